@@ -1,0 +1,21 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const release = process.env.VELMORA_RELEASE === '1';
+
+const config: CapacitorConfig = {
+  appId: 'com.velmora.app',
+  appName: 'В-Мора',
+  webDir: 'dist',
+  android: {
+    allowMixedContent: false,
+    webContentsDebuggingEnabled: !release,
+    appendUserAgent: 'Velmora/1.0',
+  },
+  server: { androidScheme: 'https', cleartext: false },
+  plugins: {
+    CapacitorHttp: { enabled: true },
+    CapacitorCookies: { enabled: false },
+  },
+};
+
+export default config;

@@ -1,0 +1,79 @@
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * Deployment settings, read once from the build-time environment (VITE_*), each with its default.
+ * `.env.example` lists every one of them.
+ */
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+function read(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined ? fallback : v.trim();
+}
+
+function stripSlash(s: string): string {
+  return s.replace(/\/+$/, '');
+}
+
+const isNative = (() => {
+  try {
+    return Capacitor.isNativePlatform();
+  } catch {
+    return false;
+  }
+})();
+
+/** The page's own origin in the browser build, or undefined outside a browser. */
+function pageOrigin(): string | undefined {
+  if (typeof window === 'undefined' || !window.location) return undefined;
+  const o = window.location.origin;
+  return o && o !== 'null' ? o : undefined;
+}
+
+const configuredSiteOrigin = stripSlash(read('VITE_SITE_ORIGIN', 'https://velmora.ru'));
+
+export const settings = {
+  /** The shop's web site origin (links, terms page, route generator). */
+  siteOrigin: configuredSiteOrigin,
+  /** Hosts whose https links the app opens as its own deep links. */
+  siteHosts: read('VITE_SITE_HOSTS', 'velmora.ru,www.velmora.ru')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean),
+  /**
+   * The origin of API, health and connectivity requests: on a device the shop's origin; in the
+   * browser build the page's own origin (the dev and preview servers proxy /api).
+   */
+  get apiOrigin(): string {
+    const override = read('VITE_API_ORIGIN', '');
+    if (override) return stripSlash(override);
+    if (!isNative) return pageOrigin() ?? configuredSiteOrigin;
+    return configuredSiteOrigin;
+  },
+  /** The main image host; in the browser build it defaults to the page's own origin. */
+  get imageMainHost(): string {
+    const v = read('VITE_IMAGE_MAIN_HOST', '');
+    if (v) return stripSlash(v);
+    if (!isNative) return pageOrigin() ?? configuredSiteOrigin;
+    return configuredSiteOrigin;
+  },
+  /** The image mirror host; empty turns the mirror off. */
+  imageMirrorHost: stripSlash(read('VITE_IMAGE_MIRROR_HOST', '')),
+  /** Address-suggestion service origin; empty turns suggestions off. */
+  suggestionOrigin: stripSlash(read('VITE_SUGGESTION_ORIGIN', '')),
+  /** Address-suggestion access token; never committed, empty turns suggestions off. */
+  suggestionToken: read('VITE_SUGGESTION_TOKEN', ''),
+  /** Map tile server, a z/x/y template origin; empty turns maps off. */
+  tileServer: stripSlash(read('VITE_TILE_SERVER', '')),
+  /** The shop's call-in phone number, for tel: links. */
+  callInPhone: read('VITE_CALL_IN_PHONE', '+78001234567'),
+  /** The terms page opened from registration. */
+  termsUrl: read('VITE_TERMS_URL', `${configuredSiteOrigin}/terms`),
+  /** Store listings (the update prompt). */
+  rustoreUrl: read('VITE_RUSTORE_URL', 'https://www.rustore.ru/catalog/app/com.velmora.app'),
+  googlePlayUrl: read('VITE_GOOGLE_PLAY_URL', 'https://play.google.com/store/apps/details?id=com.velmora.app'),
+  /** True in a build running inside the Android shell. */
+  isNative,
+};
+
+export type Settings = typeof settings;

@@ -1,0 +1,102 @@
+/** The kinds of failure the backend client hands back; `message` is for logs, `userMessage` for people. */
+export abstract class ApiError {
+  abstract readonly kind: string;
+  constructor(
+    readonly message: string,
+    readonly cause?: unknown,
+    readonly stackTrace?: string,
+  ) {}
+
+  abstract get userMessage(): string;
+
+  /** Whether the request core may send the request again after this error (for a GET). */
+  get retryable(): boolean {
+    return false;
+  }
+
+  toString(): string {
+    return `${this.kind}: ${this.message}`;
+  }
+}
+
+export class NetworkError extends ApiError {
+  readonly kind = 'NetworkError';
+  /**
+   * True when the failure proves the request never reached the server (connection refused,
+   * host not found), which is the only case in which a POST may be sent again.
+   */
+  constructor(
+    message: string,
+    cause?: unknown,
+    stackTrace?: string,
+    readonly neverSent = false,
+  ) {
+    super(message, cause, stackTrace);
+  }
+  get userMessage(): string {
+    return 'Нет соединения с интернетом';
+  }
+  override get retryable(): boolean {
+    return true;
+  }
+}
+
+export class TimeoutError extends ApiError {
+  readonly kind = 'TimeoutError';
+  get userMessage(): string {
+    return 'Превышено время ожидания';
+  }
+  override get retryable(): boolean {
+    return true;
+  }
+}
+
+export class HttpStatusError extends ApiError {
+  readonly kind = 'HttpStatusError';
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    cause?: unknown,
+    stackTrace?: string,
+  ) {
+    super(message, cause, stackTrace);
+  }
+  get userMessage(): string {
+    return 'Ошибка на сервере';
+  }
+  get isServerError(): boolean {
+    return this.statusCode >= 500;
+  }
+}
+
+export class ResponseFormatError extends ApiError {
+  readonly kind = 'ResponseFormatError';
+  get userMessage(): string {
+    return 'Ошибка обработки данных';
+  }
+}
+
+export class ApiMessageError extends ApiError {
+  readonly kind = 'ApiMessageError';
+  constructor(
+    message: string,
+    readonly body: Record<string, unknown>,
+    cause?: unknown,
+    stackTrace?: string,
+  ) {
+    super(message, cause, stackTrace);
+  }
+  get userMessage(): string {
+    return this.message !== '' ? this.message : 'Что-то пошло не так';
+  }
+}
+
+/** The name another part of the app uses for a refusal by the server. */
+export { ApiMessageError as ApiRefusal };
+
+export class UnexpectedError extends ApiError {
+  readonly kind = 'UnexpectedError';
+  get userMessage(): string {
+    return 'Что-то пошло не так';
+  }
+}

@@ -1,0 +1,17 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The local API stand-in listens here; the dev server and `vite preview` proxy /api to it so the
+// browser build stays same-origin with the API.
+const apiPort = process.env.API_PORT ?? '8787';
+const apiTarget = `http://127.0.0.1:${apiPort}`;
+const proxy = { '/api': { target: apiTarget, changeOrigin: false } };
+
+export default defineConfig({
+  plugins: [react()],
+  server: { host: '127.0.0.1', proxy },
+  preview: { host: '127.0.0.1', proxy },
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+});
