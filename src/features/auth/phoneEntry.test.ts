@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import {
+  formatInput,
+  fullNumber,
+  initialPhoneState,
+  isPhoneComplete,
+  pickCountry,
+  PHONE_COUNTRIES,
+  prefill,
+  registrationNumber,
+  type PhoneState,
+} from './phoneEntry';
+import { maskEmail } from './maskEmail';
+
+const ru = initialPhoneState;
+const by: PhoneState = { dialCode: '375', displayCode: '+375', flag: '🇧🇾', text: '' };
+
+/** Types the text one character at a time, as the field reports every change. */
+function type(start: PhoneState, chars: string): PhoneState {
+  let s = start;
+  for (const ch of chars) s = formatInput(s, s.text + ch);
+  return s;
+}
+
+describe('phone entry formatting', () => {
+  it.each([
+    ['the hint typed under +7', ru, '9876543210', '987 654 32 10', '7', '🇷🇺'],
+    ['11 digits with 77 pasted under +7', ru, '77012345678', '701 234 56 78', '7', '🇰🇿'],
+    ['a full Belarusian number pasted under +7', ru, '375291234567', '29 123 45 67', '375', '🇧🇾'],
+    ['+7375 pasted under +7', ru, '+7 375 29 123 45 67', '29 123 45 67', '375', '🇧🇾'],
+    ['an eleventh digit under +7', ru, '98765432101', '987 654 32 10', '7', '🇷🇺'],
+    ['a tenth digit under +375', by, '2912345678', '29 123 45 67', '375', '🇧🇾'],
+    ['a first 8 under +7', ru, '8', '7', '7', '🇷🇺'],
+    ['a first 7 under +375 switches to +7 and is dropped', by, '7', '', '7', '🇧🇾'],
+    ['a first 8 under +375 switches to +7 and is dropped', by, '89', '9', '7', '🇧🇾'],
+    ['an empty field', ru, '', '', '7', '🇷🇺'],
+  ])('%s', (_name, start, input, text, dialCode, flag) => {
+    const s = formatInput(start, input);
+    expect(s.text).toBe(text);
+    expect(s.dialCode).toBe(dialCode);
+    expect(s.flag).toBe(flag);
+  });
+
+  it('typing the hint digit by digit gives the hint and a complete number', () => {
+    const s = type(ru, '9876543210');
+    expect(s.text).toBe('987 654 32 10');
+    expect(isPhoneComplete(s)).toBe(true);
+    expect(fullNumber(s)).toBe('+79876543210');
+  });
+
+  it('a number starting with 7 shows the Kazakh flag from the second digit on', () => {
+    expect(type(ru, '7').flag).toBe('🇷🇺');
+    expect(type(ru, '70').flag).toBe('🇰🇿');
+    expect(type(ru, '7012345678').text).toBe('701 234 56 78');
+  });
+
+  it('Belarus needs nine digits: eight are not complete', () => {
+    expect(isPhoneComplete(formatInput(by, '29123456'))).toBe(false);
+    const nine = formatInput(by, '291234567');
+    expect(isPhoneComplete(nine)).toBe(true);
+    expect(fullNumber(nine)).toBe('+375291234567');
+  });
+
+  it('picking a country empties the field; Kazakhstan keeps the dial code 7', () => {
+    expect(pickCountry(PHONE_COUNTRIES[1])).toEqual({
+      dialCode: '7',
+      displayCode: '+7',
+      flag: '🇰🇿',
+      text: '',
+    });
+  });
+});
+
+describe('registration prefill', () => {
+  it('a +7 identifier with ten digits beginning with 9 fills the field under Russia', () => {
+    const r = prefill('+79161234567', 'phone');
+    expect(r.phone).toEqual({ dialCode: '7', displayCode: '+7', flag: '🇷🇺', text: '916 123 45 67' });
+  });
+
+  it('a Belarusian identifier selects Belarus', () => {
+    expect(prefill('+375291234567', 'phone').phone).toMatchObject({ dialCode: '375', text: '29 123 45 67' });
+  });
+
+  it('a prefill map gives the names and the phone; an e-mail identifier fills the e-mail', () => {
+    const r = prefill('a@b.ru', 'email', { first_name: 'Ян', last_name: 'Ли', phone: '+79161234567' });
+    expect(r).toMatchObject({ firstName: 'Ян', lastName: 'Ли', email: 'a@b.ru' });
+    // the phone's digits are cut to ten before formatting
+    expect(r.phone.text).toBe('791 612 34 56');
+  });
+
+  it.each([
+    [{ ...ru, text: '916 123 45 67' }, '+79161234567'],
+    [{ ...by, text: '29 123 45 67' }, '+375291234567'],
+  ])('builds the posted number %#', (state, number) => {
+    expect(registrationNumber(state)).toBe(number);
+  });
+});
+
+describe('maskEmail', () => {
+  it.each([
+    ['anna@mail.ru', 'an***@mail.ru'],
+    ['ab@mail.ru', 'a***@mail.ru'],
+    ['abc@x.ru', 'ab***@x.ru'],
+    ['a@b@c', 'a***@b'],
+    ['nomail', ''],
+  ])('%s → %s', (email, masked) => {
+    expect(maskEmail(email)).toBe(masked);
+  });
+});
