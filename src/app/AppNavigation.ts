@@ -1,13 +1,90 @@
 import type { ReactElement } from 'react';
+import { loginPageThunk, notificationsPageThunk } from './tabPages';
+import { rootNav, shellSlot } from './shell/shellGlobals';
+import type { NavHandle } from './shell/navStack';
 
-// Skeleton of the navigation operations; the shell fills them in.
 export type PageThunk = () => ReactElement;
 
+/** Reads the signed-in user's id (0 for a guest); the shell binds it to the auth provider. */
+let readUserId: () => number = () => 0;
+
+/** The navigator `push` uses: the current tab's while the shell shows it, else the root one. */
+function targetNav(): NavHandle | null {
+  const tabNav = shellSlot.current?.isMounted ? shellSlot.current.currentTabNav() : null;
+  if (tabNav?.isReady) return tabNav;
+  if (rootNav.isReady) return rootNav;
+  return null;
+}
+
+/** The navigator holding the page on top: the root one while it covers the shell, else the tab's. */
+function topNav(): NavHandle | null {
+  if (rootNav.isReady && rootNav.depth > 0) return rootNav;
+  const tabNav = shellSlot.current?.isMounted ? shellSlot.current.currentTabNav() : null;
+  if (tabNav?.isReady && tabNav.depth > 0) return tabNav;
+  return null;
+}
+
+const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker';
+
+/** Dismisses every presented Ionic overlay. */
+export async function dismissOverlays(): Promise<void> {
+  if (typeof document === 'undefined') return;
+  const open = Array.from(document.querySelectorAll<HTMLIonModalElement>(OVERLAYS)).filter(
+    (o) => !o.classList.contains('overlay-hidden') && typeof o.dismiss === 'function',
+  );
+  await Promise.all(open.map((o) => o.dismiss().catch(() => false)));
+}
+
 export const AppNavigation = {
-  push: async (_page: PageThunk): Promise<unknown> => undefined,
-  pushAuthenticated: async (_page: PageThunk): Promise<unknown> => undefined,
-  replace: async (_page: PageThunk): Promise<unknown> => undefined,
-  pop: async (_result?: unknown): Promise<void> => undefined,
-  closeAllAboveFirst: async (): Promise<void> => undefined,
-  openNotifications: async (): Promise<void> => undefined,
+  /**
+   * Pushes a page (always a thunk: `push(() => <Page />)`) on the current tab's navigator, else the
+   * root one, and settles with the value the page is closed with; with no navigator nothing is
+   * pushed and it settles at once with undefined.
+   */
+  push: (page: PageThunk): Promise<unknown> => {
+    const nav = targetNav();
+    return nav ? nav.push(page) : Promise.resolve(undefined);
+  },
+
+  /** Like `push` for a signed-in user; a guest (id 0 or less) gets the login page instead. */
+  pushAuthenticated: (page: PageThunk): Promise<unknown> =>
+    AppNavigation.push(readUserId() > 0 ? page : loginPageThunk()),
+
+  /** Pushes a page on the root navigator, above the shell and its tab bar. */
+  pushOnRoot: (page: PageThunk): Promise<unknown> =>
+    rootNav.isReady ? rootNav.push(page) : Promise.resolve(undefined),
+
+  /** Replaces the top page: the new one is pushed without animation and the one below it removed. */
+  replace: async (page: PageThunk): Promise<unknown> => {
+    const nav = topNav() ?? targetNav();
+    return nav ? nav.replace(page) : undefined;
+  },
+
+  /** Closes the page on top with an optional result. */
+  pop: async (result?: unknown): Promise<void> => {
+    await topNav()?.pop(result);
+  },
+
+  /** Pops the root navigator to the shell, the current tab to its root, and dismisses overlays. */
+  closeAllAboveFirst: async (): Promise<void> => {
+    const tabNav = shellSlot.current?.currentTabNav() ?? null;
+    await Promise.all([dismissOverlays(), rootNav.popToRoot(), tabNav?.popToRoot()]);
+  },
+
+  /**
+   * The notification bell: a signed-in user gets the notification centre above the shell (the
+   * promise settles when it is closed); a guest gets the login page through `push`.
+   */
+  openNotifications: async (): Promise<void> => {
+    if (readUserId() > 0) {
+      if (rootNav.isReady) await rootNav.push(notificationsPageThunk());
+      return;
+    }
+    await AppNavigation.push(loginPageThunk());
+  },
+
+  /** Binds the login gate to the sign-in state (the shell does this with the auth provider). */
+  bindUserId: (reader: () => number): void => {
+    readUserId = reader;
+  },
 };

@@ -1,0 +1,125 @@
+import { createContext, useContext, useEffect, type ReactElement } from 'react';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+
+export type PageThunk = () => ReactElement;
+
+/** One page pushed on a navigator; its promise settles with the value the page was closed with. */
+export interface NavEntry {
+  readonly nav: NavHandle;
+  result: unknown;
+  mounted: boolean;
+  settled: boolean;
+  resolve(value: unknown): void;
+}
+
+const NavEntryContext = createContext<NavEntry | null>(null);
+
+/** The navigator entry of the page rendering this (null for a navigator's first page). */
+export function useNavEntry(): NavEntry | null {
+  return useContext(NavEntryContext);
+}
+
+function NavPageHost({ entry, thunk }: { entry: NavEntry; thunk: PageThunk }) {
+  useEffect(() => {
+    entry.mounted = true;
+    return () => {
+      entry.mounted = false;
+      // A development double mount unmounts and remounts in one commit: only a page that stays
+      // unmounted is closed.
+      void Promise.resolve().then(() => {
+        if (!entry.mounted) entry.nav.closed(entry);
+      });
+    };
+  }, [entry]);
+  return <NavEntryContext.Provider value={entry}>{thunk()}</NavEntryContext.Provider>;
+}
+
+/**
+ * A page stack over one `ion-nav` element. Pages are pushed as thunks; the handle keeps the entries
+ * it pushed so callers get each page's result and the back handling knows the depth synchronously.
+ */
+export class NavHandle extends ChangeNotifier {
+  el: HTMLIonNavElement | null = null;
+  readonly entries: NavEntry[] = [];
+
+  constructor(readonly name: string) {
+    super();
+  }
+
+  attach(el: HTMLIonNavElement | null): void {
+    if (this.el === el) return;
+    this.el = el;
+    this.notifyListeners();
+  }
+
+  detach(el: HTMLIonNavElement | null): void {
+    if (this.el === el) {
+      this.el = null;
+      this.notifyListeners();
+    }
+  }
+
+  get isReady(): boolean {
+    return this.el !== null && this.el.isConnected;
+  }
+
+  /** Pages above the navigator's first page. */
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  /** Pushes a page; the promise settles when the page is closed, with its result. */
+  push(thunk: PageThunk, opts: { animated?: boolean } = {}): Promise<unknown> {
+    const el = this.el;
+    if (!el) return Promise.resolve(undefined);
+    let resolve!: (v: unknown) => void;
+    const done = new Promise<unknown>((r) => (resolve = r));
+    const entry: NavEntry = { nav: this, result: undefined, mounted: false, settled: false, resolve };
+    this.entries.push(entry);
+    this.notifyListeners();
+    const component = () => <NavPageHost entry={entry} thunk={thunk} />;
+    el.push(component, undefined, opts.animated === false ? { animated: false } : undefined).catch(() => {
+      this.closed(entry);
+    });
+    return done;
+  }
+
+  /** Closes the top page with `result`. */
+  async pop(result?: unknown): Promise<void> {
+    const el = this.el;
+    const top = this.entries[this.entries.length - 1];
+    if (!el || !top) return;
+    top.result = result;
+    await el.pop();
+  }
+
+  async popToRoot(): Promise<void> {
+    const el = this.el;
+    if (!el || this.entries.length === 0) return;
+    await el.popToRoot();
+  }
+
+  /** Pushes without animation and removes the page below the new one (not the first page). */
+  async replace(thunk: PageThunk): Promise<unknown> {
+    const el = this.el;
+    if (!el) return undefined;
+    const below = this.entries.length;
+    const result = this.push(thunk, { animated: false });
+    if (below > 0) {
+      // The navigator queues its operations: the new page lands at index below+1 first, then the
+      // page below it (index `below`) goes.
+      await el.removeIndex(below, 1);
+    }
+    return result;
+  }
+
+  /** Called when a pushed page has left the stack. */
+  closed(entry: NavEntry): void {
+    if (entry.settled) return;
+    entry.settled = true;
+    const i = this.entries.indexOf(entry);
+    if (i >= 0) this.entries.splice(i, 1);
+    entry.resolve(entry.result);
+    this.notifyListeners();
+  }
+}
