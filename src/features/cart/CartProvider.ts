@@ -32,6 +32,8 @@ export interface SignInState {
   readonly isLoading: boolean;
   readonly userId: number;
   addListener(listener: () => void): void;
+  /** Called by the sign-in state during logout. */
+  addLogoutListener?(listener: () => void | Promise<void>): unknown;
 }
 
 function failureText(res: ApiResult): string {
@@ -428,10 +430,14 @@ export class CartProvider extends ChangeNotifier {
 
   // ---- synchronisation with the server -------------------------------------------------------
 
-  /** Listens to sign-in: every announcement of a signed-in user hands the device cart to the server. */
+  /**
+   * Listens to sign-in: every announcement of a signed-in user hands the device cart to the server, and
+   * a logout empties the device cart (a start-up check that finds nobody signed in keeps a guest's cart).
+   */
   listenToAuth(signIn: SignInState): void {
     if (this.authListenerAttached) return;
     this.authListenerAttached = true;
+    signIn.addLogoutListener?.(() => this.clearLocalCart());
     signIn.addListener(() => {
       if (!signIn.isLoading && signIn.userId > 0) {
         this.syncOnLogin().catch((e) => warnThrottled(TAG, 'sync on login failed', e));

@@ -1,14 +1,19 @@
-/**
- * The cart's lines for the crash reporter's log and its non-fatal reports. Kept behind one object so the
- * provider does not depend on how crash reporting is wired, and tests can watch the lines.
- */
+import { CrashReport } from '../../core/net/Log';
+
+/** The cart's lines for the crash reporter's log and its non-fatal reports; never fails the cart. */
 export const cartLog = {
-  log(text: string): Promise<void> {
-    console.info(text);
-    return Promise.resolve();
+  async log(text: string): Promise<void> {
+    try {
+      await CrashReport.log(text);
+    } catch {
+      // the crash log is best effort
+    }
   },
-  recordError(error: unknown, stack: string | undefined, reason: string): Promise<void> {
-    console.error(reason, error, stack ?? '');
-    return Promise.resolve();
+  async recordError(error: unknown, stack: string | undefined, reason: string): Promise<void> {
+    try {
+      await CrashReport.recordError(error, stack, reason);
+    } catch {
+      // the crash log is best effort
+    }
   },
 };

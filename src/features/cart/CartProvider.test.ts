@@ -1,0 +1,673 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { CartProvider } from './CartProvider';
+import { CACHED_COUNT_KEY, GUEST_CART_KEY, SYNC_PENDING_KEY, type CartLine } from './CartItem';
+import { LoyaltyOfferSnapshot } from './LoyaltyOfferSnapshot';
+import { FakeCartApi, deferred, offline, okData, settle } from './testing/fakeCartApi';
+
+let api: FakeCartApi;
+
+/** The twelve-key line of one unit that product screens build. */
+function line(id: number, extra: CartLine = {}): CartLine {
+  return {
+    product_id: id,
+    quantity: 1,
+    name: `Товар ${id}`,
+    slug: `tovar-${id}`,
+    price: 1000,
+    sale_price: null,
+    card_price: 950,
+    main_image: `/media/${id}/main.webp`,
+    stock: 10,
+    brand: 'Staleks',
+    category_id: null,
+    unavailable: false,
+    ...extra,
+  };
+}
+
+function stored(...items: CartLine[]): string {
+  return JSON.stringify(items);
+}
+
+async function makeCart(storedText?: string): Promise<CartProvider> {
+  if (storedText !== undefined) api.prefs.values.set(GUEST_CART_KEY, storedText);
+  const cart = new CartProvider();
+  await cart.initialLoad;
+  return cart;
+}
+
+const promoAnswer = (data: Record<string, unknown>) => okData({ prices: {}, ...data });
+
+beforeEach(() => {
+  api = new FakeCartApi().install();
+  api.on('/api/cart/add', okData({}));
+  api.on('/api/cart/update', okData({}));
+  api.on('/api/cart/remove', okData({}));
+  api.on('/api/cart/remove-multiple', okData({}));
+  api.on('/api/promotions/cart-by-ids', promoAnswer({ total_price: 1 }));
+  api.on('/api/loyalty/status', okData({ status: 'active' }));
+  api.on('/api/promotions/active-list', okData({ promotions: [] }));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('device store', () => {
+  it('writes eleven keys per product in cart order, deriving the card image', async () => {
+    const cart = await makeCart();
+    void cart.addToCart(line(7, { main_image: '/p/7/main.webp', sale_price: 800 }));
+    void cart.addToCart(line(3, { main_image: undefined, brand: undefined }));
+    await cart.updateQuantity(99, 2); // a quantity without a line
+    const saved = JSON.parse(api.prefs.values.get(GUEST_CART_KEY)!);
+    expect(saved.map((s: CartLine) => s.product_id)).toEqual([7, 3, 99]);
+    expect(Object.keys(saved[0])).toEqual([
+      'product_id',
+      'quantity',
+      'name',
+      'price',
+      'card_price',
+      'sale_price',
+      'main_image',
+      'main_image_card',
+      'stock',
+      'brand',
+      'slug',
+    ]);
+    expect(saved[0].main_image_card).toBe('/p/7/main_card.webp');
+    expect(saved[1]).toMatchObject({ main_image: '', main_image_card: '', brand: '' });
+    expect(saved[2]).toEqual({
+      product_id: 99,
+      quantity: 2,
+      name: '',
+      price: 0,
+      card_price: null,
+      sale_price: null,
+      main_image: '',
+      main_image_card: '',
+      stock: 0,
+      brand: '',
+      slug: '',
+    });
+    expect(api.prefs.values.get(CACHED_COUNT_KEY)).toBe('4');
+  });
+
+  it('keeps what was read before a bad element, logs it and still finishes loading', async () => {
+    const cart = await makeCart(
+      stored(line(5, { quantity: 2 }), line(6, { product_id: 'x' as unknown as number })),
+    );
+    expect([...cart.quantities]).toEqual([[5, 2]]);
+    expect(cart.isLoaded).toBe(true);
+    expect(cart.cartCount).toBe(2);
+    expect(api.warnings('loadLocalCartSync parse failed')).toHaveLength(1);
+  });
+
+  it.each([
+    ['text that is not JSON', '{oops'],
+    ['a value that is not a list', '{"product_id":1}'],
+  ])('an unreadable store (%s) never stops the start', async (_name, text) => {
+    const cart = await makeCart(text);
+    expect(cart.isLoaded).toBe(true);
+    expect(cart.quantities.size).toBe(0);
+  });
+
+  it('a store that throws on read is logged and the cart loads empty', async () => {
+    vi.spyOn(api.prefs, 'get').mockRejectedValue(new Error('disk'));
+    const cart = await makeCart();
+    expect(cart.isLoaded).toBe(true);
+    expect(api.warnings('loadLocalCartSync parse failed')).toHaveLength(1);
+  });
+
+  it('a line read back after a restart is available exactly when its stored stock is positive', async () => {
+    const first = await makeCart();
+    void first.addToCart(line(1, { stock: 3 }));
+    await first.addToCart(line(2, { stock: 0 }));
+    await settle();
+    const cart = await makeCart();
+    expect(cart.lines.get(1)).not.toHaveProperty('unavailable');
+    expect([...cart.selectedIds]).toEqual([1]);
+  });
+});
+
+describe('addToCart', () => {
+  it('changes the cart and notifies before the request goes out', async () => {
+    const cart = await makeCart();
+    const seen: string[] = [];
+    cart.addListener(() => seen.push(`notify qty=${cart.quantityOf(4)}`));
+    api.on('/api/cart/add', (body) => {
+      seen.push(`post qty=${cart.quantityOf(4)} body=${JSON.stringify(body)}`);
+      return okData({});
+    });
+    await cart.addToCart(line(4));
+    expect(seen[seen.length - 1]).toBe('post qty=1 body={"product_id":4,"quantity":1}');
+    expect(seen.slice(0, -1)).toContain('notify qty=1');
+    expect(cart.isSelected(4)).toBe(true);
+    expect(cart.isLoaded).toBe(true);
+  });
+
+  it('stops at a positive stock but still posts one unit and logs qty 1', async () => {
+    const cart = await makeCart();
+    for (let i = 0; i < 4; i++) await cart.addToCart(line(8, { stock: 3 }));
+    expect(cart.quantityOf(8)).toBe(3);
+    expect(api.callsTo('/api/cart/add')).toHaveLength(4);
+    expect(api.callsTo('/api/cart/add').every((c) => c.body.quantity === 1)).toBe(true);
+    expect(api.crash.lines.filter((l) => l === 'Added to cart: product 8, qty 1')).toHaveLength(4);
+  });
+
+  it('has no cap without stock and does not select the line', async () => {
+    const cart = await makeCart();
+    await cart.addToCart(line(2, { stock: 0 }));
+    await cart.addToCart(line(2, { stock: 0 }));
+    expect(cart.quantityOf(2)).toBe(2);
+    expect(cart.isSelected(2)).toBe(false);
+  });
+
+  it('replaces a server line with the given shape', async () => {
+    const cart = await makeCart();
+    cart.lines.set(5, { ...line(5), attributes: { Длина: '5 мм' }, main_image_detail: 'd.webp' });
+    cart.quantities.set(5, 1);
+    await cart.addToCart(line(5));
+    expect(cart.lines.get(5)).not.toHaveProperty('attributes');
+    expect(cart.lines.get(5)?.quantity).toBe(2);
+  });
+
+  it.each([
+    ['a text product id', { product_id: '4' }],
+    ['a text stock', { stock: '3' }],
+  ])('refuses %s before anything changes', async (_name, bad) => {
+    const cart = await makeCart();
+    const listener = vi.fn();
+    cart.addListener(listener);
+    expect(() => cart.addToCart(line(4, bad as CartLine))).toThrow();
+    expect(cart.quantities.size).toBe(0);
+    expect(listener).not.toHaveBeenCalled();
+    expect(api.calls).toHaveLength(0);
+  });
+
+  it('logs a refused add and keeps the line', async () => {
+    const cart = await makeCart();
+    api.on('/api/cart/add', offline());
+    await cart.addToCart(line(4));
+    expect(cart.quantityOf(4)).toBe(1);
+    expect(api.warnings('addToCart(4) failed: connect ECONNREFUSED')).toHaveLength(1);
+  });
+});
+
+describe('quantities, removal and selection', () => {
+  it.each([
+    [10, 4, 4],
+    [10, 0, 10],
+  ])('updateQuantity(%i) with stock %i stores and posts %i', async (asked, stock, expected) => {
+    const cart = await makeCart();
+    await cart.addToCart(line(1, { stock }));
+    await cart.updateQuantity(1, asked);
+    expect(cart.quantityOf(1)).toBe(expected);
+    expect(cart.lines.get(1)?.quantity).toBe(expected);
+    expect(api.callsTo('/api/cart/update')[0].body).toEqual({ product_id: 1, quantity: expected });
+  });
+
+  it('updateQuantity(0) removes through /update and zeroes only finalTotal and the count', async () => {
+    const cart = await makeCart();
+    await cart.addToCart(line(1));
+    cart.totalPrice = 500;
+    cart.finalTotal = 500;
+    await cart.updateQuantity(1, 0);
+    expect(cart.contains(1)).toBe(false);
+    expect(api.callsTo('/api/cart/update')[0].body).toEqual({ product_id: 1, quantity: 0 });
+    expect(api.callsTo('/api/cart/remove')).toHaveLength(0);
+    expect([cart.finalTotal, cart.cartCount, cart.totalPrice]).toEqual([0, 0, 500]);
+  });
+
+  it('deselecting everything zeroes totals and the count; reselecting restores the count', async () => {
+    const cart = await makeCart(stored(line(1, { quantity: 2 }), line(2)));
+    cart.finalTotal = 900;
+    cart.selectAll(false);
+    expect([cart.finalTotal, cart.cartCount, cart.quantities.size]).toEqual([0, 0, 2]);
+    cart.toggleSelection(2);
+    await settle();
+    expect(cart.cartCount).toBe(3);
+    expect(api.callsTo('/api/promotions/cart-by-ids').at(-1)?.body.product_ids).toEqual([2]);
+  });
+
+  it('selectAvailable takes only lines that can be ordered', async () => {
+    const cart = await makeCart(stored(line(1), line(2, { stock: 0 }), line(3)));
+    cart.lines.set(3, { ...cart.lines.get(3)!, unavailable: true });
+    cart.quantities.set(4, 1); // a quantity without a line
+    cart.selectAvailable();
+    expect([...cart.selectedIds]).toEqual([1]);
+    expect([cart.isAvailable(1), cart.isAvailable(2), cart.isAvailable(3), cart.isAvailable(4)]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('removeFromCart with nothing selected reads the promotions of all remaining lines', async () => {
+    const cart = await makeCart(stored(line(1), line(2), line(3)));
+    cart.selectAll(false);
+    await cart.removeFromCart(1);
+    await settle();
+    expect(api.callsTo('/api/cart/remove')[0].body).toEqual({ product_id: 1 });
+    expect(api.callsTo('/api/promotions/cart-by-ids').at(-1)?.body.product_ids).toEqual([2, 3]);
+  });
+
+  it('removeMultiple of the selection leaves the totals while unselected lines remain', async () => {
+    const cart = await makeCart(stored(line(1), line(2), line(3)));
+    await settle();
+    cart.toggleSelection(3);
+    await settle();
+    cart.totalPrice = 1234;
+    await cart.removeMultiple([1, 2]);
+    expect(api.callsTo('/api/cart/remove-multiple')[0].body).toEqual({ product_ids: [1, 2] });
+    expect([...cart.quantities.keys()]).toEqual([3]);
+    expect(cart.totalPrice).toBe(1234);
+  });
+
+  it.each(['removeFromCart', 'removeMultiple'] as const)(
+    '%s of the last line zeroes all totals and keeps the card status',
+    async (op) => {
+      const cart = await makeCart(stored(line(1)));
+      Object.assign(cart, { totalPrice: 10, finalTotal: 10, hasCard: true, cardStatus: 'active' });
+      if (op === 'removeFromCart') await cart.removeFromCart(1);
+      else await cart.removeMultiple([1]);
+      expect([cart.totalPrice, cart.finalTotal, cart.hasCard, cart.selectedIds.size]).toEqual([
+        0,
+        0,
+        false,
+        0,
+      ]);
+      expect(cart.cardStatus).toBe('active');
+    },
+  );
+
+  it('the loyalty snapshot ignores totalPrice but not the number of selected lines', async () => {
+    const a = new LoyaltyOfferSnapshot(true, 'pending_cart', 240, 3000, 2);
+    const cart = await makeCart(stored(line(1), line(2)));
+    Object.assign(cart, {
+      hasCard: true,
+      cardStatus: 'pending_cart',
+      cardDiscount: 240,
+      totalOldPrice: 3000,
+    });
+    cart.totalPrice = 777;
+    expect(cart.loyaltyOfferSnapshot.equals(a)).toBe(true);
+    cart.selectedIds.delete(2);
+    expect(cart.loyaltyOfferSnapshot.equals(a)).toBe(false);
+  });
+});
+
+describe('promotion read', () => {
+  it('stores totals, free units and prices of every line the answer names', async () => {
+    const cart = await makeCart(stored(line(3, { quantity: 4, sale_price: 900 }), line(8), line(9)));
+    cart.selectedIds = new Set([3, 8]);
+    api.on(
+      '/api/promotions/cart-by-ids',
+      promoAnswer({
+        total_price: 3100,
+        total_old_price: 5000,
+        promo_discount: 300,
+        final_total: 2800,
+        first_order_info: { percent: 5 },
+        has_card: true,
+        card_discount: 150,
+        free_items: [{ product_id: 3 }, { product_id: 3 }, { product_id: 8 }],
+        prices: {
+          '3': { price: 1100, card_price: 1000 },
+          '9': { price: 500, paid_qty: 1, total_with_promo: 500 },
+        },
+      }),
+    );
+    cart.cardStatus = 'active';
+    await cart.loadPromotions([3, 8]);
+    expect(api.callsTo('/api/promotions/cart-by-ids')[0].body).toEqual({
+      product_ids: [3, 8],
+      quantities: { '3': 4, '8': 1 },
+    });
+    expect([cart.totalPrice, cart.totalOldPrice, cart.promoDiscount, cart.finalTotal]).toEqual([
+      3100, 5000, 300, 2800,
+    ]);
+    expect([cart.hasCard, cart.cardDiscount, cart.firstOrderInfo]).toEqual([true, 150, { percent: 5 }]);
+    expect([...cart.freeQuantities]).toEqual([
+      [3, 2],
+      [8, 1],
+    ]);
+    expect(cart.lines.get(3)).toMatchObject({ price: 1100, sale_price: null, free_qty: 0, paid_qty: 4 });
+    expect(cart.lines.get(9)).toMatchObject({ price: 500, total_with_promo: 500 }); // unselected line
+    expect(cart.lines.get(8)).not.toHaveProperty('free_qty');
+    expect(api.callsTo('/api/loyalty/status')).toHaveLength(0);
+    expect(JSON.parse(api.prefs.values.get(GUEST_CART_KEY)!)[0].price).toBe(1100);
+  });
+
+  it('a guest never has the card, whatever the answer says', async () => {
+    const cart = await makeCart(stored(line(1)));
+    api.on(
+      '/api/promotions/cart-by-ids',
+      promoAnswer({ is_guest: true, has_card: true, card_discount: 150 }),
+    );
+    await cart.loadPromotions();
+    expect([cart.hasCard, cart.cardDiscount]).toEqual([false, 0]);
+  });
+
+  it.each([
+    [null, 1],
+    ['active', 0],
+  ])('has_card with card status %s reads the loyalty status %i times', async (status, reads) => {
+    const cart = await makeCart(stored(line(1)));
+    cart.cardStatus = status;
+    api.on('/api/promotions/cart-by-ids', promoAnswer({ has_card: true }));
+    await cart.loadPromotions();
+    expect(api.callsTo('/api/loyalty/status')).toHaveLength(reads);
+  });
+
+  it('an empty list sends nothing; a failure keeps the totals', async () => {
+    const cart = await makeCart(stored(line(1)));
+    cart.totalPrice = 42;
+    await cart.loadPromotions([]);
+    expect(api.callsTo('/api/promotions/cart-by-ids')).toHaveLength(0);
+    api.on('/api/promotions/cart-by-ids', offline());
+    await cart.loadPromotions();
+    expect(cart.totalPrice).toBe(42);
+    expect(api.warnings('loadPromotions failed')).toHaveLength(1);
+  });
+
+  it('a line without any price leaves the whole answer unapplied', async () => {
+    const cart = await makeCart(stored(line(1)));
+    cart.lines.set(1, { product_id: 1, quantity: 1 });
+    cart.totalPrice = 42;
+    const listener = vi.fn();
+    cart.addListener(listener);
+    api.on(
+      '/api/promotions/cart-by-ids',
+      promoAnswer({ total_price: 999, prices: { '1': { sale_price: 5 } } }),
+    );
+    await cart.loadPromotions();
+    expect(cart.totalPrice).toBe(42);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('applies only the answer to the latest read when answers arrive out of order', async () => {
+    const cart = await makeCart(stored(line(1), line(2)));
+    const older = deferred();
+    const newer = deferred();
+    api.on('/api/promotions/cart-by-ids', older.answer, newer.answer);
+    const first = cart.loadPromotions([1, 2]);
+    const second = cart.loadPromotions([1]);
+    newer.release(promoAnswer({ final_total: 1000, prices: { '1': { price: 1000 } } }));
+    await second;
+    older.release(promoAnswer({ final_total: 2000, prices: { '1': { price: 1111 }, '2': { price: 1000 } } }));
+    await first;
+    expect(cart.finalTotal).toBe(1000);
+    expect(cart.lines.get(1)?.price).toBe(1000);
+  });
+
+  it('an answer for a selection that was emptied meanwhile does not bring totals back', async () => {
+    const cart = await makeCart(stored(line(1)));
+    const late = deferred();
+    api.on('/api/promotions/cart-by-ids', late.answer);
+    const read = cart.loadPromotions([1]);
+    cart.selectAll(false);
+    late.release(promoAnswer({ final_total: 1000 }));
+    await read;
+    expect(cart.finalTotal).toBe(0);
+  });
+
+  it('fetches the active promotions list and keeps the last good one', async () => {
+    const { PromotionService } = await import('./PromotionService');
+    PromotionService.reset();
+    api.on('/api/promotions/active-list', okData({ promotions: [{ id: 1 }, 'x', { id: 2 }] }), offline());
+    expect(await PromotionService.fetchActivePromotions()).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(await PromotionService.fetchActivePromotions()).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(api.warnings('fetchActivePromotions failed')).toHaveLength(1);
+  });
+});
+
+/** A minimal sign-in state with the two readings the cart uses and a logout hook. */
+class FakeSignIn extends ChangeNotifier {
+  isLoading = false;
+  userId = 0;
+  private onLogout: (() => void | Promise<void>)[] = [];
+  addLogoutListener(l: () => void | Promise<void>): void {
+    this.onLogout.push(l);
+  }
+  signIn(id: number): void {
+    this.userId = id;
+    this.notifyListeners();
+  }
+  async logout(): Promise<void> {
+    this.userId = 0;
+    this.notifyListeners();
+    for (const l of this.onLogout) await l();
+  }
+}
+
+const item = (id: number, quantity: number, extra: CartLine = {}): CartLine => ({
+  ...line(id, { quantity }),
+  attributes: { Цвет: 'красный' },
+  ...extra,
+});
+
+describe('synchronisation', () => {
+  it('a guest keeps its quantities and lines the server no longer returns', async () => {
+    const cart = await makeCart(stored(line(4, { quantity: 2 }), line(9)));
+    api.on('/api/cart/items', okData({ is_authenticated: false, items: [item(4, 5, { price: 1200 })] }));
+    await cart.loadFullCart();
+    expect(api.callsTo('/api/cart/items')[0].body).toEqual({
+      product_ids: [4, 9],
+      quantities: { '4': 2, '9': 1 },
+    });
+    expect([...cart.quantities]).toEqual([
+      [4, 2],
+      [9, 1],
+    ]);
+    expect(cart.lines.get(4)).toMatchObject({ price: 1200, quantity: 2, attributes: { Цвет: 'красный' } });
+    expect(cart.lines.get(9)?.name).toBe('Товар 9');
+    expect(api.callsTo('/api/cart/sync')).toHaveLength(0);
+    expect(JSON.parse(api.prefs.values.get(GUEST_CART_KEY)!)[0].price).toBe(1200);
+    expect([cart.isLoaded, cart.isFullLoaded]).toEqual([true, true]);
+  });
+
+  it('a signed-in customer gets exactly the server cart', async () => {
+    const cart = await makeCart(stored(line(4, { quantity: 2 }), line(9)));
+    const removed = vi.spyOn(api.prefs, 'remove');
+    api.on('/api/cart/items', okData({ is_authenticated: true, items: [item(7, 3)] }));
+    await cart.loadFullCart();
+    expect([...cart.quantities]).toEqual([[7, 3]]);
+    expect(removed).toHaveBeenCalledWith(GUEST_CART_KEY);
+    expect(JSON.parse(api.prefs.values.get(GUEST_CART_KEY)!)).toHaveLength(1);
+    expect(api.callsTo('/api/promotions/active-list')).toHaveLength(1);
+  });
+
+  it('device lines go to an empty server cart and stay', async () => {
+    const cart = await makeCart(stored(line(4, { quantity: 2 }), line(9)));
+    api.on('/api/cart/items', okData({ is_authenticated: true, items: [] }));
+    api.on('/api/cart/sync', okData({}));
+    await cart.loadCartCount();
+    expect(api.callsTo('/api/cart/sync')[0].body).toEqual({
+      items: [
+        { product_id: 4, quantity: 2 },
+        { product_id: 9, quantity: 1 },
+      ],
+    });
+    expect(cart.cartCount).toBe(3);
+    expect(api.callsTo('/api/promotions/cart-by-ids')).toHaveLength(0);
+    expect(cart.isFullLoaded).toBe(false);
+  });
+
+  it('an empty cart still asks for its items and the card status, not for promotions', async () => {
+    const cart = await makeCart();
+    api.on('/api/cart/items', okData({ is_authenticated: false, items: [] }));
+    await cart.loadFullCart();
+    expect(api.callsTo('/api/cart/items')[0].body).toEqual({ product_ids: [], quantities: {} });
+    expect(api.callsTo('/api/loyalty/status')).toHaveLength(1);
+    expect(api.callsTo('/api/promotions/cart-by-ids')).toHaveLength(0);
+    expect(cart.cardStatus).toBe('active');
+  });
+
+  it('loadCartCount on a network failure shows the device cart without storing it', async () => {
+    const cart = await makeCart(stored(line(1, { quantity: 2 })));
+    api.prefs.values.delete(GUEST_CART_KEY);
+    cart.selectedIds = new Set();
+    await cart.loadCartCount();
+    expect([...cart.selectedIds]).toEqual([1]);
+    expect(cart.cartCount).toBe(2);
+    expect(api.prefs.values.has(GUEST_CART_KEY)).toBe(false);
+    expect(api.warnings('loadCartCount failed')).toHaveLength(1);
+  });
+
+  it('a server item without an integer id leaves the cart as it was', async () => {
+    const cart = await makeCart(stored(line(1, { quantity: 2 })));
+    api.on(
+      '/api/cart/items',
+      okData({ is_authenticated: true, items: [item(2, 1), { product_id: '3', quantity: 1 }] }),
+    );
+    await cart.syncFromServer();
+    expect([...cart.quantities]).toEqual([[1, 2]]);
+    expect(api.warnings('syncFromServer parse failed')).toHaveLength(1);
+  });
+
+  it('syncFromServer: nothing for an empty cart; an answer without items empties the cart', async () => {
+    const cart = await makeCart();
+    const listener = vi.fn();
+    cart.addListener(listener);
+    await cart.syncFromServer();
+    expect(api.calls).toHaveLength(0);
+    expect(listener).not.toHaveBeenCalled();
+    void cart.addToCart(line(1));
+    api.on('/api/cart/items', okData({ is_authenticated: false }));
+    await cart.syncFromServer();
+    expect(cart.quantities.size).toBe(0);
+    expect(api.prefs.values.get(GUEST_CART_KEY)).toBe('[]');
+  });
+
+  it('sign-in posts the device cart, loads the server cart and drops the device copy', async () => {
+    const cart = await makeCart(stored(line(4, { quantity: 2 })));
+    const auth = new FakeSignIn();
+    cart.listenToAuth(auth);
+    cart.listenToAuth(auth); // a second call adds nothing
+    api.on('/api/cart/sync', okData({}));
+    api.on('/api/cart/items', okData({ is_authenticated: true, items: [item(4, 2), item(6, 1)] }));
+    auth.isLoading = true;
+    auth.signIn(5);
+    await settle();
+    expect(api.callsTo('/api/cart/sync')).toHaveLength(0);
+    auth.isLoading = false;
+    auth.signIn(5);
+    await settle();
+    expect(api.callsTo('/api/cart/sync')).toHaveLength(1);
+    expect(api.crash.lines).toContain('Cart sync on login: 1 items');
+    expect([...cart.quantities.keys()]).toEqual([4, 6]);
+    expect(api.prefs.values.has(GUEST_CART_KEY)).toBe(false);
+    expect(api.prefs.values.has(SYNC_PENDING_KEY)).toBe(false);
+  });
+});
+
+describe('two customers on one device', () => {
+  it("after A logs out, B's sign-in sends none of A's lines", async () => {
+    const cart = await makeCart();
+    const auth = new FakeSignIn();
+    cart.listenToAuth(auth);
+    api.on('/api/cart/sync', okData({}));
+    api.on('/api/cart/items', okData({ is_authenticated: true, items: [item(11, 2)] }));
+    api.on('/api/promotions/cart-by-ids', promoAnswer({ final_total: 2000, has_card: true }));
+    auth.signIn(1);
+    await settle();
+    expect(cart.contains(11)).toBe(true);
+    expect(cart.cardStatus).toBe('active');
+
+    const callsBeforeLogout = api.calls.length;
+    await auth.logout();
+    expect(api.calls.length).toBe(callsBeforeLogout); // the server keeps A's cart
+    expect([cart.quantities.size, cart.lines.size, cart.selectedIds.size, cart.cartCount]).toEqual([
+      0, 0, 0, 0,
+    ]);
+    expect([cart.finalTotal, cart.hasCard, cart.cardStatus]).toEqual([0, false, null]);
+    expect(api.prefs.values.has(GUEST_CART_KEY)).toBe(false);
+    expect(api.prefs.values.has(CACHED_COUNT_KEY)).toBe(false);
+
+    api.on('/api/cart/items', okData({ is_authenticated: true, items: [] }));
+    auth.signIn(2);
+    await settle();
+    const bSync = api.callsTo('/api/cart/sync').slice(1);
+    expect(bSync.flatMap((c) => c.body.items as unknown[])).toEqual([]);
+    expect(cart.contains(11)).toBe(false);
+  });
+
+  it('a load still waiting at logout does not bring the old lines back', async () => {
+    const cart = await makeCart(stored(line(1)));
+    const late = deferred();
+    api.on('/api/cart/items', late.answer);
+    const load = cart.loadFullCart();
+    await settle();
+    await cart.clearLocalCart();
+    late.release(okData({ is_authenticated: true, items: [item(1, 3)] }));
+    await load;
+    expect(cart.quantities.size).toBe(0);
+    expect(api.prefs.values.has(GUEST_CART_KEY)).toBe(false);
+  });
+
+  it('a start-up check that finds nobody keeps the guest cart', async () => {
+    const cart = await makeCart(stored(line(1)));
+    const auth = new FakeSignIn();
+    cart.listenToAuth(auth);
+    auth.isLoading = true;
+    auth.notifyListeners();
+    auth.isLoading = false;
+    auth.notifyListeners();
+    await settle();
+    expect(cart.contains(1)).toBe(true);
+  });
+});
+
+describe('a failed hand-over on sign-in', () => {
+  it('keeps the device lines through a restart and sends them again', async () => {
+    const cart = await makeCart(stored(line(4, { quantity: 2 }), line(9)));
+    api.on('/api/cart/sync', offline());
+    // The customer's server cart already holds another product.
+    api.on('/api/cart/items', okData({ is_authenticated: true, items: [item(7, 1)] }));
+    await cart.syncOnLogin();
+    expect([...cart.quantities]).toEqual([
+      [4, 2],
+      [9, 1],
+      [7, 1],
+    ]);
+    expect(api.prefs.values.get(SYNC_PENDING_KEY)).toBe('1');
+    expect(JSON.parse(api.prefs.values.get(GUEST_CART_KEY)!)).toHaveLength(3);
+    cart.dispose();
+
+    // Restart: the device store and the mark survive; the start-up load posts the lines again.
+    api.on('/api/cart/sync', okData({}));
+    const restarted = await makeCart();
+    expect(restarted.cartCount).toBe(4);
+    await restarted.loadCartCount();
+    expect(api.callsTo('/api/cart/sync').at(-1)?.body).toEqual({
+      items: [
+        { product_id: 4, quantity: 2 },
+        { product_id: 9, quantity: 1 },
+        { product_id: 7, quantity: 1 },
+      ],
+    });
+    expect(api.prefs.values.has(SYNC_PENDING_KEY)).toBe(false);
+    expect([...restarted.quantities.keys()]).toEqual([4, 9, 7]);
+
+    // With the mark cleared the server's cart is the truth again.
+    api.on('/api/cart/items', okData({ is_authenticated: true, items: [item(4, 2)] }));
+    await restarted.loadCartCount();
+    expect([...restarted.quantities.keys()]).toEqual([4]);
+  });
+
+  it('resume posts the pending lines before it reads the server cart', async () => {
+    const cart = await makeCart(stored(line(4, { quantity: 2 })));
+    api.prefs.values.set(SYNC_PENDING_KEY, '1');
+    api.on('/api/cart/sync', offline());
+    api.on('/api/cart/items', okData({ is_authenticated: true, items: [item(7, 1)] }));
+    await cart.syncFromServer();
+    expect(api.calls.map((c) => c.path).slice(0, 2)).toEqual(['/api/cart/sync', '/api/cart/items']);
+    expect([...cart.quantities.keys()]).toEqual([4, 7]); // merged, not replaced
+    api.on('/api/cart/sync', okData({}));
+    api.on('/api/cart/items', okData({ is_authenticated: true, items: [item(4, 2), item(7, 1)] }));
+    await cart.syncFromServer();
+    expect(api.prefs.values.has(SYNC_PENDING_KEY)).toBe(false);
+  });
+});
