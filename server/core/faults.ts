@@ -1,0 +1,110 @@
+import type { MiddlewareHandler } from 'hono';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
+import type { ServerEnv } from './context';
+
+/** A fault injected by tests; it applies to requests whose path matches (exact, or a prefix ending in "*"). */
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  delayMs?: number;
+  /** Destroys the connection without an answer. */
+  drop?: boolean;
+  body?: 'empty' | 'malformed' | string;
+  headers?: Record<string, string>;
+  /** How many matching requests it applies to; unlimited when absent. */
+  times?: number;
+}
+
+export function pathMatches(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
+}
+
+const MALFORMED = '{"success": true, "data": {"items": [';
+
+/** Reads and checks a fault description sent to the control surface; throws on a bad one. */
+export function parseFault(v: unknown): Fault {
+  if (v === null || typeof v !== 'object') throw new Error('fault must be an object');
+  const o = v as Record<string, unknown>;
+  if (typeof o.path !== 'string' || !o.path.startsWith('/'))
+    throw new Error('fault.path must start with "/"');
+  const num = (k: string): number | undefined => {
+    if (o[k] === undefined) return undefined;
+    if (typeof o[k] !== 'number' || !Number.isFinite(o[k]) || (o[k] as number) < 0)
+      throw new Error(`fault.${k} must be a non-negative number`);
+    return o[k] as number;
+  };
+  const f: Fault = { path: o.path, status: num('status'), delayMs: num('delayMs'), times: num('times') };
+  if (typeof o.method === 'string') f.method = o.method.toUpperCase();
+  if (o.drop === true) f.drop = true;
+  if (typeof o.body === 'string') f.body = o.body;
+  if (o.headers && typeof o.headers === 'object') {
+    f.headers = Object.fromEntries(Object.entries(o.headers).map(([k, val]) => [k, String(val)]));
+  }
+  if (f.status !== undefined && (f.status < 100 || f.status > 599))
+    throw new Error('fault.status out of range');
+  return f;
+}
+
+export class FaultStore {
+  private faults: Fault[] = [];
+
+  add(f: Fault): void {
+    this.faults.push({ ...f });
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** The newest matching fault, counting one use of it. */
+  take(method: string, path: string): Fault | undefined {
+    for (let i = this.faults.length - 1; i >= 0; i--) {
+      const f = this.faults[i];
+      if (f.method && f.method !== method) continue;
+      if (!pathMatches(f.path, path)) continue;
+      if (f.times !== undefined) {
+        f.times -= 1;
+        if (f.times <= 0) this.faults.splice(i, 1);
+      }
+      return f;
+    }
+    return undefined;
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Applies injected faults: waits, drops the connection or answers in place of the route. */
+export function faultMiddleware(store: FaultStore): MiddlewareHandler<ServerEnv> {
+  return async (c, next) => {
+    const f = store.take(c.req.method, c.req.path);
+    if (!f) return next();
+    if (f.delayMs) await sleep(f.delayMs);
+    if (f.drop) {
+      const socket = c.env?.incoming?.socket;
+      if (socket) {
+        socket.destroy();
+        return RESPONSE_ALREADY_SENT;
+      }
+      throw new Error('dropped connection');
+    }
+    if (f.status === undefined && f.body === undefined) {
+      await next();
+      if (f.headers) for (const [k, v] of Object.entries(f.headers)) c.res.headers.set(k, v);
+      return;
+    }
+    const status = f.status ?? 200;
+    let text: string;
+    if (f.body === 'empty') text = '';
+    else if (f.body === 'malformed') text = MALFORMED;
+    else if (f.body !== undefined) text = f.body;
+    else if (status < 400) text = JSON.stringify({ success: true, data: {} });
+    else text = JSON.stringify({ success: false, message: 'Сервис временно недоступен' });
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json; charset=utf-8',
+      ...f.headers,
+    };
+    return new Response(text === '' ? null : text, { status, headers });
+  };
+}

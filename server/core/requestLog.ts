@@ -1,0 +1,61 @@
+import type { MiddlewareHandler } from 'hono';
+import { pathMatches } from './faults';
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** The parsed JSON body, the raw text when it is not JSON, or null without a body. */
+  body: unknown;
+  headers: Record<string, string>;
+  time: number;
+}
+
+const LIMIT = 5000;
+
+export class RequestLog {
+  private items: SeenRequest[] = [];
+
+  add(r: SeenRequest): void {
+    this.items.push(r);
+    if (this.items.length > LIMIT) this.items.splice(0, this.items.length - LIMIT);
+  }
+
+  clear(): void {
+    this.items = [];
+  }
+
+  list(path?: string, method?: string): SeenRequest[] {
+    return this.items.filter(
+      (r) => (!path || pathMatches(path, r.path)) && (!method || r.method === method.toUpperCase()),
+    );
+  }
+}
+
+/** Records every request (the body is read through Hono's cache, so routes can still read it). */
+export function requestLogMiddleware(log: RequestLog): MiddlewareHandler {
+  return async (c, next) => {
+    let body: unknown = null;
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
+      const text = await c.req.text().catch(() => '');
+      if (text) {
+        try {
+          body = JSON.parse(text);
+        } catch {
+          body = text;
+        }
+      }
+    }
+    const headers: Record<string, string> = {};
+    c.req.raw.headers.forEach((v, k) => (headers[k] = v));
+    log.add({
+      method: c.req.method,
+      path: c.req.path,
+      query: c.req.query(),
+      body,
+      headers,
+      time: Date.now(),
+    });
+    return next();
+  };
+}
