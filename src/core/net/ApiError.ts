@@ -14,6 +14,14 @@ export abstract class ApiError {
     return false;
   }
 
+  /**
+   * Whether the request core may send a request of this method again: a GET after network and
+   * time-out failures; a POST only after a failure that proves it never reached the server.
+   */
+  retryableFor(method: string): boolean {
+    return method === 'GET' && this.retryable;
+  }
+
   toString(): string {
     return `${this.kind}: ${this.message}`;
   }
@@ -38,6 +46,9 @@ export class NetworkError extends ApiError {
   }
   override get retryable(): boolean {
     return true;
+  }
+  override retryableFor(method: string): boolean {
+    return method === 'GET' || this.neverSent;
   }
 }
 
@@ -66,6 +77,10 @@ export class HttpStatusError extends ApiError {
   }
   get isServerError(): boolean {
     return this.statusCode >= 500;
+  }
+  /** A status error may be repeated only when the server failed (500 and above). */
+  override get retryable(): boolean {
+    return this.isServerError;
   }
 }
 

@@ -1,0 +1,277 @@
+// @vitest-environment node
+import { crashReportsSlot, MemoryCrashReporter } from '../../platform/crashReports';
+import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferences';
+import { MemorySessionSecrets, sessionSecretsSlot } from '../../platform/sessionSecrets';
+import type { ApiResult } from './ApiResult';
+import { ApiService } from './ApiService';
+import type { HttpTransport } from './HttpTransport';
+import { CrashReportGuard, LogThrottle } from './Log';
+import { NodeTransport } from './NodeTransport';
+import { LocalServer, refusedOrigin } from './testing/localServer';
+
+const server = new LocalServer();
+let sleeps: number[];
+let rep: MemoryCrashReporter;
+let secrets: MemorySessionSecrets;
+let sent: number;
+
+function errorOf(r: ApiResult) {
+  if (r.ok) throw new Error(`expected a failure, got ${JSON.stringify(r.data)}`);
+  return r.error;
+}
+
+beforeAll(async () => {
+  await server.start();
+});
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  server.reset();
+  ApiService.resetForTests();
+  const node = new NodeTransport();
+  sent = 0;
+  const counting: HttpTransport = {
+    name: 'node',
+    ownsCookies: true,
+    send: (req) => {
+      sent++;
+      return node.send(req);
+    },
+  };
+  ApiService.useTransport(counting);
+  ApiService.useOrigin(server.origin);
+  sleeps = [];
+  ApiService.useSleep(async (ms) => {
+    sleeps.push(ms);
+  });
+  rep = new MemoryCrashReporter();
+  crashReportsSlot.set(rep);
+  LogThrottle.reset();
+  CrashReportGuard.reset();
+  secrets = new MemorySessionSecrets();
+  sessionSecretsSlot.set(secrets);
+  preferencesSlot.set(new MemoryPreferencesStore());
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('query and GET cache', () => {
+  it('sends the query in its own order but caches under a sorted key; absent values stand as "null"', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    server.on('/api/q', { body: '{"success":true,"data":1}' });
+    const r1 = await ApiService.get('/api/q', { query: { b: 'x y/&', a: 1, c: undefined } });
+    expect(r1.ok).toBe(true);
+    expect(server.seen[0].url).toBe('/api/q?b=x%20y%2F%26&a=1');
+    const r2 = await ApiService.get('/api/q', { query: { c: undefined, a: 1, b: 'x y/&' } });
+    expect(r2.ok && r2.data).toEqual({ success: true, data: 1 });
+    expect(server.count('/api/q')).toBe(1);
+    // A present "null"-text value has the same key as an absent one, but is sent.
+    await ApiService.get('/api/q', { query: { a: 1, b: 'x y/&', c: 'null' } });
+    expect(server.count('/api/q')).toBe(1);
+    vi.advanceTimersByTime(60_001);
+    await ApiService.get('/api/q', { query: { a: 1, b: 'x y/&' } });
+    expect(server.count('/api/q')).toBe(2);
+  });
+
+  it('appends after "&" when the path has a query; a forced refresh neither reads nor writes the cache', async () => {
+    server.on('/api/p', (_req, n) => ({ body: JSON.stringify({ n }) }));
+    await ApiService.get('/api/p?x=1', { query: { y: 2 } });
+    expect(server.seen[0].url).toBe('/api/p?x=1&y=2');
+    const forced = await ApiService.get('/api/p?x=1', { query: { y: 2 }, forceRefresh: true });
+    expect(forced.ok && forced.data).toEqual({ n: 2 });
+    const cached = await ApiService.get('/api/p?x=1', { query: { y: 2 } });
+    expect(cached.ok && cached.data).toEqual({ n: 1 });
+  });
+
+  it('a POST to a cart or order path drops cart and order answers even on a 500; other POSTs drop nothing', async () => {
+    for (const p of ['/api/cart/list', '/api/orders/list', '/api/catalog']) server.on(p, { body: '{}' });
+    server.on('/api/cart/add', { status: 500, body: '{}' });
+    server.on('/api/profile/save', { body: '{}' });
+    const loadAll = () =>
+      Promise.all(['/api/cart/list', '/api/orders/list', '/api/catalog'].map((p) => ApiService.get(p)));
+    await loadAll();
+    await ApiService.post('/api/profile/save', { a: 1 });
+    await loadAll();
+    expect([server.count('/api/cart/list'), server.count('/api/orders/list')]).toEqual([1, 1]);
+    const r = await ApiService.post('/api/cart/add', { product_id: 1 }, { retry: false });
+    expect(errorOf(r).message).toBe('Server error 500 on /api/cart/add');
+    await loadAll();
+    expect(server.count('/api/cart/list')).toBe(2);
+    expect(server.count('/api/orders/list')).toBe(2);
+    expect(server.count('/api/catalog')).toBe(1);
+    ApiService.invalidateCache('/api/cat');
+    await loadAll();
+    expect(server.count('/api/catalog')).toBe(2);
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    [200, '', 'ResponseFormatError', 'Empty response body from /api/t (status 200)', 1],
+    [503, '', 'ResponseFormatError', 'Empty response body from /api/t (status 503)', 1],
+    [429, '', 'ResponseFormatError', 'Empty response body from /api/t (status 429)', 1],
+    [200, '{"success":false}', 'ApiMessageError', 'Request failed', 1],
+    [404, '{"success":false,"message":"Товар не найден"}', 'ApiMessageError', 'Товар не найден', 1],
+    [200, 'nope', 'ResponseFormatError', 'Invalid JSON from /api/t: ', 1],
+    [200, '[1]', 'ResponseFormatError', 'Expected JSON object, got List from /api/t', 1],
+    [503, '{}', 'HttpStatusError', 'Server error 503 on /api/t', 4],
+  ])('%i %s → %s', async (status, body, kind, message, requests) => {
+    server.on('/api/t', { status, body });
+    const err = errorOf(await ApiService.get('/api/t'));
+    expect(err.kind).toBe(kind);
+    expect(err.message.startsWith(message)).toBe(true);
+    expect(server.count('/api/t')).toBe(requests);
+    expect(sleeps).toEqual(requests === 4 ? [500, 1000, 2000] : []);
+  });
+
+  it('keeps the refusal answer as its body and returns the whole envelope on success, 4xx included', async () => {
+    server.on('/api/a', { status: 404, body: '{"data":{"x":1},"extra":2}' });
+    const ok = await ApiService.get('/api/a');
+    expect(ok.ok && ok.data).toEqual({ data: { x: 1 }, extra: 2 });
+    server.on('/api/b', { body: '{"success":false,"code":"PRICE_CHANGED","message":""}' });
+    const err = errorOf(await ApiService.post('/api/b', {}));
+    expect(err.userMessage).toBe('Что-то пошло не так');
+    expect((err as { body?: unknown }).body).toEqual({ success: false, code: 'PRICE_CHANGED', message: '' });
+  });
+
+  it.each([
+    ['30', [10000, 10000, 10000]],
+    ['0', [1000, 2000, 4000]],
+    ['Wed, 21 Oct 2015 07:28:00 GMT', [1000, 2000, 4000]],
+    [' 3 ', [3000, 3000, 3000]],
+  ])('429 with retry-after %j waits %j, then gives up with a warning', async (retryAfter, waits) => {
+    server.on('/api/r', { status: 429, body: '{}', headers: { 'retry-after': retryAfter } });
+    const err = errorOf(await ApiService.get('/api/r'));
+    expect(err.message).toBe('Rate limited (429) on /api/r');
+    expect(sleeps).toEqual(waits);
+    expect(rep.lines[0]).toMatch(/^⚠️ \[ApiService\] 429 on \/api\/r, retrying in \d+ms \(attempt 1\/4\)$/);
+  });
+
+  it('429 then success goes on to the next attempt', async () => {
+    server.on('/api/r2', (_r, n) => (n === 1 ? { status: 429, body: '{}' } : { body: '{"ok":1}' }));
+    const r = await ApiService.get('/api/r2');
+    expect(r.ok).toBe(true);
+    expect(sleeps).toEqual([1000]);
+  });
+
+  it('reads the body by the charset of its content type', async () => {
+    server.on('/api/latin', {
+      body: '{"s":"caf\u00e9"}',
+      headers: { 'content-type': 'text/plain' },
+    });
+    server.on('/api/utf', { body: '{"s":"Ёлка"}', headers: { 'content-type': 'application/json' } });
+    const latin = await ApiService.get('/api/latin');
+    const utf = await ApiService.get('/api/utf');
+    // Node writes the string as UTF-8; read as ISO-8859-1 the two bytes of "é" become two characters.
+    expect(latin.ok && latin.data.s).toBe('caf\u00c3\u00a9');
+    expect(utf.ok && utf.data.s).toBe('Ёлка');
+  });
+
+  it('an unsupported method fails at once as an unexpected error, without a request', async () => {
+    const err = errorOf(await ApiService.request('PUT', '/api/x'));
+    expect(err.kind).toBe('UnexpectedError');
+    expect(err.message).toContain('Unsupported method: PUT');
+    expect(sent).toBe(0);
+    expect(rep.records[0].reason).toBe('[ApiService] PUT /api/x failed permanently');
+  });
+});
+
+describe('retry policy by method', () => {
+  it.each([
+    ['GET', 'timeout', 4],
+    ['POST', 'timeout', 1],
+    ['GET', 'drop', 4],
+    ['POST', 'drop', 1],
+    ['GET', 'refused', 4],
+    ['POST', 'refused', 4],
+  ])('%s after %s: %i attempt(s)', async (method, fault, attempts) => {
+    if (fault === 'refused') ApiService.useOrigin(await refusedOrigin());
+    server.on('/api/f', fault === 'timeout' ? { delayMs: 400, body: '{}' } : { drop: true });
+    const r = await ApiService.request(method, '/api/f', { timeoutMs: 80, body: {} });
+    const err = errorOf(r);
+    expect(err.kind).toBe(fault === 'timeout' ? 'TimeoutError' : 'NetworkError');
+    expect(sent).toBe(attempts);
+    expect(sleeps).toEqual([500, 1000, 2000].slice(0, attempts - 1));
+    expect(rep.records.map((x) => x.reason)).toEqual([`[ApiService] ${method} /api/f failed permanently`]);
+    if (fault === 'refused') expect(err.message).toMatch(/^Socket error on \/api\/f: Connection refused/);
+    if (fault === 'timeout') expect(err.message).toBe('Timeout on /api/f');
+  });
+
+  it('a POST with retry off that times out ends after one attempt', async () => {
+    server.on('/api/slow', { delayMs: 400, body: '{}' });
+    const err = errorOf(await ApiService.post('/api/slow', {}, { retry: false, timeoutMs: 80 }));
+    expect(err.kind).toBe('TimeoutError');
+    expect(server.count('/api/slow')).toBe(1);
+  });
+});
+
+describe('session cookies', () => {
+  it('sends the stored cookies with the CSRF header; the stored remember_token wins', async () => {
+    await secrets.set('saved_cookies', 'sid=1; csrf_token=t=k; remember_token=old');
+    await secrets.set('remember_token', 'rt');
+    server.on('/api/s', { body: '{}' });
+    await ApiService.post('/api/s', {});
+    const h = server.seen[0].headers;
+    expect(h.cookie).toBe('sid=1; csrf_token=t=k; remember_token=rt');
+    expect(h['x-csrf-token']).toBe('t=k');
+    expect(h['user-agent']).toBe('Velmora/1.0 (Ionic React; TypeScript)');
+    expect(server.seen[0].body).toBe('{}');
+  });
+
+  it('without stored cookies sends no Cookie header, yet counts as loaded', async () => {
+    server.on('/api/s', { body: '{}' });
+    await ApiService.get('/api/s');
+    expect(server.seen[0].headers.cookie).toBeUndefined();
+    expect(ApiService.cookieHeader).toBe('');
+  });
+
+  it('merges set-cookie values: several in one value, expiry commas, "=" inside values', async () => {
+    await secrets.set('saved_cookies', 'a=1; keep=me; b=2');
+    server.on('/api/c', {
+      body: '{}',
+      headers: {
+        'set-cookie': [
+          'a=10; Path=/; Expires=Wed, 21 Oct 2035 07:28:00 GMT, b=20; HttpOnly',
+          'token=x=y==; Path=/',
+        ],
+      },
+    });
+    server.on('/api/next', { body: '{}' });
+    await ApiService.get('/api/c');
+    await ApiService.get('/api/next');
+    expect(server.seen[1].headers.cookie).toBe('a=10; keep=me; b=20; token=x=y==');
+  });
+
+  it('concurrent first requests share one load of the saved session', async () => {
+    let reads = 0;
+    const orig = secrets.get.bind(secrets);
+    secrets.get = async (k) => {
+      reads++;
+      await new Promise((r) => setTimeout(r, 20));
+      return orig(k);
+    };
+    server.on('/api/s', { body: '{}' });
+    await Promise.all([
+      ApiService.get('/api/s'),
+      ApiService.post('/api/s', {}),
+      ApiService.ensureSessionLoaded(),
+    ]);
+    expect(reads).toBe(2); // remember_token and saved_cookies, once
+  });
+
+  it('a failed load is reported, leaves the header absent and is tried again by the next request', async () => {
+    const orig = secrets.get.bind(secrets);
+    secrets.get = async () => {
+      throw new Error('keystore locked');
+    };
+    await ApiService.ensureSessionLoaded();
+    expect(ApiService.cookieHeader).toBeNull();
+    expect(rep.records[0].reason).toBe('[ApiService] loadCookies failed');
+    secrets.get = orig;
+    await secrets.set('remember_token', 'rt');
+    server.on('/api/s', { body: '{}' });
+    await ApiService.get('/api/s');
+    expect(server.seen[0].headers.cookie).toBe('remember_token=rt');
+  });
+});

@@ -1,0 +1,83 @@
+import {
+  decodeBody,
+  TransportNetworkError,
+  TransportTimeoutError,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from './HttpTransport';
+
+/** The CSRF token from the scripts-readable cookie of the page's own jar. */
+export function csrfFromDocumentCookie(cookie: string): string | null {
+  for (const piece of cookie.split(';')) {
+    const p = piece.trim();
+    if (p.startsWith('csrf_token=')) return p.slice('csrf_token='.length);
+  }
+  return null;
+}
+
+const FORBIDDEN = new Set(['cookie', 'user-agent']);
+
+/**
+ * The browser build's transport. Browsers neither show `set-cookie` nor let scripts write `Cookie`
+ * or `User-Agent`, so the browser's own cookie jar keeps the session (`credentials: 'include'` on
+ * same-origin requests) and the CSRF header is read from `document.cookie`. Requests to other
+ * origins carry no credentials and no CSRF token.
+ */
+export class BrowserTransport implements HttpTransport {
+  readonly name = 'browser';
+  readonly ownsCookies = false;
+
+  async send(req: HttpRequest): Promise<HttpResponse> {
+    const here = typeof location !== 'undefined' ? location.origin : '';
+    const sameOrigin = here !== '' && new URL(req.url, here).origin === here;
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) {
+      const lk = k.toLowerCase();
+      if (FORBIDDEN.has(lk) || lk === 'x-csrf-token') continue;
+      headers[k] = v;
+    }
+    if (sameOrigin && typeof document !== 'undefined') {
+      const csrf = csrfFromDocumentCookie(document.cookie);
+      if (csrf) headers['X-CSRF-Token'] = csrf;
+    }
+    const ac = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      ac.abort();
+    }, req.timeoutMs);
+    try {
+      const res = await fetch(req.url, {
+        method: req.method,
+        headers,
+        body: req.body,
+        credentials: sameOrigin ? 'include' : 'omit',
+        signal: ac.signal,
+      });
+      const out: Record<string, string> = {};
+      res.headers.forEach((v, k) => {
+        out[k] = v;
+      });
+      let body = '';
+      if (req.readBody === false) await res.body?.cancel().catch(() => undefined);
+      else body = decodeBody(new Uint8Array(await res.arrayBuffer()), out['content-type']);
+      return { status: res.status, headers: out, setCookies: [], body };
+    } catch (e) {
+      if (timedOut) throw new TransportTimeoutError(`Request timed out after ${req.timeoutMs} ms`);
+      if (e instanceof TypeError) {
+        const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+        throw new TransportNetworkError(
+          `Network connection failed: ${e.message}`,
+          'client',
+          offline,
+          undefined,
+          e,
+        );
+      }
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,103 @@
+/**
+ * The one way the backend client reaches the network. Each platform has its own implementation
+ * (Node for tests, `CapacitorHttp` on the device, `fetch` in the browser build).
+ */
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  /** Request body text (POST); absent for GET and HEAD. */
+  body?: string;
+  /** Bounds the whole attempt: sending the request and receiving the whole answer. */
+  timeoutMs: number;
+  /** False when only the status and headers matter (reachability checks); the body is then "". */
+  readBody?: boolean;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case; repeated headers joined by ", " (except set-cookie). */
+  headers: Record<string, string>;
+  /** Every `set-cookie` value of the answer (empty where the platform hides them). */
+  setCookies: string[];
+  /** The body decoded to text ("" when empty). */
+  body: string;
+}
+
+export interface HttpTransport {
+  readonly name: 'node' | 'device' | 'browser' | string;
+  /**
+   * True where our own cookie jar is the session (Node, device): we send `Cookie` and read
+   * `set-cookie`. False in the browser, whose own jar keeps the session.
+   */
+  readonly ownsCookies: boolean;
+  send(request: HttpRequest): Promise<HttpResponse>;
+  /** Drops pooled connections (sign-out); optional. */
+  reset?(): void;
+}
+
+/** The attempt ran out of its time. */
+export class TransportTimeoutError extends Error {
+  constructor(message = 'Request timed out') {
+    super(message);
+    this.name = 'TimeoutException';
+  }
+}
+
+/**
+ * A network failure. `layer` tells a socket-level failure (refused, reset, host lookup) from one of the
+ * HTTP client (connection closed mid-answer); `neverSent` is true only when the failure proves the
+ * request never reached the server (connection refused, host not found, no route).
+ */
+export class TransportNetworkError extends Error {
+  constructor(
+    message: string,
+    readonly layer: 'socket' | 'client',
+    readonly neverSent: boolean,
+    readonly code?: string,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = layer === 'socket' ? 'SocketException' : 'ClientException';
+  }
+}
+
+function latin1(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    s += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return s;
+}
+
+/**
+ * Decodes a body by the charset of its Content-Type: UTF-8 for a JSON type without a charset,
+ * ISO-8859-1 when no charset is named otherwise.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  if (bytes.length === 0) return '';
+  const ct = (contentType ?? '').toLowerCase();
+  const m = /charset\s*=\s*"?([^";\s]+)"?/.exec(ct);
+  let charset = m?.[1];
+  if (!charset) {
+    const media = ct.split(';')[0].trim();
+    charset = media === 'application/json' || media.endsWith('+json') ? 'utf-8' : 'iso-8859-1';
+  }
+  if (charset === 'utf-8' || charset === 'utf8') return new TextDecoder('utf-8').decode(bytes);
+  if (['iso-8859-1', 'latin1', 'l1', 'us-ascii', 'ascii'].includes(charset)) return latin1(bytes);
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return latin1(bytes);
+  }
+}
+
+/** Lower-cases header names and joins repeated values. */
+export function normalizeHeaders(entries: Iterable<[string, string]>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of entries) {
+    const key = k.toLowerCase();
+    out[key] = key in out ? `${out[key]}, ${v}` : v;
+  }
+  return out;
+}

@@ -1,0 +1,43 @@
+/**
+ * The cookie text of the session: pairs "name=value" joined by "; ", names unique, in the order in
+ * which the names first appeared.
+ */
+export function parseCookieText(
+  text: string | null | undefined,
+  into = new Map<string, string>(),
+): Map<string, string> {
+  if (!text) return into;
+  for (const piece of text.split('; ')) {
+    const parts = piece.split('=');
+    if (parts.length < 2) continue;
+    into.set(parts[0], parts.slice(1).join('='));
+  }
+  return into;
+}
+
+export function cookieText(map: Map<string, string>): string {
+  return [...map].map(([k, v]) => `${k}=${v}`).join('; ');
+}
+
+/**
+ * The "name=value" pairs of `set-cookie` values, joined by "; " ("" when none). Several cookies may
+ * share one value separated by commas; a comma inside an attribute (an expiry date) leaves a piece
+ * without "=", which is dropped.
+ */
+export function pairsFromSetCookie(values: readonly string[]): string {
+  const pairs: string[] = [];
+  for (const value of values) {
+    for (const piece of value.split(',')) {
+      const pair = piece.split(';')[0].trim();
+      if (pair.includes('=')) pairs.push(pair);
+    }
+  }
+  return pairs.join('; ');
+}
+
+/** The CSRF token: the text after "csrf_token=" of the first pair that starts with it. */
+export function csrfTokenOf(cookieHeader: string | null | undefined): string | null {
+  if (!cookieHeader) return null;
+  const pair = cookieHeader.split('; ').find((p) => p.startsWith('csrf_token='));
+  return pair === undefined ? null : pair.slice('csrf_token='.length);
+}

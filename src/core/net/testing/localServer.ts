@@ -1,0 +1,89 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export interface Reply {
+  status?: number;
+  body?: string;
+  headers?: Record<string, string | string[]>;
+  /** Milliseconds before the answer is sent. */
+  delayMs?: number;
+  /** Destroy the connection instead of answering. */
+  drop?: boolean;
+}
+
+type Handler = (req: SeenRequest, n: number) => Reply;
+
+/** A small HTTP server on 127.0.0.1 for tests: replies per path, records every request. */
+export class LocalServer {
+  readonly seen: SeenRequest[] = [];
+  private routes = new Map<string, Handler>();
+  private server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString('utf8')));
+    req.on('end', () => {
+      const seen: SeenRequest = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      this.seen.push(seen);
+      const path = seen.url.split('?')[0];
+      const handler = this.routes.get(path);
+      const n = this.seen.filter((s) => s.url.split('?')[0] === path).length;
+      const reply: Reply = handler
+        ? handler(seen, n)
+        : { status: 404, body: '{"success":false,"message":"no route"}' };
+      const send = () => {
+        if (reply.drop) {
+          req.socket.destroy();
+          return;
+        }
+        for (const [k, v] of Object.entries(reply.headers ?? {})) res.setHeader(k, v);
+        if (!res.hasHeader('content-type')) res.setHeader('content-type', 'application/json');
+        res.statusCode = reply.status ?? 200;
+        res.end(reply.body ?? '');
+      };
+      if (reply.delayMs) setTimeout(send, reply.delayMs);
+      else send();
+    });
+  });
+
+  origin = '';
+
+  async start(): Promise<this> {
+    await new Promise<void>((r) => this.server.listen(0, '127.0.0.1', () => r()));
+    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this;
+  }
+
+  on(path: string, reply: Reply | Handler): this {
+    this.routes.set(path, typeof reply === 'function' ? reply : () => reply);
+    return this;
+  }
+
+  count(path: string): number {
+    return this.seen.filter((s) => s.url.split('?')[0] === path).length;
+  }
+
+  reset(): void {
+    this.seen.length = 0;
+    this.routes.clear();
+  }
+
+  async stop(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((r) => this.server.close(() => r()));
+  }
+}
+
+/** An origin on 127.0.0.1 where nothing listens (connections are refused). */
+export async function refusedOrigin(): Promise<string> {
+  const s = http.createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', () => r()));
+  const port = (s.address() as AddressInfo).port;
+  await new Promise<void>((r) => s.close(() => r()));
+  return `http://127.0.0.1:${port}`;
+}
