@@ -1,0 +1,2 @@
+export * from './LineIcons';
+export * from './UtilityIcons';

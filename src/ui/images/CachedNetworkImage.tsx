@@ -1,0 +1,111 @@
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { ImageCache } from './ImageCache';
+
+export interface CachedNetworkImageProps {
+  url: string;
+  width: number;
+  height: number;
+  fit?: CSSProperties['objectFit'];
+  /** Fade-in of the picture; 0 shows it at once. */
+  fadeInMs?: number;
+  /** Fade-out of the placeholder. */
+  fadeOutMs?: number;
+  placeholder?: ReactNode;
+  onError?: (error: unknown) => void;
+  alt?: string;
+}
+
+function cssSize(v: number): string {
+  return Number.isFinite(v) ? `${v}px` : '100%';
+}
+
+function objectUrl(blob: Blob): string {
+  return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : '';
+}
+
+/**
+ * A picture read through the image cache's lookup-or-download (so an evicted file is fetched again),
+ * shown from its bytes with the placeholder fading out over it.
+ */
+export function CachedNetworkImage({
+  url,
+  width,
+  height,
+  fit = 'cover',
+  fadeInMs = 300,
+  fadeOutMs = 200,
+  placeholder,
+  onError,
+  alt = '',
+}: CachedNetworkImageProps): ReactElement {
+  const [src, setSrc] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    let made: string | null = null;
+    setSrc(null);
+    setLoaded(false);
+    ImageCache.shared.cachedFile(url).then(
+      (file) => {
+        if (!alive) return;
+        made = objectUrl(file.blob);
+        setSrc(made);
+      },
+      (e) => {
+        if (alive) onError?.(e);
+      },
+    );
+    return () => {
+      alive = false;
+      if (made && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(made);
+    };
+    // onError is read when the answer comes; a new callback does not restart the load
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [url]);
+
+  const box: CSSProperties = {
+    position: 'relative',
+    width: cssSize(width),
+    height: cssSize(height),
+    overflow: 'hidden',
+  };
+  return (
+    <div style={box} data-image-url={url}>
+      {src ? (
+        <img
+          src={src}
+          alt={alt}
+          decoding="async"
+          draggable={false}
+          data-testid="network-image"
+          onLoad={() => setLoaded(true)}
+          onError={(e) => onError?.(e)}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: fit,
+            opacity: loaded || fadeInMs === 0 ? 1 : 0,
+            transition: fadeInMs > 0 ? `opacity ${fadeInMs}ms ease-in` : undefined,
+          }}
+        />
+      ) : null}
+      {placeholder ? (
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            inset: 0,
+            opacity: loaded ? 0 : 1,
+            transition: `opacity ${fadeOutMs}ms ease-out`,
+            pointerEvents: 'none',
+          }}
+        >
+          {placeholder}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import * as Log from '../../core/net/Log';
+import { FakeImageFetcher } from '../../platform/imageFetch';
+import { MemoryByteStore } from './ByteStore';
+import { ImageCache } from './ImageCache';
+import { ImageUrl } from './ImageUrl';
+import { SizedNetworkImage } from './SizedNetworkImage';
+import { SmartImageLoader } from './SmartImageLoader';
+import { MemorySqlRunner } from './sqlExec';
+
+const png = () => ({
+  status: 200,
+  headers: { 'content-type': 'image/png' },
+  body: new Blob([new Uint8Array(8)]),
+});
+
+describe('SizedNetworkImage', () => {
+  let fetcher: FakeImageFetcher;
+  beforeEach(() => {
+    fetcher = new FakeImageFetcher();
+    const cache = new ImageCache({
+      db: new MemorySqlRunner(),
+      bytes: new MemoryByteStore(),
+      fetcher: () => fetcher,
+    });
+    ImageCache.useShared(cache);
+    SmartImageLoader.useInstance(new SmartImageLoader(cache));
+    ImageUrl.useBaseOrigin(() => 'https://img.test');
+    URL.createObjectURL = vi.fn(() => 'blob:fake');
+    URL.revokeObjectURL = vi.fn();
+    vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    SmartImageLoader.useInstance(undefined);
+    ImageCache.useShared(undefined);
+    vi.restoreAllMocks();
+  });
+
+  it('shows the error box at once for an empty link', () => {
+    render(<SizedNetworkImage url="" width={100} height={80} radius={8} />);
+    expect(screen.getByTestId('image-error')).toBeInTheDocument();
+    expect(screen.queryByTestId('shimmer-box')).toBeNull();
+  });
+
+  it('shows the skeleton, then the picture of the absolute URL', async () => {
+    fetcher.on('https://img.test/p/1.png', png());
+    render(<SizedNetworkImage url="p/1.png" width={100} height={80} />);
+    expect(screen.getByTestId('shimmer-box')).toBeInTheDocument();
+    const img = await screen.findByTestId('network-image');
+    expect(img).toHaveAttribute('src', 'blob:fake');
+    expect(fetcher.count('https://img.test/p/1.png')).toBe(1);
+  });
+
+  it('logs and shows the error box when the download fails', async () => {
+    render(<SizedNetworkImage url="/missing.png" width={50} height={50} />);
+    await screen.findByTestId('image-error', {}, { timeout: 3000 });
+    expect(Log.warnThrottled).toHaveBeenCalledWith(
+      'ImageLoader',
+      'image load failed: https://img.test/missing.png',
+      expect.anything(),
+    );
+  });
+
+  it('tries the main host once when the picture cannot be shown, then gives the error box', async () => {
+    fetcher.on('https://img.test/p/2.png', png());
+    fetcher.on(ImageUrl.toMainHost('p/2.png'), png());
+    render(<SizedNetworkImage url="p/2.png" width={100} height={80} />);
+    fireEvent.error(await screen.findByTestId('network-image'));
+    await waitFor(() =>
+      expect(document.querySelector('[data-image-url]')).toHaveAttribute(
+        'data-image-url',
+        ImageUrl.toMainHost('p/2.png'),
+      ),
+    );
+    fireEvent.error(await screen.findByTestId('network-image'));
+    expect(await screen.findByTestId('image-error')).toBeInTheDocument();
+  });
+});

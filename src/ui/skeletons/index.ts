@@ -1,0 +1,3 @@
+export * from './ShimmerBox';
+export * from './ReviewCardSkeleton';
+export * from './shimmerMath';
