@@ -102,5 +102,4 @@ export function productFromJson(json: JsonMap): Product {
   };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Product = { fromJson: productFromJson };
