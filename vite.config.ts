@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// The local API stand-in listens here; the dev server and `vite preview` proxy /api to it so the
-// browser build stays same-origin with the API.
+// The local API stand-in listens here; the dev server and `vite preview` proxy the API, its images and
+// (in test runs) its control surface to it, so the browser build stays same-origin with the API.
 const apiPort = process.env.API_PORT ?? '8787';
 const apiTarget = `http://127.0.0.1:${apiPort}`;
-const proxy = { '/api': { target: apiTarget, changeOrigin: false } };
+const proxied = ['/api', '/images', '/storage', '/media', '/__control'];
+const proxy = Object.fromEntries(proxied.map((p) => [p, { target: apiTarget, changeOrigin: false }]));
 
 export default defineConfig({
   plugins: [react()],
