@@ -1,6 +1,38 @@
+import { useCallback, useEffect } from 'react';
+import { IonNav } from '@ionic/react';
 import { MainShell } from './MainShell';
+import { OfflineOverlayHost } from './OfflineOverlay';
+import { ServiceProblemSheetHost } from './ServiceProblemSheet';
+import { handleBrowserStartUrl } from './routes';
+import { installBackHandling } from './shell/backHandling';
+import { recheckConnectivity } from './shell/connectivity';
+import { rootNav } from './shell/shellGlobals';
+import { isNativePlatform } from '../platform/service';
 
-// Skeleton: the shell work replaces it with the root page stack.
+// A stable root builder: a new function on each render would reset the stack to the shell.
+const SHELL_ROOT = () => <MainShell />;
+
+/**
+ * The app's root page stack: the shell first, pages that cover the tab bar above it; the sheet about
+ * server problems and the offline overlay sit above the stack.
+ */
 export function RootNavigator() {
-  return <MainShell />;
+  const navRef = useCallback((el: HTMLIonNavElement | null) => {
+    if (el) rootNav.attach(el);
+    return () => rootNav.detach(el);
+  }, []);
+
+  useEffect(() => installBackHandling(), []);
+
+  useEffect(() => {
+    if (!isNativePlatform()) handleBrowserStartUrl();
+  }, []);
+
+  return (
+    <>
+      <IonNav root={SHELL_ROOT} ref={navRef} />
+      <ServiceProblemSheetHost />
+      <OfflineOverlayHost recheck={recheckConnectivity} />
+    </>
+  );
 }

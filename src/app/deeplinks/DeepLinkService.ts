@@ -70,9 +70,9 @@ export const DeepLinkService = {
     });
   },
 
-  /** The shell's release: the service holds nothing else. */
-  dispose(): void {
-    listener = null;
+  /** Clears the listener when it is still `own` (the shell's release; nothing else is held). */
+  clearListener(own: LinkListener): void {
+    if (listener === own) listener = null;
   },
 
   /** Test helper. */

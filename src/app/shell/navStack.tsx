@@ -12,6 +12,9 @@ export interface NavEntry {
   resolve(value: unknown): void;
 }
 
+/** Notified on every change of any page stack and on every tab switch (the browser history follows). */
+export const navEvents = new ChangeNotifier();
+
 const NavEntryContext = createContext<NavEntry | null>(null);
 
 /** The navigator entry of the page rendering this (null for a navigator's first page). */
@@ -44,6 +47,11 @@ export class NavHandle extends ChangeNotifier {
 
   constructor(readonly name: string) {
     super();
+  }
+
+  override notifyListeners(): void {
+    super.notifyListeners();
+    navEvents.notifyListeners();
   }
 
   attach(el: HTMLIonNavElement | null): void {

@@ -1,0 +1,91 @@
+import { useEffect, useRef } from 'react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
+import { useNotifier } from '../core/useNotifier';
+import type { MobileMenuProvider } from '../features/catalog/MobileMenuProvider';
+import { afterFrame } from './shell/frame';
+import { PlainPage } from './shell/PlainPage';
+import { tabPages } from './tabPages';
+import './shell/shell.css';
+
+/** Whether the provider holds a menu (its `menu` once the catalog work keeps one, else its categories). */
+export function hasMenuData(menu: MobileMenuProvider): boolean {
+  const withMenu = menu as MobileMenuProvider & { menu?: unknown };
+  return 'menu' in withMenu ? withMenu.menu != null : menu.categories != null;
+}
+
+/**
+ * The root page of the Меню tab: a progress indicator while the menu loads, the menu page once the
+ * provider holds a menu, otherwise "Меню недоступно" while one load (and only one per opening of
+ * the page) is started after the frame.
+ */
+export function MenuTabPage({
+  menu,
+  onNotificationTap,
+}: {
+  menu: MobileMenuProvider;
+  onNotificationTap: () => void;
+}) {
+  useNotifier(menu);
+  useNotifier(tabPages);
+  const loadStarted = useRef(false);
+  const mounted = useRef(false);
+  const loading = menu.isLoading;
+  const hasData = hasMenuData(menu);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // One load per opening of the page: a load that brings no menu must not start another.
+    if (loading || hasData || loadStarted.current) return;
+    loadStarted.current = true;
+    afterFrame(() => {
+      if (mounted.current) void menu.loadMenu().catch(() => {});
+    });
+  }, [loading, hasData, menu]);
+
+  if (loading) {
+    return (
+      <IonPage>
+        <IonContent>
+          <div className="vm-center">
+            <IonSpinner name="crescent" style={{ color: 'var(--app-primary)' }} aria-label="Загрузка" />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  if (hasData) {
+    const Menu = tabPages.menu;
+    const action = () => {
+      const own = (menu as { notificationAction?: (() => void) | null }).notificationAction;
+      if (own) own();
+      else onNotificationTap();
+    };
+    if (Menu) return <Menu menu={menu} onNotificationTap={action} />;
+    return (
+      <PlainPage title="Меню">
+        <IonList>
+          {(menu.categories ?? []).map((c) => (
+            <IonItem key={c.id}>
+              <IonLabel>{c.name}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </PlainPage>
+    );
+  }
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="vm-center">
+          <span className="vm-center-text">Меню недоступно</span>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

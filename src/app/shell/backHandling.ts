@@ -1,0 +1,141 @@
+import { App } from '@capacitor/app';
+import { isNativePlatform } from '../../platform/service';
+import { navEvents } from './navStack';
+import { rootNav, shellSlot } from './shellGlobals';
+
+const OVERLAY_SELECTOR = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
+const OVERLAY_EVENTS = ['Modal', 'Alert', 'ActionSheet', 'Popover', 'Picker'].flatMap((n) => [
+  `ion${n}DidPresent`,
+  `ion${n}DidDismiss`,
+]);
+
+type OverlayEl = HTMLElement & {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  backdropDismiss?: boolean;
+};
+
+function openOverlays(): OverlayEl[] {
+  if (typeof document === 'undefined') return [];
+  return Array.from(document.querySelectorAll<OverlayEl>(OVERLAY_SELECTOR)).filter(
+    (o) => !o.classList.contains('overlay-hidden') && typeof o.dismiss === 'function',
+  );
+}
+
+function currentTabNav() {
+  const shell = shellSlot.current;
+  return shell?.isMounted ? shell.currentTabNav() : null;
+}
+
+/** What one back press did. */
+export type BackOutcome = 'overlay' | 'root' | 'tab' | 'atRoot';
+
+/** Pops the root navigator while it covers the shell, else the current tab's stack. */
+export async function popPages(): Promise<BackOutcome> {
+  if (rootNav.isReady && rootNav.depth > 0) {
+    await rootNav.pop();
+    return 'root';
+  }
+  const tab = currentTabNav();
+  if (tab && tab.depth > 0) {
+    await tab.pop();
+    return 'tab';
+  }
+  return 'atRoot';
+}
+
+/** One back press: closes the top overlay, else pops a page; at a tab root nothing is left to close. */
+export async function handleBack(): Promise<BackOutcome> {
+  const overlays = openOverlays();
+  const top = overlays[overlays.length - 1];
+  if (top) {
+    if (top.backdropDismiss !== false) await top.dismiss(undefined, 'backdrop');
+    return 'overlay';
+  }
+  return popPages();
+}
+
+/**
+ * Keeps the browser's history as deep as the app's pages (and open overlays), so the browser's back
+ * closes the overlay or page on top; at a tab root back leaves the app. Returns the removal.
+ */
+export function installBrowserBack(): () => void {
+  let historyDepth = 0;
+  let settlingTo: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let backs = Promise.resolve();
+
+  const desired = () => rootNav.depth + (currentTabNav()?.depth ?? 0) + openOverlays().length;
+
+  const sync = () => {
+    timer = null;
+    if (settlingTo !== null) return;
+    const want = desired();
+    while (historyDepth < want) {
+      historyDepth++;
+      window.history.pushState({ vmDepth: historyDepth }, '');
+    }
+    if (historyDepth > want) {
+      settlingTo = want;
+      window.history.go(want - historyDepth);
+    }
+  };
+  const scheduleSync = () => {
+    if (timer === null) timer = setTimeout(sync, 30);
+  };
+
+  const onPopState = (e: PopStateEvent) => {
+    const state = e.state as { vmDepth?: unknown } | null;
+    const depth = typeof state?.vmDepth === 'number' ? state.vmDepth : 0;
+    if (settlingTo !== null) {
+      historyDepth = depth;
+      if (depth <= settlingTo) {
+        settlingTo = null;
+        scheduleSync();
+      }
+      return;
+    }
+    const steps = historyDepth - depth;
+    historyDepth = depth;
+    for (let i = 0; i < steps; i++) backs = backs.then(() => handleBack().then(() => undefined));
+    backs = backs.then(scheduleSync, scheduleSync);
+  };
+
+  window.history.replaceState({ vmDepth: 0 }, '');
+  window.addEventListener('popstate', onPopState);
+  navEvents.addListener(scheduleSync);
+  for (const ev of OVERLAY_EVENTS) document.addEventListener(ev, scheduleSync);
+  scheduleSync();
+
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    navEvents.removeListener(scheduleSync);
+    for (const ev of OVERLAY_EVENTS) document.removeEventListener(ev, scheduleSync);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/**
+ * On a device: the Android back press goes through Ionic's back-button chain (overlays close
+ * themselves at their higher priority); pages are popped here, and at a tab root the app closes.
+ */
+export function installDeviceBack(): () => void {
+  const onIonBack = (ev: Event) => {
+    const detail = (
+      ev as CustomEvent<{ register(priority: number, handler: () => Promise<void> | void): void }>
+    ).detail;
+    detail.register(5, async () => {
+      if ((await popPages()) === 'atRoot') await App.exitApp();
+    });
+  };
+  document.addEventListener('ionBackButton', onIonBack);
+  // Without a listener of its own Capacitor never hands the back press to the web view.
+  const handle = App.addListener('backButton', () => {});
+  return () => {
+    document.removeEventListener('ionBackButton', onIonBack);
+    void handle.then((h) => h.remove());
+  };
+}
+
+export function installBackHandling(): () => void {
+  return isNativePlatform() ? installDeviceBack() : installBrowserBack();
+}
