@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 // (in test runs) its control surface to it, so the browser build stays same-origin with the API.
 const apiPort = process.env.API_PORT ?? '8787';
 const apiTarget = `http://127.0.0.1:${apiPort}`;
-const proxied = ['/api', '/images', '/storage', '/media', '/__control'];
+const proxied = ['/api', '/images', '/storage', '/media', '/assets/img', '/__control'];
 const proxy = Object.fromEntries(proxied.map((p) => [p, { target: apiTarget, changeOrigin: false }]));
 
 export default defineConfig({

@@ -1,0 +1,141 @@
+import type { AnyContext, Customer, RouteContext } from '../core/context';
+import {
+  allBrands,
+  findBrand,
+  findProduct,
+  recommendedProducts,
+  type ProductJson,
+} from '../fixtures/catalog';
+import { intParam, listItem, pageOf } from '../fixtures/listing';
+
+/**
+ * The customer's wishlist and favourite brands. Each customer starts with five wished products and
+ * three favourite brands (the counts the start-up payload reports); the counts on the customer
+ * record follow every change. A guest may ask the batch checks (all false) but cannot change anything.
+ */
+
+const SIGN_IN_NEEDED = 'Войдите, чтобы сохранять избранное';
+
+function idsOf(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .map((v) => (typeof v === 'number' ? v : Number(v)))
+    .filter((n) => Number.isInteger(n) && n > 0);
+}
+
+function idOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
+
+export default function register(ctx: RouteContext): void {
+  const wishlists = new Map<number, number[]>();
+  const favouriteBrands = new Map<number, Set<number>>();
+  ctx.onReset(() => {
+    wishlists.clear();
+    favouriteBrands.clear();
+  });
+
+  const wishlistOf = (user: Customer): number[] => {
+    let list = wishlists.get(user.id);
+    if (!list) {
+      list = recommendedProducts(`wish-${user.id}`)
+        .slice(0, 5)
+        .map((p) => p.id);
+      wishlists.set(user.id, list);
+    }
+    return list;
+  };
+  const brandsOf = (user: Customer): Set<number> => {
+    let set = favouriteBrands.get(user.id);
+    if (!set) {
+      set = new Set(
+        allBrands()
+          .slice(user.id, user.id + 3)
+          .map((b) => b.id),
+      );
+      favouriteBrands.set(user.id, set);
+    }
+    return set;
+  };
+  const saveCounts = (user: Customer) =>
+    ctx.users.update(user.id, {
+      wishlist_count: wishlistOf(user).length,
+      favorite_brands_count: brandsOf(user).size,
+    });
+
+  const changeWishlist = async (c: AnyContext, add: boolean) => {
+    const user = ctx.currentUser(c);
+    if (!user) return ctx.fail(c, SIGN_IN_NEEDED, 401);
+    const id = idOf((await ctx.readJson(c)).product_id);
+    if (!findProduct(id)) return ctx.fail(c, 'Товар не найден');
+    const list = wishlistOf(user).filter((x) => x !== id);
+    if (add) list.unshift(id);
+    wishlists.set(user.id, list);
+    saveCounts(user);
+    return ctx.ok(c, { count: list.length, in_wishlist: add });
+  };
+
+  ctx.app.post('/api/wishlist/add', (c) => changeWishlist(c, true));
+  ctx.app.post('/api/wishlist/remove', (c) => changeWishlist(c, false));
+
+  ctx.app.post('/api/wishlist/check-batch', async (c) => {
+    const ids = idsOf((await ctx.readJson(c)).product_ids);
+    const user = ctx.currentUser(c);
+    const wished = new Set(user ? wishlistOf(user) : []);
+    return ctx.ok(c, Object.fromEntries(ids.map((id) => [String(id), wished.has(id)])));
+  });
+
+  ctx.app.get('/api/wishlist/count', (c) => {
+    const user = ctx.currentUser(c);
+    return ctx.ok(c, { count: user ? wishlistOf(user).length : 0 });
+  });
+
+  ctx.app.get('/api/wishlist', (c) => {
+    const user = ctx.currentUser(c);
+    if (!user) return ctx.fail(c, SIGN_IN_NEEDED, 401);
+    const page = intParam(c.req.query('page'), 1);
+    const limit = intParam(c.req.query('limit'), 24, 1, 100);
+    const p = pageOf(wishlistOf(user), page, limit);
+    return ctx.ok(c, {
+      products: p.items
+        .map((id) => findProduct(id))
+        .filter((x): x is ProductJson => !!x)
+        .map(listItem),
+      total: p.total,
+      has_more: p.hasMore,
+    });
+  });
+
+  ctx.app.post('/api/favorite-brands/check-batch', async (c) => {
+    const ids = idsOf((await ctx.readJson(c)).brand_ids);
+    const user = ctx.currentUser(c);
+    const set = user ? brandsOf(user) : new Set<number>();
+    return ctx.ok(c, Object.fromEntries(ids.map((id) => [String(id), set.has(id)])));
+  });
+
+  ctx.app.post('/api/favorite-brands/toggle', async (c) => {
+    const user = ctx.currentUser(c);
+    if (!user) return ctx.fail(c, SIGN_IN_NEEDED, 401);
+    const id = idOf((await ctx.readJson(c)).brand_id);
+    if (!findBrand(id)) return ctx.fail(c, 'Бренд не найден');
+    const set = brandsOf(user);
+    const nowFavourite = !set.has(id);
+    if (nowFavourite) set.add(id);
+    else set.delete(id);
+    saveCounts(user);
+    return ctx.ok(c, { is_favorite: nowFavourite, count: set.size });
+  });
+
+  ctx.app.get('/api/favorite-brands', (c) => {
+    const user = ctx.currentUser(c);
+    if (!user) return ctx.fail(c, SIGN_IN_NEEDED, 401);
+    const set = brandsOf(user);
+    return ctx.ok(
+      c,
+      allBrands()
+        .filter((b) => set.has(b.id))
+        .map((b) => ({ ...b, is_favorite: true })),
+    );
+  });
+}
