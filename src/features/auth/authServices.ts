@@ -1,5 +1,6 @@
 import { ApiService } from '../../core/net/ApiService';
 import { CrashReport } from '../../core/net/Log';
+import { REMEMBER_TOKEN_KEY, sessionSecrets } from '../../platform/sessionSecrets';
 
 /**
  * The parts of the backend client and the crash reporter that sign-in uses, in one place, so the
@@ -38,19 +39,37 @@ export function crash(): CrashReporter {
 }
 
 export function session(): SessionClient {
-  return ApiService as unknown as SessionClient;
+  return ApiService;
 }
+
+/** What `read` gives when only the marker says a session exists; never sent anywhere. */
+export const SESSION_MARKER_TOKEN = '(stored session)';
+
+/**
+ * `remember_token` through the session-secrets store. The browser build keeps no token of its own
+ * (its cookie jar holds the session): there the stored-session marker stands for the token, and
+ * the server's answer to the session check decides.
+ */
+export const secretsTokenStore: SessionTokenStore = {
+  async read() {
+    const secrets = sessionSecrets();
+    const token = await secrets.get(REMEMBER_TOKEN_KEY);
+    if (token) return token;
+    return (await secrets.hasSessionMarker()) ? SESSION_MARKER_TOKEN : '';
+  },
+  write: (token) => sessionSecrets().set(REMEMBER_TOKEN_KEY, token),
+  remove: () => sessionSecrets().remove(REMEMBER_TOKEN_KEY),
+};
 
 let tokenStore: SessionTokenStore | undefined;
 
-/** Tests and start-up may put a store in; otherwise the session-secrets store is used. */
+/** Tests put a store in; otherwise the session-secrets store is used. */
 export function setSessionTokenStore(store: SessionTokenStore | undefined): void {
   tokenStore = store;
 }
 
 export function sessionToken(): SessionTokenStore {
-  if (!tokenStore) throw new Error('session token store not set');
-  return tokenStore;
+  return tokenStore ?? secretsTokenStore;
 }
 
 /** Stores a sign-in's token and puts it into the cookie header. */

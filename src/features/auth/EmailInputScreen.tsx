@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { mailOutline } from 'ionicons/icons';
+import { AppNavigation } from '../../app/AppNavigation';
+import { reportError } from '../../core/net/Log';
+import { AuthApi } from './AuthApi';
+import { AuthPage, ErrorLine, MainButton } from './authParts';
+import { failureText } from './failureText';
+import { OtpScreen } from './OtpScreen';
+import { EMAIL_PATTERN } from './phoneEntry';
+import { useMounted } from './useMounted';
+
+/** An account found by phone without an e-mail: the user gives one and gets the code there. */
+export function EmailInputScreen({ userId, identifier }: { userId: number; identifier: string }) {
+  const shown = useMounted();
+  const [email, setEmail] = useState('');
+  const [isLoading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const valid = EMAIL_PATTERN.test(email.trim());
+
+  async function onContinue(): Promise<void> {
+    const mail = email.trim();
+    if (!EMAIL_PATTERN.test(mail) || isLoading) return;
+    setLoading(true);
+    setError(null);
+    try {
+      const sent = await AuthApi.sendOtp(userId, mail);
+      if (!shown()) return;
+      if (!sent.ok) {
+        setError(failureText(sent.error, 'Ошибка отправки кода'));
+      } else {
+        void AppNavigation.replace(() => (
+          <OtpScreen userId={userId} email={mail} isRegistration={false} firstName="" lastName="" phone="" />
+        ));
+      }
+    } catch (e) {
+      reportError('EmailInputScreen', 'continue failed', e);
+      if (shown()) setError('Ошибка соединения');
+    } finally {
+      if (shown()) setLoading(false);
+    }
+  }
+
+  return (
+    <AuthPage name="EmailInputScreen">
+      <div className="auth-badge">
+        <IonIcon icon={mailOutline} />
+      </div>
+      <h1 className="auth-title">Укажите email</h1>
+      <p className="auth-subtitle">{`Мы нашли ваш аккаунт\nпо номеру ${identifier}`}</p>
+      <p className="auth-subtitle">Укажите email для входа</p>
+      <input
+        className={`auth-field${error ? ' has-error' : ''}`}
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        aria-label="Email"
+        placeholder="example@mail.ru"
+        value={email}
+        onChange={(e) => {
+          setEmail(e.currentTarget.value);
+          setError(null);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && valid) void onContinue();
+        }}
+      />
+      <ErrorLine text={error} />
+      <MainButton label="Продолжить" enabled={valid} loading={isLoading} onClick={() => void onContinue()} />
+      <p className="auth-note">На этот email будет отправлен код подтверждения</p>
+    </AuthPage>
+  );
+}

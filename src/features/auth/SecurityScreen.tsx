@@ -1,0 +1,351 @@
+import { useEffect, useState } from 'react';
+import {
+  IonAlert,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToast,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, fingerPrint, keypadOutline, lockClosedOutline } from 'ionicons/icons';
+import { AppNavigation } from '../../app/AppNavigation';
+import { ApiService } from '../../core/net/ApiService';
+import { ApiMessageError, type ApiError } from '../../core/net/ApiError';
+import { reportError, warnThrottled } from '../../core/net/Log';
+import { dataOf } from './AuthApi';
+import {
+  BiometricAuth,
+  clearBiometricBinding,
+  enableBiometricFor,
+  isBiometricEnabledFor,
+} from './biometricBinding';
+import { PinSetupScreen } from './PinSetupScreen';
+import { useAuthProvider } from './useAuthProvider';
+import { useMounted } from './useMounted';
+import './auth.css';
+
+const TAG = 'SecurityScreen';
+
+function snackText(error: ApiError): string {
+  return error instanceof ApiMessageError && error.message.trim() !== '' ? error.message : 'Ошибка';
+}
+
+/** Quick sign-in methods (PIN, biometrics on this device) and the account password. */
+export function SecurityScreen() {
+  const auth = useAuthProvider();
+  const shown = useMounted();
+  const [hasPin, setHasPin] = useState(false);
+  const [biometricEnabled, setBiometricEnabled] = useState(false);
+  const [hasPassword, setHasPassword] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [biometricBusy, setBiometricBusy] = useState(false);
+  const [pinBusy, setPinBusy] = useState(false);
+  const [snack, setSnack] = useState<string | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [confirmDelete, setConfirmDelete] = useState(false);
+  // bumped to put a switch back after a refused change
+  const [pinKey, setPinKey] = useState(0);
+
+  const showFailure = (error: ApiError) => {
+    if (shown()) setSnack(snackText(error));
+  };
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const status = await ApiService.get('/api/security/status', { forceRefresh: true });
+        const passwordStatus = await ApiService.get('/api/security/password-status');
+        if (!shown()) return;
+        if (status.ok) {
+          const d = dataOf(status.data);
+          if (d) setHasPin(d.has_pin === true);
+        } else {
+          warnThrottled(TAG, `getSecurityStatus failed: ${status.error.message}`);
+          showFailure(status.error);
+        }
+        if (passwordStatus.ok) setHasPassword(dataOf(passwordStatus.data)?.has_password === true);
+        else warnThrottled(TAG, `password-status failed: ${passwordStatus.error.message}`);
+        const available = await BiometricAuth.isAvailable();
+        const mine = available && (await isBiometricEnabledFor(auth.userId));
+        if (shown()) setBiometricEnabled(mine);
+      } catch (e) {
+        reportError(TAG, 'loadData failed', e);
+      } finally {
+        if (shown()) setLoading(false);
+      }
+    })();
+    // loaded once when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function setPin(pin: string): Promise<void> {
+    setPinBusy(true);
+    const r = await ApiService.post('/api/security/setup-pin', { pin_code: pin, confirm_pin: pin });
+    if (!shown()) return;
+    setPinBusy(false);
+    if (r.ok) {
+      setHasPin(true);
+    } else {
+      warnThrottled(TAG, `setup-pin failed: ${r.error.message}`);
+      showFailure(r.error);
+    }
+  }
+
+  async function onPinSwitch(on: boolean): Promise<void> {
+    if (pinBusy || on === hasPin) return;
+    if (on) {
+      // the switch follows the outcome of the set-up, not the tap
+      setPinKey((k) => k + 1);
+      void AppNavigation.push(() => <PinSetupScreen onPinSet={(pin) => void setPin(pin)} />);
+      return;
+    }
+    setPinBusy(true);
+    const r = await ApiService.post('/api/security/setup-pin', { disable: true });
+    if (!shown()) return;
+    setPinBusy(false);
+    if (r.ok) {
+      setHasPin(false);
+    } else {
+      warnThrottled(TAG, `disable-pin failed: ${r.error.message}`);
+      setPinKey((k) => k + 1);
+      showFailure(r.error);
+    }
+  }
+
+  async function onBiometricSwitch(on: boolean): Promise<void> {
+    if (biometricBusy || on === biometricEnabled) return;
+    if (!on) {
+      setBiometricEnabled(false);
+      await clearBiometricBinding();
+      return;
+    }
+    setBiometricBusy(true);
+    try {
+      const passed = await BiometricAuth.authenticate('Включить вход по биометрии');
+      if (passed && shown() && auth.userId > 0) {
+        await enableBiometricFor(auth.userId);
+        if (shown()) setBiometricEnabled(true);
+      } else if (shown()) {
+        setPinKey((k) => k + 1);
+      }
+    } catch (e) {
+      reportError(TAG, 'biometric authenticate failed', e);
+      if (shown()) setBiometricEnabled(false);
+      setPinKey((k) => k + 1);
+    } finally {
+      if (shown()) setBiometricBusy(false);
+    }
+  }
+
+  async function deletePassword(): Promise<void> {
+    const r = await ApiService.post('/api/security/delete-password', {});
+    if (!shown()) return;
+    if (r.ok) setHasPassword(false);
+    else {
+      warnThrottled(TAG, `delete-password failed: ${r.error.message}`);
+      showFailure(r.error);
+    }
+  }
+
+  return (
+    <IonPage className="auth-page" data-screen="SecurityScreen">
+      <IonHeader>
+        <IonToolbar className="security-bar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Назад" onClick={() => void AppNavigation.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Безопасный вход</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {loading ? (
+          <div className="security-loading">
+            <IonSpinner name="crescent" aria-label="Загрузка" />
+          </div>
+        ) : (
+          <div className="security-body">
+            <section className="security-card">
+              <h2>Быстрый вход</h2>
+              <div className="security-row">
+                <IonIcon icon={keypadOutline} />
+                <div className="security-text">
+                  <div>PIN-код</div>
+                  <div className={hasPin ? 'status-on' : 'status-off'}>
+                    {hasPin ? '✓ Подключен' : 'Не подключен'}
+                  </div>
+                </div>
+                <IonToggle
+                  key={`pin-${pinKey}`}
+                  aria-label="PIN-код"
+                  checked={hasPin}
+                  disabled={pinBusy}
+                  onIonChange={(e) => void onPinSwitch(e.detail.checked)}
+                />
+              </div>
+              <div className="security-row">
+                {biometricBusy ? <IonSpinner name="crescent" /> : <IonIcon icon={fingerPrint} />}
+                <div className="security-text">
+                  <div>Биометрия</div>
+                  <div className={biometricEnabled ? 'status-on' : 'status-off'}>
+                    {biometricEnabled ? '✓ Подключена' : 'Не подключена'}
+                  </div>
+                </div>
+                <IonToggle
+                  key={`bio-${pinKey}`}
+                  aria-label="Биометрия"
+                  checked={biometricEnabled}
+                  disabled={biometricBusy}
+                  onIonChange={(e) => void onBiometricSwitch(e.detail.checked)}
+                />
+              </div>
+            </section>
+            <section className="security-card">
+              <h2>Пароль</h2>
+              <div className="security-row">
+                <IonIcon icon={lockClosedOutline} />
+                <div className="security-text">
+                  <div>Пароль</div>
+                  <div className={hasPassword ? 'status-on' : 'status-off'}>
+                    {hasPassword ? '✓ Установлен' : 'Не установлен'}
+                  </div>
+                </div>
+              </div>
+              <div className="security-actions">
+                <IonButton fill="outline" onClick={() => setSheetOpen(true)}>
+                  {hasPassword ? 'Сменить' : 'Установить'}
+                </IonButton>
+                {hasPassword && (
+                  <IonButton fill="clear" color="danger" onClick={() => setConfirmDelete(true)}>
+                    Удалить
+                  </IonButton>
+                )}
+              </div>
+            </section>
+          </div>
+        )}
+        <PasswordSheet
+          isOpen={sheetOpen}
+          hasPassword={hasPassword}
+          onClose={() => setSheetOpen(false)}
+          onSaved={() => {
+            setHasPassword(true);
+            setSheetOpen(false);
+          }}
+        />
+        <IonAlert
+          isOpen={confirmDelete}
+          header="Удаление пароля"
+          message="Вы уверены, что хотите удалить пароль?"
+          buttons={[
+            { text: 'Отмена', role: 'cancel' },
+            { text: 'Удалить', role: 'destructive', handler: () => void deletePassword() },
+          ]}
+          onDidDismiss={() => setConfirmDelete(false)}
+        />
+        <IonToast
+          isOpen={snack !== null}
+          message={snack ?? ''}
+          duration={4000}
+          onDidDismiss={() => setSnack(null)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function PasswordSheet({
+  isOpen,
+  hasPassword,
+  onClose,
+  onSaved,
+}: {
+  isOpen: boolean;
+  hasPassword: boolean;
+  onClose: () => void;
+  onSaved: () => void;
+}) {
+  const shown = useMounted();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  async function save(): Promise<void> {
+    if (saving) return;
+    const fresh = next.trim();
+    if (fresh.length < 6) return setError('Минимум 6 символов');
+    if (fresh !== repeat.trim()) return setError('Пароли не совпадают');
+    setSaving(true);
+    setError(null);
+    const r = await ApiService.post('/api/security/change-password', {
+      current_password: hasPassword ? current : '',
+      new_password: fresh,
+    });
+    if (!shown()) return;
+    setSaving(false);
+    if (r.ok) {
+      setCurrent('');
+      setNext('');
+      setRepeat('');
+      onSaved();
+    } else {
+      warnThrottled(TAG, `change-password failed: ${r.error.message}`);
+      setError(r.error instanceof ApiMessageError && r.error.message ? r.error.message : 'Ошибка соединения');
+    }
+  }
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      className="country-sheet"
+    >
+      <div className="auth-body" style={{ paddingTop: 0 }}>
+        <div className="sheet-handle" />
+        <h2 style={{ margin: 0 }}>{hasPassword ? 'Смена пароля' : 'Установка пароля'}</h2>
+        {hasPassword && (
+          <input
+            className="auth-field"
+            type="password"
+            aria-label="Текущий пароль"
+            placeholder="Текущий пароль"
+            value={current}
+            onChange={(e) => setCurrent(e.currentTarget.value)}
+          />
+        )}
+        <input
+          className="auth-field"
+          type="password"
+          aria-label="Новый пароль"
+          placeholder="Новый пароль"
+          value={next}
+          onChange={(e) => setNext(e.currentTarget.value)}
+        />
+        <input
+          className="auth-field"
+          type="password"
+          aria-label="Повторите пароль"
+          placeholder="Повторите пароль"
+          value={repeat}
+          onChange={(e) => setRepeat(e.currentTarget.value)}
+        />
+        {error && <div className="auth-error">{error}</div>}
+        <IonButton expand="block" className="auth-main-button" onClick={() => void save()}>
+          Сохранить
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
