@@ -8,6 +8,7 @@ import { installBackHandling } from './shell/backHandling';
 import { recheckConnectivity } from './shell/connectivity';
 import { rootNav } from './shell/shellGlobals';
 import { isNativePlatform } from '../platform/service';
+import { CityPickerHost } from '../features/checkout/CityPickerSheet';
 
 // A stable root builder: a new function on each render would reset the stack to the shell.
 const SHELL_ROOT = () => <MainShell />;
@@ -32,6 +33,7 @@ export function RootNavigator() {
     <>
       <IonNav root={SHELL_ROOT} ref={navRef} />
       <ServiceProblemSheetHost />
+      <CityPickerHost />
       <OfflineOverlayHost recheck={recheckConnectivity} />
     </>
   );

@@ -1,0 +1,159 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { chevronForward, closeCircle, searchOutline } from 'ionicons/icons';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { useNotifier } from '../../core/useNotifier';
+import { useProviders } from '../../app/providers';
+import { CityPickerController, POPULAR_CITIES, secondLineOf } from './cityPickerController';
+import './cityPicker.css';
+
+export type CitySelected = (city: string, country: string) => void;
+
+class PickerHostState extends ChangeNotifier {
+  opening = 0;
+  onSelected: CitySelected | null = null;
+  hosts = 0;
+}
+
+const host = new PickerHostState();
+
+/**
+ * Opens the city picker; `onSelected` hears the chosen city and country after `CityProvider.setCity`
+ * has been started. Each opening starts with an empty field and the popular cities.
+ */
+export function showCityPickerSheet(onSelected: CitySelected): void {
+  if (host.hosts === 0) return;
+  host.opening++;
+  host.onSelected = onSelected;
+  host.notifyListeners();
+}
+
+function closePicker(): void {
+  if (!host.onSelected) return;
+  host.onSelected = null;
+  host.notifyListeners();
+}
+
+/** The sheet's content: title, search field, popular cities or the search state. */
+export function CityPickerSheet({ onSelected, onClose }: { onSelected: CitySelected; onClose: () => void }) {
+  const { city: cityProvider } = useProviders();
+  const [controller] = useState(() => new CityPickerController());
+  useNotifier(controller);
+  const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => () => controller.close(), [controller]);
+
+  const choose = (city: string, country: string) => {
+    void cityProvider.setCity(city, country);
+    onSelected(city, country);
+    onClose();
+  };
+
+  let body;
+  if (!controller.searching) {
+    body = (
+      <div className="vm-city-popular">
+        <div className="vm-city-caption">Популярные города</div>
+        <div className="vm-city-chips">
+          {POPULAR_CITIES.map((c) => (
+            <button
+              key={c.city}
+              type="button"
+              className="vm-city-chip"
+              onClick={() => choose(c.city, c.country)}
+            >
+              <span className="vm-city-chip-country">{c.country}</span>
+              <span className="vm-city-chip-name">{c.city}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+    );
+  } else if (controller.loading) {
+    body = (
+      <div className="vm-city-center">
+        <IonSpinner name="crescent" aria-label="Поиск" />
+      </div>
+    );
+  } else if (controller.results.length > 0) {
+    body = (
+      <ul className="vm-city-results">
+        {controller.results.map((r, i) => {
+          const second = secondLineOf(r);
+          return (
+            <li key={`${i}-${r.name}`}>
+              <button type="button" className="vm-city-row" onClick={() => choose(r.name, r.country)}>
+                <span className="vm-city-row-text">
+                  <span className="vm-city-row-name">{r.name}</span>
+                  {second !== null && <span className="vm-city-row-second">{second}</span>}
+                </span>
+                <IonIcon icon={chevronForward} aria-hidden="true" />
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    );
+  } else {
+    body = (
+      <div className="vm-city-center vm-city-empty">
+        <div className="vm-city-empty-icon">
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+        </div>
+        <div className="vm-city-empty-title">Ничего не найдено</div>
+        <div className="vm-city-empty-text">Попробуйте изменить запрос</div>
+      </div>
+    );
+  }
+
+  return (
+    <div
+      className="vm-city-panel"
+      onPointerDown={(e) => {
+        if (e.target !== input.current) input.current?.blur();
+      }}
+    >
+      <div className="vm-sheet-handle" />
+      <h2 className="vm-city-title">Выберите город</h2>
+      <label className="vm-city-field">
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <input
+          ref={input}
+          type="search"
+          placeholder="Поиск города..."
+          value={controller.query}
+          onChange={(e) => controller.onQueryChanged(e.target.value)}
+          aria-label="Поиск города"
+        />
+        {controller.query !== '' && (
+          <button
+            type="button"
+            className="vm-city-clear"
+            aria-label="Очистить"
+            onClick={() => controller.clear()}
+          >
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
+        )}
+      </label>
+      <div className="vm-city-body">{body}</div>
+    </div>
+  );
+}
+
+/** Mounted once above the app (by the root navigator); renders the picker while it is open. */
+export function CityPickerHost() {
+  useNotifier(host);
+  useEffect(() => {
+    host.hosts++;
+    return () => {
+      host.hosts--;
+    };
+  }, []);
+  const onSelected = host.onSelected;
+  return (
+    <IonModal isOpen={onSelected !== null} onDidDismiss={closePicker} className="vm-city-sheet">
+      {onSelected && <CityPickerSheet key={host.opening} onSelected={onSelected} onClose={closePicker} />}
+    </IonModal>
+  );
+}

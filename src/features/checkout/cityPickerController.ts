@@ -1,0 +1,103 @@
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+import type { JsonMap } from '../../core/net/json';
+import { CityService } from './CityService';
+
+/** A popular city of the picker. */
+export interface CityChoice {
+  city: string;
+  country: string;
+}
+
+export const POPULAR_CITIES: readonly CityChoice[] = [
+  { city: 'Москва', country: 'Россия' },
+  { city: 'Озерянск', country: 'Россия' },
+  { city: 'Санкт-Петербург', country: 'Россия' },
+  { city: 'Казань', country: 'Россия' },
+  { city: 'Минск', country: 'Беларусь' },
+  { city: 'Гомель', country: 'Беларусь' },
+  { city: 'Астана', country: 'Казахстан' },
+  { city: 'Алматы', country: 'Казахстан' },
+];
+
+export const SEARCH_DEBOUNCE_MS = 400;
+
+/** One found city as the picker shows it. */
+export interface CityResult {
+  name: string;
+  region: string;
+  country: string;
+}
+
+export function cityResultOf(json: JsonMap): CityResult {
+  const text = (v: unknown, def: string) => (typeof v === 'string' ? v : def);
+  return { name: text(json.name, ''), region: text(json.region, ''), country: text(json.country, 'Россия') };
+}
+
+/** The line under a found city: its region, else a country other than Russia, else nothing. */
+export function secondLineOf(r: CityResult): string | null {
+  if (r.region) return r.region;
+  if (r.country !== 'Россия') return r.country;
+  return null;
+}
+
+/** The state of one open city picker: the query, the debounced three-country search, the results. */
+export class CityPickerController extends ChangeNotifier {
+  query = '';
+  results: CityResult[] = [];
+  loading = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly search: (text: string) => Promise<JsonMap[]> = CityService.searchAllCountries,
+  ) {
+    super();
+  }
+
+  /** Whether the body shows the search state (two characters or more) rather than popular cities. */
+  get searching(): boolean {
+    return this.query.length >= 2;
+  }
+
+  onQueryChanged(text: string): void {
+    this.query = text;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    if (text.length >= 2) {
+      this.timer = setTimeout(() => void this.runSearch(text), SEARCH_DEBOUNCE_MS);
+      this.notifyListeners();
+    } else {
+      this.results = [];
+      this.notifyListeners();
+    }
+  }
+
+  clear(): void {
+    this.onQueryChanged('');
+  }
+
+  private async runSearch(text: string): Promise<void> {
+    this.timer = null;
+    if (this.closed) return;
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      const found = await this.search(text);
+      if (this.closed) return;
+      this.results = found.map(cityResultOf);
+    } catch {
+      // keep the rows shown before
+    }
+    if (this.closed) return;
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** The sheet closed: a pending search is cancelled and a running one changes nothing. */
+  close(): void {
+    this.closed = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.dispose();
+  }
+}
