@@ -6,6 +6,7 @@ import { isJsonObject, readStr, type JsonMap } from './json';
 import { warnThrottled } from './Log';
 
 /** Place words of the European part of the country and the Urals, where the main host is nearer. */
+// prettier-ignore
 export const NEARBY_PLACE_WORDS = [
   'озерянск', 'москва', 'калуга', 'орёл', 'орел', 'смоленск', 'тула', 'курск', 'белгород', 'владимир',
   'иваново', 'кострома', 'тверь', 'ярославль', 'рязань', 'липецк', 'тамбов', 'воронеж', 'санкт-петербург',
@@ -20,7 +21,7 @@ export const NEARBY_PLACE_WORDS = [
   'свердловская', 'челябинская', 'тюменская', 'курганская', 'татарстан', 'башкортостан', 'удмуртия',
   'марий эл', 'мордовия', 'чувашия', 'карелия', 'коми', 'центральный', 'северо-западный', 'приволжский',
   'уральский',
-]; // prettier-ignore
+];
 
 const TAG = 'CdnService';
 const CACHE_KEY = 'cdn_base_url';
