@@ -1,0 +1,57 @@
+import { Haptics as CapHaptics, ImpactStyle } from '@capacitor/haptics';
+import { serviceSlot } from './service';
+
+/** The device's haptic feedback. */
+export interface HapticsDevice {
+  lightImpact(): Promise<void>;
+  heavyImpact(): Promise<void>;
+  selectionClick(): Promise<void>;
+}
+
+export class CapacitorHapticsDevice implements HapticsDevice {
+  async lightImpact(): Promise<void> {
+    await CapHaptics.impact({ style: ImpactStyle.Light });
+  }
+  async heavyImpact(): Promise<void> {
+    await CapHaptics.impact({ style: ImpactStyle.Heavy });
+  }
+  async selectionClick(): Promise<void> {
+    await CapHaptics.selectionStart();
+    await CapHaptics.selectionChanged();
+    await CapHaptics.selectionEnd();
+  }
+}
+
+/** Browsers: the Vibration API where there is one (Chrome on Android), else nothing. */
+export class BrowserHapticsDevice implements HapticsDevice {
+  private buzz(ms: number): void {
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);
+  }
+  async lightImpact(): Promise<void> {
+    this.buzz(10);
+  }
+  async heavyImpact(): Promise<void> {
+    this.buzz(30);
+  }
+  async selectionClick(): Promise<void> {
+    this.buzz(5);
+  }
+}
+
+export class FakeHapticsDevice implements HapticsDevice {
+  readonly played: string[] = [];
+  async lightImpact(): Promise<void> {
+    this.played.push('light');
+  }
+  async heavyImpact(): Promise<void> {
+    this.played.push('heavy');
+  }
+  async selectionClick(): Promise<void> {
+    this.played.push('selection');
+  }
+}
+
+export const hapticsSlot = serviceSlot<HapticsDevice>({
+  native: () => new CapacitorHapticsDevice(),
+  web: () => new BrowserHapticsDevice(),
+});

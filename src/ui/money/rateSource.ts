@@ -1,0 +1,24 @@
+/** The private-use character of the BYN sign in the app's "NBRB" icon font. */
+export const BYN_SIGN = '\uE901';
+export const NBRB_FONT_FAMILY = 'NBRB';
+
+/**
+ * The font family that draws the currency sign: "NBRB" for BYN (its sign exists only in that
+ * font), none for RUB ("₽") and KZT ("₸"), which the default font draws.
+ */
+export function rateSource(
+  provider: { currency?: string; code?: string } | string | null | undefined,
+): string | null {
+  const code = typeof provider === 'string' ? provider : (provider?.currency ?? provider?.code);
+  return code === 'BYN' ? NBRB_FONT_FAMILY : null;
+}
+
+export const glyphFontFamily = rateSource;
+export const symbolFontFamily = rateSource;
+
+/** The sign printed for a currency code. */
+export function currencySign(code: string): string {
+  if (code === 'BYN') return BYN_SIGN;
+  if (code === 'KZT') return '₸';
+  return '₽';
+}
