@@ -13,6 +13,7 @@ import { MemorySessionSecrets, sessionSecretsSlot } from '../../platform/session
 import { CartProvider } from './CartProvider';
 import { cartLineFromProduct, GUEST_CART_KEY, SYNC_PENDING_KEY } from './CartItem';
 import { Product } from '../../core/net/Product';
+import { AuthProvider } from '../auth/AuthProvider';
 
 /** Sign-in and sign-out for tests, so the cart can be tried without the sign-in screens. */
 function testAuth(ctx: RouteContext) {
@@ -166,6 +167,21 @@ describe('cart against the stand-in', () => {
     );
     expect(await serverCart(2)).toEqual([[pb.id, 1]]);
     expect(await serverCart(1)).toEqual([[pa.id, 1]]); // the server keeps A's cart
+  });
+
+  it('the sign-in state’s own logout empties the device cart and leaves the server cart', async () => {
+    const auth = new AuthProvider();
+    const cart = new CartProvider();
+    await cart.initialLoad;
+    cart.listenToAuth(auth);
+    await ApiService.get('/api/test-cart/sign-in/1', { forceRefresh: true });
+    auth.login('anna.smirnova@example.ru', 'Анна Смирнова', 1);
+    await until(() => cart.isFullLoaded, 'the sign-in load');
+    await cart.addToCart(line(pa));
+    await auth.logout();
+    expect([cart.quantities.size, cart.cartCount, cart.cardStatus]).toEqual([0, 0, null]);
+    expect(await prefs.get(GUEST_CART_KEY)).toBeNull();
+    expect(await serverCart(1)).toEqual([[pa.id, 1]]);
   });
 
   it('lines of a failed hand-over survive a restart and reach the server', async () => {
