@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogThrottle } from '../core/net/Log';
+import { crashReportsSlot, MemoryCrashReporter } from '../platform/crashReports';
+import { fileStoreSlot, MemoryFileStore } from '../platform/fileStore';
+import { AppInitCache, CACHE_FILE, CACHE_TMP_FILE } from './AppInitCache';
+
+const NOW = Date.UTC(2025, 2, 10, 12, 0, 0);
+const MIN = 60_000;
+let files: MemoryFileStore;
+let crash: MemoryCrashReporter;
+
+function writeCache(cachedAt: unknown, payload: unknown): void {
+  files.files.set(CACHE_FILE, JSON.stringify({ _cached_at: cachedAt, payload }));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  files = new MemoryFileStore();
+  fileStoreSlot.set(files);
+  crash = new MemoryCrashReporter();
+  crashReportsSlot.set(crash);
+  LogThrottle.reset();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('AppInitCache.load', () => {
+  const envelope = { success: true, data: { currency: 'BYN' } };
+
+  it.each([
+    ['3 h 59 min old', 239 * MIN, envelope],
+    ['4 h 1 min old', 241 * MIN, null],
+  ])('a file %s gives %o', async (_label, age, expected) => {
+    writeCache(NOW - age, envelope);
+    expect(await AppInitCache.load()).toEqual(expected);
+  });
+
+  it.each([
+    ['no file', undefined],
+    ['an empty file', ''],
+    ['no _cached_at', JSON.stringify({ payload: envelope })],
+    ['a payload that is a list', JSON.stringify({ _cached_at: NOW, payload: [envelope] })],
+  ])('%s gives none without a warning', async (_label, text) => {
+    if (text !== undefined) files.files.set(CACHE_FILE, text);
+    expect(await AppInitCache.load()).toBeNull();
+    expect(crash.lines).toEqual([]);
+  });
+
+  it.each([
+    ['bad JSON', '{"_cached_at": 1, "payl'],
+    ['a _cached_at of the wrong type', JSON.stringify({ _cached_at: 'yesterday', payload: envelope })],
+  ])('%s gives none and logs "load failed"', async (_label, text) => {
+    files.files.set(CACHE_FILE, text);
+    expect(await AppInitCache.load()).toBeNull();
+    expect(crash.lines).toEqual([expect.stringMatching(/^⚠️ \[AppInitCache\] load failed \| /)]);
+  });
+
+  it('gives a copy, not the parsed file object itself', async () => {
+    writeCache(NOW, envelope);
+    const a = await AppInitCache.load();
+    (a!.data as Record<string, unknown>).currency = 'KZT';
+    expect(await AppInitCache.load()).toEqual(envelope);
+  });
+});
+
+describe('AppInitCache.save', () => {
+  /** A payload whose encoded cache text is exactly `length` characters. */
+  function payloadOfLength(length: number) {
+    const bare = JSON.stringify({ _cached_at: NOW, payload: { s: '' } }).length;
+    return { s: 'x'.repeat(length - bare) };
+  }
+
+  it('writes the envelope with its time through the temporary file', async () => {
+    await AppInitCache.save({ success: true, data: { city: 'Минск' } });
+    expect(files.files.has(CACHE_TMP_FILE)).toBe(false);
+    expect(JSON.parse(files.files.get(CACHE_FILE)!)).toEqual({
+      _cached_at: NOW,
+      payload: { success: true, data: { city: 'Минск' } },
+    });
+  });
+
+  it.each([
+    [512_000, true],
+    [512_001, false],
+  ])('a cache text of %i characters is written: %s', async (length, written) => {
+    files.files.set(CACHE_FILE, 'old');
+    await AppInitCache.save(payloadOfLength(length));
+    expect(files.files.get(CACHE_FILE)).toBe(
+      written ? JSON.stringify({ _cached_at: NOW, payload: payloadOfLength(length) }) : 'old',
+    );
+    if (!written)
+      expect(crash.lines).toEqual(['⚠️ [AppInitCache] payload too large (512001 bytes) — skip cache']);
+  });
+
+  it('a failure between writing and renaming leaves the previous cache intact', async () => {
+    writeCache(NOW - MIN, { success: true, data: { currency: 'RUB' } });
+    files.failOn = 'rename';
+    await AppInitCache.save({ success: true, data: { currency: 'KZT' } });
+    expect(await AppInitCache.load()).toEqual({ success: true, data: { currency: 'RUB' } });
+    expect(crash.lines[0]).toMatch(/^⚠️ \[AppInitCache\] save failed \| /);
+  });
+});

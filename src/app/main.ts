@@ -1,0 +1,155 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode, createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { JsonObject } from '../core/net/ApiResult';
+import { ApiService } from '../core/net/ApiService';
+import { CdnService } from '../core/net/CdnService';
+import { Analytics, warnThrottled } from '../core/net/Log';
+import { PushService } from '../features/home/PushService';
+import { pushTokenSlot } from '../platform/pushToken';
+import { systemBars } from '../platform/statusBar';
+import { initImageLoader } from '../ui/images/initImageLoader';
+import { PayloadSlot, appInit, devLine } from './AppInitCache';
+import { installCrashHandlers } from './crashHandlers';
+import { DeepLinkService } from './deeplinks/DeepLinkService';
+import {
+  ProvidersProvider,
+  createCurrency,
+  createProviders,
+  setProviders,
+  type Providers,
+} from './providers';
+import { RootApp } from './RootApp';
+
+export const PAYLOAD_WAIT_MS = 1000;
+export const PUSH_DELAY_MS = 2000;
+export const DEEP_LINK_DELAY_MS = 500;
+export const TOKEN_TIMEOUT_MS = 10_000;
+
+const TIMEOUT = Symbol('timeout');
+
+/** The value of `p`, or TIMEOUT when it takes longer than `ms`. */
+export function within<T>(p: Promise<T>, ms: number): Promise<T | typeof TIMEOUT> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(TIMEOUT), ms);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+/** The start-up payload, waited for at most one second; null (defaults) when it is late or fails. */
+export async function waitForPayload(slot: PayloadSlot): Promise<JsonObject | null> {
+  try {
+    const v = await within(slot.value, PAYLOAD_WAIT_MS);
+    if (v !== TIMEOUT) return v;
+  } catch {
+    // as a time-out
+  }
+  warnThrottled('main', 'appInit timeout (1s), стартуем с дефолтами');
+  return null;
+}
+
+/** Firebase's part on this build: the crash and analytics layers are chosen by their slots. */
+async function initFirebase(): Promise<void> {
+  Analytics.instance();
+}
+
+/** The push service as far as it is built: its start-up runs when it has one. */
+type PushStartUp = { init?: () => Promise<void> };
+
+/** The deferred push work: Firebase, analytics, the messaging token (10 s at most), then the push service. */
+export async function startPushServices(startedAt: number): Promise<void> {
+  try {
+    await initFirebase();
+  } catch (e) {
+    warnThrottled('main', 'Firebase init failed', e);
+    return;
+  }
+  devLine(`[TIMING] Firebase (после runApp): ${Date.now() - startedAt}ms`);
+  try {
+    const token = await within(pushTokenSlot.get().currentToken(), TOKEN_TIMEOUT_MS);
+    if (token === TIMEOUT) warnThrottled('main', 'getToken: timeout 10s');
+    else if (!token) warnThrottled('main', 'FCM token: null (APNs не готов)');
+  } catch (e) {
+    warnThrottled('main', 'getToken failed', e);
+  }
+  try {
+    await (PushService as PushStartUp).init?.();
+  } catch (e) {
+    warnThrottled('main', 'Push init failed', e);
+  }
+}
+
+/** The deferred deep-link work: the cold-start link and later ones. */
+function startDeepLinks(): void {
+  DeepLinkService.start().catch((e: unknown) => warnThrottled('main', 'DeepLink init failed', e));
+}
+
+let started = false;
+
+/** Brings the app from start to its first frame. Runs once. */
+export async function main(): Promise<Providers | undefined> {
+  if (started) return undefined;
+  started = true;
+  const startedAt = Date.now();
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+  installCrashHandlers();
+
+  try {
+    await initImageLoader();
+  } catch (e) {
+    warnThrottled('main', 'image loader init failed', e);
+  }
+
+  const bars = systemBars();
+  void bars.setEdgeToEdge().catch(() => undefined);
+  void bars.lockPortrait().catch(() => undefined);
+
+  const sessionStart = Date.now();
+  try {
+    await ApiService.init();
+  } catch (e) {
+    warnThrottled('ApiService', 'init failed', e);
+  }
+  devLine(`[TIMING] ApiService.init: ${Date.now() - sessionStart}ms`);
+  devLine(`[TIMING] перед appInit: ${Date.now() - startedAt}ms`);
+
+  void CdnService.init().catch((e: unknown) => warnThrottled('CdnService', 'init failed', e));
+
+  const slot = new PayloadSlot();
+  void appInit(slot, startedAt);
+  const payload = await waitForPayload(slot);
+
+  const currency = createCurrency(payload);
+  void currency
+    .readCurrency()
+    .catch((e: unknown) => warnThrottled('CurrencyProvider', 'readCurrency failed', e));
+  devLine(`Готово к запуску (${Date.now() - startedAt} мс)`);
+
+  setTimeout(() => void startPushServices(startedAt), PUSH_DELAY_MS);
+  setTimeout(startDeepLinks, DEEP_LINK_DELAY_MS);
+
+  const providers = setProviders(createProviders(payload, { currency }));
+  // The stored theme is a local read; waiting for it keeps a dark start from flashing light.
+  await providers.themeMode.ready;
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  createRoot(container).render(
+    createElement(
+      StrictMode,
+      null,
+      createElement(ProvidersProvider, { value: providers }, createElement(RootApp)),
+    ),
+  );
+  return providers;
+}
