@@ -1,0 +1,140 @@
+import { BrowserTransport } from './BrowserTransport';
+import { deviceBodyText, DeviceTransport, mapDeviceError, type NativeHttp } from './DeviceTransport';
+import { decodeBody, TransportNetworkError, TransportTimeoutError } from './HttpTransport';
+
+describe('device transport', () => {
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    [{ success: true, data: { a: [1, 'ё'] } }, '{"success":true,"data":{"a":[1,"ё"]}}'],
+    [[1, 2], '[1,2]'],
+    [null, 'null'],
+    [5, '5'],
+    [false, 'false'],
+    ['<html>502 Bad Gateway</html>', '<html>502 Bad Gateway</html>'],
+  ])('maps the plugin body %j back to the text %j', (data, text) => {
+    expect(deviceBodyText(data)).toBe(text);
+  });
+
+  it('hands the request to the plugin and normalizes the answer (set-cookie kept as one joined value)', async () => {
+    const calls: unknown[] = [];
+    const http: NativeHttp = {
+      request: async (o) => {
+        calls.push(o);
+        return {
+          status: 200,
+          url: o.url,
+          data: { success: true },
+          headers: { 'Set-Cookie': 'a=1; Path=/, b=2', 'Content-Type': 'application/json' },
+        };
+      },
+    };
+    const res = await new DeviceTransport(http).send({
+      method: 'POST',
+      url: 'https://shop.test/api/x',
+      headers: { Cookie: 'a=0' },
+      body: '{"q":1}',
+      timeoutMs: 10_000,
+    });
+    expect(res).toEqual({
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      setCookies: ['a=1; Path=/, b=2'],
+      body: '{"success":true}',
+    });
+    expect(calls[0]).toMatchObject({ data: '{"q":1}', connectTimeout: 10_000, readTimeout: 10_000 });
+  });
+
+  it('bounds the whole attempt with its own timer', async () => {
+    vi.useFakeTimers();
+    try {
+      const never: NativeHttp = { request: () => new Promise(() => undefined) };
+      const p = new DeviceTransport(never).send({
+        method: 'GET',
+        url: 'https://x',
+        headers: {},
+        timeoutMs: 10_000,
+      });
+      const seen = expect(p).rejects.toBeInstanceOf(TransportTimeoutError);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await seen;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['SocketTimeoutException', 'timeout', false],
+    ['UnknownHostException', 'socket', true],
+    ['ConnectException', 'socket', true],
+    ['SocketException', 'socket', false],
+    ['IOException', 'client', false],
+  ])('maps %s', (code, layer, neverSent) => {
+    const e = mapDeviceError({ code, message: 'x' });
+    if (layer === 'timeout') return expect(e).toBeInstanceOf(TransportTimeoutError);
+    expect(e).toBeInstanceOf(TransportNetworkError);
+    expect([(e as TransportNetworkError).layer, (e as TransportNetworkError).neverSent]).toEqual([
+      layer,
+      neverSent,
+    ]);
+  });
+});
+
+describe('browser transport', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    document.cookie = 'csrf_token=; expires=Thu, 01 Jan 1970 00:00:00 GMT';
+  });
+
+  it('leaves cookies to the browser and takes the CSRF token from document.cookie, same origin only', async () => {
+    document.cookie = 'csrf_token=tok123';
+    const seen: RequestInit[] = [];
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      seen.push(init);
+      return new Response('{"ok":1}', { status: 200, headers: { 'content-type': 'application/json' } });
+    });
+    const t = new BrowserTransport();
+    const headers = {
+      Cookie: 'remember_token=x',
+      'User-Agent': 'Velmora/1.0',
+      'X-CSRF-Token': 'stale',
+      Accept: 'a',
+    };
+    const res = await t.send({
+      method: 'POST',
+      url: `${location.origin}/api/x`,
+      headers,
+      body: '{}',
+      timeoutMs: 1000,
+    });
+    await t.send({ method: 'POST', url: 'https://suggest.test/x', headers, body: '{}', timeoutMs: 1000 });
+    expect(res.body).toBe('{"ok":1}');
+    expect(seen[0].headers).toEqual({ Accept: 'a', 'X-CSRF-Token': 'tok123' });
+    expect(seen[0].credentials).toBe('include');
+    expect(seen[1].headers).toEqual({ Accept: 'a' });
+    expect(seen[1].credentials).toBe('omit');
+  });
+
+  it('a failed fetch is a network failure that counts as "network unavailable" wording', async () => {
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const err = await new BrowserTransport()
+      .send({ method: 'GET', url: `${location.origin}/api/x`, headers: {}, timeoutMs: 1000 })
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(TransportNetworkError);
+    expect((err as Error).message).toBe('Network connection failed: Failed to fetch');
+  });
+});
+
+describe('decodeBody', () => {
+  const bytes = new Uint8Array([0x63, 0xe9]); // "c" and é in ISO-8859-1
+  it.each([
+    ['text/plain', 'cé'],
+    ['text/plain; charset=ISO-8859-1', 'cé'],
+    ['application/json', 'c\ufffd'],
+    [undefined, 'cé'],
+  ])('%s', (ct, text) => {
+    expect(decodeBody(bytes, ct)).toBe(text);
+  });
+});
