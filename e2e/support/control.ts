@@ -1,0 +1,79 @@
+/** Drives the API stand-in's test control surface (/__control/*) of one worker's stand-in. */
+
+export interface Fault {
+  /** Exact path, or a prefix ending in "*". */
+  path: string;
+  method?: 'GET' | 'POST';
+  status?: number;
+  delayMs?: number;
+  /** Destroys the connection without an answer. */
+  drop?: true;
+  body?: 'empty' | 'malformed' | string;
+  headers?: Record<string, string>;
+  /** Number of matching requests it applies to; unlimited when absent. */
+  times?: number;
+}
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  headers: Record<string, string>;
+  time: number;
+}
+
+export class Control {
+  constructor(readonly apiURL: string) {}
+
+  private async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${this.apiURL}/__control/${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await res.json()) as { success: boolean; message?: string; data?: T };
+    if (!res.ok || !json.success) throw new Error(`control ${path} refused: ${json.message ?? res.status}`);
+    return json.data as T;
+  }
+
+  /** Clears every state of the stand-in (sessions, customers, faults, recorded requests, values). */
+  reset(): Promise<void> {
+    return this.call('POST', 'reset');
+  }
+
+  fault(f: Fault): Promise<void> {
+    return this.call('POST', 'fault', f);
+  }
+
+  clearFaults(): Promise<void> {
+    return this.call('POST', 'clear-faults');
+  }
+
+  /** The requests the stand-in saw, optionally only those matching a path (exact or "prefix*"). */
+  requests(path?: string, method?: 'GET' | 'POST'): Promise<SeenRequest[]> {
+    const q = new URLSearchParams();
+    if (path) q.set('path', path);
+    if (method) q.set('method', method);
+    return this.call('GET', `requests?${q.toString()}`);
+  }
+
+  clearRequests(): Promise<void> {
+    return this.call('POST', 'clear-requests');
+  }
+
+  /** Sets a value that routes read with ctx.control.get(key). */
+  set(key: string, value: unknown): Promise<void> {
+    return this.call('POST', 'set', { key, value });
+  }
+
+  /** Moves the stand-in's clock forward. */
+  advanceClock(ms: number): Promise<void> {
+    return this.call('POST', 'clock', { advanceMs: ms });
+  }
+
+  /** Lines the stand-in printed for developers (sign-in codes and the like). */
+  async devLog(): Promise<string[]> {
+    return (await this.call<{ lines: string[] }>('GET', 'dev-log')).lines;
+  }
+}
