@@ -35,5 +35,5 @@ export function colorVarAlpha(role: ColorRole, opacity: number): string {
 }
 
 /** Placeholder colours of the shimmer skeletons (the theme layer may set its own). */
-export const skeletonBase = 'var(--app-skeleton-base, var(--app-border))';
-export const skeletonHighlight = 'var(--app-skeleton-highlight, var(--app-surface-variant))';
+export const skeletonBase = 'var(--app-skeleton-base, var(--vm-skeleton-base))';
+export const skeletonHighlight = 'var(--app-skeleton-highlight, var(--vm-skeleton-highlight))';

@@ -1,0 +1,126 @@
+import L from 'leaflet';
+import { settings } from '../../app/settings';
+import { CacheStorageTileStore, MemoryTileStore, TileCache } from './TileCache';
+
+/** Rows R, G, B, A of the dark theme's tile colour matrix (offsets in 0…255). */
+export const DARK_TILE_MATRIX = [
+  [-0.85, 0, 0, 0, 210],
+  [0, -0.85, 0, 0, 210],
+  [0, 0, -0.85, 0, 210],
+  [0, 0, 0, 1, 0],
+] as const;
+
+export const DARK_FILTER_ID = 'vm-dark-map-tiles';
+
+/** The SVG `feColorMatrix` values of the dark matrix (SVG takes offsets as 0…1). */
+export function darkMatrixValues(): string {
+  return DARK_TILE_MATRIX.map((row) =>
+    row
+      .map((v, i) => (i === 4 ? v / 255 : v))
+      .map((v) => +v.toFixed(6))
+      .join(' '),
+  ).join(' ');
+}
+
+/** Puts the dark filter's SVG definition into the document once. */
+export function ensureDarkFilter(doc: Document = document): void {
+  if (doc.getElementById(DARK_FILTER_ID)) return;
+  const ns = 'http://www.w3.org/2000/svg';
+  const svg = doc.createElementNS(ns, 'svg');
+  svg.setAttribute('width', '0');
+  svg.setAttribute('height', '0');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.style.position = 'absolute';
+  const filter = doc.createElementNS(ns, 'filter');
+  filter.id = DARK_FILTER_ID;
+  filter.setAttribute('color-interpolation-filters', 'sRGB');
+  const m = doc.createElementNS(ns, 'feColorMatrix');
+  m.setAttribute('type', 'matrix');
+  m.setAttribute('values', darkMatrixValues());
+  filter.appendChild(m);
+  svg.appendChild(filter);
+  doc.body.appendChild(svg);
+}
+
+let sharedCache: TileCache | undefined;
+
+function tileCache(): TileCache {
+  if (!sharedCache) {
+    const store = CacheStorageTileStore.available() ? new CacheStorageTileStore() : new MemoryTileStore();
+    // The tile server asks clients to name themselves; browsers forbid setting User-Agent, the
+    // device's native HTTP layer sends it.
+    const headers: Record<string, string> = settings.isNative
+      ? { 'User-Agent': 'Leaflet (com.velmora.app)' }
+      : {};
+    sharedCache = new TileCache(store, undefined, headers);
+  }
+  return sharedCache;
+}
+
+/** Tests put their own tile cache in. */
+export function useTileCache(cache: TileCache | undefined): void {
+  sharedCache = cache;
+}
+
+/** A Leaflet tile layer whose tiles come through our tile cache. */
+const CachedTileLayer = L.TileLayer.extend({
+  createTile(this: L.TileLayer, coords: L.Coords, done: L.DoneCallback): HTMLElement {
+    const img = document.createElement('img');
+    img.alt = '';
+    img.setAttribute('role', 'presentation');
+    const url = this.getTileUrl(coords);
+    let objectUrl: string | null = null;
+    img.onload = () => {
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      done(undefined, img);
+    };
+    img.onerror = () => done(new Error(`tile failed: ${url}`), img);
+    tileCache()
+      .tile(url)
+      .then(
+        (blob) => {
+          objectUrl = URL.createObjectURL(blob);
+          img.src = objectUrl;
+        },
+        (e: unknown) => done(e instanceof Error ? e : new Error(String(e)), img),
+      );
+    return img;
+  },
+});
+
+export interface TileLayerOptions {
+  /** Draw the tiles through the dark colour matrix. */
+  dark?: boolean;
+  /** Tile server origin; the setting by default. */
+  server?: string;
+}
+
+export const MapTileLayer = {
+  /** True when a tile server is configured (maps are off otherwise). */
+  get available(): boolean {
+    return settings.tileServer !== '';
+  },
+
+  /** The tile URL template of a server origin. */
+  template(server: string = settings.tileServer): string {
+    return `${server.replace(/\/+$/, '')}/{z}/{x}/{y}.png`;
+  },
+
+  /** The tile layer every map puts under its markers; rebuild it when the theme changes. */
+  create(options: TileLayerOptions = {}): L.TileLayer {
+    const layer = new CachedTileLayer(MapTileLayer.template(options.server), {
+      subdomains: ['a', 'b', 'c'],
+      tileSize: 256,
+      className: options.dark ? 'vm-map-tiles vm-map-tiles-dark' : 'vm-map-tiles',
+      attribution: '© OpenStreetMap',
+    }) as L.TileLayer;
+    if (options.dark) {
+      layer.on('add', () => {
+        ensureDarkFilter();
+        const c = layer.getContainer();
+        if (c) c.style.filter = `url(#${DARK_FILTER_ID})`;
+      });
+    }
+    return layer;
+  },
+};
