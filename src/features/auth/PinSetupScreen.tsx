@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
 import { keyHaptic } from './keyHaptic';
@@ -57,9 +57,14 @@ export function PinSetupScreen({ onPinSet }: { onPinSet: (pin: string) => void }
       <IonContent>
         <div className="pin-screen">
           <div style={{ alignSelf: 'flex-end', padding: 4 }}>
-            <IonButton fill="clear" aria-label="Закрыть" onClick={() => void AppNavigation.pop()}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Закрыть"
+              onClick={() => void AppNavigation.pop()}
+            >
+              <IonIcon icon={close} />
+            </button>
           </div>
           <div className="pin-space" />
           <h1 className="pin-title">{confirming ? 'Повторите PIN-код' : 'Придумайте PIN-код'}</h1>

@@ -159,9 +159,14 @@ export function SecurityScreen() {
       <IonHeader>
         <IonToolbar className="security-bar">
           <IonButtons slot="start">
-            <IonButton aria-label="Назад" onClick={() => void AppNavigation.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Назад"
+              onClick={() => void AppNavigation.pop()}
+            >
+              <IonIcon icon={arrowBack} />
+            </button>
           </IonButtons>
           <IonTitle>Безопасный вход</IonTitle>
         </IonToolbar>

@@ -19,9 +19,14 @@ export function AuthPage({
       <IonContent>
         {back && (
           <div className="auth-topbar">
-            <IonButton fill="clear" aria-label="Назад" onClick={() => void AppNavigation.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Назад"
+              onClick={() => void AppNavigation.pop()}
+            >
+              <IonIcon icon={arrowBack} />
+            </button>
           </div>
         )}
         <div className="auth-body">{children}</div>

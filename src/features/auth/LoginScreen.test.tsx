@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { LoginScreen } from './LoginScreen';
+import { FakeApi, offline, ok, refused } from './testing/fakeApi';
+import { harness, openPage, resetHarness, topPage } from './testing/harness';
+import { biometricsSlot, FakeBiometrics } from '../../platform/biometrics';
+import { PushService } from '../home/PushService';
+
+vi.mock('../../app/AppNavigation', async () => {
+  const { harness } = await import('./testing/harness');
+  return {
+    AppNavigation: new Proxy(
+      {},
+      { get: (_t, key: string) => (harness.nav.api as Record<string, unknown>)[key] },
+    ),
+  };
+});
+vi.mock('./useAuthProvider', async () => {
+  const { harness } = await import('./testing/harness');
+  return { useAuthProvider: () => harness.auth };
+});
+vi.mock('../../core/net/Log', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  warnThrottled: vi.fn(),
+  reportError: vi.fn(),
+}));
+vi.mock('./keyHaptic', () => ({ keyHaptic: vi.fn() }));
+
+let api: FakeApi;
+let bio: FakeBiometrics;
+
+beforeEach(() => {
+  resetHarness();
+  api = new FakeApi().install();
+  bio = new FakeBiometrics();
+  biometricsSlot.set(bio);
+  vi.spyOn(PushService, 'reuploadToken').mockResolvedValue();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const top = () => within(topPage());
+
+function typePhone(digits: string) {
+  fireEvent.change(top().getByLabelText('Номер телефона'), { target: { value: digits } });
+}
+
+async function continueWith(digits = '9161234567') {
+  openPage(() => <LoginScreen />);
+  typePhone(digits);
+  fireEvent.click(top().getByText('Продолжить'));
+}
+
+const known = (extra: Record<string, unknown>) =>
+  ok({ data: { user_email: 'anna@mail.ru', user_name: 'Анна', has_email: true, methods: {}, ...extra } });
+
+describe('LoginScreen', () => {
+  it('continue is enabled only for a complete number', () => {
+    openPage(() => <LoginScreen />);
+    const button = top().getByText('Продолжить').closest('ion-button') as HTMLIonButtonElement;
+    typePhone('916123456');
+    expect(button.disabled).toBe(true);
+    typePhone('9161234567');
+    expect(button.disabled).toBe(false);
+  });
+
+  it.each([
+    [
+      'an unknown identifier opens registration',
+      ok({ data: { exists: false } }),
+      null,
+      ['LoginScreen', 'RegisterScreen'],
+    ],
+    [
+      'an account with a PIN opens the PIN screen',
+      ok({ data: { exists: true, user_id: 5 } }),
+      known({ methods: { pin: true } }),
+      ['LoginScreen', 'PinLoginScreen'],
+    ],
+    [
+      'an account with an e-mail gets a code',
+      ok({ data: { exists: true, user_id: 5 } }),
+      known({}),
+      ['LoginScreen', 'OtpScreen'],
+    ],
+    [
+      'an account without e-mail and PIN asks for an e-mail',
+      ok({ data: { exists: true, user_id: 5 } }),
+      known({ has_email: false, user_email: '' }),
+      ['LoginScreen', 'EmailInputScreen'],
+    ],
+  ])('%s', async (_n, exists, check, pages) => {
+    api.on('/api/auth/check-user', exists).on('/api/auth/send-otp', ok({}));
+    if (check) api.on('/api/auth/check', check);
+    await continueWith();
+    await waitFor(() => expect(harness.nav.names()).toEqual(pages));
+    expect(api.callsTo('/api/auth/check-user')[0].body).toEqual({
+      identifier: '+79161234567',
+      type: 'phone',
+    });
+  });
+
+  it('the code screen gets the phone so that a call can confirm it', async () => {
+    api
+      .on('/api/auth/check-user', ok({ data: { exists: true, user_id: 5 } }))
+      .on('/api/auth/check', known({}));
+    api.on('/api/auth/send-otp', ok({}));
+    await continueWith();
+    await waitFor(() => expect(harness.nav.names()).toContain('OtpScreen'));
+    expect(api.callsTo('/api/auth/send-otp')[0].body).toEqual({ user_id: 5, email: 'anna@mail.ru' });
+    expect(harness.nav.pages[1].element.props).toMatchObject({
+      phone: '+79161234567',
+      isRegistration: false,
+    });
+  });
+
+  it.each([
+    ['a refusal shows the server message', refused('Аккаунт заблокирован'), 'Аккаунт заблокирован'],
+    ['a network failure shows the fixed text', offline(), 'Ошибка соединения'],
+  ])('%s', async (_n, answer, text) => {
+    api.on('/api/auth/check-user', answer);
+    await continueWith();
+    expect(await top().findByText(text)).toBeInTheDocument();
+    expect(top().queryByText(/ECONNREFUSED/)).toBeNull();
+  });
+});
+
+describe('biometric sign-in is tied to the customer who switched it on', () => {
+  beforeEach(() => {
+    api
+      .on('/api/auth/check-user', ok({ data: { exists: true, user_id: 5 } }))
+      .on('/api/auth/check', known({}));
+    api.on('/api/auth/send-otp', ok({}));
+  });
+
+  it('is not offered for another account on this device', async () => {
+    await api.prefs.set('biometric_enabled', 'true');
+    await api.prefs.set('biometric_user_id', '9');
+    await continueWith();
+    await waitFor(() => expect(harness.nav.names()).toContain('OtpScreen'));
+    expect(bio.prompts).toEqual([]);
+    expect(api.callsTo('/api/auth/biometric-login')).toHaveLength(0);
+  });
+
+  it('a flag without its owner counts as off', async () => {
+    await api.prefs.set('biometric_enabled', 'true');
+    await continueWith();
+    await waitFor(() => expect(harness.nav.names()).toContain('OtpScreen'));
+    expect(bio.prompts).toEqual([]);
+  });
+
+  it('signs the owner in and closes the sign-in screens', async () => {
+    await api.prefs.set('biometric_enabled', 'true');
+    await api.prefs.set('biometric_user_id', '5');
+    api.on('/api/auth/biometric-login', ok({ remember_token: 'bio-tok' }));
+    await continueWith();
+    await waitFor(() => expect(harness.nav.ops).toContain('closeAllAboveFirst'));
+    expect(bio.prompts).toEqual(['Войдите в приложение']);
+    expect(harness.auth.user).toMatchObject({ id: 5, name: 'Анна', email: 'anna@mail.ru' });
+    expect(api.cookies).toContain('remember_token=bio-tok');
+  });
+
+  it('two refusals by the server leave the user signed out and clear the binding', async () => {
+    await api.prefs.set('biometric_enabled', 'true');
+    await api.prefs.set('biometric_user_id', '5');
+    api.on('/api/auth/biometric-login', refused('Биометрия отключена'));
+    await continueWith();
+    await waitFor(() => expect(api.callsTo('/api/auth/biometric-login')).toHaveLength(2));
+    await waitFor(() => expect(api.prefs.values.get('biometric_enabled')).toBe('false'));
+    expect(api.prefs.values.has('biometric_user_id')).toBe(false);
+    expect(harness.auth.userId).toBe(0);
+    expect(harness.nav.names()).toEqual(['LoginScreen']);
+  });
+
+  it('a refused fingerprint goes on to the code', async () => {
+    await api.prefs.set('biometric_enabled', 'true');
+    await api.prefs.set('biometric_user_id', '5');
+    bio.answer = false;
+    await continueWith();
+    await waitFor(() => expect(harness.nav.names()).toContain('OtpScreen'));
+    expect(api.callsTo('/api/auth/biometric-login')).toHaveLength(0);
+  });
+});
+
+describe('the sign-in chain', () => {
+  it('e-mail entry replaces itself with the code screen, whose back leads to the login screen', async () => {
+    api.on('/api/auth/check-user', ok({ data: { exists: true, user_id: 5 } }));
+    api.on('/api/auth/check', known({ has_email: false, user_email: '' })).on('/api/auth/send-otp', ok({}));
+    await continueWith();
+    await waitFor(() => expect(harness.nav.names()).toEqual(['LoginScreen', 'EmailInputScreen']));
+    expect(top().getByText(/Мы нашли ваш аккаунт/).textContent).toBe(
+      'Мы нашли ваш аккаунт\nпо номеру +79161234567',
+    );
+    fireEvent.change(top().getByLabelText('Email'), { target: { value: '  new@mail.ru ' } });
+    fireEvent.click(top().getByText('Продолжить'));
+    await waitFor(() => expect(harness.nav.names()).toEqual(['LoginScreen', 'OtpScreen']));
+    expect(api.callsTo('/api/auth/send-otp')[0].body).toEqual({ user_id: 5, email: 'new@mail.ru' });
+    fireEvent.click(top().getByLabelText('Назад'));
+    await waitFor(() => expect(harness.nav.names()).toEqual(['LoginScreen']));
+  });
+
+  it('the forgotten-PIN fallback closes the PIN screen and sends a code', async () => {
+    api.on('/api/auth/check-user', ok({ data: { exists: true, user_id: 5 } }));
+    api.on('/api/auth/check', known({ methods: { pin: true } })).on('/api/auth/send-otp', ok({}));
+    await continueWith();
+    await waitFor(() => expect(harness.nav.names()).toEqual(['LoginScreen', 'PinLoginScreen']));
+    fireEvent.click(screen.getByText(/Не помню/));
+    await waitFor(() => expect(harness.nav.names()).toEqual(['LoginScreen', 'OtpScreen']));
+    expect(api.callsTo('/api/auth/send-otp')[0].body).toEqual({ user_id: 5, email: 'anna@mail.ru' });
+  });
+});

@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronForward, shieldCheckmarkOutline } from 'ionicons/icons';
+import { AppNavigation } from '../../app/AppNavigation';
+import { reportError } from '../../core/net/Log';
+import { SecurityScreen } from '../auth/SecurityScreen';
+import { useAuthProvider } from '../auth/useAuthProvider';
+
+/** The "Кабинет" tab until the profile screen exists: sign-in for a guest, security and logout otherwise. */
+export function ProfilePlaceholder() {
+  const auth = useAuthProvider();
+  const [leaving, setLeaving] = useState(false);
+  const signedIn = auth.user.id > 0;
+  return (
+    <IonPage data-screen="ProfilePlaceholder">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Кабинет</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {signedIn ? (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <div style={{ fontSize: 20, fontWeight: 700 }}>{auth.user.name || 'Покупатель'}</div>
+            {auth.user.email && (
+              <div style={{ color: 'var(--app-text-secondary, #666)' }}>{auth.user.email}</div>
+            )}
+            <button
+              type="button"
+              className="profile-row"
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                padding: '14px 0',
+                border: 'none',
+                background: 'none',
+                fontSize: 16,
+                color: 'inherit',
+              }}
+              onClick={() => void AppNavigation.push(() => <SecurityScreen />)}
+            >
+              <IonIcon icon={shieldCheckmarkOutline} />
+              <span style={{ flex: 1, textAlign: 'left' }}>Безопасность</span>
+              <IonIcon icon={chevronForward} />
+            </button>
+            <IonButton
+              expand="block"
+              fill="outline"
+              disabled={leaving}
+              onClick={() => {
+                if (leaving) return;
+                setLeaving(true);
+                auth
+                  .logout()
+                  .catch((e) => reportError('ProfilePlaceholder', 'logout failed', e))
+                  .finally(() => setLeaving(false));
+              }}
+            >
+              Выйти
+            </IonButton>
+          </div>
+        ) : (
+          <IonButton
+            expand="block"
+            onClick={() => void AppNavigation.pushAuthenticated(() => <SecurityScreen />)}
+          >
+            Войти или зарегистрироваться
+          </IonButton>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
