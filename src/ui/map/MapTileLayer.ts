@@ -86,7 +86,7 @@ const CachedTileLayer = L.TileLayer.extend({
       );
     return img;
   },
-});
+}) as unknown as typeof L.TileLayer;
 
 export interface TileLayerOptions {
   /** Draw the tiles through the dark colour matrix. */
@@ -113,7 +113,7 @@ export const MapTileLayer = {
       tileSize: 256,
       className: options.dark ? 'vm-map-tiles vm-map-tiles-dark' : 'vm-map-tiles',
       attribution: '© OpenStreetMap',
-    }) as L.TileLayer;
+    });
     if (options.dark) {
       layer.on('add', () => {
         ensureDarkFilter();
