@@ -71,7 +71,10 @@ export const settings = {
   termsUrl: read('VITE_TERMS_URL', `${configuredSiteOrigin}/terms`),
   /** Store listings (the update prompt). */
   rustoreUrl: read('VITE_RUSTORE_URL', 'https://www.rustore.ru/catalog/app/com.velmora.app'),
-  googlePlayUrl: read('VITE_GOOGLE_PLAY_URL', 'https://play.google.com/store/apps/details?id=com.velmora.app'),
+  googlePlayUrl: read(
+    'VITE_GOOGLE_PLAY_URL',
+    'https://play.google.com/store/apps/details?id=com.velmora.app',
+  ),
   /** True in a build running inside the Android shell. */
   isNative,
 };
