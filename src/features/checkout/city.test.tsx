@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { ApiFailure, ApiSuccess } from '../../core/net/ApiResult';
+import { NetworkError } from '../../core/net/ApiError';
+import { ApiService } from '../../core/net/ApiService';
+import * as Log from '../../core/net/Log';
+import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferences';
+import { createProviders, ProvidersProvider } from '../../app/providers';
+import { CityProvider } from './CityProvider';
+import { CityService } from './CityService';
+import { CityPickerController, POPULAR_CITIES } from './cityPickerController';
+import { CityPickerSheet } from './CityPickerSheet';
+
+const ok = (data: unknown) => new ApiSuccess({ success: true, data });
+const down = () => new ApiFailure(new NetworkError('connection refused'));
+
+let store: MemoryPreferencesStore;
+let warn: { mock: { calls: unknown[][] }; mockRestore(): void };
+beforeEach(() => {
+  store = new MemoryPreferencesStore();
+  preferencesSlot.set(store);
+  warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => {});
+});
+afterEach(() => {
+  preferencesSlot.reset();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('CityProvider.loadDeliveryInfo', () => {
+  it('sends the city as a query value, reads the terms and defaults the threshold', async () => {
+    const get = vi
+      .spyOn(ApiService, 'get')
+      .mockResolvedValueOnce(ok({ free_threshold: 7000, title: 'Завтра', providers: ['СДЭК', 5] }))
+      .mockResolvedValueOnce(ok({ title: 'Послезавтра' }));
+    const city = new CityProvider();
+    city.city = 'Нижний Новгород&x=1';
+    await city.loadDeliveryInfo();
+    expect(get).toHaveBeenCalledWith('/api/pickup/estimate', { query: { city: 'Нижний Новгород&x=1' } });
+    expect(city.freeThreshold).toBe(7000);
+    expect(city.deliveryInfo).toEqual({
+      title: 'Завтра',
+      subtitle: '',
+      city: 'Нижний Новгород&x=1',
+      providers: ['СДЭК', '5'],
+    });
+    await city.loadDeliveryInfo();
+    expect(city.freeThreshold).toBe(5000);
+    expect(city.deliveryInfo?.providers).toEqual([]);
+  });
+
+  it.each([
+    ['a failure', down()],
+    ['a wrongly typed threshold', ok({ free_threshold: 'много', title: 'x' })],
+    ['data that is not an object', ok([1, 2])],
+  ])('keeps the last terms after %s', async (_n, answer) => {
+    const city = new CityProvider();
+    vi.spyOn(ApiService, 'get')
+      .mockResolvedValueOnce(ok({ free_threshold: 3000, title: 'Озерянск' }))
+      .mockResolvedValueOnce(answer);
+    await city.loadDeliveryInfo();
+    const listener = vi.fn();
+    city.addListener(listener);
+    city.city = 'Минск';
+    await city.loadDeliveryInfo();
+    expect(city.freeThreshold).toBe(3000);
+    expect(city.deliveryInfo?.city).toBe('Озерянск');
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('CityProvider.setCity', () => {
+  it('sends nothing for the city already chosen', async () => {
+    const post = vi.spyOn(ApiService, 'post');
+    await new CityProvider().setCity('Озерянск', 'Россия');
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('keeps the city locally, saves, clears the pickup point, reloads the terms, then notifies — failures only logged', async () => {
+    const post = vi.spyOn(ApiService, 'post').mockResolvedValue(down());
+    vi.spyOn(ApiService, 'get').mockResolvedValue(ok({ title: 'Минск' }));
+    const city = new CityProvider();
+    const listener = vi.fn(() => expect(city.deliveryInfo?.city).toBe('Минск'));
+    city.addListener(listener);
+    await city.setCity('Минск', 'Беларусь');
+    expect([city.city, city.country]).toEqual(['Минск', 'Беларусь']);
+    expect(store.values.get('guest_city')).toBe('Минск');
+    expect(store.values.get('guest_country')).toBe('Беларусь');
+    expect(post.mock.calls).toEqual([
+      ['/api/city/save', { city: 'Минск', country: 'Беларусь' }],
+      ['/api/pickup/deselect', { keep_method: true }],
+    ]);
+    expect(warn.mock.calls.map((c: unknown[]) => c[1])).toEqual([
+      'setCity/save failed: connection refused',
+      'setCity/deselect failed: connection refused',
+    ]);
+    expect(listener).toHaveBeenCalled();
+  });
+});
+
+describe('CityService.searchCities', () => {
+  it('searches nothing under two characters; two characters ask each country, joined in country order', async () => {
+    const get = vi.spyOn(ApiService, 'get').mockImplementation(async (_p, opts) => {
+      const country = opts?.query?.country;
+      if (country === 'Беларусь') return down();
+      return ok([{ name: `${opts?.query?.q}-${country}` }, 'junk']);
+    });
+    expect(await CityService.searchAllCountries('м')).toEqual([]);
+    expect(get).not.toHaveBeenCalled();
+    expect(await CityService.searchAllCountries('ми')).toEqual([
+      { name: 'ми-Россия' },
+      { name: 'ми-Казахстан' },
+    ]);
+    expect(get).toHaveBeenCalledTimes(3);
+    expect(warn).toHaveBeenCalledWith(
+      'CityService',
+      'searchCities("ми", Беларусь) failed: connection refused',
+    );
+  });
+});
+
+describe('CityPickerController', () => {
+  it('searches 400 ms after the last change; one letter or clearing brings the popular cities back', async () => {
+    vi.useFakeTimers();
+    const search = vi.fn(async (q: string) => [{ name: q, country: 'Беларусь' }]);
+    const c = new CityPickerController(search);
+    c.onQueryChanged('м');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(search).not.toHaveBeenCalled();
+    c.onQueryChanged('ми');
+    await vi.advanceTimersByTimeAsync(300);
+    c.onQueryChanged('мин');
+    await vi.advanceTimersByTimeAsync(399);
+    expect(search).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(search).toHaveBeenCalledWith('мин');
+    expect(c.results).toEqual([{ name: 'мин', region: '', country: 'Беларусь' }]);
+    c.clear();
+    expect(c.searching).toBe(false);
+    expect(c.results).toEqual([]);
+  });
+
+  it('a failing search keeps the former rows; a search finishing after close changes nothing', async () => {
+    vi.useFakeTimers();
+    let fail = false;
+    let release!: () => void;
+    const search = vi.fn(async () => {
+      if (fail) throw new Error('x');
+      await new Promise<void>((r) => (release = r));
+      return [{ name: 'Минск' }];
+    });
+    const c = new CityPickerController(search);
+    c.onQueryChanged('ми');
+    await vi.advanceTimersByTimeAsync(400);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    fail = true;
+    c.onQueryChanged('мин');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(c.loading).toBe(false);
+    expect(c.results.map((r) => r.name)).toEqual(['Минск']);
+    fail = false;
+    c.onQueryChanged('минс');
+    await vi.advanceTimersByTimeAsync(400);
+    c.close();
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.loading).toBe(true);
+  });
+});
+
+describe('CityPickerSheet', () => {
+  function renderSheet() {
+    const providers = createProviders(null);
+    const onSelected = vi.fn();
+    const onClose = vi.fn();
+    const setCity = vi.spyOn(providers.city, 'setCity').mockResolvedValue();
+    render(
+      <ProvidersProvider value={providers}>
+        <CityPickerSheet onSelected={onSelected} onClose={onClose} />
+      </ProvidersProvider>,
+    );
+    return { onSelected, onClose, setCity };
+  }
+
+  it('shows the eight popular cities; a tap chooses, tells the opener and closes', () => {
+    const { onSelected, onClose, setCity } = renderSheet();
+    expect(screen.getByText('Популярные города')).toBeInTheDocument();
+    const chips = screen.getAllByRole('button').filter((b) => b.classList.contains('vm-city-chip'));
+    expect(chips.map((b) => b.textContent)).toEqual(POPULAR_CITIES.map((c) => c.country + c.city));
+    fireEvent.click(screen.getByText('Гомель'));
+    expect(setCity).toHaveBeenCalledWith('Гомель', 'Беларусь');
+    expect(onSelected).toHaveBeenCalledWith('Гомель', 'Беларусь');
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  it('shows each found city with its region, a foreign country, or nothing', async () => {
+    vi.spyOn(CityService, 'searchAllCountries');
+    vi.spyOn(ApiService, 'get').mockImplementation(async (_p, opts) => {
+      const country = opts?.query?.country;
+      if (country === 'Россия')
+        return ok([
+          { name: 'Москва', country: 'Россия' },
+          { name: 'Мытищи', region: 'Московская область', country: 'Россия' },
+          { name: 'Мирный' },
+        ]);
+      if (country === 'Беларусь') return ok([{ name: 'Минск', region: '', country: 'Беларусь' }]);
+      return ok([]);
+    });
+    const { onSelected } = renderSheet();
+    fireEvent.change(screen.getByLabelText('Поиск города'), { target: { value: 'ми' } });
+    const rows = await screen.findAllByRole(
+      'button',
+      { name: /Москва|Мытищи|Мирный|Минск/ },
+      { timeout: 2000 },
+    );
+    expect(rows.map((r) => r.textContent)).toEqual([
+      'Москва',
+      'МытищиМосковская область',
+      'Мирный',
+      'МинскБеларусь',
+    ]);
+    fireEvent.click(rows[2]!);
+    expect(onSelected).toHaveBeenCalledWith('Мирный', 'Россия');
+  });
+});
