@@ -81,12 +81,17 @@ describe('registration prefill', () => {
     expect(prefill('+375291234567', 'phone').phone).toMatchObject({ dialCode: '375', text: '29 123 45 67' });
   });
 
-  it('a prefill map gives the names and the phone; an e-mail identifier fills the e-mail', () => {
-    const r = prefill('a@b.ru', 'email', { first_name: 'Ян', last_name: 'Ли', phone: '+79161234567' });
-    expect(r).toMatchObject({ firstName: 'Ян', lastName: 'Ли', email: 'a@b.ru' });
-    // the phone's digits are cut to ten before formatting
-    expect(r.phone.text).toBe('791 612 34 56');
-  });
+  it.each([
+    ['+79161234567', '916 123 45 67', '7'],
+    ['+375291234567', '29 123 45 67', '375'],
+  ])(
+    'a prefill map keeps the names and reads the kept full number %s without its country code',
+    (p, text, dial) => {
+      const r = prefill('a@b.ru', 'email', { first_name: 'Ян', last_name: 'Ли', phone: p });
+      expect(r).toMatchObject({ firstName: 'Ян', lastName: 'Ли', email: 'a@b.ru' });
+      expect(r.phone).toMatchObject({ text, dialCode: dial });
+    },
+  );
 
   it.each([
     [{ ...ru, text: '916 123 45 67' }, '+79161234567'],

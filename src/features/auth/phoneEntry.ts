@@ -105,6 +105,21 @@ export interface RegistrationPrefill {
   phone?: string;
 }
 
+function phoneFromFullNumber(number: string): PhoneState {
+  let phone = initialPhoneState;
+  let d = digitsOf(number);
+  if (d.startsWith('375') || d.startsWith('7375')) {
+    if (d.startsWith('7375')) d = d.slice(1);
+    d = d.slice(3);
+    phone = { ...phone, ...BY };
+  } else if (d.startsWith('7') && d.length > 10) {
+    d = d.slice(1);
+  } else if (d.startsWith('8')) {
+    d = '7' + d.slice(1);
+  }
+  return formatInput(phone, d);
+}
+
 export interface PrefillResult {
   phone: PhoneState;
   firstName: string;
@@ -121,22 +136,11 @@ export function prefill(identifier: string, type: string, map?: RegistrationPref
   if (map) {
     firstName = map.first_name ?? '';
     lastName = map.last_name ?? '';
-    if (map.phone) {
-      const d = digitsOf(map.phone).slice(0, maxDigits(phone.dialCode));
-      phone = formatInput(phone, d);
-    }
+    // The kept phone is a full number ("+7…", "+375…"): its country code is not part of the
+    // national digits, so it is read like a phone identifier rather than cut as it stands.
+    if (map.phone) phone = phoneFromFullNumber(map.phone);
   } else if (type === 'phone') {
-    let d = digitsOf(identifier);
-    if (d.startsWith('375') || d.startsWith('7375')) {
-      if (d.startsWith('7375')) d = d.slice(1);
-      d = d.slice(3);
-      phone = { ...phone, ...BY };
-    } else if (d.startsWith('7') && d.length > 10) {
-      d = d.slice(1);
-    } else if (d.startsWith('8')) {
-      d = '7' + d.slice(1);
-    }
-    phone = formatInput(phone, d);
+    phone = phoneFromFullNumber(identifier);
   }
   if (type === 'email') email = identifier;
   return { phone, firstName, lastName, email };

@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
+import { OtpScreen, type OtpScreenProps } from './OtpScreen';
+import { FakeApi, offline, ok, refused, timedOut } from './testing/fakeApi';
+import { harness, openPage, resetHarness, topPage } from './testing/harness';
+import { PushService } from '../home/PushService';
+
+vi.mock('../../app/AppNavigation', async () => {
+  const { harness } = await import('./testing/harness');
+  return {
+    AppNavigation: new Proxy(
+      {},
+      { get: (_t, key: string) => (harness.nav.api as Record<string, unknown>)[key] },
+    ),
+  };
+});
+vi.mock('./useAuthProvider', async () => {
+  const { harness } = await import('./testing/harness');
+  return { useAuthProvider: () => harness.auth };
+});
+vi.mock('../../core/net/Log', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  warnThrottled: vi.fn(),
+  reportError: vi.fn(),
+}));
+vi.mock('./keyHaptic', () => ({ keyHaptic: vi.fn() }));
+
+let api: FakeApi;
+beforeEach(() => {
+  resetHarness();
+  api = new FakeApi().install();
+  vi.spyOn(PushService, 'reuploadToken').mockResolvedValue();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const top = () => within(topPage());
+const base: OtpScreenProps = {
+  userId: 5,
+  email: 'anna@mail.ru',
+  isRegistration: false,
+  firstName: '',
+  lastName: '',
+  phone: '',
+};
+
+function open(props: Partial<OtpScreenProps> = {}) {
+  openPage(() => <OtpScreen {...base} {...props} />);
+}
+
+function typeCode(code: string) {
+  code
+    .split('')
+    .forEach((d, i) => fireEvent.change(top().getByLabelText(`Цифра ${i + 1}`), { target: { value: d } }));
+}
+
+const confirm = () => fireEvent.click(top().getByText('Подтвердить код'));
+const box = (i: number) => top().getByLabelText(`Цифра ${i}`) as HTMLInputElement;
+
+describe('OtpScreen', () => {
+  it('shows the masked address and needs all six digits', () => {
+    open();
+    expect(topPage().textContent).toContain('Код отправлен на an***@mail.ru');
+    typeCode('12345');
+    const button = top().getByText('Подтвердить код').closest('ion-button') as HTMLIonButtonElement;
+    expect(button.disabled).toBe(true);
+    typeCode('123456');
+    expect(button.disabled).toBe(false);
+  });
+
+  it('counts only refusals as wrong codes; a lost connection is not an attempt', async () => {
+    api.on(
+      '/api/auth/verify-otp',
+      refused('Неверный код'),
+      offline(),
+      timedOut(),
+      refused('Неверный код'),
+      refused('Неверный код'),
+      refused('Неверный код'),
+    );
+    open();
+    const expectAfter = async (text: string) => {
+      typeCode('123456');
+      confirm();
+      expect(await top().findByText(text)).toBeInTheDocument();
+    };
+    await expectAfter('Неверный код. Осталось 2 попытки');
+    expect(box(1).value).toBe('');
+    await expectAfter('Ошибка соединения');
+    // the typed code stays for another try
+    expect(box(6).value).toBe('6');
+    await expectAfter('Ошибка соединения');
+    await expectAfter('Неверный код. Осталось 1 попытки');
+    await expectAfter('Слишком много попыток.');
+    await expectAfter('Слишком много попыток.');
+  });
+
+  it('a completed sign-in stores the token, saves the user and closes the screens', async () => {
+    api.on(
+      '/api/auth/verify-otp',
+      ok({ remember_token: 'tok-5', data: { user_id: 5, user: { name: 'Анна', phone: '+79161234567' } } }),
+    );
+    open();
+    typeCode('123456');
+    confirm();
+    await waitFor(() => expect(harness.nav.ops).toContain('closeAllAboveFirst'));
+    expect(api.callsTo('/api/auth/verify-otp')[0].body).toEqual({
+      user_id: 5,
+      otp_code: '123456',
+      remember: true,
+    });
+    expect(api.tokens.token).toBe('tok-5');
+    expect(api.cookies).toContain('remember_token=tok-5');
+    expect(api.prefs.values.get('userEmail')).toBe('anna@mail.ru');
+    expect(harness.auth.user).toEqual({ id: 5, name: 'Анна', phone: '+79161234567', email: 'anna@mail.ru' });
+  });
+
+  it('registration answered with user id 0 writes nothing and closes nothing', async () => {
+    api.on('/api/auth/verify-otp', ok({ remember_token: 'tok-0', data: { user_id: 0 } }));
+    open({ userId: 0, isRegistration: true });
+    typeCode('123456');
+    confirm();
+    expect(await top().findByText('Ошибка регистрации')).toBeInTheDocument();
+    expect(api.tokens.token).toBe('');
+    expect(api.cookies).toEqual([]);
+    expect(api.prefs.values.size).toBe(0);
+    expect(harness.auth.userId).toBe(0);
+    expect(harness.nav.ops).not.toContain('closeAllAboveFirst');
+  });
+
+  it('the resend line counts down from 1:00 and becomes a link on the 61st second', () => {
+    vi.useFakeTimers();
+    open();
+    expect(topPage().textContent).toContain('Отправить код повторно через 1:00');
+    act(() => vi.advanceTimersByTime(51_000));
+    expect(topPage().textContent).toContain('через 0:09');
+    act(() => vi.advanceTimersByTime(9_000));
+    expect(topPage().textContent).toContain('через 0:00');
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(top().getByText('Отправить код повторно').tagName).toBe('BUTTON');
+  });
+
+  it('a failed resend shows "Ошибка отправки" and the countdown starts again', async () => {
+    vi.useFakeTimers();
+    api.on('/api/auth/send-otp', offline());
+    open();
+    act(() => vi.advanceTimersByTime(61_000));
+    await act(async () => fireEvent.click(top().getByText('Отправить код повторно')));
+    expect(top().getByText('Ошибка отправки')).toBeInTheDocument();
+    expect(api.callsTo('/api/auth/send-otp')[0].body).toEqual({ user_id: 5 });
+    act(() => vi.advanceTimersByTime(61_000));
+    expect(top().getByText('Отправить код повторно').tagName).toBe('BUTTON');
+  });
+
+  it('in registration mode a resend sends nothing', async () => {
+    vi.useFakeTimers();
+    open({ userId: 0, isRegistration: true });
+    act(() => vi.advanceTimersByTime(61_000));
+    await act(async () => fireEvent.click(top().getByText('Отправить код повторно')));
+    expect(top().getByText('Код уже отправлен. Проверьте почту.')).toBeInTheDocument();
+    expect(api.calls).toHaveLength(0);
+  });
+
+  it('"Изменить email" replaces the screen with the registration form, names and phone kept', async () => {
+    open({ userId: 0, isRegistration: true, firstName: 'Ян', lastName: 'Ли', phone: '+79990001122' });
+    fireEvent.click(top().getByText('Изменить email'));
+    await waitFor(() => expect(harness.nav.names()).toEqual(['RegisterScreen']));
+    expect((top().getByLabelText('Имя') as HTMLInputElement).value).toBe('Ян');
+    expect((top().getByLabelText('Номер телефона') as HTMLInputElement).value).toBe('999 000 11 22');
+    expect((top().getByLabelText('Email') as HTMLInputElement).value).toBe('anna@mail.ru');
+  });
+
+  it('without a phone, confirmation by call is off', () => {
+    open();
+    expect(
+      top()
+        .getByText(/Подтвердить по звонку/)
+        .closest('button'),
+    ).toBeDisabled();
+  });
+});
