@@ -4,13 +4,9 @@ import { cloudOfflineOutline } from 'ionicons/icons';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { useNotifier } from '../core/useNotifier';
 import './shell/shell.css';
+import type { OfflineOverlayPort } from '../core/net/ConnectivityWatcher';
 
-/** What the connectivity watcher needs to lay the overlay over the app and take it away. */
-export interface OfflineOverlayPort {
-  show(): void;
-  remove(): void;
-  isReady(): boolean;
-}
+export type { OfflineOverlayPort };
 
 class OverlayState extends ChangeNotifier {
   shown = false;

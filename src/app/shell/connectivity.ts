@@ -1,13 +1,14 @@
+import { ConnectivityWatcher } from '../../core/net/ConnectivityWatcher';
 import { offlineOverlayPort } from '../OfflineOverlay';
 
-/**
- * Attaches the connectivity watcher to the shell's offline overlay and starts it; returns its stop.
- * Until the watcher is wired this does nothing.
- */
+/** Attaches the connectivity watcher to the shell's offline overlay and starts it; returns its stop. */
 export function startShellConnectivity(): () => void {
-  void offlineOverlayPort;
-  return () => {};
+  ConnectivityWatcher.attachOverlay(offlineOverlayPort);
+  ConnectivityWatcher.start();
+  return () => ConnectivityWatcher.dispose();
 }
 
-/** The overlay's reload: one reachability check with a 1 s limit. */
-export async function recheckConnectivity(): Promise<void> {}
+/** The overlay's reload: one reachability check of the site with a 1 s limit. */
+export function recheckConnectivity(): Promise<void> {
+  return ConnectivityWatcher.recheck(1_000);
+}
