@@ -1,6 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
 import { colorVar, colorVarAlpha } from '../colorVars';
+import { NBRB_FONT_FAMILY } from '../fonts/nbrb';
 import { CheckCircleIcon, ChevronRightIcon } from '../icons/UtilityIcons';
 import './rows.css';
 
@@ -103,7 +104,7 @@ export function CurrencyOptionCard({
           <span
             style={{
               fontWeight: 700,
-              fontFamily: glyphFont ? 'NBRB' : undefined,
+              fontFamily: glyphFont ? NBRB_FONT_FAMILY : undefined,
               fontSize: glyphFont ? 22 : 20,
               minWidth: 22,
               textAlign: 'center',

@@ -1,6 +1,6 @@
-/** The private-use character of the BYN sign in the app's "NBRB" icon font. */
-export const BYN_SIGN = '\uE901';
-export const NBRB_FONT_FAMILY = 'NBRB';
+import { BYN_SIGN, NBRB_FONT_FAMILY } from '../fonts/nbrb';
+
+export { BYN_SIGN, NBRB_FONT_FAMILY };
 
 /**
  * The font family that draws the currency sign: "NBRB" for BYN (its sign exists only in that
