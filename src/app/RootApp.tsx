@@ -19,6 +19,15 @@ import { RootNavigator } from './RootNavigator';
 import type { ThemeMode } from './ThemeModeProvider';
 
 export const APP_TITLE = 'В-Мора';
+/** Performance mark set when the root app's first frame has been painted (the start-up benchmark reads it). */
+export const FIRST_FRAME_MARK = 'app-first-frame';
+
+let firstFrameMarked = false;
+function markFirstFrame(): void {
+  if (firstFrameMarked || typeof requestAnimationFrame !== 'function') return;
+  firstFrameMarked = true;
+  requestAnimationFrame(() => performance.mark(FIRST_FRAME_MARK));
+}
 
 export function resolveBrightness(mode: ThemeMode, systemDark: boolean): Brightness {
   if (mode === 'system') return systemDark ? 'dark' : 'light';
@@ -81,6 +90,7 @@ export function RootApp() {
   }, [brightness]);
 
   useEffect(() => {
+    markFirstFrame();
     document.title = APP_TITLE;
     let mounted = true;
     void markAppInstalled(
