@@ -1,7 +1,108 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { ApiService } from '../../core/net/ApiService';
+import type { ApiResult } from '../../core/net/ApiResult';
+import { warnThrottled } from '../../core/net/Log';
+import { isJsonObject } from '../../core/net/json';
 
-// Skeleton: the wishlist work fills this in.
+const TAG = 'WishlistProvider';
+
+/** The wishlist endpoints. */
+export const WishlistService = {
+  add: (productId: number): Promise<ApiResult> =>
+    ApiService.post('/api/wishlist/add', { product_id: productId }),
+  remove: (productId: number): Promise<ApiResult> =>
+    ApiService.post('/api/wishlist/remove', { product_id: productId }),
+
+  /** Product id → in the wishlist, for the given ids; empty without a request for no ids, and on failure. */
+  async checkBatch(productIds: number[]): Promise<Map<number, boolean>> {
+    const out = new Map<number, boolean>();
+    if (productIds.length === 0) return out;
+    const result = await ApiService.post('/api/wishlist/check-batch', { product_ids: productIds });
+    if (!result.ok) return out;
+    const data = result.data.data;
+    if (Array.isArray(data)) {
+      for (const v of data) {
+        const s = String(v).trim();
+        if (/^-?\d+$/.test(s)) out.set(parseInt(s, 10), true);
+      }
+    } else if (isJsonObject(data)) {
+      for (const [k, v] of Object.entries(data)) {
+        if (/^\s*-?\d+\s*$/.test(k)) out.set(parseInt(k, 10), v === true);
+      }
+    }
+    return out;
+  },
+
+  /** `data.count` of the count answer; 0 when it fails or carries none. */
+  async getCount(): Promise<number> {
+    const result = await ApiService.get('/api/wishlist/count');
+    if (!result.ok) return 0;
+    const data = result.data.data;
+    const count = isJsonObject(data) ? data.count : undefined;
+    return typeof count === 'number' && Number.isInteger(count) ? count : 0;
+  },
+};
+
+/**
+ * Which products are in the wishlist (as last learned) and how many it holds. A toggle is
+ * optimistic: the heart and the count change before the request and go back when it fails.
+ */
 export class WishlistProvider extends ChangeNotifier {
   count = 0;
-  items = new Map<number, boolean>();
+  /** Product id → in the wishlist; a missing id reads as not. Entries are never removed. */
+  readonly items = new Map<number, boolean>();
+
+  setCount(n: number): void {
+    this.count = n;
+    this.notifyListeners();
+  }
+
+  async loadCount(): Promise<void> {
+    this.count = await WishlistService.getCount();
+    this.notifyListeners();
+  }
+
+  isInWishlist(productId: number): boolean {
+    return this.items.get(productId) === true;
+  }
+
+  /** The same as `isInWishlist`. */
+  isFavorite(productId: number): boolean {
+    return this.isInWishlist(productId);
+  }
+
+  markInWishlist(productId: number): void {
+    this.items.set(productId, true);
+    this.notifyListeners();
+  }
+
+  async toggle(productId: number): Promise<void> {
+    const was = this.isInWishlist(productId);
+    const saved = this.count;
+    this.items.set(productId, !was);
+    this.count = was ? this.count - 1 : this.count + 1;
+    this.notifyListeners();
+    const result = await (was ? WishlistService.remove(productId) : WishlistService.add(productId));
+    if (!result.ok) {
+      this.items.set(productId, was);
+      this.count = saved;
+      this.notifyListeners();
+      warnThrottled(TAG, `toggle(${productId}) failed: ${result.error.message}`);
+      return;
+    }
+    const data = result.data.data;
+    const count = isJsonObject(data) ? data.count : undefined;
+    if (typeof count === 'number' && Number.isInteger(count) && count !== this.count) {
+      this.count = count;
+      this.notifyListeners();
+    }
+  }
+
+  async checkBatch(productIds: number[]): Promise<void> {
+    if (productIds.length === 0) return;
+    const flags = await WishlistService.checkBatch(productIds);
+    if (flags.size === 0) return;
+    for (const [id, v] of flags) this.items.set(id, v);
+    this.notifyListeners();
+  }
 }
