@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CatalogCache, PagedProductList } from './PagedProductList';
-import { fail, fakeApi, productJson, range } from './testing/fakeApi';
+import { fail, fakeApi, productJson, range, type SeenRequest } from './testing/fakeApi';
 
 afterEach(() => vi.restoreAllMocks());
 
