@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
+import { PinLoginScreen } from './PinLoginScreen';
+import { PinSetupScreen } from './PinSetupScreen';
+import { SecurityScreen } from './SecurityScreen';
+import { FakeApi, offline, ok, refused } from './testing/fakeApi';
+import { harness, openPage, resetHarness, topPage } from './testing/harness';
+import { PushService } from '../home/PushService';
+import { biometricsSlot, FakeBiometrics } from '../../platform/biometrics';
+import { keyHaptic } from './keyHaptic';
+
+vi.mock('../../app/AppNavigation', async () => {
+  const { harness } = await import('./testing/harness');
+  return {
+    AppNavigation: new Proxy(
+      {},
+      { get: (_t, key: string) => (harness.nav.api as Record<string, unknown>)[key] },
+    ),
+  };
+});
+vi.mock('./useAuthProvider', async () => {
+  const { harness } = await import('./testing/harness');
+  return { useAuthProvider: () => harness.auth };
+});
+vi.mock('../../core/net/Log', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  warnThrottled: vi.fn(),
+  reportError: vi.fn(),
+}));
+vi.mock('./keyHaptic', () => ({ keyHaptic: vi.fn() }));
+
+let api: FakeApi;
+let bio: FakeBiometrics;
+beforeEach(() => {
+  resetHarness();
+  api = new FakeApi().install();
+  bio = new FakeBiometrics();
+  biometricsSlot.set(bio);
+  vi.spyOn(PushService, 'reuploadToken').mockResolvedValue();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const top = () => within(topPage());
+
+function press(label: string) {
+  const key = top().getByLabelText(label);
+  fireEvent.pointerDown(key);
+  fireEvent.pointerUp(key);
+}
+const typePin = (pin: string) => pin.split('').forEach(press);
+
+describe('PinLoginScreen', () => {
+  it('plays the haptic on every key; the keys are inert while the PIN is checked', async () => {
+    api.on('/api/security/verify-pin', () => new Promise(() => undefined));
+    openPage(() => <PinLoginScreen userId={5} onFallback={vi.fn()} />);
+    press('Стереть');
+    typePin('1234');
+    press('5');
+    // the backspace and four digits; the fifth key is disabled during the check
+    expect(keyHaptic).toHaveBeenCalledTimes(5);
+    expect(top().getByLabelText('5')).toHaveAttribute('aria-disabled', 'true');
+    expect(top().getByText('Проверяем...')).toBeInTheDocument();
+    expect(api.callsTo('/api/security/verify-pin')).toHaveLength(1);
+    expect(api.callsTo('/api/security/verify-pin')[0].body).toEqual({ user_id: 5, pin_code: '1234' });
+  });
+
+  it('counts refusals only; the third runs the fallback, a network failure does not count', async () => {
+    const onFallback = vi.fn();
+    api.on(
+      '/api/security/verify-pin',
+      refused('Неверный PIN-код'),
+      offline(),
+      refused('Неверный PIN-код'),
+      refused('Неверный PIN-код'),
+    );
+    openPage(() => <PinLoginScreen userId={5} onFallback={onFallback} />);
+    typePin('1111');
+    expect(await top().findByText('Неверный PIN. Осталось 2 попытки')).toBeInTheDocument();
+    typePin('1111');
+    expect(await top().findByText('Ошибка соединения')).toBeInTheDocument();
+    typePin('1111');
+    expect(await top().findByText('Неверный PIN. Осталось 1 попытки')).toBeInTheDocument();
+    expect(onFallback).not.toHaveBeenCalled();
+    typePin('1111');
+    await waitFor(() => expect(onFallback).toHaveBeenCalledTimes(1));
+  });
+
+  it('a PIN sign-in puts the new token into the cookie header too', async () => {
+    api.on(
+      '/api/security/verify-pin',
+      ok({ remember_token: 'pin-tok', data: { user: { name: 'Анна', email: 'a@b.ru' } } }),
+    );
+    openPage(() => <PinLoginScreen userId={5} onFallback={vi.fn()} />);
+    typePin('1234');
+    await waitFor(() => expect(harness.nav.ops).toContain('closeAllAboveFirst'));
+    expect(api.tokens.token).toBe('pin-tok');
+    expect(api.cookies).toEqual(['remember_token=pin-tok']);
+    expect(api.log).toContain('startHealthChecks');
+    expect(harness.auth.user).toMatchObject({ id: 5, name: 'Анна', email: 'a@b.ru' });
+  });
+});
+
+describe('PinSetupScreen', () => {
+  it('keeps the first PIN when the repeat differs, then hands it over', async () => {
+    vi.useFakeTimers();
+    const onPinSet = vi.fn();
+    openPage(() => <PinSetupScreen onPinSet={onPinSet} />);
+    typePin('1234');
+    act(() => vi.advanceTimersByTime(200));
+    expect(top().getByText('Повторите PIN-код')).toBeInTheDocument();
+    typePin('1235');
+    act(() => vi.advanceTimersByTime(200));
+    expect(top().getByText('PIN-коды не совпадают')).toBeInTheDocument();
+    typePin('1234');
+    act(() => vi.advanceTimersByTime(200));
+    expect(onPinSet).toHaveBeenCalledWith('1234');
+  });
+});
+
+describe('SecurityScreen', () => {
+  async function open(status = { has_pin: true }) {
+    harness.auth.login('a@b.ru', 'Анна', 5);
+    api
+      .on('/api/security/status', ok({ data: status }))
+      .on('/api/security/password-status', ok({ data: { has_password: false } }));
+    openPage(() => <SecurityScreen />);
+    await top().findByText('Быстрый вход');
+  }
+  const toggle = (label: string) =>
+    topPage().querySelector(`ion-toggle[aria-label="${label}"]`) as HTMLIonToggleElement;
+  const flip = (label: string, checked: boolean) =>
+    act(async () => {
+      fireEvent(toggle(label), new CustomEvent('ionChange', { detail: { checked } }));
+    });
+
+  it('switching the PIN off waits for the server and puts the switch back on a refusal', async () => {
+    await open();
+    api.on('/api/security/setup-pin', refused('Сначала подтвердите email'));
+    await flip('PIN-код', false);
+    expect(await top().findByText('✓ Подключен')).toBeInTheDocument();
+    expect(toggle('PIN-код').checked).toBe(true);
+    expect(api.callsTo('/api/security/setup-pin')[0].body).toEqual({ disable: true });
+    await waitFor(() =>
+      expect(document.querySelector('ion-toast')?.getAttribute('message')).toBe('Сначала подтвердите email'),
+    );
+  });
+
+  it('a failed PIN set-up shows "Ошибка" when the server gave no message', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await open({ has_pin: false });
+    api.on('/api/security/setup-pin', offline());
+    await flip('PIN-код', true);
+    expect(harness.nav.names()).toEqual(['SecurityScreen', 'PinSetupScreen']);
+    typePin('1234');
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    typePin('1234');
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    await waitFor(() => expect(document.querySelector('ion-toast')?.getAttribute('message')).toBe('Ошибка'));
+    expect(top().getByText('Не подключен')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the customer who switched it on', '5', true],
+    ['another customer of this device', '9', false],
+  ])('biometrics show on for %s only', async (_n, owner, on) => {
+    await api.prefs.set('biometric_enabled', 'true');
+    await api.prefs.set('biometric_user_id', owner);
+    await open();
+    expect(top().getByText(on ? '✓ Подключена' : 'Не подключена')).toBeInTheDocument();
+  });
+
+  it('without enrolled biometrics the switch shows off even when stored on', async () => {
+    await api.prefs.set('biometric_enabled', 'true');
+    await api.prefs.set('biometric_user_id', '5');
+    bio.kinds = [];
+    await open();
+    expect(top().getByText('Не подключена')).toBeInTheDocument();
+  });
+
+  it('switching biometrics on binds them to this customer; off clears the binding', async () => {
+    await open();
+    await flip('Биометрия', true);
+    expect(await top().findByText('✓ Подключена')).toBeInTheDocument();
+    expect(bio.prompts).toEqual(['Включить вход по биометрии']);
+    expect(api.prefs.values.get('biometric_user_id')).toBe('5');
+    await flip('Биометрия', false);
+    expect(api.prefs.values.get('biometric_enabled')).toBe('false');
+    expect(api.prefs.values.has('biometric_user_id')).toBe(false);
+  });
+});
