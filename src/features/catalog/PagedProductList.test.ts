@@ -24,7 +24,8 @@ describe('PagedProductList', () => {
 
   it('asks page 1 past the cache with its kind, later pages from it, and appends', async () => {
     const api = fakeApi({
-      '/api/recommendations/user': (r) => answer(r.query!.page === '1' ? range(1, 24) : range(25, 3)),
+      '/api/recommendations/user': (r: SeenRequest) =>
+        answer(r.query!.page === '1' ? range(1, 24) : range(25, 3)),
     });
     const list = new PagedProductList('profile');
     await list.loadNextPage();
