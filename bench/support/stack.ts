@@ -1,0 +1,54 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import { startServer } from '../../server/main';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+/** The page the benchmarks compare against: same server, same build folder, no app code. */
+export const BLANK_PAGE = 'bench-blank.html';
+const BLANK_HTML = `<!doctype html>
+<html lang="ru"><head><meta charset="UTF-8" /><title>blank</title></head>
+<body><script>requestAnimationFrame(() => performance.mark('app-first-frame'));</script></body></html>
+`;
+
+export interface BenchStack {
+  baseURL: string;
+  apiURL: string;
+  outDir: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Builds the app into a temporary folder, starts the API stand-in and `vite preview` on free ports
+ * (127.0.0.1) proxying /api to it. `stop` shuts both down and removes the build.
+ */
+export async function startBenchStack(): Promise<BenchStack> {
+  const outDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  writeFileSync(join(outDir, BLANK_PAGE), BLANK_HTML);
+  const api = await startServer({ port: 0, quiet: true, testControl: false });
+  const savedPort = process.env.API_PORT;
+  process.env.API_PORT = String(api.port);
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
+  });
+  if (savedPort === undefined) delete process.env.API_PORT;
+  else process.env.API_PORT = savedPort;
+  const baseURL = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
+  return {
+    baseURL,
+    apiURL: api.url,
+    outDir,
+    async stop() {
+      await server.close();
+      await api.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
