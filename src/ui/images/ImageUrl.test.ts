@@ -1,10 +1,11 @@
 import { settings } from '../../app/settings';
+import { CdnService } from '../../core/net/CdnService';
 import { decodePixels, ImageUrl } from './ImageUrl';
 
 describe('ImageUrl', () => {
   afterEach(() => {
     vi.restoreAllMocks();
-    ImageUrl.useBaseOrigin(() => settings.imageMainHost);
+    ImageUrl.useBaseOrigin(() => CdnService.baseUrl);
   });
 
   it.each([
@@ -28,6 +29,10 @@ describe('ImageUrl', () => {
     );
     expect(ImageUrl.toMainHost('a.png')).toBe('https://main.host/a.png');
     expect(ImageUrl.toMainHost('')).toBe('');
+  });
+
+  it('follows the host chosen at start, the main host before that', () => {
+    expect(ImageUrl.absolute('x.png')).toBe(`${CdnService.baseUrl}/x.png`);
   });
 
   it('decodes at logical size × pixel ratio, truncated, and leaves infinite sizes unbounded', () => {

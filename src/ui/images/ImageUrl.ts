@@ -1,10 +1,11 @@
 import { settings } from '../../app/settings';
+import { CdnService } from '../../core/net/CdnService';
 
 /**
  * Image links of the API made absolute. The base origin is the image host chosen at start (the main
  * host or its mirror); until that choice is made, the main host.
  */
-let baseOriginProvider: () => string = () => settings.imageMainHost;
+let baseOriginProvider: () => string = () => CdnService.baseUrl;
 
 function withScheme(origin: string): string {
   if (!origin) return '';
