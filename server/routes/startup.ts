@@ -1,4 +1,5 @@
 import type { AnyContext, RouteContext } from '../core/context';
+import { banners, topLevelCategories } from '../fixtures/catalog';
 
 /**
  * Start-up endpoints: the one-shot start payload, currency rates and choice, the unread badge
@@ -16,64 +17,25 @@ const RATES: Record<string, { rate: number; name: string }> = {
   KZT: { rate: 0.182, name: 'Казахстанский тенге' },
 };
 
-const MENU = [
-  {
-    id: 1,
-    name: 'Маникюр и педикюр',
-    slug: 'manikyur-i-pedikyur',
-    image_url: '/images/menu/manicure.jpg',
-    sub_count: 12,
-  },
-  { id: 2, name: 'Инструменты', slug: 'instrumenty', image_url: '/images/menu/tools.jpg', sub_count: 9 },
-  {
-    id: 3,
-    name: 'Фрезы и насадки',
-    slug: 'frezy-i-nasadki',
-    image_url: '/images/menu/burs.jpg',
-    sub_count: 7,
-  },
-  { id: 4, name: 'Гель-лаки', slug: 'gel-laki', image_url: '/images/menu/gel.jpg', sub_count: 15 },
-  {
-    id: 5,
-    name: 'Косметология',
-    slug: 'kosmetologiya',
-    image_url: '/images/menu/cosmetology.jpg',
-    sub_count: 8,
-  },
-  {
-    id: 6,
-    name: 'Оборудование',
-    slug: 'oborudovanie',
-    image_url: '/images/menu/equipment.jpg',
-    sub_count: 6,
-  },
-  { id: 7, name: 'Дезинфекция и стерилизация', slug: 'dezinfekciya', image_url: null, sub_count: 4 },
-  { id: 8, name: 'Расходные материалы', slug: 'rashodnye-materialy', image_url: null, sub_count: 10 },
-];
+/** The menu's top-level categories, the same the mobile-menu endpoint gives. */
+const menu = () =>
+  topLevelCategories().map((c) => ({
+    id: c.id,
+    name: c.name,
+    slug: c.slug,
+    image_url: c.image_url,
+    sub_count: c.sub_count,
+  }));
 
-const BANNERS = [
-  {
-    id: 101,
-    title: 'Неделя фрез: −20% на всё',
-    image_url: '/images/banners/burs-week.jpg',
-    link_url: '/catalog?category=frezy-i-nasadki',
-    sort_order: 1,
-  },
-  {
-    id: 102,
-    title: 'Заточка инструмента с курьером',
-    image_url: '/images/banners/sharpening.jpg',
-    link_url: null,
-    sort_order: 2,
-  },
-  {
-    id: 103,
-    title: 'Новинки гель-лаков',
-    image_url: '/images/banners/gel-new.jpg',
-    link_url: '/catalog?category=gel-laki&sort=new',
-    sort_order: 3,
-  },
-];
+/** Home banners, drawn from the shop's banner pictures. */
+const homeBanners = () =>
+  banners.map((b) => ({
+    id: b.id,
+    title: b.title,
+    image_url: b.image_url,
+    link_url: b.link_url === '' || b.link_url === 'service' ? null : b.link_url,
+    sort_order: b.sort_order,
+  }));
 
 interface StartupState {
   currency: string;
@@ -113,8 +75,8 @@ export default function register(ctx: RouteContext): void {
     const data: Record<string, unknown> = {
       currency: s.currency,
       unread_notifications: user ? s.unread : 0,
-      menu: MENU,
-      banners: BANNERS,
+      menu: menu(),
+      banners: homeBanners(),
       wishlist_count: n.wishlist_count,
       waitlist_count: n.waitlist_count,
       favorite_brands_count: n.favorite_brands_count,
