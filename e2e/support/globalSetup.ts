@@ -29,6 +29,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       VITE_IMAGE_MIRROR_HOST: '',
       VITE_API_ORIGIN: '',
       VITE_IMAGE_MAIN_HOST: '',
+      // the UI kit's component gallery (/__gallery), absent from release builds
+      VITE_COMPONENT_GALLERY: '1',
+      // lets the end-to-end tests switch the browser build's biometrics (window.__velmoraBiometrics)
+      VITE_TEST_HOOKS: '1',
     };
     const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
     Object.assign(process.env, env);
