@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { HttpStatusError } from '../core/net/ApiError';
 import { ApiFailure, ApiSuccess, type ApiResult } from '../core/net/ApiResult';
 import { ApiService } from '../core/net/ApiService';
@@ -10,7 +10,7 @@ import { APP_INSTALLED_KEY, markAppInstalled } from './markAppInstalled';
 let store: MemoryPreferencesStore;
 let crash: MemoryCrashReporter;
 let answer: ApiResult;
-let post: ReturnType<typeof vi.fn>;
+let post: Mock<typeof ApiService.post>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -20,7 +20,7 @@ beforeEach(() => {
   crashReportsSlot.set(crash);
   LogThrottle.reset();
   answer = new ApiSuccess({ success: true, data: {} });
-  post = vi.fn(async () => answer);
+  post = vi.fn<typeof ApiService.post>(async () => answer);
   vi.spyOn(ApiService, 'post').mockImplementation(post);
 });
 

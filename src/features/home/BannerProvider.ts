@@ -50,3 +50,4 @@ export class BannerProvider extends ChangeNotifier {
     }
   }
 }
+export { Banner, HomeBanner } from './HomeBanner';

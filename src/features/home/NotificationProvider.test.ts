@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { NetworkError } from '../../core/net/ApiError';
 import { ApiFailure, ApiSuccess, type ApiResult } from '../../core/net/ApiResult';
 import { ApiService } from '../../core/net/ApiService';
@@ -7,8 +7,8 @@ import { crashReportsSlot, MemoryCrashReporter } from '../../platform/crashRepor
 import { NotificationProvider } from './NotificationProvider';
 
 let crash: MemoryCrashReporter;
-let post: ReturnType<typeof vi.fn>;
-let get: ReturnType<typeof vi.fn>;
+let post: Mock<typeof ApiService.post>;
+let get: Mock<typeof ApiService.get>;
 let countAnswer: () => ApiResult;
 
 beforeEach(() => {
@@ -16,9 +16,9 @@ beforeEach(() => {
   crash = new MemoryCrashReporter();
   crashReportsSlot.set(crash);
   LogThrottle.reset();
-  post = vi.fn(async (): Promise<ApiResult> => new ApiSuccess({ success: true }));
+  post = vi.fn<typeof ApiService.post>(async () => new ApiSuccess({ success: true }));
   countAnswer = () => new ApiSuccess({ success: true, data: { count: 3 } });
-  get = vi.fn(async () => countAnswer());
+  get = vi.fn<typeof ApiService.get>(async () => countAnswer());
   vi.spyOn(ApiService, 'post').mockImplementation(post);
   vi.spyOn(ApiService, 'get').mockImplementation(get);
 });
