@@ -7,8 +7,11 @@ import { handleBrowserStartUrl } from './routes';
 import { installBackHandling } from './shell/backHandling';
 import { recheckConnectivity } from './shell/connectivity';
 import { rootNav } from './shell/shellGlobals';
+import { registerFeaturePages } from './registerFeaturePages';
 import { isNativePlatform } from '../platform/service';
 import { CityPickerHost } from '../features/checkout/CityPickerSheet';
+
+registerFeaturePages();
 
 // A stable root builder: a new function on each render would reset the stack to the shell.
 const SHELL_ROOT = () => <MainShell />;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as Log from '../../core/net/Log';
-import { rootNav, tabIndex } from '../shell/shellGlobals';
+import { rootNav, shellSlot, tabIndex } from '../shell/shellGlobals';
 import { DeepLinkHandler } from './DeepLinkHandler';
 import { clearDestinations, pageForDestination, registerDestination } from './destinations';
 import { resolveLink } from './routeTable';
@@ -84,10 +84,12 @@ describe('DeepLinkHandler', () => {
     tabIndex.value = 0;
     warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => {});
     el = attachFake(rootNav);
+    shellSlot.set({ isMounted: true, currentTab: 0, currentTabNav: () => null });
   });
   afterEach(() => {
     rootNav.detach(rootNav.el);
     rootNav.entries.length = 0;
+    shellSlot.set(null);
     warn.mockRestore();
     vi.useRealTimers();
   });
@@ -115,8 +117,8 @@ describe('DeepLinkHandler', () => {
     expect(el.push).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps links until the navigator is ready, then opens them in order', () => {
-    rootNav.detach(rootNav.el);
+  it('keeps links until the navigator holds the shell, then opens them in order', () => {
+    shellSlot.set(null);
     DeepLinkHandler.handleUri(u('https://velmora.ru/cart'));
     DeepLinkHandler.handleUri(u('https://velmora.ru/profile'));
     expect(DeepLinkHandler.deferredCount).toBe(2);
@@ -127,7 +129,7 @@ describe('DeepLinkHandler', () => {
     const tabs: number[] = [];
     const listen = () => tabs.push(tabIndex.value);
     tabIndex.addListener(listen);
-    attachFake(rootNav);
+    shellSlot.set({ isMounted: true, currentTab: 0, currentTabNav: () => null });
     DeepLinkHandler.flushDeferred();
     tabIndex.removeListener(listen);
     expect(tabs).toEqual([2, 3]);

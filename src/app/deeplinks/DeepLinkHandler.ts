@@ -1,5 +1,5 @@
 import { warnThrottled } from '../../core/net/Log';
-import { rootNav, tabIndex } from '../shell/shellGlobals';
+import { rootNav, shellSlot, tabIndex } from '../shell/shellGlobals';
 import { pageForDestination } from './destinations';
 import { resolveLink } from './routeTable';
 
@@ -13,6 +13,11 @@ let lastText: string | null = null;
 let lastAt = 0;
 let deferred: URL[] = [];
 
+/** The root navigator is ready once it holds the live shell as its first page. */
+function navigatorReady(): boolean {
+  return rootNav.isReady && shellSlot.current?.isMounted === true;
+}
+
 export const DeepLinkHandler = {
   /** Opens a link once: duplicates within 1 s are dropped, links before the navigator are queued. */
   handleUri(uri: URL): void {
@@ -21,7 +26,7 @@ export const DeepLinkHandler = {
     if (text === lastText && now - lastAt < DUPLICATE_WINDOW_MS) return;
     lastText = text;
     lastAt = now;
-    if (!rootNav.isReady) {
+    if (!navigatorReady()) {
       deferred.push(uri);
       warnThrottled(TAG, `Navigator not ready, deferring: ${text} (queue=${deferred.length})`);
       return;
@@ -31,7 +36,7 @@ export const DeepLinkHandler = {
 
   /** Opens the links queued while the navigator was missing, in arrival order. */
   flushDeferred(): void {
-    if (deferred.length === 0 || !rootNav.isReady) return;
+    if (deferred.length === 0 || !navigatorReady()) return;
     const links = deferred;
     deferred = [];
     for (const uri of links) DeepLinkHandler.openUri(uri);
@@ -54,7 +59,7 @@ export const DeepLinkHandler = {
     const destination = route.destination;
     if (!destination) return;
     setTimeout(() => {
-      if (!rootNav.isReady) {
+      if (!navigatorReady()) {
         warnThrottled(TAG, 'Navigator gone before push');
         return;
       }
