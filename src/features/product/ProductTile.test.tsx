@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigation } from '../../app/AppNavigation';
+import { createProviders, ProvidersProvider, type Providers } from '../../app/providers';
+import type { Product } from '../../core/net/Product';
+import { fakeApi } from '../catalog/testing/fakeApi';
+import { ProductTile } from './ProductTile';
+import { PreviewState } from './ProductTileMedia';
+import { precachePicture } from './precacheImages';
+import { discountPercent, dotCount, imageLinks, pageCount, pagePicture, priceRow } from './tileModel';
+
+const product = (p: Partial<Product> = {}): Product => ({
+  id: 1,
+  name: 'Кусачки',
+  slug: 'kusachki',
+  price: 1000,
+  salePrice: null,
+  cardPrice: null,
+  stock: 5,
+  mainImage: '/img/1.png',
+  mainImageCard: null,
+  gallery: [],
+  brand: 'Лагуна',
+  averageRating: 4.5,
+  reviewCount: 0,
+  badge: null,
+  videoUrl: null,
+  ...p,
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('tile prices', () => {
+  it.each([
+    ['sale 700 of 1000', { salePrice: 700 }, false, 'sale', 30],
+    ['sale 666.67 of 1000', { salePrice: 666.67 }, false, 'sale', 33],
+    ['sale equal to price', { salePrice: 1000 }, false, 'plain', 0],
+    ['sale 0', { salePrice: 0 }, false, 'plain', 0],
+    ['card price for a signed-in user', { cardPrice: 900 }, true, 'card', 0],
+    ['card price for a guest', { cardPrice: 900 }, false, 'plain', 0],
+  ] as const)('%s', (_n, fields, signedIn, kind, percent) => {
+    const p = product(fields);
+    expect(priceRow(p, signedIn).kind).toBe(kind);
+    expect(discountPercent(p)).toBe(percent);
+  });
+
+  it('a guest sees the card price in the main place and the price not struck', () => {
+    expect(priceRow(product({ cardPrice: 900 }), false)).toEqual({
+      kind: 'plain',
+      amount: 900,
+      regular: 1000,
+    });
+    expect(priceRow(product(), false)).toEqual({ kind: 'plain', amount: 1000, regular: 1000 });
+  });
+});
+
+describe('tile media', () => {
+  it('seven pictures give seven pages and five dots; the main picture is not repeated', () => {
+    const gallery = ['/1.png', '/2.png', '/3.png', '/4.png', '/5.png', '/6.png', '/7.png'];
+    const p = product({ mainImage: '/1.png', gallery });
+    expect(imageLinks(p)).toEqual(gallery);
+    expect([pageCount(p), dotCount(p)]).toEqual([7, 5]);
+    const none = product({ mainImage: null });
+    expect([pageCount(none), dotCount(none)]).toEqual([1, 0]);
+  });
+
+  it('the first page shows the card variant, a video takes page 0', () => {
+    const p = product({
+      mainImage: '/m.png',
+      mainImageCard: '/m_card.png',
+      gallery: ['/m.png', '/g.png'],
+      videoUrl: 'https://x/v.webm',
+    });
+    expect(pagePicture(p, 1).url).toMatch(/\/m_card\.png$/);
+    expect(pagePicture(p, 2).url).toMatch(/\/g\.png$/);
+    expect([pageCount(p), dotCount(p)]).toEqual([3, 3]);
+  });
+
+  it('a preview plays when ready, pauses at a share of 0.1 or less and resumes above it', () => {
+    const player = { play: vi.fn(), pause: vi.fn() };
+    const s = new PreviewState(player);
+    s.onVisibleShare(0.5); // before ready: remembered only
+    expect(player.play).not.toHaveBeenCalled();
+    s.onReady();
+    expect(player.play).toHaveBeenCalledTimes(1);
+    s.onVisibleShare(0.1);
+    expect(player.pause).toHaveBeenCalledTimes(1);
+    s.onVisibleShare(0.2);
+    expect(player.play).toHaveBeenCalledTimes(2);
+    s.dispose();
+    s.onVisibleShare(0);
+    expect(player.pause).toHaveBeenCalledTimes(1);
+  });
+
+  it('precache fetches nothing already cached and retries a failing picture twice, 1 s apart', async () => {
+    vi.useFakeTimers();
+    try {
+      const load = vi
+        .fn()
+        .mockRejectedValueOnce(new Error('a'))
+        .mockRejectedValueOnce(new Error('b'))
+        .mockResolvedValue(undefined);
+      const done = precachePicture('u', 3, () => true, { isCached: async () => false, load });
+      await vi.advanceTimersByTimeAsync(999);
+      expect(load).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1001);
+      await done;
+      expect(load).toHaveBeenCalledTimes(3);
+      const cachedLoad = vi.fn();
+      await precachePicture('u', 3, () => true, { isCached: async () => true, load: cachedLoad });
+      expect(cachedLoad).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+function renderTile(p: Product, setup?: (pr: Providers) => void, extra: Record<string, unknown> = {}) {
+  const providers = createProviders(null);
+  setup?.(providers);
+  render(
+    <ProvidersProvider value={providers}>
+      <ProductTile product={p} {...extra} />
+    </ProvidersProvider>,
+  );
+  return { providers, tile: screen.getByTestId('product-tile') };
+}
+
+describe('ProductTile', () => {
+  it.each([
+    ['KZT', '₸', null],
+    ['BYN', '\uE901', 'NBRB'],
+    ['USD', '₽', null],
+  ])('writes %s amounts with the glyph %s', (code, glyph, family) => {
+    const { tile } = renderTile(product({ salePrice: 700 }), (pr) => (pr.currency.currency = code));
+    const glyphs = tile.querySelectorAll<HTMLElement>('.vm-tile-glyph');
+    expect(glyphs).toHaveLength(2);
+    for (const g of glyphs) {
+      expect(g.textContent).toBe(glyph);
+      expect(g.style.fontFamily || null).toBe(family);
+    }
+    expect(within(tile).getByTestId('tile-price').textContent).toBe(`% 700 ${glyph}1000 ${glyph}`);
+    expect(within(tile).getByTestId('tile-discount').textContent).toBe('−30%');
+  });
+
+  it('a guest heart opens the login page; a full cart line greys the button and ignores taps', () => {
+    const push = vi.spyOn(AppNavigation, 'push').mockResolvedValue(undefined);
+    const { providers, tile } = renderTile(product({ stock: 0 }));
+    const add = vi.spyOn(providers.cart, 'addToCart');
+    fireEvent.click(within(tile).getByTestId('tile-heart'));
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(within(tile).getByTestId('tile-cart').dataset.state).toBe('off');
+    fireEvent.click(within(tile).getByTestId('tile-cart'));
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  it('a tap from search reports the click before opening; from a list it only opens', async () => {
+    const api = fakeApi({ '/api/search/log-click': {} });
+    const push = vi.spyOn(AppNavigation, 'push').mockResolvedValue(undefined);
+    const { tile } = renderTile(product(), undefined, { searchQuery: 'кус', searchPosition: 4 });
+    await act(async () => fireEvent.click(tile));
+    expect(api.seen.map((s) => s.path)).toEqual(['/api/search/log-click']);
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,275 @@
+import {
+  createElement,
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { AppNavigation } from '../../app/AppNavigation';
+import { pageForDestination } from '../../app/deeplinks/destinations';
+import { useProviders } from '../../app/providers';
+import { loginPageThunk } from '../../app/tabPages';
+import type { Product } from '../../core/net/Product';
+import { useNotifier } from '../../core/useNotifier';
+import { Haptics } from '../../ui/haptics/Haptics';
+import { CartIcon, HeartFilledIcon, HeartOutlineIcon, StarIcon } from '../../ui/icons';
+import { SearchService } from '../catalog/SearchService';
+import { formatAmount } from './formatAmount';
+import { pluralizeRatings } from './pluralizeRatings';
+import { precachePicture } from './precacheImages';
+import { ProductTileMedia } from './ProductTileMedia';
+import { currencyGlyph, discountPercent, glyphFontFamily, hasSale, imageLinks, priceRow } from './tileModel';
+import { ImageUrl } from '../../ui/images/ImageUrl';
+import './productTile.css';
+
+export interface ProductTileProps {
+  product: Product;
+  /** The search text, given only by the search results. */
+  searchQuery?: string | null;
+  /** The 1-based place in the search results, given with the query. */
+  searchPosition?: number | null;
+}
+
+/** An amount, a blank and the currency glyph in the glyph's own font, both in the amount's style. */
+function Money({ value, code, className }: { value: number; code: string; className: string }) {
+  const family = glyphFontFamily(code);
+  return (
+    <span className={className}>
+      <span className="vm-tile-amount">{formatAmount(value)} </span>
+      <b className="vm-tile-glyph" style={family ? { fontFamily: family } : undefined}>
+        {currencyGlyph(code)}
+      </b>
+    </span>
+  );
+}
+
+function CardMark() {
+  return (
+    <svg
+      className="vm-tile-card-icon"
+      width={22}
+      height={22}
+      viewBox="0 0 24 24"
+      aria-hidden
+      data-icon="card"
+    >
+      <rect
+        x="2.5"
+        y="5.5"
+        width="19"
+        height="13"
+        rx="2.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+      />
+      <path d="M2.5 9.5h19" stroke="currentColor" strokeWidth="1.8" />
+    </svg>
+  );
+}
+
+function PriceRowView({ product, signedIn, code }: { product: Product; signedIn: boolean; code: string }) {
+  const row = priceRow(product, signedIn);
+  let body: ReactNode;
+  if (row.kind === 'sale') {
+    body = (
+      <>
+        <span className="vm-tile-percent">% </span>
+        <Money value={row.amount} code={code} className="vm-tile-price vm-tile-price-sale" />
+        <Money value={row.struck} code={code} className="vm-tile-old vm-tile-struck" />
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <CardMark />
+        <Money value={row.amount} code={code} className="vm-tile-price vm-tile-price-card" />
+        <Money
+          value={row.kind === 'card' ? row.struck : row.regular}
+          code={code}
+          className={row.kind === 'card' ? 'vm-tile-old vm-tile-struck' : 'vm-tile-old'}
+        />
+      </>
+    );
+  }
+  return (
+    <div className="vm-tile-price-row" data-testid="tile-price" data-kind={row.kind}>
+      {body}
+    </div>
+  );
+}
+
+function productPage(slug: string) {
+  return pageForDestination({ kind: 'product', slug });
+}
+
+/**
+ * The product card of every grid: pictures and video preview, badges, the wishlist heart, the
+ * quick add-to-cart button, the price row in the selected currency, brand and name, rating.
+ */
+function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTileProps): ReactElement {
+  const { auth, cart, currency, wishlist } = useProviders();
+  useNotifier(auth);
+  useNotifier(cart);
+  useNotifier(currency);
+  useNotifier(wishlist);
+  const signedIn = auth.userId > 0;
+  const quantity = cart.quantityOf(product.id);
+  const canAdd = product.stock >= 1 && quantity < product.stock;
+  const code = currency.currency;
+
+  // Warms the cache with every picture once per tile; cached pictures cost nothing.
+  const mounted = useRef(true);
+  const precached = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!precached.current) {
+      precached.current = true;
+      for (const link of imageLinks(product))
+        void precachePicture(ImageUrl.absolute(link), 3, () => mounted.current);
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [product]);
+
+  // The visible share of the tile drives its video preview.
+  const root = useRef<HTMLDivElement | null>(null);
+  const shareHandler = useRef<((share: number) => void) | null>(null);
+  const onShare = useCallback((fn: (share: number) => void) => {
+    shareHandler.current = fn;
+  }, []);
+  useEffect(() => {
+    const el = root.current;
+    if (!el || !product.videoUrl || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) shareHandler.current?.(e.intersectionRatio);
+      },
+      { threshold: [0, 0.1, 0.11, 0.5, 1] },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [product.videoUrl]);
+
+  const open = () => {
+    if (searchQuery && searchPosition != null) {
+      SearchService.logClick({ productId: product.id, query: searchQuery, position: searchPosition });
+    }
+    void AppNavigation.push(productPage(product.slug));
+  };
+
+  const onHeart = (e: React.MouseEvent) => {
+    e.stopPropagation();
+    if (signedIn) {
+      void Haptics.selectionClick();
+      void wishlist.toggle(product.id);
+    } else {
+      void AppNavigation.push(loginPageThunk());
+    }
+  };
+
+  const onCart = (e: React.MouseEvent) => {
+    e.stopPropagation();
+    if (product.stock <= 0 || quantity >= product.stock) return;
+    void cart.addToCart({
+      product_id: product.id,
+      quantity: 1,
+      name: product.name,
+      slug: product.slug,
+      price: product.price,
+      sale_price: product.salePrice,
+      card_price: product.cardPrice,
+      main_image: product.mainImage ?? '',
+      stock: product.stock,
+      brand: product.brand ?? '',
+      category_id: null,
+      unavailable: false,
+    });
+  };
+
+  const wished = wishlist.isInWishlist(product.id);
+  const cartState = !canAdd ? 'off' : quantity > 0 ? 'in' : 'add';
+  return (
+    <div
+      ref={root}
+      className="vm-tile"
+      data-testid="product-tile"
+      data-product-id={product.id}
+      onClick={open}
+      role="link"
+      aria-label={product.name}
+    >
+      <div className="vm-tile-media-wrap">
+        <ProductTileMedia product={product} onShare={onShare} />
+        {product.badge ? <span className="vm-tile-badge">{product.badge}</span> : null}
+        <button
+          type="button"
+          className="vm-tile-heart"
+          aria-label={wished ? 'Убрать из избранного' : 'В избранное'}
+          aria-pressed={wished}
+          data-testid="tile-heart"
+          onClick={onHeart}
+        >
+          {wished
+            ? createElement(HeartFilledIcon, { width: 24, height: 22, color: 'var(--app-primary)' })
+            : createElement(HeartOutlineIcon, { width: 24, height: 22, color: 'var(--app-text-primary)' })}
+        </button>
+        {hasSale(product) ? (
+          <span className="vm-tile-discount" data-testid="tile-discount">
+            −{discountPercent(product)}%
+          </span>
+        ) : null}
+        <button
+          type="button"
+          className="vm-tile-cart"
+          data-state={cartState}
+          aria-label="В корзину"
+          aria-disabled={!canAdd}
+          data-testid="tile-cart"
+          onClick={onCart}
+        >
+          <span className="vm-tile-cart-box">
+            <CartIcon
+              size={22}
+              color={
+                cartState === 'add'
+                  ? '#fff'
+                  : cartState === 'in'
+                    ? 'var(--app-primary)'
+                    : 'var(--app-text-tertiary)'
+              }
+            />
+          </span>
+        </button>
+      </div>
+      <div className="vm-tile-details">
+        <PriceRowView product={product} signedIn={signedIn} code={code} />
+        <div className="vm-tile-title">
+          {product.brand ? (
+            <>
+              <b className="vm-tile-brand">{product.brand} </b>
+              <span>/ </span>
+            </>
+          ) : null}
+          <span className="vm-tile-name">{product.name}</span>
+        </div>
+        {product.reviewCount > 0 ? (
+          <div className="vm-tile-rating">
+            <StarIcon size={14} color="var(--app-warning)" />
+            <span>
+              {product.averageRating.toFixed(1)} • {product.reviewCount}{' '}
+              {pluralizeRatings(product.reviewCount)}
+            </span>
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+export const ProductTile = memo(ProductTileImpl);
+/** The same component under the name other screens use. */
+export const ProductGridCard = ProductTile;

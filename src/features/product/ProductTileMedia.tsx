@@ -1,0 +1,166 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { Product } from '../../core/net/Product';
+import { SizedNetworkImage } from '../../ui/images/SizedNetworkImage';
+import {
+  cardImageUrl,
+  dotCount,
+  hasVideo,
+  imageLinks,
+  mainImageUrl,
+  pageCount,
+  pagePicture,
+} from './tileModel';
+import { VideoUrl } from './VideoUrl';
+
+/** The share of the tile that must be on screen for its preview to play. */
+export const VISIBLE_SHARE = 0.1;
+
+/**
+ * The video preview's play rule: it plays once ready (also off screen); later it pauses when the
+ * visible share falls to 0.1 or below and plays again above it. Reports after disposal do nothing.
+ */
+export class PreviewState {
+  ready = false;
+  visible = false;
+  disposed = false;
+  constructor(private readonly player: { play(): unknown; pause(): unknown } | null) {}
+
+  onReady(): void {
+    if (this.disposed) return;
+    this.ready = true;
+    this.player?.play();
+  }
+
+  onVisibleShare(share: number): void {
+    const next = share > VISIBLE_SHARE;
+    if (next === this.visible) return;
+    this.visible = next;
+    if (this.disposed || !this.player || !this.ready) return;
+    if (next) this.player.play();
+    else this.player.pause();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+function Picture({ url }: { url: string }) {
+  return <SizedNetworkImage url={url} width={Infinity} height={Infinity} fit="cover" fallbackIcon={null} />;
+}
+
+function VideoPage({
+  product,
+  onShare,
+}: {
+  product: Product;
+  onShare: (fn: (share: number) => void) => void;
+}) {
+  const video = useRef<HTMLVideoElement | null>(null);
+  const [ready, setReady] = useState(false);
+  const src = VideoUrl.toMainHost(product.videoUrl ?? '');
+
+  useEffect(() => {
+    const el = video.current;
+    if (!el) return;
+    const player = {
+      play: () => el.play()?.catch?.(() => undefined),
+      pause: () => el.pause(),
+    };
+    const state = new PreviewState(player);
+    onShare((share) => state.onVisibleShare(share));
+    const onReady = () => {
+      if (state.disposed) return;
+      setReady(true);
+      state.onReady();
+    };
+    const onError = () => {
+      if (!state.disposed) setReady(false);
+    };
+    el.addEventListener('loadeddata', onReady);
+    el.addEventListener('error', onError);
+    return () => {
+      state.dispose();
+      el.removeEventListener('loadeddata', onReady);
+      el.removeEventListener('error', onError);
+      // Releases the player: a tile that leaves the list keeps no decoder.
+      el.pause();
+      el.removeAttribute('src');
+      el.load?.();
+    };
+  }, [src, onShare]);
+
+  const hasPictures = imageLinks(product).length > 0;
+  return (
+    <div className="vm-tile-page">
+      {hasPictures ? (
+        <Picture url={cardImageUrl(product) || mainImageUrl(product)} />
+      ) : (
+        <div className="vm-tile-fill" />
+      )}
+      <video
+        ref={video}
+        className="vm-tile-video"
+        style={{ opacity: ready ? 1 : 0 }}
+        src={src}
+        muted
+        loop
+        playsInline
+        preload="auto"
+        data-testid="tile-video"
+      />
+      <span className="vm-tile-video-label">Видео</span>
+    </div>
+  );
+}
+
+/**
+ * The media area of a tile: a horizontal pager over the pictures (the video preview first when
+ * there is one) and at most five page dots. Only the shown page and its neighbours hold pictures.
+ */
+export function ProductTileMedia({
+  product,
+  onShare,
+}: {
+  product: Product;
+  /** Receives the handler of the tile's visible share. */
+  onShare: (fn: (share: number) => void) => void;
+}): ReactElement {
+  const [page, setPage] = useState(0);
+  const pages = pageCount(product);
+  const dots = dotCount(product);
+  const video = hasVideo(product);
+
+  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.clientWidth === 0) return;
+    const p = Math.round(el.scrollLeft / el.clientWidth);
+    if (p !== page) setPage(p);
+  };
+
+  const current = page % Math.max(dots, 1);
+  return (
+    <>
+      <div className="vm-tile-media">
+        <div className="vm-tile-pager" onScroll={onScroll} data-testid="tile-pager">
+          {Array.from({ length: pages }, (_, p) => {
+            if (video && p === 0) return <VideoPage key="video" product={product} onShare={onShare} />;
+            const near = Math.abs(p - page) <= 1;
+            return (
+              <div className="vm-tile-page" key={p}>
+                {near ? <Picture url={pagePicture(product, p).url} /> : null}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      <div className="vm-tile-dots" aria-hidden>
+        {dots >= 2
+          ? Array.from({ length: dots }, (_, i) => (
+              <span key={i} className={i === current ? 'vm-tile-dot vm-tile-dot-on' : 'vm-tile-dot'} />
+            ))
+          : null}
+      </div>
+    </>
+  );
+}
