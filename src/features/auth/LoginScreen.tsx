@@ -141,7 +141,16 @@ export function LoginScreen() {
 
   return (
     <AuthPage name="LoginScreen">
-      <img src={logoUrl} alt="Вельмора" className="auth-logo" style={{ alignSelf: 'center', height: 56 }} />
+      <img
+        src={logoUrl}
+        alt="Вельмора"
+        className="auth-logo"
+        style={{ alignSelf: 'center', height: 56 }}
+        onError={(e) => {
+          // the shop's logo is a deployment asset; without it the title stands alone
+          e.currentTarget.style.display = 'none';
+        }}
+      />
       <h1 className="auth-title">Вход в магазин</h1>
       <p className="auth-subtitle">Используйте телефон или почту</p>
       <div className="segments" role="group">
