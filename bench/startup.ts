@@ -7,6 +7,7 @@
  */
 import { launchBrowser, measureLoad, median } from './support/measure';
 import { BLANK_PAGE, startBenchStack } from './support/stack';
+import { measureShellFrame } from './shellFrame';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const CPU_SLOWDOWN = 4;
@@ -41,6 +42,10 @@ async function run(): Promise<void> {
     console.log(`first frame, blank (median): ${blankMs.toFixed(0)} ms`);
     console.log(`ratio app / blank:           ${(appMs / blankMs).toFixed(2)}`);
     console.log(`JavaScript loaded (median):  ${(median(bytes) / 1024).toFixed(1)} KB gzipped`);
+    const shell: number[] = [];
+    for (let i = 0; i < RUNS; i++)
+      shell.push(await measureShellFrame(browser, `${stack.baseURL}/`, CPU_SLOWDOWN));
+    console.log(`shell with tab bar (median): ${median(shell).toFixed(0)} ms`);
   } finally {
     await browser.close();
     await stack.stop();

@@ -39,6 +39,16 @@ function ProfileRoot() {
   return <RegisteredOrPlain page={tabPages.profile} title={TAB_LABELS[3]} />;
 }
 
+/** Performance mark set once the shell's first frame with its tab bar has been painted. */
+export const SHELL_FIRST_FRAME_MARK = 'shell-first-frame';
+let shellFrameMarked = false;
+function markShellFirstFrame(): void {
+  if (shellFrameMarked || typeof requestAnimationFrame !== 'function' || typeof performance === 'undefined')
+    return;
+  shellFrameMarked = true;
+  requestAnimationFrame(() => performance.mark?.(SHELL_FIRST_FRAME_MARK));
+}
+
 // Stable root builders: a new function would make a navigator reset its stack.
 const TAB_ROOTS: ComponentType[] = [HomeRoot, MenuRoot, CartRoot, ProfileRoot];
 const TAB_ROOT_BUILDERS = TAB_ROOTS.map((Root) => () => <Root />);
@@ -52,6 +62,8 @@ function MainShellView({ services }: { services?: ShellServices }) {
   useEffect(() => {
     AppNavigation.bindUserId(() => providers.auth.userId);
   }, [providers]);
+
+  useEffect(markShellFirstFrame, []);
 
   useEffect(() => {
     state.start();
