@@ -4,7 +4,7 @@ import * as Log from '../core/net/Log';
 import { DeepLinkHandler } from './deeplinks/DeepLinkHandler';
 import { attachFake } from './deeplinks/testNav';
 import { MainShellApi, MainShellState, type ShellProviders, type ShellServices } from './mainShellLogic';
-import { rootNav, shellSlot, tabIndex } from './shell/shellGlobals';
+import { shellSlot, tabIndex } from './shell/shellGlobals';
 
 class FakeAuth extends ChangeNotifier {
   isLoading = false;
@@ -292,5 +292,3 @@ describe('safeRun', () => {
     ]);
   });
 });
-
-void rootNav;

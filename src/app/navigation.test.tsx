@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useCallback } from 'react';
+import { IonApp, IonNav } from '@ionic/react';
+import { AppNavigation } from './AppNavigation';
+import { DeepLinkHandler } from './deeplinks/DeepLinkHandler';
+import { resetStartUrlForTests, resolveRouteName, handleBrowserStartUrl } from './routes';
+import { PlainPage } from './shell/PlainPage';
+import { rootNav, shellSlot } from './shell/shellGlobals';
+import { useNavEntry } from './shell/navStack';
+import { registerLoginPage, tabPages } from './tabPages';
+
+const FIRST = () => <PlainPage title="Первая" />;
+
+function Root() {
+  const ref = useCallback((el: HTMLIonNavElement | null) => {
+    if (el) rootNav.attach(el);
+    return () => rootNav.detach(el);
+  }, []);
+  return (
+    <IonApp>
+      <IonNav root={FIRST} ref={ref} />
+    </IonApp>
+  );
+}
+
+function Closer({ value }: { value: string }) {
+  const entry = useNavEntry();
+  return (
+    <PlainPage title="Страница">
+      <button onClick={() => void entry?.nav.pop(value)}>Закрыть</button>
+    </PlainPage>
+  );
+}
+
+const visibleTitle = () =>
+  Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-title')).map(
+    (t) => t.textContent,
+  );
+
+describe('AppNavigation on a real page stack', () => {
+  beforeEach(() => {
+    shellSlot.set(null);
+  });
+  afterEach(() => {
+    tabPages.login = null;
+    AppNavigation.bindUserId(() => 0);
+  });
+
+  it('settles a push with the value its page closes with', async () => {
+    render(<Root />);
+    await waitFor(() => expect(visibleTitle()).toContain('Первая'));
+    let result: unknown = 'pending';
+    act(() => {
+      void AppNavigation.push(() => <Closer value="готово" />).then((r) => (result = r));
+    });
+    await screen.findByText('Закрыть');
+    expect(rootNav.depth).toBe(1);
+    act(() => screen.getByText('Закрыть').click());
+    await waitFor(() => expect(result).toBe('готово'));
+    expect(rootNav.depth).toBe(0);
+  });
+
+  it('the login gate sends a guest (id 0) to the login page and lets a signed-in user through', async () => {
+    registerLoginPage(() => <PlainPage title="Вход (экран)" />);
+    render(<Root />);
+    await waitFor(() => expect(visibleTitle()).toContain('Первая'));
+    act(() => void AppNavigation.pushAuthenticated(() => <PlainPage title="Заказы" />));
+    await waitFor(() => expect(visibleTitle()).toContain('Вход (экран)'));
+    AppNavigation.bindUserId(() => 3);
+    act(() => void AppNavigation.pushAuthenticated(() => <PlainPage title="Заказы" />));
+    await waitFor(() => expect(visibleTitle()).toContain('Заказы'));
+  });
+
+  it('replace removes the page below the new one', async () => {
+    render(<Root />);
+    await waitFor(() => expect(visibleTitle()).toContain('Первая'));
+    act(() => void AppNavigation.push(() => <PlainPage title="A" />));
+    await waitFor(() => expect(visibleTitle()).toContain('A'));
+    act(() => void AppNavigation.replace(() => <PlainPage title="B" />));
+    await waitFor(() => expect(visibleTitle()).toContain('B'));
+    await waitFor(() => expect(rootNav.depth).toBe(1));
+    expect(await rootNav.el!.getLength()).toBe(2);
+  });
+
+  it('settles at once with nothing when no navigator exists', async () => {
+    expect(rootNav.isReady).toBe(false);
+    await expect(AppNavigation.push(() => <div />)).resolves.toBeUndefined();
+  });
+});
+
+describe('route names', () => {
+  it.each([
+    ['/', 'shell'],
+    ['', 'none'],
+    ['/product/pilka', 'https://velmora.ru/product/pilka'],
+    ['/catalog?brand=Staleks', 'https://velmora.ru/catalog?brand=Staleks'],
+    ['/search?q=1', 'https://velmora.ru/search?q=1'],
+    ['/nozhnitsy-x', 'https://velmora.ru/product/nozhnitsy-x'],
+  ])('%s → %s', (name, expected) => {
+    const r = resolveRouteName(name);
+    expect(r.kind === 'link' ? r.uri.href : r.kind).toBe(expected);
+  });
+
+  it('hands the browser start URL over once, "/index.html" being the shell', async () => {
+    vi.useFakeTimers();
+    const handle = vi.spyOn(DeepLinkHandler, 'handleUri').mockImplementation(() => {});
+    resetStartUrlForTests();
+    handleBrowserStartUrl({ pathname: '/index.html', search: '' });
+    resetStartUrlForTests();
+    handleBrowserStartUrl({ pathname: '/cart', search: '?from=mail' });
+    handleBrowserStartUrl({ pathname: '/profile', search: '' });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(handle.mock.calls.map((c) => c[0].href)).toEqual(['https://velmora.ru/cart?from=mail']);
+    handle.mockRestore();
+    vi.useRealTimers();
+  });
+});
