@@ -1,3 +1,5 @@
 import { main } from './app/main';
+import { componentGalleryRequested, showComponentGallery } from './ui/dev/galleryEntry';
 
-void main();
+if (componentGalleryRequested()) void showComponentGallery();
+else void main();
