@@ -8,8 +8,13 @@ export type PageThunk = () => ReactElement;
 /** Reads the signed-in user's id (0 for a guest); the shell binds it to the auth provider. */
 let readUserId: () => number = () => 0;
 
-/** The navigator `push` uses: the current tab's while the shell shows it, else the root one. */
+/**
+ * The navigator `push` uses: the current tab's while the shell shows it, else the root one. While
+ * pages on the root navigator cover the shell, a page pushed from them goes on the root navigator
+ * too; inside the covered tab it would open out of sight.
+ */
 function targetNav(): NavHandle | null {
+  if (rootNav.isReady && rootNav.depth > 0) return rootNav;
   const tabNav = shellSlot.current?.isMounted ? shellSlot.current.currentTabNav() : null;
   if (tabNav?.isReady) return tabNav;
   if (rootNav.isReady) return rootNav;

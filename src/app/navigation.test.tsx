@@ -7,7 +7,8 @@ import { DeepLinkHandler } from './deeplinks/DeepLinkHandler';
 import { resetStartUrlForTests, resolveRouteName, handleBrowserStartUrl } from './routes';
 import { PlainPage } from './shell/PlainPage';
 import { rootNav, shellSlot } from './shell/shellGlobals';
-import { useNavEntry } from './shell/navStack';
+import { NavHandle, useNavEntry } from './shell/navStack';
+import { attachFake } from './deeplinks/testNav';
 import { registerLoginPage, tabPages } from './tabPages';
 
 const FIRST = () => <PlainPage title="Первая" />;
@@ -81,6 +82,21 @@ describe('AppNavigation on a real page stack', () => {
     await waitFor(() => expect(visibleTitle()).toContain('B'));
     await waitFor(() => expect(rootNav.depth).toBe(1));
     expect(await rootNav.el!.getLength()).toBe(2);
+  });
+
+  it('pushes inside the current tab, or on the root while root pages cover the shell', async () => {
+    const tabNav = new NavHandle('home_tab');
+    const tabEl = attachFake(tabNav);
+    const rootEl = attachFake(rootNav);
+    shellSlot.set({ isMounted: true, currentTab: 0, currentTabNav: () => tabNav });
+    void AppNavigation.push(() => <div />);
+    expect(tabEl.push).toHaveBeenCalledTimes(1);
+    void AppNavigation.pushOnRoot(() => <div />);
+    void AppNavigation.push(() => <div />);
+    expect(rootEl.push).toHaveBeenCalledTimes(2);
+    expect(tabEl.push).toHaveBeenCalledTimes(1);
+    rootNav.detach(rootNav.el);
+    rootNav.entries.length = 0;
   });
 
   it('settles at once with nothing when no navigator exists', async () => {
