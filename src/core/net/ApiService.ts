@@ -68,6 +68,8 @@ const state = {
   /** null: not loaded yet; "": loaded, no cookies. */
   cookieHeader: null as string | null,
   sessionLoad: null as Promise<void> | null,
+  /** The sign-out reset while it runs: a session load started meanwhile waits for its removals. */
+  resetting: null as Promise<void> | null,
   /** Bumped by the sign-out reset, so work of the old session never writes into the new one. */
   sessionGen: 0,
   lastPersistAt: null as number | null,
@@ -155,7 +157,16 @@ function defaultHeaders(): Record<string, string> {
 }
 
 function ensureSessionLoaded(): Promise<void> {
-  if (!state.sessionLoad) state.sessionLoad = loadSavedSession();
+  if (!state.sessionLoad) {
+    // Loading while the reset still removes the stored keys would bring the old session back.
+    const resetting = state.resetting;
+    state.sessionLoad = resetting
+      ? resetting.then(
+          () => loadSavedSession(),
+          () => loadSavedSession(),
+        )
+      : loadSavedSession();
+  }
   return state.sessionLoad;
 }
 
@@ -239,6 +250,16 @@ async function setCookie(pair: string): Promise<void> {
 }
 
 async function resetSession(): Promise<void> {
+  const run = forgetSession();
+  state.resetting = run;
+  try {
+    await run;
+  } finally {
+    if (state.resetting === run) state.resetting = null;
+  }
+}
+
+async function forgetSession(): Promise<void> {
   state.cookieHeader = null;
   state.sessionLoad = null;
   state.sessionGen++;
@@ -520,6 +541,7 @@ export const ApiService = {
       cache: new Map(),
       cookieHeader: null,
       sessionLoad: null,
+      resetting: null,
       sessionGen: state.sessionGen + 1,
       lastPersistAt: null,
       lastPersistedHeader: null,

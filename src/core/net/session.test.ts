@@ -127,4 +127,27 @@ describe('resetSession', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(requests.map((r) => r.url)).toContain('https://shop.test/api/health');
   });
+
+  it('a request sent while the stored keys are still being removed does not bring the old session back', async () => {
+    ApiService.storeResponseCookies({ setCookies: ['remember_token=rt'] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await secrets.get('remember_token')).toBe('rt');
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const remove = secrets.remove.bind(secrets);
+    secrets.remove = async (k) => {
+      await gate;
+      await remove(k);
+    };
+
+    const reset = ApiService.resetSession();
+    const request = ApiService.get('/api/x');
+    await vi.advanceTimersByTimeAsync(0);
+    release();
+    await reset;
+    await request;
+    expect(requests).toHaveLength(1);
+    expect(requests[0].headers.Cookie).toBeUndefined();
+    expect(ApiService.cookieHeader).toBe('');
+  });
 });
