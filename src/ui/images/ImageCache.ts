@@ -187,18 +187,27 @@ export class ImageCache {
   /** The app's cache: index in a worker on OPFS, bytes in OPFS; in-memory where those are missing. */
   static get shared(): ImageCache {
     if (!ImageCache.sharedCache) {
-      let db: SqlRunner = new MemorySqlRunner();
-      let persistent: Promise<boolean> = Promise.resolve(false);
+      let decided: Promise<{ runner: SqlRunner; persistent: boolean }> = Promise.resolve({
+        runner: new MemorySqlRunner(),
+        persistent: false,
+      });
       if (typeof Worker !== 'undefined' && OpfsByteStore.available()) {
         try {
           const w = new WorkerSqlRunner();
-          persistent = w.ready.catch(() => false);
-          db = new FallbackRunner(w, w.ready);
+          decided = withTimeout(w.ready, WORKER_START_LIMIT_MS).then(
+            (persistent) => ({ runner: w, persistent }),
+            () => {
+              w.close();
+              return { runner: new MemorySqlRunner(), persistent: false };
+            },
+          );
         } catch {
           // no module workers: stay in memory
         }
       }
+      const db = new DeferredRunner(decided.then((d) => d.runner));
       // Bytes persist only beside a persistent index, so no file outlives its record.
+      const persistent = decided.then((d) => d.persistent);
       ImageCache.sharedCache = new ImageCache({ db, bytes: new ChosenByteStore(persistent) });
     }
     return ImageCache.sharedCache;
@@ -227,19 +236,29 @@ class ChosenByteStore implements ByteStore {
   }
 }
 
-/** Uses the worker's database once it is up; if the worker cannot start, an in-memory one. */
-class FallbackRunner implements SqlRunner {
-  private runner: Promise<SqlRunner>;
-  constructor(worker: SqlRunner, ready: Promise<boolean>) {
-    this.runner = ready.then(
-      () => worker,
-      () => {
-        worker.close?.();
-        return new MemorySqlRunner();
-      },
-    );
-  }
+/** Runs on the database chosen at start (the worker's, or an in-memory one). */
+class DeferredRunner implements SqlRunner {
+  constructor(private readonly runner: Promise<SqlRunner>) {}
   async run(sql: string, params?: (string | number | null)[]) {
     return (await this.runner).run(sql, params);
   }
+}
+
+/** A worker that has not said it is ready by then is given up for an in-memory index. */
+const WORKER_START_LIMIT_MS = 8000;
+
+function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error('timed out')), ms);
+    p.then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(t);
+        reject(e);
+      },
+    );
+  });
 }

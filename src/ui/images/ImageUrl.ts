@@ -49,6 +49,7 @@ export const ImageUrl = {
   },
 };
 
+/** The name the payment and order screens use for the same rewrite. */
 export const mainHostFallback = ImageUrl.toMainHost;
 
 /** Pixels an image is decoded at: logical size × device pixel ratio, truncated; unbounded stays so. */

@@ -10,7 +10,13 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const db: Promise<unknown> = (async () => {
-  const sqlite3 = await sqlite3InitModule();
+  let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>;
+  try {
+    sqlite3 = await sqlite3InitModule();
+  } catch (e) {
+    scope.postMessage({ failed: true, error: e instanceof Error ? e.message : String(e) });
+    throw e;
+  }
   // Right after a reload the previous page's worker may still hold the pool's files for a moment.
   for (let attempt = 0; attempt < 6; attempt++) {
     try {
@@ -26,6 +32,9 @@ const db: Promise<unknown> = (async () => {
   scope.postMessage({ ready: true, persistent: false });
   return opened;
 })();
+
+// Failure is reported through the message above; queries then answer with the error.
+db.catch(() => undefined);
 
 scope.onmessage = async (ev: MessageEvent<{ id: number; sql: string; params: SqlValue[] }>) => {
   const { id, sql, params } = ev.data;
