@@ -184,6 +184,17 @@ describe('cart against the stand-in', () => {
     expect(await serverCart(1)).toEqual([[pa.id, 1]]);
   });
 
+  it('a guest who opened the cart and then signs in gets the card status of the customer', async () => {
+    const cart = new CartProvider();
+    await cart.initialLoad;
+    await cart.addToCart(line(pa));
+    await cart.loadFullCart();
+    expect([cart.cardStatus, cart.hasCard]).toEqual([null, false]);
+    await new TestSignIn().signIn(1); // Анна holds an active card
+    await cart.syncOnLogin();
+    expect([cart.cardStatus, cart.hasCard]).toEqual(['active', true]);
+  });
+
   it('lines of a failed hand-over survive a restart and reach the server', async () => {
     const auth = new TestSignIn();
     let cart = new CartProvider();

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { ApiResult, JsonObject } from '../../core/net/ApiResult';
+import { ApiService } from '../../core/net/ApiService';
 import { warnThrottled } from '../../core/net/Log';
 import { prefs } from '../../platform/preferences';
 import {
@@ -581,6 +582,8 @@ export class CartProvider extends ChangeNotifier {
       if (epoch !== this.epoch) return;
       await this.setSyncPending(!synced);
     }
+    // A card status cached while the user was a guest is not the customer's.
+    ApiService.invalidateCache('/api/loyalty/');
     await this.loadFullCart();
     if (epoch !== this.epoch) return;
     if (!(await this.isSyncPending())) await this.removePref(GUEST_CART_KEY);
