@@ -207,6 +207,25 @@ describe('quantities, removal and selection', () => {
     expect(api.callsTo('/api/cart/update')[0].body).toEqual({ product_id: 1, quantity: expected });
   });
 
+  it.each([
+    ['updateQuantity', '/api/cart/update', (c: CartProvider) => c.updateQuantity(1, 3), [3, 1]],
+    ['removeFromCart', '/api/cart/remove', (c: CartProvider) => c.removeFromCart(1), [1]],
+    ['removeMultiple', '/api/cart/remove-multiple', (c: CartProvider) => c.removeMultiple([1]), [1]],
+  ])('%s stores and announces the change before it tells the server', async (_op, path, run, stock) => {
+    const cart = await makeCart(stored(line(1), line(2, { quantity: 1 })));
+    let notified = 0;
+    cart.addListener(() => notified++);
+    let atRequest: unknown;
+    api.on(path, () => {
+      const saved = JSON.parse(api.prefs.values.get(GUEST_CART_KEY)!) as CartLine[];
+      atRequest ??= { notified, quantities: saved.map((l) => l.quantity) };
+      return okData({});
+    });
+    await run(cart);
+    await settle();
+    expect(atRequest).toEqual({ notified: 1, quantities: stock });
+  });
+
   it('updateQuantity(0) removes through /update and zeroes only finalTotal and the count', async () => {
     const cart = await makeCart();
     await cart.addToCart(line(1));
@@ -387,7 +406,14 @@ describe('promotion read', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('applies only the answer to the latest read when answers arrive out of order', async () => {
+  it.each([
+    [
+      'a success',
+      promoAnswer({ final_total: 2000, prices: { '1': { price: 1111 }, '2': { price: 1000 } } }),
+      0,
+    ],
+    ['a failure', offline(), 1],
+  ])('an older read answering last with %s leaves the latest totals', async (_name, olderAnswer, logged) => {
     const cart = await makeCart(stored(line(1), line(2)));
     const older = deferred();
     const newer = deferred();
@@ -396,10 +422,11 @@ describe('promotion read', () => {
     const second = cart.loadPromotions([1]);
     newer.release(promoAnswer({ final_total: 1000, prices: { '1': { price: 1000 } } }));
     await second;
-    older.release(promoAnswer({ final_total: 2000, prices: { '1': { price: 1111 }, '2': { price: 1000 } } }));
+    older.release(olderAnswer);
     await first;
     expect(cart.finalTotal).toBe(1000);
     expect(cart.lines.get(1)?.price).toBe(1000);
+    expect(api.warnings('loadPromotions failed: connect ECONNREFUSED')).toHaveLength(logged);
   });
 
   it('an answer for a selection that was emptied meanwhile does not bring totals back', async () => {
@@ -505,16 +532,24 @@ describe('synchronisation', () => {
     expect(cart.cardStatus).toBe('active');
   });
 
-  it('loadCartCount on a network failure shows the device cart without storing it', async () => {
-    const cart = await makeCart(stored(line(1, { quantity: 2 })));
-    api.prefs.values.delete(GUEST_CART_KEY);
-    cart.selectedIds = new Set();
-    await cart.loadCartCount();
-    expect([...cart.selectedIds]).toEqual([1]);
-    expect(cart.cartCount).toBe(2);
-    expect(api.prefs.values.has(GUEST_CART_KEY)).toBe(false);
-    expect(api.warnings('loadCartCount failed')).toHaveLength(1);
-  });
+  it.each([
+    ['loadCartCount', false],
+    ['loadFullCart', true],
+  ] as const)(
+    '%s on a network failure shows the device cart (stored and totals read: %s)',
+    async (op, full) => {
+      const cart = await makeCart(stored(line(1, { quantity: 2 })));
+      api.prefs.values.delete(GUEST_CART_KEY);
+      cart.selectedIds = new Set();
+      await cart[op]();
+      expect([...cart.selectedIds]).toEqual([1]);
+      expect([cart.cartCount, cart.isLoaded, cart.isFullLoaded]).toEqual([2, true, full]);
+      expect(api.prefs.values.has(GUEST_CART_KEY)).toBe(full);
+      expect(api.callsTo('/api/promotions/cart-by-ids')).toHaveLength(full ? 1 : 0);
+      expect(api.callsTo('/api/loyalty/status')).toHaveLength(full ? 1 : 0);
+      expect(api.warnings(`${op} failed: connect ECONNREFUSED`)).toHaveLength(1);
+    },
+  );
 
   it('a server item without an integer id leaves the cart as it was', async () => {
     const cart = await makeCart(stored(line(1, { quantity: 2 })));
@@ -539,6 +574,29 @@ describe('synchronisation', () => {
     await cart.syncFromServer();
     expect(cart.quantities.size).toBe(0);
     expect(api.prefs.values.get(GUEST_CART_KEY)).toBe('[]');
+  });
+
+  it('resume takes the server lines as they come, for a guest too, then reads totals and card status', async () => {
+    const cart = await makeCart(stored(line(4, { quantity: 2 }), line(9)));
+    api.on(
+      '/api/cart/items',
+      okData({ is_authenticated: false, items: [item(4, 5), item(6, 1, { stock: 0 })] }),
+    );
+    await cart.syncFromServer();
+    expect([...cart.quantities]).toEqual([
+      [4, 5],
+      [6, 1],
+    ]);
+    expect([...cart.selectedIds]).toEqual([4]);
+    expect(api.callsTo('/api/promotions/cart-by-ids')[0].body.product_ids).toEqual([4]);
+    expect(api.callsTo('/api/loyalty/status')).toHaveLength(1);
+    expect(api.callsTo('/api/cart/sync')).toHaveLength(0);
+    const saved = JSON.parse(api.prefs.values.get(GUEST_CART_KEY)!) as CartLine[];
+    expect(saved.map((l) => [l.product_id, l.quantity])).toEqual([
+      [4, 5],
+      [6, 1],
+    ]);
+    expect(cart.isFullLoaded).toBe(false);
   });
 
   it('sign-in posts the device cart, loads the server cart and drops the device copy', async () => {
@@ -575,6 +633,7 @@ describe('two customers on one device', () => {
     await settle();
     expect(cart.contains(11)).toBe(true);
     expect(cart.cardStatus).toBe('active');
+    api.prefs.values.set(SYNC_PENDING_KEY, '1'); // A's lines had not all reached the server
 
     const callsBeforeLogout = api.calls.length;
     await auth.logout();
@@ -585,6 +644,7 @@ describe('two customers on one device', () => {
     expect([cart.finalTotal, cart.hasCard, cart.cardStatus]).toEqual([0, false, null]);
     expect(api.prefs.values.has(GUEST_CART_KEY)).toBe(false);
     expect(api.prefs.values.has(CACHED_COUNT_KEY)).toBe(false);
+    expect(api.prefs.values.has(SYNC_PENDING_KEY)).toBe(false);
 
     api.on('/api/cart/items', okData({ is_authenticated: true, items: [] }));
     auth.signIn(2);
@@ -655,6 +715,19 @@ describe('a failed hand-over on sign-in', () => {
     api.on('/api/cart/items', okData({ is_authenticated: true, items: [item(4, 2)] }));
     await restarted.loadCartCount();
     expect([...restarted.quantities.keys()]).toEqual([4]);
+  });
+
+  it('an exception while handing over is reported, the lines are kept and the load still runs', async () => {
+    const cart = await makeCart(stored(line(4)));
+    const boom = () => {
+      throw new Error('boom');
+    };
+    api.on('/api/cart/sync', boom, offline());
+    api.on('/api/cart/items', okData({ is_authenticated: true, items: [item(7, 1)] }));
+    await cart.syncOnLogin();
+    expect(api.crash.records.map((r) => r.reason)).toEqual(['Cart sync on login failed']);
+    expect([...cart.quantities.keys()]).toEqual([4, 7]);
+    expect(api.prefs.values.get(SYNC_PENDING_KEY)).toBe('1');
   });
 
   it('resume posts the pending lines before it reads the server cart', async () => {

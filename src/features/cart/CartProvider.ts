@@ -348,11 +348,11 @@ export class CartProvider extends ChangeNotifier {
     const seq = ++this.promoSeq;
     const epoch = this.epoch;
     const res = await CartService.promotionsByIds(idsAndQuantities(list, this.quantities));
-    if (seq !== this.promoSeq || epoch !== this.epoch) return;
     if (!res.ok) {
       warnThrottled(TAG, `loadPromotions failed: ${failureText(res)}`);
       return;
     }
+    if (seq !== this.promoSeq || epoch !== this.epoch) return;
     const data = res.data.data;
     if (!isJsonObject(data)) return;
     let update: PromotionUpdate;
