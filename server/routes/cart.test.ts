@@ -133,6 +133,8 @@ describe('customer cart', () => {
     await phone.post('/api/cart/update', { product_id: p1.id, quantity: 0 });
     await phone.post('/api/cart/remove-multiple', { product_ids: [p2.id] });
     expect(lines(await other.post('/api/cart/items', {}))).toEqual([[p3.id, 1]]);
+    const removed = await phone.post('/api/cart/remove', { product_id: p3.id });
+    expect([lines(removed), removed.is_authenticated]).toEqual([[], true]);
   });
 
   it("keeps one customer's lines out of another's and out of the guest session", async () => {
