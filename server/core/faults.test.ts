@@ -44,8 +44,9 @@ describe('fault control over a real socket', () => {
   });
 
   it('matches the method when given and adds headers such as retry-after', async () => {
-    await fault({ path: '/api/ping', method: 'post', status: 429 });
     await fault({ path: '/api/ping', method: 'GET', status: 429, headers: { 'Retry-After': '3' } });
+    // The newest fault is tried first: it must be passed over for a GET.
+    await fault({ path: '/api/ping', method: 'post', status: 503 });
     const res = await fetch(`${server.url}/api/ping`);
     expect([res.status, res.headers.get('retry-after')]).toEqual([429, '3']);
   });

@@ -148,6 +148,16 @@ describe('answers', () => {
     expect(rep.lines[0]).toMatch(/^⚠️ \[ApiService\] 429 on \/api\/r, retrying in \d+ms \(attempt 1\/4\)$/);
   });
 
+  it('429 with retry off ends at once with the exhausted warning', async () => {
+    server.on('/api/r', { status: 429, body: '{}' });
+    const err = errorOf(await ApiService.post('/api/r', {}, { retry: false }));
+    expect([err.kind, sleeps, rep.lines]).toEqual([
+      'HttpStatusError',
+      [],
+      ['⚠️ [ApiService] 429 on /api/r, exhausted retries (1)'],
+    ]);
+  });
+
   it('429 then success goes on to the next attempt', async () => {
     server.on('/api/r2', (_r, n) => (n === 1 ? { status: 429, body: '{}' } : { body: '{"ok":1}' }));
     const r = await ApiService.get('/api/r2');
@@ -194,6 +204,9 @@ describe('retry policy by method', () => {
     expect(sent).toBe(attempts);
     expect(sleeps).toEqual([500, 1000, 2000].slice(0, attempts - 1));
     expect(rep.records.map((x) => x.reason)).toEqual([`[ApiService] ${method} /api/f failed permanently`]);
+    // One warning per attempt, throttled to one line per 10 s, carrying the exception.
+    expect(rep.lines).toHaveLength(1);
+    expect(rep.lines[0].startsWith(`⚠️ [ApiService] ${method} /api/f attempt 1 | `)).toBe(true);
     if (fault === 'refused') expect(err.message).toMatch(/^Socket error on \/api\/f: Connection refused/);
     if (fault === 'timeout') expect(err.message).toBe('Timeout on /api/f');
   });

@@ -1,7 +1,9 @@
 import { connectivitySlot, MemoryConnectivity } from '../../platform/connectivity';
+import { crashReportsSlot, MemoryCrashReporter } from '../../platform/crashReports';
 import { ApiService } from './ApiService';
 import { ConnectivityWatcherImpl, type OfflineOverlayPort } from './ConnectivityWatcher';
 import { TransportNetworkError, TransportTimeoutError, type HttpTransport } from './HttpTransport';
+import { CrashReportGuard, LogThrottle } from './Log';
 
 let reachable: boolean;
 let urls: string[];
@@ -132,10 +134,17 @@ describe('ConnectivityWatcher', () => {
   });
 
   it('a failed check is logged as a failure, not thrown', async () => {
+    const rep = new MemoryCrashReporter();
+    crashReportsSlot.set(rep);
+    LogThrottle.reset();
+    CrashReportGuard.reset();
     ApiService.useTransport({
       ...transport,
-      send: () => Promise.reject(new TransportNetworkError('x', 'socket', true)),
+      send: () => Promise.reject(new TransportNetworkError('Connection refused', 'socket', true)),
     });
     await expect(w.checkViaHttp(1000)).resolves.toBe(false);
+    expect(rep.lines).toEqual([
+      '⚠️ [ConnectivityService] checkViaHttp failed | SocketException: Connection refused',
+    ]);
   });
 });
