@@ -1,4 +1,5 @@
 import { registerAuthPages } from '../features/auth/registerAuthPages';
+import { registerCatalogPages } from '../features/catalog/registerCatalogPages';
 
 /**
  * Every feature's registration of its pages (tab roots, the login gate, link destinations), run once
@@ -9,4 +10,5 @@ export function registerFeaturePages(): void {
   if (done) return;
   done = true;
   registerAuthPages();
+  registerCatalogPages();
 }

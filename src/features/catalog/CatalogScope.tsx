@@ -1,4 +1,12 @@
-import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  Fragment,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useProviders } from '../../app/providers';
 import { CatalogProvider } from './CatalogProvider';
 
@@ -9,17 +17,21 @@ const CatalogScopeContext = createContext<CatalogProvider | null>(null);
  * created with the page and disposed when it closes; the app-wide filter is not touched.
  */
 export function CatalogScope({ children }: { children?: ReactNode }) {
-  const [provider, setProvider] = useState(() => new CatalogProvider());
+  const [scope, setScope] = useState(() => ({ provider: new CatalogProvider(), generation: 0 }));
   useEffect(() => {
-    let own = provider;
-    // A remount after a disposal (StrictMode's trial unmount) gets a fresh filter.
+    const own = scope.provider;
+    // A remount after a disposal (StrictMode's trial unmount) gets a fresh filter and fresh children.
     if (own.isDisposed) {
-      own = new CatalogProvider();
-      setProvider(own);
+      setScope((s) => ({ provider: new CatalogProvider(), generation: s.generation + 1 }));
+      return;
     }
     return () => own.dispose();
-  }, [provider]);
-  return createElement(CatalogScopeContext.Provider, { value: provider }, children);
+  }, [scope]);
+  return createElement(
+    CatalogScopeContext.Provider,
+    { value: scope.provider },
+    createElement(Fragment, { key: scope.generation }, children),
+  );
 }
 
 /** The catalog filter of the nearest `CatalogScope`, else the app-wide one. */
