@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { ImageCache } from './ImageCache';
 
 export interface CachedNetworkImageProps {
@@ -24,6 +24,37 @@ function objectUrl(blob: Blob): string {
 }
 
 /**
+ * The object URL of a picture read through the image cache's lookup-or-download, null until it is
+ * there (for image views of the app's own, such as the photo viewer's pages). Revoked when the
+ * component goes or the URL changes; `onError` hears a failed download.
+ */
+export function useCachedImageSrc(url: string, onError?: (error: unknown) => void): string | null {
+  const [src, setSrc] = useState<string | null>(null);
+  const onErr = useRef(onError);
+  onErr.current = onError;
+  useEffect(() => {
+    let alive = true;
+    let made: string | null = null;
+    setSrc(null);
+    ImageCache.shared.cachedFile(url).then(
+      (file) => {
+        if (!alive) return;
+        made = objectUrl(file.blob);
+        setSrc(made);
+      },
+      (e) => {
+        if (alive) onErr.current?.(e);
+      },
+    );
+    return () => {
+      alive = false;
+      if (made && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(made);
+    };
+  }, [url]);
+  return src;
+}
+
+/**
  * A picture read through the image cache's lookup-or-download (so an evicted file is fetched again),
  * shown from its bytes with the placeholder fading out over it.
  */
@@ -38,31 +69,11 @@ export function CachedNetworkImage({
   onError,
   alt = '',
 }: CachedNetworkImageProps): ReactElement {
-  const [src, setSrc] = useState<string | null>(null);
   const [loaded, setLoaded] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    let made: string | null = null;
-    setSrc(null);
-    setLoaded(false);
-    ImageCache.shared.cachedFile(url).then(
-      (file) => {
-        if (!alive) return;
-        made = objectUrl(file.blob);
-        setSrc(made);
-      },
-      (e) => {
-        if (alive) onError?.(e);
-      },
-    );
-    return () => {
-      alive = false;
-      if (made && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(made);
-    };
-    // onError is read when the answer comes; a new callback does not restart the load
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [url]);
+  const onErr = useRef(onError);
+  onErr.current = onError;
+  const src = useCachedImageSrc(url, (e) => onErr.current?.(e));
+  useEffect(() => setLoaded(false), [url]);
 
   const box: CSSProperties = {
     position: 'relative',
