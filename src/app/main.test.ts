@@ -4,6 +4,12 @@ import { crashReportsSlot, MemoryCrashReporter } from '../platform/crashReports'
 import { FakePushTokenSource, pushTokenSlot } from '../platform/pushToken';
 import { PayloadSlot } from './AppInitCache';
 import { startPushServices, waitForPayload } from './main';
+import type { Providers } from './providers';
+
+const { render } = vi.hoisted(() => ({ render: vi.fn() }));
+vi.mock('react-dom/client', () => ({ createRoot: () => ({ render }) }));
+vi.mock('./RootApp', () => ({ RootApp: () => null }));
+vi.mock('../ui/images/initImageLoader', () => ({ initImageLoader: async () => undefined }));
 
 // The texts main hands to the warning log (the log itself masks anything that looks like a token).
 vi.mock('../core/net/Log', async (importOriginal) => {
@@ -60,5 +66,88 @@ describe('deferred push work', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     await done;
     expect(vi.mocked(warnThrottled).mock.calls).toEqual([['main', line]]);
+  });
+});
+
+describe('main', () => {
+  /**
+   * Loads a fresh copy of the app (main runs once per load) with its services faked. The mocked
+   * warning log stays the first copy, so `warnThrottled` above still sees its calls.
+   */
+  async function boot(theme: 'stored dark' | 'store hangs') {
+    vi.resetModules();
+    render.mockReset();
+    document.body.innerHTML = '<div id="root"></div>';
+    const { ApiService } = await import('../core/net/ApiService');
+    const { ApiSuccess } = await import('../core/net/ApiResult');
+    const { CdnService } = await import('../core/net/CdnService');
+    const { DeepLinkService } = await import('./deeplinks/DeepLinkService');
+    const { MemoryPreferencesStore, preferencesSlot } = await import('../platform/preferences');
+    const { FakeSystemBars, systemBarsSlot } = await import('../platform/statusBar');
+    const { MemoryFileStore, fileStoreSlot } = await import('../platform/fileStore');
+    const store = new MemoryPreferencesStore();
+    if (theme === 'stored dark') store.values.set('theme_mode', 'dark');
+    else store.get = (key) => (key === 'theme_mode' ? new Promise(() => undefined) : Promise.resolve(null));
+    preferencesSlot.set(store);
+    systemBarsSlot.set(new FakeSystemBars());
+    fileStoreSlot.set(new MemoryFileStore());
+    vi.spyOn(ApiService, 'init').mockResolvedValue();
+    vi.spyOn(ApiService, 'get').mockImplementation(async (path) =>
+      path === '/api/app/init'
+        ? new ApiSuccess({ success: true, data: { currency: 'BYN' } })
+        : new ApiSuccess({ success: true, data: {} }),
+    );
+    vi.spyOn(ApiService, 'post').mockResolvedValue(new ApiSuccess({ success: true }));
+    vi.spyOn(CdnService, 'init').mockResolvedValue();
+    const deepLinks = vi.spyOn(DeepLinkService, 'start').mockResolvedValue();
+    const modeAtRender: string[] = [];
+    render.mockImplementation((el: { props: { children: { props: { value: Providers } } } }) =>
+      modeAtRender.push(el.props.children.props.value.themeMode.mode),
+    );
+    const { main, THEME_WAIT_MS } = await import('./main');
+    const done = main();
+    return { done, deepLinks, modeAtRender, THEME_WAIT_MS };
+  }
+
+  it.each([
+    ['a stored theme is applied before the first render', 'stored dark', false, 'dark'],
+    ['a theme read that hangs holds the first render only briefly', 'store hangs', true, 'system'],
+  ] as const)('%s', async (_label, theme, waits, mode) => {
+    const { done, modeAtRender, THEME_WAIT_MS } = await boot(theme);
+    if (waits) {
+      await vi.advanceTimersByTimeAsync(THEME_WAIT_MS - 1);
+      expect(render).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+    } else {
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(modeAtRender).toEqual([mode]);
+    expect((await done)?.currency.currency).toBe('BYN');
+  });
+
+  it('writes the timing lines in order and starts deep links at 500 ms and the push work at 2 s', async () => {
+    const { done, deepLinks } = await boot('stored dark');
+    await done;
+    const lines = vi
+      .mocked(console.info)
+      .mock.calls.map(([l]) => String(l))
+      .filter((l) => /^(\[TIMING]|appInit|Готово)/.test(l));
+    expect(lines).toEqual([
+      '[TIMING] ApiService.init: 0ms',
+      '[TIMING] перед appInit: 0ms',
+      'appInit завершён (0 мс)',
+      'Готово к запуску (0 мс)',
+    ]);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(deepLinks).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(deepLinks).toHaveBeenCalledTimes(1);
+    const mainWarnings = () => vi.mocked(warnThrottled).mock.calls.filter(([tag]) => tag === 'main');
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(mainWarnings()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    // The browser build has no messaging token.
+    expect(mainWarnings()).toEqual([['main', 'FCM token: null (APNs не готов)']]);
+    expect(vi.mocked(console.info)).toHaveBeenCalledWith('[TIMING] Firebase (после runApp): 2000ms');
   });
 });

@@ -25,6 +25,8 @@ export const PAYLOAD_WAIT_MS = 1000;
 export const PUSH_DELAY_MS = 2000;
 export const DEEP_LINK_DELAY_MS = 500;
 export const TOKEN_TIMEOUT_MS = 10_000;
+/** How long the first render waits for the stored theme choice (a local preferences read). */
+export const THEME_WAIT_MS = 150;
 
 const TIMEOUT = Symbol('timeout');
 
@@ -114,13 +116,12 @@ export async function main(): Promise<Providers | undefined> {
   void bars.setEdgeToEdge().catch(() => undefined);
   void bars.lockPortrait().catch(() => undefined);
 
-  const sessionStart = Date.now();
   try {
     await ApiService.init();
   } catch (e) {
     warnThrottled('ApiService', 'init failed', e);
   }
-  devLine(`[TIMING] ApiService.init: ${Date.now() - sessionStart}ms`);
+  devLine(`[TIMING] ApiService.init: ${Date.now() - startedAt}ms`);
   devLine(`[TIMING] перед appInit: ${Date.now() - startedAt}ms`);
 
   void CdnService.init().catch((e: unknown) => warnThrottled('CdnService', 'init failed', e));
@@ -139,8 +140,9 @@ export async function main(): Promise<Providers | undefined> {
   setTimeout(startDeepLinks, DEEP_LINK_DELAY_MS);
 
   const providers = setProviders(createProviders(payload, { currency }));
-  // The stored theme is a local read; waiting for it keeps a dark start from flashing light.
-  await providers.themeMode.ready;
+  // The stored theme is a local read; a short wait for it keeps a dark start from flashing light.
+  // Should the store be slow, the first frame does not wait longer: the theme follows when it is read.
+  await within(providers.themeMode.ready, THEME_WAIT_MS).catch(() => undefined);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
