@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Product } from '../../core/net/Product';
 import { CatalogProvider } from './CatalogProvider';
 import { CatalogScreenState } from './CatalogScreenState';
-import { fail, fakeApi, productJson, range } from './testing/fakeApi';
+import { fail, fakeApi, productJson } from './testing/fakeApi';
 
 afterEach(() => vi.restoreAllMocks());
 
