@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CrashReportGuard } from '../core/net/Log';
+import { NetworkError, TimeoutError } from '../core/net/ApiError';
 import { TransportNetworkError, TransportTimeoutError } from '../core/net/HttpTransport';
+import { ImageHttpError } from '../ui/images/ImageCache';
 import { crashReportsSlot, MemoryCrashReporter } from '../platform/crashReports';
 import { installCrashHandlers, NETWORK_NOISE_LINE } from './crashHandlers';
 
@@ -30,7 +32,10 @@ describe('uncaught errors', () => {
   it.each([
     ['a socket failure of our transport', new TransportNetworkError('connection reset', 'socket', false)],
     ['a time-out of our transport', new TransportTimeoutError()],
-    ['an image load failure', new Error('NetworkImageLoadException: 404 /img/1.jpg')],
+    ['a network failure of the request core', new NetworkError('connection refused')],
+    ['a time-out of the request core', new TimeoutError('10s')],
+    ['an image the server refused', new ImageHttpError('/assets/img/1.jpg', 404)],
+    ['an image fetch without network', new TypeError('Failed to fetch')],
   ])('%s is swallowed with the debug line only', (_label, error) => {
     const event = raise(error);
     expect(crash.records).toEqual([]);

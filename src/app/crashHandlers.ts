@@ -1,8 +1,9 @@
 import { CrashReport, CrashReportGuard, errorText } from '../core/net/Log';
 
 /**
- * Failures of loading over the network (our HTTP transports name their errors after the socket,
- * client and time-out kinds; the image code after the image load) are noise, not crashes.
+ * Failures of loading over the network are noise, not crashes: our HTTP transports name their errors
+ * after the socket, client and time-out kinds, the request core's failures read "NetworkError: …" and
+ * "TimeoutError: …", the image cache raises `ImageHttpError`, and its fetch fails with "Failed to fetch".
  */
 export const NETWORK_ERROR_MARKERS = [
   'ClientException',
@@ -14,7 +15,8 @@ export const NETWORK_ERROR_MARKERS = [
   'NetworkImageLoadException',
   'NetworkError',
   'TimeoutError',
-  'ImageLoadError',
+  'ImageHttpError',
+  'Failed to fetch',
 ];
 
 export const NETWORK_NOISE_LINE = '🔇 Сетевая ошибка при загрузке изображения проигнорирована';
