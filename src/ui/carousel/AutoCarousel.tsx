@@ -23,7 +23,8 @@ class StripView implements CarouselView {
     return this.el.isConnected;
   }
   private width(): number {
-    return this.el.clientWidth || 1;
+    // Fractional widths matter: a rounded one leaves a sliver of the next page showing.
+    return this.el.getBoundingClientRect().width || this.el.clientWidth || 1;
   }
   position(): number {
     return Math.round(this.el.scrollLeft / this.width());

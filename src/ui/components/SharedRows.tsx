@@ -32,7 +32,7 @@ export function MenuRow({ title, subtitle, onClick }: MenuRowProps): ReactElemen
           ) : null}
         </div>
         <div style={{ width: 4 }} />
-        <ChevronRightIcon size={22} color={colorVar('textDisabled')} />
+        <ChevronRightIcon size={22} color={colorVar('textDisabled')} style={{ flex: 'none' }} />
       </div>
       <IonRippleEffect />
     </button>
@@ -113,15 +113,16 @@ export function CurrencyOptionCard({
             {symbol}
           </span>
           <span style={{ width: 12 }} />
-          <span style={{ flex: 1, fontSize: 15, fontWeight: 500 }}>{label}</span>
+          <span style={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 500 }}>{label}</span>
           {selected ? (
-            <CheckCircleIcon size={22} color={colorVar('primary')} />
+            <CheckCircleIcon size={22} color={colorVar('primary')} style={{ flex: 'none' }} />
           ) : (
             <span
               aria-hidden
               style={{
                 width: 22,
                 height: 22,
+                flex: 'none',
                 boxSizing: 'border-box',
                 borderRadius: '50%',
                 border: `2px solid ${colorVar('textDisabled')}`,

@@ -68,6 +68,7 @@ describe('PromotionCountdown', () => {
     const { rerender } = render(<PromotionCountdown end={new Date(Date.now() + 3.5 * DAY)} />);
     const text = screen.getByTestId('countdown-text');
     expect(text.style.fontVariantNumeric).toBe('tabular-nums');
+    expect(text.style.color).toBe('rgb(26, 26, 26)'); // readable on the light badge in both themes
     expect(screen.getByTestId('countdown-fill').style.background).toContain('rgb(255, 165, 0)');
     rerender(<PromotionCountdown end={new Date(Date.now() + 2 * 3600 * S)} />);
     expect(text).toHaveTextContent('3 дн 12:00:00');

@@ -2,6 +2,9 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { colorVar } from '../colorVars';
 import { barColors, formatRemaining, remainingFraction, toDate } from './countdownMath';
 
+/** The light theme's main text colour, readable on the fixed light badge. */
+export const BADGE_TEXT = '#1A1A1A';
+
 export interface PromotionCountdownProps {
   /** The sale's end (`sale_date_to`). */
   end: Date | string | number;
@@ -58,7 +61,9 @@ export function PromotionCountdown({ end, start }: PromotionCountdownProps): Rea
           style={{
             fontSize: 12,
             fontWeight: 700,
-            color: colorVar('textPrimary'),
+            // The badge is light grey in both themes, so its text keeps the light theme's dark colour
+            // (the dark theme's text colour is white and would vanish on it).
+            color: BADGE_TEXT,
             fontFeatureSettings: '"tnum" 1',
             fontVariantNumeric: 'tabular-nums',
           }}
