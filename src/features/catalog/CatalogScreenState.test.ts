@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Product } from '../../core/net/Product';
 import { CatalogProvider } from './CatalogProvider';
 import { CatalogScreenState } from './CatalogScreenState';
-import { fail, fakeApi, productJson } from './testing/fakeApi';
+import { fail, fakeApi, productJson, type SeenRequest } from './testing/fakeApi';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -24,8 +24,7 @@ const userPage = (ids: number[], hasMore: boolean) => ({
 describe('CatalogScreen tail of recommendations', () => {
   it('asks similar products first, then user pages 2, 3… even when the similar step found only shown products', async () => {
     const api = fakeApi({
-      '/api/recommendations/user': (r) =>
-        userPage([100 + Number((r as { query: { page: string } }).query.page)], true),
+      '/api/recommendations/user': (r: SeenRequest) => userPage([100 + Number(r.query!.page)], true),
     });
     const { state, similar } = screenWith([1, 2], [1, 2]);
     await state.loadAlsoProducts();
