@@ -29,8 +29,8 @@ function makeShell(opts: { serverUp?: boolean } = {}) {
   const auth = new FakeAuth();
   const cart = Object.assign(new ChangeNotifier(), {
     hasLines: false,
+    isFullLoaded: false,
     cartCount: 0,
-    isLoading: false,
     loadCartCount: vi.fn(async () => {}),
     loadFullCart: vi.fn(async () => {}),
     syncFromServer: vi.fn(async () => {}),
@@ -131,20 +131,23 @@ describe('switchTab', () => {
     expect(catalog.resetFilters).toHaveBeenCalledTimes(resets);
   });
 
-  it('Меню loads the menu; Корзина loads the full cart only when it has lines and is idle', async () => {
-    const { shell, menu, cart } = await started();
+  it('Меню loads the menu each time it is selected', async () => {
+    const { shell, menu } = await started();
     shell.switchTab(1);
-    expect(menu.loadMenu).toHaveBeenCalledTimes(1);
-    shell.switchTab(2);
-    expect(cart.loadFullCart).not.toHaveBeenCalled();
-    cart.hasLines = true;
     shell.switchTab(0);
+    shell.switchTab(1);
+    expect(menu.loadMenu).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { hasLines: true, isFullLoaded: false, loads: 1 },
+    { hasLines: false, isFullLoaded: false, loads: 0 },
+    { hasLines: true, isFullLoaded: true, loads: 0 },
+  ])('Корзина with lines $hasLines, fully loaded $isFullLoaded: $loads full loads', async (c) => {
+    const { shell, cart } = await started();
+    Object.assign(cart, { hasLines: c.hasLines, isFullLoaded: c.isFullLoaded });
     shell.switchTab(2);
-    expect(cart.loadFullCart).toHaveBeenCalledTimes(1);
-    cart.isLoading = true;
-    shell.switchTab(0);
-    shell.switchTab(2);
-    expect(cart.loadFullCart).toHaveBeenCalledTimes(1);
+    expect(cart.loadFullCart).toHaveBeenCalledTimes(c.loads);
   });
 });
 

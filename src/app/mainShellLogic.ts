@@ -17,7 +17,8 @@ export type ServerProblemIcon = 'shield' | 'wifiOff';
 export interface ShellProviders {
   auth: ChangeNotifier & { readonly isLoading: boolean; readonly userId: number; checkAuth(): Promise<void> };
   cart: ChangeNotifier & {
-    readonly hasLines?: boolean;
+    readonly isFullLoaded: boolean;
+    readonly hasLines: boolean;
     readonly cartCount: number;
     loadCartCount(): Promise<void>;
     loadFullCart(): Promise<void>;
@@ -187,9 +188,8 @@ export class MainShellState extends ChangeNotifier implements ShellPort {
         break;
       case 2: {
         menu.notifyListeners();
-        const loading = (cart as { isLoading?: boolean }).isLoading === true;
-        const hasLines = cart.hasLines ?? cart.cartCount > 0;
-        if (!loading && hasLines) void safeRun(() => cart.loadFullCart(), 'loadFullCart');
+        // The cart's full read runs once; later visits show what it holds.
+        if (!cart.isFullLoaded && cart.hasLines) void safeRun(() => cart.loadFullCart(), 'loadFullCart');
         break;
       }
       case 3:
