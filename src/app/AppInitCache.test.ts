@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkError } from '../core/net/ApiError';
+import { ApiFailure, ApiSuccess, type ApiResult } from '../core/net/ApiResult';
+import { ApiService } from '../core/net/ApiService';
 import { LogThrottle } from '../core/net/Log';
 import { crashReportsSlot, MemoryCrashReporter } from '../platform/crashReports';
 import { fileStoreSlot, MemoryFileStore } from '../platform/fileStore';
-import { AppInitCache, CACHE_FILE, CACHE_TMP_FILE } from './AppInitCache';
+import { AppInitCache, CACHE_FILE, CACHE_TMP_FILE, PayloadSlot, appInit } from './AppInitCache';
 
 const NOW = Date.UTC(2025, 2, 10, 12, 0, 0);
 const MIN = 60_000;
@@ -102,5 +105,66 @@ describe('AppInitCache.save', () => {
     await AppInitCache.save({ success: true, data: { currency: 'KZT' } });
     expect(await AppInitCache.load()).toEqual({ success: true, data: { currency: 'RUB' } });
     expect(crash.lines[0]).toMatch(/^⚠️ \[AppInitCache\] save failed \| /);
+  });
+});
+
+describe('appInit', () => {
+  const served = { success: true, data: { currency: 'KZT' } };
+  const cachedEnvelope = { success: true, data: { currency: 'BYN' } };
+
+  it.each<[string, 'fresh' | 'expired', () => Promise<ApiResult>, unknown, boolean]>([
+    [
+      'a fresh cache answers without a request',
+      'fresh',
+      async () => new ApiSuccess(served),
+      cachedEnvelope,
+      false,
+    ],
+    [
+      'an expired cache asks the server and saves',
+      'expired',
+      async () => new ApiSuccess(served),
+      served,
+      true,
+    ],
+    [
+      'a failed request gives none',
+      'expired',
+      async () => new ApiFailure(new NetworkError('offline')),
+      null,
+      true,
+    ],
+    ['a request that throws gives none', 'expired', () => Promise.reject(new Error('boom')), null, true],
+  ])('%s', async (_label, cache, answer, payload, requested) => {
+    writeCache(NOW - (cache === 'fresh' ? 239 : 241) * MIN, cachedEnvelope);
+    const get = vi.spyOn(ApiService, 'get').mockImplementation(answer);
+    const slot = new PayloadSlot();
+    await appInit(slot, NOW);
+    await vi.runAllTimersAsync();
+    expect(await slot.value).toEqual(payload);
+    expect(get.mock.calls).toEqual(requested ? [['/api/app/init', { forceRefresh: true }]] : []);
+    const stored = JSON.parse(files.files.get(CACHE_FILE)!).payload;
+    expect(stored).toEqual(payload === served ? served : cachedEnvelope);
+  });
+
+  it('logs a failed request and reports a crash under main', async () => {
+    vi.spyOn(ApiService, 'get').mockResolvedValueOnce(new ApiFailure(new NetworkError('offline')));
+    await appInit(new PayloadSlot(), NOW);
+    vi.spyOn(ApiService, 'get').mockRejectedValueOnce(new Error('boom'));
+    await appInit(new PayloadSlot(), NOW);
+    expect(crash.lines).toEqual(['⚠️ [main] appInit failed: offline']);
+    expect(crash.records).toEqual([
+      expect.objectContaining({ reason: '[main] appInit crashed', fatal: false }),
+    ]);
+  });
+
+  it('a payload that comes after the wait gave up does not replace the defaults', async () => {
+    vi.spyOn(ApiService, 'get').mockResolvedValue(new ApiSuccess(served));
+    const slot = new PayloadSlot();
+    slot.complete(null);
+    await appInit(slot, NOW);
+    await vi.runAllTimersAsync();
+    expect(await slot.value).toBeNull();
+    expect(JSON.parse(files.files.get(CACHE_FILE)!).payload).toEqual(served);
   });
 });
