@@ -187,27 +187,12 @@ export class ImageCache {
   /** The app's cache: index in a worker on OPFS, bytes in OPFS; in-memory where those are missing. */
   static get shared(): ImageCache {
     if (!ImageCache.sharedCache) {
-      let decided: Promise<{ runner: SqlRunner; persistent: boolean }> = Promise.resolve({
-        runner: new MemorySqlRunner(),
-        persistent: false,
-      });
-      if (typeof Worker !== 'undefined' && OpfsByteStore.available()) {
-        try {
-          const w = new WorkerSqlRunner();
-          decided = withTimeout(w.ready, WORKER_START_LIMIT_MS).then(
-            (persistent) => ({ runner: w, persistent }),
-            () => {
-              w.close();
-              return { runner: new MemorySqlRunner(), persistent: false };
-            },
-          );
-        } catch {
-          // no module workers: stay in memory
-        }
-      }
-      const db = new DeferredRunner(decided.then((d) => d.runner));
+      // Nothing starts until the index is first used (after the first frame, see initImageLoader).
+      let decision: Promise<{ runner: SqlRunner; persistent: boolean }> | undefined;
+      const decide = () => (decision ??= openSharedIndex());
+      const db = new DeferredRunner(() => decide().then((d) => d.runner));
       // Bytes persist only beside a persistent index, so no file outlives its record.
-      const persistent = decided.then((d) => d.persistent);
+      const persistent = () => decide().then((d) => d.persistent);
       ImageCache.sharedCache = new ImageCache({ db, bytes: new ChosenByteStore(persistent) });
     }
     return ImageCache.sharedCache;
@@ -219,28 +204,49 @@ export class ImageCache {
   }
 }
 
+/** The index in a worker on OPFS when that starts, else in memory on this thread. */
+function openSharedIndex(): Promise<{ runner: SqlRunner; persistent: boolean }> {
+  if (typeof Worker !== 'undefined' && OpfsByteStore.available()) {
+    try {
+      const w = new WorkerSqlRunner();
+      return withTimeout(w.ready, WORKER_START_LIMIT_MS).then(
+        (persistent) => ({ runner: w, persistent }),
+        () => {
+          w.close();
+          return { runner: new MemorySqlRunner(), persistent: false };
+        },
+      );
+    } catch {
+      // no module workers: stay in memory
+    }
+  }
+  return Promise.resolve({ runner: new MemorySqlRunner(), persistent: false });
+}
+
 /** OPFS files when the index persists, memory otherwise. */
 class ChosenByteStore implements ByteStore {
-  private store: Promise<ByteStore>;
-  constructor(persistent: Promise<boolean>) {
-    this.store = persistent.then((p) => (p ? new OpfsByteStore() : new MemoryByteStore()));
+  private store: Promise<ByteStore> | undefined;
+  constructor(private readonly persistent: () => Promise<boolean>) {}
+  private pick(): Promise<ByteStore> {
+    this.store ??= this.persistent().then((p) => (p ? new OpfsByteStore() : new MemoryByteStore()));
+    return this.store;
   }
   async read(path: string) {
-    return (await this.store).read(path);
+    return (await this.pick()).read(path);
   }
   async write(path: string, data: Blob) {
-    return (await this.store).write(path, data);
+    return (await this.pick()).write(path, data);
   }
   async remove(path: string) {
-    return (await this.store).remove(path);
+    return (await this.pick()).remove(path);
   }
 }
 
 /** Runs on the database chosen at start (the worker's, or an in-memory one). */
 class DeferredRunner implements SqlRunner {
-  constructor(private readonly runner: Promise<SqlRunner>) {}
+  constructor(private readonly runner: () => Promise<SqlRunner>) {}
   async run(sql: string, params?: (string | number | null)[]) {
-    return (await this.runner).run(sql, params);
+    return (await this.runner()).run(sql, params);
   }
 }
 
