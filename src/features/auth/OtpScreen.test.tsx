@@ -89,6 +89,7 @@ describe('OtpScreen', () => {
     };
     await expectAfter('Неверный код. Осталось 2 попытки');
     expect(box(1).value).toBe('');
+    expect(document.activeElement).toBe(box(1));
     await expectAfter('Ошибка соединения');
     // the typed code stays for another try
     expect(box(6).value).toBe('6');
@@ -143,14 +144,19 @@ describe('OtpScreen', () => {
     expect(top().getByText('Отправить код повторно').tagName).toBe('BUTTON');
   });
 
-  it('a failed resend shows "Ошибка отправки" and the countdown starts again', async () => {
+  it.each([
+    ['a lost connection', offline(), 'Ошибка отправки'],
+    ['a refusal', refused('Слишком частые запросы'), 'Слишком частые запросы'],
+  ])('a resend failed by %s shows its text and the countdown starts again', async (_n, answer, text) => {
     vi.useFakeTimers();
-    api.on('/api/auth/send-otp', offline());
+    api.on('/api/auth/send-otp', answer);
     open();
     act(() => vi.advanceTimersByTime(61_000));
     await act(async () => fireEvent.click(top().getByText('Отправить код повторно')));
-    expect(top().getByText('Ошибка отправки')).toBeInTheDocument();
+    expect(top().getByText(text)).toBeInTheDocument();
+    expect(top().queryByText(/ECONNREFUSED/)).toBeNull();
     expect(api.callsTo('/api/auth/send-otp')[0].body).toEqual({ user_id: 5 });
+    expect(topPage().textContent).toContain('через 1:00');
     act(() => vi.advanceTimersByTime(61_000));
     expect(top().getByText('Отправить код повторно').tagName).toBe('BUTTON');
   });

@@ -9,6 +9,7 @@ import { saveSignedInUser } from './AuthProvider';
 import { storeSessionToken } from './authServices';
 import { AuthPage, ErrorLine, MainButton } from './authParts';
 import { CallVerificationScreen } from './CallVerificationScreen';
+import { failureText } from './failureText';
 import { maskEmail } from './maskEmail';
 import { RegisterScreen } from './RegisterScreen';
 import { attemptsText, tokenOf, userOf } from './signInSteps';
@@ -149,7 +150,7 @@ export function OtpScreen({ userId, email, isRegistration, firstName, lastName, 
     const sent = await AuthApi.sendOtp(userId);
     if (!sent.ok) {
       warnThrottled(TAG, `resendOtp failed: ${sent.error.message}`);
-      if (shown()) setError('Ошибка отправки');
+      if (shown()) setError(failureText(sent.error, 'Ошибка отправки'));
     }
     // after a failed send too, so the line comes back to life
     if (shown()) startResendCountdown();
