@@ -86,7 +86,7 @@ function MainShellView({ services }: { services?: ShellServices }) {
         <div className="vm-shell">
           {state.tabNavs.map((nav, i) => (
             <div key={nav.name} className="vm-shell-tab" hidden={i !== state.currentTab} data-tab-root={i}>
-              <IonNav root={TAB_ROOT_BUILDERS[i]} ref={navRefs[i]} />
+              {state.isVisited(i) && <IonNav root={TAB_ROOT_BUILDERS[i]} ref={navRefs[i]} />}
             </div>
           ))}
           <TabBar

@@ -119,6 +119,15 @@ describe('switchTab', () => {
     expect(tabIndex.value).toBe(3);
   });
 
+  it('builds a tab on its first visit and keeps it', async () => {
+    const { shell } = await started();
+    expect([0, 1, 2, 3].map((i) => shell.isVisited(i))).toEqual([true, false, false, false]);
+    tabIndex.value = 1;
+    shell.switchTab(2);
+    shell.switchTab(0);
+    expect([0, 1, 2, 3].map((i) => shell.isVisited(i))).toEqual([true, true, true, false]);
+  });
+
   it.each([
     [{ categoryId: 5, brand: null }, 1],
     [{ categoryId: null, brand: 'Staleks' }, 1],

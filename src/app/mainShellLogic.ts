@@ -83,8 +83,8 @@ export class MainShellState extends ChangeNotifier implements ShellPort {
     new NavHandle('cart_tab'),
     new NavHandle('profile_tab'),
   ];
-  /** Bumped when a selected tab is tapped again (the tab bar plays its bounce). */
-  retapCount = 0;
+  /** Tabs shown at least once: a tab's page stack is built on its first visit and kept after. */
+  private readonly visited = new Set<number>([0]);
   private started = false;
   private released = false;
   private lastSignedInId = 0;
@@ -102,6 +102,11 @@ export class MainShellState extends ChangeNotifier implements ShellPort {
 
   get isMounted(): boolean {
     return this.started && !this.released;
+  }
+
+  /** Whether the tab has been shown, so that its page stack exists. */
+  isVisited(index: number): boolean {
+    return this.visited.has(index);
   }
 
   currentTabNav(): NavHandle | null {
@@ -164,11 +169,10 @@ export class MainShellState extends ChangeNotifier implements ShellPort {
     if (index < 0 || index > 3) index = 0;
     const { menu, catalog, cart } = this.providers;
     if (index === this.currentTab) {
-      this.retapCount++;
       if (index !== 1) void this.tabNavs[index]!.popToRoot();
-      this.notifyListeners();
     } else {
       this.currentTab = index;
+      this.visited.add(index);
       this.notifyListeners();
       navEvents.notifyListeners();
       if (tabIndex.value !== index) tabIndex.value = index;
