@@ -68,6 +68,16 @@ test('with the server failing its health check the problem sheet shows once and 
   expectedFailures,
 }) => {
   await page.clock.install();
+  // Counts every time the sheet is presented, so "once" means one presentation, not one element.
+  await page.addInitScript(() => {
+    const w = window as unknown as { sheetPresents: number };
+    w.sheetPresents = 0;
+    document.addEventListener('ionModalDidPresent', (e) => {
+      if ((e.target as Element).classList.contains('vm-service-problem')) w.sheetPresents++;
+    });
+  });
+  const sheetPresents = () =>
+    page.evaluate(() => (window as unknown as { sheetPresents: number }).sheetPresents);
   await page.goto('/');
   await expect(tab(page, 'Главная')).toBeVisible();
   const health = new URL('/api/health', page.url()).href;
@@ -80,6 +90,7 @@ test('with the server failing its health check the problem sheet shows once and 
   await page.clock.fastForward(5_000);
   await expect.poll(async () => (await control.requests('/api/health')).length).toBeGreaterThanOrEqual(3);
   await expect(sheet(page)).toHaveCount(1);
+  expect(await sheetPresents()).toBe(1);
 
   await control.clearFaults();
   await control.clearRequests();
