@@ -20,7 +20,8 @@ describe('ApiResult', () => {
   it('maps the data of a success and keeps the error of a failure', () => {
     const mapped = new ApiSuccess({ n: 2 }).mapData((d) => d.n * 10);
     expect(mapped.ok && mapped.data).toBe(20);
-    const still = new ApiFailure<{ n: number }>(error).mapData((d) => d.n * 10);
+    const failed: ApiResult<{ n: number }> = new ApiFailure(error);
+    const still = failed.mapData((d) => d.n * 10);
     expect(!still.ok && still.error).toBe(error);
   });
 });

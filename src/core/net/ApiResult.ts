@@ -33,7 +33,7 @@ export class ApiFailure<T = JsonObject> implements ResultOps<T> {
     callback(this.error);
     return this;
   }
-  mapData<U>(): ApiResult<U> {
+  mapData<U>(_transform?: (data: T) => U): ApiResult<U> {
     return new ApiFailure<U>(this.error);
   }
 }
