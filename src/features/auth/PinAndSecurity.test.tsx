@@ -89,17 +89,17 @@ describe('PinLoginScreen', () => {
     await waitFor(() => expect(onFallback).toHaveBeenCalledTimes(1));
   });
 
-  it('a PIN sign-in puts the new token into the cookie header too', async () => {
-    api.on(
-      '/api/security/verify-pin',
-      ok({ remember_token: 'pin-tok', data: { user: { name: 'Анна', email: 'a@b.ru' } } }),
-    );
+  it.each([
+    ['puts the new token into the cookie header too', { remember_token: 'pin-tok' }, 'pin-tok'],
+    ['without a token still signs in', {}, ''],
+  ])('a PIN sign-in %s', async (_n, extra, token) => {
+    api.on('/api/security/verify-pin', ok({ ...extra, data: { user: { name: 'Анна', email: 'a@b.ru' } } }));
     openPage(() => <PinLoginScreen userId={5} onFallback={vi.fn()} />);
     typePin('1234');
     await waitFor(() => expect(harness.nav.ops).toContain('closeAllAboveFirst'));
-    expect(api.tokens.token).toBe('pin-tok');
-    expect(api.cookies).toEqual(['remember_token=pin-tok']);
-    expect(api.log).toContain('startHealthChecks');
+    expect(api.tokens.token).toBe(token);
+    expect(api.cookies).toEqual(token ? [`remember_token=${token}`] : []);
+    if (token) expect(api.log).toContain('startHealthChecks');
     expect(harness.auth.user).toMatchObject({ id: 5, name: 'Анна', email: 'a@b.ru' });
   });
 });
@@ -149,6 +149,22 @@ describe('SecurityScreen', () => {
     );
   });
 
+  it.each([
+    ['the security status', '/api/security/status'],
+    ['the password status', '/api/security/password-status'],
+  ])('a failed load of %s shows the server message in the snack bar', async (_n, path) => {
+    harness.auth.login('a@b.ru', 'Анна', 5);
+    api
+      .on('/api/security/status', ok({ data: { has_pin: true } }))
+      .on('/api/security/password-status', ok({ data: { has_password: true } }))
+      .on(path, refused('Сервис недоступен'));
+    openPage(() => <SecurityScreen />);
+    await top().findByText('Быстрый вход');
+    await waitFor(() =>
+      expect(document.querySelector('ion-toast')?.getAttribute('message')).toBe('Сервис недоступен'),
+    );
+  });
+
   it('a failed PIN set-up shows "Ошибка" when the server gave no message', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     await open({ has_pin: false });
@@ -161,6 +177,21 @@ describe('SecurityScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(200));
     await waitFor(() => expect(document.querySelector('ion-toast')?.getAttribute('message')).toBe('Ошибка'));
     expect(top().getByText('Не подключен')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['12345', '12345', 'Минимум 6 символов'],
+    ['secret1', 'secret2', 'Пароли не совпадают'],
+  ])('the password sheet refuses %s / %s before sending anything', async (fresh, repeat, text) => {
+    await open();
+    fireEvent.click(top().getByText('Установить'));
+    fireEvent.change(await within(document.body).findByLabelText('Новый пароль'), {
+      target: { value: fresh },
+    });
+    fireEvent.change(within(document.body).getByLabelText('Повторите пароль'), { target: { value: repeat } });
+    fireEvent.click(within(document.body).getByText('Сохранить'));
+    expect(await within(document.body).findByText(text)).toBeInTheDocument();
+    expect(api.callsTo('/api/security/change-password')).toHaveLength(0);
   });
 
   it.each([

@@ -70,8 +70,13 @@ export function SecurityScreen() {
           warnThrottled(TAG, `getSecurityStatus failed: ${status.error.message}`);
           showFailure(status.error);
         }
-        if (passwordStatus.ok) setHasPassword(dataOf(passwordStatus.data)?.has_password === true);
-        else warnThrottled(TAG, `password-status failed: ${passwordStatus.error.message}`);
+        if (passwordStatus.ok) {
+          setHasPassword(dataOf(passwordStatus.data)?.has_password === true);
+        } else {
+          warnThrottled(TAG, `password-status failed: ${passwordStatus.error.message}`);
+          // one snack bar for the opening, the first failure's
+          if (status.ok) showFailure(passwordStatus.error);
+        }
         const available = await BiometricAuth.isAvailable();
         const mine = available && (await isBiometricEnabledFor(auth.userId));
         if (shown()) setBiometricEnabled(mine);
