@@ -142,17 +142,15 @@ describe('logout', () => {
     auth.login('a@b.ru', 'Анна', 7, '+7916', 'tok');
     await vi.waitFor(() => expect(api.tokens.token).toBe('tok'));
     api.on('/api/auth/logout', ok({}));
-    const seenId: number[] = [];
-    auth.addListener(() => seenId.push(auth.userId));
-    const cartCleared = vi.fn(() => {
+    auth.addListener(() => api.log.push(`notified, user ${auth.userId}`));
+    auth.addLogoutListener(() => {
       api.log.push('cart cleared');
     });
-    auth.addLogoutListener(cartCleared);
     api.log = [];
     await auth.logout();
-    expect(seenId[0]).toBe(0);
-    expect(api.crashLines).toContain('User logged out: 7');
     expect(api.log).toEqual([
+      'crash log "User logged out: 7"',
+      'notified, user 0',
       'cart cleared',
       'remove cached_qr_card',
       'remove remember_token',

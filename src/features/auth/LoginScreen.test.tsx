@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { LoginScreen } from './LoginScreen';
 import { FakeApi, offline, ok, refused } from './testing/fakeApi';
 import { harness, openPage, resetHarness, topPage } from './testing/harness';
@@ -114,6 +114,27 @@ describe('LoginScreen', () => {
       phone: '+79161234567',
       isRegistration: false,
     });
+  });
+
+  it('an e-mail without an account opens registration with that e-mail', async () => {
+    api.on('/api/auth/check-user', ok({ data: { exists: false } }));
+    openPage(() => <LoginScreen />);
+    fireEvent.click(top().getByText('Почта'));
+    fireEvent.change(top().getByLabelText('Email'), { target: { value: ' new@mail.ru ' } });
+    fireEvent.click(top().getByText('Продолжить'));
+    await waitFor(() => expect(harness.nav.names()).toEqual(['LoginScreen', 'RegisterScreen']));
+    expect(api.callsTo('/api/auth/check-user')[0].body).toEqual({ identifier: 'new@mail.ru', type: 'email' });
+    expect((top().getByLabelText('Email') as HTMLInputElement).value).toBe('new@mail.ru');
+  });
+
+  it('closed while the account is looked up, it does nothing more', async () => {
+    let answer: (r: ReturnType<typeof ok>) => void = () => undefined;
+    api.on('/api/auth/check-user', () => new Promise((resolve) => (answer = resolve)));
+    await continueWith();
+    await act(async () => harness.nav.api.pop());
+    await act(async () => answer(ok({ data: { exists: true, user_id: 5 } })));
+    expect(api.calls.map((c) => c.path)).toEqual(['/api/auth/check-user']);
+    expect(harness.nav.pages).toHaveLength(0);
   });
 
   it.each([

@@ -123,6 +123,20 @@ describe('RegisterScreen', () => {
     expect(await top().findByText(text)).toBeInTheDocument();
   });
 
+  it('closed while the registration is posted, it opens nothing', async () => {
+    let answer: (r: ReturnType<typeof ok>) => void = () => undefined;
+    api
+      .on('/api/auth/check-user', ok({ data: { exists: false } }))
+      .on('/api/auth/register', () => new Promise((resolve) => (answer = resolve)));
+    fillForm();
+    fireEvent.click(top().getByText('Зарегистрироваться'));
+    await waitFor(() => expect(api.callsTo('/api/auth/register')).toHaveLength(1));
+    await act(async () => harness.nav.api.pop());
+    await act(async () => answer(ok({ data: { pending: true } })));
+    expect(harness.nav.ops.filter((op) => op.startsWith('replace'))).toEqual([]);
+    expect(harness.nav.pages).toHaveLength(0);
+  });
+
   it('the terms link opens the terms page outside the app', async () => {
     fillForm();
     fireEvent.click(top().getByText('Ознакомиться с условиями'));
@@ -167,6 +181,49 @@ describe('CallVerificationScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(pollTimes()).toBe(6);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('the waiting line ends after 5 minutes while polling goes on; a second call restarts one 30 s check', async () => {
+    vi.useFakeTimers();
+    api
+      .on('/api/auth/check-call-verification', ok({ verified: false }))
+      .on('/api/auth/call-verification', ok({}));
+    openPage(() => <CallVerificationScreen {...props} />);
+    await act(() => vi.advanceTimersByTimeAsync(16));
+    await act(() => vi.advanceTimersByTimeAsync(300_000));
+    expect(topPage().textContent).toContain('Ожидание звонка: 00:00');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(topPage().textContent).not.toContain('Ожидание звонка');
+    const polled = pollTimes();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(pollTimes()).toBe(polled + 1);
+
+    await act(async () => fireEvent.click(top().getByText('Позвонить')));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await act(async () => fireEvent.click(top().getByText('Позвонить')));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    // one countdown from 30 and one 2-s poll, not two of each
+    expect(topPage().textContent).toContain('00:29');
+    const afterCalls = pollTimes();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(pollTimes()).toBe(afterCalls + 1);
+    expect(top().getByText('Проверяем ваш номер')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(29_000));
+    expect(top().queryByText('Проверяем ваш номер')).toBeNull();
+  });
+
+  it('a verified call for a phone without an account shows "Пользователь не найден" and stops polling', async () => {
+    vi.useFakeTimers();
+    api
+      .on('/api/auth/check-call-verification', ok({ verified: true }))
+      .on('/api/auth/check', ok({ data: { exists: false } }));
+    openPage(() => <CallVerificationScreen {...props} />);
+    await act(() => vi.advanceTimersByTimeAsync(3016));
+    await act(flush);
+    expect(top().getByText('Пользователь не найден')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(9000));
+    expect(pollTimes()).toBe(1);
+    expect(api.callsTo('/api/auth/login-by-call')).toHaveLength(0);
   });
 
   it('a verified call signs in by call, sending the verified phone with the user id', async () => {

@@ -105,6 +105,7 @@ export class FakeApi {
       },
       log: (line) => {
         this.crashLines.push(line);
+        log.push(`crash log "${line}"`);
       },
       recordError: (_e, _s, reason) => {
         this.crashLines.push(`record ${reason}`);
