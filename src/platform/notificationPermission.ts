@@ -14,7 +14,9 @@ export interface NotificationPermissionService {
   openAppSettings(): Promise<void>;
 }
 
+/** The app's own Android plugin (AppSettingsPlugin.java) over the app-details settings action. */
 interface AppSettingsPlugin {
+  canOpen(): Promise<{ value: boolean }>;
   open(): Promise<void>;
 }
 const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
@@ -28,7 +30,8 @@ export class CapacitorNotificationPermission implements NotificationPermissionSe
     return receive;
   }
   async canOpenAppSettings(): Promise<boolean> {
-    return Capacitor.isPluginAvailable('AppSettings');
+    if (!Capacitor.isPluginAvailable('AppSettings')) return false;
+    return (await AppSettings.canOpen()).value === true;
   }
   async openAppSettings(): Promise<void> {
     await AppSettings.open();
