@@ -99,11 +99,21 @@ describe('OtpScreen', () => {
     await expectAfter('Слишком много попыток.');
   });
 
-  it('a completed sign-in stores the token, saves the user and closes the screens', async () => {
-    api.on(
-      '/api/auth/verify-otp',
-      ok({ remember_token: 'tok-5', data: { user_id: 5, user: { name: 'Анна', phone: '+79161234567' } } }),
-    );
+  it.each([
+    [
+      'stores the token, saves the user and closes the screens',
+      { remember_token: 'tok-5', data: { user_id: 5, user: { name: 'Анна', phone: '+79161234567' } } },
+      'tok-5',
+      { id: 5, name: 'Анна', phone: '+79161234567', email: 'anna@mail.ru' },
+    ],
+    [
+      'without a token or user still signs in, storing no token',
+      { data: {} },
+      '',
+      { id: 5, name: '', phone: '', email: 'anna@mail.ru' },
+    ],
+  ])('a completed sign-in %s', async (_n, envelope, token, user) => {
+    api.on('/api/auth/verify-otp', ok(envelope));
     open();
     typeCode('123456');
     confirm();
@@ -113,10 +123,11 @@ describe('OtpScreen', () => {
       otp_code: '123456',
       remember: true,
     });
-    expect(api.tokens.token).toBe('tok-5');
-    expect(api.cookies).toContain('remember_token=tok-5');
+    expect(api.tokens.token).toBe(token);
+    // the screen sets the cookie and so does the login state: the same pair either way
+    expect([...new Set(api.cookies)]).toEqual(token ? [`remember_token=${token}`] : []);
     expect(api.prefs.values.get('userEmail')).toBe('anna@mail.ru');
-    expect(harness.auth.user).toEqual({ id: 5, name: 'Анна', phone: '+79161234567', email: 'anna@mail.ru' });
+    expect(harness.auth.user).toEqual(user);
   });
 
   it('registration answered with user id 0 writes nothing and closes nothing', async () => {
