@@ -160,13 +160,20 @@ export function CatalogMenuPage({ menu: provider, onNotificationTap }: MenuPageP
               <span aria-hidden>▾</span>
             </button>
             <button type="button" className="vm-bell" aria-label="Уведомления" onClick={onNotificationTap}>
-              <img
-                src="/assets/icons/kolokol.svg"
+              <svg
                 width={22}
                 height={22}
-                alt=""
-                onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-              />
+                viewBox="0 0 24 24"
+                aria-hidden
+                fill="none"
+                stroke="var(--app-text-secondary)"
+                strokeWidth={1.8}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              >
+                <path d="M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15z" />
+                <path d="M10 20a2 2 0 0 0 4 0" />
+              </svg>
               {badge ? (
                 <span className="vm-bell-badge" data-testid="menu-badge">
                   {badge}

@@ -210,9 +210,10 @@ export function CatalogScreen({
 
   const check = useCallback(() => {
     const el = scroll.element;
-    if (!el || !scroll.attached) return;
+    // Before the first page has arrived there is no list to measure.
+    if (!el || !scroll.attached || catalog.products.length === 0) return;
     state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-  }, [scroll, state]);
+  }, [scroll, state, catalog]);
 
   useEffect(() => {
     scroll.addListener(check);

@@ -116,7 +116,7 @@ function VideoPage({
 
 /**
  * The media area of a tile: a horizontal pager over the pictures (the video preview first when
- * there is one) and at most five page dots. Only the shown page and its neighbours hold pictures.
+ * there is one) and at most five page dots.
  */
 export function ProductTileMedia({
   product,
@@ -145,7 +145,8 @@ export function ProductTileMedia({
         <div className="vm-tile-pager" onScroll={onScroll} data-testid="tile-pager">
           {Array.from({ length: pages }, (_, p) => {
             if (video && p === 0) return <VideoPage key="video" product={product} onShare={onShare} />;
-            const near = Math.abs(p - page) <= 1;
+            // Only the shown page holds a picture; the others come from the warmed cache when swiped to.
+            const near = p === page;
             return (
               <div className="vm-tile-page" key={p}>
                 {near ? <Picture url={pagePicture(product, p).url} /> : null}

@@ -1,4 +1,3 @@
-import { ImageCache } from '../../ui/images/ImageCache';
 import { SmartImageLoader } from '../../ui/images/SmartImageLoader';
 
 /** The image loader's lowest priority: ahead-of-time pictures never delay what is on screen. */
@@ -11,8 +10,13 @@ export interface PrecacheDeps {
   load(url: string): Promise<void>;
 }
 
+/**
+ * The loader itself answers at once for a picture it has loaded and takes a cached file from the
+ * image cache without downloading, so the warm-up asks the index only when its turn comes (a grid
+ * of tiles would otherwise flood the index with lookups ahead of the pictures on screen).
+ */
 export const defaultPrecacheDeps: PrecacheDeps = {
-  isCached: async (url) => (await ImageCache.shared.validFileOrNull(url).catch(() => null)) !== null,
+  isCached: async () => false,
   load: (url) => SmartImageLoader.instance.enqueue(url, PRECACHE_PRIORITY),
 };
 
