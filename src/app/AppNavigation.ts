@@ -29,6 +29,10 @@ function topNav(): NavHandle | null {
   return null;
 }
 
+/** The notification centre's own opening and closing transitions. */
+const NOTIFICATIONS_OPEN_MS = 300;
+const NOTIFICATIONS_CLOSE_MS = 350;
+
 const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker';
 
 /** Dismisses every presented Ionic overlay. */
@@ -82,7 +86,11 @@ export const AppNavigation = {
    */
   openNotifications: async (): Promise<void> => {
     if (readUserId() > 0) {
-      if (rootNav.isReady) await rootNav.push(notificationsPageThunk());
+      if (rootNav.isReady)
+        await rootNav.push(notificationsPageThunk(), {
+          duration: NOTIFICATIONS_OPEN_MS,
+          closeDuration: NOTIFICATIONS_CLOSE_MS,
+        });
       return;
     }
     await AppNavigation.push(loginPageThunk());

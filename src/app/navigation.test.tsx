@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { useCallback } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { IonApp, IonNav } from '@ionic/react';
 import { AppNavigation } from './AppNavigation';
 import { DeepLinkHandler } from './deeplinks/DeepLinkHandler';
@@ -95,6 +95,32 @@ describe('AppNavigation on a real page stack', () => {
     void AppNavigation.push(() => <div />);
     expect(rootEl.push).toHaveBeenCalledTimes(2);
     expect(tabEl.push).toHaveBeenCalledTimes(1);
+    rootNav.detach(rootNav.el);
+    rootNav.entries.length = 0;
+  });
+
+  it('the bell: a guest gets the login page, a user the notification centre above the shell', async () => {
+    const el = attachFake(rootNav);
+    const pushedTitle = (n: number) => {
+      const host = (
+        el.push.mock.calls[n] as unknown as [() => ReactElement<{ thunk: () => ReactElement }>]
+      )[0]();
+      return (host.props.thunk() as ReactElement<{ title: string }>).props.title;
+    };
+    void AppNavigation.openNotifications();
+    expect(pushedTitle(0)).toBe('Вход');
+    rootNav.entries.length = 0;
+    AppNavigation.bindUserId(() => 5);
+    let closed = false;
+    const open = AppNavigation.openNotifications().then(() => (closed = true));
+    expect(pushedTitle(1)).toBe('Уведомления');
+    expect(el.push.mock.calls[1]![2]).toEqual({ duration: 300 });
+    await AppNavigation.pop();
+    expect(el.pop).toHaveBeenCalledWith({ duration: 350 });
+    expect(closed).toBe(false);
+    rootNav.closed(rootNav.entries[0]!);
+    await open;
+    expect(closed).toBe(true);
     rootNav.detach(rootNav.el);
     rootNav.entries.length = 0;
   });

@@ -9,7 +9,16 @@ export interface NavEntry {
   result: unknown;
   mounted: boolean;
   settled: boolean;
+  /** The closing transition's length when the page asked for its own. */
+  closeDuration?: number;
   resolve(value: unknown): void;
+}
+
+/** How a page opens: without animation, or with its own opening and closing transition lengths (ms). */
+export interface PushOptions {
+  animated?: boolean;
+  duration?: number;
+  closeDuration?: number;
 }
 
 /** Notified on every change of any page stack and on every tab switch (the browser history follows). */
@@ -77,16 +86,29 @@ export class NavHandle extends ChangeNotifier {
   }
 
   /** Pushes a page; the promise settles when the page is closed, with its result. */
-  push(thunk: PageThunk, opts: { animated?: boolean } = {}): Promise<unknown> {
+  push(thunk: PageThunk, opts: PushOptions = {}): Promise<unknown> {
     const el = this.el;
     if (!el) return Promise.resolve(undefined);
     let resolve!: (v: unknown) => void;
     const done = new Promise<unknown>((r) => (resolve = r));
-    const entry: NavEntry = { nav: this, result: undefined, mounted: false, settled: false, resolve };
+    const entry: NavEntry = {
+      nav: this,
+      result: undefined,
+      mounted: false,
+      settled: false,
+      closeDuration: opts.closeDuration,
+      resolve,
+    };
     this.entries.push(entry);
     this.notifyListeners();
     const component = () => <NavPageHost entry={entry} thunk={thunk} />;
-    el.push(component, undefined, opts.animated === false ? { animated: false } : undefined).catch(() => {
+    const navOpts =
+      opts.animated === false
+        ? { animated: false }
+        : opts.duration !== undefined
+          ? { duration: opts.duration }
+          : undefined;
+    el.push(component, undefined, navOpts).catch(() => {
       this.closed(entry);
     });
     return done;
@@ -98,7 +120,7 @@ export class NavHandle extends ChangeNotifier {
     const top = this.entries[this.entries.length - 1];
     if (!el || !top) return;
     top.result = result;
-    await el.pop();
+    await el.pop(top.closeDuration !== undefined ? { duration: top.closeDuration } : undefined);
   }
 
   async popToRoot(): Promise<void> {
