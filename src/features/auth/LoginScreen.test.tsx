@@ -183,14 +183,22 @@ describe('biometric sign-in is tied to the customer who switched it on', () => {
     expect(api.cookies).toContain('remember_token=bio-tok');
   });
 
-  it('two refusals by the server leave the user signed out and clear the binding', async () => {
+  it.each([
+    ['two refusals', [refused('Биометрия отключена'), refused('Биометрия отключена')], false],
+    ['a refusal, then no connection', [refused('Биометрия отключена'), offline()], false],
+    ['no connection twice', [offline(), offline()], true],
+  ])('%s leave the user signed out; a refusal clears the binding', async (_n, answers, kept) => {
     await api.prefs.set('biometric_enabled', 'true');
     await api.prefs.set('biometric_user_id', '5');
-    api.on('/api/auth/biometric-login', refused('Биометрия отключена'));
+    api.on('/api/auth/biometric-login', ...answers);
     await continueWith();
     await waitFor(() => expect(api.callsTo('/api/auth/biometric-login')).toHaveLength(2));
-    await waitFor(() => expect(api.prefs.values.get('biometric_enabled')).toBe('false'));
-    expect(api.prefs.values.has('biometric_user_id')).toBe(false);
+    await waitFor(() =>
+      expect({
+        on: api.prefs.values.get('biometric_enabled'),
+        owner: api.prefs.values.get('biometric_user_id'),
+      }).toEqual(kept ? { on: 'true', owner: '5' } : { on: 'false', owner: undefined }),
+    );
     expect(harness.auth.userId).toBe(0);
     expect(harness.nav.names()).toEqual(['LoginScreen']);
   });

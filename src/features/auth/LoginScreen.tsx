@@ -74,8 +74,9 @@ export function LoginScreen() {
     warnThrottled(TAG, `biometric-login failed: ${first.error.message}`);
     const second = await AuthApi.biometricLogin(userId);
     if (second.ok) return finishBiometric(second.data, userId, name, mail);
-    // refused by the server: this device's binding is no longer good
-    if (second.error instanceof ApiMessageError) await clearBiometricBinding();
+    // refused by the server (either time): this device's binding is no longer good
+    if (first.error instanceof ApiMessageError || second.error instanceof ApiMessageError)
+      await clearBiometricBinding();
   }
 
   async function onContinue(): Promise<void> {
