@@ -156,20 +156,16 @@ describe('biometric sign-in is tied to the customer who switched it on', () => {
     api.on('/api/auth/send-otp', ok({}));
   });
 
-  it('is not offered for another account on this device', async () => {
+  it.each([
+    ['another account of this device', '9'],
+    ['a flag without its owner', null],
+  ])('is not offered for %s', async (_n, owner) => {
     await api.prefs.set('biometric_enabled', 'true');
-    await api.prefs.set('biometric_user_id', '9');
+    if (owner) await api.prefs.set('biometric_user_id', owner);
     await continueWith();
     await waitFor(() => expect(harness.nav.names()).toContain('OtpScreen'));
     expect(bio.prompts).toEqual([]);
     expect(api.callsTo('/api/auth/biometric-login')).toHaveLength(0);
-  });
-
-  it('a flag without its owner counts as off', async () => {
-    await api.prefs.set('biometric_enabled', 'true');
-    await continueWith();
-    await waitFor(() => expect(harness.nav.names()).toContain('OtpScreen'));
-    expect(bio.prompts).toEqual([]);
   });
 
   it('signs the owner in and closes the sign-in screens', async () => {
