@@ -12,6 +12,7 @@ import {
   checkPushPermission,
   localIsoNow,
   openAppSettings,
+  parseIsoDateTime,
   shouldShowPushDialog,
 } from './PushPermission';
 
@@ -53,6 +54,16 @@ describe('PushPermission.status', () => {
     permission.error = new Error('no plugin');
     expect(await PushPermission.status()).toBe('unknown');
   });
+});
+
+describe('parseIsoDateTime', () => {
+  it.each([
+    ['2025-03-10 09:30', new Date(2025, 2, 10, 9, 30)],
+    ['2025-03-10T09:30:15,5', new Date(2025, 2, 10, 9, 30, 15, 500)],
+    ['2025-03-10T09:30:00+03:00', new Date(Date.UTC(2025, 2, 10, 6, 30))],
+    ['10.03.2025', null],
+    ['2025-13-40', null],
+  ])('%s', (text, expected) => expect(parseIsoDateTime(text)).toEqual(expected));
 });
 
 describe('shouldShowPushDialog', () => {
