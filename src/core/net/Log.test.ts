@@ -85,6 +85,10 @@ describe('scrubSecrets', () => {
     ['Authorization: Token 0123456789abcdef0123', 'Authorization: Token ***'],
     ['card 4111 1111 1111 1111 declined', 'card **** **** declined'],
     ['ts 1735540000000 kept', 'ts 1735540000000 kept'],
+    // Words that say there is no value are not secrets and stay readable.
+    ['FCM token: null (APNs не готов)', 'FCM token: null (APNs не готов)'],
+    ['getToken: timeout', 'getToken: timeout'],
+    ['FCM token: dGhpcy1pcy1hLXRva2Vu', 'FCM token: ***'],
   ])('%s', (input, out) => {
     expect(scrubSecrets(input)).toBe(out);
   });

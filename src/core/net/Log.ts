@@ -8,7 +8,7 @@ import { analyticsSlot, type AnalyticsClient, type AnalyticsParams } from '../..
  */
 
 const SECRET_PAIR =
-  /\b(remember_token|csrf_token|x-csrf-token|xsrf-token|laravel_session|phpsessid|[\w-]*session[\w-]*|[\w-]*token)(\s*[=:]\s*)("?)[^\s;&,"]+/gi;
+  /\b(remember_token|csrf_token|x-csrf-token|xsrf-token|laravel_session|phpsessid|[\w-]*session[\w-]*|[\w-]*token)(\s*[=:]\s*)("?)(?!(?:null|undefined|timeout)\b)[^\s;&,"]+/gi;
 const AUTH_SCHEME = /\b(Token|Bearer|Basic)\s+[A-Za-z0-9._~+/=-]{8,}/g;
 const COOKIE_HEADER = /\b(cookie|set-cookie)(\s*:\s*)[^\n]+/gi;
 const CARD_NUMBER = /\b(?:\d[ -]?){12,18}\d\b/g;
