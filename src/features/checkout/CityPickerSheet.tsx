@@ -9,6 +9,27 @@ import './cityPicker.css';
 
 export type CitySelected = (city: string, country: string) => void;
 
+/** A magnifier struck through: nothing was found. */
+function SearchOffIcon() {
+  return (
+    <svg
+      width="28"
+      height="28"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinecap="round"
+      aria-hidden="true"
+      data-icon="search-off"
+    >
+      <circle cx="10.5" cy="10.5" r="6.5" />
+      <path d="M15.5 15.5 L20.5 20.5" />
+      <path d="M3 3 L21 21" />
+    </svg>
+  );
+}
+
 class PickerHostState extends ChangeNotifier {
   opening = 0;
   onSelected: CitySelected | null = null;
@@ -98,7 +119,7 @@ export function CityPickerSheet({ onSelected, onClose }: { onSelected: CitySelec
     body = (
       <div className="vm-city-center vm-city-empty">
         <div className="vm-city-empty-icon">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <SearchOffIcon />
         </div>
         <div className="vm-city-empty-title">Ничего не найдено</div>
         <div className="vm-city-empty-text">Попробуйте изменить запрос</div>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ApiFailure, ApiSuccess } from '../../core/net/ApiResult';
 import { NetworkError } from '../../core/net/ApiError';
 import { ApiService } from '../../core/net/ApiService';
@@ -195,7 +195,6 @@ describe('CityPickerSheet', () => {
   });
 
   it('shows each found city with its region, a foreign country, or nothing', async () => {
-    vi.spyOn(CityService, 'searchAllCountries');
     vi.spyOn(ApiService, 'get').mockImplementation(async (_p, opts) => {
       const country = opts?.query?.country;
       if (country === 'Россия')
@@ -207,13 +206,11 @@ describe('CityPickerSheet', () => {
       if (country === 'Беларусь') return ok([{ name: 'Минск', region: '', country: 'Беларусь' }]);
       return ok([]);
     });
+    vi.useFakeTimers();
     const { onSelected } = renderSheet();
     fireEvent.change(screen.getByLabelText('Поиск города'), { target: { value: 'ми' } });
-    const rows = await screen.findAllByRole(
-      'button',
-      { name: /Москва|Мытищи|Мирный|Минск/ },
-      { timeout: 2000 },
-    );
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    const rows = screen.getAllByRole('button', { name: /Москва|Мытищи|Мирный|Минск/ });
     expect(rows.map((r) => r.textContent)).toEqual([
       'Москва',
       'МытищиМосковская область',
@@ -222,5 +219,26 @@ describe('CityPickerSheet', () => {
     ]);
     fireEvent.click(rows[2]!);
     expect(onSelected).toHaveBeenCalledWith('Мирный', 'Россия');
+  });
+
+  it('shows the progress while searching, and the empty state when every country fails', async () => {
+    vi.useFakeTimers();
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    vi.spyOn(ApiService, 'get').mockImplementation(async () => {
+      await answered;
+      return down();
+    });
+    renderSheet();
+    fireEvent.change(screen.getByLabelText('Поиск города'), { target: { value: 'зз' } });
+    expect(screen.queryByText('Популярные города')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(screen.getByLabelText('Поиск')).toBeInTheDocument();
+    answer();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Ничего не найдено')).toBeInTheDocument();
+    expect(screen.getByText('Попробуйте изменить запрос')).toBeInTheDocument();
+    fireEvent.click(screen.getByLabelText('Очистить'));
+    expect(screen.getByText('Популярные города')).toBeInTheDocument();
   });
 });
