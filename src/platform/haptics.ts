@@ -4,6 +4,7 @@ import { serviceSlot } from './service';
 /** The device's haptic feedback. */
 export interface HapticsDevice {
   lightImpact(): Promise<void>;
+  mediumImpact(): Promise<void>;
   heavyImpact(): Promise<void>;
   selectionClick(): Promise<void>;
 }
@@ -11,6 +12,9 @@ export interface HapticsDevice {
 export class CapacitorHapticsDevice implements HapticsDevice {
   async lightImpact(): Promise<void> {
     await CapHaptics.impact({ style: ImpactStyle.Light });
+  }
+  async mediumImpact(): Promise<void> {
+    await CapHaptics.impact({ style: ImpactStyle.Medium });
   }
   async heavyImpact(): Promise<void> {
     await CapHaptics.impact({ style: ImpactStyle.Heavy });
@@ -30,6 +34,9 @@ export class BrowserHapticsDevice implements HapticsDevice {
   async lightImpact(): Promise<void> {
     this.buzz(10);
   }
+  async mediumImpact(): Promise<void> {
+    this.buzz(20);
+  }
   async heavyImpact(): Promise<void> {
     this.buzz(30);
   }
@@ -42,6 +49,9 @@ export class FakeHapticsDevice implements HapticsDevice {
   readonly played: string[] = [];
   async lightImpact(): Promise<void> {
     this.played.push('light');
+  }
+  async mediumImpact(): Promise<void> {
+    this.played.push('medium');
   }
   async heavyImpact(): Promise<void> {
     this.played.push('heavy');

@@ -20,7 +20,7 @@ describe('Haptics', () => {
   it('plays nothing with vibration off and reads the preference only once', async () => {
     await store.set('vibration_enabled', 'false');
     const get = vi.spyOn(store, 'get');
-    await Promise.all([Haptics.lightImpact(), Haptics.selectionClick()]);
+    await Promise.all([Haptics.lightImpact(), Haptics.selectionClick(), Haptics.mediumImpact()]);
     await Haptics.heavyImpact();
     expect(device.played).toEqual([]);
     expect(get).toHaveBeenCalledTimes(1);
@@ -29,9 +29,12 @@ describe('Haptics', () => {
   it('plays when the preference is absent; the light impact alone ignores the setting', async () => {
     await Haptics.lightImpact();
     await Haptics.selectionClick();
+    await Haptics.mediumImpact();
+    await Haptics.heavyImpact();
     Haptics.setEnabled(false);
     await Haptics.lightImpact();
+    await Haptics.mediumImpact();
     await Haptics.playLightImpact();
-    expect(device.played).toEqual(['light', 'selection', 'light']);
+    expect(device.played).toEqual(['light', 'selection', 'medium', 'heavy', 'light']);
   });
 });

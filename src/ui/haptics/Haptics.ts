@@ -5,7 +5,7 @@ let loaded = false;
 let enabled = true;
 let loading: Promise<void> | undefined;
 
-async function play(kind: 'lightImpact' | 'heavyImpact' | 'selectionClick'): Promise<void> {
+async function play(kind: 'lightImpact' | 'mediumImpact' | 'heavyImpact' | 'selectionClick'): Promise<void> {
   try {
     await hapticsSlot.get()[kind]();
   } catch {
@@ -51,6 +51,12 @@ export const Haptics = {
   async selectionClick(): Promise<void> {
     await Haptics.loadSetting();
     if (enabled) await play('selectionClick');
+  },
+
+  /** The feedback of add-to-cart, the wishlist and waitlist buttons and the cart's swipe delete. */
+  async mediumImpact(): Promise<void> {
+    await Haptics.loadSetting();
+    if (enabled) await play('mediumImpact');
   },
 
   async heavyImpact(): Promise<void> {
