@@ -50,9 +50,15 @@ export class WorkerSqlRunner implements SqlRunner {
         error?: string;
         ready?: boolean;
         persistent?: boolean;
+        failed?: boolean;
       };
       if (m.ready) {
         readyResolve(!!m.persistent);
+        return;
+      }
+      if (m.failed) {
+        // SQLite itself did not load in the worker: give up on it now rather than at the time limit.
+        readyReject(new Error(`image index worker failed: ${m.error ?? 'sqlite did not load'}`));
         return;
       }
       const p = this.pending.get(m.id);
