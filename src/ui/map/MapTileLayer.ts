@@ -62,8 +62,59 @@ export function useTileCache(cache: TileCache | undefined): void {
   sharedCache = cache;
 }
 
+/** How long a loaded tile takes to fade in (Leaflet's own fade takes 200 ms). */
+export const TILE_FADE_MS = 100;
+
+interface FadingTile {
+  el: HTMLElement;
+  current: boolean;
+  loaded?: number;
+  active?: boolean;
+}
+
+interface GridLayerInternals {
+  _map: L.Map | null;
+  _container: HTMLElement;
+  _tiles: Record<string, FadingTile>;
+  _fadeFrame: number;
+  _noPrune?: boolean;
+  options: L.TileLayerOptions;
+  _pruneTiles(): void;
+  _onOpaqueTile(tile: FadingTile): void;
+  _updateOpacity(): void;
+}
+
+/** Leaflet's per-frame tile fade, over our duration. */
+function updateOpacity(this: GridLayerInternals): void {
+  if (!this._map) return;
+  L.DomUtil.setOpacity(this._container, this.options.opacity ?? 1);
+  const now = Date.now();
+  let nextFrame = false;
+  let willPrune = false;
+  for (const key in this._tiles) {
+    const tile = this._tiles[key];
+    if (!tile.current || !tile.loaded) continue;
+    const fade = Math.min(1, (now - tile.loaded) / TILE_FADE_MS);
+    L.DomUtil.setOpacity(tile.el, fade);
+    if (fade < 1) {
+      nextFrame = true;
+    } else {
+      if (tile.active) willPrune = true;
+      else this._onOpaqueTile(tile);
+      tile.active = true;
+    }
+  }
+  if (willPrune && !this._noPrune) this._pruneTiles();
+  if (nextFrame) {
+    L.Util.cancelAnimFrame(this._fadeFrame);
+    this._fadeFrame = L.Util.requestAnimFrame(this._updateOpacity, this);
+  }
+}
+
 /** A Leaflet tile layer whose tiles come through our tile cache. */
 const CachedTileLayer = L.TileLayer.extend({
+  _updateOpacity: updateOpacity,
+
   createTile(this: L.TileLayer, coords: L.Coords, done: L.DoneCallback): HTMLElement {
     const img = document.createElement('img');
     img.alt = '';

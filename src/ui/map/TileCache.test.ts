@@ -1,5 +1,5 @@
 import { FakeImageFetcher } from '../../platform/imageFetch';
-import { darkMatrixValues, MapTileLayer } from './MapTileLayer';
+import { darkMatrixValues, MapTileLayer, TILE_FADE_MS } from './MapTileLayer';
 import { MemoryTileStore, TileCache, TileNotFoundError } from './TileCache';
 
 const tile = () => ({
@@ -45,6 +45,26 @@ describe('MapTileLayer', () => {
     const layer = MapTileLayer.create({ server: 'https://{s}.tiles.example' });
     expect(layer.options.subdomains).toEqual(['a', 'b', 'c']);
     expect(layer.options.tileSize).toBe(256);
+  });
+
+  it('fades a loaded tile in over 100 ms', () => {
+    vi.useFakeTimers({ now: 10_000 });
+    try {
+      const layer = MapTileLayer.create({ server: 'https://tiles.example' }) as unknown as {
+        _updateOpacity(): void;
+      };
+      const el = document.createElement('img');
+      const tile = { el, current: true, loaded: 10_000, active: false };
+      Object.assign(layer, { _map: {}, _container: document.createElement('div'), _tiles: { k: tile } });
+      vi.setSystemTime(10_000 + TILE_FADE_MS / 2);
+      layer._updateOpacity();
+      expect(el.style.opacity).toBe('0.5');
+      vi.setSystemTime(10_000 + TILE_FADE_MS);
+      layer._updateOpacity();
+      expect([el.style.opacity, tile.active]).toEqual(['1', true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('inverts and dims through 210 − 0.85 × value, alpha kept', () => {
