@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MobileMenuProvider } from '../features/catalog/MobileMenuProvider';
 import { MenuTabPage } from './MenuTabPage';
 import {
@@ -53,6 +53,22 @@ describe('server-problem sheet', () => {
     fireEvent.click(within(sheet).getByText('Обновить'));
     expect(reload).toHaveBeenCalledTimes(1);
     expect(ServiceUnavailableSheet.isShown).toBe(false);
+  });
+
+  it('closing it any other way allows the next showing, without the reload', async () => {
+    render(<ServiceProblemSheetHost />);
+    const reload = vi.fn();
+    act(() => void showServiceAccessProblem(false, reload));
+    // The no-network variant (a modal of an earlier test may still be in the document).
+    const icon = await waitFor(() => {
+      const found = document.querySelector('[data-icon="wifiOff"]');
+      if (!found) throw new Error('no sheet');
+      return found;
+    });
+    await act(() => icon.closest('ion-modal')!.dismiss(undefined, 'backdrop'));
+    expect(ServiceUnavailableSheet.isShown).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
+    expect(showServiceAccessProblem(true, reload)).toBe(true);
   });
 });
 
