@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import { TimeoutError } from '../core/net/ApiError';
 import * as Log from '../core/net/Log';
 import { DeepLinkHandler } from './deeplinks/DeepLinkHandler';
 import { attachFake } from './deeplinks/testNav';
@@ -25,7 +26,7 @@ class FakeAuth extends ChangeNotifier {
   }
 }
 
-function makeShell(opts: { serverUp?: boolean } = {}) {
+function makeShell(opts: { serverUp?: boolean; upCheckThrows?: unknown } = {}) {
   const auth = new FakeAuth();
   const cart = Object.assign(new ChangeNotifier(), {
     hasLines: false,
@@ -56,7 +57,10 @@ function makeShell(opts: { serverUp?: boolean } = {}) {
   } satisfies ShellProviders;
   let health: ((a: boolean, n: boolean) => void) | null = null;
   const services = {
-    isServerUp: () => opts.serverUp ?? true,
+    isServerUp: () => {
+      if (opts.upCheckThrows) throw opts.upCheckThrows;
+      return opts.serverUp ?? true;
+    },
     ensureSessionLoaded: vi.fn(async () => {}),
     clearResponseCache: vi.fn(),
     addAvailabilityListener: vi.fn((fn) => (health = fn)),
@@ -76,7 +80,7 @@ function makeShell(opts: { serverUp?: boolean } = {}) {
 }
 
 /** Starts the shell and lets its first frame and the start-up steps run. */
-async function started(opts?: { serverUp?: boolean; restores?: number }) {
+async function started(opts?: { serverUp?: boolean; upCheckThrows?: unknown; restores?: number }) {
   const s = makeShell(opts);
   s.auth.restores = opts?.restores ?? 0;
   s.shell.start();
@@ -216,6 +220,26 @@ describe('start-up', () => {
     expect(auth.checkAuth).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a network-unavailable error', new TimeoutError(), 'shield'],
+    ['any other error', new Error('broken'), 'wifiOff'],
+  ])(
+    'a start-up failure by %s is reported, shows the %s sheet and still checks the login',
+    async (_n, e, icon) => {
+      const { services, auth, cart, shell } = await started({ upCheckThrows: e });
+      expect(vi.mocked(Log.reportError).mock.calls[0]!.slice(0, 3)).toEqual([
+        'MainShell',
+        '_initApp error',
+        e,
+      ]);
+      expect(services.showServerProblem).toHaveBeenCalledWith(icon, expect.any(Function));
+      expect(auth.checkAuth).toHaveBeenCalledTimes(1);
+      expect(cart.loadCartCount).toHaveBeenCalledTimes(1);
+      expect(shell.suppressProfileJump).toBe(false);
+      expect(services.checkAndShowPushDialog).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('health: down shows the sheet by the network flag, up reloads', async () => {
     const { services, health, auth } = await started();
     health()!(false, false);
@@ -233,6 +257,22 @@ describe('start-up', () => {
     await started();
     expect(MainShellApi.pendingLink).toBeNull();
     expect(handle).toHaveBeenCalledWith(new URL('https://velmora.ru/product/abc'));
+  });
+});
+
+describe('the menu bell', () => {
+  it('opens the notification centre in the current tab, then reloads the unread count', async () => {
+    const { shell, menu, providers } = await started();
+    shell.switchTab(2);
+    const action = (menu as unknown as { notificationAction: () => void }).notificationAction;
+    action();
+    const cartNav = shell.tabNavs[2]!;
+    expect(cartNav.el!.push).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(providers.notifications.loadUnreadCount).not.toHaveBeenCalled();
+    cartNav.closed(cartNav.entries[0]!);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(providers.notifications.loadUnreadCount).toHaveBeenCalledTimes(1);
   });
 });
 
