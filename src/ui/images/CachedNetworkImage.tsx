@@ -6,11 +6,13 @@ export interface CachedNetworkImageProps {
   width: number;
   height: number;
   fit?: CSSProperties['objectFit'];
-  /** Fade-in of the picture; 0 shows it at once. */
+  /** Fade-in of the picture (ease-in, 500 ms by default); 0 shows it at once. */
   fadeInMs?: number;
-  /** Fade-out of the placeholder. */
+  /** Fade-out of the placeholder (ease-out, 1 s by default). */
   fadeOutMs?: number;
   placeholder?: ReactNode;
+  /** Shown in place of the picture when it cannot be downloaded or decoded. */
+  errorView?: ReactNode;
   onError?: (error: unknown) => void;
   alt?: string;
 }
@@ -63,17 +65,25 @@ export function CachedNetworkImage({
   width,
   height,
   fit = 'cover',
-  fadeInMs = 300,
-  fadeOutMs = 200,
+  fadeInMs = 500,
+  fadeOutMs = 1000,
   placeholder,
+  errorView,
   onError,
   alt = '',
 }: CachedNetworkImageProps): ReactElement {
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
   const onErr = useRef(onError);
   onErr.current = onError;
-  const src = useCachedImageSrc(url, (e) => onErr.current?.(e));
-  useEffect(() => setLoaded(false), [url]);
+  const src = useCachedImageSrc(url, (e) => {
+    setFailed(true);
+    onErr.current?.(e);
+  });
+  useEffect(() => {
+    setLoaded(false);
+    setFailed(false);
+  }, [url]);
 
   const box: CSSProperties = {
     position: 'relative',
@@ -81,6 +91,13 @@ export function CachedNetworkImage({
     height: cssSize(height),
     overflow: 'hidden',
   };
+  if (failed && errorView !== undefined) {
+    return (
+      <div style={box} data-image-url={url}>
+        {errorView}
+      </div>
+    );
+  }
   return (
     <div style={box} data-image-url={url}>
       {src ? (
@@ -91,7 +108,10 @@ export function CachedNetworkImage({
           draggable={false}
           data-testid="network-image"
           onLoad={() => setLoaded(true)}
-          onError={(e) => onError?.(e)}
+          onError={(e) => {
+            setFailed(true);
+            onError?.(e);
+          }}
           style={{
             position: 'absolute',
             inset: 0,

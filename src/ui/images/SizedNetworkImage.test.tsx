@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import * as Log from '../../core/net/Log';
 import { FakeImageFetcher } from '../../platform/imageFetch';
 import { MemoryByteStore } from './ByteStore';
+import { CachedNetworkImage } from './CachedNetworkImage';
 import { ImageCache } from './ImageCache';
 import { ImageUrl } from './ImageUrl';
 import { SizedNetworkImage } from './SizedNetworkImage';
@@ -49,6 +50,29 @@ describe('SizedNetworkImage', () => {
     const img = await screen.findByTestId('network-image');
     expect(img).toHaveAttribute('src', 'blob:fake');
     expect(fetcher.count('https://img.test/p/1.png')).toBe(1);
+    // the picture fades in over 300 ms, the skeleton out over 200 ms
+    expect(img.style.transition).toBe('opacity 300ms ease-in');
+    expect((img.nextElementSibling as HTMLElement).style.transition).toBe('opacity 200ms ease-out');
+  });
+
+  it('shows a fresh cached picture without queueing it, and loads again when the link changes', async () => {
+    fetcher.on('https://img.test/a.png', png());
+    fetcher.on('https://img.test/b.png', png());
+    await ImageCache.shared.cachedFile('https://img.test/a.png');
+    const enqueue = vi.spyOn(SmartImageLoader.instance, 'enqueue');
+    const { rerender } = render(<SizedNetworkImage url="/a.png" width={40} height={40} />);
+    await screen.findByTestId('network-image');
+    expect(enqueue).not.toHaveBeenCalled();
+    rerender(<SizedNetworkImage url="/b.png" width={40} height={40} />);
+    expect(screen.queryByTestId('network-image')).toBeNull(); // back to the skeleton alone
+    expect(screen.getByTestId('shimmer-box')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(document.querySelector('[data-image-url]')).toHaveAttribute(
+        'data-image-url',
+        'https://img.test/b.png',
+      ),
+    );
+    expect(enqueue).toHaveBeenCalledWith('https://img.test/b.png', 50);
   });
 
   it('logs and shows the error box when the download fails', async () => {
@@ -74,5 +98,26 @@ describe('SizedNetworkImage', () => {
     );
     fireEvent.error(await screen.findByTestId('network-image'));
     expect(await screen.findByTestId('image-error')).toBeInTheDocument();
+  });
+
+  it("the cache's own image view fades 500 ms in and 1 s out by default and shows its error view", async () => {
+    fetcher.on('https://img.test/ok.png', png());
+    const onError = vi.fn();
+    const { unmount } = render(<CachedNetworkImage url="https://img.test/ok.png" width={10} height={10} />);
+    const img = await screen.findByTestId('network-image');
+    expect(img.style.transition).toBe('opacity 500ms ease-in');
+    expect(img.nextElementSibling).toBeNull(); // no placeholder given
+    unmount();
+    render(
+      <CachedNetworkImage
+        url="https://img.test/gone.png"
+        width={10}
+        height={10}
+        errorView={<span>нет фото</span>}
+        onError={onError}
+      />,
+    );
+    expect(await screen.findByText('нет фото')).toBeInTheDocument();
+    expect(onError).toHaveBeenCalledTimes(1);
   });
 });

@@ -110,6 +110,8 @@ export function SizedNetworkImage({
         height={height}
         fit={fit}
         alt={alt}
+        fadeInMs={300}
+        fadeOutMs={200}
         placeholder={skeleton}
         onError={() => setSecondTry(true)}
       />
