@@ -45,6 +45,8 @@ afterEach(() => {
 });
 
 const top = () => within(topPage());
+/** The message of the newest snack bar (one of an earlier test may linger in the document). */
+const snackText = () => [...document.querySelectorAll('ion-toast')].pop()?.getAttribute('message');
 
 function press(label: string) {
   const key = top().getByLabelText(label);
@@ -144,9 +146,7 @@ describe('SecurityScreen', () => {
     expect(await top().findByText('✓ Подключен')).toBeInTheDocument();
     expect(toggle('PIN-код').checked).toBe(true);
     expect(api.callsTo('/api/security/setup-pin')[0].body).toEqual({ disable: true });
-    await waitFor(() =>
-      expect(document.querySelector('ion-toast')?.getAttribute('message')).toBe('Сначала подтвердите email'),
-    );
+    await waitFor(() => expect(snackText()).toBe('Сначала подтвердите email'));
   });
 
   it.each([
@@ -160,9 +160,7 @@ describe('SecurityScreen', () => {
       .on(path, refused('Сервис недоступен'));
     openPage(() => <SecurityScreen />);
     await top().findByText('Быстрый вход');
-    await waitFor(() =>
-      expect(document.querySelector('ion-toast')?.getAttribute('message')).toBe('Сервис недоступен'),
-    );
+    await waitFor(() => expect(snackText()).toBe('Сервис недоступен'));
   });
 
   it('a failed PIN set-up shows "Ошибка" when the server gave no message', async () => {
@@ -175,7 +173,7 @@ describe('SecurityScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(200));
     typePin('1234');
     await act(() => vi.advanceTimersByTimeAsync(200));
-    await waitFor(() => expect(document.querySelector('ion-toast')?.getAttribute('message')).toBe('Ошибка'));
+    await waitFor(() => expect(snackText()).toBe('Ошибка'));
     expect(top().getByText('Не подключен')).toBeInTheDocument();
   });
 
@@ -185,12 +183,18 @@ describe('SecurityScreen', () => {
   ])('the password sheet refuses %s / %s before sending anything', async (fresh, repeat, text) => {
     await open();
     fireEvent.click(top().getByText('Установить'));
-    fireEvent.change(await within(document.body).findByLabelText('Новый пароль'), {
-      target: { value: fresh },
-    });
-    fireEvent.change(within(document.body).getByLabelText('Повторите пароль'), { target: { value: repeat } });
-    fireEvent.click(within(document.body).getByText('Сохранить'));
-    expect(await within(document.body).findByText(text)).toBeInTheDocument();
+    // the open sheet (a sheet of an earlier test may linger, hidden, in the document)
+    const sheet = within(
+      await waitFor(() => {
+        const open = [...document.querySelectorAll<HTMLElement>('ion-modal:not(.overlay-hidden)')].pop();
+        if (!open) throw new Error('no open sheet');
+        return open;
+      }),
+    );
+    fireEvent.change(await sheet.findByLabelText('Новый пароль'), { target: { value: fresh } });
+    fireEvent.change(sheet.getByLabelText('Повторите пароль'), { target: { value: repeat } });
+    fireEvent.click(sheet.getByText('Сохранить'));
+    expect(await sheet.findByText(text)).toBeInTheDocument();
     expect(api.callsTo('/api/security/change-password')).toHaveLength(0);
   });
 
