@@ -221,7 +221,7 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['a network-unavailable error', new TimeoutError(), 'shield'],
+    ['a network-unavailable error', new TimeoutError('timed out'), 'shield'],
     ['any other error', new Error('broken'), 'wifiOff'],
   ])(
     'a start-up failure by %s is reported, shows the %s sheet and still checks the login',

@@ -114,7 +114,7 @@ describe('AppNavigation on a real page stack', () => {
     let closed = false;
     const open = AppNavigation.openNotifications().then(() => (closed = true));
     expect(pushedTitle(1)).toBe('Уведомления');
-    expect(el.push.mock.calls[1]![2]).toEqual({ duration: 300 });
+    expect((el.push.mock.calls[1] as unknown[])[2]).toEqual({ duration: 300 });
     await AppNavigation.pop();
     expect(el.pop).toHaveBeenCalledWith({ duration: 350 });
     expect(closed).toBe(false);
