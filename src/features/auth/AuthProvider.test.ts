@@ -3,6 +3,7 @@ import { AuthProvider, saveSignedInUser } from './AuthProvider';
 import { FakeApi, ok, offline, refused } from './testing/fakeApi';
 import { PushService } from '../home/PushService';
 import { warnThrottled } from '../../core/net/Log';
+import { ApiService } from '../../core/net/ApiService';
 
 vi.mock('../../core/net/Log', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -85,6 +86,18 @@ describe('checkAuth', () => {
     expect(auth.user).toEqual({ id: 42, name: 'Анна', phone: '', email: 'a@b.ru' });
     expect(api.crashLines).toContain('record Auth check failed');
     expect(PushService.reuploadToken).toHaveBeenCalled();
+  });
+
+  it('an exception before the check (the session cannot be loaded) signs out', async () => {
+    await stored({ userId: '42', userName: 'Анна' }, 'tok');
+    vi.mocked(ApiService.ensureSessionLoaded).mockRejectedValueOnce(new Error('keystore locked'));
+    const auth = new AuthProvider();
+    await auth.checkAuth();
+    expect(auth.userId).toBe(0);
+    expect(auth.isLoading).toBe(false);
+    expect(api.callsTo('/api/auth/check')).toHaveLength(0);
+    expect(api.crashLines).toContain('record Auth check exception');
+    expect(PushService.reuploadToken).not.toHaveBeenCalled();
   });
 });
 
