@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../app/AppNavigation';
 import { createProviders, ProvidersProvider, type Providers } from '../../app/providers';
 import type { Product } from '../../core/net/Product';
 import { fakeApi } from '../catalog/testing/fakeApi';
 import { ProductTile } from './ProductTile';
-import { PreviewState } from './ProductTileMedia';
+import { ImageLoader } from '../../ui/images/ImageLoader';
+import { ImageCache } from '../../ui/images/ImageCache';
+import { PreviewState, TilePicture } from './ProductTileMedia';
 import { precachePicture } from './precacheImages';
 import { discountPercent, dotCount, imageLinks, pageCount, pagePicture, priceRow } from './tileModel';
 
@@ -147,7 +149,9 @@ describe('ProductTile', () => {
     const push = vi.spyOn(AppNavigation, 'push').mockResolvedValue(undefined);
     const { providers, tile } = renderTile(product({ stock: 0 }));
     const add = vi.spyOn(providers.cart, 'addToCart');
-    fireEvent.click(within(tile).getByTestId('tile-heart'));
+    const heart = within(tile).getByTestId('tile-heart');
+    expect(heart.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('heart-thin');
+    fireEvent.click(heart);
     expect(push).toHaveBeenCalledTimes(1);
     expect(within(tile).getByTestId('tile-cart').dataset.state).toBe('off');
     fireEvent.click(within(tile).getByTestId('tile-cart'));
@@ -161,5 +165,40 @@ describe('ProductTile', () => {
     await act(async () => fireEvent.click(tile));
     expect(api.seen.map((s) => s.path)).toEqual(['/api/search/log-click']);
     expect(push).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TilePicture', () => {
+  it('shows the picture at once (no fade-in); a failed one comes from the site host, then an empty box', async () => {
+    vi.spyOn(ImageLoader, 'load').mockImplementation(async (url, t) => {
+      if (url === 'https://cdn.test/bad.png') t.setFailed(true);
+      else t.setResolved(url ?? null);
+    });
+    const fetched: string[] = [];
+    vi.spyOn(ImageCache.shared, 'cachedFile').mockImplementation(async (url) => {
+      fetched.push(url);
+      if (url.includes('gone')) throw new Error('404');
+      return { blob: new Blob(['x']) } as never;
+    });
+    vi.stubGlobal(
+      'URL',
+      Object.assign(class extends URL {}, {
+        createObjectURL: () => 'blob:x',
+        revokeObjectURL: () => undefined,
+      }),
+    );
+
+    const ok = render(<TilePicture url="https://cdn.test/ok.png" link="/ok.png" />);
+    const img = await ok.findByTestId('network-image');
+    expect(img.style.opacity).toBe('1');
+    expect(img.style.transition).toBe('');
+    ok.unmount();
+
+    const bad = render(<TilePicture url="https://cdn.test/bad.png" link="/gone.png" />);
+    await waitFor(() => expect(bad.getByTestId('tile-picture').dataset.stage).toBe('failed'));
+    expect(fetched.at(-1)).toMatch(/^https?:\/\/[^/]+\/gone\.png$/);
+    expect(bad.queryByTestId('image-error')).toBeNull();
+    expect(bad.getByTestId('tile-picture').children).toHaveLength(0);
+    vi.unstubAllGlobals();
   });
 });

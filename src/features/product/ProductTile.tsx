@@ -14,7 +14,7 @@ import { loginPageThunk } from '../../app/tabPages';
 import type { Product } from '../../core/net/Product';
 import { useNotifier } from '../../core/useNotifier';
 import { Haptics } from '../../ui/haptics/Haptics';
-import { CartIcon, HeartFilledIcon, HeartOutlineIcon, StarIcon } from '../../ui/icons';
+import { CartIcon, HeartFilledIcon, HeartOutlineThinIcon, StarIcon } from '../../ui/icons';
 import { SearchService } from '../catalog/SearchService';
 import { formatAmount } from './formatAmount';
 import { pluralizeRatings } from './pluralizeRatings';
@@ -215,7 +215,11 @@ function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTilePr
         >
           {wished
             ? createElement(HeartFilledIcon, { width: 24, height: 22, color: 'var(--app-primary)' })
-            : createElement(HeartOutlineIcon, { width: 24, height: 22, color: 'var(--app-text-primary)' })}
+            : createElement(HeartOutlineThinIcon, {
+                width: 24,
+                height: 22,
+                color: 'var(--app-text-primary)',
+              })}
         </button>
         {hasSale(product) ? (
           <span className="vm-tile-discount" data-testid="tile-discount">

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { Product } from '../../core/net/Product';
-import { SizedNetworkImage } from '../../ui/images/SizedNetworkImage';
+import { CachedNetworkImage } from '../../ui/images/CachedNetworkImage';
+import { ImageLoader } from '../../ui/images/ImageLoader';
+import { ImageUrl } from '../../ui/images/ImageUrl';
 import {
   cardImageUrl,
   dotCount,
@@ -45,8 +47,73 @@ export class PreviewState {
   }
 }
 
-function Picture({ url }: { url: string }) {
-  return <SizedNetworkImage url={url} width={Infinity} height={Infinity} fit="cover" fallbackIcon={null} />;
+type PictureStage = 'loading' | 'shown' | 'mainHost' | 'failed';
+
+/**
+ * A tile picture through the image loader and cache: cover fit, no fade-in, an empty box while it
+ * loads; when it fails, the link once more from the site host (same settings), else the empty box.
+ */
+export function TilePicture({
+  url,
+  link,
+  fallbackUrl,
+}: {
+  url: string;
+  /** The page's link as the product gives it; its site-host form is the second try. */
+  link: string;
+  /** A second try of its own instead (the video page falls back to the main picture). */
+  fallbackUrl?: string;
+}): ReactElement {
+  const [stage, setStage] = useState<PictureStage>('loading');
+  useEffect(() => {
+    let current = true;
+    setStage('loading');
+    void ImageLoader.load(url, {
+      isCurrent: () => current,
+      setFailed: (failed) => {
+        if (failed) setStage('mainHost');
+      },
+      setResolved: (resolved) => {
+        if (resolved) setStage('shown');
+      },
+    });
+    return () => {
+      current = false;
+    };
+  }, [url]);
+
+  const fallback = fallbackUrl ?? ImageUrl.toMainHost(link);
+  let body: ReactElement | null = null;
+  if (stage === 'shown') {
+    body = (
+      <CachedNetworkImage
+        key="primary"
+        url={url}
+        width={Infinity}
+        height={Infinity}
+        fit="cover"
+        fadeInMs={0}
+        onError={() => setStage('mainHost')}
+      />
+    );
+  } else if (stage === 'mainHost' && fallback) {
+    body = (
+      <CachedNetworkImage
+        key="main-host"
+        url={fallback}
+        width={Infinity}
+        height={Infinity}
+        fit="cover"
+        fadeInMs={0}
+        onError={() => setStage('failed')}
+      />
+    );
+  }
+  return (
+    <div className="vm-tile-picture" data-testid="tile-picture" data-stage={stage}>
+      {body}
+    </div>
+  );
 }
 
 function VideoPage({
@@ -94,7 +161,11 @@ function VideoPage({
   return (
     <div className="vm-tile-page">
       {hasPictures ? (
-        <Picture url={cardImageUrl(product) || mainImageUrl(product)} />
+        <TilePicture
+          url={cardImageUrl(product) || mainImageUrl(product)}
+          link={product.mainImage ?? ''}
+          fallbackUrl={mainImageUrl(product)}
+        />
       ) : (
         <div className="vm-tile-fill" />
       )}
@@ -149,7 +220,7 @@ export function ProductTileMedia({
             const near = p === page;
             return (
               <div className="vm-tile-page" key={p}>
-                {near ? <Picture url={pagePicture(product, p).url} /> : null}
+                {near ? <TilePicture {...pagePicture(product, p)} /> : null}
               </div>
             );
           })}
