@@ -28,6 +28,7 @@ describe('ImageUrl', () => {
       'https://main.host/a.png?u=https://main.host/b',
     );
     expect(ImageUrl.toMainHost('a.png')).toBe('https://main.host/a.png');
+    expect(ImageUrl.mainHostFallback('/a.png')).toBe('https://main.host/a.png');
     expect(ImageUrl.toMainHost('')).toBe('');
   });
 

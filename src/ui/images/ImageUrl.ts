@@ -47,10 +47,14 @@ export const ImageUrl = {
     }
     return join(main, link);
   },
+
+  /** The name the payment and order screens use for the same rewrite. */
+  mainHostFallback(link: string | null | undefined): string {
+    return ImageUrl.toMainHost(link);
+  },
 };
 
-/** The name the payment and order screens use for the same rewrite. */
-export const mainHostFallback = ImageUrl.toMainHost;
+export const mainHostFallback = ImageUrl.mainHostFallback;
 
 /** Pixels an image is decoded at: logical size × device pixel ratio, truncated; unbounded stays so. */
 export function decodePixels(logical: number, devicePixelRatio: number): number | undefined {

@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import { settings } from '../../app/settings';
+import { themeController } from '../theme';
 import { CacheStorageTileStore, MemoryTileStore, TileCache } from './TileCache';
 
 /** Rows R, G, B, A of the dark theme's tile colour matrix (offsets in 0…255). */
@@ -140,7 +141,7 @@ const CachedTileLayer = L.TileLayer.extend({
 }) as unknown as typeof L.TileLayer;
 
 export interface TileLayerOptions {
-  /** Draw the tiles through the dark colour matrix. */
+  /** Draw the tiles through the dark colour matrix; the app's current theme decides by default. */
   dark?: boolean;
   /** Tile server origin; the setting by default. */
   server?: string;
@@ -159,13 +160,14 @@ export const MapTileLayer = {
 
   /** The tile layer every map puts under its markers; rebuild it when the theme changes. */
   create(options: TileLayerOptions = {}): L.TileLayer {
+    const dark = options.dark ?? themeController.isDark;
     const layer = new CachedTileLayer(MapTileLayer.template(options.server), {
       subdomains: ['a', 'b', 'c'],
       tileSize: 256,
-      className: options.dark ? 'vm-map-tiles vm-map-tiles-dark' : 'vm-map-tiles',
+      className: dark ? 'vm-map-tiles vm-map-tiles-dark' : 'vm-map-tiles',
       attribution: '© OpenStreetMap',
     });
-    if (options.dark) {
+    if (dark) {
       layer.on('add', () => {
         ensureDarkFilter();
         const c = layer.getContainer();

@@ -1,4 +1,5 @@
 import { FakeImageFetcher } from '../../platform/imageFetch';
+import { themeController } from '../theme';
 import { darkMatrixValues, MapTileLayer, TILE_FADE_MS } from './MapTileLayer';
 import { MemoryTileStore, TileCache, TileNotFoundError } from './TileCache';
 
@@ -45,6 +46,18 @@ describe('MapTileLayer', () => {
     const layer = MapTileLayer.create({ server: 'https://{s}.tiles.example' });
     expect(layer.options.subdomains).toEqual(['a', 'b', 'c']);
     expect(layer.options.tileSize).toBe(256);
+  });
+
+  it('draws dark tiles when the app is in its dark theme unless told otherwise', () => {
+    const cls = (l: { options: { className?: string } }) => l.options.className;
+    expect(cls(MapTileLayer.create({ server: 'https://t' }))).toBe('vm-map-tiles');
+    themeController.apply('dark', false);
+    try {
+      expect(cls(MapTileLayer.create({ server: 'https://t' }))).toContain('vm-map-tiles-dark');
+      expect(cls(MapTileLayer.create({ server: 'https://t', dark: false }))).toBe('vm-map-tiles');
+    } finally {
+      themeController.apply('light', false);
+    }
   });
 
   it('fades a loaded tile in over 100 ms', () => {
