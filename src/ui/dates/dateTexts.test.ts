@@ -1,5 +1,12 @@
 import { FakeUrlOpener, urlOpenerSlot } from '../../platform/urlOpener';
-import { formatRelativeDate, formatShortDate, openExternalLink, parseIsoDate } from './dateTexts';
+import {
+  formatExpiryDate,
+  formatRelativeDate,
+  formatShortDate,
+  openExternalLink,
+  parseIsoDate,
+  twoDigits,
+} from './dateTexts';
 
 const NOW = new Date(2024, 2, 20, 12, 0, 0); // 20 March 2024, 12:00 local
 const ago = (hours: number) => {
@@ -38,6 +45,16 @@ describe('date texts', () => {
     ['не дата', 'не дата'],
   ])('formatShortDate(%s) = %s', (text, out) => {
     expect(formatShortDate(text)).toBe(out);
+    expect(formatExpiryDate(text)).toBe(out);
+  });
+
+  it.each([
+    [0, '00'],
+    [7, '07'],
+    [12, '12'],
+    [123, '123'],
+  ])('twoDigits(%d) = %s', (n, out) => {
+    expect(twoDigits(n)).toBe(out);
   });
 
   it('opens only links that parse and the platform can open', async () => {

@@ -75,6 +75,9 @@ export function formatShortDate(text: string | null | undefined): string {
   return `${date.getDate()} ${SHORT_MONTHS[date.getMonth()]}`;
 }
 
+/** The name the bonus history gives the same text (the day its points expire). */
+export const formatExpiryDate = formatShortDate;
+
 /** Opens a link in an outside application when it parses and the platform can open it. */
 export async function openExternalLink(text: string | null | undefined): Promise<void> {
   if (!text) return;
