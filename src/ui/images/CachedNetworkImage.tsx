@@ -109,8 +109,14 @@ export function CachedNetworkImage({
           data-testid="network-image"
           onLoad={() => setLoaded(true)}
           onError={(e) => {
-            setFailed(true);
-            onError?.(e);
+            // Bytes that do not decode are dropped first, so a second try downloads them afresh.
+            void ImageCache.shared
+              .forget(url)
+              .catch(() => undefined)
+              .then(() => {
+                setFailed(true);
+                onErr.current?.(e);
+              });
           }}
           style={{
             position: 'absolute',

@@ -169,6 +169,14 @@ export class ImageCache {
     }
   }
 
+  /** Forgets one file, so that the next lookup downloads it again (bytes that would not decode). */
+  async forget(url: string): Promise<void> {
+    const rec = await this.index.get(url);
+    if (!rec) return;
+    await this.index.remove(url);
+    await this.bytes.remove(rec.relativePath);
+  }
+
   /** Forgets every file (settings' cache clearing). */
   async clear(): Promise<void> {
     for (const r of await this.index.all()) await this.bytes.remove(r.relativePath);

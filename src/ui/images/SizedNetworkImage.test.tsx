@@ -85,6 +85,16 @@ describe('SizedNetworkImage', () => {
     );
   });
 
+  it('drops bytes that do not decode, so the second try from the same main host downloads again', async () => {
+    const main = ImageUrl.toMainHost('p/3.png');
+    ImageUrl.useBaseOrigin(() => new URL(main).origin);
+    fetcher.on(main, png());
+    render(<SizedNetworkImage url="p/3.png" width={100} height={80} />);
+    fireEvent.error(await screen.findByTestId('network-image'));
+    await waitFor(() => expect(fetcher.count(main)).toBe(2));
+    expect(await ImageCache.shared.records()).toHaveLength(1);
+  });
+
   it('tries the main host once when the picture cannot be shown, then gives the error box', async () => {
     fetcher.on('https://img.test/p/2.png', png());
     fetcher.on(ImageUrl.toMainHost('p/2.png'), png());
