@@ -107,4 +107,13 @@ describe('SearchController', () => {
     expect(api.seen.find((s) => s.path === '/api/search')!.query!.brand).toBe('Лагуна');
     expect(c.total).toBe(0);
   });
+
+  it('closing the screen cancels a pending suggestions pause', async () => {
+    const api = fakeApi({ '/api/search/suggestions': {} });
+    const c = new SearchController(deps());
+    c.onQueryChanged('фреза');
+    c.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(api.seen).toHaveLength(0);
+  });
 });

@@ -245,10 +245,15 @@ export class SearchController extends ChangeNotifier {
     void this.search();
   }
 
-  override dispose(): void {
+  /** The screen has closed: a pending suggestions pause is cancelled and later answers change nothing. */
+  close(): void {
     this.mounted = false;
     if (this.debounce) clearTimeout(this.debounce);
     this.debounce = null;
+  }
+
+  override dispose(): void {
+    this.close();
     super.dispose();
   }
 }

@@ -153,7 +153,7 @@ export function SearchScreen({
     const focus = requestAnimationFrame(() => input.current?.focus());
     return () => {
       cancelAnimationFrame(focus);
-      ctl.mounted = false;
+      ctl.close();
     };
     // Opening runs once.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -5,9 +5,8 @@ import { createProviders, ProvidersProvider, type Providers } from '../../app/pr
 import type { Product } from '../../core/net/Product';
 import { fakeApi } from '../catalog/testing/fakeApi';
 import { ProductTile } from './ProductTile';
-import { ImageLoader } from '../../ui/images/ImageLoader';
 import { ImageCache } from '../../ui/images/ImageCache';
-import { PreviewState, TilePicture } from './ProductTileMedia';
+import { PreviewState, SETTLE_MS, TilePicture, tilePictureDeps } from './ProductTileMedia';
 import { precachePicture } from './precacheImages';
 import { discountPercent, dotCount, imageLinks, pageCount, pagePicture, priceRow } from './tileModel';
 
@@ -169,15 +168,14 @@ describe('ProductTile', () => {
 });
 
 describe('TilePicture', () => {
-  it('shows the picture at once (no fade-in); a failed one comes from the site host, then an empty box', async () => {
-    vi.spyOn(ImageLoader, 'load').mockImplementation(async (url, t) => {
-      if (url === 'https://cdn.test/bad.png') t.setFailed(true);
-      else t.setResolved(url ?? null);
+  function stub(failing: string[]) {
+    const queued: string[] = [];
+    vi.spyOn(tilePictureDeps, 'cached').mockImplementation(async (url) => url.includes('cached'));
+    vi.spyOn(tilePictureDeps, 'enqueue').mockImplementation(async (url) => {
+      queued.push(url);
     });
-    const fetched: string[] = [];
     vi.spyOn(ImageCache.shared, 'cachedFile').mockImplementation(async (url) => {
-      fetched.push(url);
-      if (url.includes('gone')) throw new Error('404');
+      if (failing.some((f) => url.includes(f))) throw new Error('404');
       return { blob: new Blob(['x']) } as never;
     });
     vi.stubGlobal(
@@ -187,7 +185,15 @@ describe('TilePicture', () => {
         revokeObjectURL: () => undefined,
       }),
     );
+    return queued;
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
 
+  it('shows the picture at once (no fade-in); a failed one comes from the site host, then an empty box', async () => {
+    stub(['bad', 'gone']);
     const ok = render(<TilePicture url="https://cdn.test/ok.png" link="/ok.png" />);
     const img = await ok.findByTestId('network-image');
     expect(img.style.opacity).toBe('1');
@@ -196,9 +202,24 @@ describe('TilePicture', () => {
 
     const bad = render(<TilePicture url="https://cdn.test/bad.png" link="/gone.png" />);
     await waitFor(() => expect(bad.getByTestId('tile-picture').dataset.stage).toBe('failed'));
-    expect(fetched.at(-1)).toMatch(/^https?:\/\/[^/]+\/gone\.png$/);
+    expect(bad.container.querySelector('[data-image-url]')).toBeNull();
     expect(bad.queryByTestId('image-error')).toBeNull();
-    expect(bad.getByTestId('tile-picture').children).toHaveLength(0);
-    vi.unstubAllGlobals();
+  });
+
+  it('a tile that leaves within the settle time queues nothing; a cached picture needs no queue', async () => {
+    vi.useFakeTimers();
+    const queued = stub([]);
+    const flash = render(<TilePicture url="https://cdn.test/a.png" link="/a.png" />);
+    await act(() => vi.advanceTimersByTimeAsync(SETTLE_MS - 1));
+    flash.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(queued).toEqual([]);
+    const cached = render(<TilePicture url="https://cdn.test/cached.png" link="/c.png" />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(cached.getByTestId('tile-picture').dataset.stage).toBe('shown');
+    const stays = render(<TilePicture url="https://cdn.test/b.png" link="/b.png" />);
+    await act(() => vi.advanceTimersByTimeAsync(SETTLE_MS));
+    expect(queued).toEqual(['https://cdn.test/b.png']);
+    expect(stays.getAllByTestId('tile-picture')[0].dataset.stage).toBe('shown');
   });
 });

@@ -19,7 +19,7 @@ import { SearchService } from '../catalog/SearchService';
 import { formatAmount } from './formatAmount';
 import { pluralizeRatings } from './pluralizeRatings';
 import { precachePicture } from './precacheImages';
-import { ProductTileMedia } from './ProductTileMedia';
+import { ProductTileMedia, SETTLE_MS } from './ProductTileMedia';
 import { currencyGlyph, discountPercent, glyphFontFamily, hasSale, imageLinks, priceRow } from './tileModel';
 import { ImageUrl } from '../../ui/images/ImageUrl';
 import './productTile.css';
@@ -123,14 +123,17 @@ function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTilePr
   // Warms the cache with every picture once per tile; cached pictures cost nothing.
   const mounted = useRef(true);
   const precached = useRef(false);
+  // A tile that only flashes by during a fast scroll warms nothing.
   useEffect(() => {
     mounted.current = true;
-    if (!precached.current) {
+    const start = setTimeout(() => {
+      if (precached.current) return;
       precached.current = true;
       for (const link of imageLinks(product))
         void precachePicture(ImageUrl.absolute(link), 3, () => mounted.current);
-    }
+    }, SETTLE_MS);
     return () => {
+      clearTimeout(start);
       mounted.current = false;
     };
   }, [product]);

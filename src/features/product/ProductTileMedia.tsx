@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { Product } from '../../core/net/Product';
 import { CachedNetworkImage } from '../../ui/images/CachedNetworkImage';
-import { ImageLoader } from '../../ui/images/ImageLoader';
+import { ImageCache } from '../../ui/images/ImageCache';
+import { SmartImageLoader } from '../../ui/images/SmartImageLoader';
+import { warnThrottled } from '../../core/net/Log';
 import { ImageUrl } from '../../ui/images/ImageUrl';
 import {
   cardImageUrl,
@@ -50,7 +52,20 @@ export class PreviewState {
 type PictureStage = 'loading' | 'shown' | 'mainHost' | 'failed';
 
 /**
- * A tile picture through the image loader and cache: cover fit, no fade-in, an empty box while it
+ * A tile must stay this long in the list before its pictures are queued for download: tiles that
+ * only flash by during a fast scroll or a jump queue nothing, so the ones left on screen are not
+ * kept waiting behind them (the loader's queue has no cancelling).
+ */
+export const SETTLE_MS = 150;
+
+/** Image cache and loader as the tile picture uses them (tests give their own). */
+export const tilePictureDeps = {
+  cached: (url: string): Promise<unknown> => ImageCache.shared.validFileOrNull(url),
+  enqueue: (url: string): Promise<void> => SmartImageLoader.instance.enqueue(url, 50),
+};
+
+/**
+ * A tile picture through the image cache and loader: cover fit, no fade-in, an empty box while it
  * loads; when it fails, the link once more from the site host (same settings), else the empty box.
  */
 export function TilePicture({
@@ -67,18 +82,28 @@ export function TilePicture({
   const [stage, setStage] = useState<PictureStage>('loading');
   useEffect(() => {
     let current = true;
-    setStage('loading');
-    void ImageLoader.load(url, {
-      isCurrent: () => current,
-      setFailed: (failed) => {
-        if (failed) setStage('mainHost');
-      },
-      setResolved: (resolved) => {
-        if (resolved) setStage('shown');
-      },
-    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    setStage(url ? 'loading' : 'mainHost');
+    if (url) {
+      void (async () => {
+        try {
+          if (await tilePictureDeps.cached(url)) {
+            if (current) setStage('shown');
+            return;
+          }
+          await new Promise<void>((r) => (timer = setTimeout(r, SETTLE_MS)));
+          if (!current) return;
+          await tilePictureDeps.enqueue(url);
+          if (current) setStage('shown');
+        } catch (e) {
+          warnThrottled('ProductTile', `image load failed: ${url}`, e);
+          if (current) setStage('mainHost');
+        }
+      })();
+    }
     return () => {
       current = false;
+      clearTimeout(timer);
     };
   }, [url]);
 
