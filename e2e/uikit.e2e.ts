@@ -48,13 +48,17 @@ function middlePixel(png: Buffer): [number, number, number] {
 const panel = (page: Page, section: string, theme: 'light' | 'dark'): Locator =>
   page.locator(`[data-section="${section}"] [data-theme-panel="${theme}"]`);
 
+/** Pictures drawn in the grids (decoded into a canvas at their shown size, or an image element). */
 async function loadedImages(page: Page): Promise<number> {
   return page
-    .locator('[data-testid="image-grid"] img[data-testid="network-image"]')
+    .locator('[data-testid="image-grid"] [data-loaded="true"] > [data-testid="network-image"]')
     .evaluateAll(
-      (imgs) =>
-        imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)
-          .length,
+      (els) =>
+        els.filter((el) =>
+          el instanceof HTMLCanvasElement
+            ? el.width > 0
+            : (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0,
+        ).length,
     );
 }
 
@@ -72,6 +76,18 @@ test('network images: skeletons, then the pictures; the error box; the cache aft
   // Six pictures in each theme's panel wait on their skeletons.
   await expect(grid.locator('[data-testid="shimmer-box"]')).toHaveCount(12);
   await expect.poll(() => loadedImages(page), { timeout: 15_000 }).toBe(12);
+  // The first picture is drawn in its own colour once its fade-in has finished.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSTransition)
+        .map((a) => a.finished),
+    ),
+  );
+  const firstPicture = grid.first().locator('[data-image-url$="/assets/img/test/1.png"]');
+  const [r, g, b] = middlePixel(await firstPicture.screenshot());
+  expect([r, g, b].map((v, i) => Math.abs(v - [221, 24, 71][i]) <= 3)).toEqual([true, true, true]);
   // The broken link and the empty one end in the error box, in both panels.
   await expect(grid.locator('[data-testid="image-error"]')).toHaveCount(4);
   // One download per picture, shared by both panels.

@@ -15,6 +15,12 @@ export interface CachedNetworkImageProps {
   errorView?: ReactNode;
   onError?: (error: unknown) => void;
   alt?: string;
+  /**
+   * Device pixels to decode the picture at (its shown size × the device pixel ratio); absent means
+   * its own size. The picture keeps its proportions and still covers that box.
+   */
+  decodeWidth?: number;
+  decodeHeight?: number;
 }
 
 function cssSize(v: number): string {
@@ -28,7 +34,7 @@ function objectUrl(blob: Blob): string {
 /**
  * The object URL of a picture read through the image cache's lookup-or-download, null until it is
  * there (for image views of the app's own, such as the photo viewer's pages). Revoked when the
- * component goes or the URL changes; `onError` hears a failed download.
+ * component goes or the URL changes; `onError` hears a failed download. An empty URL loads nothing.
  */
 export function useCachedImageSrc(url: string, onError?: (error: unknown) => void): string | null {
   const [src, setSrc] = useState<string | null>(null);
@@ -38,6 +44,7 @@ export function useCachedImageSrc(url: string, onError?: (error: unknown) => voi
     let alive = true;
     let made: string | null = null;
     setSrc(null);
+    if (!url) return;
     ImageCache.shared.cachedFile(url).then(
       (file) => {
         if (!alive) return;
@@ -57,8 +64,128 @@ export function useCachedImageSrc(url: string, onError?: (error: unknown) => voi
 }
 
 /**
+ * The size to decode an iw × ih picture at so that it still covers decodeW × decodeH (only the bound
+ * given counts when one is absent); null when the picture is no larger than that already.
+ */
+export function coverDecodeSize(
+  iw: number,
+  ih: number,
+  decodeW?: number,
+  decodeH?: number,
+): { width: number; height: number } | null {
+  const sx = decodeW ? decodeW / iw : Infinity;
+  const sy = decodeH ? decodeH / ih : Infinity;
+  const s = decodeW && decodeH ? Math.max(sx, sy) : Math.min(sx, sy);
+  if (!Number.isFinite(s) || s >= 1) return null;
+  return { width: Math.max(1, Math.round(iw * s)), height: Math.max(1, Math.round(ih * s)) };
+}
+
+/** Picture bytes that would not decode (the cached copy is dropped before anyone is told). */
+class UndecodableImage extends Error {}
+
+async function decodeAt(blob: Blob, decodeW?: number, decodeH?: number): Promise<ImageBitmap> {
+  let full: ImageBitmap;
+  try {
+    full = await createImageBitmap(blob);
+  } catch (e) {
+    throw new UndecodableImage(e instanceof Error ? e.message : String(e));
+  }
+  const size = coverDecodeSize(full.width, full.height, decodeW, decodeH);
+  if (!size) return full;
+  try {
+    return await createImageBitmap(full, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'high',
+    });
+  } finally {
+    full.close();
+  }
+}
+
+/** The picture of a URL decoded at a size, through the image cache's lookup-or-download. */
+function useCachedBitmap(
+  url: string,
+  enabled: boolean,
+  decodeW: number | undefined,
+  decodeH: number | undefined,
+  onError: (error: unknown) => void,
+): ImageBitmap | null {
+  const [bitmap, setBitmap] = useState<ImageBitmap | null>(null);
+  const onErr = useRef(onError);
+  onErr.current = onError;
+  useEffect(() => {
+    if (!enabled) return;
+    let alive = true;
+    let made: ImageBitmap | null = null;
+    setBitmap(null);
+    ImageCache.shared
+      .cachedFile(url)
+      .then((file) => decodeAt(file.blob, decodeW, decodeH))
+      .then(
+        (b) => {
+          if (!alive) return b.close();
+          made = b;
+          setBitmap(b);
+        },
+        async (e) => {
+          if (e instanceof UndecodableImage) await ImageCache.shared.forget(url).catch(() => undefined);
+          if (alive) onErr.current(e);
+        },
+      );
+    return () => {
+      alive = false;
+      made?.close();
+    };
+  }, [url, enabled, decodeW, decodeH]);
+  return bitmap;
+}
+
+/** Draws a decoded picture once; CSS fits the canvas into its box like an image. */
+function BitmapCanvas({
+  bitmap,
+  alt,
+  style,
+  onShown,
+}: {
+  bitmap: ImageBitmap;
+  alt: string;
+  style: CSSProperties;
+  onShown: () => void;
+}): ReactElement {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const drawn = useRef<ImageBitmap | null>(null);
+  const shown = useRef(onShown);
+  shown.current = onShown;
+  useEffect(() => {
+    const c = canvas.current;
+    if (!c || drawn.current === bitmap) return;
+    drawn.current = bitmap;
+    c.width = bitmap.width;
+    c.height = bitmap.height;
+    const ctx = c.getContext('2d');
+    if (ctx) {
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(bitmap, 0, 0);
+    }
+    shown.current();
+  }, [bitmap]);
+  return (
+    <canvas
+      ref={canvas}
+      role={alt ? 'img' : undefined}
+      aria-label={alt || undefined}
+      aria-hidden={alt ? undefined : true}
+      data-testid="network-image"
+      style={style}
+    />
+  );
+}
+
+/**
  * A picture read through the image cache's lookup-or-download (so an evicted file is fetched again),
- * shown from its bytes with the placeholder fading out over it.
+ * shown from its bytes with the placeholder fading out over it. Given a decode size (and where the
+ * platform can decode off the page's thread), it is decoded at that size to keep memory low.
  */
 export function CachedNetworkImage({
   url,
@@ -71,15 +198,20 @@ export function CachedNetworkImage({
   errorView,
   onError,
   alt = '',
+  decodeWidth,
+  decodeHeight,
 }: CachedNetworkImageProps): ReactElement {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const onErr = useRef(onError);
   onErr.current = onError;
-  const src = useCachedImageSrc(url, (e) => {
+  const fail = (e: unknown) => {
     setFailed(true);
     onErr.current?.(e);
-  });
+  };
+  const sized = !!(decodeWidth || decodeHeight) && typeof createImageBitmap === 'function';
+  const src = useCachedImageSrc(sized ? '' : url, sized ? undefined : fail);
+  const bitmap = useCachedBitmap(url, sized, decodeWidth, decodeHeight, fail);
   useEffect(() => {
     setLoaded(false);
     setFailed(false);
@@ -98,9 +230,20 @@ export function CachedNetworkImage({
       </div>
     );
   }
+  const pictureStyle: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    objectFit: fit,
+    opacity: loaded || fadeInMs === 0 ? 1 : 0,
+    transition: fadeInMs > 0 ? `opacity ${fadeInMs}ms ease-in` : undefined,
+  };
   return (
-    <div style={box} data-image-url={url}>
-      {src ? (
+    <div style={box} data-image-url={url} data-loaded={loaded || undefined}>
+      {bitmap ? (
+        <BitmapCanvas bitmap={bitmap} alt={alt} style={pictureStyle} onShown={() => setLoaded(true)} />
+      ) : src ? (
         <img
           src={src}
           alt={alt}
@@ -118,15 +261,7 @@ export function CachedNetworkImage({
                 onErr.current?.(e);
               });
           }}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: fit,
-            opacity: loaded || fadeInMs === 0 ? 1 : 0,
-            transition: fadeInMs > 0 ? `opacity ${fadeInMs}ms ease-in` : undefined,
-          }}
+          style={pictureStyle}
         />
       ) : null}
       {placeholder ? (

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import * as Log from '../../core/net/Log';
 import { FakeImageFetcher } from '../../platform/imageFetch';
 import { MemoryByteStore } from './ByteStore';
-import { CachedNetworkImage } from './CachedNetworkImage';
+import { CachedNetworkImage, coverDecodeSize } from './CachedNetworkImage';
 import { ImageCache } from './ImageCache';
 import { ImageUrl } from './ImageUrl';
 import { SizedNetworkImage } from './SizedNetworkImage';
@@ -85,6 +85,60 @@ describe('SizedNetworkImage', () => {
     );
   });
 
+  it('decodes at the box size × pixel ratio where the platform can, and draws it once', async () => {
+    fetcher.on('https://img.test/big.png', png());
+    const closed: string[] = [];
+    const bitmap = (width: number, height: number, name: string) => ({
+      width,
+      height,
+      close: () => closed.push(name),
+    });
+    const decode = vi.fn(async (_src: unknown, opts?: ImageBitmapOptions) =>
+      opts ? bitmap(opts.resizeWidth!, opts.resizeHeight!, 'small') : bitmap(1000, 500, 'full'),
+    );
+    vi.stubGlobal('createImageBitmap', decode);
+    vi.stubGlobal('devicePixelRatio', 2);
+    const drawImage = vi.fn();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      drawImage,
+    } as unknown as CanvasRenderingContext2D);
+    try {
+      const { unmount } = render(<SizedNetworkImage url="/big.png" width={100} height={80} alt="Фен" />);
+      const canvas = (await screen.findByTestId('network-image')) as HTMLCanvasElement;
+      expect(canvas.tagName).toBe('CANVAS');
+      expect([canvas.width, canvas.height]).toEqual([320, 160]);
+      expect(decode).toHaveBeenLastCalledWith(
+        expect.anything(),
+        expect.objectContaining({ resizeQuality: 'high' }),
+      );
+      expect(drawImage).toHaveBeenCalledTimes(1);
+      expect(closed).toEqual(['full']);
+      unmount();
+      expect(closed).toEqual(['full', 'small']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a picture that does not decode off-thread is dropped, tried from the main host, then the error box', async () => {
+    fetcher.on('https://img.test/bad.png', png());
+    fetcher.on(ImageUrl.toMainHost('/bad.png'), png());
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => {
+        throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
+      }),
+    );
+    try {
+      render(<SizedNetworkImage url="/bad.png" width={100} height={80} />);
+      expect(await screen.findByTestId('image-error', {}, { timeout: 3000 })).toBeInTheDocument();
+      expect(fetcher.count(ImageUrl.toMainHost('/bad.png'))).toBe(1);
+      expect(await ImageCache.shared.records()).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('drops bytes that do not decode, so the second try from the same main host downloads again', async () => {
     const main = ImageUrl.toMainHost('p/3.png');
     ImageUrl.useBaseOrigin(() => new URL(main).origin);
@@ -129,5 +183,17 @@ describe('SizedNetworkImage', () => {
     );
     expect(await screen.findByText('нет фото')).toBeInTheDocument();
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('decoding at the shown size', () => {
+  it.each([
+    ['wide picture into a box, by height', [1000, 500, 200, 160], { width: 320, height: 160 }],
+    ['tall picture into a box, by width', [400, 1200, 200, 160], { width: 200, height: 600 }],
+    ['only a width bound', [1000, 500, 250, undefined], { width: 250, height: 125 }],
+    ['no larger than the box already', [150, 100, 200, 160], null],
+    ['no bounds (infinite sizes)', [1000, 500, undefined, undefined], null],
+  ] as const)('%s', (_n, [iw, ih, dw, dh], out) => {
+    expect(coverDecodeSize(iw, ih, dw, dh)).toEqual(out);
   });
 });

@@ -4,7 +4,7 @@ import { ImageOutlineIcon } from '../icons/UtilityIcons';
 import { ShimmerBox } from '../skeletons/ShimmerBox';
 import { CachedNetworkImage } from './CachedNetworkImage';
 import { ImageLoader } from './ImageLoader';
-import { ImageUrl } from './ImageUrl';
+import { decodePixels, ImageUrl } from './ImageUrl';
 
 export interface SizedNetworkImageProps {
   /** The image link as the API gives it (may be empty or relative). */
@@ -73,6 +73,9 @@ export function SizedNetworkImage({
     ...style,
   };
   const skeleton = <ShimmerBox width={width} height={height} radius={radius} />;
+  const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  const decodeWidth = decodePixels(width, ratio);
+  const decodeHeight = decodePixels(height, ratio);
 
   let body: ReactNode;
   if (failed) {
@@ -112,6 +115,8 @@ export function SizedNetworkImage({
         alt={alt}
         fadeInMs={300}
         fadeOutMs={200}
+        decodeWidth={decodeWidth}
+        decodeHeight={decodeHeight}
         placeholder={skeleton}
         onError={() => setSecondTry(true)}
       />
@@ -126,6 +131,8 @@ export function SizedNetworkImage({
         fit={fit}
         alt={alt}
         fadeInMs={0}
+        decodeWidth={decodeWidth}
+        decodeHeight={decodeHeight}
         placeholder={skeleton}
         onError={() => setFailed(true)}
       />
