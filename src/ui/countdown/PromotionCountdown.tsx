@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { colorVar } from '../colorVars';
 import { barColors, formatRemaining, remainingFraction, toDate } from './countdownMath';
 
@@ -22,7 +22,8 @@ export function PromotionCountdown({ end, start }: PromotionCountdownProps): Rea
   const inputs = useRef({ end, start });
   inputs.current = { end, start };
 
-  useEffect(() => {
+  // The first tick runs before the first paint, so a running sale never flashes an empty badge.
+  useLayoutEffect(() => {
     let shown = true;
     let timer: ReturnType<typeof setInterval> | undefined;
     const tick = () => {
