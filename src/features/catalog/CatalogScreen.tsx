@@ -45,7 +45,7 @@ export interface CatalogScreenProps {
 type Cell = Product | 'skeleton';
 type Row =
   | { kind: 'gap'; height: number }
-  | { kind: 'node'; key: string; node: ReactNode }
+  | { kind: 'node'; key: string; node: ReactNode; estimate: number }
   | { kind: 'grid'; key: string; cells: Cell[]; extra: number; query?: undefined };
 
 function pairs(products: Product[], skeletons: number): Cell[][] {
@@ -208,10 +208,13 @@ export function CatalogScreen({
     return () => window.removeEventListener('resize', onResize);
   }, [scroll]);
 
+  // The virtual list's rows are in the page only once it has rendered them: until then its
+  // extent is not the list's and says nothing about the distance to the end.
+  const listShown = useRef(false);
   const check = useCallback(() => {
     const el = scroll.element;
     // Before the first page has arrived there is no list to measure.
-    if (!el || !scroll.attached || catalog.products.length === 0) return;
+    if (!el || !scroll.attached || catalog.products.length === 0 || !listShown.current) return;
     state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
   }, [scroll, state, catalog]);
 
@@ -301,6 +304,8 @@ export function CatalogScreen({
 
   const rows: Row[] = [];
   const firstLoad = catalog.products.length === 0 && catalog.isLoading;
+  // The spinner replaces the virtual list: the next one is measured afresh once it has rendered.
+  if (firstLoad) listShown.current = false;
   if (!firstLoad) {
     rows.push({ kind: 'gap', height: 12 });
     if (brandMode)
@@ -308,6 +313,7 @@ export function CatalogScreen({
         {
           kind: 'node',
           key: 'brand',
+          estimate: 62,
           node: (
             <BrandHeader name={catalog.brand!} logo={brandLogo} brandId={brandId} total={catalog.total} />
           ),
@@ -317,6 +323,7 @@ export function CatalogScreen({
     rows.push({
       kind: 'node',
       key: 'chips',
+      estimate: 50,
       node: (
         <div className="vm-chip-bar" data-testid="chip-bar">
           <FilterChip
@@ -340,6 +347,7 @@ export function CatalogScreen({
       rows.push({
         kind: 'node',
         key: 'empty',
+        estimate: 240,
         node: (
           <div className="vm-empty" data-testid="catalog-empty">
             <span className="vm-empty-icon" aria-hidden>
@@ -355,7 +363,12 @@ export function CatalogScreen({
         rows.push({ kind: 'grid', key: `g${i}`, cells, extra: ProductGridLayout.LIST_EXTRA }),
       );
       if (!catalog.hasMore) {
-        rows.push({ kind: 'node', key: 'also', node: <h2 className="vm-also-title">Смотрите также</h2> });
+        rows.push({
+          kind: 'node',
+          key: 'also',
+          estimate: 58,
+          node: <h2 className="vm-also-title">Смотрите также</h2>,
+        });
         const busy = state.isLoadingAlso || state.alsoHasMore;
         pairs(state.alsoProducts, busy ? 4 : 0).forEach((cells, i) =>
           rows.push({ kind: 'grid', key: `a${i}`, cells, extra: ProductGridLayout.LIST_EXTRA }),
@@ -365,6 +378,7 @@ export function CatalogScreen({
     rows.push({ kind: 'gap', height: 100 });
   }
 
+  const rowHeight = ProductGridLayout.tileHeight(width, ProductGridLayout.LIST_EXTRA) + 1;
   const title = brandMode ? '' : catalog.title;
   return (
     <IonPage className="vm-catalog-page">
@@ -411,7 +425,19 @@ export function CatalogScreen({
           <Virtuoso
             customScrollParent={scrollEl}
             data={rows}
+            // Every row's height is known or close to it, so the list's extent is right from its
+            // first frame and paging measures the real distance to the end.
+            defaultItemHeight={rowHeight}
+            heightEstimates={rows.map((r) =>
+              r.kind === 'gap' ? r.height : r.kind === 'grid' ? rowHeight : r.estimate,
+            )}
             increaseViewportBy={400}
+            itemsRendered={(shown) => {
+              if (shown.length > 0 && !listShown.current) {
+                listShown.current = true;
+                requestAnimationFrame(check);
+              }
+            }}
             computeItemKey={(i, r) => (r.kind === 'gap' ? `gap${i}` : r.key)}
             itemContent={(_i, r) =>
               r.kind === 'gap' ? (

@@ -42,6 +42,16 @@ function rowsOf(products: Product[], skeletons: number, withPositions: boolean):
   return out;
 }
 
+/** Near heights of the results list's rows other than the grid rows. */
+const ESTIMATES: Record<string, number> = {
+  chips: 90,
+  filters: 110,
+  spinner: 500,
+  none: 500,
+  also: 58,
+  end: 96,
+};
+
 function popularText(item: unknown): string {
   if (isJsonObject(item)) return typeof item.query === 'string' ? item.query : '';
   return String(item);
@@ -318,10 +328,14 @@ export function SearchScreen({
       }
     }
     items.push({ key: 'end', node: <div style={{ height: 96 }} /> });
+    const rowHeight = ProductGridLayout.tileHeight(width, ProductGridLayout.OTHER_EXTRA) + 1;
     body = scrollEl ? (
       <Virtuoso
         customScrollParent={scrollEl}
         data={items}
+        // Result rows have a known height: the list's extent is right from its first frame.
+        defaultItemHeight={rowHeight}
+        heightEstimates={items.map((it) => ESTIMATES[it.key] ?? rowHeight)}
         increaseViewportBy={400}
         computeItemKey={(_i, it) => it.key}
         itemContent={(_i, it) => it.node}

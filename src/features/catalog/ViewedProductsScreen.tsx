@@ -65,10 +65,13 @@ export function ViewedProductsScreen(): ReactElement {
     };
   }, [list]);
 
+  // The virtual list's rows are in the page only once it has rendered them: until then its
+  // extent is not the list's and says nothing about the distance to the end.
+  const listShown = useRef(false);
   const check = useCallback(() => {
     const el = scroll.element;
     // Only a shown grid is measured: an empty list asks for nothing more.
-    if (!el || !scroll.attached || list.products.length === 0) return;
+    if (!el || !scroll.attached || list.products.length === 0 || !listShown.current) return;
     list.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
   }, [scroll, list]);
 
@@ -91,6 +94,7 @@ export function ViewedProductsScreen(): ReactElement {
   }, [list.version, check]);
 
   let body: ReactElement | null;
+  if (list.products.length === 0) listShown.current = false;
   if (list.isLoading && list.products.length === 0) {
     body = (
       <div className="vm-center-fill">
@@ -101,11 +105,21 @@ export function ViewedProductsScreen(): ReactElement {
     const items: Item[] = [{ key: 'top', gap: '1px' }];
     viewedRows(list.products, list.hasMore).forEach((cells, i) => items.push({ key: `r${i}`, cells }));
     items.push({ key: 'end', gap: 'calc(20px + env(safe-area-inset-bottom, 0px))' });
+    const rowHeight = ProductGridLayout.tileHeight(width, ProductGridLayout.OTHER_EXTRA) + 1;
     body = scrollEl ? (
       <Virtuoso
         customScrollParent={scrollEl}
         data={items}
+        // Rows have a known height: the grid's extent is right from its first frame.
+        defaultItemHeight={rowHeight}
+        heightEstimates={items.map((it) => ('gap' in it ? (it.key === 'top' ? 1 : 20) : rowHeight))}
         increaseViewportBy={400}
+        itemsRendered={(shown) => {
+          if (shown.length > 0 && !listShown.current) {
+            listShown.current = true;
+            requestAnimationFrame(check);
+          }
+        }}
         computeItemKey={(_i, it) => it.key}
         itemContent={(i, it) =>
           'gap' in it ? <div style={{ height: it.gap }} /> : <Row cells={it.cells} width={width} index={i} />
