@@ -23,7 +23,10 @@ import { SizedNetworkImage } from '../../ui/images/SizedNetworkImage';
 import { pluralizeGoods } from '../../ui/plural/plural';
 import { ScrollController } from '../../ui/screenState/ScrollController';
 import { ProductTile } from '../product/ProductTile';
+import { HeartFilledIcon, HeartOutlineIcon } from '../../ui/icons';
+import { loginPageThunk } from '../../app/tabPages';
 import { brandInitials } from './Brand';
+import { BoxIcon, SearchIcon } from './catalogIcons';
 import { CatalogScope, useCatalog } from './CatalogScope';
 import type { CatalogLoadContext, CatalogProvider } from './CatalogProvider';
 import { CatalogScreenState } from './CatalogScreenState';
@@ -106,7 +109,7 @@ function BrandHeader({
   brandId: number | null;
   total: number;
 }) {
-  const { favoriteBrands } = useProviders();
+  const { favoriteBrands, auth } = useProviders();
   useNotifier(favoriteBrands);
   const busy = brandId !== null && favoriteBrands.isBusy(brandId);
   const fav = brandId !== null && favoriteBrands.isFavorite(brandId);
@@ -132,9 +135,18 @@ function BrandHeader({
           aria-label={fav ? 'Убрать из любимых брендов' : 'В любимые бренды'}
           aria-pressed={fav}
           data-testid="brand-favourite"
-          onClick={() => void favoriteBrands.toggle(brandId)}
+          onClick={() =>
+            // A guest has no favourite brands to keep: the heart leads to sign-in.
+            auth.userId > 0 ? void favoriteBrands.toggle(brandId) : void AppNavigation.push(loginPageThunk())
+          }
         >
-          {busy ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} /> : fav ? '♥' : '♡'}
+          {busy ? (
+            <IonSpinner name="crescent" style={{ width: 16, height: 16 }} />
+          ) : fav ? (
+            <HeartFilledIcon width={20} height={18} color="var(--app-primary)" />
+          ) : (
+            <HeartOutlineIcon width={20} height={18} color="var(--app-text-tertiary)" />
+          )}
         </button>
       ) : null}
     </div>
@@ -351,7 +363,7 @@ export function CatalogScreen({
         node: (
           <div className="vm-empty" data-testid="catalog-empty">
             <span className="vm-empty-icon" aria-hidden>
-              📦
+              <BoxIcon size={64} />
             </span>
             <div className="vm-empty-title">Товары не найдены</div>
             <div className="vm-empty-hint">Попробуйте изменить фильтры</div>
@@ -405,7 +417,7 @@ export function CatalogScreen({
               onClick={() => void openSearch(catalog.brand!)}
               data-testid="brand-search"
             >
-              <span aria-hidden>🔍</span> {catalog.brand}
+              <SearchIcon size={18} /> <span className="vm-brand-search-text">{catalog.brand}</span>
             </button>
           </div>
         ) : null}

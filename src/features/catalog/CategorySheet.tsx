@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonModal, IonSpinner } from '@ionic/react';
+import { GridIcon } from './catalogIcons';
 import { ApiService } from '../../core/net/ApiService';
 import { warnThrottled } from '../../core/net/Log';
 import { isJsonObject } from '../../core/net/json';
@@ -96,7 +97,9 @@ export function CategorySheetBody({
             className={selectedId === null ? 'vm-option vm-option-on' : 'vm-option'}
             onClick={() => onSelect(null)}
           >
-            <span className={selectedId === null ? 'vm-cat-grid vm-cat-grid-on' : 'vm-cat-grid'}>▦</span>
+            <span className={selectedId === null ? 'vm-cat-grid vm-cat-grid-on' : 'vm-cat-grid'}>
+              <GridIcon size={20} />
+            </span>
             <span className="vm-option-label">Все категории</span>
             {selectedId === null ? <span className="vm-sheet-check">✓</span> : null}
           </button>
@@ -167,6 +170,7 @@ export function CategorySheet(props: {
       onDidDismiss={props.onClose}
       breakpoints={[0, 0.4, 0.75, 0.95]}
       initialBreakpoint={0.75}
+      handle={false}
       className="vm-sheet-modal"
     >
       {props.isOpen ? (

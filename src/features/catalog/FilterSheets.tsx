@@ -2,6 +2,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { SizedNetworkImage } from '../../ui/images/SizedNetworkImage';
 import { brandInitials } from './Brand';
+import { GridIcon } from './catalogIcons';
 import {
   filterBrands,
   parsePrice,
@@ -107,7 +108,18 @@ function BrandSheetBody({ filter, priceTitle }: { filter: SheetFilter; priceTitl
         <p className="vm-sheet-empty">Бренды не найдены</p>
       ) : (
         <div className="vm-sheet-list">
-          <OptionRow label="Все бренды" selected={!filter.brand} onTap={() => filter.applyBrand(null)} />
+          <button
+            type="button"
+            className={!filter.brand ? 'vm-option vm-option-on' : 'vm-option'}
+            onClick={() => filter.applyBrand(null)}
+            aria-pressed={!filter.brand}
+          >
+            <span className="vm-brand-box" style={{ width: 40, height: 40 }}>
+              {priceTitle ? <b>+</b> : <GridIcon size={20} />}
+            </span>
+            <span className="vm-option-label">Все бренды</span>
+            {!filter.brand ? <Check /> : null}
+          </button>
           {shown.map((b) => (
             <button
               type="button"
@@ -313,13 +325,15 @@ export function FilterSheets({
   onClose: () => void;
   catalogMode?: boolean;
 }): ReactElement {
-  const sheet = (kind: SheetKind, body: ReactNode, breakpoints: number[], initial: number) => (
+  // The option and price sheets take the height of their content; the others drag between fractions.
+  const sheet = (kind: SheetKind, body: ReactNode, breakpoints: number[] | 'content', initial = 1) => (
     <IonModal
       isOpen={open === kind}
       onDidDismiss={onClose}
-      breakpoints={breakpoints}
+      breakpoints={breakpoints === 'content' ? [0, 1] : breakpoints}
       initialBreakpoint={initial}
-      className="vm-sheet-modal"
+      handle={false}
+      className={breakpoints === 'content' ? 'vm-sheet-modal vm-sheet-auto' : 'vm-sheet-modal'}
       data-testid={`sheet-${kind}`}
     >
       {open === kind ? body : null}
@@ -339,8 +353,7 @@ export function FilterSheets({
             />
           ))}
         </Frame>,
-        [0, 0.5],
-        0.5,
+        'content',
       )}
       {sheet(
         'stock',
@@ -354,14 +367,12 @@ export function FilterSheets({
             />
           ))}
         </Frame>,
-        [0, 0.45],
-        0.45,
+        'content',
       )}
       {sheet(
         'price',
         <PriceSheetBody filter={filter} title={catalogMode ? 'Цена, ₽' : 'Цена, Р'} />,
-        [0, 0.45],
-        0.45,
+        'content',
       )}
       {sheet(
         'brand',

@@ -22,7 +22,10 @@ import { pluralizeGoods } from '../../ui/plural/plural';
 import { ScrollController } from '../../ui/screenState/ScrollController';
 import type { Product } from '../../core/net/Product';
 import { ProductTile } from '../product/ProductTile';
+import { HeartFilledIcon, HeartOutlineIcon } from '../../ui/icons';
+import { loginPageThunk } from '../../app/tabPages';
 import { brandInitials, intOrNull } from './Brand';
+import { BoxIcon, SearchIcon } from './catalogIcons';
 import { ScopedCatalogScreen } from './CatalogScreen';
 import { FilterSheets, type SheetKind } from './FilterSheets';
 import type { SheetFilter } from './filterModel';
@@ -58,7 +61,7 @@ function popularText(item: unknown): string {
 }
 
 function SuggestionRow({ s, onQuery }: { s: JsonMap; onQuery: (t: string) => void }) {
-  const { favoriteBrands } = useProviders();
+  const { favoriteBrands, auth } = useProviders();
   useNotifier(favoriteBrands);
   const text = typeof s.text === 'string' ? s.text : '';
   if (s.type === 'brand') {
@@ -104,15 +107,17 @@ function SuggestionRow({ s, onQuery }: { s: JsonMap; onQuery: (t: string) => voi
             aria-pressed={favoriteBrands.isFavorite(brandId)}
             onClick={(e) => {
               e.stopPropagation();
-              void favoriteBrands.toggle(brandId);
+              // A guest has no favourite brands to keep: the heart leads to sign-in.
+              if (auth.userId > 0) void favoriteBrands.toggle(brandId);
+              else void AppNavigation.push(loginPageThunk());
             }}
           >
             {favoriteBrands.isToggling(brandId) ? (
               <IonSpinner name="crescent" style={{ width: 16, height: 16 }} />
             ) : favoriteBrands.isFavorite(brandId) ? (
-              '♥'
+              <HeartFilledIcon width={18} height={17} color="var(--app-primary)" />
             ) : (
-              '♡'
+              <HeartOutlineIcon width={18} height={17} color="var(--app-text-tertiary)" />
             )}
           </button>
         ) : null}
@@ -123,7 +128,7 @@ function SuggestionRow({ s, onQuery }: { s: JsonMap; onQuery: (t: string) => voi
   return (
     <div className="vm-suggestion" role="button" onClick={() => onQuery(text)} data-testid="suggestion">
       <span className="vm-suggestion-icon" aria-hidden>
-        {s.type === 'product' ? '📦' : '🔍'}
+        {s.type === 'product' ? <BoxIcon size={20} /> : <SearchIcon size={20} />}
       </span>
       <span className="vm-suggestion-text">{text}</span>
       <span aria-hidden>›</span>
@@ -369,7 +374,7 @@ export function SearchScreen({
             runSearch(ctl.text);
           }}
         >
-          <span aria-hidden>🔍</span>
+          <SearchIcon size={18} color="var(--app-text-tertiary)" />
           <input
             ref={input}
             className="vm-search-input"
