@@ -14,6 +14,7 @@ import { MenuCategory } from './MenuCategory';
 import type { MenuBanner } from './MobileMenu';
 import { MobileMenuService } from './MobileMenuService';
 import { ScopedCatalogScreen } from './CatalogScreen';
+import { PinIcon } from './catalogIcons';
 import './catalog.css';
 
 interface MenuLevel {
@@ -155,9 +156,11 @@ export function CatalogMenuPage({ menu: provider, onNotificationTap }: MenuPageP
         {top ? (
           <>
             <button type="button" className="vm-city-line" onClick={pickCity} data-testid="menu-city">
-              <span aria-hidden>📍</span>
+              <PinIcon size={18} color="var(--app-primary)" />
               <span className="vm-city-name">{city}</span>
-              <span aria-hidden>▾</span>
+              <span aria-hidden className="vm-city-arrow">
+                ▾
+              </span>
             </button>
             <button type="button" className="vm-bell" aria-label="Уведомления" onClick={onNotificationTap}>
               <svg

@@ -55,3 +55,12 @@ export const GridIcon = icon(
     <rect x="13.5" y="13.5" width="6.5" height="6.5" rx="1.5" />
   </>,
 );
+
+/** A location pin: the menu's city line. */
+export const PinIcon = icon(
+  'pin',
+  <>
+    <path d="M12 21 C12 21 5 14.5 5 9.5 A7 7 0 0 1 19 9.5 C19 14.5 12 21 12 21 Z" />
+    <circle cx="12" cy="9.5" r="2.5" />
+  </>,
+);
