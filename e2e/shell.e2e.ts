@@ -115,6 +115,7 @@ test('going offline lays the offline overlay over the app and coming back takes 
   expectedFailures,
 }) => {
   await page.clock.install();
+  const indexEngine = page.waitForResponse((r) => r.url().endsWith('.wasm'));
   await page.goto('/');
   await expect(tab(page, 'Главная')).toBeVisible();
   await page.clock.fastForward(2_500); // the watcher starts 2 s after the shell
@@ -125,6 +126,10 @@ test('going offline lays the offline overlay over the app and coming back takes 
       ['500', '600', '700'].map((w) => document.fonts.load(`${w} 16px Inter`, 'Обновить страницу')),
     ),
   );
+  // The image index's worker starts after the first frame; let it fetch its database engine before the
+  // network goes, or its start would fail offline and fall back to loading the engine on the page.
+  await indexEngine;
+  await page.waitForLoadState('networkidle');
   expectedFailures.allow(new URL('/', page.url()).href);
   await context.setOffline(true);
   await page.clock.fastForward(1_500);
