@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { pageReady } from './lazyPage';
 import { loginPageThunk, notificationsPageThunk } from './tabPages';
 import { rootNav, shellSlot } from './shell/shellGlobals';
 import type { NavHandle } from './shell/navStack';
@@ -29,6 +30,15 @@ function topNav(): NavHandle | null {
   return null;
 }
 
+/**
+ * Runs `open` at once when the page renders at once, else once its code has loaded (the target
+ * navigator is chosen then).
+ */
+function whenReady(page: PageThunk, open: () => Promise<unknown>): Promise<unknown> {
+  const wait = pageReady(page);
+  return wait ? wait.then(open) : open();
+}
+
 /** The notification centre's own opening and closing transitions. */
 const NOTIFICATIONS_OPEN_MS = 300;
 const NOTIFICATIONS_CLOSE_MS = 350;
@@ -50,10 +60,11 @@ export const AppNavigation = {
    * root one, and settles with the value the page is closed with; with no navigator nothing is
    * pushed and it settles at once with undefined.
    */
-  push: (page: PageThunk): Promise<unknown> => {
-    const nav = targetNav();
-    return nav ? nav.push(page) : Promise.resolve(undefined);
-  },
+  push: (page: PageThunk): Promise<unknown> =>
+    whenReady(page, () => {
+      const nav = targetNav();
+      return nav ? nav.push(page) : Promise.resolve(undefined);
+    }),
 
   /** Like `push` for a signed-in user; a guest (id 0 or less) gets the login page instead. */
   pushAuthenticated: (page: PageThunk): Promise<unknown> =>
@@ -61,13 +72,14 @@ export const AppNavigation = {
 
   /** Pushes a page on the root navigator, above the shell and its tab bar. */
   pushOnRoot: (page: PageThunk): Promise<unknown> =>
-    rootNav.isReady ? rootNav.push(page) : Promise.resolve(undefined),
+    whenReady(page, () => (rootNav.isReady ? rootNav.push(page) : Promise.resolve(undefined))),
 
   /** Replaces the top page: the new one is pushed without animation and the one below it removed. */
-  replace: async (page: PageThunk): Promise<unknown> => {
-    const nav = topNav() ?? targetNav();
-    return nav ? nav.replace(page) : undefined;
-  },
+  replace: async (page: PageThunk): Promise<unknown> =>
+    whenReady(page, async () => {
+      const nav = topNav() ?? targetNav();
+      return nav ? nav.replace(page) : undefined;
+    }),
 
   /** Closes the page on top with an optional result. */
   pop: async (result?: unknown): Promise<void> => {
@@ -86,11 +98,14 @@ export const AppNavigation = {
    */
   openNotifications: async (): Promise<void> => {
     if (readUserId() > 0) {
-      if (rootNav.isReady)
-        await rootNav.push(notificationsPageThunk(), {
-          duration: NOTIFICATIONS_OPEN_MS,
-          closeDuration: NOTIFICATIONS_CLOSE_MS,
-        });
+      const page = notificationsPageThunk();
+      await whenReady(page, async () => {
+        if (rootNav.isReady)
+          await rootNav.push(page, {
+            duration: NOTIFICATIONS_OPEN_MS,
+            closeDuration: NOTIFICATIONS_CLOSE_MS,
+          });
+      });
       return;
     }
     await AppNavigation.push(loginPageThunk());

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppNavigation } from '../../app/AppNavigation';
+import { lazyPage } from '../../app/lazyPage';
 import { PlainPage } from '../../app/shell/PlainPage';
 import type { MenuPageProps } from '../../app/tabPages';
 import { isJsonObject } from '../../core/net/json';
@@ -13,9 +14,13 @@ import { initialLetter } from './Category';
 import { MenuCategory } from './MenuCategory';
 import type { MenuBanner } from './MobileMenu';
 import { MobileMenuService } from './MobileMenuService';
-import { ScopedCatalogScreen } from './CatalogScreen';
 import { PinIcon } from './catalogIcons';
 import './catalog.css';
+
+const ScopedCatalogScreen = lazyPage(
+  () => import('./CatalogScreen').then((m) => m.ScopedCatalogScreen),
+  'ScopedCatalogScreen',
+);
 
 interface MenuLevel {
   categories: MenuCategory[];

@@ -2,9 +2,14 @@ import { useState } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward, shieldCheckmarkOutline } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
+import { lazyPage } from '../../app/lazyPage';
 import { reportError } from '../../core/net/Log';
-import { SecurityScreen } from '../auth/SecurityScreen';
 import { useAuthProvider } from '../auth/useAuthProvider';
+
+const SecurityScreen = lazyPage(
+  () => import('../auth/SecurityScreen').then((m) => m.SecurityScreen),
+  'SecurityScreen',
+);
 
 /** The "Кабинет" tab until the profile screen exists: sign-in for a guest, security and logout otherwise. */
 export function ProfilePlaceholder() {
