@@ -1,0 +1,157 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useCallback, useState, type ComponentType } from 'react';
+import { IonApp, IonNav } from '@ionic/react';
+import { AppNavigation } from './AppNavigation';
+import { attachFake } from './deeplinks/testNav';
+import { LOAD_FAILED_TEXT, RETRY_TEXT, lazyPage, preloadLazyPages } from './lazyPage';
+import { PlainPage } from './shell/PlainPage';
+import { rootNav, shellSlot } from './shell/shellGlobals';
+
+interface Props {
+  title: string;
+}
+
+function Screen({ title }: Props) {
+  const [taps, setTaps] = useState(0);
+  return (
+    <PlainPage title={title}>
+      <button onClick={() => setTaps((n) => n + 1)}>Нажато {taps}</button>
+    </PlainPage>
+  );
+}
+
+/** A loader whose code arrives (or fails) when the test says. */
+function controlledLoader() {
+  const calls: Array<{ resolve: (c: ComponentType<Props>) => void; reject: (e: Error) => void }> = [];
+  const load = vi.fn(
+    () =>
+      new Promise<ComponentType<Props>>((resolve, reject) => {
+        calls.push({ resolve, reject });
+      }),
+  );
+  return { load, calls };
+}
+
+const FIRST = () => <PlainPage title="Первая" />;
+
+function Root() {
+  const ref = useCallback((el: HTMLIonNavElement | null) => {
+    if (el) rootNav.attach(el);
+    return () => rootNav.detach(el);
+  }, []);
+  return (
+    <IonApp>
+      <IonNav root={FIRST} ref={ref} />
+    </IonApp>
+  );
+}
+
+const visibleTitles = () =>
+  Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-title')).map(
+    (t) => t.textContent,
+  );
+
+// First: it walks every lazy page made so far, and later tests leave some loading on purpose.
+describe('preloadLazyPages', () => {
+  it('loads every page not yet loaded and tries a failed one again next time', async () => {
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0));
+    try {
+      const good = vi.fn(async () => Screen);
+      const flaky = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Screen);
+      const A = lazyPage(good);
+      const B = lazyPage(flaky as () => Promise<ComponentType<Props>>);
+      await preloadLazyPages();
+      expect(A.loaded).toBe(Screen);
+      expect(B.loaded).toBeNull();
+      await preloadLazyPages();
+      expect(B.loaded).toBe(Screen);
+      expect(good).toHaveBeenCalledTimes(1);
+      expect(flaky).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('pushing a lazy page', () => {
+  beforeEach(() => shellSlot.set(null));
+
+  it('waits for the code, then pushes a page that renders at once', async () => {
+    const { load, calls } = controlledLoader();
+    const Page = lazyPage(load);
+    render(<Root />);
+    await waitFor(() => expect(visibleTitles()).toContain('Первая'));
+
+    act(() => void AppNavigation.push(() => <Page title="Ленивая" />));
+    expect(load).toHaveBeenCalledTimes(1);
+    // Nothing is on the stack while the code is on its way.
+    expect(rootNav.depth).toBe(0);
+    expect(document.querySelector('[data-lazy-page]')).toBeNull();
+
+    await act(async () => calls[0].resolve(Screen));
+    await waitFor(() => expect(visibleTitles()).toContain('Ленивая'));
+    expect(rootNav.depth).toBe(1);
+    // The navigator received the page itself, never a placeholder.
+    expect(document.querySelector('[data-lazy-page]')).toBeNull();
+  });
+
+  it('pushes at once when the code is already loaded, and loads it only once', async () => {
+    const load = vi.fn(async () => Screen);
+    const Page = lazyPage(load);
+    await Page.preload();
+    const el = attachFake(rootNav);
+    void AppNavigation.push(() => <Page title="Готовая" />);
+    expect(el.push).toHaveBeenCalledTimes(1);
+    expect(rootNav.depth).toBe(1);
+    await Page.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+    rootNav.detach(rootNav.el);
+    rootNav.entries.length = 0;
+  });
+
+  it('still pushes when the code fails to load, and the page offers a retry', async () => {
+    const { load, calls } = controlledLoader();
+    const Page = lazyPage(load);
+    render(<Root />);
+    await waitFor(() => expect(visibleTitles()).toContain('Первая'));
+
+    act(() => void AppNavigation.push(() => <Page title="Ленивая" />));
+    await act(async () => calls[0].reject(new Error('chunk failed')));
+    // The page mounts and loads again itself; that fails too.
+    await waitFor(() => expect(calls).toHaveLength(2));
+    await act(async () => calls[1].reject(new Error('chunk failed')));
+    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeInTheDocument();
+    expect(rootNav.depth).toBe(1);
+
+    act(() => screen.getByText(RETRY_TEXT).click());
+    await waitFor(() => expect(calls).toHaveLength(3));
+    await act(async () => calls[2].resolve(Screen));
+    await waitFor(() => expect(visibleTitles()).toContain('Ленивая'));
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+  });
+});
+
+describe('a lazy page mounted before its code', () => {
+  it('shows an empty page, then the screen, and keeps the screen mounted when rendered again', async () => {
+    const { load, calls } = controlledLoader();
+    const Page = lazyPage(load);
+    const { rerender } = render(
+      <IonApp>
+        <Page title="Раз" />
+      </IonApp>,
+    );
+    expect(document.querySelector('.ion-page[data-lazy-page="loading"]')).not.toBeNull();
+    await act(async () => calls[0].resolve(Screen));
+    act(() => screen.getByText('Нажато 0').click());
+    rerender(
+      <IonApp>
+        <Page title="Два" />
+      </IonApp>,
+    );
+    // The same instance: its state survives, the new props arrive.
+    expect(screen.getByText('Нажато 1')).toBeInTheDocument();
+    expect(visibleTitles()).toContain('Два');
+    expect(document.querySelector('[data-lazy-page]')).toBeNull();
+  });
+});
