@@ -70,6 +70,10 @@ async function shownRows(list: Locator): Promise<{ main: Map<number, number[]>; 
   return { main, also };
 }
 
+/** Two animation frames: the list has drawn (and measured) what changed before. */
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
 /** Scrolls the list down a screen at a time until "Смотрите также" has tiles; gives the catalog's ids in order. */
 async function pageToEnd(list: Locator): Promise<number[]> {
   const seen = new Map<number, number[]>();
@@ -139,6 +143,9 @@ test('the menu tree leads to a product list that sorts, filters and pages to its
     'data-product-id',
     String(expected[0].id),
   );
+  // a first page taller than the screen asks for no second one before the list is scrolled
+  await nextFrames(page);
+  expect((await control.requests('/api/products')).filter((r) => r.query.page !== '1')).toEqual([]);
   expect(await pageToEnd(list)).toEqual(expected.map((p) => p.id));
 
   // The filtered list was asked page by page, once each ("all" goods are asked without a stock key).
