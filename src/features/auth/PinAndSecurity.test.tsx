@@ -1,50 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { PinLoginScreen } from './PinLoginScreen';
 import { PinSetupScreen } from './PinSetupScreen';
 import { SecurityScreen } from './SecurityScreen';
 import { FakeApi, offline, ok, refused } from './testing/fakeApi';
-import { harness, openPage, resetHarness, topPage } from './testing/harness';
-import { PushService } from '../home/PushService';
+import { harness, openPage, topPage } from './testing/harness';
+import { endScreenTest, startScreenTest, top } from './testing/screenTest';
 import { biometricsSlot, FakeBiometrics } from '../../platform/biometrics';
 import { keyHaptic } from './keyHaptic';
 
-vi.mock('../../app/AppNavigation', async () => {
-  const { harness } = await import('./testing/harness');
-  return {
-    AppNavigation: new Proxy(
-      {},
-      { get: (_t, key: string) => (harness.nav.api as Record<string, unknown>)[key] },
-    ),
-  };
-});
-vi.mock('./useAuthProvider', async () => {
-  const { harness } = await import('./testing/harness');
-  return { useAuthProvider: () => harness.auth };
-});
-vi.mock('../../core/net/Log', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  warnThrottled: vi.fn(),
-  reportError: vi.fn(),
-}));
-vi.mock('./keyHaptic', () => ({ keyHaptic: vi.fn() }));
+vi.mock('../../app/AppNavigation', () => import('./testing/screenMocks').then((m) => m.navigationModule()));
+vi.mock('./useAuthProvider', () => import('./testing/screenMocks').then((m) => m.authProviderModule()));
+vi.mock('../../core/net/Log', (original) =>
+  import('./testing/screenMocks').then((m) => m.quietLogModule(original)),
+);
+vi.mock('./keyHaptic', () => import('./testing/screenMocks').then((m) => m.keyHapticModule()));
 
 let api: FakeApi;
 let bio: FakeBiometrics;
 beforeEach(() => {
-  resetHarness();
-  api = new FakeApi().install();
+  api = startScreenTest();
   bio = new FakeBiometrics();
   biometricsSlot.set(bio);
-  vi.spyOn(PushService, 'reuploadToken').mockResolvedValue();
 });
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(endScreenTest);
 
-const top = () => within(topPage());
 /** The message of the newest snack bar (one of an earlier test may linger in the document). */
 const snackText = () => [...document.querySelectorAll('ion-toast')].pop()?.getAttribute('message');
 

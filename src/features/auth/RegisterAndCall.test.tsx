@@ -1,48 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, waitFor } from '@testing-library/react';
 import { RegisterScreen, validateRegistration } from './RegisterScreen';
 import { CallVerificationScreen, callInNumber, type CallVerificationProps } from './CallVerificationScreen';
 import { FakeApi, ok, refused } from './testing/fakeApi';
-import { harness, openPage, resetHarness, topPage } from './testing/harness';
-import { PushService } from '../home/PushService';
+import { harness, openPage, topPage } from './testing/harness';
+import { endScreenTest, startScreenTest, top } from './testing/screenTest';
 import { FakeUrlOpener, urlOpenerSlot } from '../../platform/urlOpener';
 
-vi.mock('../../app/AppNavigation', async () => {
-  const { harness } = await import('./testing/harness');
-  return {
-    AppNavigation: new Proxy(
-      {},
-      { get: (_t, key: string) => (harness.nav.api as Record<string, unknown>)[key] },
-    ),
-  };
-});
-vi.mock('./useAuthProvider', async () => {
-  const { harness } = await import('./testing/harness');
-  return { useAuthProvider: () => harness.auth };
-});
-vi.mock('../../core/net/Log', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  warnThrottled: vi.fn(),
-  reportError: vi.fn(),
-}));
-vi.mock('./keyHaptic', () => ({ keyHaptic: vi.fn() }));
+vi.mock('../../app/AppNavigation', () => import('./testing/screenMocks').then((m) => m.navigationModule()));
+vi.mock('./useAuthProvider', () => import('./testing/screenMocks').then((m) => m.authProviderModule()));
+vi.mock('../../core/net/Log', (original) =>
+  import('./testing/screenMocks').then((m) => m.quietLogModule(original)),
+);
+vi.mock('./keyHaptic', () => import('./testing/screenMocks').then((m) => m.keyHapticModule()));
 
 let api: FakeApi;
 let opener: FakeUrlOpener;
 beforeEach(() => {
-  resetHarness();
-  api = new FakeApi().install();
+  api = startScreenTest();
   opener = new FakeUrlOpener();
   urlOpenerSlot.set(opener);
-  vi.spyOn(PushService, 'reuploadToken').mockResolvedValue();
 });
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-const top = () => within(topPage());
+afterEach(endScreenTest);
 
 describe('registration checks', () => {
   const good = {
@@ -157,18 +136,22 @@ describe('CallVerificationScreen', () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
   const pollTimes = () => api.callsTo('/api/auth/check-call-verification').length;
-
-  it('shows the call-in number as +7 (XXX) XXX-XX-XX', () => {
-    expect(callInNumber('+78001234567')).toEqual({ shown: '+7 (800) 123-45-67', tel: 'tel:+78001234567' });
-  });
-
-  it('polls every 3 s, every 2 s after "Позвонить", and stops when the screen closes', async () => {
+  /** Opens the screen on fake timers with the call not yet verified, past its first frame. */
+  async function openWaiting() {
     vi.useFakeTimers();
     api
       .on('/api/auth/check-call-verification', ok({ verified: false }))
       .on('/api/auth/call-verification', ok({}));
     openPage(() => <CallVerificationScreen {...props} />);
     await act(() => vi.advanceTimersByTimeAsync(16));
+  }
+
+  it('shows the call-in number as +7 (XXX) XXX-XX-XX', () => {
+    expect(callInNumber('+78001234567')).toEqual({ shown: '+7 (800) 123-45-67', tel: 'tel:+78001234567' });
+  });
+
+  it('polls every 3 s, every 2 s after "Позвонить", and stops when the screen closes', async () => {
+    await openWaiting();
     expect(topPage().textContent).toContain('Ожидание звонка: 05:00');
     await act(() => vi.advanceTimersByTimeAsync(9000));
     expect(pollTimes()).toBe(3);
@@ -184,12 +167,7 @@ describe('CallVerificationScreen', () => {
   });
 
   it('the waiting line ends after 5 minutes while polling goes on; a second call restarts one 30 s check', async () => {
-    vi.useFakeTimers();
-    api
-      .on('/api/auth/check-call-verification', ok({ verified: false }))
-      .on('/api/auth/call-verification', ok({}));
-    openPage(() => <CallVerificationScreen {...props} />);
-    await act(() => vi.advanceTimersByTimeAsync(16));
+    await openWaiting();
     await act(() => vi.advanceTimersByTimeAsync(300_000));
     expect(topPage().textContent).toContain('Ожидание звонка: 00:00');
     await act(() => vi.advanceTimersByTimeAsync(1000));
