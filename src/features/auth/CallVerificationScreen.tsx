@@ -70,6 +70,15 @@ export function CallVerificationScreen({
     setChecking(false);
   }
 
+  /** Keeps the session and the user, then (while the screen is shown) signs in and closes the sign-in pages. */
+  async function signIn(mail: string, name: string, userId: number, token: string): Promise<void> {
+    if (token !== '') await storeSessionToken(token);
+    await saveSignedInUser(mail, name, userId);
+    if (!shown()) return;
+    auth.login(mail, name, userId, null, token);
+    await AppNavigation.closeAllAboveFirst();
+  }
+
   async function registerByCall(): Promise<void> {
     try {
       const result = await AuthApi.registerByCall(phone, email, firstName, lastName);
@@ -84,11 +93,7 @@ export function CallVerificationScreen({
       const user = isObject(data.user) ? data.user : {};
       const name = typeof user.name === 'string' ? user.name : `${firstName} ${lastName}`;
       const mail = textOf(user.email, email);
-      if (token !== '') await storeSessionToken(token);
-      await saveSignedInUser(mail, name, userId);
-      if (!shown()) return;
-      auth.login(mail, name, userId, null, token);
-      await AppNavigation.closeAllAboveFirst();
+      await signIn(mail, name, userId, token);
     } catch (e) {
       reportError(TAG, 'registerByCall failed', e, stackOf(e));
       fail('Ошибка соединения');
@@ -108,11 +113,7 @@ export function CallVerificationScreen({
       const result = await AuthApi.loginByCall(userId, phone);
       if (!result.ok) return fail(failureText(result.error, 'Ошибка входа'));
       const token = tokenOf(result.data);
-      if (token !== '') await storeSessionToken(token);
-      await saveSignedInUser(mail, name, userId);
-      if (!shown()) return;
-      auth.login(mail, name, userId, null, token);
-      await AppNavigation.closeAllAboveFirst();
+      await signIn(mail, name, userId, token);
     } catch (e) {
       reportError(TAG, 'loginByCall failed', e, stackOf(e));
       fail('Ошибка входа');

@@ -4,7 +4,7 @@ import { mailOutline } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
 import { reportError } from '../../core/net/Log';
 import { AuthApi } from './AuthApi';
-import { AuthPage, ErrorLine, MainButton } from './authParts';
+import { AuthPage, EmailField, ErrorLine, MainButton } from './authParts';
 import { failureText } from './failureText';
 import { OtpScreen } from './OtpScreen';
 import { EMAIL_PATTERN } from './phoneEntry';
@@ -49,20 +49,15 @@ export function EmailInputScreen({ userId, identifier }: { userId: number; ident
       <h1 className="auth-title">Укажите email</h1>
       <p className="auth-subtitle">{`Мы нашли ваш аккаунт\nпо номеру ${identifier}`}</p>
       <p className="auth-subtitle">Укажите email для входа</p>
-      <input
-        className={`auth-field${error ? ' has-error' : ''}`}
-        type="email"
-        inputMode="email"
-        autoComplete="email"
-        aria-label="Email"
-        placeholder="example@mail.ru"
+      <EmailField
         value={email}
-        onChange={(e) => {
-          setEmail(e.currentTarget.value);
+        hasError={!!error}
+        onChange={(text) => {
+          setEmail(text);
           setError(null);
         }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && valid) void onContinue();
+        onSubmit={() => {
+          if (valid) void onContinue();
         }}
       />
       <ErrorLine text={error} />

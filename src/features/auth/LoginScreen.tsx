@@ -5,7 +5,7 @@ import { PushService } from '../home/PushService';
 import { AuthApi, dataOf, intOf, isObject, textOf, type IdentifierType } from './AuthApi';
 import { saveSignedInUser } from './AuthProvider';
 import { storeSessionToken } from './authServices';
-import { AuthPage, ErrorLine, MainButton } from './authParts';
+import { AuthPage, EmailField, ErrorLine, MainButton } from './authParts';
 import { BiometricAuth, clearBiometricBinding, isBiometricEnabledFor } from './biometricBinding';
 import { EmailInputScreen } from './EmailInputScreen';
 import { failureText } from './failureText';
@@ -180,21 +180,14 @@ export function LoginScreen() {
           onSubmit={() => void onContinue()}
         />
       ) : (
-        <input
-          className={`auth-field${error ? ' has-error' : ''}`}
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-          aria-label="Email"
-          placeholder="example@mail.ru"
+        <EmailField
           value={email}
-          onChange={(e) => {
-            setEmail(e.currentTarget.value);
+          hasError={!!error}
+          onChange={(text) => {
+            setEmail(text);
             setError(null);
           }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') void onContinue();
-          }}
+          onSubmit={() => void onContinue()}
         />
       )}
       <ErrorLine text={error} />

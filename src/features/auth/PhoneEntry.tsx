@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
+import { AuthSheet } from './authParts';
 import {
   filterPhoneChars,
   formatInput,
@@ -80,24 +81,15 @@ export function CountryPicker({
   onPick: (country: (typeof PHONE_COUNTRIES)[number]) => void;
 }) {
   return (
-    <IonModal
-      isOpen={isOpen}
-      onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      className="country-sheet auto-height"
-    >
-      <div className="country-sheet-body">
-        <div className="sheet-handle" />
-        <div style={{ fontWeight: 700, fontSize: 18, padding: '4px 20px 8px' }}>Выберите страну</div>
-        {PHONE_COUNTRIES.map((c) => (
-          <button key={c.code} type="button" className="country-row" onClick={() => onPick(c)}>
-            <span style={{ fontSize: 24 }}>{c.flag}</span>
-            <span>{c.name}</span>
-            <span className="dial">+{c.dial_code}</span>
-          </button>
-        ))}
-      </div>
-    </IonModal>
+    <AuthSheet isOpen={isOpen} onClose={onClose} autoHeight bodyClassName="country-sheet-body">
+      <div style={{ fontWeight: 700, fontSize: 18, padding: '4px 20px 8px' }}>Выберите страну</div>
+      {PHONE_COUNTRIES.map((c) => (
+        <button key={c.code} type="button" className="country-row" onClick={() => onPick(c)}>
+          <span style={{ fontSize: 24 }}>{c.flag}</span>
+          <span>{c.name}</span>
+          <span className="dial">+{c.dial_code}</span>
+        </button>
+      ))}
+    </AuthSheet>
   );
 }

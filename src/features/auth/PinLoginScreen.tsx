@@ -7,7 +7,7 @@ import { AuthApi, textOf } from './AuthApi';
 import { saveSignedInUser } from './AuthProvider';
 import { session, storeSessionToken } from './authServices';
 import { keyHaptic } from './keyHaptic';
-import { PinKeypadKey } from './PinKeypadKey';
+import { PinKeypad } from './PinKeypadKey';
 import { attemptsText, stackOf, tokenOf, userOf } from './signInSteps';
 import { useAuthProvider } from './useAuthProvider';
 import { useMounted } from './useMounted';
@@ -109,11 +109,6 @@ export function PinLoginScreen({ userId, onFallback }: { userId: number; onFallb
     if (pin !== '' && !busy.current) setPin(pin.slice(0, -1));
   }
 
-  const rows = [
-    ['1', '2', '3'],
-    ['4', '5', '6'],
-    ['7', '8', '9'],
-  ];
   return (
     <IonPage className="auth-page" data-screen="PinLoginScreen">
       <IonContent>
@@ -132,15 +127,11 @@ export function PinLoginScreen({ userId, onFallback }: { userId: number; onFallb
             ) : null}
           </div>
           <div className="pin-space" />
-          <div className="pin-keypad">
-            {rows.map((row) => (
-              <div className="pin-row" key={row[0]}>
-                {row.map((d) => (
-                  <PinKeypadKey key={d} label={d} enabled={!verifying} onTap={() => onDigit(d)} />
-                ))}
-              </div>
-            ))}
-            <div className="pin-row">
+          <PinKeypad
+            enabled={!verifying}
+            onDigit={onDigit}
+            onBackspace={onBackspace}
+            corner={
               <button
                 type="button"
                 className="pin-fallback"
@@ -151,10 +142,8 @@ export function PinLoginScreen({ userId, onFallback }: { userId: number; onFallb
               >
                 {'Не помню\nпин-код'}
               </button>
-              <PinKeypadKey label="0" enabled={!verifying} onTap={() => onDigit('0')} />
-              <PinKeypadKey label="⌫" isBackspace enabled={!verifying} onTap={onBackspace} />
-            </div>
-          </div>
+            }
+          />
           <div className="pin-space" />
         </div>
       </IonContent>

@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
 import { keyHaptic } from './keyHaptic';
-import { PinKeypadKey } from './PinKeypadKey';
+import { PinKeypad } from './PinKeypadKey';
 import { PinDots } from './PinLoginScreen';
 import { useMounted } from './useMounted';
 import './auth.css';
@@ -47,11 +47,6 @@ export function PinSetupScreen({ onPinSet }: { onPinSet: (pin: string) => void }
     setEntry((e) => e.slice(0, -1));
   }
 
-  const rows = [
-    ['1', '2', '3'],
-    ['4', '5', '6'],
-    ['7', '8', '9'],
-  ];
   return (
     <IonPage className="auth-page" data-screen="PinSetupScreen">
       <IonContent>
@@ -80,20 +75,7 @@ export function PinSetupScreen({ onPinSet }: { onPinSet: (pin: string) => void }
             )}
           </div>
           <div className="pin-space" />
-          <div className="pin-keypad">
-            {rows.map((row) => (
-              <div className="pin-row" key={row[0]}>
-                {row.map((d) => (
-                  <PinKeypadKey key={d} label={d} onTap={() => onDigit(d)} />
-                ))}
-              </div>
-            ))}
-            <div className="pin-row">
-              <span className="pin-empty" />
-              <PinKeypadKey label="0" onTap={() => onDigit('0')} />
-              <PinKeypadKey label="⌫" isBackspace onTap={onBackspace} />
-            </div>
-          </div>
+          <PinKeypad corner={<span className="pin-empty" />} onDigit={onDigit} onBackspace={onBackspace} />
           <div className="pin-space" />
         </div>
       </IonContent>

@@ -132,32 +132,9 @@ export function RegisterScreen({
       <p className="auth-subtitle" style={{ textAlign: 'left' }}>
         Заполните данные для создания аккаунта
       </p>
-      <input
-        className="auth-field"
-        aria-label="Имя"
-        placeholder="Имя"
-        autoComplete="given-name"
-        value={firstName}
-        onChange={(e) => setFirstName(e.currentTarget.value)}
-      />
-      <input
-        className="auth-field"
-        aria-label="Фамилия"
-        placeholder="Фамилия"
-        autoComplete="family-name"
-        value={lastName}
-        onChange={(e) => setLastName(e.currentTarget.value)}
-      />
-      <input
-        className="auth-field"
-        aria-label="Email"
-        placeholder="Email"
-        type="email"
-        inputMode="email"
-        autoComplete="email"
-        value={email}
-        onChange={(e) => setEmail(e.currentTarget.value)}
-      />
+      <FormField label="Имя" autoComplete="given-name" value={firstName} onChange={setFirstName} />
+      <FormField label="Фамилия" autoComplete="family-name" value={lastName} onChange={setLastName} />
+      <FormField label="Email" type="email" autoComplete="email" value={email} onChange={setEmail} />
       <PhoneEntry
         value={phone}
         onChange={(next) => {
@@ -183,5 +160,33 @@ export function RegisterScreen({
       <ErrorLine text={error} />
       <MainButton label="Зарегистрироваться" enabled loading={loading} onClick={() => void register()} />
     </AuthPage>
+  );
+}
+
+/** A labelled text field of the form; an e-mail field brings up the e-mail keyboard. */
+function FormField({
+  label,
+  type,
+  autoComplete,
+  value,
+  onChange,
+}: {
+  label: string;
+  type?: 'email';
+  autoComplete: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <input
+      className="auth-field"
+      aria-label={label}
+      placeholder={label}
+      type={type}
+      inputMode={type}
+      autoComplete={autoComplete}
+      value={value}
+      onChange={(e) => onChange(e.currentTarget.value)}
+    />
   );
 }

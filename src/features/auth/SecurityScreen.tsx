@@ -6,7 +6,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonModal,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -14,12 +13,13 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, fingerPrint, keypadOutline, lockClosedOutline } from 'ionicons/icons';
+import { fingerPrint, keypadOutline, lockClosedOutline } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
 import { ApiService } from '../../core/net/ApiService';
 import { ApiMessageError, type ApiError } from '../../core/net/ApiError';
 import { reportError, warnThrottled } from '../../core/net/Log';
 import { dataOf } from './AuthApi';
+import { AuthSheet, BackButton } from './authParts';
 import {
   BiometricAuth,
   clearBiometricBinding,
@@ -164,14 +164,7 @@ export function SecurityScreen() {
       <IonHeader>
         <IonToolbar className="security-bar">
           <IonButtons slot="start">
-            <button
-              type="button"
-              className="icon-button"
-              aria-label="Назад"
-              onClick={() => void AppNavigation.pop()}
-            >
-              <IonIcon icon={arrowBack} />
-            </button>
+            <BackButton />
           </IonButtons>
           <IonTitle>Безопасный вход</IonTitle>
         </IonToolbar>
@@ -315,47 +308,36 @@ function PasswordSheet({
   }
 
   return (
-    <IonModal
-      isOpen={isOpen}
-      onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      className="country-sheet"
-    >
-      <div className="auth-body" style={{ paddingTop: 0 }}>
-        <div className="sheet-handle" />
-        <h2 style={{ margin: 0 }}>{hasPassword ? 'Смена пароля' : 'Установка пароля'}</h2>
-        {hasPassword && (
-          <input
-            className="auth-field"
-            type="password"
-            aria-label="Текущий пароль"
-            placeholder="Текущий пароль"
-            value={current}
-            onChange={(e) => setCurrent(e.currentTarget.value)}
-          />
-        )}
-        <input
-          className="auth-field"
-          type="password"
-          aria-label="Новый пароль"
-          placeholder="Новый пароль"
-          value={next}
-          onChange={(e) => setNext(e.currentTarget.value)}
-        />
-        <input
-          className="auth-field"
-          type="password"
-          aria-label="Повторите пароль"
-          placeholder="Повторите пароль"
-          value={repeat}
-          onChange={(e) => setRepeat(e.currentTarget.value)}
-        />
-        {error && <div className="auth-error">{error}</div>}
-        <IonButton expand="block" className="auth-main-button" onClick={() => void save()}>
-          Сохранить
-        </IonButton>
-      </div>
-    </IonModal>
+    <AuthSheet isOpen={isOpen} onClose={onClose} bodyClassName="auth-body" bodyStyle={{ paddingTop: 0 }}>
+      <h2 style={{ margin: 0 }}>{hasPassword ? 'Смена пароля' : 'Установка пароля'}</h2>
+      {hasPassword && <PasswordField label="Текущий пароль" value={current} onChange={setCurrent} />}
+      <PasswordField label="Новый пароль" value={next} onChange={setNext} />
+      <PasswordField label="Повторите пароль" value={repeat} onChange={setRepeat} />
+      {error && <div className="auth-error">{error}</div>}
+      <IonButton expand="block" className="auth-main-button" onClick={() => void save()}>
+        Сохранить
+      </IonButton>
+    </AuthSheet>
+  );
+}
+
+function PasswordField({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <input
+      className="auth-field"
+      type="password"
+      aria-label={label}
+      placeholder={label}
+      value={value}
+      onChange={(e) => onChange(e.currentTarget.value)}
+    />
   );
 }

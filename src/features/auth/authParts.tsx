@@ -1,8 +1,17 @@
-import type { ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
+import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
 import './auth.css';
+
+/** The back arrow of the sign-in screens' bars: closes the page. */
+export function BackButton() {
+  return (
+    <button type="button" className="icon-button" aria-label="Назад" onClick={() => void AppNavigation.pop()}>
+      <IonIcon icon={arrowBack} />
+    </button>
+  );
+}
 
 /** The page frame of the sign-in screens: a transparent bar with a back arrow, then the content. */
 export function AuthPage({
@@ -19,14 +28,7 @@ export function AuthPage({
       <IonContent>
         {back && (
           <div className="auth-topbar">
-            <button
-              type="button"
-              className="icon-button"
-              aria-label="Назад"
-              onClick={() => void AppNavigation.pop()}
-            >
-              <IonIcon icon={arrowBack} />
-            </button>
+            <BackButton />
           </div>
         )}
         <div className="auth-body">{children}</div>
@@ -69,5 +71,66 @@ export function ErrorLine({ text }: { text: string | null }) {
     <div className="auth-error" role="alert">
       {text}
     </div>
+  );
+}
+
+/** The e-mail field of the sign-in screens; Enter submits. */
+export function EmailField({
+  value,
+  hasError,
+  onChange,
+  onSubmit,
+}: {
+  value: string;
+  hasError: boolean;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  return (
+    <input
+      className={`auth-field${hasError ? ' has-error' : ''}`}
+      type="email"
+      inputMode="email"
+      autoComplete="email"
+      aria-label="Email"
+      placeholder="example@mail.ru"
+      value={value}
+      onChange={(e) => onChange(e.currentTarget.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onSubmit();
+      }}
+    />
+  );
+}
+
+/** A bottom sheet with a drag handle over its content; `autoHeight` fits the sheet to the content. */
+export function AuthSheet({
+  isOpen,
+  onClose,
+  autoHeight = false,
+  bodyClassName,
+  bodyStyle,
+  children,
+}: {
+  isOpen: boolean;
+  onClose: () => void;
+  autoHeight?: boolean;
+  bodyClassName: string;
+  bodyStyle?: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      className={autoHeight ? 'country-sheet auto-height' : 'country-sheet'}
+    >
+      <div className={bodyClassName} style={bodyStyle}>
+        <div className="sheet-handle" />
+        {children}
+      </div>
+    </IonModal>
   );
 }
