@@ -10,6 +10,7 @@ import { prefs } from '../../platform/preferences';
 import { openExternalLink } from '../../ui/dates/dateTexts';
 import { SizedNetworkImage } from '../../ui/images/SizedNetworkImage';
 import { showCityPickerSheet } from '../checkout/CityPickerSheet';
+import { CityService } from '../checkout/CityService';
 import { initialLetter } from './Category';
 import { MenuCategory } from './MenuCategory';
 import type { MenuBanner } from './MobileMenu';
@@ -36,9 +37,10 @@ export function badgeText(n: number): string | null {
 }
 
 /** What a banner's link opens: nothing, the service centre, or an outside application. */
-function openBannerLink(link: string): void {
+export function openBannerLink(raw: string): void {
+  const link = raw.startsWith('/') ? raw.slice(1) : raw;
   if (!link) return;
-  if (link === 'service' || link === '/service') {
+  if (link === 'service') {
     void AppNavigation.push(() => <PlainPage title="Сервисный центр" back />);
     return;
   }
@@ -87,6 +89,9 @@ export function CatalogMenuPage({ menu: provider, onNotificationTap }: MenuPageP
   const [loading, setLoading] = useState(false);
   const [city, setCity] = useState(menu?.city ?? 'Озерянск');
   const alive = useRef(true);
+  // The level shown now: a subcategory answer is applied to whatever level is shown when it arrives.
+  const shownLevel = useRef({ categories, title });
+  shownLevel.current = { categories, title };
 
   useEffect(() => {
     alive.current = true;
@@ -121,7 +126,11 @@ export function CatalogMenuPage({ menu: provider, onNotificationTap }: MenuPageP
       subs = [];
     }
     if (subs.length > 0) {
-      setLevels((l) => [...l, { categories, title, id: c.id, name: c.name }]);
+      const before = shownLevel.current;
+      setLevels((l) => [
+        ...l,
+        { categories: before.categories, title: before.title, id: c.id, name: c.name },
+      ]);
       setCategories(subs);
       setTitle(c.name);
       setLoading(false);
@@ -140,12 +149,12 @@ export function CatalogMenuPage({ menu: provider, onNotificationTap }: MenuPageP
   };
 
   const pickCity = () => {
-    showCityPickerSheet((chosen) => {
-      if (!alive.current) return;
-      setCity(chosen);
+    showCityPickerSheet((chosen, country) => {
       void prefs()
         .set('city', chosen)
         .catch(() => undefined);
+      if (alive.current) setCity(chosen);
+      void CityService.saveCity(chosen, country);
     });
   };
 
