@@ -93,7 +93,7 @@ function BrandBox({ logo, name, size }: { logo: string | null; name: string; siz
   );
 }
 
-function BrandSheetBody({ filter, priceTitle }: { filter: SheetFilter; priceTitle?: boolean }) {
+export function BrandSheetBody({ filter, priceTitle }: { filter: SheetFilter; priceTitle?: boolean }) {
   const [text, setText] = useState('');
   const shown = filterBrands(filter.brandOptions, text);
   return (
@@ -138,7 +138,7 @@ function BrandSheetBody({ filter, priceTitle }: { filter: SheetFilter; priceTitl
   );
 }
 
-function AllFiltersBody({
+export function AllFiltersBody({
   filter,
   onClose,
   catalogMode,
@@ -281,7 +281,7 @@ function AllFiltersBody({
   );
 }
 
-function PriceSheetBody({ filter, title }: { filter: SheetFilter; title: string }) {
+export function PriceSheetBody({ filter, title }: { filter: SheetFilter; title: string }) {
   const [from, setFrom] = useState(priceFieldText(filter.priceFrom));
   const [to, setTo] = useState(priceFieldText(filter.priceTo));
   const stored = filter.priceFrom !== null || filter.priceTo !== null;

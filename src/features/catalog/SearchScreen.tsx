@@ -136,6 +136,54 @@ function SuggestionRow({ s, onQuery }: { s: JsonMap; onQuery: (t: string) => voi
   );
 }
 
+/**
+ * What the search screen's sheets read and change. The values are read from the screen's state at
+ * every look, so the all-filters sheet, which redraws only itself after a chip tap, shows the change.
+ */
+export function searchSheetFilter(
+  ctl: SearchController,
+  apply: (change: Parameters<SearchController['apply']>[0]) => void,
+): SheetFilter {
+  return {
+    get sort() {
+      return ctl.sort;
+    },
+    get stock() {
+      return ctl.stock;
+    },
+    get priceFrom() {
+      return ctl.priceFrom;
+    },
+    get priceTo() {
+      return ctl.priceTo;
+    },
+    get brand() {
+      return ctl.brand;
+    },
+    get brandOptions() {
+      return ctl.brandOptions;
+    },
+    applySort: (sort) => apply({ sort }),
+    applyStock: (stock) => apply({ stock }),
+    applyPrice: (priceFrom, priceTo) => apply({ priceFrom, priceTo }),
+    applyBrand: (b) => apply({ brand: b }),
+    // Typed bounds count only through "Применить цену".
+    applyAll: () => apply({}),
+    setStock: (stock) => {
+      ctl.stock = stock;
+    },
+    setPriceRange: (a, b) => {
+      ctl.priceFrom = a;
+      ctl.priceTo = b;
+    },
+    setBrand: (b) => {
+      ctl.brand = b;
+    },
+    resetAll: () =>
+      Object.assign(ctl, { brand: null, priceFrom: null, priceTo: null, stock: 'in_stock', sort: 'popular' }),
+  };
+}
+
 /** The full-screen product search with suggestions, history, popular queries, filters and results. */
 export function SearchScreen({
   initialQuery = null,
@@ -203,31 +251,7 @@ export function SearchScreen({
     scheduleScrollToTop();
   };
 
-  const filter: SheetFilter = {
-    sort: ctl.sort,
-    stock: ctl.stock,
-    priceFrom: ctl.priceFrom,
-    priceTo: ctl.priceTo,
-    brand: ctl.brand,
-    brandOptions: ctl.brandOptions,
-    applySort: (sort) => apply({ sort }),
-    applyStock: (stock) => apply({ stock }),
-    applyPrice: (priceFrom, priceTo) => apply({ priceFrom, priceTo }),
-    applyBrand: (b) => apply({ brand: b }),
-    applyAll: () => apply({}),
-    setStock: (stock) => {
-      ctl.stock = stock;
-    },
-    setPriceRange: (a, b) => {
-      ctl.priceFrom = a;
-      ctl.priceTo = b;
-    },
-    setBrand: (b) => {
-      ctl.brand = b;
-    },
-    resetAll: () =>
-      Object.assign(ctl, { brand: null, priceFrom: null, priceTo: null, stock: 'in_stock', sort: 'popular' }),
-  };
+  const filter = searchSheetFilter(ctl, apply);
 
   const chips =
     ctl.popular.length > 0 || ctl.history.length > 0 ? (
