@@ -3,45 +3,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Hono } from 'hono';
 import { createServerApp } from '../app';
 import type { RouteContext, ServerEnv } from '../core/context';
-
-/** One device: its own cookie jar and CSRF header. */
-class Device {
-  cookies = new Map<string, string>();
-  constructor(private app: Hono<ServerEnv>) {}
-  async send(method: string, path: string, body?: unknown) {
-    if (!this.cookies.has('csrf_token') && path !== '/api/health') await this.send('GET', '/api/health');
-    const headers: Record<string, string> = {
-      Cookie: [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; '),
-    };
-    if (method === 'POST') {
-      headers['Content-Type'] = 'application/json';
-      headers['X-CSRF-Token'] = this.cookies.get('csrf_token') ?? '';
-    }
-    const res = await this.app.request(path, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    for (const sc of res.headers.getSetCookie()) {
-      const [pair] = sc.split(';');
-      const i = pair.indexOf('=');
-      const expired = /max-age=0/i.test(sc);
-      if (expired) this.cookies.delete(pair.slice(0, i));
-      else this.cookies.set(pair.slice(0, i), pair.slice(i + 1));
-    }
-    return (await res.json()) as Record<string, any>;
-  }
-  get = (path: string) => this.send('GET', path);
-  post = (path: string, body: unknown = {}) => this.send('POST', path, body);
-}
+import { TestClient } from '../core/testing';
 
 let app: Hono<ServerEnv>;
 let ctx: RouteContext;
-let device: Device;
+let device: TestClient;
 
 beforeEach(async () => {
   ({ app, ctx } = await createServerApp({ testControl: true, quiet: true }));
-  device = new Device(app);
+  device = new TestClient(app);
 });
 
 const lastCode = () => /(\d{6})$/.exec(ctx.devLines[ctx.devLines.length - 1])![1];
@@ -102,7 +72,7 @@ describe('registration', () => {
 
   it('keeps the pending registration in the session; the code with user_id 0 creates the account', async () => {
     expect((await device.post('/api/auth/register', form)).success).toBe(true);
-    const other = new Device(app);
+    const other = new TestClient(app);
     expect((await other.post('/api/auth/verify-otp', { user_id: 0, otp_code: lastCode() })).success).toBe(
       false,
     );
@@ -164,7 +134,7 @@ describe('PIN', () => {
       (await device.post('/api/security/setup-pin', { pin_code: '1234', confirm_pin: '1234' })).success,
     ).toBe(true);
     expect((await device.get('/api/security/status')).data.has_pin).toBe(true);
-    const fresh = new Device(app);
+    const fresh = new TestClient(app);
     expect(
       (await fresh.post('/api/security/verify-pin', { user_id: anna().id, pin_code: '1234' })).success,
     ).toBe(true);

@@ -2,60 +2,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Hono } from 'hono';
 import { createServerApp } from '../app';
-import type { RouteContext, ServerEnv } from '../core/context';
+import type { ServerEnv } from '../core/context';
+import { TestClient, testSignInRoute } from '../core/testing';
 import { allProducts } from '../fixtures/catalog';
 import { priceCart } from './cart';
-
-/** Test-only sign-in, so that the cart can be tried for a customer without the sign-in flow. */
-function testSignIn(ctx: RouteContext) {
-  ctx.app.get('/api/test-cart/sign-in/:id', (c) => {
-    ctx.signIn(c, Number(c.req.param('id')));
-    return ctx.ok(c, null);
-  });
-}
-
-/** One device: its own cookie jar and CSRF header. */
-class Client {
-  private cookies = new Map<string, string>();
-  constructor(private app: Hono<ServerEnv>) {}
-
-  private async send(method: string, path: string, body?: unknown) {
-    const headers: Record<string, string> = {
-      Cookie: [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; '),
-    };
-    if (method === 'POST') {
-      headers['Content-Type'] = 'application/json';
-      headers['X-CSRF-Token'] = this.cookies.get('csrf_token') ?? '';
-    }
-    const res = await this.app.request(path, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    for (const sc of res.headers.getSetCookie()) {
-      const [pair] = sc.split(';');
-      const i = pair.indexOf('=');
-      this.cookies.set(pair.slice(0, i), pair.slice(i + 1));
-    }
-    return (await res.json()) as {
-      success: boolean;
-      data: any;
-      message?: string;
-      is_authenticated?: boolean;
-    };
-  }
-  async get(path: string) {
-    if (!this.cookies.has('csrf_token')) await this.send('GET', '/api/health');
-    return this.send('GET', path);
-  }
-  async post(path: string, body: unknown) {
-    if (!this.cookies.has('csrf_token')) await this.send('GET', '/api/health');
-    return this.send('POST', path, body);
-  }
-  signIn(id: number) {
-    return this.get(`/api/test-cart/sign-in/${id}`);
-  }
-}
 
 const products = allProducts();
 const inStock = products.filter((p) => p.stock > 3);
@@ -65,12 +15,12 @@ const soldOut = products.find((p) => p.stock <= 0)!;
 
 let app: Hono<ServerEnv>;
 beforeEach(async () => {
-  ({ app } = await createServerApp({ quiet: true, testControl: false, routes: [testSignIn] }));
+  ({ app } = await createServerApp({ quiet: true, testControl: false, routes: [testSignInRoute] }));
 });
 
 describe('guest cart', () => {
   it('adds up to a positive stock and answers fresh data for the asked ids', async () => {
-    const guest = new Client(app);
+    const guest = new TestClient(app);
     for (let i = 0; i < lowStock.stock + 2; i++)
       await guest.post('/api/cart/add', { product_id: lowStock.id, quantity: 1 });
     const added = await guest.post('/api/cart/add', { product_id: lowStock.id, quantity: 1 });
@@ -96,7 +46,7 @@ describe('guest cart', () => {
     ['/api/cart/update', { product_id: 1.5, quantity: 1 }],
     ['/api/cart/sync', { items: 'x' }],
   ])('%s refuses %j with a message', async (path, body) => {
-    const res = await new Client(app).post(path, body);
+    const res = await new TestClient(app).post(path, body);
     expect(res.success).toBe(false);
     expect(res.message).toMatch(/[А-я]/);
   });
@@ -104,7 +54,7 @@ describe('guest cart', () => {
 
 describe('customer cart', () => {
   it('sync sets the posted quantities, keeps other lines, and a repeat changes nothing', async () => {
-    const phone = new Client(app);
+    const phone = new TestClient(app);
     await phone.signIn(1);
     await phone.post('/api/cart/add', { product_id: p3.id, quantity: 1 });
     const sync = {
@@ -125,7 +75,7 @@ describe('customer cart', () => {
     expect(again.data.is_authenticated).toBe(true);
 
     // The customer's cart follows the customer to another device, whatever ids that device asks for.
-    const other = new Client(app);
+    const other = new TestClient(app);
     await other.signIn(1);
     const items = await other.post('/api/cart/items', { product_ids: [], quantities: {} });
     expect(lines(items)).toEqual(lines(first));
@@ -138,13 +88,13 @@ describe('customer cart', () => {
   });
 
   it("keeps one customer's lines out of another's and out of the guest session", async () => {
-    const a = new Client(app);
+    const a = new TestClient(app);
     await a.signIn(1);
     await a.post('/api/cart/add', { product_id: p1.id, quantity: 1 });
-    const b = new Client(app);
+    const b = new TestClient(app);
     await b.signIn(2);
     expect((await b.post('/api/cart/items', { product_ids: [], quantities: {} })).data.items).toEqual([]);
-    const guest = new Client(app);
+    const guest = new TestClient(app);
     expect((await guest.post('/api/cart/sync', { items: [] })).data.items).toEqual([]);
   });
 });
@@ -195,7 +145,7 @@ describe('prices and totals', () => {
   });
 
   it('answers the promotion read, the active list and the card status over HTTP', async () => {
-    const anna = new Client(app);
+    const anna = new TestClient(app);
     await anna.signIn(1);
     const res = await anna.post('/api/promotions/cart-by-ids', {
       product_ids: [p1.id],
@@ -204,7 +154,7 @@ describe('prices and totals', () => {
     expect(res.data).toMatchObject({ is_guest: false, has_card: true });
     expect(Object.keys(res.data.prices)).toEqual([String(p1.id)]);
     expect((await anna.get('/api/loyalty/status')).data.status).toBe('active');
-    expect((await new Client(app).get('/api/loyalty/status')).data.status).toBeNull();
+    expect((await new TestClient(app).get('/api/loyalty/status')).data.status).toBeNull();
     const list = await anna.get('/api/promotions/active-list');
     expect(list.data.promotions.map((p: any) => p.title)).toContain('3 по цене 2');
   });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createServerApp } from '../app';
-import type { RouteContext } from '../core/context';
+import { TestClient, testSignInRoute } from '../core/testing';
 import { allCategories, allProducts, findCategory, findProduct } from '../fixtures/catalog';
 import catalog from './catalog';
 import favourites from './favourites';
@@ -12,34 +12,12 @@ type J = Record<string, any>;
 
 /** A client with its own cookie jar, speaking to the app in memory. */
 async function client() {
-  const signInRoute = (ctx: RouteContext) =>
-    ctx.app.get('/api/test/sign-in/:id', (c) => {
-      ctx.signIn(c, Number(c.req.param('id')));
-      return ctx.ok(c, null);
-    });
   const { app } = await createServerApp({
     discoverRoutes: false,
     quiet: true,
-    routes: [catalog, search, favourites, media, signInRoute],
+    routes: [catalog, search, favourites, media, testSignInRoute],
   });
-  const jar = new Map<string, string>();
-  const send = async (path: string, init: RequestInit = {}) => {
-    const headers = new Headers(init.headers);
-    headers.set('Cookie', [...jar].map(([k, v]) => `${k}=${v}`).join('; '));
-    if (init.method === 'POST') headers.set('X-CSRF-Token', jar.get('csrf_token') ?? '');
-    const res = await app.request(path, { ...init, headers });
-    for (const s of res.headers.getSetCookie()) {
-      const [pair] = s.split(';');
-      const i = pair.indexOf('=');
-      jar.set(pair.slice(0, i), pair.slice(i + 1));
-    }
-    return res;
-  };
-  const get = async (path: string): Promise<J> => (await send(path)).json();
-  const post = async (path: string, body: unknown): Promise<J> =>
-    (await send(path, { method: 'POST', body: JSON.stringify(body) })).json();
-  await get('/api/mobile-menu'); // obtains the CSRF cookie
-  return { send, get, post };
+  return new TestClient(app, '/api/mobile-menu'); // the CSRF cookie comes with the menu
 }
 
 describe('catalog fixtures', () => {

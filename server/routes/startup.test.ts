@@ -1,40 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createServerApp } from '../app';
-import type { RouteContext } from '../core/context';
+import { TestClient, testSignInRoute } from '../core/testing';
 import startup from './startup';
-
-type J = Record<string, any>;
 
 /** A client with its own cookie jar, speaking to the stand-in in memory. */
 async function client() {
-  const signInRoute = (ctx: RouteContext) =>
-    ctx.app.get('/api/test/sign-in/:id', (c) => {
-      ctx.signIn(c, Number(c.req.param('id')));
-      return ctx.ok(c, null);
-    });
   const { app, ctx } = await createServerApp({
     discoverRoutes: false,
     quiet: true,
-    routes: [startup, signInRoute],
+    routes: [startup, testSignInRoute],
   });
-  const jar = new Map<string, string>();
-  const send = async (path: string, init: RequestInit = {}) => {
-    const headers = new Headers(init.headers);
-    headers.set('Cookie', [...jar].map(([k, v]) => `${k}=${v}`).join('; '));
-    if (init.method === 'POST') headers.set('X-CSRF-Token', jar.get('csrf_token') ?? '');
-    const res = await app.request(path, { ...init, headers });
-    for (const s of res.headers.getSetCookie()) {
-      const [pair] = s.split(';');
-      const i = pair.indexOf('=');
-      jar.set(pair.slice(0, i), pair.slice(i + 1));
-    }
-    return res;
-  };
-  const get = async (path: string): Promise<J> => (await send(path)).json();
-  const post = async (path: string, body: unknown): Promise<J> =>
-    (await send(path, { method: 'POST', body: JSON.stringify(body) })).json();
-  await get('/api/currency/rates'); // obtains the CSRF cookie
+  const { get, post } = new TestClient(app, '/api/currency/rates'); // the CSRF cookie comes with the rates
   return { get, post, ctx };
 }
 
