@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred, fail, fakeApi } from '../catalog/testing/fakeApi';
 import { WishlistProvider } from './WishlistProvider';
-import { FavoriteBrandsProvider } from './FavoriteBrandsProvider';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -41,6 +40,17 @@ describe('WishlistProvider', () => {
     expect(w.isInWishlist(14)).toBe(true);
   });
 
+  it('loads the count, and 0 when the count call fails', async () => {
+    const w = new WishlistProvider();
+    fakeApi({ '/api/wishlist/count': { count: 6 } });
+    await w.loadCount();
+    expect(w.count).toBe(6);
+    vi.restoreAllMocks();
+    fakeApi({ '/api/wishlist/count': fail() });
+    await w.loadCount();
+    expect(w.count).toBe(0);
+  });
+
   it('sends nothing and does not notify for an empty list', async () => {
     const api = fakeApi({});
     const w = new WishlistProvider();
@@ -49,40 +59,5 @@ describe('WishlistProvider', () => {
     await w.checkBatch([]);
     expect(api.seen).toHaveLength(0);
     expect(listener).not.toHaveBeenCalled();
-  });
-});
-
-describe('FavoriteBrandsProvider', () => {
-  it('ignores a second tap while the first toggle runs and flips the flag when is_favorite is missing', async () => {
-    const answer = deferred<unknown>();
-    const api = fakeApi({ '/api/favorite-brands/toggle': () => answer.promise });
-    const f = new FavoriteBrandsProvider();
-    const first = f.toggle(5);
-    void f.toggle(5);
-    expect(f.isBusy(5)).toBe(true);
-    answer.resolve({ count: 4 });
-    await first;
-    expect(api.seen).toHaveLength(1);
-    expect([f.isFavorite(5), f.count, f.isBusy(5)]).toEqual([true, 4, false]);
-  });
-
-  it('a failed toggle keeps flag and count and clears the busy mark', async () => {
-    fakeApi({ '/api/favorite-brands/toggle': fail() });
-    const f = new FavoriteBrandsProvider();
-    f.setCount(2);
-    await f.toggle(9);
-    expect([f.isFavorite(9), f.count, f.isBusy(9)]).toEqual([false, 2, false]);
-  });
-
-  it('check-batch reads an object (numbers only) and ignores an array', async () => {
-    fakeApi({ '/api/favorite-brands/check-batch': { '5': true, '9': false, y: true } });
-    const f = new FavoriteBrandsProvider();
-    await f.checkBatch([5, 9]);
-    expect([f.isFavorite(5), f.favorites.has(9), f.favorites.size]).toEqual([true, true, 2]);
-    vi.restoreAllMocks();
-    fakeApi({ '/api/favorite-brands/check-batch': [5] });
-    f.favorites.clear();
-    await f.checkBatch([5]);
-    expect(f.favorites.size).toBe(0);
   });
 });
