@@ -1,7 +1,6 @@
+import { fetchWithin } from './fetchWithin';
 import {
-  decodeBody,
   TransportNetworkError,
-  TransportTimeoutError,
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
@@ -41,43 +40,17 @@ export class BrowserTransport implements HttpTransport {
       const csrf = csrfFromDocumentCookie(document.cookie);
       if (csrf) headers['X-CSRF-Token'] = csrf;
     }
-    const ac = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      ac.abort();
-    }, req.timeoutMs);
-    try {
-      const res = await fetch(req.url, {
-        method: req.method,
-        headers,
-        body: req.body,
-        credentials: sameOrigin ? 'include' : 'omit',
-        signal: ac.signal,
-      });
-      const out: Record<string, string> = {};
-      res.headers.forEach((v, k) => {
-        out[k] = v;
-      });
-      let body = '';
-      if (req.readBody === false) await res.body?.cancel().catch(() => undefined);
-      else body = decodeBody(new Uint8Array(await res.arrayBuffer()), out['content-type']);
-      return { status: res.status, headers: out, setCookies: [], body };
-    } catch (e) {
-      if (timedOut) throw new TransportTimeoutError(`Request timed out after ${req.timeoutMs} ms`);
-      if (e instanceof TypeError) {
-        const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
-        throw new TransportNetworkError(
-          `Network connection failed: ${e.message}`,
-          'client',
-          offline,
-          undefined,
-          e,
-        );
-      }
-      throw e;
-    } finally {
-      clearTimeout(timer);
-    }
+    const answer = await fetchWithin(req, { headers, credentials: sameOrigin ? 'include' : 'omit' }, (e) => {
+      if (!(e instanceof TypeError)) return e;
+      const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+      return new TransportNetworkError(
+        `Network connection failed: ${e.message}`,
+        'client',
+        offline,
+        undefined,
+        e,
+      );
+    });
+    return { status: answer.status, headers: answer.headers, setCookies: [], body: answer.body };
   }
 }

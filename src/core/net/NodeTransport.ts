@@ -1,7 +1,6 @@
+import { fetchWithin } from './fetchWithin';
 import {
-  decodeBody,
   TransportNetworkError,
-  TransportTimeoutError,
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
@@ -68,36 +67,13 @@ export class NodeTransport implements HttpTransport {
   readonly ownsCookies = true;
 
   async send(req: HttpRequest): Promise<HttpResponse> {
-    const ac = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      ac.abort();
-    }, req.timeoutMs);
-    try {
-      const res = await fetch(req.url, {
-        method: req.method,
-        headers: req.headers,
-        body: req.body,
-        signal: ac.signal,
-      });
-      const headers: Record<string, string> = {};
-      res.headers.forEach((v, k) => {
-        if (k !== 'set-cookie') headers[k] = v;
-      });
-      const setCookies = res.headers.getSetCookie();
-      let body = '';
-      if (req.readBody === false) {
-        await res.body?.cancel().catch(() => undefined);
-      } else {
-        body = decodeBody(new Uint8Array(await res.arrayBuffer()), headers['content-type']);
-      }
-      return { status: res.status, headers, setCookies, body };
-    } catch (e) {
-      if (timedOut) throw new TransportTimeoutError(`Request timed out after ${req.timeoutMs} ms`);
-      throw mapNodeFetchError(e);
-    } finally {
-      clearTimeout(timer);
-    }
+    const answer = await fetchWithin(req, { headers: req.headers }, mapNodeFetchError);
+    const { 'set-cookie': _cookies, ...headers } = answer.headers;
+    return {
+      status: answer.status,
+      headers,
+      setCookies: answer.response.headers.getSetCookie(),
+      body: answer.body,
+    };
   }
 }
