@@ -1,18 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import { defineConfig } from '@playwright/test';
-
-/** Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser of its own here. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    const found = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // not on PATH: fall back to Debian's location
-  }
-  return '/usr/bin/chromium';
-}
+import { CHROMIUM_ARGS, chromiumPath, PHONE_CONTEXT } from './bench/support/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,24 +16,14 @@ export default defineConfig({
   globalSetup: './e2e/support/globalSetup.ts',
   use: {
     browserName: 'chromium',
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
+    ...PHONE_CONTEXT,
     timezoneId: 'Europe/Moscow',
     deviceScaleFactor: 2,
-    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: [...CHROMIUM_ARGS, '--disable-sync'],
     },
   },
 });

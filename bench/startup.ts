@@ -5,57 +5,42 @@
  *
  *   npm run bench:startup            (BENCH_RUNS=9 for more runs)
  */
-import { launchBrowser, measureLoad, median } from './support/measure';
-import { BLANK_PAGE, startBenchStack } from './support/stack';
+import { measureLoad, median } from './support/measure';
+import { runBench } from './support/run';
+import { BLANK_PAGE } from './support/stack';
 import { measureShellFrame } from './shellFrame';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const CPU_SLOWDOWN = 4;
 
-async function run(): Promise<void> {
-  console.log('Building the app and starting the stand-in…');
-  const stack = await startBenchStack();
-  const browser = await launchBrowser();
-  try {
-    // One unmeasured load of each warms the servers.
-    await measureLoad(browser, `${stack.baseURL}/`, CPU_SLOWDOWN);
-    await measureLoad(browser, `${stack.baseURL}/${BLANK_PAGE}`, CPU_SLOWDOWN);
-    const app: number[] = [];
-    const blank: number[] = [];
-    const bytes: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const a = await measureLoad(browser, `${stack.baseURL}/`, CPU_SLOWDOWN);
-      const b = await measureLoad(browser, `${stack.baseURL}/${BLANK_PAGE}`, CPU_SLOWDOWN);
-      app.push(a.firstFrameMs);
-      blank.push(b.firstFrameMs);
-      bytes.push(a.jsGzipBytes);
-      console.log(
-        `run ${i + 1}/${RUNS}: app ${a.firstFrameMs.toFixed(0)} ms, blank ${b.firstFrameMs.toFixed(0)} ms, ` +
-          `JS ${(a.jsGzipBytes / 1024).toFixed(1)} KB gz`,
-      );
-    }
-    const appMs = median(app);
-    const blankMs = median(blank);
-    console.log('');
-    console.log(`CPU slowdown:              ${CPU_SLOWDOWN}×, ${RUNS} runs`);
-    console.log(`first frame, app (median):   ${appMs.toFixed(0)} ms`);
-    console.log(`first frame, blank (median): ${blankMs.toFixed(0)} ms`);
-    console.log(`ratio app / blank:           ${(appMs / blankMs).toFixed(2)}`);
-    console.log(`JavaScript loaded (median):  ${(median(bytes) / 1024).toFixed(1)} KB gzipped`);
-    const shell: number[] = [];
-    for (let i = 0; i < RUNS; i++)
-      shell.push(await measureShellFrame(browser, `${stack.baseURL}/`, CPU_SLOWDOWN));
-    console.log(`shell with tab bar (median): ${median(shell).toFixed(0)} ms`);
-  } finally {
-    await browser.close();
-    await stack.stop();
+runBench(async (stack, browser) => {
+  // One unmeasured load of each warms the servers.
+  await measureLoad(browser, `${stack.baseURL}/`, CPU_SLOWDOWN);
+  await measureLoad(browser, `${stack.baseURL}/${BLANK_PAGE}`, CPU_SLOWDOWN);
+  const app: number[] = [];
+  const blank: number[] = [];
+  const bytes: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const a = await measureLoad(browser, `${stack.baseURL}/`, CPU_SLOWDOWN);
+    const b = await measureLoad(browser, `${stack.baseURL}/${BLANK_PAGE}`, CPU_SLOWDOWN);
+    app.push(a.firstFrameMs);
+    blank.push(b.firstFrameMs);
+    bytes.push(a.jsGzipBytes);
+    console.log(
+      `run ${i + 1}/${RUNS}: app ${a.firstFrameMs.toFixed(0)} ms, blank ${b.firstFrameMs.toFixed(0)} ms, ` +
+        `JS ${(a.jsGzipBytes / 1024).toFixed(1)} KB gz`,
+    );
   }
-}
-
-run().then(
-  () => process.exit(0),
-  (e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  },
-);
+  const appMs = median(app);
+  const blankMs = median(blank);
+  console.log('');
+  console.log(`CPU slowdown:              ${CPU_SLOWDOWN}×, ${RUNS} runs`);
+  console.log(`first frame, app (median):   ${appMs.toFixed(0)} ms`);
+  console.log(`first frame, blank (median): ${blankMs.toFixed(0)} ms`);
+  console.log(`ratio app / blank:           ${(appMs / blankMs).toFixed(2)}`);
+  console.log(`JavaScript loaded (median):  ${(median(bytes) / 1024).toFixed(1)} KB gzipped`);
+  const shell: number[] = [];
+  for (let i = 0; i < RUNS; i++)
+    shell.push(await measureShellFrame(browser, `${stack.baseURL}/`, CPU_SLOWDOWN));
+  console.log(`shell with tab bar (median): ${median(shell).toFixed(0)} ms`);
+});

@@ -1,27 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    const found = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // fall back to Debian's place
-  }
-  return '/usr/bin/chromium';
-}
+import { CHROMIUM_ARGS, chromiumPath, markTime, newPhoneContext, slowDownUncached } from './chromium';
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 
@@ -37,22 +21,9 @@ export interface LoadSample {
  * nothing cached; only 127.0.0.1 is reachable.
  */
 export async function measureLoad(browser: Browser, url: string, cpuSlowdown = 4): Promise<LoadSample> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-    serviceWorkers: 'block',
-  });
-  await context.route(
-    (u) => u.hostname !== '127.0.0.1',
-    (route) => route.abort('blockedbyclient'),
-  );
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await slowDownUncached(context, page, cpuSlowdown);
   const scripts: Array<Promise<number>> = [];
   page.on('response', (res) => {
     if (res.request().resourceType() !== 'script') return;
@@ -65,12 +36,7 @@ export async function measureLoad(browser: Browser, url: string, cpuSlowdown = 4
   });
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => performance.getEntriesByName('app-first-frame').length > 0, undefined, {
-      timeout: 60_000,
-    });
-    const firstFrameMs = await page.evaluate(
-      () => performance.getEntriesByName('app-first-frame')[0].startTime,
-    );
+    const firstFrameMs = await markTime(page, 'app-first-frame');
     await page.waitForLoadState('load');
     const sizes = await Promise.all(scripts);
     return { firstFrameMs, jsGzipBytes: sizes.reduce((a, b) => a + b, 0) };
