@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { useCallback, useState, type ComponentType } from 'react';
-import { IonApp, IonNav } from '@ionic/react';
+import { useState, type ComponentType } from 'react';
+import { IonApp } from '@ionic/react';
 import { AppNavigation } from './AppNavigation';
 import { attachFake } from './deeplinks/testNav';
 import { LOAD_FAILED_TEXT, RETRY_TEXT, lazyPage, preloadLazyPages } from './lazyPage';
 import { PlainPage } from './shell/PlainPage';
 import { rootNav, shellSlot } from './shell/shellGlobals';
+import { RootNavApp, visibleTitles } from './shell/testRootNav';
 
 interface Props {
   title: string;
@@ -32,25 +33,6 @@ function controlledLoader() {
   );
   return { load, calls };
 }
-
-const FIRST = () => <PlainPage title="Первая" />;
-
-function Root() {
-  const ref = useCallback((el: HTMLIonNavElement | null) => {
-    if (el) rootNav.attach(el);
-    return () => rootNav.detach(el);
-  }, []);
-  return (
-    <IonApp>
-      <IonNav root={FIRST} ref={ref} />
-    </IonApp>
-  );
-}
-
-const visibleTitles = () =>
-  Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-title')).map(
-    (t) => t.textContent,
-  );
 
 // First: it walks every lazy page made so far, and later tests leave some loading on purpose.
 describe('preloadLazyPages', () => {
@@ -80,7 +62,7 @@ describe('pushing a lazy page', () => {
   it('waits for the code, then pushes a page that renders at once', async () => {
     const { load, calls } = controlledLoader();
     const Page = lazyPage(load);
-    render(<Root />);
+    render(<RootNavApp />);
     await waitFor(() => expect(visibleTitles()).toContain('Первая'));
 
     act(() => void AppNavigation.push(() => <Page title="Ленивая" />));
@@ -113,7 +95,7 @@ describe('pushing a lazy page', () => {
   it('still pushes when the code fails to load, and the page offers a retry', async () => {
     const { load, calls } = controlledLoader();
     const Page = lazyPage(load);
-    render(<Root />);
+    render(<RootNavApp />);
     await waitFor(() => expect(visibleTitles()).toContain('Первая'));
 
     act(() => void AppNavigation.push(() => <Page title="Ленивая" />));

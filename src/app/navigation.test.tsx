@@ -1,29 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { useCallback, type ReactElement } from 'react';
-import { IonApp, IonNav } from '@ionic/react';
+import type { ReactElement } from 'react';
 import { AppNavigation } from './AppNavigation';
 import { DeepLinkHandler } from './deeplinks/DeepLinkHandler';
 import { resetStartUrlForTests, resolveRouteName, handleBrowserStartUrl } from './routes';
 import { PlainPage } from './shell/PlainPage';
 import { rootNav, shellSlot } from './shell/shellGlobals';
+import { RootNavApp, visibleTitles } from './shell/testRootNav';
 import { NavHandle, useNavEntry } from './shell/navStack';
 import { attachFake } from './deeplinks/testNav';
 import { registerLoginPage, tabPages } from './tabPages';
-
-const FIRST = () => <PlainPage title="Первая" />;
-
-function Root() {
-  const ref = useCallback((el: HTMLIonNavElement | null) => {
-    if (el) rootNav.attach(el);
-    return () => rootNav.detach(el);
-  }, []);
-  return (
-    <IonApp>
-      <IonNav root={FIRST} ref={ref} />
-    </IonApp>
-  );
-}
 
 function Closer({ value }: { value: string }) {
   const entry = useNavEntry();
@@ -33,11 +19,6 @@ function Closer({ value }: { value: string }) {
     </PlainPage>
   );
 }
-
-const visibleTitle = () =>
-  Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-title')).map(
-    (t) => t.textContent,
-  );
 
 describe('AppNavigation on a real page stack', () => {
   beforeEach(() => {
@@ -49,8 +30,8 @@ describe('AppNavigation on a real page stack', () => {
   });
 
   it('settles a push with the value its page closes with', async () => {
-    render(<Root />);
-    await waitFor(() => expect(visibleTitle()).toContain('Первая'));
+    render(<RootNavApp />);
+    await waitFor(() => expect(visibleTitles()).toContain('Первая'));
     let result: unknown = 'pending';
     act(() => {
       void AppNavigation.push(() => <Closer value="готово" />).then((r) => (result = r));
@@ -64,22 +45,22 @@ describe('AppNavigation on a real page stack', () => {
 
   it('the login gate sends a guest (id 0) to the login page and lets a signed-in user through', async () => {
     registerLoginPage(() => <PlainPage title="Вход (экран)" />);
-    render(<Root />);
-    await waitFor(() => expect(visibleTitle()).toContain('Первая'));
+    render(<RootNavApp />);
+    await waitFor(() => expect(visibleTitles()).toContain('Первая'));
     act(() => void AppNavigation.pushAuthenticated(() => <PlainPage title="Заказы" />));
-    await waitFor(() => expect(visibleTitle()).toContain('Вход (экран)'));
+    await waitFor(() => expect(visibleTitles()).toContain('Вход (экран)'));
     AppNavigation.bindUserId(() => 3);
     act(() => void AppNavigation.pushAuthenticated(() => <PlainPage title="Заказы" />));
-    await waitFor(() => expect(visibleTitle()).toContain('Заказы'));
+    await waitFor(() => expect(visibleTitles()).toContain('Заказы'));
   });
 
   it('replace removes the page below the new one', async () => {
-    render(<Root />);
-    await waitFor(() => expect(visibleTitle()).toContain('Первая'));
+    render(<RootNavApp />);
+    await waitFor(() => expect(visibleTitles()).toContain('Первая'));
     act(() => void AppNavigation.push(() => <PlainPage title="A" />));
-    await waitFor(() => expect(visibleTitle()).toContain('A'));
+    await waitFor(() => expect(visibleTitles()).toContain('A'));
     act(() => void AppNavigation.replace(() => <PlainPage title="B" />));
-    await waitFor(() => expect(visibleTitle()).toContain('B'));
+    await waitFor(() => expect(visibleTitles()).toContain('B'));
     await waitFor(() => expect(rootNav.depth).toBe(1));
     expect(await rootNav.el!.getLength()).toBe(2);
   });
