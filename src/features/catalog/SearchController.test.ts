@@ -36,6 +36,25 @@ describe('SearchController', () => {
     expect([c.total, c.loading]).toEqual([1, false]);
   });
 
+  it('a next page of the older search arriving after a filter change is not appended', async () => {
+    const slow = deferred<unknown>();
+    fakeApi({
+      '/api/search': (r: SeenRequest) =>
+        r.query!.page === '2' ? slow.promise : answer(r.query!.sort ? [700] : range(1, 24), 100),
+      '/api/brands': [],
+    });
+    const c = new SearchController(deps());
+    c.startSearch('фреза');
+    await vi.advanceTimersByTimeAsync(0);
+    c.onScroll(5000, 5000); // page 2 of the first search, held
+    c.apply({ sort: 'price_asc' });
+    await vi.advanceTimersByTimeAsync(0);
+    slow.resolve(answer(range(25, 24), 100));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.results.map((p) => p.id)).toEqual([700]);
+    expect([c.page, c.loading]).toEqual([2, false]);
+  });
+
   it('sends one suggestions request 300 ms after the last keystroke and drops an answer for older text', async () => {
     const held = deferred<unknown>();
     const api = fakeApi({
