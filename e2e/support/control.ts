@@ -1,5 +1,7 @@
 /** Drives the API stand-in's test control surface (/__control/*) of one worker's stand-in. */
 
+import type { SeenRequest } from '../../server/core/requestLog';
+
 export interface Fault {
   /** Exact path, or a prefix ending in "*". */
   path: string;
@@ -14,14 +16,8 @@ export interface Fault {
   times?: number;
 }
 
-export interface SeenRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-  headers: Record<string, string>;
-  time: number;
-}
+/** A request the stand-in recorded, as `/__control/requests` lists it. */
+export type { SeenRequest };
 
 export class Control {
   constructor(readonly apiURL: string) {}
