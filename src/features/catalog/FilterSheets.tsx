@@ -81,9 +81,19 @@ function PriceFields({
   );
 }
 
-function BrandBox({ logo, name, size }: { logo: string | null; name: string; size: number }) {
+function BrandBox({
+  logo,
+  name,
+  size,
+  box = size + 8,
+}: {
+  logo: string | null;
+  name: string;
+  size: number;
+  box?: number;
+}) {
   return (
-    <span className="vm-brand-box" style={{ width: size + 8, height: size + 8 }}>
+    <span className="vm-brand-box" style={{ width: box, height: box }}>
       {logo ? (
         <SizedNetworkImage url={logo} width={size} height={size} radius={8} />
       ) : (
@@ -96,6 +106,8 @@ function BrandBox({ logo, name, size }: { logo: string | null; name: string; siz
 export function BrandSheetBody({ filter, priceTitle }: { filter: SheetFilter; priceTitle?: boolean }) {
   const [text, setText] = useState('');
   const shown = filterBrands(filter.brandOptions, text);
+  // The search screen's rows: a 36 box filled by the logo; the catalog's: a 40 box around a 32 logo.
+  const box = priceTitle ? 36 : 40;
   return (
     <Frame title="Бренд">
       <input
@@ -114,7 +126,7 @@ export function BrandSheetBody({ filter, priceTitle }: { filter: SheetFilter; pr
             onClick={() => filter.applyBrand(null)}
             aria-pressed={!filter.brand}
           >
-            <span className="vm-brand-box" style={{ width: 40, height: 40 }}>
+            <span className="vm-brand-box" style={{ width: box, height: box }}>
               {priceTitle ? <b>+</b> : <GridIcon size={20} />}
             </span>
             <span className="vm-option-label">Все бренды</span>
@@ -127,7 +139,7 @@ export function BrandSheetBody({ filter, priceTitle }: { filter: SheetFilter; pr
               className={filter.brand === b.name ? 'vm-option vm-option-on' : 'vm-option'}
               onClick={() => filter.applyBrand(b.name)}
             >
-              <BrandBox logo={b.logoUrl} name={b.name} size={32} />
+              <BrandBox logo={b.logoUrl} name={b.name} size={priceTitle ? 36 : 32} box={box} />
               <span className="vm-option-label">{b.name}</span>
               {filter.brand === b.name ? <Check /> : null}
             </button>
