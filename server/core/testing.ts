@@ -12,6 +12,14 @@ export function testSignInRoute(ctx: RouteContext): void {
   });
 }
 
+/** A test-only route that signs the calling session out: `/api/test/sign-out`. */
+export function testSignOutRoute(ctx: RouteContext): void {
+  ctx.app.get('/api/test/sign-out', (c) => {
+    ctx.signOut(c);
+    return ctx.ok(c, null);
+  });
+}
+
 /**
  * One device speaking to the app in memory: its own cookie jar (an expired cookie leaves it) and the CSRF
  * header on every POST. Before its first request it fetches `primePath` for the CSRF cookie; pass a path

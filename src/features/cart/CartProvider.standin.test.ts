@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/main';
-import type { RouteContext } from '../../../server/core/context';
+import { testSignInRoute, testSignOutRoute } from '../../../server/core/testing';
 import { allProducts } from '../../../server/fixtures/catalog';
-import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { ApiService } from '../../core/net/ApiService';
 import { CrashReportGuard, LogThrottle } from '../../core/net/Log';
 import { NodeTransport } from '../../core/net/NodeTransport';
@@ -11,21 +10,10 @@ import { crashReportsSlot, MemoryCrashReporter } from '../../platform/crashRepor
 import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferences';
 import { MemorySessionSecrets, sessionSecretsSlot } from '../../platform/sessionSecrets';
 import { CartProvider } from './CartProvider';
+import { FakeSignIn } from './testing/fakeSignIn';
 import { cartLineFromProduct, GUEST_CART_KEY, SYNC_PENDING_KEY } from './CartItem';
 import { Product } from '../../core/net/Product';
 import { AuthProvider } from '../auth/AuthProvider';
-
-/** Sign-in and sign-out for tests, so the cart can be tried without the sign-in screens. */
-function testAuth(ctx: RouteContext) {
-  ctx.app.get('/api/test-cart/sign-in/:id', (c) => {
-    ctx.signIn(c, Number(c.req.param('id')));
-    return ctx.ok(c, null);
-  });
-  ctx.app.get('/api/test-cart/sign-out', (c) => {
-    ctx.signOut(c);
-    return ctx.ok(c, null);
-  });
-}
 
 let server: RunningServer;
 let prefs: MemoryPreferencesStore;
@@ -35,23 +23,14 @@ async function control(path: string, body: unknown = {}) {
 }
 
 /** The sign-in state the cart listens to, driven through the stand-in's test routes. */
-class TestSignIn extends ChangeNotifier {
-  isLoading = false;
-  userId = 0;
-  private onLogout: (() => void | Promise<void>)[] = [];
-  addLogoutListener(l: () => void | Promise<void>): void {
-    this.onLogout.push(l);
+class TestSignIn extends FakeSignIn {
+  override async signIn(id: number): Promise<void> {
+    await ApiService.get(`/api/test/sign-in/${id}`, { forceRefresh: true });
+    super.signIn(id);
   }
-  async signIn(id: number): Promise<void> {
-    await ApiService.get(`/api/test-cart/sign-in/${id}`, { forceRefresh: true });
-    this.userId = id;
-    this.notifyListeners();
-  }
-  async logout(): Promise<void> {
-    this.userId = 0;
-    this.notifyListeners();
-    for (const l of this.onLogout) await l();
-    await ApiService.get('/api/test-cart/sign-out', { forceRefresh: true });
+  override async logout(): Promise<void> {
+    await super.logout();
+    await ApiService.get('/api/test/sign-out', { forceRefresh: true });
   }
 }
 
@@ -91,7 +70,7 @@ async function otherDevice(userId: number) {
     }
     return res.json();
   };
-  await send('GET', `/api/test-cart/sign-in/${userId}`);
+  await send('GET', `/api/test/sign-in/${userId}`);
   return send;
 }
 
@@ -102,7 +81,12 @@ async function serverCart(userId: number): Promise<Array<[number, number]>> {
 }
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, testControl: true, quiet: true, routes: [testAuth] });
+  server = await startServer({
+    port: 0,
+    testControl: true,
+    quiet: true,
+    routes: [testSignInRoute, testSignOutRoute],
+  });
 });
 afterAll(async () => {
   ApiService.resetForTests();
@@ -174,7 +158,7 @@ describe('cart against the stand-in', () => {
     const cart = new CartProvider();
     await cart.initialLoad;
     cart.listenToAuth(auth);
-    await ApiService.get('/api/test-cart/sign-in/1', { forceRefresh: true });
+    await ApiService.get('/api/test/sign-in/1', { forceRefresh: true });
     auth.login('anna.smirnova@example.ru', 'Анна Смирнова', 1);
     await until(() => cart.isFullLoaded, 'the sign-in load');
     await cart.addToCart(line(pa));

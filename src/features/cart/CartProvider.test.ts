@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { CartProvider } from './CartProvider';
 import { CACHED_COUNT_KEY, GUEST_CART_KEY, SYNC_PENDING_KEY, type CartLine } from './CartItem';
 import { LoyaltyOfferSnapshot } from './LoyaltyOfferSnapshot';
 import { FakeCartApi, deferred, offline, okData, settle } from './testing/fakeCartApi';
+import { FakeSignIn } from './testing/fakeSignIn';
 
 let api: FakeCartApi;
 
@@ -449,25 +449,6 @@ describe('promotion read', () => {
     expect(api.warnings('fetchActivePromotions failed')).toHaveLength(1);
   });
 });
-
-/** A minimal sign-in state with the two readings the cart uses and a logout hook. */
-class FakeSignIn extends ChangeNotifier {
-  isLoading = false;
-  userId = 0;
-  private onLogout: (() => void | Promise<void>)[] = [];
-  addLogoutListener(l: () => void | Promise<void>): void {
-    this.onLogout.push(l);
-  }
-  signIn(id: number): void {
-    this.userId = id;
-    this.notifyListeners();
-  }
-  async logout(): Promise<void> {
-    this.userId = 0;
-    this.notifyListeners();
-    for (const l of this.onLogout) await l();
-  }
-}
 
 const item = (id: number, quantity: number, extra: CartLine = {}): CartLine => ({
   ...line(id, { quantity }),

@@ -1,0 +1,20 @@
+import { ChangeNotifier } from '../../../core/ChangeNotifier';
+
+/** A minimal sign-in state with the two readings the cart uses and a logout hook. */
+export class FakeSignIn extends ChangeNotifier {
+  isLoading = false;
+  userId = 0;
+  private onLogout: (() => void | Promise<void>)[] = [];
+  addLogoutListener(l: () => void | Promise<void>): void {
+    this.onLogout.push(l);
+  }
+  signIn(id: number): void | Promise<void> {
+    this.userId = id;
+    this.notifyListeners();
+  }
+  async logout(): Promise<void> {
+    this.userId = 0;
+    this.notifyListeners();
+    for (const l of this.onLogout) await l();
+  }
+}
