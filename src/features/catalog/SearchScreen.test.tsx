@@ -117,7 +117,7 @@ describe('SearchScreen', () => {
     fireEvent.change(field, { target: { value: 'гель' } });
     fireEvent.submit(field.closest('form')!);
     await flush();
-    await act(async () => new Promise((r) => requestAnimationFrame(r)));
+    await act(async () => new Promise<void>((r) => requestAnimationFrame(() => r())));
     await flush();
     expect(page.getByText('Смотрите также')).toBeTruthy();
     const tiles = page.getAllByTestId('product-tile');
