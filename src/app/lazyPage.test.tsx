@@ -7,7 +7,7 @@ import { attachFake } from './deeplinks/testNav';
 import { LOAD_FAILED_TEXT, RETRY_TEXT, lazyPage, preloadLazyPages } from './lazyPage';
 import { PlainPage } from './shell/PlainPage';
 import { rootNav, shellSlot } from './shell/shellGlobals';
-import { RootNavApp, visibleTitles } from './shell/testRootNav';
+import { renderRootNav, visibleTitles } from './shell/testRootNav';
 
 interface Props {
   title: string;
@@ -62,8 +62,7 @@ describe('pushing a lazy page', () => {
   it('waits for the code, then pushes a page that renders at once', async () => {
     const { load, calls } = controlledLoader();
     const Page = lazyPage(load);
-    render(<RootNavApp />);
-    await waitFor(() => expect(visibleTitles()).toContain('Первая'));
+    await renderRootNav();
 
     act(() => void AppNavigation.push(() => <Page title="Ленивая" />));
     expect(load).toHaveBeenCalledTimes(1);
@@ -95,8 +94,7 @@ describe('pushing a lazy page', () => {
   it('still pushes when the code fails to load, and the page offers a retry', async () => {
     const { load, calls } = controlledLoader();
     const Page = lazyPage(load);
-    render(<RootNavApp />);
-    await waitFor(() => expect(visibleTitles()).toContain('Первая'));
+    await renderRootNav();
 
     act(() => void AppNavigation.push(() => <Page title="Ленивая" />));
     await act(async () => calls[0].reject(new Error('chunk failed')));

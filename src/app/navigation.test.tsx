@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AppNavigation } from './AppNavigation';
 import { DeepLinkHandler } from './deeplinks/DeepLinkHandler';
 import { resetStartUrlForTests, resolveRouteName, handleBrowserStartUrl } from './routes';
 import { PlainPage } from './shell/PlainPage';
 import { rootNav, shellSlot } from './shell/shellGlobals';
-import { RootNavApp, visibleTitles } from './shell/testRootNav';
+import { renderRootNav, visibleTitles } from './shell/testRootNav';
 import { NavHandle, useNavEntry } from './shell/navStack';
 import { attachFake } from './deeplinks/testNav';
 import { registerLoginPage, tabPages } from './tabPages';
@@ -30,8 +30,7 @@ describe('AppNavigation on a real page stack', () => {
   });
 
   it('settles a push with the value its page closes with', async () => {
-    render(<RootNavApp />);
-    await waitFor(() => expect(visibleTitles()).toContain('Первая'));
+    await renderRootNav();
     let result: unknown = 'pending';
     act(() => {
       void AppNavigation.push(() => <Closer value="готово" />).then((r) => (result = r));
@@ -45,8 +44,7 @@ describe('AppNavigation on a real page stack', () => {
 
   it('the login gate sends a guest (id 0) to the login page and lets a signed-in user through', async () => {
     registerLoginPage(() => <PlainPage title="Вход (экран)" />);
-    render(<RootNavApp />);
-    await waitFor(() => expect(visibleTitles()).toContain('Первая'));
+    await renderRootNav();
     act(() => void AppNavigation.pushAuthenticated(() => <PlainPage title="Заказы" />));
     await waitFor(() => expect(visibleTitles()).toContain('Вход (экран)'));
     AppNavigation.bindUserId(() => 3);
@@ -55,8 +53,7 @@ describe('AppNavigation on a real page stack', () => {
   });
 
   it('replace removes the page below the new one', async () => {
-    render(<RootNavApp />);
-    await waitFor(() => expect(visibleTitles()).toContain('Первая'));
+    await renderRootNav();
     act(() => void AppNavigation.push(() => <PlainPage title="A" />));
     await waitFor(() => expect(visibleTitles()).toContain('A'));
     act(() => void AppNavigation.replace(() => <PlainPage title="B" />));

@@ -1,3 +1,5 @@
+import { expect } from 'vitest';
+import { render, waitFor } from '@testing-library/react';
 import { useCallback } from 'react';
 import { IonApp, IonNav } from '@ionic/react';
 import { PlainPage } from './PlainPage';
@@ -23,3 +25,9 @@ export const visibleTitles = () =>
   Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-title')).map(
     (t) => t.textContent,
   );
+
+/** Renders {@link RootNavApp} and waits until its first page is shown. */
+export async function renderRootNav(): Promise<void> {
+  render(<RootNavApp />);
+  await waitFor(() => expect(visibleTitles()).toContain('Первая'));
+}
