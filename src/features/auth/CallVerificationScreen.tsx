@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { callOutline } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
@@ -142,38 +142,36 @@ export function CallVerificationScreen({
     pollTimer.current = setInterval(() => void checkVerification(), everyMs);
   }
 
-  function startCountdown(): void {
-    clearInterval(countdownTimer.current);
-    let left = 300;
-    setSecondsLeft(left);
-    countdownTimer.current = setInterval(() => {
-      if (!shown()) return clearInterval(countdownTimer.current);
+  /** Counts `seconds` down once a second into `show`, then calls `onEnd`; stops when the screen closes. */
+  function countDown(
+    timer: RefObject<ReturnType<typeof setInterval> | undefined>,
+    seconds: number,
+    show: (left: number) => void,
+    onEnd: () => void,
+  ): void {
+    clearInterval(timer.current);
+    let left = seconds;
+    show(left);
+    timer.current = setInterval(() => {
+      if (!shown()) return clearInterval(timer.current);
       if (left < 1) {
-        clearInterval(countdownTimer.current);
-        setWaiting(false);
+        clearInterval(timer.current);
+        onEnd();
         return;
       }
       left -= 1;
-      setSecondsLeft(left);
+      show(left);
     }, 1000);
+  }
+
+  function startCountdown(): void {
+    countDown(countdownTimer, 300, setSecondsLeft, () => setWaiting(false));
   }
 
   async function startCall(): Promise<void> {
     setChecking(true);
     setWaiting(false);
-    setCheckSecondsLeft(30);
-    clearInterval(checkTimer.current);
-    let left = 30;
-    checkTimer.current = setInterval(() => {
-      if (!shown()) return clearInterval(checkTimer.current);
-      if (left < 1) {
-        clearInterval(checkTimer.current);
-        setChecking(false);
-        return;
-      }
-      left -= 1;
-      setCheckSecondsLeft(left);
-    }, 1000);
+    countDown(checkTimer, 30, setCheckSecondsLeft, () => setChecking(false));
     void AuthApi.callVerification(phone).then((r) => {
       if (!r.ok) warnThrottled(TAG, `callVerification failed: ${r.error.message}`);
     });

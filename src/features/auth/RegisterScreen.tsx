@@ -3,7 +3,7 @@ import { AppNavigation } from '../../app/AppNavigation';
 import { settings } from '../../app/settings';
 import { reportError, warnThrottled } from '../../core/net/Log';
 import { AuthApi, dataOf, type IdentifierType } from './AuthApi';
-import { AuthPage, ErrorLine, MainButton } from './authParts';
+import { AuthPage, ErrorLine, LabelledField, MainButton } from './authParts';
 import { failureText } from './failureText';
 import { openUrl } from '../../platform/urlOpener';
 import { OtpScreen } from './OtpScreen';
@@ -132,9 +132,9 @@ export function RegisterScreen({
       <p className="auth-subtitle" style={{ textAlign: 'left' }}>
         Заполните данные для создания аккаунта
       </p>
-      <FormField label="Имя" autoComplete="given-name" value={firstName} onChange={setFirstName} />
-      <FormField label="Фамилия" autoComplete="family-name" value={lastName} onChange={setLastName} />
-      <FormField label="Email" type="email" autoComplete="email" value={email} onChange={setEmail} />
+      <LabelledField label="Имя" autoComplete="given-name" value={firstName} onChange={setFirstName} />
+      <LabelledField label="Фамилия" autoComplete="family-name" value={lastName} onChange={setLastName} />
+      <LabelledField label="Email" type="email" autoComplete="email" value={email} onChange={setEmail} />
       <PhoneEntry
         value={phone}
         onChange={(next) => {
@@ -160,33 +160,5 @@ export function RegisterScreen({
       <ErrorLine text={error} />
       <MainButton label="Зарегистрироваться" enabled loading={loading} onClick={() => void register()} />
     </AuthPage>
-  );
-}
-
-/** A labelled text field of the form; an e-mail field brings up the e-mail keyboard. */
-function FormField({
-  label,
-  type,
-  autoComplete,
-  value,
-  onChange,
-}: {
-  label: string;
-  type?: 'email';
-  autoComplete: string;
-  value: string;
-  onChange: (text: string) => void;
-}) {
-  return (
-    <input
-      className="auth-field"
-      aria-label={label}
-      placeholder={label}
-      type={type}
-      inputMode={type}
-      autoComplete={autoComplete}
-      value={value}
-      onChange={(e) => onChange(e.currentTarget.value)}
-    />
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   IonAlert,
   IonButton,
@@ -19,7 +19,7 @@ import { ApiService } from '../../core/net/ApiService';
 import { ApiMessageError, type ApiError } from '../../core/net/ApiError';
 import { reportError, warnThrottled } from '../../core/net/Log';
 import { dataOf } from './AuthApi';
-import { AuthSheet, BackButton } from './authParts';
+import { AuthSheet, BackButton, LabelledField } from './authParts';
 import {
   BiometricAuth,
   clearBiometricBinding,
@@ -178,38 +178,24 @@ export function SecurityScreen() {
           <div className="security-body">
             <section className="security-card">
               <h2>Быстрый вход</h2>
-              <div className="security-row">
-                <IonIcon icon={keypadOutline} />
-                <div className="security-text">
-                  <div>PIN-код</div>
-                  <div className={hasPin ? 'status-on' : 'status-off'}>
-                    {hasPin ? '✓ Подключен' : 'Не подключен'}
-                  </div>
-                </div>
-                <IonToggle
-                  key={`pin-${pinKey}`}
-                  aria-label="PIN-код"
-                  checked={hasPin}
-                  disabled={pinBusy}
-                  onIonChange={(e) => void onPinSwitch(e.detail.checked)}
-                />
-              </div>
-              <div className="security-row">
-                {biometricBusy ? <IonSpinner name="crescent" /> : <IonIcon icon={fingerPrint} />}
-                <div className="security-text">
-                  <div>Биометрия</div>
-                  <div className={biometricEnabled ? 'status-on' : 'status-off'}>
-                    {biometricEnabled ? '✓ Подключена' : 'Не подключена'}
-                  </div>
-                </div>
-                <IonToggle
-                  key={`bio-${pinKey}`}
-                  aria-label="Биометрия"
-                  checked={biometricEnabled}
-                  disabled={biometricBusy}
-                  onIonChange={(e) => void onBiometricSwitch(e.detail.checked)}
-                />
-              </div>
+              <SwitchRow
+                icon={<IonIcon icon={keypadOutline} />}
+                title="PIN-код"
+                status={hasPin ? '✓ Подключен' : 'Не подключен'}
+                toggleKey={`pin-${pinKey}`}
+                on={hasPin}
+                busy={pinBusy}
+                onSwitch={(on) => void onPinSwitch(on)}
+              />
+              <SwitchRow
+                icon={biometricBusy ? <IonSpinner name="crescent" /> : <IonIcon icon={fingerPrint} />}
+                title="Биометрия"
+                status={biometricEnabled ? '✓ Подключена' : 'Не подключена'}
+                toggleKey={`bio-${pinKey}`}
+                on={biometricEnabled}
+                busy={biometricBusy}
+                onSwitch={(on) => void onBiometricSwitch(on)}
+              />
             </section>
             <section className="security-card">
               <h2>Пароль</h2>
@@ -310,9 +296,11 @@ function PasswordSheet({
   return (
     <AuthSheet isOpen={isOpen} onClose={onClose} bodyClassName="auth-body" bodyStyle={{ paddingTop: 0 }}>
       <h2 style={{ margin: 0 }}>{hasPassword ? 'Смена пароля' : 'Установка пароля'}</h2>
-      {hasPassword && <PasswordField label="Текущий пароль" value={current} onChange={setCurrent} />}
-      <PasswordField label="Новый пароль" value={next} onChange={setNext} />
-      <PasswordField label="Повторите пароль" value={repeat} onChange={setRepeat} />
+      {hasPassword && (
+        <LabelledField type="password" label="Текущий пароль" value={current} onChange={setCurrent} />
+      )}
+      <LabelledField type="password" label="Новый пароль" value={next} onChange={setNext} />
+      <LabelledField type="password" label="Повторите пароль" value={repeat} onChange={setRepeat} />
       {error && <div className="auth-error">{error}</div>}
       <IonButton expand="block" className="auth-main-button" onClick={() => void save()}>
         Сохранить
@@ -321,23 +309,38 @@ function PasswordSheet({
   );
 }
 
-function PasswordField({
-  label,
-  value,
-  onChange,
+/** A quick sign-in method with its state and a switch; a new `toggleKey` remounts the switch, so it shows the state again after a tap that did not change it. */
+function SwitchRow({
+  icon,
+  title,
+  status,
+  toggleKey,
+  on,
+  busy,
+  onSwitch,
 }: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
+  icon: ReactNode;
+  title: string;
+  status: string;
+  toggleKey: string;
+  on: boolean;
+  busy: boolean;
+  onSwitch: (on: boolean) => void;
 }) {
   return (
-    <input
-      className="auth-field"
-      type="password"
-      aria-label={label}
-      placeholder={label}
-      value={value}
-      onChange={(e) => onChange(e.currentTarget.value)}
-    />
+    <div className="security-row">
+      {icon}
+      <div className="security-text">
+        <div>{title}</div>
+        <div className={on ? 'status-on' : 'status-off'}>{status}</div>
+      </div>
+      <IonToggle
+        key={toggleKey}
+        aria-label={title}
+        checked={on}
+        disabled={busy}
+        onIonChange={(e) => onSwitch(e.detail.checked)}
+      />
+    </div>
   );
 }

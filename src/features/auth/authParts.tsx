@@ -74,6 +74,34 @@ export function ErrorLine({ text }: { text: string | null }) {
   );
 }
 
+/** A text field labelled by its placeholder; an e-mail field brings up the e-mail keyboard. */
+export function LabelledField({
+  label,
+  type,
+  autoComplete,
+  value,
+  onChange,
+}: {
+  label: string;
+  type?: 'email' | 'password';
+  autoComplete?: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <input
+      className="auth-field"
+      aria-label={label}
+      placeholder={label}
+      type={type}
+      inputMode={type === 'email' ? 'email' : undefined}
+      autoComplete={autoComplete}
+      value={value}
+      onChange={(e) => onChange(e.currentTarget.value)}
+    />
+  );
+}
+
 /** The e-mail field of the sign-in screens; Enter submits. */
 export function EmailField({
   value,
