@@ -309,7 +309,10 @@ function PasswordSheet({
   );
 }
 
-/** A quick sign-in method with its state and a switch; a new `toggleKey` remounts the switch, so it shows the state again after a tap that did not change it. */
+/**
+ * A quick sign-in method with its state and a switch; a new `toggleKey` remounts the switch, so it shows
+ * the state again after a tap that did not change it.
+ */
 function SwitchRow({
   icon,
   title,
