@@ -17,6 +17,7 @@ import type { MenuBanner } from './MobileMenu';
 import { MobileMenuService } from './MobileMenuService';
 import { PinIcon } from './catalogIcons';
 import './catalog.css';
+import { ChevronDownIcon } from '../../ui/icons';
 
 const ScopedCatalogScreen = lazyPage(
   () => import('./CatalogScreen').then((m) => m.ScopedCatalogScreen),
@@ -173,7 +174,7 @@ export function CatalogMenuPage({ menu: provider, onNotificationTap }: MenuPageP
               <PinIcon size={18} color="var(--app-primary)" />
               <span className="vm-city-name">{city}</span>
               <span aria-hidden className="vm-city-arrow">
-                ▾
+                <ChevronDownIcon size={16} color="var(--app-primary)" />
               </span>
             </button>
             <button type="button" className="vm-bell" aria-label="Уведомления" onClick={onNotificationTap}>

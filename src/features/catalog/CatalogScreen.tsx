@@ -23,7 +23,14 @@ import { SizedNetworkImage } from '../../ui/images/SizedNetworkImage';
 import { pluralizeGoods } from '../../ui/plural/plural';
 import { ScrollController } from '../../ui/screenState/ScrollController';
 import { ProductTile } from '../product/ProductTile';
-import { HeartFilledIcon, HeartOutlineIcon } from '../../ui/icons';
+import {
+  ChevronDownIcon,
+  CloseIcon,
+  FilterIcon,
+  HeartFilledIcon,
+  HeartOutlineIcon,
+  SortIcon,
+} from '../../ui/icons';
 import { loginPageThunk } from '../../app/tabPages';
 import { brandInitials } from './Brand';
 import { BoxIcon, SearchIcon } from './catalogIcons';
@@ -92,7 +99,7 @@ function FilterChip({ label, active, onTap }: { label: string; active: boolean; 
     >
       {label}
       <span className="vm-fchip-icon" aria-hidden>
-        {active ? '✕' : '▾'}
+        {active ? <CloseIcon size={16} /> : <ChevronDownIcon size={16} />}
       </span>
     </button>
   );
@@ -402,10 +409,10 @@ export function CatalogScreen({
           <IonTitle className="vm-catalog-title">{title}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Сортировка" onClick={() => setSheet('sort')}>
-              ⇅
+              <SortIcon size={22} color="#FFFFFF" />
             </IonButton>
             <IonButton aria-label="Фильтры" onClick={() => setSheet('all')}>
-              ☰
+              <FilterIcon size={22} color="#FFFFFF" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

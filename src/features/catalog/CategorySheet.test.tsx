@@ -21,8 +21,17 @@ function sheet(selectedId: number | null, categories = cats) {
   );
   const search = (t: string) =>
     fireEvent.change(screen.getByLabelText('Поиск категорий'), { target: { value: t } });
+  // A row's text followed by its expand mark, ▾ or ▴ for the chevron it draws.
+  const mark = (r: Element) =>
+    r.querySelector('[data-icon="chevron-down"]')
+      ? '▾'
+      : r.querySelector('[data-icon="chevron-up"]')
+        ? '▴'
+        : '';
   const rows = () =>
-    [...view.container.querySelectorAll('button[data-testid^="category-"]')].map((r) => r.textContent);
+    [...view.container.querySelectorAll('button[data-testid^="category-"]')].map(
+      (r) => `${r.textContent}${mark(r)}`,
+    );
   return { onSelect, search, rows };
 }
 
@@ -72,7 +81,7 @@ describe('CategorySheet', () => {
     fireEvent.click(screen.getByText('Показать подкатегории'));
     expect(screen.queryByText('Показать подкатегории')).toBeNull(); // hidden while it loads
     await act(async () => held.resolve({ subcategories: [{ id: 11, name: 'Цветные' }, 'x'] }));
-    expect(screen.getByTestId('category-1').textContent).toContain('▴');
+    expect(screen.getByTestId('category-1').querySelector('[data-icon="chevron-up"]')).not.toBeNull();
     fireEvent.click(screen.getByText('Цветные'));
     expect(s.onSelect).toHaveBeenLastCalledWith(11);
     expect(api.seen.map((r) => r.url)).toEqual(['/api/mobile-menu/subcategories?parent_id=1']);
@@ -96,7 +105,7 @@ describe('CategorySheet', () => {
     fakeApi({ '/api/mobile-menu/subcategories': { subcategories: [] } });
     sheet(2);
     await act(async () => fireEvent.click(screen.getByText('Показать подкатегории')));
-    expect(screen.getByTestId('category-2').textContent).toContain('▴');
+    expect(screen.getByTestId('category-2').querySelector('[data-icon="chevron-up"]')).not.toBeNull();
     expect(screen.queryByText('Показать подкатегории')).toBeNull();
   });
 });

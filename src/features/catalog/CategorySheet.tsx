@@ -7,6 +7,7 @@ import { isJsonObject } from '../../core/net/json';
 import { SizedNetworkImage } from '../../ui/images/SizedNetworkImage';
 import { Category, initialLetter } from './Category';
 import './catalog.css';
+import { ChevronDownIcon, ChevronUpIcon } from '../../ui/icons';
 
 /** Categories whose name contains the text (trimmed, any letter case); an empty text keeps them all. */
 export function filterCategories(list: Category[], text: string): Category[] {
@@ -122,9 +123,9 @@ export function CategorySheetBody({
                     {isLoading ? (
                       <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
                     ) : isExpanded ? (
-                      '▴'
+                      <ChevronUpIcon size={18} />
                     ) : (
-                      '▾'
+                      <ChevronDownIcon size={18} />
                     )}
                   </span>
                 </button>

@@ -12,6 +12,7 @@ import {
   type SheetFilter,
 } from './filterModel';
 import './catalog.css';
+import { ChevronDownIcon, CloseIcon } from '../../ui/icons';
 
 export type SheetKind = 'sort' | 'stock' | 'price' | 'brand' | 'all';
 
@@ -169,7 +170,7 @@ export function AllFiltersBody({
       <div className="vm-sheet-header">
         <h2 className="vm-sheet-title">Все фильтры</h2>
         <button type="button" className="vm-sheet-close" aria-label="Закрыть" onClick={onClose}>
-          ✕
+          <CloseIcon size={20} />
         </button>
       </div>
       {catalogMode && filter.hasCategories ? (
@@ -179,7 +180,7 @@ export function AllFiltersBody({
             <span className={filter.categoryName ? '' : 'vm-muted'}>
               {filter.categoryName ?? 'Все категории'}
             </span>
-            <span aria-hidden>▾</span>
+            <ChevronDownIcon size={18} />
           </button>
         </section>
       ) : null}

@@ -22,7 +22,14 @@ import { pluralizeGoods } from '../../ui/plural/plural';
 import { ScrollController } from '../../ui/screenState/ScrollController';
 import type { Product } from '../../core/net/Product';
 import { ProductTile } from '../product/ProductTile';
-import { HeartFilledIcon, HeartOutlineIcon } from '../../ui/icons';
+import {
+  ChevronDownIcon,
+  CloseIcon,
+  FilterIcon,
+  HeartFilledIcon,
+  HeartOutlineIcon,
+  SortIcon,
+} from '../../ui/icons';
 import { loginPageThunk } from '../../app/tabPages';
 import { brandInitials, intOrNull } from './Brand';
 import { BoxIcon, SearchIcon } from './catalogIcons';
@@ -317,7 +324,9 @@ export function SearchScreen({
                 onClick={() => setSheet(kind)}
               >
                 {label}
-                <span className="vm-fchip-icon">{active ? '✕' : '▾'}</span>
+                <span className="vm-fchip-icon">
+                  {active ? <CloseIcon size={16} /> : <ChevronDownIcon size={16} />}
+                </span>
               </button>
             ))}
           </div>
@@ -383,10 +392,10 @@ export function SearchScreen({
           {ctl.resultsShown ? (
             <IonButtons slot="end">
               <IonButton aria-label="Сортировка" onClick={() => setSheet('sort')}>
-                ⇅
+                <SortIcon size={22} color="#FFFFFF" />
               </IonButton>
               <IonButton aria-label="Фильтры" onClick={() => setSheet('all')}>
-                ☰
+                <FilterIcon size={22} color="#FFFFFF" />
               </IonButton>
             </IonButtons>
           ) : null}
@@ -416,7 +425,7 @@ export function SearchScreen({
               aria-label="Очистить"
               onClick={() => ctl.onQueryChanged('')}
             >
-              ✕
+              <CloseIcon size={18} />
             </button>
           ) : null}
         </form>

@@ -73,3 +73,35 @@ export const ImageOutlineIcon = simple(
   </>,
   1.6,
 );
+
+export const ChevronDownIcon = simple('chevron-down', <path d="M6 9 L12 15 L18 9" />);
+export const ChevronUpIcon = simple('chevron-up', <path d="M6 15 L12 9 L18 15" />);
+export const CloseIcon = simple(
+  'close',
+  <>
+    <path d="M6 6 L18 18" />
+    <path d="M18 6 L6 18" />
+  </>,
+);
+/** Two opposite arrows: the sort action. */
+export const SortIcon = simple(
+  'sort',
+  <>
+    <path d="M8 4 L8 20" />
+    <path d="M4 8 L8 4 L12 8" />
+    <path d="M16 20 L16 4" />
+    <path d="M12 16 L16 20 L20 16" />
+  </>,
+);
+/** Three sliders: the filters action. */
+export const FilterIcon = simple(
+  'filter',
+  <>
+    <path d="M4 6 L20 6" />
+    <path d="M4 12 L20 12" />
+    <path d="M4 18 L20 18" />
+    <circle cx={9} cy={6} r={2} fill="currentColor" />
+    <circle cx={15} cy={12} r={2} fill="currentColor" />
+    <circle cx={7} cy={18} r={2} fill="currentColor" />
+  </>,
+);
