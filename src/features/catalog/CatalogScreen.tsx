@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -65,7 +74,9 @@ function pairs(products: Product[], skeletons: number): Cell[][] {
   return out;
 }
 
-export function GridRow({
+// Memoized: the virtual list re-renders its rows on every scroll step; a row whose cells are the
+// same skips its tiles.
+export const GridRow = memo(function GridRow({
   cells,
   width,
   extra,
@@ -87,7 +98,7 @@ export function GridRow({
       ))}
     </div>
   );
-}
+});
 
 function FilterChip({ label, active, onTap }: { label: string; active: boolean; onTap: () => void }) {
   return (

@@ -20,6 +20,7 @@ import { formatAmount } from './formatAmount';
 import { pluralizeRatings } from './pluralizeRatings';
 import { precachePicture } from './precacheImages';
 import { ProductTileMedia, SETTLE_MS } from './ProductTileMedia';
+import { useTileContentReady, watchScrollAround } from './ProductTileMount';
 import { currencyGlyph, discountPercent, glyphFontFamily, hasSale, imageLinks, priceRow } from './tileModel';
 import { ImageUrl } from '../../ui/images/ImageUrl';
 import './productTile.css';
@@ -119,6 +120,7 @@ function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTilePr
   const quantity = cart.quantityOf(product.id);
   const canAdd = product.stock >= 1 && quantity < product.stock;
   const code = currency.currency;
+  const filled = useTileContentReady();
 
   // Warms the cache with every picture once per tile; cached pictures cost nothing.
   const mounted = useRef(true);
@@ -140,16 +142,23 @@ function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTilePr
 
   // The visible share of the tile drives its video preview.
   const root = useRef<HTMLDivElement | null>(null);
+  useEffect(() => watchScrollAround(root.current), []);
   const shareHandler = useRef<((share: number) => void) | null>(null);
+  const lastShare = useRef<number | null>(null);
   const onShare = useCallback((fn: (share: number) => void) => {
     shareHandler.current = fn;
+    // A preview that mounts after the first report still hears where the tile is.
+    if (lastShare.current !== null) fn(lastShare.current);
   }, []);
   useEffect(() => {
     const el = root.current;
     if (!el || !product.videoUrl || typeof IntersectionObserver === 'undefined') return;
     const io = new IntersectionObserver(
       (entries) => {
-        for (const e of entries) shareHandler.current?.(e.intersectionRatio);
+        for (const e of entries) {
+          lastShare.current = e.intersectionRatio;
+          shareHandler.current?.(e.intersectionRatio);
+        }
       },
       { threshold: [0, 0.1, 0.11, 0.5, 1] },
     );
@@ -195,6 +204,25 @@ function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTilePr
 
   const wished = wishlist.isInWishlist(product.id);
   const cartState = !canAdd ? 'off' : quantity > 0 ? 'in' : 'add';
+  if (!filled) {
+    // The bare card, as a tile looks before its picture comes; its content follows after the frame.
+    return (
+      <div
+        ref={root}
+        className="vm-tile"
+        data-testid="product-tile"
+        data-product-id={product.id}
+        data-pending
+        onClick={open}
+        role="link"
+        aria-label={product.name}
+      >
+        <div className="vm-tile-media-wrap">
+          <div className="vm-tile-media" />
+        </div>
+      </div>
+    );
+  }
   return (
     <div
       ref={root}

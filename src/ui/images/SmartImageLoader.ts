@@ -20,6 +20,10 @@ interface Completer {
   done: boolean;
 }
 
+function queueOrder(a: QueueEntry, b: QueueEntry): number {
+  return a.priority - b.priority || a.queuedAt - b.queuedAt || a.seq - b.seq;
+}
+
 function completer(): Completer {
   let resolve!: () => void;
   let reject!: (e: unknown) => void;
@@ -62,8 +66,17 @@ export class SmartImageLoader {
     if (pending && !pending.done) return pending.promise;
     const c = completer();
     this.completers.set(url, c);
-    this.queue.push({ url, priority, queuedAt: Date.now(), seq: this.seq++ });
-    this.queue.sort((a, b) => a.priority - b.priority || a.queuedAt - b.queuedAt || a.seq - b.seq);
+    const entry = { url, priority, queuedAt: Date.now(), seq: this.seq++ };
+    // The queue stays in order: the entry goes in after every one that does not come later than it
+    // (a search, not a sort of the whole queue, which holds thousands of ahead-of-time pictures).
+    let lo = 0;
+    let hi = this.queue.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (queueOrder(this.queue[mid], entry) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    this.queue.splice(lo, 0, entry);
     this.schedule();
     return c.promise;
   }

@@ -1,0 +1,99 @@
+import { flushSync } from 'react-dom';
+import { useEffect, useState } from 'react';
+
+/**
+ * Filling tiles outside the scroll frames.
+ *
+ * A virtual grid mounts a new row of tiles on almost every other frame of a fast scroll, inside the
+ * frame's own task (the list re-renders synchronously on each scroll event). A tile that mounts
+ * while the page is scrolling therefore starts as its bare card and gets its content in a task of
+ * its own after the frame, one row a frame, so no frame carries both the list's work and the
+ * tiles'. Rows mount ahead of the screen, so the content is there before the row shows. A tile
+ * that mounts while nothing scrolls (first page, tests) renders in full at once.
+ */
+
+/** The page counts as scrolling this long after its last scroll event. */
+export const SCROLL_QUIET_MS = 150;
+/** Tiles filled per turn: one row of the two-column grid. */
+export const TILES_PER_TURN = 2;
+
+let lastScrollAt = -Infinity;
+let listening = false;
+
+function now(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+function markScroll(): void {
+  lastScrollAt = now();
+}
+
+function listen(): void {
+  if (listening || typeof document === 'undefined') return;
+  listening = true;
+  // Scroll events do not bubble; the capture phase hears every scroller of the document.
+  document.addEventListener('scroll', markScroll, { capture: true, passive: true });
+}
+listen();
+
+const watched = new WeakSet<EventTarget>();
+
+/**
+ * Hears the scrolling of the page content around a tile as well: the content's scroller sits in
+ * its shadow tree, whose scroll events never reach the document. Once per content.
+ */
+export function watchScrollAround(el: Element | null): void {
+  const host = el?.closest('ion-content');
+  const target = host?.shadowRoot ?? null;
+  if (!target || watched.has(target)) return;
+  watched.add(target);
+  target.addEventListener('scroll', markScroll, { capture: true, passive: true });
+}
+
+/** Whether something in the page scrolled within the last `SCROLL_QUIET_MS`. */
+export function pageIsScrolling(): boolean {
+  listen();
+  return now() - lastScrollAt < SCROLL_QUIET_MS;
+}
+
+const waiting = new Set<() => void>();
+let scheduled = false;
+
+function turn(): void {
+  scheduled = false;
+  const batch: Array<() => void> = [];
+  for (const fill of waiting) {
+    if (batch.length >= TILES_PER_TURN) break;
+    batch.push(fill);
+  }
+  for (const fill of batch) waiting.delete(fill);
+  if (batch.length > 0) flushSync(() => batch.forEach((fill) => fill()));
+  if (waiting.size > 0) schedule();
+}
+
+function schedule(): void {
+  if (scheduled) return;
+  scheduled = true;
+  // After the next frame, in a task of its own.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(turn, 0));
+  else setTimeout(turn, 16);
+}
+
+/** Queues a tile's fill; the returned function takes it out again (a tile that left first). */
+export function queueTileContent(fill: () => void): () => void {
+  waiting.add(fill);
+  schedule();
+  return () => {
+    waiting.delete(fill);
+  };
+}
+
+/** True once the tile may render its content: at once unless it mounted while the page scrolled. */
+export function useTileContentReady(): boolean {
+  const [ready, setReady] = useState(() => !pageIsScrolling());
+  useEffect(() => {
+    if (ready) return;
+    return queueTileContent(() => setReady(true));
+  }, [ready]);
+  return ready;
+}
