@@ -86,9 +86,14 @@ test('with the server failing its health check the problem sheet shows once and 
 
   await page.clock.fastForward(60_000);
   await expect(sheet(page)).toBeVisible();
-  await page.clock.fastForward(5_000);
-  await page.clock.fastForward(5_000);
-  await expect.poll(async () => (await control.requests('/api/health')).length).toBeGreaterThanOrEqual(3);
+  // The next check is timed only once the previous answer is in, so time moves on 5 s per look until
+  // two more checks have run while the server is down.
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(5_000);
+      return (await control.requests('/api/health')).length;
+    })
+    .toBeGreaterThanOrEqual(3);
   await expect(sheet(page)).toHaveCount(1);
   expect(await sheetPresents()).toBe(1);
 

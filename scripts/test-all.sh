@@ -25,10 +25,14 @@ step() {
 step typecheck node_modules/.bin/tsc --noEmit -p .
 step lint node_modules/.bin/eslint . --max-warnings 0
 step format node_modules/.bin/prettier --check .
-step unit node_modules/.bin/vitest run
-step e2e node_modules/.bin/playwright test
+# Both runners also write a JSON report, from which the closing line counts every test that ran.
+reports=$(mktemp -d)
+trap 'rm -rf "$reports"' EXIT
+step unit node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json="$reports/unit.json"
+PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e.json" step e2e node_modules/.bin/playwright test --reporter=list,json
 
 echo
+node scripts/count-tests.mjs "$reports/unit.json" "$reports/e2e.json" || true
 if [ ${#failed[@]} -eq 0 ]; then
   echo "All checks passed: typecheck, lint, format, unit, e2e (${SECONDS} s)"
 else
