@@ -14,7 +14,7 @@ import { useEffect, useState } from 'react';
 
 /** The page counts as scrolling this long after its last scroll event. */
 export const SCROLL_QUIET_MS = 150;
-/** Tiles filled per turn: one row of the two-column grid. */
+/** Tiles filled per turn: one row of the two-column grid (more while a backlog clears). */
 export const TILES_PER_TURN = 2;
 
 let lastScrollAt = -Infinity;
@@ -62,8 +62,10 @@ let scheduled = false;
 function turn(): void {
   scheduled = false;
   const batch: Array<() => void> = [];
+  // A burst (a page arriving under the skeleton cells) clears in two turns rather than lagging on.
+  const take = Math.max(TILES_PER_TURN, Math.ceil(waiting.size / 2));
   for (const fill of waiting) {
-    if (batch.length >= TILES_PER_TURN) break;
+    if (batch.length >= take) break;
     batch.push(fill);
   }
   for (const fill of batch) waiting.delete(fill);
