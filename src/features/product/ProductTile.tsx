@@ -15,6 +15,7 @@ import type { Product } from '../../core/net/Product';
 import { useNotifier } from '../../core/useNotifier';
 import { Haptics } from '../../ui/haptics/Haptics';
 import { CartIcon, HeartFilledIcon, HeartOutlineThinIcon, StarIcon } from '../../ui/icons';
+import { cartLineFromProduct } from '../cart/CartItem';
 import { SearchService } from '../catalog/SearchService';
 import { formatAmount } from './formatAmount';
 import { pluralizeRatings } from './pluralizeRatings';
@@ -186,20 +187,7 @@ function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTilePr
   const onCart = (e: React.MouseEvent) => {
     e.stopPropagation();
     if (product.stock <= 0 || quantity >= product.stock) return;
-    void cart.addToCart({
-      product_id: product.id,
-      quantity: 1,
-      name: product.name,
-      slug: product.slug,
-      price: product.price,
-      sale_price: product.salePrice,
-      card_price: product.cardPrice,
-      main_image: product.mainImage ?? '',
-      stock: product.stock,
-      brand: product.brand ?? '',
-      category_id: null,
-      unavailable: false,
-    });
+    void cart.addToCart(cartLineFromProduct(product));
   };
 
   const wished = wishlist.isInWishlist(product.id);
