@@ -10,7 +10,6 @@ import {
 } from 'react';
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -32,17 +31,11 @@ import { SizedNetworkImage } from '../../ui/images/SizedNetworkImage';
 import { pluralizeGoods } from '../../ui/plural/plural';
 import { ScrollController } from '../../ui/screenState/ScrollController';
 import { ProductTile } from '../product/ProductTile';
-import {
-  ChevronDownIcon,
-  CloseIcon,
-  FilterIcon,
-  HeartFilledIcon,
-  HeartOutlineIcon,
-  SortIcon,
-} from '../../ui/icons';
+import { HeartFilledIcon, HeartOutlineIcon } from '../../ui/icons';
 import { loginPageThunk } from '../../app/tabPages';
 import { brandInitials } from './Brand';
 import { BoxIcon, SearchIcon } from './catalogIcons';
+import { FilterChip, SortFilterActions } from './catalogControls';
 import { CatalogScope, useCatalog } from './CatalogScope';
 import type { CatalogLoadContext, CatalogProvider } from './CatalogProvider';
 import { CatalogScreenState } from './CatalogScreenState';
@@ -99,22 +92,6 @@ export const GridRow = memo(function GridRow({
     </div>
   );
 });
-
-function FilterChip({ label, active, onTap }: { label: string; active: boolean; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className={active ? 'vm-fchip vm-fchip-on' : 'vm-fchip'}
-      onClick={onTap}
-      data-active={active}
-    >
-      {label}
-      <span className="vm-fchip-icon" aria-hidden>
-        {active ? <CloseIcon size={16} /> : <ChevronDownIcon size={16} />}
-      </span>
-    </button>
-  );
-}
 
 function BrandHeader({
   name,
@@ -418,14 +395,7 @@ export function CatalogScreen({
             <IonBackButton defaultHref="" text="" />
           </IonButtons>
           <IonTitle className="vm-catalog-title">{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Сортировка" onClick={() => setSheet('sort')}>
-              <SortIcon size={22} color="#FFFFFF" />
-            </IonButton>
-            <IonButton aria-label="Фильтры" onClick={() => setSheet('all')}>
-              <FilterIcon size={22} color="#FFFFFF" />
-            </IonButton>
-          </IonButtons>
+          <SortFilterActions onSort={() => setSheet('sort')} onFilters={() => setSheet('all')} />
         </IonToolbar>
         {brandMode ? (
           <div className="vm-brand-search-bar">

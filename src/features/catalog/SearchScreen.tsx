@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -22,17 +21,11 @@ import { pluralizeGoods } from '../../ui/plural/plural';
 import { ScrollController } from '../../ui/screenState/ScrollController';
 import type { Product } from '../../core/net/Product';
 import { ProductTile } from '../product/ProductTile';
-import {
-  ChevronDownIcon,
-  CloseIcon,
-  FilterIcon,
-  HeartFilledIcon,
-  HeartOutlineIcon,
-  SortIcon,
-} from '../../ui/icons';
+import { CloseIcon, HeartFilledIcon, HeartOutlineIcon } from '../../ui/icons';
 import { loginPageThunk } from '../../app/tabPages';
 import { brandInitials, intOrNull } from './Brand';
 import { BoxIcon, SearchIcon } from './catalogIcons';
+import { FilterChip, SortFilterActions } from './catalogControls';
 import { ScopedCatalogScreen } from './CatalogScreen';
 import { FilterSheets, type SheetKind } from './FilterSheets';
 import type { SheetFilter } from './filterModel';
@@ -316,18 +309,7 @@ export function SearchScreen({
                 ['Наличие', ctl.stock !== 'all', 'stock'],
               ] as const
             ).map(([label, active, kind]) => (
-              <button
-                type="button"
-                key={kind}
-                className={active ? 'vm-fchip vm-fchip-on' : 'vm-fchip'}
-                data-active={active}
-                onClick={() => setSheet(kind)}
-              >
-                {label}
-                <span className="vm-fchip-icon">
-                  {active ? <CloseIcon size={16} /> : <ChevronDownIcon size={16} />}
-                </span>
-              </button>
+              <FilterChip key={kind} label={label} active={active} onTap={() => setSheet(kind)} />
             ))}
           </div>
           <div className="vm-search-total" data-testid="search-total">
@@ -390,14 +372,7 @@ export function SearchScreen({
           </IonButtons>
           <IonTitle>Поиск</IonTitle>
           {ctl.resultsShown ? (
-            <IonButtons slot="end">
-              <IonButton aria-label="Сортировка" onClick={() => setSheet('sort')}>
-                <SortIcon size={22} color="#FFFFFF" />
-              </IonButton>
-              <IonButton aria-label="Фильтры" onClick={() => setSheet('all')}>
-                <FilterIcon size={22} color="#FFFFFF" />
-              </IonButton>
-            </IonButtons>
+            <SortFilterActions onSort={() => setSheet('sort')} onFilters={() => setSheet('all')} />
           ) : null}
         </IonToolbar>
         <form
