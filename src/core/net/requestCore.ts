@@ -1,0 +1,224 @@
+import { settings } from '../../app/settings';
+import { isNativePlatform } from '../../platform/service';
+import { ApiError, ApiMessageError, HttpStatusError, ResponseFormatError, UnexpectedError } from './ApiError';
+import type { ApiResult, JsonObject } from './ApiResult';
+import { ApiFailure, ApiSuccess } from './ApiResult';
+import { BrowserTransport } from './BrowserTransport';
+import { describeError } from './describeError';
+import { DeviceTransport } from './DeviceTransport';
+import type { HttpResponse, HttpTransport } from './HttpTransport';
+import { reportError, warnThrottled } from './Log';
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryMap = Record<string, QueryValue>;
+
+export interface RequestOptions {
+  timeoutMs?: number;
+  retry?: boolean;
+  body?: JsonObject;
+  query?: QueryMap;
+}
+
+const TAG = 'ApiService';
+const DEFAULT_TIMEOUT_MS = 10_000;
+export const USER_AGENT = 'Velmora/1.0 (Ionic React; TypeScript)';
+
+const defaultSleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+// ---------------------------------------------------------------------------------------------
+// Query and cache keys
+
+const enc = (v: unknown): string => encodeURIComponent(String(v));
+
+/** The query text of the URL: absent values skipped, the map's own order kept. */
+export function buildQuery(query: QueryMap | undefined): string {
+  if (!query) return '';
+  return Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${enc(k)}=${enc(v)}`)
+    .join('&');
+}
+
+export function appendQuery(path: string, query: QueryMap | undefined): string {
+  const q = buildQuery(query);
+  if (q === '') return path;
+  return `${path}${path.includes('?') ? '&' : '?'}${q}`;
+}
+
+/** The GET cache key: entries sorted by key (absent values as "null"), always after "?". */
+export function cacheKey(path: string, query: QueryMap | undefined): string {
+  if (!query) return path;
+  const entries = Object.entries(query);
+  if (entries.length === 0) return path;
+  entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `${path}?${entries.map(([k, v]) => `${enc(k)}=${enc(v ?? null)}`).join('&')}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Back-off
+
+export function backoffMs(attempt: number): number {
+  return Math.min(10_000, Math.max(500, 500 * 2 ** attempt));
+}
+
+export function rateLimitDelayMs(attempt: number, retryAfter: string | undefined): number {
+  const clamp = (ms: number) => Math.min(10_000, Math.max(1_000, ms));
+  const t = retryAfter?.trim() ?? '';
+  if (/^\d+$/.test(t) && Number(t) > 0) return clamp(Number(t) * 1000);
+  return clamp(1000 * 2 ** attempt);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The envelope
+
+export function fail(error: ApiError): ApiFailure<JsonObject> {
+  return new ApiFailure<JsonObject>(error);
+}
+
+/** Reads the JSON envelope of an answer: an object, a refusal when `success` is false. */
+export function readEnvelope(text: string, path: string): ApiResult {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    const err = e instanceof Error ? e : new Error(String(e));
+    return fail(new ResponseFormatError(`Invalid JSON from ${path}: ${err.message}`, err, err.stack));
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    const type = value === null ? 'null' : Array.isArray(value) ? 'List' : typeof value;
+    return fail(new ResponseFormatError(`Expected JSON object, got ${type} from ${path}`));
+  }
+  const obj = value as JsonObject;
+  if (obj.success === false) {
+    const message = typeof obj.message === 'string' ? obj.message : 'Request failed';
+    return fail(new ApiMessageError(message, obj));
+  }
+  return new ApiSuccess<JsonObject>(obj);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The request core
+
+/** What the request core needs of the session and the cache around it. */
+export interface RequestHooks {
+  /** Resolves once the saved session is loaded (called while no cookie text is known yet). */
+  ensureSession(): Promise<void>;
+  /** True while the session's cookie text is not loaded yet. */
+  sessionUnknown(): boolean;
+  /** The session's own headers (Cookie, CSRF) for the next attempt. */
+  sessionHeaders(): Record<string, string>;
+  /** Every answer that arrived, before it is read. */
+  answered(method: string, path: string, response: HttpResponse): void;
+}
+
+/**
+ * Sends one request through the platform's transport: the session's headers, a time-out per
+ * attempt, and retries with back-off for 429, 5xx and failures that may be retried for the method.
+ * Never throws: failures come back as results.
+ */
+export class RequestCore {
+  private chosen: HttpTransport | null = null;
+  private originOverride: string | null = null;
+  private sleepFn: (ms: number) => Promise<void> = defaultSleep;
+
+  constructor(private readonly hooks: RequestHooks) {}
+
+  /** The transport chosen for this platform (device or browser), or the one a test put in. */
+  get transport(): HttpTransport {
+    if (!this.chosen) this.chosen = isNativePlatform() ? new DeviceTransport() : new BrowserTransport();
+    return this.chosen;
+  }
+
+  get origin(): string {
+    return this.originOverride ?? settings.apiOrigin;
+  }
+
+  useTransport(t: HttpTransport | null): void {
+    this.chosen = t;
+  }
+
+  useOrigin(o: string | null): void {
+    this.originOverride = o;
+  }
+
+  useSleep(sleep: ((ms: number) => Promise<void>) | null): void {
+    this.sleepFn = sleep ?? defaultSleep;
+  }
+
+  sleep(ms: number): Promise<void> {
+    return this.sleepFn(ms);
+  }
+
+  defaultHeaders(): Record<string, string> {
+    return {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'User-Agent': USER_AGENT,
+      ...this.hooks.sessionHeaders(),
+    };
+  }
+
+  async request(method: string, path: string, opts: RequestOptions = {}): Promise<ApiResult> {
+    try {
+      return await this.attempts(method, path, opts);
+    } catch (e) {
+      return fail(describeError(e, e instanceof Error ? e.stack : undefined, path));
+    }
+  }
+
+  private async attempts(method: string, path: string, opts: RequestOptions): Promise<ApiResult> {
+    if (this.hooks.sessionUnknown()) await this.hooks.ensureSession();
+    const url = this.origin + appendQuery(path, opts.query);
+    const timeoutMs = opts.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const attempts = opts.retry === false ? 1 : 4;
+    let lastError: ApiError | null = null;
+
+    for (let attempt = 0; attempt < attempts; attempt++) {
+      const last = attempt === attempts - 1;
+      let waitMs: number;
+      try {
+        if (method !== 'GET' && method !== 'POST') throw new TypeError(`Unsupported method: ${method}`);
+        const res = await this.transport.send({
+          method,
+          url,
+          headers: this.defaultHeaders(),
+          body: method === 'POST' ? JSON.stringify(opts.body ?? {}) : undefined,
+          timeoutMs,
+        });
+        this.hooks.answered(method, path, res);
+        if (res.body.length === 0) {
+          return fail(new ResponseFormatError(`Empty response body from ${path} (status ${res.status})`));
+        }
+        if (res.status === 429) {
+          const err = new HttpStatusError(429, `Rate limited (429) on ${path}`);
+          if (last) {
+            warnThrottled(TAG, `429 on ${path}, exhausted retries (${attempts})`);
+            return fail(err);
+          }
+          waitMs = rateLimitDelayMs(attempt, res.headers['retry-after']);
+          warnThrottled(TAG, `429 on ${path}, retrying in ${waitMs}ms (attempt ${attempt + 1}/${attempts})`);
+          lastError = err;
+        } else if (res.status < 500) {
+          return readEnvelope(res.body, path);
+        } else {
+          const err = new HttpStatusError(res.status, `Server error ${res.status} on ${path}`);
+          if (last) return fail(err);
+          lastError = err;
+          waitMs = backoffMs(attempt);
+        }
+      } catch (e) {
+        const stack = e instanceof Error ? e.stack : undefined;
+        const err = describeError(e, stack, path);
+        warnThrottled(TAG, `${method} ${path} attempt ${attempt + 1}`, e);
+        if (last || !err.retryableFor(method)) {
+          reportError(TAG, `${method} ${path} failed permanently`, e, stack);
+          return fail(err);
+        }
+        lastError = err;
+        waitMs = backoffMs(attempt);
+      }
+      await this.sleep(waitMs);
+    }
+    return fail(lastError ?? new UnexpectedError(`Exhausted retries on ${path}`));
+  }
+}
