@@ -91,6 +91,9 @@ export class ResponseFormatError extends ApiError {
   }
 }
 
+/** The log text of a refusal whose envelope carries no message of its own. */
+export const REFUSAL_WITHOUT_MESSAGE = 'Request failed';
+
 export class ApiMessageError extends ApiError {
   readonly kind = 'ApiMessageError';
   constructor(
@@ -101,8 +104,13 @@ export class ApiMessageError extends ApiError {
   ) {
     super(message, cause, stackTrace);
   }
+  /** The server's own text when the envelope holds one, else the empty text. */
+  get serverMessage(): string {
+    if (typeof this.body.message === 'string') return this.body.message.trim();
+    return this.message === REFUSAL_WITHOUT_MESSAGE ? '' : this.message.trim();
+  }
   get userMessage(): string {
-    return this.message !== '' ? this.message : 'Что-то пошло не так';
+    return this.serverMessage !== '' ? this.serverMessage : 'Что-то пошло не так';
   }
 }
 

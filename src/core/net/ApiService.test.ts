@@ -125,6 +125,17 @@ describe('answers', () => {
     expect(sleeps).toEqual(requests === 4 ? [500, 1000, 2000] : []);
   });
 
+  it.each([
+    ['{"success":false}', 'Что-то пошло не так'],
+    ['{"success":false,"message":"   "}', 'Что-то пошло не так'],
+    ['{"success":false,"message":7}', 'Что-то пошло не так'],
+    ['{"success":false,"message":"Request failed"}', 'Request failed'],
+    ['{"success":false,"message":"Товар закончился"}', 'Товар закончился'],
+  ])('a refusal %s shows %j to the user', async (body, shown) => {
+    server.on('/api/t', { body });
+    expect(errorOf(await ApiService.post('/api/t', {})).userMessage).toBe(shown);
+  });
+
   it('keeps the refusal answer as its body and returns the whole envelope on success, 4xx included', async () => {
     server.on('/api/a', { status: 404, body: '{"data":{"x":1},"extra":2}' });
     const ok = await ApiService.get('/api/a');

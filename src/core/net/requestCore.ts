@@ -1,6 +1,13 @@
 import { settings } from '../../app/settings';
 import { isNativePlatform } from '../../platform/service';
-import { ApiError, ApiMessageError, HttpStatusError, ResponseFormatError, UnexpectedError } from './ApiError';
+import {
+  ApiError,
+  ApiMessageError,
+  HttpStatusError,
+  REFUSAL_WITHOUT_MESSAGE,
+  ResponseFormatError,
+  UnexpectedError,
+} from './ApiError';
 import type { ApiResult, JsonObject } from './ApiResult';
 import { ApiFailure, ApiSuccess } from './ApiResult';
 import { BrowserTransport } from './BrowserTransport';
@@ -90,7 +97,7 @@ export function readEnvelope(text: string, path: string): ApiResult {
   }
   const obj = value as JsonObject;
   if (obj.success === false) {
-    const message = typeof obj.message === 'string' ? obj.message : 'Request failed';
+    const message = typeof obj.message === 'string' ? obj.message : REFUSAL_WITHOUT_MESSAGE;
     return fail(new ApiMessageError(message, obj));
   }
   return new ApiSuccess<JsonObject>(obj);

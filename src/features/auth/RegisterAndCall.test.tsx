@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { RegisterScreen, validateRegistration } from './RegisterScreen';
 import { CallVerificationScreen, callInNumber, type CallVerificationProps } from './CallVerificationScreen';
-import { FakeApi, ok, refused } from './testing/fakeApi';
+import { FakeApi, ok, refused, refusedWithoutMessage } from './testing/fakeApi';
 import { harness, openPage, topPage } from './testing/harness';
 import { endScreenTest, startScreenTest, top } from './testing/screenTest';
 import { FakeUrlOpener, urlOpenerSlot } from '../../platform/urlOpener';
@@ -94,6 +94,7 @@ describe('RegisterScreen', () => {
       refused('Регистрация временно недоступна'),
       'Регистрация временно недоступна',
     ],
+    ['a refusal without a message', refusedWithoutMessage(), 'Что-то пошло не так'],
     ['an answer without data', ok({}), 'Ошибка регистрации'],
   ])('%s', async (_n, answer, text) => {
     api.on('/api/auth/check-user', ok({ data: { exists: false } })).on('/api/auth/register', answer);

@@ -34,7 +34,7 @@ import './auth.css';
 const TAG = 'SecurityScreen';
 
 function snackText(error: ApiError): string {
-  return error instanceof ApiMessageError && error.message.trim() !== '' ? error.message : 'Ошибка';
+  return error instanceof ApiMessageError ? error.userMessage : 'Ошибка';
 }
 
 /** Quick sign-in methods (PIN, biometrics on this device) and the account password. */
@@ -289,7 +289,7 @@ function PasswordSheet({
       onSaved();
     } else {
       warnThrottled(TAG, `change-password failed: ${r.error.message}`);
-      setError(r.error instanceof ApiMessageError && r.error.message ? r.error.message : 'Ошибка соединения');
+      setError(r.error instanceof ApiMessageError ? r.error.userMessage : 'Ошибка соединения');
     }
   }
 

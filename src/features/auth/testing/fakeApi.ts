@@ -1,6 +1,11 @@
 import { vi } from 'vitest';
 import { ApiService } from '../../../core/net/ApiService';
-import { ApiMessageError, NetworkError, TimeoutError } from '../../../core/net/ApiError';
+import {
+  ApiMessageError,
+  NetworkError,
+  REFUSAL_WITHOUT_MESSAGE,
+  TimeoutError,
+} from '../../../core/net/ApiError';
 import { ApiFailure, ApiSuccess, type ApiResult, type JsonObject } from '../../../core/net/ApiResult';
 import { preferencesSlot, MemoryPreferencesStore } from '../../../platform/preferences';
 import { MemorySessionTokenStore, setCrashReporter, setSessionTokenStore } from '../authServices';
@@ -18,6 +23,9 @@ export interface SeenCall {
 export const ok = (envelope: JsonObject): ApiResult => new ApiSuccess({ success: true, ...envelope });
 export const refused = (message: string): ApiResult =>
   new ApiFailure(new ApiMessageError(message, { success: false, message }));
+/** A refusal as the request core builds it from an envelope without a message. */
+export const refusedWithoutMessage = (): ApiResult =>
+  new ApiFailure(new ApiMessageError(REFUSAL_WITHOUT_MESSAGE, { success: false }));
 export const offline = (): ApiResult => new ApiFailure(new NetworkError('connect ECONNREFUSED 127.0.0.1'));
 export const timedOut = (): ApiResult => new ApiFailure(new TimeoutError('timed out after 15000 ms'));
 
