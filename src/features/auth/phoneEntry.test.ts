@@ -34,6 +34,12 @@ describe('phone entry formatting', () => {
     ['a first 7 under +375 switches to +7 and is dropped', by, '7', '', '7', '🇧🇾'],
     ['a first 8 under +375 switches to +7 and is dropped', by, '89', '9', '7', '🇧🇾'],
     ['an empty field', ru, '', '', '7', '🇷🇺'],
+    ['a full Russian number pasted under +7', ru, '+7 912 345 67 89', '912 345 67 89', '7', '🇷🇺'],
+    ['a Russian number with the trunk 8 pasted', ru, '8 916 123 45 67', '916 123 45 67', '7', '🇷🇺'],
+    ['a Kazakh number with the trunk 8 pasted', ru, '8 701 234 56 78', '701 234 56 78', '7', '🇰🇿'],
+    ['a full number with 777 pasted', ru, '+7 777 123 45 67', '777 123 45 67', '7', '🇰🇿'],
+    ['a full Russian number pasted under +375', by, '+7 912 345 67 89', '912 345 67 89', '7', '🇧🇾'],
+    ['a full Kazakh number pasted under +375', by, '+7 777 123 45 67', '777 123 45 67', '7', '🇧🇾'],
   ])('%s', (_name, start, input, text, dialCode, flag) => {
     const s = formatInput(start, input);
     expect(s.text).toBe(text);
@@ -46,6 +52,19 @@ describe('phone entry formatting', () => {
     expect(s.text).toBe('987 654 32 10');
     expect(isPhoneComplete(s)).toBe(true);
     expect(fullNumber(s)).toBe('+79876543210');
+  });
+
+  it.each([
+    ['a full Russian number', '+7 912 345 67 89', '912 345 67 89', '🇷🇺', '+79123456789'],
+    ['a Russian number with the trunk 8', '89161234567', '916 123 45 67', '🇷🇺', '+79161234567'],
+    ['a Kazakh number with the trunk 8', '87012345678', '701 234 56 78', '🇰🇿', '+77012345678'],
+  ])('%s typed digit by digit ends as its national ten digits', (_n, chars, text, flag, number) => {
+    const s = type(ru, chars);
+    expect([s.text, s.flag, fullNumber(s), isPhoneComplete(s)]).toEqual([text, flag, number, true]);
+  });
+
+  it('one more digit after a complete Kazakh number is cut off', () => {
+    expect(type(formatInput(ru, '7012345678'), '9').text).toBe('701 234 56 78');
   });
 
   it('a number starting with 7 shows the Kazakh flag from the second digit on', () => {

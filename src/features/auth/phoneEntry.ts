@@ -65,6 +65,16 @@ function formatGroups(digits: string, groups: number[]): string {
   return parts.join(' ');
 }
 
+/**
+ * Whether the digits are a "+7" number in its full form: eleven digits or more beginning with 7 or
+ * 8 (as pasted, or typed from "+7 912…" or "8 916…"), whose first digit is the country's trunk and
+ * not part of the national number. No national number under "+7" begins with 0 or 1, so one more
+ * digit after a complete "701…" is not one: it is cut off like any digit beyond the length.
+ */
+function isFullPlusSevenForm(digits: string): boolean {
+  return digits.length >= 11 && /^[78][2-9]/.test(digits);
+}
+
 /** Reformats the field after a change and switches the country when the digits show another one. */
 export function formatInput(state: PhoneState, newText: string): PhoneState {
   let digits = digitsOf(newText);
@@ -78,13 +88,16 @@ export function formatInput(state: PhoneState, newText: string): PhoneState {
     if (digits.startsWith('7') || digits.startsWith('8')) {
       dialCode = '7';
       displayCode = '+7';
-      if (digits.startsWith('8')) digits = '7' + digits.slice(1);
-      if (digits.startsWith('77') && digits.length > 10) digits = digits.slice(1);
-      if (digits.startsWith('7')) digits = digits.slice(1);
+      if (isFullPlusSevenForm(digits)) {
+        digits = digits.slice(1);
+      } else {
+        if (digits.startsWith('8')) digits = '7' + digits.slice(1);
+        if (digits.startsWith('7')) digits = digits.slice(1);
+      }
     }
   } else {
-    if (digits.startsWith('77') && digits.length > 10) digits = digits.slice(1);
-    if (digits.startsWith('8')) digits = '7' + digits.slice(1);
+    if (isFullPlusSevenForm(digits)) digits = digits.slice(1);
+    else if (digits.startsWith('8')) digits = '7' + digits.slice(1);
     if (digits.startsWith('7') && digits.length >= 2) flag = '🇰🇿';
     else if (/^[934568]/.test(digits)) flag = '🇷🇺';
   }
