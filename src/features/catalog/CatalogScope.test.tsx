@@ -8,20 +8,22 @@ describe('CatalogScope', () => {
   it('gives the page a fresh filter of its own, disposed when the page closes; the app-wide one is untouched', () => {
     const providers = createProviders(null);
     providers.catalog.setSort('price_asc');
-    const seen: CatalogProvider[] = [];
-    function Probe() {
-      seen.push(useCatalog());
+    const seen = new Map<string, CatalogProvider>();
+    function Probe({ name }: { name: string }) {
+      seen.set(name, useCatalog());
       return null;
     }
     const view = render(
       <ProvidersProvider value={providers}>
-        <Probe />
+        <Probe name="app" />
         <CatalogScope>
-          <Probe />
+          <Probe name="page" />
         </CatalogScope>
       </ProvidersProvider>,
     );
-    const [appWide, scoped] = seen;
+    const appWide = seen.get('app')!;
+    const scoped = seen.get('page')!;
+    expect(scoped.isDisposed).toBe(false);
     expect(appWide).toBe(providers.catalog);
     expect(scoped).not.toBe(appWide);
     expect(scoped.sort).toBe('popular');

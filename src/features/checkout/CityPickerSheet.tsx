@@ -62,7 +62,10 @@ export function CityPickerSheet({ onSelected, onClose }: { onSelected: CitySelec
   useNotifier(controller);
   const input = useRef<HTMLInputElement>(null);
 
-  useEffect(() => () => controller.close(), [controller]);
+  useEffect(() => {
+    controller.open();
+    return () => controller.close();
+  }, [controller]);
 
   const choose = (city: string, country: string) => {
     void cityProvider.setCity(city, country);

@@ -167,6 +167,37 @@ describe('CityPickerController', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(c.loading).toBe(true);
   });
+  it('drops the answer of an older query that arrives after the newer one', async () => {
+    vi.useFakeTimers();
+    const answers = new Map<string, (rows: Array<{ name: string }>) => void>();
+    const search = vi.fn((q: string) => new Promise<Array<{ name: string }>>((r) => answers.set(q, r)));
+    const c = new CityPickerController(search);
+    c.onQueryChanged('Ка');
+    await vi.advanceTimersByTimeAsync(400);
+    c.onQueryChanged('Каз');
+    await vi.advanceTimersByTimeAsync(400);
+    answers.get('Каз')!([{ name: 'Казань' }]);
+    await vi.advanceTimersByTimeAsync(0);
+    answers.get('Ка')!([{ name: 'Калуга' }, { name: 'Казань' }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.results.map((r) => r.name)).toEqual(['Казань']);
+    expect(c.loading).toBe(false);
+    c.onQueryChanged('К');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.searching, c.results, c.loading]).toEqual([false, [], false]);
+  });
+
+  it('a query cleared while its search runs keeps the popular cities', async () => {
+    vi.useFakeTimers();
+    let answer!: (rows: Array<{ name: string }>) => void;
+    const c = new CityPickerController(() => new Promise((r) => (answer = r)));
+    c.onQueryChanged('Ка');
+    await vi.advanceTimersByTimeAsync(400);
+    c.clear();
+    answer([{ name: 'Калуга' }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.searching, c.results, c.loading]).toEqual([false, [], false]);
+  });
 });
 
 describe('CityPickerSheet', () => {

@@ -40,13 +40,18 @@ export function secondLineOf(r: CityResult): string | null {
   return null;
 }
 
-/** The state of one open city picker: the query, the debounced three-country search, the results. */
+/**
+ * The state of one open city picker: the query, the debounced three-country search, the results.
+ * Only the answer of the latest query is shown: an older, slower one arriving later is dropped.
+ */
 export class CityPickerController extends ChangeNotifier {
   query = '';
   results: CityResult[] = [];
   loading = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
+  /** Bumped by every change of the query and by closing; an answer of an older turn is stale. */
+  private turn = 0;
 
   constructor(
     private readonly search: (text: string) => Promise<JsonMap[]> = CityService.searchAllCountries,
@@ -61,43 +66,67 @@ export class CityPickerController extends ChangeNotifier {
 
   onQueryChanged(text: string): void {
     this.query = text;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.turn++;
+    this.cancelTimer();
     if (text.length >= 2) {
-      this.timer = setTimeout(() => void this.runSearch(text), SEARCH_DEBOUNCE_MS);
-      this.notifyListeners();
+      this.schedule(text);
     } else {
       this.results = [];
-      this.notifyListeners();
+      this.loading = false;
     }
+    this.notifyListeners();
   }
 
   clear(): void {
     this.onQueryChanged('');
   }
 
-  private async runSearch(text: string): Promise<void> {
+  private schedule(text: string): void {
+    const turn = this.turn;
+    this.timer = setTimeout(() => void this.runSearch(text, turn), SEARCH_DEBOUNCE_MS);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    if (this.closed) return;
+  }
+
+  private isCurrent(turn: number): boolean {
+    return !this.closed && turn === this.turn;
+  }
+
+  private async runSearch(text: string, turn: number): Promise<void> {
+    this.timer = null;
+    if (!this.isCurrent(turn)) return;
     this.loading = true;
     this.notifyListeners();
     try {
       const found = await this.search(text);
-      if (this.closed) return;
+      if (!this.isCurrent(turn)) return;
       this.results = found.map(cityResultOf);
     } catch {
       // keep the rows shown before
     }
-    if (this.closed) return;
+    if (!this.isCurrent(turn)) return;
     this.loading = false;
     this.notifyListeners();
+  }
+
+  /**
+   * The sheet is shown (again): after a clean-up and a second run of the sheet's effect the query
+   * typed so far stays, and a search cancelled by that clean-up runs again.
+   */
+  open(): void {
+    if (!this.closed) return;
+    this.closed = false;
+    this.turn++;
+    if (this.searching) this.schedule(this.query);
   }
 
   /** The sheet closed: a pending search is cancelled and a running one changes nothing. */
   close(): void {
     this.closed = true;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    this.dispose();
+    this.turn++;
+    this.cancelTimer();
   }
 }

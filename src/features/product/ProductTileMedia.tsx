@@ -155,6 +155,12 @@ function VideoPage({
   useEffect(() => {
     const el = video.current;
     if (!el) return;
+    // The source is set here, not as a prop: the clean-up below takes it away, and a second run
+    // (StrictMode's, or a new link) must give the player its source again.
+    if (src && el.getAttribute('src') !== src) {
+      el.setAttribute('src', src);
+      el.load?.();
+    }
     const player = {
       play: () => el.play()?.catch?.(() => undefined),
       pause: () => el.pause(),
@@ -198,7 +204,6 @@ function VideoPage({
         ref={video}
         className="vm-tile-video"
         style={{ opacity: ready ? 1 : 0 }}
-        src={src}
         muted
         loop
         playsInline

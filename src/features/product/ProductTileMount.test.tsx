@@ -85,10 +85,13 @@ describe('tile mounting during a scroll', () => {
     const tile = renderTile(product({ videoUrl: 'https://site.test/v.webm' }));
     act(() => report!([{ intersectionRatio: 0.6 }]));
     await act(() => vi.advanceTimersByTimeAsync(40));
-    fireEvent(within(tile).getByTestId('tile-video'), new Event('loadeddata'));
+    const video = within(tile).getByTestId('tile-video');
+    expect(video.getAttribute('src')).toBe('https://site.test/v.webm');
+    fireEvent(video, new Event('loadeddata'));
     expect(play).toHaveBeenCalledTimes(1);
+    const pausedBefore = pause.mock.calls.length;
     act(() => report!([{ intersectionRatio: 0 }]));
-    expect(pause).toHaveBeenCalledTimes(1);
+    expect(pause).toHaveBeenCalledTimes(pausedBefore + 1);
   });
 });
 

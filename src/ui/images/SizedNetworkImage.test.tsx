@@ -87,12 +87,14 @@ describe('SizedNetworkImage', () => {
 
   it('decodes at the box size × pixel ratio where the platform can, and draws it once', async () => {
     fetcher.on('https://img.test/big.png', png());
-    const closed: string[] = [];
-    const bitmap = (width: number, height: number, name: string) => ({
-      width,
-      height,
-      close: () => closed.push(name),
-    });
+    const open = new Set<string>();
+    let made = 0;
+    const bitmap = (width: number, height: number, name: string) => {
+      const id = `${name}#${++made}`;
+      open.add(id);
+      return { width, height, close: () => open.delete(id) };
+    };
+    const openKinds = () => [...open].map((id) => id.split('#')[0]);
     const decode = vi.fn(async (_src: unknown, opts?: ImageBitmapOptions) =>
       opts ? bitmap(opts.resizeWidth!, opts.resizeHeight!, 'small') : bitmap(1000, 500, 'full'),
     );
@@ -112,9 +114,10 @@ describe('SizedNetworkImage', () => {
         expect.objectContaining({ resizeQuality: 'high' }),
       );
       expect(drawImage).toHaveBeenCalledTimes(1);
-      expect(closed).toEqual(['full']);
+      // Only the drawn, box-sized bitmap stays open; the full-size one and any abandoned decode are closed.
+      expect(openKinds()).toEqual(['small']);
       unmount();
-      expect(closed).toEqual(['full', 'small']);
+      expect(openKinds()).toEqual([]);
     } finally {
       vi.unstubAllGlobals();
     }
