@@ -2,28 +2,21 @@ import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { ApiResult, JsonObject } from '../../core/net/ApiResult';
 import { ApiService } from '../../core/net/ApiService';
 import { warnThrottled } from '../../core/net/Log';
-import { prefs } from '../../platform/preferences';
+import { CartDeviceStore } from './CartDeviceStore';
 import {
-  CACHED_COUNT_KEY,
-  CartFormatError,
-  GUEST_CART_KEY,
-  SYNC_PENDING_KEY,
-  encodeLocalCart,
   idsAndQuantities,
-  isInt,
   isJsonObject,
   isLineAvailable,
   optInt,
-  optNum,
-  optNumOrNull,
-  readLocalCartInto,
   requireInt,
   syncItems,
   type CartLine,
 } from './CartItem';
+import { cartMerge, readServerItems, type CartContents } from './cartMerge';
 import { CartService } from './CartService';
 import { LoyaltyOfferSnapshot } from './LoyaltyOfferSnapshot';
 import { PromotionService } from './PromotionService';
+import { readPromotionAnswer, type PromotionUpdate } from './promotionAnswer';
 import { cartLog } from './cartLog';
 
 const TAG = 'CartProvider';
@@ -39,20 +32,6 @@ export interface SignInState {
 
 function failureText(res: ApiResult): string {
   return res.ok ? '' : (res.error?.message ?? '');
-}
-
-/** Everything one promotion answer changes, read in full before any of it is applied. */
-interface PromotionUpdate {
-  totalPrice: number;
-  totalOldPrice: number;
-  promoDiscount: number;
-  firstOrderDiscount: number;
-  firstOrderInfo: JsonObject | null;
-  finalTotal: number;
-  hasCard: boolean;
-  cardDiscount: number;
-  freeQuantities: Map<number, number>;
-  linePrices: Map<number, CartLine>;
 }
 
 /**
@@ -80,6 +59,9 @@ export class CartProvider extends ChangeNotifier {
   cardStatus: string | null = null;
   freeQuantities = new Map<number, number>();
   selectedIds = new Set<number>();
+
+  /** Where this device keeps the cart between launches. */
+  private readonly store = new CartDeviceStore();
 
   /** Completes when the first read of the device cart has finished. */
   readonly initialLoad: Promise<void>;
@@ -137,8 +119,7 @@ export class CartProvider extends ChangeNotifier {
     if (this.isDisposed) return;
     const epoch = this.epoch;
     try {
-      const text = await prefs().get(GUEST_CART_KEY);
-      if (epoch === this.epoch) readLocalCartInto(text, this.quantities, this.lines);
+      await this.store.readInto(this.quantities, this.lines, () => epoch === this.epoch);
     } catch (e) {
       warnThrottled(TAG, 'loadLocalCartSync parse failed', e);
     }
@@ -152,24 +133,18 @@ export class CartProvider extends ChangeNotifier {
   async loadLocalCart(): Promise<void> {
     const epoch = this.epoch;
     try {
-      const text = await prefs().get(GUEST_CART_KEY);
-      if (epoch === this.epoch) readLocalCartInto(text, this.quantities, this.lines);
+      await this.store.readInto(this.quantities, this.lines, () => epoch === this.epoch);
     } catch (e) {
       warnThrottled(TAG, 'loadLocalCart parse failed', e);
     }
   }
 
-  async persistCart(): Promise<void> {
-    try {
-      await prefs().set(CACHED_COUNT_KEY, String(this.sumQuantities()));
-      await this.saveLocalCart();
-    } catch (e) {
-      warnThrottled(TAG, 'persistCart failed', e);
-    }
+  persistCart(): Promise<void> {
+    return this.store.save(this.quantities, this.lines);
   }
 
-  async saveLocalCart(): Promise<void> {
-    await prefs().set(GUEST_CART_KEY, encodeLocalCart(this.quantities, this.lines));
+  saveLocalCart(): Promise<void> {
+    return this.store.saveLines(this.quantities, this.lines);
   }
 
   selectAllAvailable(): void {
@@ -193,11 +168,7 @@ export class CartProvider extends ChangeNotifier {
     this.selectedIds = new Set();
     this.clearTotals();
     this.cardStatus = null;
-    await Promise.all([
-      this.removePref(GUEST_CART_KEY),
-      this.removePref(CACHED_COUNT_KEY),
-      this.removePref(SYNC_PENDING_KEY),
-    ]);
+    await this.store.clear();
     this.notifyListeners();
   }
 
@@ -357,7 +328,7 @@ export class CartProvider extends ChangeNotifier {
     if (!isJsonObject(data)) return;
     let update: PromotionUpdate;
     try {
-      update = this.readPromotionAnswer(data);
+      update = readPromotionAnswer(data, this.lines, this.quantities);
     } catch (e) {
       warnThrottled(TAG, 'loadPromotions parse failed', e);
       return;
@@ -376,57 +347,6 @@ export class CartProvider extends ChangeNotifier {
     if (this.hasCard && this.cardStatus === null) await this.loadCardStatus();
     await this.persistCart();
     this.notifyListeners();
-  }
-
-  private readPromotionAnswer(data: JsonObject): PromotionUpdate {
-    const isGuest = data.is_guest === true;
-    const info = data.first_order_info;
-    const freeQuantities = new Map<number, number>();
-    if (Array.isArray(data.free_items)) {
-      for (const el of data.free_items) {
-        if (!isJsonObject(el)) continue;
-        const pid = requireInt(el, 'product_id');
-        freeQuantities.set(pid, (freeQuantities.get(pid) ?? 0) + 1);
-      }
-    }
-    const linePrices = new Map<number, CartLine>();
-    const prices = data.prices;
-    if (isJsonObject(prices)) {
-      for (const [id, line] of this.lines) {
-        const p = prices[String(id)];
-        if (!isJsonObject(p)) continue;
-        let price = optNumOrNull(p, 'price');
-        if (price === null) {
-          if (typeof line.price !== 'number') throw new CartFormatError(`line ${id} has no price`);
-          price = line.price;
-        }
-        linePrices.set(id, {
-          ...line,
-          price,
-          sale_price: optNumOrNull(p, 'sale_price'),
-          card_price: optNumOrNull(p, 'card_price'),
-          free_qty: optInt(p, 'free_qty', 0),
-          paid_qty: optInt(
-            p,
-            'paid_qty',
-            isInt(line.quantity) ? line.quantity : (this.quantities.get(id) ?? 0),
-          ),
-          total_with_promo: optNum(p, 'total_with_promo', 0),
-        });
-      }
-    }
-    return {
-      totalPrice: optNum(data, 'total_price', 0),
-      totalOldPrice: optNum(data, 'total_old_price', 0),
-      promoDiscount: optNum(data, 'promo_discount', 0),
-      firstOrderDiscount: optNum(data, 'first_order_discount', 0),
-      firstOrderInfo: isJsonObject(info) ? info : null,
-      finalTotal: optNum(data, 'final_total', 0),
-      hasCard: isGuest ? false : data.has_card === true,
-      cardDiscount: isGuest ? 0 : optNum(data, 'card_discount', 0),
-      freeQuantities,
-      linePrices,
-    };
   }
 
   // ---- synchronisation with the server -------------------------------------------------------
@@ -451,7 +371,7 @@ export class CartProvider extends ChangeNotifier {
     if (!this.hasLines) return;
     const epoch = this.epoch;
     // Device lines the customer's server cart never received go first, so the read below returns them.
-    let pending = await this.isSyncPending();
+    let pending = await this.store.isSyncPending();
     if (pending) pending = !(await this.postSync('syncFromServer/sync'));
     if (epoch !== this.epoch) return;
     const res = await CartService.items(idsAndQuantities(this.quantities.keys(), this.quantities));
@@ -469,8 +389,8 @@ export class CartProvider extends ChangeNotifier {
       warnThrottled(TAG, 'syncFromServer parse failed', e);
       return;
     }
-    if (pending) this.mergeKeepingDevice(items);
-    else this.replaceWith(items);
+    if (pending) this.take(cartMerge.mergeKeepingDevice(this, items));
+    else this.take(cartMerge.replaceWithServer(items));
     this.selectAllAvailable();
     this.recomputeCount();
     await this.persistCart();
@@ -519,7 +439,7 @@ export class CartProvider extends ChangeNotifier {
     }
 
     const isAuthenticated = data.is_authenticated === true;
-    const pending = isAuthenticated && (await this.isSyncPending());
+    const pending = isAuthenticated && (await this.store.isSyncPending());
     if (epoch !== this.epoch) return;
     let items: JsonObject[];
     try {
@@ -534,14 +454,14 @@ export class CartProvider extends ChangeNotifier {
     }
 
     if (isAuthenticated && items.length > 0 && !pending) {
-      this.replaceWith(items);
-      await this.removePref(GUEST_CART_KEY);
+      this.take(cartMerge.replaceWithServer(items));
+      await this.store.removeLines();
     } else if (isAuthenticated && items.length > 0) {
       // Lines that never reached the server are kept beside the server's and posted again.
-      this.mergeKeepingDevice(items);
+      this.take(cartMerge.mergeKeepingDevice(this, items));
       await this.postSync(`${op}/sync`);
     } else if (items.length > 0) {
-      this.mergeGuest(items);
+      this.take(cartMerge.mergeGuest(this, items));
     } else if (this.hasLines && isAuthenticated) {
       await this.postSync(`${op}/sync`);
     }
@@ -580,13 +500,13 @@ export class CartProvider extends ChangeNotifier {
         await cartLog.recordError(e, e instanceof Error ? e.stack : undefined, 'Cart sync on login failed');
       }
       if (epoch !== this.epoch) return;
-      await this.setSyncPending(!synced);
+      await this.store.setSyncPending(!synced);
     }
     // A card status cached while the user was a guest is not the customer's.
     ApiService.invalidateCache('/api/loyalty/');
     await this.loadFullCart();
     if (epoch !== this.epoch) return;
-    if (!(await this.isSyncPending())) await this.removePref(GUEST_CART_KEY);
+    if (!(await this.store.isSyncPending())) await this.store.removeLines();
   }
 
   // ---- helpers -------------------------------------------------------------------------------
@@ -595,70 +515,18 @@ export class CartProvider extends ChangeNotifier {
   private async postSync(label: string): Promise<boolean> {
     const res = await CartService.sync(syncItems(this.quantities));
     if (res.ok) {
-      await this.removePref(GUEST_CART_KEY);
-      await this.setSyncPending(false);
+      await this.store.removeLines();
+      await this.store.setSyncPending(false);
       return true;
     }
     warnThrottled(TAG, `${label} failed: ${failureText(res)}`);
-    await this.setSyncPending(true);
+    await this.store.setSyncPending(true);
     return false;
   }
 
-  private async isSyncPending(): Promise<boolean> {
-    try {
-      return (await prefs().get(SYNC_PENDING_KEY)) === '1';
-    } catch (e) {
-      warnThrottled(TAG, 'sync mark read failed', e);
-      return false;
-    }
-  }
-
-  private async setSyncPending(pending: boolean): Promise<void> {
-    try {
-      if (pending) await prefs().set(SYNC_PENDING_KEY, '1');
-      else await prefs().remove(SYNC_PENDING_KEY);
-    } catch (e) {
-      warnThrottled(TAG, 'sync mark write failed', e);
-    }
-  }
-
-  private async removePref(key: string): Promise<void> {
-    try {
-      await prefs().remove(key);
-    } catch (e) {
-      warnThrottled(TAG, `remove ${key} failed`, e);
-    }
-  }
-
-  /** The server's lines become the cart, with the server's quantities. */
-  private replaceWith(items: JsonObject[]): void {
-    this.quantities = new Map();
-    this.lines = new Map();
-    for (const item of items) {
-      const id = item.product_id as number;
-      this.quantities.set(id, item.quantity as number);
-      this.lines.set(id, { ...item });
-    }
-  }
-
-  /** A guest's quantities stay (1 for a product new to the cart); the server's data becomes the line. */
-  private mergeGuest(items: JsonObject[]): void {
-    for (const item of items) {
-      const id = item.product_id as number;
-      const qty = this.quantities.get(id) ?? 1;
-      this.quantities.set(id, qty);
-      this.lines.set(id, { ...item, quantity: qty });
-    }
-  }
-
-  /** Device quantities stay; products only the server has come with the server's quantity. */
-  private mergeKeepingDevice(items: JsonObject[]): void {
-    for (const item of items) {
-      const id = item.product_id as number;
-      const qty = this.quantities.get(id) ?? (isInt(item.quantity) && item.quantity > 0 ? item.quantity : 1);
-      this.quantities.set(id, qty);
-      this.lines.set(id, { ...item, quantity: qty });
-    }
+  private take(contents: CartContents): void {
+    this.quantities = contents.quantities;
+    this.lines = contents.lines;
   }
 
   private forget(id: number): void {
@@ -696,23 +564,4 @@ export class CartProvider extends ChangeNotifier {
     this.hasCard = false;
     this.freeQuantities = new Map();
   }
-}
-
-/**
- * The server's items of a cart answer: `data.items`, empty when missing; elements that are not objects
- * are skipped; every used element must hold an integer `product_id` (and `quantity` when replacing).
- * Read in full before the cart changes, so a bad item leaves the cart as it was.
- */
-function readServerItems(data: JsonObject, replacing: boolean): JsonObject[] {
-  const raw = data.items;
-  if (raw === undefined || raw === null) return [];
-  if (!Array.isArray(raw)) throw new CartFormatError('items is not a list');
-  const out: JsonObject[] = [];
-  for (const el of raw) {
-    if (!isJsonObject(el)) continue;
-    requireInt(el, 'product_id');
-    if (replacing) requireInt(el, 'quantity');
-    out.push(el);
-  }
-  return out;
 }
