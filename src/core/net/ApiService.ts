@@ -6,12 +6,13 @@ import { HealthMonitor, type AvailabilityListener } from './healthMonitor';
 import type { HttpResponse, HttpTransport } from './HttpTransport';
 import { errorText } from './Log';
 import { backoffMs, cacheKey, fail, RequestCore, USER_AGENT } from './requestCore';
-import type { QueryMap, RequestOptions } from './requestCore';
+import type { MultipartUpload, QueryMap, RequestOptions, UploadOptions } from './requestCore';
+import type { LocalFile } from '../../platform/photoPicker';
 import { invalidateAfterCartOrOrderPost, ResponseCache } from './responseCache';
 import { SessionJar } from './sessionJar';
 
 export type { AvailabilityListener } from './healthMonitor';
-export type { QueryMap, QueryValue, RequestOptions } from './requestCore';
+export type { MultipartUpload, QueryMap, QueryValue, RequestOptions, UploadOptions } from './requestCore';
 export { appendQuery, backoffMs, buildQuery, cacheKey, rateLimitDelayMs, USER_AGENT } from './requestCore';
 
 export interface GetOptions {
@@ -66,6 +67,23 @@ function post(path: string, body?: JsonObject, opts: PostOptions = {}): Promise<
   return core.request('POST', path, { body, retry: opts.retry, timeoutMs: opts.timeoutMs });
 }
 
+const SUPPORT_UPLOAD_PATH = '/api/support/upload-file';
+
+/**
+ * Sends one picked file of the support chat as a multipart form (`fields` plus the part "file"),
+ * 30 s to the answer's head per attempt.
+ */
+function uploadFile(fields: Record<string, string>, fileName: string, file: LocalFile): Promise<ApiResult> {
+  return core.upload(
+    SUPPORT_UPLOAD_PATH,
+    {
+      fields,
+      files: [{ field: 'file', fileName, contentType: 'application/octet-stream', read: () => file.read() }],
+    },
+    { headTimeoutMs: 30_000, label: 'uploadFile' },
+  );
+}
+
 function invalidateCache(prefix: string): void {
   cache.dropByPrefix(prefix);
 }
@@ -89,6 +107,10 @@ export const ApiService = {
   request,
   get,
   post,
+  uploadFile,
+  /** A multipart POST with the session's headers (see `RequestCore.upload`). */
+  upload: (path: string, upload: MultipartUpload, opts: UploadOptions): Promise<ApiResult> =>
+    core.upload(path, upload, opts),
   clearResponseCache(): void {
     cache.clear();
   },

@@ -75,6 +75,10 @@ export class DeviceTransport implements HttpTransport {
           method: req.method,
           headers: req.headers,
           data: req.body,
+          // The native bridge turns a form into its multipart body (each file as base64 in memory).
+          ...(typeof FormData !== 'undefined' && req.body instanceof FormData
+            ? { dataType: 'formData' as const }
+            : {}),
           connectTimeout: req.timeoutMs,
           readTimeout: req.timeoutMs,
           responseType: 'text',

@@ -6,10 +6,18 @@ export interface HttpRequest {
   method: string;
   url: string;
   headers: Record<string, string>;
-  /** Request body text (POST); absent for GET and HEAD. */
-  body?: string;
+  /**
+   * Request body (POST): JSON text, or a multipart form (the transport then sets the content type
+   * with its boundary); absent for GET and HEAD.
+   */
+  body?: string | FormData;
   /** Bounds the whole attempt: sending the request and receiving the whole answer. */
   timeoutMs: number;
+  /**
+   * True when the time-out bounds only the wait for the answer to begin (uploads); the body is
+   * then read without a limit. Transports that cannot tell the two apart bound the whole attempt.
+   */
+  timeoutToHeadOnly?: boolean;
   /** False when only the status and headers matter (reachability checks); the body is then "". */
   readBody?: boolean;
 }

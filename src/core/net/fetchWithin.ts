@@ -27,6 +27,7 @@ export async function fetchWithin(
   }, req.timeoutMs);
   try {
     const response = await fetch(req.url, { ...init, method: req.method, body: req.body, signal: ac.signal });
+    if (req.timeoutToHeadOnly) clearTimeout(timer);
     const headers: Record<string, string> = {};
     response.headers.forEach((v, k) => {
       headers[k] = v;

@@ -103,6 +103,39 @@ export function readEnvelope(text: string, path: string): ApiResult {
   return new ApiSuccess<JsonObject>(obj);
 }
 
+/** What one multipart upload sends: text fields and files, each file read anew per attempt. */
+export interface MultipartUpload {
+  fields: Record<string, string>;
+  files: Array<{ field: string; fileName: string; contentType: string; read(): Promise<Blob> }>;
+}
+
+export interface UploadOptions {
+  /** Bounds the wait for the answer to begin, per attempt. */
+  headTimeoutMs: number;
+  /** The operation's name in log lines ("uploadFile"). */
+  label: string;
+}
+
+async function formOf(upload: MultipartUpload): Promise<FormData> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(upload.fields)) form.append(k, v);
+  for (const f of upload.files) {
+    const bytes = await f.read();
+    form.append(f.field, new Blob([bytes], { type: f.contentType }), f.fileName);
+  }
+  return form;
+}
+
+/** The body of a refused answer, when it is a JSON object. */
+function jsonObjectOf(text: string): JsonObject | null {
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonObject) : null;
+  } catch {
+    return null;
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // The request core
 
@@ -163,6 +196,75 @@ export class RequestCore {
       'User-Agent': USER_AGENT,
       ...this.hooks.sessionHeaders(),
     };
+  }
+
+  /**
+   * A multipart POST beside the JSON requests: the session's cookie and CSRF headers and the
+   * User-Agent, but no JSON content type. Up to four attempts: an empty body is tried again after
+   * the back-off; 429 after its wait; a 5xx is a server error at once (the request reached the
+   * server, so it is never sent again); other statuses are a refusal with the body's message;
+   * a thrown failure is tried again only when it proves the request never left.
+   */
+  async upload(path: string, upload: MultipartUpload, opts: UploadOptions): Promise<ApiResult> {
+    const attempts = 4;
+    for (let attempt = 0; attempt < attempts; attempt++) {
+      const last = attempt === attempts - 1;
+      let waitMs: number;
+      try {
+        if (this.hooks.sessionUnknown()) await this.hooks.ensureSession();
+        const res = await this.transport.send({
+          method: 'POST',
+          url: this.origin + path,
+          headers: { 'User-Agent': USER_AGENT, ...this.hooks.sessionHeaders() },
+          body: await formOf(upload),
+          timeoutMs: opts.headTimeoutMs,
+          timeoutToHeadOnly: true,
+        });
+        this.hooks.answered('POST', path, res);
+        if (res.status === 429) {
+          if (last) return fail(new HttpStatusError(429, `Rate limited (429) on ${path}`));
+          waitMs = rateLimitDelayMs(attempt, res.headers['retry-after']);
+        } else if (res.status >= 500) {
+          return fail(new HttpStatusError(res.status, `Server error ${res.status} on ${path}`));
+        } else if (res.status < 200 || res.status >= 300) {
+          const obj = jsonObjectOf(res.body);
+          const message =
+            typeof obj?.message === 'string' && obj.message !== '' ? obj.message : 'Upload failed';
+          return fail(new ApiMessageError(message, obj ?? {}));
+        } else if (res.body.trim() === '') {
+          const err = new ResponseFormatError(`Empty upload response from ${path}`);
+          if (last) return fail(err);
+          waitMs = backoffMs(attempt);
+        } else {
+          let value: unknown;
+          try {
+            value = JSON.parse(res.body);
+          } catch (e) {
+            const err = e instanceof Error ? e : new Error(String(e));
+            return fail(
+              new ResponseFormatError(`Invalid JSON from upload ${path}: ${err.message}`, err, err.stack),
+            );
+          }
+          if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+            return fail(new ResponseFormatError(`Invalid JSON from upload ${path}: not an object`));
+          }
+          const obj = value as JsonObject;
+          if (obj.success === false) {
+            const message = typeof obj.message === 'string' ? obj.message : 'Upload failed';
+            return fail(new ApiMessageError(message, obj));
+          }
+          return new ApiSuccess<JsonObject>(obj);
+        }
+      } catch (e) {
+        const stack = e instanceof Error ? e.stack : undefined;
+        const err = describeError(e, stack, path);
+        warnThrottled(TAG, `${opts.label} ${path} attempt ${attempt + 1}`, e);
+        if (last || !err.retryableFor('POST')) return fail(err);
+        waitMs = backoffMs(attempt);
+      }
+      await this.sleep(waitMs);
+    }
+    return fail(new UnexpectedError(`Exhausted retries on ${path}`));
   }
 
   async request(method: string, path: string, opts: RequestOptions = {}): Promise<ApiResult> {

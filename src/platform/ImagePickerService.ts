@@ -1,0 +1,64 @@
+import { photoPickerSlot, type LocalFile, type PhotoPicker, type PhotoSource } from './photoPicker';
+
+export type ImagePickErrorKind =
+  'cameraUnavailable' | 'cameraPermissionDenied' | 'fileNotFound' | 'tooLarge' | 'unknown';
+
+/** Every failure of picking a picture, by kind; callers choose the text they show for it. */
+export class ImagePickError extends Error {
+  constructor(
+    readonly kind: ImagePickErrorKind,
+    message: string,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'ImagePickError';
+  }
+}
+
+export interface PickedImage {
+  file: LocalFile;
+  /** The last "/"-separated segment of the file's path (the browser gives the file's own name). */
+  fileName: string;
+  sizeInBytes: number;
+}
+
+const MAX_WIDTH = 1920;
+const QUALITY = 80;
+
+function lastSegment(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i >= 0 ? path.slice(i + 1) : path;
+}
+
+/** Picks one picture from the gallery or the camera, checks that it exists and measures it. */
+export class ImagePickerService {
+  private readonly picker: PhotoPicker;
+
+  constructor(picker: PhotoPicker = photoPickerSlot.get()) {
+    this.picker = picker;
+  }
+
+  /** Always true: a device without a camera reports its failure as `unknown` from the pick. */
+  async isCameraAvailable(): Promise<boolean> {
+    return true;
+  }
+
+  /** The picked picture, or null when the user cancelled; throws {@link ImagePickError}. */
+  async pickImage(source: PhotoSource): Promise<PickedImage | null> {
+    try {
+      const file = await this.picker.pickPhoto({ source, maxWidth: MAX_WIDTH, quality: QUALITY });
+      if (!file) return null;
+      const stat = await this.picker.stat(file);
+      if (!stat.exists) throw new ImagePickError('fileNotFound', 'Файл изображения не найден');
+      return { file, fileName: file.name ?? lastSegment(file.path), sizeInBytes: stat.size };
+    } catch (e) {
+      if (e instanceof ImagePickError) throw e;
+      throw new ImagePickError('unknown', 'Не удалось получить изображение', e);
+    }
+  }
+
+  /** A link an `<img>` shows the local file under. */
+  displayUrl(file: LocalFile): string {
+    return this.picker.displayUrl(file);
+  }
+}
