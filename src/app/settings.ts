@@ -75,6 +75,37 @@ export const settings = {
     'VITE_GOOGLE_PLAY_URL',
     'https://play.google.com/store/apps/details?id=com.velmora.app',
   ),
+  /**
+   * The origin the payment pages are built on and polled at: the shop's site on a device, the
+   * page's own origin in the browser build (the preview server proxies /api/payment to the stand-in).
+   */
+  get paymentOrigin(): string {
+    const v = read('VITE_PAYMENT_ORIGIN', '');
+    if (v) return stripSlash(v);
+    if (!isNative) return pageOrigin() ?? configuredSiteOrigin;
+    return configuredSiteOrigin;
+  },
+  /** The card acquirer's origin, whose "/success" page ends a card payment. */
+  get acquirerOrigin(): string {
+    const v = read('VITE_ACQUIRER_ORIGIN', '');
+    if (v) return stripSlash(v);
+    if (!isNative) return pageOrigin() ?? 'https://pay.velmora.ru';
+    return 'https://pay.velmora.ru';
+  },
+  /** Hosts of the fast-payment system's QR page and link page; links there open in a bank app. */
+  sbpQrHost: read('VITE_SBP_QR_HOST', 'qr.nspk.ru').toLowerCase(),
+  sbpLinkHost: read('VITE_SBP_LINK_HOST', 'sub.nspk.ru').toLowerCase(),
+  /** The T-Bank phone number invoices are paid to. */
+  invoicePhone: read('VITE_INVOICE_PHONE', '+7 (900) 555-12-34'),
+  /** The shop that store pickup collects from. */
+  shopAddress: read('VITE_SHOP_ADDRESS', 'г. Озерянск, ул. Набережная, 12'),
+  shopPhone: read('VITE_SHOP_PHONE', '+7 (900) 555-43-21'),
+  shopLatitude: Number(read('VITE_SHOP_LATITUDE', '56.3269')),
+  shopLongitude: Number(read('VITE_SHOP_LONGITUDE', '44.0059')),
+  /** The home city and the map centre of the home region. */
+  homeCity: read('VITE_HOME_CITY', 'Озерянск'),
+  homeCentreLatitude: Number(read('VITE_HOME_CENTRE_LATITUDE', '56.3269')),
+  homeCentreLongitude: Number(read('VITE_HOME_CENTRE_LONGITUDE', '44.0059')),
   /** True in a build running inside the Android shell. */
   isNative,
 };

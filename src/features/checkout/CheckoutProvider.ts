@@ -1,24 +1,198 @@
+import { afterFrame } from '../../app/shell/frame';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { ApiService } from '../../core/net/ApiService';
+import { isJsonObject } from '../../core/net/json';
+import { CrashReport, errorText, warnThrottled } from '../../core/net/Log';
+import { PickupPoint } from './PickupPoint';
+import type { PickupStore } from './PickupStore';
 
 export type DeliveryMethod = 'pickup-store' | 'pickup-point' | 'courier';
 
 /** The courier record: address, apartment, floor, entrance, doorphone, comments, delivery_date, delivery_time. */
 export type CourierData = Record<string, string>;
 
+const TAG = 'CheckoutProvider';
+
+/** A double as the server reads it: a whole amount keeps a zero fraction (2500 → "2500.0"). */
+export function doubleText(n: number): string {
+  return Number.isInteger(n) ? `${n}.0` : String(n);
+}
+
+function log(line: string): void {
+  CrashReport.log(line).catch(() => undefined);
+}
+
+async function record(error: unknown, reason: string): Promise<void> {
+  try {
+    await CrashReport.recordError(error, error instanceof Error ? error.stack : undefined, reason);
+  } catch {
+    // the crash reporter is down: the warning line above is all we have
+  }
+}
+
 /**
  * The checkout's state for the life of the process: which order is in checkout, how it is delivered
- * and paid, and how many bonus points are written off. Nothing is reset between checkouts.
+ * and paid, and how many bonus points are written off. Nothing is reset between checkouts. Every
+ * change is applied locally and notified at once; the choices the server keeps too are posted
+ * without waiting, and a refusal is only logged.
  */
 export class CheckoutProvider extends ChangeNotifier {
   orderId: number | null = null;
   cartTotal = 0;
-  deliveryMethod: DeliveryMethod = 'pickup-store';
+  deliveryMethod: string = 'pickup-store';
   deliveryCost = 0;
   paymentMethod = 'card';
-  selectedStore: unknown = null;
-  pickupPoint: unknown = null;
+  selectedStore: PickupStore | null = null;
+  pickupPoint: PickupPoint | null = null;
   bonusAmount = 0;
   hasCourierAddress = false;
   courierAddress = '';
   courierData: CourierData = {};
+
+  startCheckout(orderId: number): void {
+    this.orderId = orderId;
+    log(`Checkout started: order ${orderId}`);
+    void this.loadOrderData();
+    afterFrame(() => {
+      if (this.deliveryMethod === 'pickup-point') void this.refreshPickupPointCost();
+    });
+  }
+
+  selectDeliveryMethod(method: string): void {
+    if (method === this.deliveryMethod) return;
+    this.deliveryMethod = method;
+    log(`Delivery method selected: ${method}`);
+    if (method === 'pickup-store') {
+      this.deliveryCost = 0;
+      this.pickupPoint = null;
+    } else if (method === 'pickup-point') {
+      void this.refreshPickupPointCost();
+    } else if (method === 'courier') {
+      this.deliveryCost = 0;
+    }
+    this.notifyListeners();
+    void ApiService.post('/api/delivery/save-method', { method }).then((res) => {
+      if (!res.ok) warnThrottled(TAG, `save-method(${method}) failed: ${res.error.message}`);
+    });
+  }
+
+  updateCartTotal(total: number): void {
+    if (!(total > 0)) return;
+    if (total === this.cartTotal && this.pickupPoint !== null) return;
+    this.cartTotal = total;
+    if (this.deliveryMethod === 'pickup-point') void this.refreshPickupPointCost();
+  }
+
+  /** Asks the server which pickup point is selected and what it costs now; always a fresh answer. */
+  async refreshPickupPointCost(): Promise<void> {
+    const res = await ApiService.get(`/api/pickup/selected?cart_total=${doubleText(this.cartTotal)}`, {
+      forceRefresh: true,
+    });
+    if (!res.ok) {
+      warnThrottled(TAG, `refreshPickupPointCost failed: ${res.error.message}`);
+      await record(res.error, 'Pickup point cost refresh failed');
+      return;
+    }
+    const data = res.data.data;
+    if (!isJsonObject(data)) return;
+    let point: PickupPoint;
+    try {
+      point = PickupPoint.fromJson(data);
+    } catch (e) {
+      warnThrottled(TAG, `refreshPickupPointCost failed: ${errorText(e)}`);
+      await record(e, 'Pickup point cost refresh failed');
+      return;
+    }
+    this.pickupPoint = point;
+    this.deliveryCost = point.deliveryCost;
+    this.notifyListeners();
+  }
+
+  async loadOrderData(): Promise<void> {
+    const id = this.orderId;
+    if (id === null) return;
+    const res = await ApiService.get(`/api/orders/detail?order_id=${id}`);
+    if (!res.ok) {
+      warnThrottled(TAG, `loadOrderData(${id}) failed: ${res.error.message}`);
+      await record(res.error, 'Order data load failed');
+      return;
+    }
+    log(`Order data loaded: ${id}`);
+    this.notifyListeners();
+  }
+
+  async reload(): Promise<void> {
+    const id = this.orderId;
+    if (id === null) return;
+    log(`Checkout reload: order ${id}`);
+    try {
+      await this.loadOrderData();
+      if (this.deliveryMethod === 'pickup-point' && this.pickupPoint !== null)
+        await this.refreshPickupPointCost();
+      this.notifyListeners();
+    } catch (e) {
+      await record(e, 'Checkout reload failed');
+    }
+  }
+
+  selectPickupPoint(point: PickupPoint): void {
+    this.pickupPoint = point;
+    this.deliveryCost = point.deliveryCost;
+    log(`Pickup point selected: ${point.id}`);
+    this.notifyListeners();
+  }
+
+  selectStore(store: PickupStore): void {
+    this.selectedStore = store;
+    log(`Store selected: ${store.id} - ${store.name}`);
+    this.notifyListeners();
+    void ApiService.post('/api/delivery/save-store', {
+      store_id: store.id,
+      name: store.name,
+      address: store.address,
+    }).then((res) => {
+      if (!res.ok) warnThrottled(TAG, `save-store(${store.id}) failed: ${res.error.message}`);
+    });
+  }
+
+  selectPaymentMethod(method: string): void {
+    if (method === this.paymentMethod) return;
+    this.paymentMethod = method;
+    log(`Payment method selected: ${method}`);
+    this.notifyListeners();
+    void ApiService.post('/api/checkout/save-payment-method', { method }).then((res) => {
+      if (!res.ok) warnThrottled(TAG, `save-payment-method(${method}) failed: ${res.error.message}`);
+    });
+  }
+
+  setBonusAmount(points: number): void {
+    this.bonusAmount = points;
+    log(`Bonus amount set: ${points}`);
+    this.notifyListeners();
+  }
+
+  setCourierData(data: CourierData): void {
+    this.courierData = { ...data };
+    if (data.address !== undefined) this.courierAddress = data.address;
+    this.hasCourierAddress = this.courierAddress.length >= 4;
+    log(`Courier data set: address length ${this.courierAddress.length}`);
+    this.notifyListeners();
+  }
+
+  setCourierAddress(address: string): void {
+    this.courierAddress = address;
+    this.courierData = { ...this.courierData, address };
+    this.notifyListeners();
+  }
+
+  markCourierAddressSet(): void {
+    this.hasCourierAddress = true;
+    this.notifyListeners();
+  }
+
+  setDeliveryCost(cost: number): void {
+    if (cost === this.deliveryCost) return;
+    this.deliveryCost = cost;
+    this.notifyListeners();
+  }
 }
