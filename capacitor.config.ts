@@ -15,6 +15,9 @@ const config: CapacitorConfig = {
   plugins: {
     CapacitorHttp: { enabled: true },
     CapacitorCookies: { enabled: false },
+    // Foreground messages are posted by the app itself, in its own channel.
+    PushNotifications: { presentationOptions: [] },
+    LocalNotifications: { smallIcon: 'ic_notification', iconColor: '#DD1847' },
   },
 };
 

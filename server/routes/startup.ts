@@ -1,5 +1,7 @@
 import type { AnyContext, RouteContext } from '../core/context';
-import { banners, topLevelCategories } from '../fixtures/catalog';
+import { topLevelCategories } from '../fixtures/catalog';
+import { homeBanners } from '../fixtures/homeBanners';
+import { notificationStore } from '../fixtures/notifications';
 
 /**
  * Start-up endpoints: the one-shot start payload, currency rates and choice, the unread badge
@@ -27,19 +29,8 @@ const menu = () =>
     sub_count: c.sub_count,
   }));
 
-/** Home banners, drawn from the shop's banner pictures. */
-const homeBanners = () =>
-  banners.map((b) => ({
-    id: b.id,
-    title: b.title,
-    image_url: b.image_url,
-    link_url: b.link_url === '' || b.link_url === 'service' ? null : b.link_url,
-    sort_order: b.sort_order,
-  }));
-
 interface StartupState {
   currency: string;
-  unread: number;
   /** The last count the app reported for its badge, or null. */
   badge: number | null;
 }
@@ -50,8 +41,10 @@ function numberOf(v: unknown, fallback: number): number {
 
 export default function register(ctx: RouteContext): void {
   const { app } = ctx;
+  const notifications = notificationStore(ctx, ctx.now);
+  ctx.onReset(() => notifications.clear());
   const state = (c: AnyContext) =>
-    ctx.sessionData<StartupState>(c, 'startup', () => ({ currency: 'RUB', unread: 0, badge: null }));
+    ctx.sessionData<StartupState>(c, 'startup', () => ({ currency: 'RUB', badge: null }));
 
   /** Per-user counters for a signed-in customer; a guest has none. */
   function counts(c: AnyContext) {
@@ -61,7 +54,7 @@ export default function register(ctx: RouteContext): void {
       wishlist_count: numberOf(user.wishlist_count, 5),
       waitlist_count: numberOf(user.waitlist_count, 2),
       favorite_brands_count: numberOf(user.favorite_brands_count, 3),
-      unread: numberOf(user.unread_notifications, 4),
+      unread: numberOf(user.unread_notifications, notifications.unread(user.id)),
     };
   }
 
@@ -71,12 +64,11 @@ export default function register(ctx: RouteContext): void {
     const s = state(c);
     const user = ctx.currentUser(c);
     const n = counts(c);
-    if (user && s.unread === 0 && s.badge === null) s.unread = n.unread;
     const data: Record<string, unknown> = {
       currency: s.currency,
-      unread_notifications: user ? s.unread : 0,
+      unread_notifications: n.unread,
       menu: menu(),
-      banners: homeBanners(),
+      banners: ctx.control.get('home_banners') ?? homeBanners(),
       wishlist_count: n.wishlist_count,
       waitlist_count: n.waitlist_count,
       favorite_brands_count: n.favorite_brands_count,
@@ -109,9 +101,7 @@ export default function register(ctx: RouteContext): void {
   app.get('/api/notifications/unread-count', (c) => {
     const user = ctx.currentUser(c);
     if (!user) return ctx.ok(c, { count: 0 });
-    const s = state(c);
-    if (s.unread === 0 && s.badge === null) s.unread = counts(c).unread;
-    return ctx.ok(c, { count: s.unread });
+    return ctx.ok(c, { count: counts(c).unread });
   });
 
   app.post('/api/notifications/sync-badge', async (c) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogThrottle, warnThrottled } from '../core/net/Log';
 import { crashReportsSlot, MemoryCrashReporter } from '../platform/crashReports';
-import { FakePushTokenSource, pushTokenSlot } from '../platform/pushToken';
+import { FakePush, pushTokenSlot } from '../platform/push';
 import { PayloadSlot } from './AppInitCache';
 import { startPushServices, waitForPayload } from './main';
 import type { Providers } from './providers';
@@ -59,13 +59,24 @@ describe('deferred push work', () => {
     ['no token (the browser)', () => Promise.resolve(null), 'FCM token: null (APNs не готов)'],
     ['a token that never comes', () => new Promise<string | null>(() => undefined), 'getToken: timeout 10s'],
   ])('%s is logged under main', async (_label, currentToken, line) => {
-    const source = new FakePushTokenSource();
-    source.currentToken = currentToken;
+    const source = new FakePush();
+    source.getToken = currentToken;
     pushTokenSlot.set(source);
     const done = startPushServices(Date.now());
     await vi.advanceTimersByTimeAsync(10_000);
     await done;
     expect(vi.mocked(warnThrottled).mock.calls).toEqual([['main', line]]);
+  });
+});
+
+describe('deferred push work without a messaging base', () => {
+  it('logs the failure and requests no token and installs no handler', async () => {
+    const source = new FakePush('tok');
+    source.initFails = new Error('no google-services.json');
+    pushTokenSlot.set(source);
+    await startPushServices(Date.now());
+    expect(vi.mocked(warnThrottled).mock.calls).toEqual([['main', 'Firebase init failed', source.initFails]]);
+    expect([source.tokenRequests, source.permissionRequests, source.ready]).toEqual([0, 0, false]);
   });
 });
 

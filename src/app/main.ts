@@ -6,7 +6,7 @@ import { ApiService } from '../core/net/ApiService';
 import { CdnService } from '../core/net/CdnService';
 import { Analytics, warnThrottled } from '../core/net/Log';
 import { PushService } from '../features/home/PushService';
-import { pushTokenSlot } from '../platform/pushToken';
+import { pushSlot } from '../platform/push';
 import { systemBars } from '../platform/statusBar';
 import { initImageLoader } from '../ui/images/initImageLoader';
 import { PayloadSlot, appInit, devLine } from './AppInitCache';
@@ -59,13 +59,10 @@ export async function waitForPayload(slot: PayloadSlot): Promise<JsonObject | nu
   return null;
 }
 
-/** Firebase's part on this build: the crash and analytics layers are chosen by their slots. */
+/** The messaging base; the crash and analytics layers are chosen by their slots. */
 async function initFirebase(): Promise<void> {
-  Analytics.instance();
+  await pushSlot.get().initializeApp();
 }
-
-/** The push service as far as it is built: its start-up runs when it has one. */
-type PushStartUp = { init?: () => Promise<void> };
 
 /** The deferred push work: Firebase, analytics, the messaging token (10 s at most), then the push service. */
 export async function startPushServices(startedAt: number): Promise<void> {
@@ -76,15 +73,16 @@ export async function startPushServices(startedAt: number): Promise<void> {
     return;
   }
   devLine(`[TIMING] Firebase (после runApp): ${Date.now() - startedAt}ms`);
+  void Analytics.logEvent('app_open', {}).catch(() => undefined);
   try {
-    const token = await within(pushTokenSlot.get().currentToken(), TOKEN_TIMEOUT_MS);
+    const token = await within(pushSlot.get().getToken(), TOKEN_TIMEOUT_MS);
     if (token === TIMEOUT) warnThrottled('main', 'getToken: timeout 10s');
     else if (!token) warnThrottled('main', 'FCM token: null (APNs не готов)');
   } catch (e) {
     warnThrottled('main', 'getToken failed', e);
   }
   try {
-    await (PushService as PushStartUp).init?.();
+    await PushService.init();
   } catch (e) {
     warnThrottled('main', 'Push init failed', e);
   }
