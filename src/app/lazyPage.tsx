@@ -10,15 +10,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { BarBackButton } from '../ui/components/BarBackButton';
 import { warnThrottled } from '../core/net/Log';
 
 /**
@@ -62,7 +55,7 @@ function LoadFailedPage({ onRetry }: { onRetry: () => void }): ReactElement {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
+            <BarBackButton />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

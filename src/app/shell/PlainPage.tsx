@@ -1,13 +1,6 @@
 import type { ReactNode } from 'react';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { BarBackButton } from '../../ui/components/BarBackButton';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 
 /** A plain titled page: the stand-in for screens whose feature has not registered its own yet. */
 export function PlainPage({
@@ -25,7 +18,7 @@ export function PlainPage({
         <IonToolbar>
           {back && (
             <IonButtons slot="start">
-              <IonBackButton defaultHref="" text="" />
+              <BarBackButton />
             </IonButtons>
           )}
           <IonTitle>{title}</IonTitle>

@@ -17,10 +17,10 @@ import { RegisterScreen } from './RegisterScreen';
 import { tokenOf } from './signInSteps';
 import { useAuthProvider } from './useAuthProvider';
 import { useMounted } from './useMounted';
+import logoUrl from '../../ui/brand/logo.svg';
 import { ApiMessageError } from '../../core/net/ApiError';
 
 const TAG = 'LoginScreen';
-const logoUrl = `${import.meta.env.BASE_URL ?? '/'}assets/images/logo.png`;
 
 /** Where every sign-in starts: a phone number or an e-mail, then the account's own way in. */
 export function LoginScreen() {
@@ -142,16 +142,7 @@ export function LoginScreen() {
 
   return (
     <AuthPage name="LoginScreen">
-      <img
-        src={logoUrl}
-        alt="Вельмора"
-        className="auth-logo"
-        style={{ alignSelf: 'center', height: 56 }}
-        onError={(e) => {
-          // the shop's logo is a deployment asset; without it the title stands alone
-          e.currentTarget.style.display = 'none';
-        }}
-      />
+      <img src={logoUrl} alt="В-Мора" className="auth-logo" width={196} height={56} />
       <h1 className="auth-title">Вход в магазин</h1>
       <p className="auth-subtitle">Используйте телефон или почту</p>
       <div className="segments" role="group">

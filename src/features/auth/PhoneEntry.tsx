@@ -81,7 +81,7 @@ export function CountryPicker({
   onPick: (country: (typeof PHONE_COUNTRIES)[number]) => void;
 }) {
   return (
-    <AuthSheet isOpen={isOpen} onClose={onClose} autoHeight bodyClassName="country-sheet-body">
+    <AuthSheet isOpen={isOpen} onClose={onClose} bodyClassName="country-sheet-body">
       <div style={{ fontWeight: 700, fontSize: 18, padding: '4px 20px 8px' }}>Выберите страну</div>
       {PHONE_COUNTRIES.map((c) => (
         <button key={c.code} type="button" className="country-row" onClick={() => onPick(c)}>

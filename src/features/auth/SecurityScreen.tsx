@@ -333,17 +333,22 @@ function SwitchRow({
   return (
     <div className="security-row">
       {icon}
-      <div className="security-text">
-        <div>{title}</div>
-        <div className={on ? 'status-on' : 'status-off'}>{status}</div>
-      </div>
+      {/* The texts are the toggle's own label, so a tap on them switches it too. */}
       <IonToggle
         key={toggleKey}
+        className="security-toggle"
+        labelPlacement="start"
+        justify="space-between"
         aria-label={title}
         checked={on}
         disabled={busy}
         onIonChange={(e) => onSwitch(e.detail.checked)}
-      />
+      >
+        <span className="security-text">
+          <span className="security-title">{title}</span>
+          <span className={on ? 'status-on' : 'status-off'}>{status}</span>
+        </span>
+      </IonToggle>
     </div>
   );
 }

@@ -131,18 +131,19 @@ export function EmailField({
   );
 }
 
-/** A bottom sheet with a drag handle over its content; `autoHeight` fits the sheet to the content. */
+/**
+ * A bottom sheet with a drag handle over its content, as tall as its content (the page above it
+ * stays in view and a tap there closes the sheet).
+ */
 export function AuthSheet({
   isOpen,
   onClose,
-  autoHeight = false,
   bodyClassName,
   bodyStyle,
   children,
 }: {
   isOpen: boolean;
   onClose: () => void;
-  autoHeight?: boolean;
   bodyClassName: string;
   bodyStyle?: CSSProperties;
   children: ReactNode;
@@ -153,7 +154,8 @@ export function AuthSheet({
       onDidDismiss={onClose}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
-      className={autoHeight ? 'country-sheet auto-height' : 'country-sheet'}
+      handle={false}
+      className="auth-sheet"
     >
       <div className={bodyClassName} style={bodyStyle}>
         <div className="sheet-handle" />

@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import {
+  backgroundBehind,
+  boxOf,
+  contrastRatio,
+  decodePng,
+  samePixel,
+  textColor,
+  useTheme,
+  type Box,
+} from './support/looks';
+import { openLogin, screenOf, signIn } from './support/signIn';
+
+const VIEWPORT = { width: 390, height: 844 };
+
+/** The open bottom sheet's box once it has come to rest on the bottom edge of the screen. */
+async function settledSheet(page: Page): Promise<Box> {
+  const wrapper = page.locator('ion-modal.auth-sheet .modal-wrapper');
+  await expect
+    .poll(async () => Math.round((await boxOf(wrapper)).y + (await boxOf(wrapper)).height))
+    .toBe(VIEWPORT.height);
+  return boxOf(wrapper);
+}
+
+const THEMES = ['light', 'dark'] as const;
+
+for (const theme of THEMES) {
+  test.describe(`${theme} theme`, () => {
+    test.beforeEach(async ({ page }) => {
+      await useTheme(page, theme);
+    });
+
+    test('the login screen shows its logo; the country picker is a sheet at its height that a tap above closes', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await openLogin(page);
+      const login = screenOf(page, 'LoginScreen');
+      const logo = login.getByRole('img', { name: 'В-Мора' });
+      await expect(logo).toBeVisible();
+      expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+      await login.getByRole('button', { name: 'Выбрать страну' }).click();
+      const sheet = page.locator('ion-modal.auth-sheet');
+      await expect(sheet.getByText('Выберите страну')).toBeVisible();
+      const box = await settledSheet(page);
+      const lastRow = await boxOf(sheet.getByRole('button', { name: /Беларусь/ }));
+      expect(lastRow.y + lastRow.height).toBeLessThanOrEqual(box.y + box.height + 1);
+      expect(box.height).toBeLessThan(VIEWPORT.height / 2);
+      // The page above the sheet stays in view; a tap there closes it.
+      await page.mouse.click(VIEWPORT.width / 2, box.y / 2);
+      await expect(sheet.getByText('Выберите страну')).toBeHidden();
+      await expect(login.getByText('Вход в магазин')).toBeVisible();
+    });
+
+    test('security screen: a white title and arrow on the red bar, toggles switched from their labels, a password sheet at its height, dialog buttons as written', async ({
+      page,
+      control,
+    }) => {
+      await page.addInitScript(() => {
+        (window as unknown as { __velmoraBiometrics: object }).__velmoraBiometrics = {
+          available: true,
+          answer: true,
+        };
+      });
+      await page.goto('/');
+      await signIn(page, control);
+      await page.getByText('Безопасность').click();
+      const security = screenOf(page, 'SecurityScreen');
+      await expect(security.getByText('Не подключена', { exact: true })).toBeVisible();
+      const bar = security.locator('ion-toolbar');
+      const barColor = await backgroundBehind(bar, '.toolbar-background');
+      for (const el of [security.locator('ion-title'), security.getByLabel('Назад').locator('ion-icon')]) {
+        expect(contrastRatio(await textColor(el), barColor)).toBeGreaterThanOrEqual(4.5);
+      }
+
+      await security.getByText('Биометрия', { exact: true }).click();
+      await expect(security.getByText('✓ Подключена', { exact: true })).toBeVisible();
+
+      await security.getByText('Установить').click();
+      const sheet = page.locator('ion-modal.auth-sheet');
+      await expect(sheet.getByText('Установка пароля')).toBeVisible();
+      const box = await settledSheet(page);
+      const save = await boxOf(sheet.getByText('Сохранить'));
+      expect(box.height).toBeLessThan(VIEWPORT.height * 0.75);
+      expect(save.y + save.height).toBeLessThanOrEqual(box.y + box.height);
+      // The sheet's bottom corners are its own surface, like the middle of its bottom edge.
+      const shot = decodePng(await page.screenshot({ clip: box }));
+      const scale = shot.width / box.width;
+      const y = shot.height - Math.ceil(2 * scale);
+      const middle = shot.at(Math.floor(shot.width / 2), y);
+      expect(samePixel(shot.at(Math.ceil(2 * scale), y), middle)).toBe(true);
+      expect(samePixel(shot.at(shot.width - Math.ceil(3 * scale), y), middle)).toBe(true);
+
+      await sheet.getByLabel('Новый пароль').fill('секрет123');
+      await sheet.getByLabel('Повторите пароль').fill('секрет123');
+      await sheet.getByText('Сохранить').click();
+      await expect(sheet.getByText('Установка пароля')).toBeHidden();
+      await security.getByText('Удалить').click();
+      const dialog = page.locator('ion-alert');
+      await expect(dialog.getByText('Удаление пароля')).toBeVisible();
+      // innerText is what is drawn, text-transform included.
+      const drawn = await dialog
+        .locator('.alert-button')
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim()));
+      expect(drawn).toEqual(['Отмена', 'Удалить']);
+      await dialog.getByRole('button', { name: 'Отмена' }).click();
+      await expect(dialog.getByText('Удаление пароля')).toBeHidden();
+    });
+  });
+}
+
+test('the back arrow of a title bar is announced as "Назад" and goes back', async ({ page }) => {
+  await page.goto('/profile/order-detail?id=42');
+  const top = page.locator('ion-app > ion-nav > .ion-page').last();
+  const back = top.getByRole('button', { name: 'Назад' });
+  await expect(back).toBeVisible();
+  await expect(top.getByRole('button', { name: 'back' })).toHaveCount(0);
+  await back.click();
+  await expect(page.getByRole('tab', { name: 'Главная' })).toBeVisible();
+});

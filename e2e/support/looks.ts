@@ -1,0 +1,144 @@
+import { inflateSync } from 'node:zlib';
+import type { Locator, Page } from '@playwright/test';
+
+/** An sRGB colour with its alpha, as parsed from a computed CSS colour. */
+export interface Rgba {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+export function parseCssColor(text: string): Rgba {
+  const m = /rgba?\(([^)]+)\)/.exec(text);
+  if (!m) throw new Error(`not an rgb() colour: ${text}`);
+  const [r, g, b, a = 1] = m[1]
+    .split(/[,\s/]+/)
+    .filter(Boolean)
+    .map(Number);
+  return { r, g, b, a };
+}
+
+function luminance({ r, g, b }: Rgba): number {
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** WCAG contrast ratio of two opaque colours (1 to 21). */
+export function contrastRatio(fg: Rgba, bg: Rgba): number {
+  const [hi, lo] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The computed text colour of an element. */
+export async function textColor(el: Locator): Promise<Rgba> {
+  return parseCssColor(await el.evaluate((e) => getComputedStyle(e).color));
+}
+
+/**
+ * The colour painted behind an element: the first ancestor (through shadow hosts) with an opaque
+ * background, or the given background part of a shadow host (a toolbar's `.toolbar-background`).
+ */
+export async function backgroundBehind(el: Locator, shadowPart?: string): Promise<Rgba> {
+  return parseCssColor(
+    await el.evaluate((start, part) => {
+      if (part) {
+        const inner = (start as Element).shadowRoot?.querySelector(part);
+        if (inner) return getComputedStyle(inner).backgroundColor;
+      }
+      let e: Element | null = start as Element;
+      while (e) {
+        const bg = getComputedStyle(e).backgroundColor;
+        const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(bg);
+        if (!alpha || Number(alpha[1]) === 1) {
+          if (bg !== 'transparent' && !/rgba\(0, 0, 0, 0\)/.test(bg)) return bg;
+        }
+        e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+      }
+      return 'rgb(255, 255, 255)';
+    }, shadowPart),
+  );
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export async function boxOf(el: Locator): Promise<Box> {
+  const box = await el.boundingBox();
+  if (!box) throw new Error('element has no box');
+  return box;
+}
+
+export function intersects(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** Shows the app in the given theme through the device's colour preference. */
+export async function useTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: theme });
+}
+
+/** A decoded screenshot (8-bit RGB or RGBA, as Chromium writes them). */
+export interface Pixels {
+  width: number;
+  height: number;
+  at(x: number, y: number): [number, number, number];
+}
+
+export function decodePng(png: Buffer): Pixels {
+  let pos = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 3;
+  const idat: Buffer[] = [];
+  while (pos < png.length) {
+    const len = png.readUInt32BE(pos);
+    const type = png.toString('ascii', pos + 4, pos + 8);
+    const data = png.subarray(pos + 8, pos + 8 + len);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      channels = data[9] === 6 ? 4 : 3;
+    } else if (type === 'IDAT') idat.push(data);
+    pos += 12 + len;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const out = Buffer.alloc(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const v = raw[y * (stride + 1) + 1 + x];
+      const a = x >= channels ? out[y * stride + x - channels] : 0;
+      const b = y > 0 ? out[(y - 1) * stride + x] : 0;
+      const c = x >= channels && y > 0 ? out[(y - 1) * stride + x - channels] : 0;
+      const p = a + b - c;
+      const pa = Math.abs(p - a);
+      const pb = Math.abs(p - b);
+      const pc = Math.abs(p - c);
+      const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      const pred = [0, a, b, (a + b) >> 1, paeth][filter];
+      out[y * stride + x] = (v + pred) & 0xff;
+    }
+  }
+  return {
+    width,
+    height,
+    at: (x, y) => {
+      const i = y * stride + x * channels;
+      return [out[i], out[i + 1], out[i + 2]];
+    },
+  };
+}
+
+/** Whether two pixels differ by at most `tolerance` in every channel. */
+export function samePixel(a: [number, number, number], b: [number, number, number], tolerance = 3): boolean {
+  return a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
+}
