@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { IonContent, IonItem, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
 import { useNotifier } from '../core/useNotifier';
-import type { MobileMenuProvider } from '../features/catalog/MobileMenuProvider';
+import type { Providers } from './providers';
 import { afterFrame } from './shell/frame';
 import { PlainPage } from './shell/PlainPage';
 import { tabPages } from './tabPages';
 import './shell/shell.css';
 
 /** Whether the provider holds a menu (its `menu` once the catalog work keeps one, else its categories). */
-export function hasMenuData(menu: MobileMenuProvider): boolean {
-  const withMenu = menu as MobileMenuProvider & { menu?: unknown };
+export function hasMenuData(menu: Providers['menu']): boolean {
+  const withMenu = menu as Providers['menu'] & { menu?: unknown };
   return 'menu' in withMenu ? withMenu.menu != null : menu.categories != null;
 }
 
@@ -22,7 +22,7 @@ export function MenuTabPage({
   menu,
   onNotificationTap,
 }: {
-  menu: MobileMenuProvider;
+  menu: Providers['menu'];
   onNotificationTap: () => void;
 }) {
   useNotifier(menu);

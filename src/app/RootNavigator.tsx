@@ -7,20 +7,19 @@ import { handleBrowserStartUrl } from './routes';
 import { installBackHandling } from './shell/backHandling';
 import { recheckConnectivity } from './shell/connectivity';
 import { rootNav } from './shell/shellGlobals';
-import { registerFeaturePages } from './registerFeaturePages';
+import { tabPages } from './tabPages';
+import { useNotifier } from '../core/useNotifier';
 import { isNativePlatform } from '../platform/service';
-import { CityPickerHost } from '../features/checkout/CityPickerSheet';
-
-registerFeaturePages();
 
 // A stable root builder: a new function on each render would reset the stack to the shell.
 const SHELL_ROOT = () => <MainShell />;
 
 /**
  * The app's root page stack: the shell first, pages that cover the tab bar above it; the sheet about
- * server problems and the offline overlay sit above the stack.
+ * server problems, the overlays features register and the offline overlay sit above the stack.
  */
 export function RootNavigator() {
+  useNotifier(tabPages);
   const navRef = useCallback((el: HTMLIonNavElement | null) => {
     if (el) rootNav.attach(el);
     return () => rootNav.detach(el);
@@ -36,7 +35,9 @@ export function RootNavigator() {
     <>
       <IonNav root={SHELL_ROOT} ref={navRef} />
       <ServiceProblemSheetHost />
-      <CityPickerHost />
+      {tabPages.overlayHosts.map((Host, i) => (
+        <Host key={i} />
+      ))}
       <OfflineOverlayHost recheck={recheckConnectivity} />
     </>
   );

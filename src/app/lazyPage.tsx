@@ -126,7 +126,11 @@ export function lazyPage<P extends object>(
   }) as LazyPage<P>;
   Object.defineProperty(Page, 'loaded', { get: () => loaded });
   Page.preload = preload;
-  if (name) Page.displayName = name;
+  if (name) {
+    Page.displayName = name;
+    // Stacks and test navigators name a page by its component's function name.
+    Object.defineProperty(Page, 'name', { value: name });
+  }
   lazyPages.add(Page);
   pages.push(Page);
   return Page;

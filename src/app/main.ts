@@ -5,20 +5,16 @@ import type { JsonObject } from '../core/net/ApiResult';
 import { ApiService } from '../core/net/ApiService';
 import { CdnService } from '../core/net/CdnService';
 import { Analytics, warnThrottled } from '../core/net/Log';
-import { PushService } from '../features/home/PushService';
+import { PushService } from '../features/push';
 import { pushSlot } from '../platform/push';
 import { systemBars } from '../platform/statusBar';
 import { initImageLoader } from '../ui/images/initImageLoader';
 import { PayloadSlot, appInit, devLine } from './AppInitCache';
 import { installCrashHandlers } from './crashHandlers';
 import { DeepLinkService } from './deeplinks/DeepLinkService';
-import {
-  ProvidersProvider,
-  createCurrency,
-  createProviders,
-  setProviders,
-  type Providers,
-} from './providers';
+import { ProvidersProvider, setProviders, type Providers } from './providers';
+import { createCurrency, createProviders } from './createProviders';
+import { registerFeaturePages } from './registerFeaturePages';
 import { RootApp } from './RootApp';
 
 export const PAYLOAD_WAIT_MS = 1000;
@@ -142,6 +138,7 @@ export async function main(): Promise<Providers | undefined> {
   // Should the store be slow, the first frame does not wait longer: the theme follows when it is read.
   await within(providers.themeMode.ready, THEME_WAIT_MS).catch(() => undefined);
 
+  registerFeaturePages();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container).render(

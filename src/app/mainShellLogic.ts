@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { reportError, warnThrottled } from '../core/net/Log';
 import { isNetworkUnavailableError } from '../core/net/describeError';
-import { settings } from './settings';
+import { settings } from '../core/settings';
 import { DeepLinkHandler } from './deeplinks/DeepLinkHandler';
 import { DeepLinkService, type LinkListener } from './deeplinks/DeepLinkService';
 import { afterFrame } from './shell/frame';

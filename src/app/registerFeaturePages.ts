@@ -1,11 +1,15 @@
-import { registerAuthPages } from '../features/auth/registerAuthPages';
-import { registerCatalogPages } from '../features/catalog/registerCatalogPages';
+import { registerAuthPages } from '../features/auth';
+import { registerCatalogPages } from '../features/catalog';
+import { registerCheckoutPages } from '../features/checkout';
+import { registerHomePages } from '../features/home';
+import { registerProfilePages } from '../features/profile';
 import { schedulePagePreload } from './lazyPage';
 
 /**
- * Every feature's registration of its pages (tab roots, the login gate, link destinations), run once
- * before the root navigator first renders. A feature adds one call here. Pages outside the tab roots
- * are lazy: their code starts loading once the app's first frame is painted.
+ * Every feature's registration of its pages (tab roots, the login gate, link destinations, overlay
+ * hosts, the shell's hooks), run once by main() before the root navigator first renders. A feature
+ * adds one call here. Pages outside the tab roots are lazy: their code starts loading once the app's
+ * first frame is painted.
  */
 let done = false;
 export function registerFeaturePages(): void {
@@ -13,5 +17,8 @@ export function registerFeaturePages(): void {
   done = true;
   registerAuthPages();
   registerCatalogPages();
+  registerCheckoutPages();
+  registerHomePages();
+  registerProfilePages();
   schedulePagePreload();
 }

@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { settings } from '../core/settings';
 import { DeepLinkHandler } from './deeplinks/DeepLinkHandler';
 import { afterFrame } from './shell/frame';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MobileMenuProvider } from '../features/catalog/MobileMenuProvider';
+import { MobileMenuProvider } from '../features/catalog/menu/MobileMenuProvider';
 import { MenuTabPage } from './MenuTabPage';
 import {
   ServiceProblemSheetHost,

@@ -1,6 +1,6 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
-import type { MobileMenuProvider } from '../features/catalog/MobileMenuProvider';
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import type { Providers } from './providers';
 import { PlainPage } from './shell/PlainPage';
 
 /**
@@ -13,7 +13,7 @@ import { PlainPage } from './shell/PlainPage';
 
 /** Props the menu tab hands its menu page once the menu provider holds data. */
 export interface MenuPageProps {
-  menu: MobileMenuProvider;
+  menu: Providers['menu'];
   /** The bell's action (opens the notification centre in the current tab). */
   onNotificationTap: () => void;
 }
@@ -28,6 +28,8 @@ class TabPagesRegistry extends ChangeNotifier {
   menu: ComponentType<MenuPageProps> | null = null;
   login: PageThunk | null = null;
   notifications: PageThunk | null = null;
+  /** Hosts of overlays a feature shows above every page (the city picker), in registration order. */
+  overlayHosts: ComponentType[] = [];
 }
 
 export const tabPages = new TabPagesRegistry();
@@ -63,6 +65,13 @@ export function registerLoginPage(thunk: PageThunk): void {
 /** The notification centre: `registerNotificationsPage(() => <NotificationsScreen />)`. */
 export function registerNotificationsPage(thunk: PageThunk): void {
   set('notifications', thunk);
+}
+
+/** A host the root navigator renders above its page stack (a sheet any screen may open). */
+export function registerOverlayHost(component: ComponentType): void {
+  if (tabPages.overlayHosts.includes(component)) return;
+  tabPages.overlayHosts = [...tabPages.overlayHosts, component];
+  tabPages.notifyListeners();
 }
 
 /** The login page as a thunk to push (a plain "Вход" page until sign-in registers its screen). */

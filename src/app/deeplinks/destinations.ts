@@ -10,8 +10,22 @@ export type DeepLinkDestination =
   | { kind: 'supportChat'; ticketId: number }
   | { kind: 'orderDetail'; orderId: number };
 
-export type DestinationKind = DeepLinkDestination['kind'];
-export type DestinationOf<K extends DestinationKind> = Extract<DeepLinkDestination, { kind: K }>;
+/**
+ * Pages one screen opens in another part of the app without importing it (no link leads there):
+ * the screen asks for the destination, the feature that owns the page registers it.
+ */
+export type InAppDestination =
+  | { kind: 'search'; initialQuery: string; brand: string | null }
+  | {
+      kind: 'register';
+      identifier: string;
+      identifierType: 'phone' | 'email';
+      prefill?: { first_name?: string; last_name?: string; phone?: string };
+    };
+
+export type Destination = DeepLinkDestination | InAppDestination;
+export type DestinationKind = Destination['kind'];
+export type DestinationOf<K extends DestinationKind> = Extract<Destination, { kind: K }>;
 export type PageThunk = () => ReactElement;
 /** Builds the page a destination opens, as a thunk to push. */
 export type PageThunkFactory<K extends DestinationKind> = (destination: DestinationOf<K>) => PageThunk;
@@ -32,7 +46,7 @@ export function clearDestinations(): void {
   factories.clear();
 }
 
-function fallbackTitle(d: DeepLinkDestination): string {
+function fallbackTitle(d: Destination): string {
   switch (d.kind) {
     case 'product':
       return d.slug;
@@ -46,11 +60,15 @@ function fallbackTitle(d: DeepLinkDestination): string {
       return `Обращение №${d.ticketId}`;
     case 'orderDetail':
       return `Заказ №${d.orderId}`;
+    case 'search':
+      return 'Поиск';
+    case 'register':
+      return 'Регистрация';
   }
 }
 
 /** The page to push for a destination: the registered one, else a plain titled page. */
-export function pageForDestination(destination: DeepLinkDestination): PageThunk {
+export function pageForDestination(destination: Destination): PageThunk {
   const factory = factories.get(destination.kind);
   if (factory) return factory(destination);
   const title = fallbackTitle(destination);

@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { settings } from '../../core/settings';
 import type { DeepLinkDestination } from './destinations';
 
 export const APP_SCHEME = 'velmora';

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../settings';
 import { prefs } from '../../platform/preferences';
 import { AddressSuggestionClient } from './AddressSuggestionClient';
 import { ApiService } from './ApiService';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider, saveSignedInUser } from './AuthProvider';
 import { FakeApi, ok, offline, refused } from './testing/fakeApi';
-import { PushService } from '../home/PushService';
+import { PushService } from '../push/PushService';
 import { warnThrottled } from '../../core/net/Log';
 import { ApiService } from '../../core/net/ApiService';
 

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { ApiService } from '../../core/net/ApiService';
 import { reportError, warnThrottled } from '../../core/net/Log';
 import { prefs } from '../../platform/preferences';
-import { PushService } from '../home/PushService';
+import { PushService } from '../push';
 import { crash, session, sessionToken } from './authServices';
 
 /** The signed-in user; id 0 is nobody. Replaced whole, never edited in place. */

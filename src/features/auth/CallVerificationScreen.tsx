@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { callOutline } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { reportError, warnThrottled } from '../../core/net/Log';
 import { AuthApi, dataOf, intOf, isObject, textOf } from './AuthApi';
 import { saveSignedInUser } from './AuthProvider';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { AppNavigation } from '../../app/AppNavigation';
 import { reportError, warnThrottled } from '../../core/net/Log';
-import { PushService } from '../home/PushService';
+import { PushService } from '../push';
 import { AuthApi, dataOf, intOf, isObject, textOf, type IdentifierType } from './AuthApi';
 import { saveSignedInUser } from './AuthProvider';
 import { storeSessionToken } from './authServices';

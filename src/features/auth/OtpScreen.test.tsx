@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, waitFor } from '@testing-library/react';
+import { preloadLazyPages } from '../../app/lazyPage';
 import { OtpScreen, type OtpScreenProps } from './OtpScreen';
+import { registerAuthPages } from './registerAuthPages';
 import { FakeApi, offline, ok, refused, timedOut } from './testing/fakeApi';
 import { harness, openPage, topPage } from './testing/harness';
 import { endScreenTest, startScreenTest, top } from './testing/screenTest';
@@ -13,6 +15,11 @@ vi.mock('../../core/net/Log', (original) =>
 vi.mock('./keyHaptic', () => import('./testing/screenMocks').then((m) => m.keyHapticModule()));
 
 let api: FakeApi;
+// The code screen opens the registration form by its destination, as in the app.
+beforeAll(async () => {
+  registerAuthPages();
+  await preloadLazyPages();
+});
 beforeEach(() => {
   api = startScreenTest();
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { callOutline } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
+import { pageForDestination } from '../../app/deeplinks/destinations';
 import { ApiMessageError } from '../../core/net/ApiError';
 import { reportError, warnThrottled } from '../../core/net/Log';
 import { AuthApi, dataOf, intOf, textOf } from './AuthApi';
@@ -11,7 +12,6 @@ import { AuthPage, ErrorLine, MainButton } from './authParts';
 import { CallVerificationScreen } from './CallVerificationScreen';
 import { failureText } from './failureText';
 import { maskEmail } from './maskEmail';
-import { RegisterScreen } from './RegisterScreen';
 import { attemptsText, tokenOf, userOf } from './signInSteps';
 import { useAuthProvider } from './useAuthProvider';
 import { useMounted } from './useMounted';
@@ -170,13 +170,14 @@ export function OtpScreen({ userId, email, isRegistration, firstName, lastName, 
   }
 
   function changeEmail(): void {
-    void AppNavigation.replace(() => (
-      <RegisterScreen
-        identifier={email}
-        identifierType="email"
-        prefill={{ first_name: firstName, last_name: lastName, phone }}
-      />
-    ));
+    void AppNavigation.replace(
+      pageForDestination({
+        kind: 'register',
+        identifier: email,
+        identifierType: 'email',
+        prefill: { first_name: firstName, last_name: lastName, phone },
+      }),
+    );
   }
 
   return (

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AppNavigation } from '../../app/AppNavigation';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { reportError, warnThrottled } from '../../core/net/Log';
 import { AuthApi, dataOf, type IdentifierType } from './AuthApi';
 import { AuthPage, ErrorLine, LabelledField, MainButton } from './authParts';

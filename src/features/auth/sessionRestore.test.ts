@@ -4,7 +4,7 @@ import { ApiSuccess } from '../../core/net/ApiResult';
 import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferences';
 import { MemorySessionSecrets, sessionSecretsSlot } from '../../platform/sessionSecrets';
 import { testHooksEnabled } from '../../platform/biometrics';
-import { PushService } from '../home/PushService';
+import { PushService } from '../push/PushService';
 import { AuthProvider } from './AuthProvider';
 import { setSessionTokenStore } from './authServices';
 

@@ -1,18 +1,28 @@
 import { lazyPage } from '../../app/lazyPage';
 import { registerDestination } from '../../app/deeplinks/destinations';
 import { registerMenuPage } from '../../app/tabPages';
-import { CatalogMenuPage } from './CatalogMenuPage';
+import { CatalogMenuPage } from './menu/CatalogMenuPage';
 
 /** The product list (with its grid and filter sheets) loads after the first frame, out of the first chunk. */
 export const CatalogListPage = lazyPage(
-  () => import('./CatalogScreen').then((m) => m.ScopedCatalogScreen),
+  () => import('./list/CatalogScreen').then((m) => m.ScopedCatalogScreen),
   'ScopedCatalogScreen',
 );
 
-/** The Меню tab's catalog page and the product list that catalog links open (under a filter of their own). */
+/** The search screen, opened from the list's brand header, loads the same way. */
+const SearchPage = lazyPage(
+  () => import('./search/SearchScreen').then((m) => m.SearchScreen),
+  'SearchScreen',
+);
+
+/**
+ * The Меню tab's catalog page, the product list that catalog links open (under a filter of its own)
+ * and the search screen.
+ */
 export function registerCatalogPages(): void {
   registerMenuPage(CatalogMenuPage);
   registerDestination('catalog', (d) => () => (
     <CatalogListPage categoryId={d.category} brand={d.brand} sort={d.sort} />
   ));
+  registerDestination('search', (d) => () => <SearchPage initialQuery={d.initialQuery} brand={d.brand} />);
 }

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 
 /** A shop of the chain where an order can be collected. */
 export interface PickupStore {

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 
 /** One offered payment method. */
 export interface PaymentMethodOption {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../app/AppNavigation';
-import { createProviders, ProvidersProvider, type Providers } from '../../app/providers';
+import { ProvidersProvider, type Providers } from '../../app/providers';
+import { createProviders } from '../../app/createProviders';
 import type { Product } from '../../core/net/Product';
 import { fakeApi } from '../catalog/testing/fakeApi';
 import { ProductTile } from './ProductTile';

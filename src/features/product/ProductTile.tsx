@@ -15,8 +15,8 @@ import type { Product } from '../../core/net/Product';
 import { useNotifier } from '../../core/useNotifier';
 import { Haptics } from '../../ui/haptics/Haptics';
 import { CartIcon, HeartFilledIcon, HeartOutlineThinIcon, StarIcon } from '../../ui/icons';
-import { cartLineFromProduct } from '../cart/CartItem';
-import { SearchService } from '../catalog/SearchService';
+import { cartLineFromProduct } from '../cart';
+import { logSearchClick } from './searchClickLog';
 import { formatAmount } from './formatAmount';
 import { pluralizeRatings } from './pluralizeRatings';
 import { precachePicture } from './precacheImages';
@@ -169,7 +169,7 @@ function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTilePr
 
   const open = () => {
     if (searchQuery && searchPosition != null) {
-      SearchService.logClick({ productId: product.id, query: searchQuery, position: searchPosition });
+      logSearchClick({ productId: product.id, query: searchQuery, position: searchPosition });
     }
     void AppNavigation.push(productPage(product.slug));
   };

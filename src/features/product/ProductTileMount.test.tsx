@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../app/AppNavigation';
-import { createProviders, ProvidersProvider } from '../../app/providers';
+import { ProvidersProvider } from '../../app/providers';
+import { createProviders } from '../../app/createProviders';
 import type { Product } from '../../core/net/Product';
 import { ProductTile } from './ProductTile';
 import { SCROLL_QUIET_MS } from './ProductTileMount';

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 
 function httpsOrigin(host: string): string {
   if (!host) return '';

@@ -2,14 +2,8 @@ import { useState } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward, shieldCheckmarkOutline } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
-import { lazyPage } from '../../app/lazyPage';
 import { reportError } from '../../core/net/Log';
-import { useAuthProvider } from '../auth/useAuthProvider';
-
-const SecurityScreen = lazyPage(
-  () => import('../auth/SecurityScreen').then((m) => m.SecurityScreen),
-  'SecurityScreen',
-);
+import { SecurityPage, useAuthProvider } from '../auth';
 
 /** The "Кабинет" tab until the profile screen exists: sign-in for a guest, security and logout otherwise. */
 export function ProfilePlaceholder() {
@@ -43,7 +37,7 @@ export function ProfilePlaceholder() {
                 fontSize: 16,
                 color: 'inherit',
               }}
-              onClick={() => void AppNavigation.push(() => <SecurityScreen />)}
+              onClick={() => void AppNavigation.push(() => <SecurityPage />)}
             >
               <IonIcon icon={shieldCheckmarkOutline} />
               <span style={{ flex: 1, textAlign: 'left' }}>Безопасность</span>
@@ -68,7 +62,7 @@ export function ProfilePlaceholder() {
         ) : (
           <IonButton
             expand="block"
-            onClick={() => void AppNavigation.pushAuthenticated(() => <SecurityScreen />)}
+            onClick={() => void AppNavigation.pushAuthenticated(() => <SecurityPage />)}
           >
             Войти или зарегистрироваться
           </IonButton>

@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { themeController } from '../theme';
 import { CacheStorageTileStore, MemoryTileStore, TileCache } from './TileCache';
 

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { cleanup, within } from '@testing-library/react';
 import { FakeApi } from './fakeApi';
 import { resetHarness, topPage } from './harness';
-import { PushService } from '../../home/PushService';
+import { PushService } from '../../push/PushService';
 
 /** Before a screen test: a fresh page stack and login state, a scripted backend, no real push-token upload. */
 export function startScreenTest(): FakeApi {

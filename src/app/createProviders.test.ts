@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiSuccess, type ApiResult } from '../core/net/ApiResult';
+import { ApiService } from '../core/net/ApiService';
+import { LogThrottle } from '../core/net/Log';
+import { crashReportsSlot, MemoryCrashReporter } from '../platform/crashReports';
+import { MemoryPreferencesStore, preferencesSlot } from '../platform/preferences';
+import { type Providers } from './providers';
+import { createCurrency, createProviders, type StartupPayload } from './createProviders';
+
+let crash: MemoryCrashReporter;
+let posts: Array<[string, unknown]>;
+
+beforeEach(() => {
+  preferencesSlot.set(new MemoryPreferencesStore());
+  crash = new MemoryCrashReporter();
+  crashReportsSlot.set(crash);
+  LogThrottle.reset();
+  posts = [];
+  vi.spyOn(ApiService, 'post').mockImplementation(
+    async (path: string, body?: unknown): Promise<ApiResult> => {
+      posts.push([path, body]);
+      return new ApiSuccess({ success: true });
+    },
+  );
+  vi.spyOn(ApiService, 'get').mockResolvedValue(new ApiSuccess({ success: true, data: {} }));
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const FULL: Record<string, unknown> = {
+  currency: 'BYN',
+  unread_notifications: 4,
+  wishlist_count: 7,
+  waitlist_count: 2,
+  favorite_brands_count: 3,
+  city: 'Минск',
+  country: 'Беларусь',
+  banners: [{ id: 1, title: 'Фрезы', image_url: '/b1.jpg', link_url: '/catalog', sort_order: 1 }],
+  menu: [{ id: 5, name: 'Гель-лаки', slug: 'gel', image_url: '/m.jpg', sub_count: 3 }],
+};
+
+const envelope = (data: unknown, success: unknown = true): StartupPayload => ({ success, data });
+
+/** What a reader of the twenty objects sees of the seeded values. */
+function seeded(p: Providers) {
+  return {
+    currency: p.currency.currency,
+    unread: p.notifications.count,
+    wishlist: p.wishlist.count,
+    waitlist: p.waitlist.count,
+    favoriteBrands: p.favoriteBrands.count,
+    city: [p.city.city, p.city.country],
+    banners: p.banners.banners.map((b) => b.imageUrl),
+    bannersLoaded: p.banners.loaded,
+    menu: p.menu.categories?.map((c) => c.name) ?? null,
+  };
+}
+
+const DEFAULTS = {
+  currency: 'RUB',
+  unread: 0,
+  wishlist: 0,
+  waitlist: 0,
+  favoriteBrands: 0,
+  city: ['Озерянск', 'Россия'],
+  banners: [],
+  bannersLoaded: false,
+  menu: null,
+};
+
+describe('createProviders seeding', () => {
+  it('seeds every object from a successful payload', () => {
+    const p = createProviders(envelope(FULL));
+    expect(seeded(p)).toEqual({
+      currency: 'BYN',
+      unread: 4,
+      wishlist: 7,
+      waitlist: 2,
+      favoriteBrands: 3,
+      city: ['Минск', 'Беларусь'],
+      banners: ['/b1.jpg'],
+      bannersLoaded: true,
+      menu: ['Гель-лаки'],
+    });
+    expect(posts).toEqual([['/api/notifications/sync-badge', { count: 4 }]]);
+    expect(p.checkout.deliveryMethod).toBe('pickup-store');
+    expect(p.checkout.paymentMethod).toBe('card');
+  });
+
+  it.each([
+    ['no payload', null],
+    ['success false', envelope(FULL, false)],
+    ['success "true" as text', envelope(FULL, 'true')],
+    ['data that is a list', envelope([FULL])],
+  ])('%s seeds nothing and posts nothing', (_label, payload) => {
+    const p = createProviders(payload);
+    expect(seeded(p)).toEqual(DEFAULTS);
+    expect(posts).toEqual([]);
+  });
+
+  it.each([
+    [1500, 999, [['/api/notifications/sync-badge', { count: 999 }]]],
+    [-3, 0, []],
+    [0, 0, []],
+  ])('unread_notifications %i shows %i and posts %j', (unread, shown, expected) => {
+    const p = createProviders(envelope({ unread_notifications: unread }));
+    expect(p.notifications.count).toBe(shown);
+    expect(posts).toEqual(expected);
+  });
+
+  it('an absent city takes "Озерянск" with the given country and starts the delivery info', () => {
+    const load = vi.spyOn(ApiService, 'get');
+    const p = createProviders(envelope({ country: 'Беларусь' }));
+    expect([p.city.city, p.city.country]).toEqual(['Озерянск', 'Беларусь']);
+    expect(load.mock.calls.some(([path]) => String(path).startsWith('/api/pickup/estimate'))).toBe(true);
+  });
+
+  it('an empty menu or banner list leaves them unset', () => {
+    const p = createProviders(envelope({ menu: [], banners: [] }));
+    expect(p.menu.categories).toBeNull();
+    expect(p.banners.loaded).toBe(false);
+  });
+
+  it('a wrongly typed value keeps only that provider at its defaults and logs under its tag', () => {
+    const p = createProviders(
+      envelope({
+        ...FULL,
+        wishlist_count: '7',
+        banners: [
+          { id: 1, image_url: '/ok.jpg' },
+          { id: 'two', image_url: '/bad.jpg' },
+        ],
+        currency: 12,
+      }),
+    );
+    expect(seeded(p)).toEqual({
+      ...seeded(createProviders(envelope(FULL))),
+      wishlist: 0,
+      banners: [],
+      bannersLoaded: false,
+      currency: 'RUB',
+    });
+    expect(crash.lines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^⚠️ \[WishlistProvider\] .*wishlist_count/),
+        expect.stringMatching(/^⚠️ \[BannerProvider\] .*id/),
+        expect.stringMatching(/^⚠️ \[CurrencyProvider\] .*currency/),
+      ]),
+    );
+  });
+
+  it('hands over the currency object start-up made', () => {
+    const currency = createCurrency(envelope({ currency: 'KZT' }));
+    const p = createProviders(envelope(FULL), { currency });
+    expect(p.currency).toBe(currency);
+    expect(p.currency.currency).toBe('KZT');
+  });
+});

@@ -1,0 +1,3 @@
+// The cart feature's public face: what other features and the composition root may import.
+export { CartProvider } from './CartProvider';
+export { cartLineFromProduct, type CartLine } from './CartItem';

@@ -1,0 +1,39 @@
+import { ChangeNotifier } from '../../../core/ChangeNotifier';
+import type { MenuCategory } from './MenuCategory';
+import { MobileMenu } from './MobileMenu';
+import { MobileMenuService } from './MobileMenuService';
+
+export type { MenuCategory };
+
+/**
+ * The app-wide catalog menu. Start-up may seed the top-level categories (`categories = …`), which
+ * makes a menu with no banners, no unread count and the default city; `loadMenu` replaces it.
+ */
+export class MobileMenuProvider extends ChangeNotifier {
+  isLoading = false;
+  menu: MobileMenu | null = null;
+  /** The bell's action, given by the shell; none until then. */
+  notificationAction: (() => void) | null = null;
+
+  get categories(): MenuCategory[] | null {
+    return this.menu ? this.menu.categories : null;
+  }
+
+  set categories(list: MenuCategory[] | null) {
+    if (list === null) {
+      this.menu = null;
+      return;
+    }
+    const m = this.menu;
+    this.menu = new MobileMenu(list, m?.banners ?? [], m?.unreadNotifications ?? 0, m?.city);
+  }
+
+  /** Loads the menu (the empty one after a failure), notifying when it starts and when it ends. */
+  async loadMenu(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    this.menu = await MobileMenuService.getMenuData();
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,6 @@
+// The checkout feature's public face: what other features and the composition root may import.
+export { CheckoutProvider } from './CheckoutProvider';
+export { CityProvider } from './CityProvider';
+export { CityService } from './CityService';
+export { showCityPickerSheet, type CitySelected } from './CityPickerSheet';
+export { registerCheckoutPages } from './registerCheckoutPages';

@@ -1,0 +1,2 @@
+// The orders feature's public face: what other features and the composition root may import.
+export { OrdersRefreshSignal } from './OrdersRefreshSignal';
