@@ -1,20 +1,9 @@
 /** Drives the API stand-in's test control surface (/__control/*) of one worker's stand-in. */
 
+import type { Fault } from '../../server/core/faults';
 import type { SeenRequest } from '../../server/core/requestLog';
 
-export interface Fault {
-  /** Exact path, or a prefix ending in "*". */
-  path: string;
-  method?: 'GET' | 'POST';
-  status?: number;
-  delayMs?: number;
-  /** Destroys the connection without an answer. */
-  drop?: true;
-  body?: 'empty' | 'malformed' | string;
-  headers?: Record<string, string>;
-  /** Number of matching requests it applies to; unlimited when absent. */
-  times?: number;
-}
+export type { Fault } from '../../server/core/faults';
 
 /** A request the stand-in recorded, as `/__control/requests` lists it. */
 export type { SeenRequest };

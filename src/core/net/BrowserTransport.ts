@@ -1,3 +1,4 @@
+import { csrfTokenOf } from './cookies';
 import { fetchWithin } from './fetchWithin';
 import {
   TransportNetworkError,
@@ -5,15 +6,6 @@ import {
   type HttpResponse,
   type HttpTransport,
 } from './HttpTransport';
-
-/** The CSRF token from the scripts-readable cookie of the page's own jar. */
-export function csrfFromDocumentCookie(cookie: string): string | null {
-  for (const piece of cookie.split(';')) {
-    const p = piece.trim();
-    if (p.startsWith('csrf_token=')) return p.slice('csrf_token='.length);
-  }
-  return null;
-}
 
 const FORBIDDEN = new Set(['cookie', 'user-agent']);
 
@@ -37,7 +29,7 @@ export class BrowserTransport implements HttpTransport {
       headers[k] = v;
     }
     if (sameOrigin && typeof document !== 'undefined') {
-      const csrf = csrfFromDocumentCookie(document.cookie);
+      const csrf = csrfTokenOf(document.cookie);
       if (csrf) headers['X-CSRF-Token'] = csrf;
     }
     const answer = await fetchWithin(req, { headers, credentials: sameOrigin ? 'include' : 'omit' }, (e) => {

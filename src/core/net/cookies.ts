@@ -35,9 +35,21 @@ export function pairsFromSetCookie(values: readonly string[]): string {
   return pairs.join('; ');
 }
 
-/** The CSRF token: the text after "csrf_token=" of the first pair that starts with it. */
+/**
+ * The value of the first cookie called `name` in a cookie text ("a=1; b=2", as a Cookie header or
+ * `document.cookie` gives it), null when there is none. Pieces are trimmed, so "a=1;b=2" reads too.
+ */
+export function cookieValue(text: string | null | undefined, name: string): string | null {
+  if (!text) return null;
+  const prefix = `${name}=`;
+  for (const piece of text.split(';')) {
+    const pair = piece.trim();
+    if (pair.startsWith(prefix)) return pair.slice(prefix.length);
+  }
+  return null;
+}
+
+/** The CSRF token of a cookie text. */
 export function csrfTokenOf(cookieHeader: string | null | undefined): string | null {
-  if (!cookieHeader) return null;
-  const pair = cookieHeader.split('; ').find((p) => p.startsWith('csrf_token='));
-  return pair === undefined ? null : pair.slice('csrf_token='.length);
+  return cookieValue(cookieHeader, 'csrf_token');
 }

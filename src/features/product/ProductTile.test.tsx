@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Profiler, StrictMode, type ProfilerOnRenderCallback } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../app/AppNavigation';
 import { ProvidersProvider, type Providers } from '../../app/providers';
@@ -165,6 +166,36 @@ describe('ProductTile', () => {
     await act(async () => fireEvent.click(tile));
     expect(api.seen.map((s) => s.path)).toEqual(['/api/search/log-click']);
     expect(push).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ProductTile subscriptions', () => {
+  it('a cart change re-renders only the tile of the product it changed', async () => {
+    fakeApi({ '/api/cart/add': {}, '/api/promotions/cart-by-ids': { prices: {} } });
+    const providers = createProviders(null);
+    await providers.cart.initialLoad;
+    const renders = new Map<string, number>();
+    const count: ProfilerOnRenderCallback = (id) => renders.set(id, (renders.get(id) ?? 0) + 1);
+    const view = render(
+      <StrictMode>
+        <ProvidersProvider value={providers}>
+          {[1, 2, 3].map((id) => (
+            <Profiler key={id} id={`t${id}`} onRender={count}>
+              <ProductTile product={product({ id, slug: `p${id}` })} />
+            </Profiler>
+          ))}
+        </ProvidersProvider>
+      </StrictMode>,
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    const before = new Map(renders);
+    const first = view.container.querySelector('[data-product-id="1"]') as HTMLElement;
+    await act(async () => fireEvent.click(within(first).getByTestId('tile-cart')));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(providers.cart.quantityOf(1)).toBe(1);
+    expect(within(first).getByTestId('tile-cart').dataset.state).toBe('in');
+    expect(renders.get('t1')).toBeGreaterThan(before.get('t1')!);
+    expect([renders.get('t2'), renders.get('t3')]).toEqual([before.get('t2'), before.get('t3')]);
   });
 });
 

@@ -113,14 +113,13 @@ function productPage(slug: string) {
  */
 function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTileProps): ReactElement {
   const { auth, cart, currency, wishlist } = useProviders();
-  useNotifier(auth);
-  useNotifier(cart);
-  useNotifier(currency);
-  useNotifier(wishlist);
-  const signedIn = auth.userId > 0;
-  const quantity = cart.quantityOf(product.id);
+  // A grid holds many tiles: each re-renders only when what it shows changes, not on every cart,
+  // wishlist or sign-in notification.
+  const signedIn = useNotifier(auth, (a) => a.userId > 0);
+  const quantity = useNotifier(cart, (c) => c.quantityOf(product.id));
+  const code = useNotifier(currency, (c) => c.currency);
+  const wished = useNotifier(wishlist, (w) => w.isInWishlist(product.id));
   const canAdd = product.stock >= 1 && quantity < product.stock;
-  const code = currency.currency;
   const filled = useTileContentReady();
 
   // Warms the cache with every picture once per tile; cached pictures cost nothing.
@@ -190,7 +189,6 @@ function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTilePr
     void cart.addToCart(cartLineFromProduct(product));
   };
 
-  const wished = wishlist.isInWishlist(product.id);
   const cartState = !canAdd ? 'off' : quantity > 0 ? 'in' : 'add';
   if (!filled) {
     // The bare card, as a tile looks before its picture comes; its content follows after the frame.
