@@ -2,6 +2,69 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+
+// The layers, innermost first: a layer imports only the layers before it. Tests (and the shared
+// test kit in src/test/) may import across layers; production code may not.
+const TESTS = ['**/*.test.{ts,tsx}', 'src/test/**', '**/testing/**'];
+const COMPOSITION_ROOT = ['src/app/main.ts', 'src/app/createProviders.ts', 'src/app/registerFeaturePages.ts'];
+const features = readdirSync('src/features', { withFileTypes: true })
+  .filter((e) => e.isDirectory())
+  .map((e) => e.name);
+
+/** A rule forbidding relative imports that reach into the named top-level folders of src/. */
+function banLayers(layers, message) {
+  return { regex: `^(\\.\\./)+(${layers.join('|')})(/|$)`, message };
+}
+const compositionRoot = {
+  regex: '^(\\.\\./)+app/(main|createProviders|registerFeaturePages)$',
+  message: 'Only main() knows the composition root; read providers with useProviders()/getProviders().',
+};
+
+function layerRules(files, patterns) {
+  return { files, ignores: TESTS, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
+const layers = [
+  layerRules(
+    ['src/platform/**/*.{ts,tsx}'],
+    [banLayers(['core', 'ui', 'app', 'features'], 'The platform layer imports nothing of ours.')],
+  ),
+  layerRules(
+    ['src/core/**/*.{ts,tsx}'],
+    [banLayers(['ui', 'app', 'features'], 'Core imports only the platform.')],
+  ),
+  layerRules(
+    ['src/ui/**/*.{ts,tsx}'],
+    [banLayers(['app', 'features'], 'The design system imports only core and the platform.')],
+  ),
+  {
+    ...layerRules(
+      ['src/app/**/*.{ts,tsx}'],
+      [
+        banLayers(
+          ['features'],
+          'The shell imports no feature: let main() register it (tabPages, destinations, overlay hosts).',
+        ),
+      ],
+    ),
+    ignores: [...TESTS, ...COMPOSITION_ROOT],
+  },
+  ...features.map((name) =>
+    layerRules(
+      [`src/features/${name}/**/*.{ts,tsx}`],
+      [
+        {
+          regex: `^(\\.\\./)+(${features.filter((f) => f !== name).join('|')})/`,
+          message:
+            "Another feature is imported only through its index.ts ('../cart', not '../cart/CartItem').",
+        },
+        compositionRoot,
+      ],
+    ),
+  ),
+  layerRules(['server/**/*.ts'], [banLayers(['src'], 'The stand-in imports nothing of the app.')]),
+];
 
 export default tseslint.config(
   {
@@ -33,6 +96,7 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  ...layers,
   {
     // Playwright fixtures call `use`, which is not React's hook.
     files: ['e2e/**/*.ts', 'playwright.config.ts', 'server/**/*.ts'],

@@ -1,0 +1,53 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { findCycles, graphOf, readImportGraph } from './importGraph';
+
+function graph(files: Record<string, string>) {
+  return graphOf(new Map(Object.entries(files)));
+}
+
+describe('import graph', () => {
+  it('follows static, type-only, re-exported and dynamic imports, folder indexes and both extensions', () => {
+    const g = graph({
+      'a/x.ts': [
+        "import { y } from './y';",
+        "import type { Z } from '../b';",
+        "export { w } from './w';",
+        "const lazy = () => import('./page');",
+        "import 'react';",
+      ].join('\n'),
+      'a/y.ts': '',
+      'a/w.ts': '',
+      'a/page.tsx': '',
+      'b/index.ts': '',
+    });
+    expect([...g.get('a/x.ts')!].sort()).toEqual(['a/page.tsx', 'a/w.ts', 'a/y.ts', 'b/index.ts']);
+  });
+
+  it.each([
+    ['no cycle', { 'a.ts': "import './b';", 'b.ts': "import './c';", 'c.ts': '' }, []],
+    ['two modules', { 'a.ts': "import './b';", 'b.ts': "import './a';" }, [['a.ts', 'b.ts', 'a.ts']]],
+    ['a module importing itself', { 'a.ts': "import './a';" }, [['a.ts', 'a.ts']]],
+    [
+      'three modules, with a branch off the cycle',
+      { 'a.ts': "import './b'; import './d';", 'b.ts': "import './c';", 'c.ts': "import './a';", 'd.ts': '' },
+      [['a.ts', 'b.ts', 'c.ts', 'a.ts']],
+    ],
+    [
+      'two separate cycles',
+      { 'a.ts': "import './b';", 'b.ts': "import './a';", 'c.ts': "import './d';", 'd.ts': "import './c';" },
+      [
+        ['a.ts', 'b.ts', 'a.ts'],
+        ['c.ts', 'd.ts', 'c.ts'],
+      ],
+    ],
+  ])('finds cycles: %s', (_name, files, cycles) => {
+    const found = findCycles(graph(files)).sort((x, y) => x[0].localeCompare(y[0]));
+    expect(found).toEqual(cycles);
+  });
+
+  it('the app and the stand-in have no import cycle', () => {
+    const cycles = findCycles(readImportGraph(process.cwd(), ['src', 'server']));
+    expect(cycles.map((c) => c.join(' → '))).toEqual([]);
+  });
+});
