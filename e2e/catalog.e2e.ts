@@ -219,7 +219,10 @@ test('a brand page: favourite mark, a heart, search within the brand with sugges
   const openedId = Number(await second.getAttribute('data-product-id'));
   await second.click();
   const opened = found.find((p) => p.id === openedId)!;
-  await expect(rootTop(page).locator('ion-title', { hasText: opened.slug })).toBeVisible();
+  const productPage = rootTop(page).locator(
+    `[data-screen="ProductDetailScreen"][data-slug="${opened.slug}"]`,
+  );
+  await expect(productPage.getByRole('heading', { name: opened.name })).toBeVisible();
   await expect
     .poll(async () => (await control.requests('/api/search/log-click', 'POST')).map((r) => r.body))
     .toEqual([{ query: 'гель-лак', product_id: openedId, position: 2 }]);

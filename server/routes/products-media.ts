@@ -8,10 +8,14 @@ import { drawPicture, hashText, type PictureKind } from '../fixtures/media/pictu
 /**
  * Pictures and video previews of the catalog, under /assets/img/products/:
  *   <productId>/<n>.png, <n>_card.png, <n>_thumb.png   gallery picture n (full, card and thumbnail sizes)
+ *   <productId>/main.webp, <n>.webp and their _detail, _card, _thumb variants   the same pictures under the
+ *                                                      names the product page uses ("main" is picture 1;
+ *                                                      the bytes are PNG, which browsers sniff)
  *   brands/<brandId>.png, categories/<categoryId>.png, banners/<bannerId>.png
  *   video/<productId>.webm                             the product's preview clip
  * Pictures are drawn on first request and kept in a bounded memory cache; every answer carries an
- * ETag and a day of Cache-Control, and `If-None-Match` gets 304.
+ * ETag and a day of Cache-Control, and `If-None-Match` gets 304. Repeated slashes in a path are
+ * merged, as web servers do ("https://host//assets/…" links of the API reach the same picture).
  */
 
 const VIDEO = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../fixtures/media/preview.webm'));
@@ -20,6 +24,7 @@ const cache = new Map<string, Buffer>();
 
 const SIZES = {
   full: [600, 810],
+  detail: [450, 608],
   card: [300, 405],
   thumb: [120, 162],
 } as const;
@@ -42,6 +47,16 @@ export function pictureSpec(path: string): Spec | null {
     if (!product || n < 1 || n > product.gallery.length) return null;
     const [width, height] = SIZES[m[3] === '_card' ? 'card' : m[3] === '_thumb' ? 'thumb' : 'full'];
     // All sizes of one picture share a seed, so they look alike.
+    return { seed: `product-${product.id}-${n}`, width, height, kind: 'product' };
+  }
+  m = /^(\d+)\/(main|\d+)(_detail|_card|_thumb)?\.webp$/.exec(rest);
+  if (m) {
+    const product = findProduct(Number(m[1]));
+    const n = m[2] === 'main' ? 1 : Number(m[2]);
+    if (!product || n < 1 || n > product.gallery.length) return null;
+    const size =
+      m[3] === '_detail' ? 'detail' : m[3] === '_card' ? 'card' : m[3] === '_thumb' ? 'thumb' : 'full';
+    const [width, height] = SIZES[size];
     return { seed: `product-${product.id}-${n}`, width, height, kind: 'product' };
   }
   m = /^(brands|categories|banners)\/(\d+)\.png$/.exec(rest);
@@ -119,7 +134,20 @@ function sendVideo(c: AnyContext): Response {
   });
 }
 
+/** The path with every run of slashes merged into one. */
+export function mergeSlashes(path: string): string {
+  return path.replace(/\/{2,}/g, '/');
+}
+
 export default function register(ctx: RouteContext): void {
+  ctx.app.use('*', async (c, next) => {
+    const path = c.req.path;
+    if (!path.includes('//')) return next();
+    const url = new URL(c.req.url);
+    url.pathname = mergeSlashes(path);
+    return ctx.app.fetch(new Request(url, c.req.raw), c.env);
+  });
+
   ctx.app.get(`${MEDIA_PREFIX}/video/:file`, (c) => {
     const m = /^(\d+)\.webm$/.exec(c.req.param('file'));
     const product = m ? findProduct(Number(m[1])) : undefined;

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { pageReady } from './lazyPage';
 import { loginPageThunk, notificationsPageThunk } from './tabPages';
-import { rootNav, shellSlot } from './shell/shellGlobals';
+import { rootNav, shellSlot, tabIndex } from './shell/shellGlobals';
 import type { NavHandle } from './shell/navStack';
 
 export type PageThunk = () => ReactElement;
@@ -80,6 +80,12 @@ export const AppNavigation = {
       const nav = topNav() ?? targetNav();
       return nav ? nav.replace(page) : undefined;
     }),
+
+  /** Shows a tab of the shell (0 Главная, 1 Меню, 2 Корзина, 3 Кабинет), closing pages above the shell. */
+  openTab: async (index: number): Promise<void> => {
+    tabIndex.value = index;
+    await rootNav.popToRoot();
+  },
 
   /** Closes the page on top with an optional result. */
   pop: async (result?: unknown): Promise<void> => {

@@ -2,6 +2,7 @@ import { registerAuthPages } from '../features/auth';
 import { registerCatalogPages } from '../features/catalog';
 import { registerCheckoutPages } from '../features/checkout';
 import { registerHomePages } from '../features/home';
+import { registerProductPages } from '../features/product';
 import { registerProfilePages } from '../features/profile';
 import { schedulePagePreload } from './lazyPage';
 
@@ -19,6 +20,7 @@ export function registerFeaturePages(): void {
   registerCatalogPages();
   registerCheckoutPages();
   registerHomePages();
+  registerProductPages();
   registerProfilePages();
   schedulePagePreload();
 }

@@ -1,8 +1,10 @@
 import { serviceSlot } from './service';
 
-export type AnalyticsParams = Record<string, string | number>;
+/** One entry of an event's item list (commerce events). */
+export type AnalyticsItem = Record<string, string | number>;
+export type AnalyticsParams = Record<string, string | number | AnalyticsItem[]>;
 
-/** The analytics service: named events with flat parameters. */
+/** The analytics service: named events with flat parameters and, for commerce events, an item list. */
 export interface AnalyticsClient {
   logEvent(name: string, params: AnalyticsParams): Promise<void>;
 }

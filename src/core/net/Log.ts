@@ -1,5 +1,10 @@
 import { crashReports, type CrashReporter } from '../../platform/crashReports';
-import { analyticsSlot, type AnalyticsClient, type AnalyticsParams } from '../../platform/analytics';
+import {
+  analyticsSlot,
+  type AnalyticsClient,
+  type AnalyticsItem,
+  type AnalyticsParams,
+} from '../../platform/analytics';
 
 /**
  * Diagnostics: the throttled warning log, non-fatal error reports, the guard that switches crash
@@ -164,7 +169,7 @@ export const Analytics = {
   },
   async logEvent(
     name: string,
-    params: Record<string, string | number | null | undefined> = {},
+    params: Record<string, string | number | AnalyticsItem[] | null | undefined> = {},
   ): Promise<void> {
     const client = Analytics.instance();
     if (!client) return;
@@ -181,6 +186,11 @@ export const Analytics = {
   },
   async logScreenView(screenName: string): Promise<void> {
     await Analytics.logEvent('screen_view', { screen_name: screenName });
+  },
+  /** A product page shown: its regular price in "RUB" whatever the chosen currency, and one item. */
+  async logViewItem(id: number, name: string, price: number): Promise<void> {
+    const item: AnalyticsItem = { item_id: String(id), ...(name ? { item_name: name } : {}), price };
+    await Analytics.logEvent('view_item', { currency: 'RUB', value: price, items: [item] });
   },
   async logBeginCheckout(value: number, currency: string): Promise<void> {
     await Analytics.logEvent('begin_checkout', { value, currency });

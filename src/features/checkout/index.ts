@@ -4,3 +4,4 @@ export { CityProvider } from './CityProvider';
 export { CityService } from './CityService';
 export { showCityPickerSheet, type CitySelected } from './CityPickerSheet';
 export { registerCheckoutPages } from './registerCheckoutPages';
+export { DeliveryInfo, textOf } from './DeliveryInfo';

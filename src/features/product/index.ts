@@ -2,3 +2,5 @@
 export { ProductTile, type ProductTileProps } from './ProductTile';
 export { RateableProvider } from './RateableProvider';
 export { logSearchClick, type SearchClick } from './searchClickLog';
+export { ProductCard, ProductDetail, Review } from './ProductDetail';
+export { registerProductPages } from './registerProductPages';

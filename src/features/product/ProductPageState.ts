@@ -1,0 +1,329 @@
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { ApiService, type QueryMap } from '../../core/net/ApiService';
+import { Analytics, warnThrottled } from '../../core/net/Log';
+import { Product } from '../../core/net/Product';
+import { isJsonObject } from '../../core/net/json';
+import { ImageUrl } from '../../ui/images/ImageUrl';
+import { SmartImageLoader } from '../../ui/images/SmartImageLoader';
+import type { CartLine } from '../cart';
+import { ProductDetail } from './ProductDetail';
+import { ProductService } from './ProductService';
+
+const TAG = 'ProductDetailScreen';
+
+/** How long the page waits before it prefetches the further pictures, and before buy-now syncs. */
+export const PREFETCH_DELAY_MS = 500;
+export const BUY_NOW_SYNC_DELAY_MS = 500;
+/** The header collapses over this much scrolling. */
+export const HEADER_COLLAPSE_PX = 150;
+/** Grid pages are asked for this close to the end of the page. */
+export const LOAD_MORE_WITHIN_PX = 500;
+const ALSO_PAGE_SIZE = '24';
+
+/** What the page needs of the app around it (the providers, navigation); tests give fakes. */
+export interface ProductPageDeps {
+  cityName(): string;
+  userId(): number;
+  cart: {
+    addToCart(line: CartLine): Promise<void>;
+    syncFromServer(): Promise<void>;
+    selectAll(select: boolean): void;
+    toggleSelection(id: number): void;
+  };
+  checkWishlist(ids: number[]): Promise<void>;
+  openLogin(): void;
+  openCheckout(orderId: number): void;
+  /** Loads a picture into the image cache ahead of time. */
+  prefetch(url: string, priority: number): Promise<void>;
+}
+
+export const defaultPrefetch = (url: string, priority: number): Promise<void> =>
+  SmartImageLoader.instance.enqueue(url, priority).catch(() => undefined);
+
+/** Header collapse: 0 at the top, 1 after 150 px of scrolling. */
+export function headerProgress(offset: number): number {
+  return Math.min(1, Math.max(0, offset / HEADER_COLLAPSE_PX));
+}
+
+/**
+ * Opacity of the floating bar and card: full until the related-products switcher comes within
+ * 30 % of a viewport of its measured place, gone once the offset reaches it.
+ */
+export function floatingOpacity(offset: number, switcherTop: number, viewport: number): number {
+  const start = switcherTop - 0.3 * viewport;
+  const span = switcherTop - start;
+  const t = span > 0 ? Math.min(1, Math.max(0, (offset - start) / span)) : offset >= switcherTop ? 1 : 0;
+  return Math.min(1, Math.max(0, 1 - t));
+}
+
+/** The products of a recommendations answer: `data.products`, or `data` itself when it is a list. */
+function recommendationItems(data: unknown): unknown[] {
+  if (Array.isArray(data)) return data;
+  if (isJsonObject(data) && Array.isArray(data.products)) return data.products;
+  return [];
+}
+
+/**
+ * The state of one product page: the product and its loading, the header and floating-bar values
+ * driven by scrolling, the "Смотрите также" grid's paging, and the page's server operations (load,
+ * buy-now, in-place switch). Changes made after a wait apply only while the page is shown.
+ */
+export class ProductPageState extends ChangeNotifier {
+  product: ProductDetail | null = null;
+  loading = true;
+  slug = '';
+  contentOpacity = 1;
+  headerProgress = 0;
+  showAlso = true;
+  floatingOpacity = 1;
+  /** The switcher's distance from the top of the scrolled content; null until measured. */
+  switcherTop: number | null = null;
+  alsoProducts: Product[] = [];
+  alsoLoading = false;
+  alsoHasMore = true;
+  alsoPage = 1;
+  /** True while a buy-now flow runs: further taps are ignored until it ends. */
+  buying = false;
+
+  private attached = false;
+  private disposed = false;
+  private started = false;
+
+  constructor(
+    readonly initialSlug: string,
+    private readonly deps: ProductPageDeps,
+  ) {
+    super();
+  }
+
+  /** True while the page is shown and not disposed. */
+  get alive(): boolean {
+    return this.attached && !this.disposed;
+  }
+
+  /** Applies a change and notifies, only while the page is shown. */
+  safeSetState(change: () => void): void {
+    if (!this.alive) return;
+    change();
+    this.notifyListeners();
+  }
+
+  /** The page is shown: the first time, it logs the screen view and loads its product. */
+  attach(): void {
+    if (this.disposed) return;
+    this.attached = true;
+    if (this.started) return;
+    this.started = true;
+    void Analytics.logScreenView(`product_${this.initialSlug}`);
+    this.slug = this.initialSlug;
+    void this.loadProduct();
+  }
+
+  /** The page is no longer shown (it may be shown again, as React's strict mode does). */
+  detach(): void {
+    this.attached = false;
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    this.attached = false;
+    super.dispose();
+  }
+
+  async loadProduct(): Promise<void> {
+    const slug = this.slug;
+    if (!slug) return;
+    this.safeSetState(() => {
+      this.loading = this.product === null;
+    });
+    const city = this.deps.cityName();
+    ApiService.invalidateCache('/api/products/detail');
+    const product = await ProductService.getDetail(slug, city);
+    // An answer for a product the page has meanwhile switched away from is dropped.
+    if (!this.alive || slug !== this.slug) return;
+    this.safeSetState(() => {
+      this.product = product;
+      this.loading = false;
+    });
+    if (product) this.afterLoad(product);
+  }
+
+  private afterLoad(product: ProductDetail): void {
+    const links = ProductDetail.imageUrls(product);
+    if (links.length > 0) {
+      const preferred = ProductDetail.preferredImageUrl(product);
+      if (preferred) void this.deps.prefetch(preferred, 0);
+      setTimeout(() => {
+        if (!this.alive) return;
+        for (const link of links.slice(1, 4)) {
+          const url = ImageUrl.absolute(link);
+          if (url) void this.deps.prefetch(url, 80);
+        }
+      }, PREFETCH_DELAY_MS);
+    }
+    void Analytics.logViewItem(product.id, product.name, product.price);
+    void ProductService.trackView(product.id);
+    if (product.crossSells.length > 0) void this.deps.checkWishlist(product.crossSells.map((c) => c.id));
+    if (product.upsells.length > 0) void this.deps.checkWishlist(product.upsells.map((c) => c.id));
+  }
+
+  /**
+   * Puts the product alone into an order and opens checkout; a guest gets the login page. Taps
+   * while a flow runs are ignored, so one tap adds one unit and opens one checkout.
+   */
+  async buyNow(): Promise<void> {
+    const product = this.product;
+    if (!product || this.buying) return;
+    if (this.deps.userId() <= 0) {
+      this.deps.openLogin();
+      return;
+    }
+    this.buying = true;
+    try {
+      void this.deps.cart.addToCart(ProductDetail.toCartItemJson(product));
+      await new Promise((r) => setTimeout(r, BUY_NOW_SYNC_DELAY_MS));
+      if (!this.alive) return;
+      await this.deps.cart.syncFromServer();
+      this.deps.cart.selectAll(false);
+      this.deps.cart.toggleSelection(product.id);
+      const result = await ApiService.post('/api/orders/initiate', { product_ids: [product.id] });
+      if (!this.alive) return;
+      if (!result.ok) {
+        warnThrottled(TAG, `buyNow/initiate failed: ${result.error?.message ?? ''}`);
+        return;
+      }
+      const data = result.data.data;
+      const orderId = isJsonObject(data) ? data.order_id : undefined;
+      if (typeof orderId === 'number' && Number.isInteger(orderId)) this.deps.openCheckout(orderId);
+    } finally {
+      this.buying = false;
+    }
+  }
+
+  /** The scroll listener: header progress, switcher-driven fade, and the grid's next page near the end. */
+  onScroll(offset: number, max: number, viewport: number, measureSwitcher: () => number | null): void {
+    const progress = headerProgress(offset);
+    let changed = false;
+    if (progress !== this.headerProgress) {
+      this.headerProgress = progress;
+      changed = true;
+    }
+    if (this.switcherTop === null) {
+      try {
+        this.switcherTop = measureSwitcher();
+      } catch {
+        this.switcherTop = null;
+      }
+    }
+    if (this.switcherTop !== null && this.switcherTop > 0) {
+      const next = floatingOpacity(offset, this.switcherTop, viewport);
+      if (Math.abs(next - this.floatingOpacity) > 0.01) {
+        this.floatingOpacity = next;
+        changed = true;
+      }
+    }
+    if (changed) this.safeSetState(() => undefined);
+    if (this.showAlso && offset >= max - LOAD_MORE_WITHIN_PX && !this.alsoLoading && this.alsoHasMore)
+      void this.loadAlsoProducts();
+  }
+
+  setShowAlso(show: boolean): void {
+    if (show === this.showAlso) return;
+    this.safeSetState(() => {
+      this.showAlso = show;
+    });
+  }
+
+  /** Shows another product in place: no spinner, the content fades in once the new product is there. */
+  async switchProduct(slug: string): Promise<void> {
+    if (slug === this.slug) return;
+    this.slug = slug;
+    this.safeSetState(() => {
+      this.contentOpacity = 0;
+      this.headerProgress = 0;
+      this.floatingOpacity = 1;
+      this.switcherTop = null;
+      this.alsoProducts = [];
+      this.alsoPage = 1;
+      this.alsoHasMore = true;
+      this.showAlso = true;
+    });
+    await this.loadProduct();
+    if (this.alive && this.slug === slug)
+      this.safeSetState(() => {
+        this.contentOpacity = 1;
+      });
+  }
+
+  /**
+   * The next page of "Смотрите также": first the product's recommendations, then the user's pages
+   * 2, 3, … . Products already shown (and the product itself) are left out.
+   */
+  async loadAlsoProducts(): Promise<void> {
+    const product = this.product;
+    if (this.alsoLoading || !this.alsoHasMore || !product || !this.alive) return;
+    this.safeSetState(() => {
+      this.alsoLoading = true;
+    });
+    const slug = this.slug;
+    const exclude = new Set([product.id, ...this.alsoProducts.map((p) => p.id)]);
+    let kept: Product[] = [];
+    let hasMore = false;
+    let pageAfter = this.alsoPage;
+    try {
+      let path: string;
+      let query: QueryMap;
+      let label: string;
+      const userPage = this.alsoPage - 1;
+      if (this.alsoPage === 1) {
+        path = '/api/recommendations/product';
+        query = { product_id: String(product.id), limit: ALSO_PAGE_SIZE };
+        label = 'product';
+      } else {
+        path = '/api/recommendations/user';
+        query = { page: String(userPage), limit: ALSO_PAGE_SIZE };
+        label = `user, page=${userPage}`;
+      }
+      const result = await ApiService.get(path, { query });
+      if (!this.alive || slug !== this.slug) return;
+      if (!result.ok) {
+        warnThrottled(TAG, `loadAlsoProducts(${label}) failed: ${result.error?.message ?? ''}`);
+      } else {
+        const data = result.data.data;
+        if (this.alsoPage === 1) {
+          pageAfter = 2;
+          hasMore = true;
+        } else {
+          hasMore = isJsonObject(data) && data.has_more === true;
+        }
+        for (const item of recommendationItems(data)) {
+          try {
+            if (!isJsonObject(item)) throw new Error('product is not an object');
+            const p = Product.fromJson({ ...item });
+            if (!exclude.has(p.id)) kept.push(p);
+          } catch (e) {
+            // An unreadable product is left out; the rest of the page still shows.
+            warnThrottled(TAG, `loadAlsoProducts(${label}): product skipped`, e);
+          }
+        }
+        if (kept.length > 0) pageAfter += 1;
+        else if (pageAfter === 2) pageAfter = 3;
+      }
+    } finally {
+      if (this.alive && slug === this.slug) {
+        this.safeSetState(() => {
+          this.alsoProducts = kept.length > 0 ? [...this.alsoProducts, ...kept] : this.alsoProducts;
+          this.alsoLoading = false;
+          this.alsoPage = pageAfter;
+          this.alsoHasMore = hasMore;
+        });
+      } else {
+        // The page moved on (or closed): whatever it shows next starts with a free loader.
+        this.alsoLoading = false;
+        kept = [];
+        if (this.alive) this.notifyListeners();
+      }
+    }
+    if (kept.length > 0) void this.deps.checkWishlist(kept.map((p) => p.id));
+  }
+}

@@ -1,0 +1,33 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { currencySign, rateSource } from '../../../ui/money/rateSource';
+import { formatAmount } from '../formatAmount';
+
+/**
+ * An amount of the product pages: `formatAmount` of the number, a blank and the currency glyph in
+ * weight 800 and the glyph's own font ("NBRB" for BYN), in the amount's size, colour and decoration.
+ */
+export function AmountText({
+  value,
+  currency,
+  className,
+  style,
+  blank = true,
+}: {
+  value: number;
+  currency: string;
+  className?: string;
+  style?: CSSProperties;
+  /** The header and the sheet tiles put space instead of a blank between amount and glyph. */
+  blank?: boolean;
+}): ReactElement {
+  const family = rateSource(currency);
+  return (
+    <span className={className} style={style} data-testid="amount">
+      {formatAmount(value)}
+      {blank ? ' ' : null}
+      <span className="vm-pd-glyph" style={family ? { fontFamily: family } : undefined}>
+        {currencySign(currency)}
+      </span>
+    </span>
+  );
+}
