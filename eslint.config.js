@@ -75,6 +75,7 @@ export default tseslint.config(
       '.tools',
       'coverage',
       'test-results',
+      'test-results-*',
       'playwright-report',
       'e2e/.artifacts',
     ],

@@ -96,8 +96,78 @@ function ionicReactPerComponent(): Plugin {
   };
 }
 
+/** The deployment settings (VITE_*) the policy is built from; empty or absent turns an origin off. */
+export type PolicyEnv = Record<string, string | undefined>;
+
+/** The origin of a setting: "img.velmora.ru" and "https://img.velmora.ru/x/" both give https://img.velmora.ru. */
+function originOf(value: string | undefined): string | null {
+  const v = value?.trim();
+  if (!v) return null;
+  try {
+    return new URL(/^[a-z][a-z\d+.-]*:\/\//i.test(v) ? v : `https://${v}`).origin;
+  } catch {
+    return null;
+  }
+}
+
+function sources(...values: (string | null)[]): string {
+  return [...new Set(values.filter((v): v is string => !!v))].join(' ');
+}
+
+/**
+ * The page's Content-Security-Policy: scripts and workers only from the app itself (WebAssembly
+ * for the image index), no plugins, no foreign base or form targets; requests, images and media
+ * only to the origins the settings name (the API and site, the image hosts, the tile server and
+ * the address-suggestion service); downloaded images shown as blob: and data: URLs.
+ * Styles may be inline: Ionic's components and Leaflet put their styles into the page.
+ */
+export function contentSecurityPolicy(env: PolicyEnv): string {
+  const site = originOf(env.VITE_SITE_ORIGIN ?? 'https://velmora.ru');
+  const api = originOf(env.VITE_API_ORIGIN);
+  const imageMain = originOf(env.VITE_IMAGE_MAIN_HOST);
+  const mirror = originOf(env.VITE_IMAGE_MIRROR_HOST);
+  const tiles = originOf(env.VITE_TILE_SERVER);
+  const suggestions = originOf(env.VITE_SUGGESTION_ORIGIN);
+  const directives: [string, string][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self' 'wasm-unsafe-eval'"],
+    ['worker-src', "'self' blob:"],
+    ['style-src', "'self' 'unsafe-inline'"],
+    ['font-src', "'self' data:"],
+    ['img-src', sources("'self'", 'blob:', 'data:', site, imageMain, mirror, tiles)],
+    ['media-src', sources("'self'", 'blob:', site, imageMain, mirror)],
+    ['connect-src', sources("'self'", api, site, imageMain, mirror, tiles, suggestions)],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+  ];
+  return directives.map(([name, value]) => `${name} ${value}`).join('; ');
+}
+
+/**
+ * Puts the policy into the built index.html, first in its head. The development server goes
+ * without it: its hot-reload preamble is an inline script.
+ */
+export function contentSecurityPolicyPlugin(): Plugin {
+  let env: PolicyEnv = {};
+  return {
+    name: 'velmora:content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env as PolicyEnv;
+    },
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
-  plugins: [ionicReactPerComponent(), react()],
+  plugins: [ionicReactPerComponent(), react(), contentSecurityPolicyPlugin()],
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
   build: {

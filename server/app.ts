@@ -52,7 +52,10 @@ export async function createServerApp(
     app.use('*', (c, next) => (outsideControl(c.req.path) ? inject(c, next) : next()));
     mountControl(ctx, faults, log);
   }
-  app.use('*', csrfMiddleware());
+  app.use(
+    '*',
+    csrfMiddleware((token) => ctx.isRetiredCsrfToken(token)),
+  );
 
   if (options.discoverRoutes ?? true) {
     for (const file of routeFiles()) {

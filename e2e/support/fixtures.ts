@@ -8,12 +8,15 @@ export type { Fault, SeenRequest } from './control';
 /** Failures a test provokes on purpose: exact URLs whose failed loads are not errors. */
 export interface ExpectedFailures {
   allow(url: string): void;
+  /** A console error that holds this text is one the test provokes (a refusal it checks for). */
+  allowMessage(text: string): void;
 }
 
 interface Problems {
   offsite: string[];
   errors: string[];
   allowed: Set<string>;
+  allowedMessages: string[];
 }
 
 function isLocal(url: string): boolean {
@@ -55,9 +58,13 @@ export const test = base.extend<
   ],
 
   // eslint-disable-next-line no-empty-pattern
-  problems: async ({}, use) => use({ offsite: [], errors: [], allowed: new Set() }),
+  problems: async ({}, use) => use({ offsite: [], errors: [], allowed: new Set(), allowedMessages: [] }),
 
-  expectedFailures: async ({ problems }, use) => use({ allow: (url) => void problems.allowed.add(url) }),
+  expectedFailures: async ({ problems }, use) =>
+    use({
+      allow: (url) => void problems.allowed.add(url),
+      allowMessage: (text) => void problems.allowedMessages.push(text),
+    }),
 
   context: async ({ context, problems }, use) => {
     // Nothing may leave 127.0.0.1: such a request is aborted and fails the test.
@@ -77,6 +84,7 @@ export const test = base.extend<
       if (msg.type() !== 'error') return;
       const where = msg.location().url;
       if (where && problems.allowed.has(where)) return;
+      if (problems.allowedMessages.some((t) => msg.text().includes(t))) return;
       if (problems.offsite.length > 0 && msg.text().includes('ERR_BLOCKED_BY_CLIENT')) return;
       problems.errors.push(`console: ${msg.text()}${where ? ` (${where})` : ''}`);
     });

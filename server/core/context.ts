@@ -18,7 +18,7 @@
  *
  * What the core does for every request before a route sees it:
  *   - records it for `GET /__control/requests` and applies injected faults (test control only);
- *   - sets the script-readable cookie `csrf_token` when the client has none;
+ *   - sets the script-readable cookie `csrf_token` when the client has none (or one a sign-in retired);
  *   - refuses a POST under /api whose `X-CSRF-Token` header differs from that cookie with
  *     403 `{success:false, message:"CSRF token mismatch"}`.
  *
@@ -35,7 +35,8 @@
  *   readJson(c)             the POST body as a plain object ({} when absent or not an object).
  *   devLog(line)            prints a development line (sign-in codes…) to the console; tests read the
  *                           lines through `GET /__control/dev-log`.
- *   signIn(c, userId)       binds the session to the user and sets the HttpOnly `remember_token` cookie.
+ *   signIn(c, userId)       binds the session to the user under a new session id, sets a new CSRF
+ *                           token and the HttpOnly `remember_token` cookie.
  *   signOut(c)              forgets the token, expires the cookie and makes the session a guest again.
  *   currentUser(c)          the signed-in customer from the session or the `remember_token` cookie.
  *   now()                   the stand-in's clock in ms (Date.now() plus the offset test control sets).
@@ -87,6 +88,8 @@ export interface RouteContext {
   devLines: string[];
   signIn(c: AnyContext, userId: number): string;
   signOut(c: AnyContext): void;
+  /** True for a CSRF token that a sign-in replaced: it is refused like a wrong one. */
+  isRetiredCsrfToken(token: string): boolean;
   currentUser(c: AnyContext): Customer | undefined;
   now(): number;
   clockOffsetMs: number;
@@ -113,6 +116,7 @@ export interface ContextOptions {
 export function createRouteContext(app: ServerApp, options: ContextOptions): RouteContext {
   const sessions = new Map<string, SessionState>();
   const rememberTokens = new Map<string, number>();
+  const retiredCsrfTokens = new Set<string>();
   const resetHooks: Array<() => void> = [];
   const perRequest = new WeakMap<Request, SessionState>();
   const controlValues = new Map<string, unknown>();
@@ -172,8 +176,17 @@ export function createRouteContext(app: ServerApp, options: ContextOptions): Rou
     },
 
     signIn(c, userId) {
-      const state = ctx.session(c);
-      state.userId = userId;
+      // A sign-in never keeps the session id or CSRF token the client had before it: the session's
+      // data moves to a new id and both cookies are set anew.
+      const previous = ctx.session(c);
+      sessions.delete(previous.id);
+      const oldCsrf = getCookie(c, CSRF_COOKIE);
+      if (oldCsrf) retiredCsrfTokens.add(oldCsrf);
+      const state: SessionState = { ...previous, id: newToken(18), userId };
+      sessions.set(state.id, state);
+      perRequest.set(c.req.raw, state);
+      setCookie(c, SESSION_COOKIE, state.id, { ...cookieDefaults, httpOnly: true });
+      setCookie(c, CSRF_COOKIE, newToken(), { ...cookieDefaults, httpOnly: false });
       const token = newToken(32);
       rememberTokens.set(token, userId);
       setCookie(c, REMEMBER_COOKIE, token, { ...cookieDefaults, httpOnly: true, maxAge: REMEMBER_MAX_AGE_S });
@@ -185,6 +198,10 @@ export function createRouteContext(app: ServerApp, options: ContextOptions): Rou
       if (token) rememberTokens.delete(token);
       ctx.session(c).userId = 0;
       setCookie(c, REMEMBER_COOKIE, '', { ...cookieDefaults, httpOnly: true, maxAge: 0 });
+    },
+
+    isRetiredCsrfToken(token) {
+      return retiredCsrfTokens.has(token);
     },
 
     currentUser(c) {
@@ -218,6 +235,7 @@ export function createRouteContext(app: ServerApp, options: ContextOptions): Rou
     reset() {
       sessions.clear();
       rememberTokens.clear();
+      retiredCsrfTokens.clear();
       controlValues.clear();
       devLines.length = 0;
       ctx.clockOffsetMs = 0;

@@ -11,11 +11,12 @@ function same(a: string, b: string): boolean {
 
 /**
  * Gives every client a script-readable CSRF cookie and refuses a POST under /api whose
- * X-CSRF-Token header does not equal it.
+ * X-CSRF-Token header does not equal it. A token that a sign-in replaced counts as none.
  */
-export function csrfMiddleware(): MiddlewareHandler {
+export function csrfMiddleware(isRetired: (token: string) => boolean = () => false): MiddlewareHandler {
   return async (c, next) => {
-    const cookie = getCookie(c, CSRF_COOKIE);
+    const sent = getCookie(c, CSRF_COOKIE);
+    const cookie = sent && !isRetired(sent) ? sent : undefined;
     if (!cookie) setCookie(c, CSRF_COOKIE, newToken(), { ...cookieDefaults, httpOnly: false });
     if (c.req.method === 'POST' && (c.req.path === '/api' || c.req.path.startsWith('/api/'))) {
       const header = c.req.header('X-CSRF-Token');

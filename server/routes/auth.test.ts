@@ -59,6 +59,30 @@ describe('sign-in by e-mail code', () => {
   });
 });
 
+describe('session rotation', () => {
+  it('gives a new session id and CSRF token at every sign-in; the old ones carry nothing', async () => {
+    await device.get('/api/health');
+    const before = { session: device.cookies.get('velmora_session'), csrf: device.cookies.get('csrf_token') };
+    await device.post('/api/auth/send-otp', { user_id: anna().id });
+    await device.post('/api/auth/verify-otp', { user_id: anna().id, otp_code: lastCode(), remember: true });
+    const after = { session: device.cookies.get('velmora_session'), csrf: device.cookies.get('csrf_token') };
+    expect(after.session).toBeTruthy();
+    expect(after.session).not.toBe(before.session);
+    expect(after.csrf).not.toBe(before.csrf);
+    expect((await device.get('/api/auth/check')).data.is_logged_in).toBe(true);
+
+    // Someone holding the pre-sign-in cookies is a stranger to the new session.
+    const stale = new TestClient(app);
+    stale.cookies.set('velmora_session', before.session!);
+    stale.cookies.set('csrf_token', before.csrf!);
+    // the token from before the sign-in no longer passes the CSRF check
+    const refused = await stale.post('/api/auth/logout');
+    expect(refused).toEqual({ success: false, message: 'CSRF token mismatch' });
+    expect((await stale.get('/api/auth/check')).data.is_logged_in).toBe(false);
+    expect((await device.get('/api/auth/check')).data.is_logged_in).toBe(true);
+  });
+});
+
 describe('registration', () => {
   const form = {
     phone: '+79990001122',

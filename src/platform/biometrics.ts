@@ -76,7 +76,7 @@ declare global {
 /**
  * The browser build used by the end-to-end tests can switch biometrics through
  * `window.__velmoraBiometrics`. The hook exists only in builds made with VITE_TEST_HOOKS=1 or in
- * development; a release build never reads it (and on a device the plugin is used anyway).
+ * development; on a device the plugin is used anyway.
  */
 export class WindowHookBiometrics implements Biometrics {
   private hook(): TestBiometricsHook {
@@ -93,11 +93,13 @@ export class WindowHookBiometrics implements Biometrics {
   }
 }
 
-export function testHooksEnabled(env: Record<string, unknown> = import.meta.env ?? {}): boolean {
-  return env.VITE_TEST_HOOKS === '1' || env.DEV === true;
-}
+/**
+ * Fixed when the bundle is built (Vite writes the values in), so a release build holds `false`
+ * here and the bundler drops the hook class with the branch that makes it.
+ */
+const TEST_HOOKS_BUILT: boolean = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';
 
 export const biometricsSlot = serviceSlot<Biometrics>({
   native: () => new CapacitorBiometrics(),
-  web: () => (testHooksEnabled() ? new WindowHookBiometrics() : new NoBiometrics()),
+  web: () => (TEST_HOOKS_BUILT ? new WindowHookBiometrics() : new NoBiometrics()),
 });

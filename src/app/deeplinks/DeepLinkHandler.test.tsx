@@ -3,7 +3,7 @@ import * as Log from '../../core/net/Log';
 import { rootNav, shellSlot, tabIndex } from '../shell/shellGlobals';
 import { DeepLinkHandler } from './DeepLinkHandler';
 import { clearDestinations, pageForDestination, registerDestination } from './destinations';
-import { resolveLink } from './routeTable';
+import { productPath, resolveLink } from './routeTable';
 import { attachFake } from './testNav';
 
 const u = (s: string) => new URL(s);
@@ -58,8 +58,30 @@ describe('resolveLink', () => {
     ['https://evil.example/product/x', { kind: 'foreign', text: 'https://evil.example/product/x' }],
     ['http://velmora.ru/cart', { kind: 'foreign', text: 'http://velmora.ru/cart' }],
     ['intent://velmora.ru/cart', { kind: 'foreign', text: 'intent://velmora.ru/cart' }],
+    ['https://velmora.ru:8443/cart', { kind: 'foreign', text: 'https://velmora.ru:8443/cart' }],
+    ['https://velmora.ru:443/cart', { kind: 'route', tab: 2, destination: null }],
+    [
+      `https://velmora.ru/product/${'a'.repeat(200)}`,
+      { kind: 'route', tab: 0, destination: { kind: 'product', slug: 'a'.repeat(200) } },
+    ],
+    [`https://velmora.ru/product/${'a'.repeat(201)}`, { kind: 'nothing' }],
+    [`velmora://product/${'%D0%B0'.repeat(100_000)}`, { kind: 'nothing' }],
+    [
+      'https://velmora.ru/product/..%2F..%2Fapi%2Fcart%2Fadd',
+      { kind: 'route', tab: 0, destination: { kind: 'product', slug: '../../api/cart/add' } },
+    ],
   ])('%s', (link, expected) => {
     expect(resolveLink(u(link))).toEqual(expected);
+  });
+
+  it.each([
+    ['../../api/cart/add', '/product/..%2F..%2Fapi%2Fcart%2Fadd'],
+    ['pilka 100?x=1#top', '/product/pilka%20100%3Fx%3D1%23top'],
+    ['пилка', '/product/%D0%BF%D0%B8%D0%BB%D0%BA%D0%B0'],
+  ])('keeps the slug %j one path segment of the product page', (slug, path) => {
+    expect(new URL(productPath(slug), 'https://velmora.ru').pathname).toBe(path);
+    const back = resolveLink(new URL(productPath(slug), 'https://velmora.ru'));
+    expect(back).toEqual({ kind: 'route', tab: 0, destination: { kind: 'product', slug } });
   });
 });
 

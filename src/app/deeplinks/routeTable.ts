@@ -2,6 +2,8 @@ import { settings } from '../../core/settings';
 import type { DeepLinkDestination } from './destinations';
 
 export const APP_SCHEME = 'velmora';
+/** Longer product slugs are not the shop's: such a link opens nothing. */
+export const MAX_SLUG_LENGTH = 200;
 
 /** What a link resolves to. */
 export type LinkRoute =
@@ -42,11 +44,27 @@ export function normaliseAppLink(url: URL): URL {
   return normalised;
 }
 
-/** True for links the app opens itself: its own scheme, or https on one of the shop's site hosts. */
+/**
+ * True for links the app opens itself: its own scheme, or https on one of the shop's site hosts at
+ * the default port (a link to velmora.ru:8443 is another server's).
+ */
 export function isOwnLink(url: URL): boolean {
   const scheme = url.protocol.replace(/:$/, '').toLowerCase();
   if (scheme === APP_SCHEME) return true;
-  return scheme === 'https' && settings.siteHosts.includes(url.hostname.toLowerCase());
+  return scheme === 'https' && url.port === '' && settings.siteHosts.includes(url.hostname.toLowerCase());
+}
+
+/** A slug the product page can be opened with: not empty, not a dot segment, of a sane length. */
+function usableSlug(slug: string): boolean {
+  return slug !== '' && slug !== '.' && slug !== '..' && slug.length <= MAX_SLUG_LENGTH;
+}
+
+/**
+ * The site path of a product page. The slug is one path segment whatever it holds: a decoded slug
+ * such as "../../api/cart/add" stays "/product/..%2F..%2Fapi%2Fcart%2Fadd".
+ */
+export function productPath(slug: string): string {
+  return `/product/${encodeURIComponent(slug)}`;
 }
 
 /** Resolves a link to the tab it switches to and the page it opens. */
@@ -59,7 +77,7 @@ export function resolveLink(input: URL): LinkRoute {
   if (path.startsWith('/product/')) {
     const segments = path.split('/');
     const slug = decodeSegment(segments[segments.length - 1] ?? '');
-    if (!slug) return { kind: 'nothing' };
+    if (!usableSlug(slug)) return { kind: 'nothing' };
     return { kind: 'route', tab: 0, destination: { kind: 'product', slug } };
   }
   if (path.startsWith('/catalog')) {

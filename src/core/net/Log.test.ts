@@ -89,6 +89,20 @@ describe('scrubSecrets', () => {
     ['FCM token: null (APNs не готов)', 'FCM token: null (APNs не готов)'],
     ['getToken: timeout', 'getToken: timeout'],
     ['FCM token: dGhpcy1pcy1hLXRva2Vu', 'FCM token: ***'],
+    // JSON bodies and answers, as an error's text or a logged envelope carries them
+    ['{"success":true,"remember_token":"r3m3mb3r"}', '{"success":true,"remember_token":"***"}'],
+    ['{"user_id":7,"otp_code":"482913","remember":true}', '{"user_id":7,"otp_code":"***","remember":true}'],
+    ['{"user_id":7, "pin_code": 1234}', '{"user_id":7, "pin_code": ***}'],
+    ['{"pin_code":"1234","confirm_pin":"1234"}', '{"pin_code":"***","confirm_pin":"***"}'],
+    [
+      '{"current_password":"old pass \\" word","new_password":"n3w"}',
+      '{"current_password":"***","new_password":"***"}',
+    ],
+    ['password=hunter2&x=1', 'password=***&x=1'],
+    ["{ password: 'p4ss' }", '{ password: *** }'],
+    // no value and plain names stay readable
+    ['{"otp_code":null}', '{"otp_code":null}'],
+    ['change-password failed: Неверный пароль', 'change-password failed: Неверный пароль'],
   ])('%s', (input, out) => {
     expect(scrubSecrets(input)).toBe(out);
   });

@@ -3,7 +3,6 @@ import { ApiService } from '../../core/net/ApiService';
 import { ApiSuccess } from '../../core/net/ApiResult';
 import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferences';
 import { MemorySessionSecrets, sessionSecretsSlot } from '../../platform/sessionSecrets';
-import { testHooksEnabled } from '../../platform/biometrics';
 import { PushService } from '../push/PushService';
 import { AuthProvider } from './AuthProvider';
 import { setSessionTokenStore } from './authServices';
@@ -54,15 +53,5 @@ describe('session restore', () => {
     await auth.checkAuth();
     expect(get).toHaveBeenCalledTimes(1);
     expect(auth.userId).toBe(42);
-  });
-});
-
-describe('the browser biometrics hook', () => {
-  it.each([
-    [{ DEV: false, MODE: 'production' }, false],
-    [{ DEV: false, MODE: 'production', VITE_TEST_HOOKS: '1' }, true],
-    [{ DEV: true, MODE: 'development' }, true],
-  ])('is on for %o: %s', (env, on) => {
-    expect(testHooksEnabled(env)).toBe(on);
   });
 });

@@ -1,4 +1,4 @@
-import { browserTabSlot, FakeBrowserTab } from '../../platform/browserTab';
+import { browserTabSlot, FakeBrowserTab, WindowBrowserTab } from '../../platform/browserTab';
 import { InAppBrowser, type InAppBrowserHost } from './InAppBrowser';
 
 function host(
@@ -49,5 +49,40 @@ describe('InAppBrowser.open', () => {
     await expect(InAppBrowser.open(h)).resolves.toBeUndefined();
     expect(debug).toHaveBeenCalledWith('❌ Safari open error: Error: no browser');
     expect([h.tabOpening, h.loadingCleared, h.checks]).toEqual([false, true, 0]);
+  });
+
+  it.each([
+    'http://pay.example/1',
+    'javascript:alert(1)',
+    'file:///data/data/com.velmora.app/shared_prefs/CapacitorStorage.xml',
+    'intent://pay#Intent;scheme=http;end',
+    'data:text/html,<b>pay</b>',
+    '/payment/1',
+    '',
+  ])('opens no tab for %j and shows the page itself', async (url) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const h = host({ url });
+    await InAppBrowser.open(h);
+    expect(tab.opened).toEqual([]);
+    expect([h.tabOpening, h.loadingCleared, h.checks]).toEqual([false, true, 0]);
+    expect(debug).toHaveBeenCalled();
+  });
+});
+
+describe('browser tabs', () => {
+  it.each(['http://pay.example/1', 'javascript:alert(1)', 'file:///etc/hosts'])(
+    'refuse %j without opening anything',
+    async (url) => {
+      const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+      await expect(new WindowBrowserTab().open(url)).rejects.toThrow(/https/);
+      await expect(new FakeBrowserTab().open(url)).rejects.toThrow(/https/);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
+  it('open an https page', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    await new WindowBrowserTab().open('https://pay.example/1');
+    expect(open).toHaveBeenCalledWith('https://pay.example/1', '_blank', 'noopener');
   });
 });

@@ -1,4 +1,4 @@
-import { browserTabSlot } from '../../platform/browserTab';
+import { browserTabSlot, isHttpsUrl } from '../../platform/browserTab';
 
 /** The payment page as the browser-tab opener sees it. */
 export interface InAppBrowserHost {
@@ -25,9 +25,15 @@ export const InAppBrowser = {
   /**
    * Opens the page's URL in a browser tab tinted with the primary colour, then checks the payment
    * status once. Nothing happens while an open runs or after the page closed; it never throws.
+   * Only an https page is opened: any other address is handled like a tab that failed to open.
    */
   async open(host: InAppBrowserHost): Promise<void> {
     if (host.tabOpening || host.closed) return;
+    if (!isHttpsUrl(host.url)) {
+      console.debug('❌ Safari open error: not an https page');
+      if (host.isShown()) host.clearLoading();
+      return;
+    }
     host.tabOpening = true;
     try {
       await browserTabSlot.get().open(host.url, { toolbarColor: primaryColor() });
