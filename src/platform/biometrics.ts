@@ -1,5 +1,6 @@
 import { NativeBiometric } from '@capgo/capacitor-native-biometric';
 import { serviceSlot } from './service';
+import { TEST_HOOKS_BUILT } from './testHooks';
 
 /** The platform's biometric authentication. */
 export interface Biometrics {
@@ -92,12 +93,6 @@ export class WindowHookBiometrics implements Biometrics {
     return this.hook().answer !== false;
   }
 }
-
-/**
- * Fixed when the bundle is built (Vite writes the values in), so a release build holds `false`
- * here and the bundler drops the hook class with the branch that makes it.
- */
-const TEST_HOOKS_BUILT: boolean = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';
 
 export const biometricsSlot = serviceSlot<Biometrics>({
   native: () => new CapacitorBiometrics(),

@@ -1,6 +1,6 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import { testHooksEnabled } from './biometrics';
+import { TEST_HOOKS_BUILT } from './testHooks';
 import { serviceSlot } from './service';
 
 /** A push message as the app reads it. */
@@ -281,7 +281,7 @@ declare global {
 
 /** In builds with test hooks the browser's fake source is reachable as `window.__velmoraPush`. */
 function browserPush(): PushPlatform {
-  if (!testHooksEnabled() || typeof window === 'undefined') return new NoPush();
+  if (!TEST_HOOKS_BUILT || typeof window === 'undefined') return new NoPush();
   const fake = new FakePush(null);
   window.__velmoraPush = fake;
   return fake;

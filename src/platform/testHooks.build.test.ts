@@ -5,17 +5,16 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
-const biometrics = fileURLToPath(new URL('./biometrics.ts', import.meta.url));
-
 /**
- * Bundles what the app takes from the biometrics module (its slot) the way the app build does
+ * Bundles what the app takes from a platform module (its slot) the way the app build does
  * (production, minified) and returns the code.
  */
-async function bundle(env: Record<string, string>): Promise<string> {
+async function bundle(module: string, slot: string, env: Record<string, string>): Promise<string> {
+  const file = fileURLToPath(new URL(`./${module}.ts`, import.meta.url));
   const dir = mkdtempSync(join(tmpdir(), 'biometrics-'));
   const outDir = join(dir, 'out');
   const entry = join(dir, 'entry.ts');
-  writeFileSync(entry, `export { biometricsSlot } from ${JSON.stringify(biometrics)};\n`);
+  writeFileSync(entry, `export { ${slot} } from ${JSON.stringify(file)};\n`);
   const saved = { ...process.env };
   Object.assign(process.env, { NODE_ENV: 'production' }, env);
   try {
@@ -41,13 +40,17 @@ async function bundle(env: Record<string, string>): Promise<string> {
   }
 }
 
-describe('the browser biometrics test hook', () => {
+describe('browser test hooks', () => {
   it.each([
-    ['a release build', {}, false],
-    ['a build for the end-to-end tests', { VITE_TEST_HOOKS: '1' }, true],
-  ])('is in %s: %s', async (_name, env, present) => {
-    const code = await bundle(env);
-    expect(code).toContain('NativeBiometric');
-    expect(code.includes('__velmoraBiometrics')).toBe(present);
-  });
+    ['biometrics', 'biometricsSlot', '__velmoraBiometrics', 'NativeBiometric'],
+    ['push', 'pushSlot', '__velmoraPush', 'PushNotifications'],
+  ])(
+    '%s: absent from a release build, present in the end-to-end build',
+    async (module, slot, hook, plugin) => {
+      const release = await bundle(module, slot, {});
+      expect(release).toContain(plugin);
+      expect(release).not.toContain(hook);
+      expect(await bundle(module, slot, { VITE_TEST_HOOKS: '1' })).toContain(hook);
+    },
+  );
 });
