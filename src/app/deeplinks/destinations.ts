@@ -8,7 +8,9 @@ export type DeepLinkDestination =
   | { kind: 'reviews'; initialSection: number }
   | { kind: 'support' }
   | { kind: 'supportChat'; ticketId: number }
-  | { kind: 'orderDetail'; orderId: number };
+  | { kind: 'orderDetail'; orderId: number }
+  /** The profile tab's screen, on one of its sections when `initialTab` names one. */
+  | { kind: 'profile'; initialTab: string | null };
 
 /**
  * Pages one screen opens in another part of the app without importing it (no link leads there):
@@ -64,6 +66,8 @@ function fallbackTitle(d: Destination): string {
       return 'Поиск';
     case 'register':
       return 'Регистрация';
+    case 'profile':
+      return 'Кабинет';
   }
 }
 

@@ -63,6 +63,12 @@ export class CityProvider extends ChangeNotifier {
    * failures are only logged.
    */
   async setCity(city: string, country: string): Promise<void> {
+    // A choice made by the user, the current city too, is what lets the push prompt be offered.
+    try {
+      await prefs().set('country_selected', 'true');
+    } catch (e) {
+      warnThrottled(TAG, `setCity/prefs failed: ${errorText(e)}`);
+    }
     if (city === this.city && country === this.country) return;
     this.city = city;
     this.country = country;

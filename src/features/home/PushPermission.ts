@@ -133,6 +133,10 @@ export const PushPermissionDialog = {
   async markShown(now: Date = new Date()): Promise<void> {
     await prefs().set(PushPrefKeys.lastShown, localIsoNow(now));
   },
+  /** The dialog calls this before it closes with "later" or the close control. */
+  async markDismissed(now: Date = new Date()): Promise<void> {
+    await prefs().set(PushPrefKeys.lastDismissed, localIsoNow(now));
+  },
   /**
    * The home work registers the dialog: `show` presents it modally and resolves with its answer.
    * Until then the decision runs and no dialog appears.
