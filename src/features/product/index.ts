@@ -4,3 +4,17 @@ export { RateableProvider } from './RateableProvider';
 export { logSearchClick, type SearchClick } from './searchClickLog';
 export { ProductCard, ProductDetail, Review } from './ProductDetail';
 export { registerProductPages } from './registerProductPages';
+export {
+  gridNode,
+  gridSpace,
+  ProductGrid,
+  ProductGridLayout,
+  productRows,
+  ProductTileSkeleton,
+  seeAlsoRows,
+  useGridWidth,
+  type GridCell,
+  type GridItem,
+  type ProductGridProps,
+  type ProductRowsOptions,
+} from './ProductGrid';

@@ -1,13 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   IonBackButton,
   IonButtons,
@@ -20,18 +11,25 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { Virtuoso } from 'react-virtuoso';
 import { AppNavigation } from '../../../app/AppNavigation';
 import { pageForDestination } from '../../../app/deeplinks/destinations';
 import { useProviders } from '../../../app/providers';
-import { Analytics, warnThrottled } from '../../../core/net/Log';
-import type { Product } from '../../../core/net/Product';
+import { Analytics } from '../../../core/net/Log';
 import { useNotifier } from '../../../core/useNotifier';
 import { ScrollToTopButton } from '../../../ui/components/ScrollToTopButton';
 import { SizedNetworkImage } from '../../../ui/images/SizedNetworkImage';
 import { pluralizeGoods } from '../../../ui/plural/plural';
 import { ScrollController } from '../../../ui/screenState/ScrollController';
-import { ProductTile } from '../../product';
+import {
+  gridNode,
+  gridSpace,
+  ProductGrid,
+  ProductGridLayout,
+  productRows,
+  seeAlsoRows,
+  useGridWidth,
+  type GridItem,
+} from '../../product';
 import { HeartFilledIcon, HeartOutlineIcon } from '../../../ui/icons';
 import { loginPageThunk } from '../../../app/tabPages';
 import { brandInitials } from '../filters/Brand';
@@ -44,9 +42,7 @@ import { CategorySheet } from './CategorySheet';
 import { Category } from './Category';
 import { FilterSheets, type SheetKind } from '../filters/FilterSheets';
 import type { SheetFilter } from '../filters/filterModel';
-import { isJsonObject } from '../../../core/net/json';
-import { ApiService } from '../../../core/net/ApiService';
-import { ProductGridLayout, ProductTileSkeleton } from './ProductGridLayout';
+import { CatalogService } from './CatalogService';
 import '../catalog.css';
 
 export interface CatalogScreenProps {
@@ -54,45 +50,6 @@ export interface CatalogScreenProps {
   brand?: string | null;
   sort?: string | null;
 }
-
-type Cell = Product | 'skeleton';
-type Row =
-  | { kind: 'gap'; height: number }
-  | { kind: 'node'; key: string; node: ReactNode; estimate: number }
-  | { kind: 'grid'; key: string; cells: Cell[]; extra: number; query?: undefined };
-
-function pairs(products: Product[], skeletons: number): Cell[][] {
-  const cells: Cell[] = [...products, ...Array.from({ length: skeletons }, () => 'skeleton' as const)];
-  const out: Cell[][] = [];
-  for (let i = 0; i < cells.length; i += 2) out.push(cells.slice(i, i + 2));
-  return out;
-}
-
-// Memoized: the virtual list re-renders its rows on every scroll step; a row whose cells are the
-// same skips its tiles.
-export const GridRow = memo(function GridRow({
-  cells,
-  width,
-  extra,
-  query,
-}: {
-  cells: Cell[];
-  width: number;
-  extra: number;
-  query?: string;
-}) {
-  const tileW = ProductGridLayout.tileWidth(width);
-  const tileH = ProductGridLayout.tileHeight(width, extra);
-  return (
-    <div className="vm-grid-row" style={{ height: tileH + 1 }}>
-      {cells.map((c, i) => (
-        <div key={c === 'skeleton' ? `s${i}` : c.id} style={{ width: tileW, height: tileH }}>
-          {c === 'skeleton' ? <ProductTileSkeleton /> : <ProductTile product={c} searchQuery={query} />}
-        </div>
-      ))}
-    </div>
-  );
-});
 
 function BrandHeader({
   name,
@@ -163,9 +120,7 @@ export function CatalogScreen({
   const [scroll] = useState(() => new ScrollController());
   const content = useRef<HTMLIonContentElement | null>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
-  const [width, setWidth] = useState(() =>
-    typeof window !== 'undefined' ? Math.min(window.innerWidth, 600) : 390,
-  );
+  const width = useGridWidth();
   const [sheet, setSheet] = useState<SheetKind | null>(null);
   const [categorySheet, setCategorySheet] = useState<Category[] | null>(null);
   const mounted = useRef(true);
@@ -211,9 +166,6 @@ export function CatalogScreen({
 
   useEffect(() => {
     void scroll.attachIonContent(content.current).then(() => setScrollEl(scroll.element));
-    const onResize = () => setWidth(Math.min(window.innerWidth, 600));
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
   }, [scroll]);
 
   // The virtual list's rows are in the page only once it has rendered them: until then its
@@ -269,16 +221,9 @@ export function CatalogScreen({
     if (!mounted.current) return;
     let offer = catalog.categories;
     if (catalog.brand) {
-      const result = await ApiService.get('/api/categories', { query: { brand: catalog.brand } });
+      const brandCategories = await CatalogService.getBrandCategories(catalog.brand);
       if (!mounted.current) return;
-      if (!result.ok) warnThrottled('CatalogScreen', `loadCategories(brand) failed: ${result.error.message}`);
-      else if (Array.isArray(result.data.data)) {
-        try {
-          offer = result.data.data.filter(isJsonObject).map((c) => Category.fromJson(c));
-        } catch (e) {
-          warnThrottled('CatalogScreen', 'loadCategories(brand) failed', e);
-        }
-      }
+      if (brandCategories) offer = brandCategories;
     }
     setCategorySheet(offer);
   };
@@ -310,29 +255,22 @@ export function CatalogScreen({
     },
   };
 
-  const rows: Row[] = [];
+  const rows: GridItem[] = [];
   const firstLoad = catalog.products.length === 0 && catalog.isLoading;
-  // The spinner replaces the virtual list: the next one is measured afresh once it has rendered.
-  if (firstLoad) listShown.current = false;
   if (!firstLoad) {
-    rows.push({ kind: 'gap', height: 12 });
+    rows.push(gridSpace('top', 12));
     if (brandMode)
       rows.push(
-        {
-          kind: 'node',
-          key: 'brand',
-          estimate: 62,
-          node: (
-            <BrandHeader name={catalog.brand!} logo={brandLogo} brandId={brandId} total={catalog.total} />
-          ),
-        },
-        { kind: 'gap', height: 8 },
+        gridNode(
+          'brand',
+          <BrandHeader name={catalog.brand!} logo={brandLogo} brandId={brandId} total={catalog.total} />,
+          62,
+        ),
+        gridSpace('below-brand', 8),
       );
-    rows.push({
-      kind: 'node',
-      key: 'chips',
-      estimate: 50,
-      node: (
+    rows.push(
+      gridNode(
+        'chips',
         <div className="vm-chip-bar" data-testid="chip-bar">
           <FilterChip
             label="Цена"
@@ -348,45 +286,32 @@ export function CatalogScreen({
             onTap={() => void openCategories()}
           />
           <FilterChip label="Наличие" active={catalog.stock !== 'all'} onTap={() => setSheet('stock')} />
-        </div>
+        </div>,
+        50,
       ),
-    });
+    );
     if (catalog.products.length === 0) {
-      rows.push({
-        kind: 'node',
-        key: 'empty',
-        estimate: 240,
-        node: (
+      rows.push(
+        gridNode(
+          'empty',
           <div className="vm-empty" data-testid="catalog-empty">
             <span className="vm-empty-icon" aria-hidden>
               <BoxIcon size={64} />
             </span>
             <div className="vm-empty-title">Товары не найдены</div>
             <div className="vm-empty-hint">Попробуйте изменить фильтры</div>
-          </div>
+          </div>,
+          240,
         ),
-      });
-    } else {
-      pairs(catalog.products, catalog.hasMore ? 4 : 0).forEach((cells, i) =>
-        rows.push({ kind: 'grid', key: `g${i}`, cells, extra: ProductGridLayout.LIST_EXTRA }),
       );
-      if (!catalog.hasMore) {
-        rows.push({
-          kind: 'node',
-          key: 'also',
-          estimate: 58,
-          node: <h2 className="vm-also-title">Смотрите также</h2>,
-        });
-        const busy = state.isLoadingAlso || state.alsoHasMore;
-        pairs(state.alsoProducts, busy ? 4 : 0).forEach((cells, i) =>
-          rows.push({ kind: 'grid', key: `a${i}`, cells, extra: ProductGridLayout.LIST_EXTRA }),
-        );
-      }
+    } else {
+      rows.push(...productRows('g', catalog.products, { skeletons: catalog.hasMore ? 4 : 0 }));
+      if (!catalog.hasMore)
+        rows.push(...seeAlsoRows(state.alsoProducts, state.isLoadingAlso || state.alsoHasMore));
     }
-    rows.push({ kind: 'gap', height: 100 });
+    rows.push(gridSpace('end', 100));
   }
 
-  const rowHeight = ProductGridLayout.tileHeight(width, ProductGridLayout.LIST_EXTRA) + 1;
   const title = brandMode ? '' : catalog.title;
   return (
     <IonPage className="vm-catalog-page">
@@ -422,35 +347,19 @@ export function CatalogScreen({
           <div className="vm-center-fill">
             <IonSpinner name="crescent" aria-label="Загрузка" />
           </div>
-        ) : scrollEl ? (
-          <Virtuoso
-            customScrollParent={scrollEl}
-            data={rows}
-            // Every row's height is known or close to it, so the list's extent is right from its
-            // first frame and paging measures the real distance to the end.
-            defaultItemHeight={rowHeight}
-            heightEstimates={rows.map((r) =>
-              r.kind === 'gap' ? r.height : r.kind === 'grid' ? rowHeight : r.estimate,
-            )}
-            increaseViewportBy={400}
-            itemsRendered={(shown) => {
-              if (shown.length > 0 && !listShown.current) {
-                listShown.current = true;
-                requestAnimationFrame(check);
-              }
+        ) : (
+          // The spinner replaces the grid: the next one is measured afresh once it has rendered.
+          <ProductGrid
+            items={rows}
+            scrollParent={scrollEl}
+            width={width}
+            extra={ProductGridLayout.LIST_EXTRA}
+            onShownChange={(shown) => {
+              listShown.current = shown;
+              if (shown) requestAnimationFrame(check);
             }}
-            computeItemKey={(i, r) => (r.kind === 'gap' ? `gap${i}` : r.key)}
-            itemContent={(_i, r) =>
-              r.kind === 'gap' ? (
-                <div style={{ height: r.height }} />
-              ) : r.kind === 'node' ? (
-                r.node
-              ) : (
-                <GridRow cells={r.cells} width={width} extra={r.extra} />
-              )
-            }
           />
-        ) : null}
+        )}
       </IonContent>
       <ScrollToTopButton controller={scroll} style={{ position: 'absolute', right: 40, bottom: 20 }} />
       <FilterSheets open={sheet} filter={filter} onClose={() => setSheet(null)} />

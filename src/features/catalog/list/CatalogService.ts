@@ -105,6 +105,25 @@ export const CatalogService = {
     });
   },
 
+  /**
+   * The categories that hold products of `brand`, for the category sheet of a brand's list; null when
+   * they cannot be read (the sheet then offers every category).
+   */
+  async getBrandCategories(brand: string): Promise<Category[] | null> {
+    const result = await ApiService.get('/api/categories', { query: { brand } });
+    if (!result.ok) {
+      warnThrottled(TAG, `loadCategories(brand) failed: ${result.error.message}`);
+      return null;
+    }
+    if (!Array.isArray(result.data.data)) return null;
+    try {
+      return result.data.data.filter(isJsonObject).map((c) => Category.fromJson(c));
+    } catch (e) {
+      warnThrottled(TAG, 'loadCategories(brand) failed', e);
+      return null;
+    }
+  },
+
   async getCategories(brand?: string | null): Promise<Category[]> {
     try {
       const query = brand ? { brand } : undefined;

@@ -9,7 +9,6 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { Virtuoso } from 'react-virtuoso';
 import { AppNavigation } from '../../../app/AppNavigation';
 import { pageForDestination } from '../../../app/deeplinks/destinations';
 import { useProviders } from '../../../app/providers';
@@ -20,8 +19,16 @@ import { Haptics } from '../../../ui/haptics/Haptics';
 import { SizedNetworkImage } from '../../../ui/images/SizedNetworkImage';
 import { pluralizeGoods } from '../../../ui/plural/plural';
 import { ScrollController } from '../../../ui/screenState/ScrollController';
-import type { Product } from '../../../core/net/Product';
-import { ProductTile } from '../../product';
+import {
+  gridNode,
+  gridSpace,
+  ProductGrid,
+  ProductGridLayout,
+  productRows,
+  seeAlsoRows,
+  useGridWidth,
+  type GridItem,
+} from '../../product';
 import { CloseIcon, HeartFilledIcon, HeartOutlineIcon } from '../../../ui/icons';
 import { loginPageThunk } from '../../../app/tabPages';
 import { brandInitials, intOrNull } from '../filters/Brand';
@@ -29,31 +36,8 @@ import { BoxIcon, SearchIcon } from '../catalogIcons';
 import { FilterChip, SortFilterActions } from '../filters/catalogControls';
 import { FilterSheets, type SheetKind } from '../filters/FilterSheets';
 import type { SheetFilter } from '../filters/filterModel';
-import { ProductGridLayout, ProductTileSkeleton } from '../list/ProductGridLayout';
 import { SearchController } from './SearchController';
 import '../catalog.css';
-
-type Cell = { p: Product; position: number | null } | 'skeleton';
-
-function rowsOf(products: Product[], skeletons: number, withPositions: boolean): Cell[][] {
-  const cells: Cell[] = [
-    ...products.map((p, i) => ({ p, position: withPositions ? i + 1 : null })),
-    ...Array.from({ length: skeletons }, () => 'skeleton' as const),
-  ];
-  const out: Cell[][] = [];
-  for (let i = 0; i < cells.length; i += 2) out.push(cells.slice(i, i + 2));
-  return out;
-}
-
-/** Near heights of the results list's rows other than the grid rows. */
-const ESTIMATES: Record<string, number> = {
-  chips: 90,
-  filters: 110,
-  spinner: 500,
-  none: 500,
-  also: 58,
-  end: 96,
-};
 
 function popularText(item: unknown): string {
   if (isJsonObject(item)) return typeof item.query === 'string' ? item.query : '';
@@ -212,7 +196,7 @@ export function SearchScreen({
   const content = useRef<HTMLIonContentElement | null>(null);
   const input = useRef<HTMLInputElement | null>(null);
   const [sheet, setSheet] = useState<SheetKind | null>(null);
-  const width = typeof window !== 'undefined' ? Math.min(window.innerWidth, 600) : 390;
+  const width = useGridWidth();
 
   useEffect(() => {
     ctl.mounted = true;
@@ -298,11 +282,11 @@ export function SearchScreen({
       </div>
     );
   } else {
-    const items: { key: string; node: ReactNode }[] = [];
-    if (chips) items.push({ key: 'chips', node: chips });
-    items.push({
-      key: 'filters',
-      node: (
+    const items: GridItem[] = [];
+    if (chips) items.push(gridNode('chips', chips, 90));
+    items.push(
+      gridNode(
+        'filters',
         <section className="vm-search-filters">
           <h3 className="vm-section-title">Фильтры</h3>
           <div className="vm-chip-row">
@@ -319,52 +303,49 @@ export function SearchScreen({
           <div className="vm-search-total" data-testid="search-total">
             {ctl.total} товаров
           </div>
-        </section>
+        </section>,
+        110,
       ),
-    });
+    );
     if (ctl.loading && ctl.results.length === 0) {
-      items.push({
-        key: 'spinner',
-        node: (
+      items.push(
+        gridNode(
+          'spinner',
           <div className="vm-center-fill">
             <IonSpinner name="crescent" aria-label="Загрузка" />
-          </div>
+          </div>,
+          500,
         ),
-      });
+      );
     } else if (ctl.results.length === 0) {
-      items.push({
-        key: 'none',
-        node: (
+      items.push(
+        gridNode(
+          'none',
           <div className="vm-center-fill" data-testid="search-empty">
             Ничего не найдено
-          </div>
+          </div>,
+          500,
         ),
-      });
-    } else {
-      rowsOf(ctl.results, ctl.hasMore ? 4 : 0, true).forEach((cells, i) =>
-        items.push({ key: `r${i}`, node: <SearchRow cells={cells} width={width} query={ctl.query} /> }),
       );
-      if (!ctl.hasMore) {
-        items.push({ key: 'also', node: <h2 className="vm-also-title">Смотрите также</h2> });
-        rowsOf(ctl.alsoProducts, ctl.loadingAlso ? 4 : 0, false).forEach((cells, i) =>
-          items.push({ key: `a${i}`, node: <SearchRow cells={cells} width={width} query={null} /> }),
-        );
-      }
+    } else {
+      items.push(
+        ...productRows('r', ctl.results, {
+          skeletons: ctl.hasMore ? 4 : 0,
+          numbered: true,
+          searchQuery: ctl.query,
+        }),
+      );
+      if (!ctl.hasMore) items.push(...seeAlsoRows(ctl.alsoProducts, ctl.loadingAlso));
     }
-    items.push({ key: 'end', node: <div style={{ height: 96 }} /> });
-    const rowHeight = ProductGridLayout.tileHeight(width, ProductGridLayout.OTHER_EXTRA) + 1;
-    body = scrollEl ? (
-      <Virtuoso
-        customScrollParent={scrollEl}
-        data={items}
-        // Result rows have a known height: the list's extent is right from its first frame.
-        defaultItemHeight={rowHeight}
-        heightEstimates={items.map((it) => ESTIMATES[it.key] ?? rowHeight)}
-        increaseViewportBy={400}
-        computeItemKey={(_i, it) => it.key}
-        itemContent={(_i, it) => it.node}
+    items.push(gridSpace('end', 96));
+    body = (
+      <ProductGrid
+        items={items}
+        scrollParent={scrollEl}
+        width={width}
+        extra={ProductGridLayout.OTHER_EXTRA}
       />
-    ) : null;
+    );
   }
 
   return (
@@ -413,23 +394,5 @@ export function SearchScreen({
       <ScrollToTopButton controller={scroll} style={{ position: 'absolute', right: 40, bottom: 20 }} />
       <FilterSheets open={sheet} filter={filter} onClose={() => setSheet(null)} catalogMode={false} />
     </IonPage>
-  );
-}
-
-function SearchRow({ cells, width, query }: { cells: Cell[]; width: number; query: string | null }) {
-  const tileW = ProductGridLayout.tileWidth(width);
-  const tileH = ProductGridLayout.tileHeight(width, ProductGridLayout.OTHER_EXTRA);
-  return (
-    <div className="vm-grid-row" style={{ height: tileH + 1 }}>
-      {cells.map((c, i) => (
-        <div key={c === 'skeleton' ? `s${i}` : c.p.id} style={{ width: tileW, height: tileH }}>
-          {c === 'skeleton' ? (
-            <ProductTileSkeleton />
-          ) : (
-            <ProductTile product={c.p} searchQuery={query} searchPosition={c.position} />
-          )}
-        </div>
-      ))}
-    </div>
   );
 }

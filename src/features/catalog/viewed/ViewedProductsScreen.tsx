@@ -9,39 +9,30 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { Virtuoso } from 'react-virtuoso';
 import { useProviders } from '../../../app/providers';
 import type { Product } from '../../../core/net/Product';
 import { useNotifier } from '../../../core/useNotifier';
 import { ScrollController } from '../../../ui/screenState/ScrollController';
-import { ProductTile } from '../../product';
-import { ProductGridLayout, ProductTileSkeleton } from '../list/ProductGridLayout';
+import {
+  gridSpace,
+  ProductGrid,
+  ProductGridLayout,
+  productRows,
+  useGridWidth,
+  type GridItem,
+} from '../../product';
 import { ViewedProducts } from './ViewedProducts';
 import '../catalog.css';
 
-type Cell = Product | null;
-type Item = { key: string; cells: Cell[] } | { key: string; gap: string };
-
-/** Rows of two cells: one per product (duplicates kept), then 4 skeletons while more pages may come. */
-export function viewedRows(products: Product[], hasMore: boolean): Cell[][] {
-  const cells: Cell[] = [...products, ...(hasMore ? [null, null, null, null] : [])];
-  const rows: Cell[][] = [];
-  for (let i = 0; i < cells.length; i += 2) rows.push(cells.slice(i, i + 2));
-  return rows;
+/** The grid rows of the list: one cell per product (a product may be listed twice, so tiles are keyed by place), then 4 skeletons while more pages may come. */
+function viewedGridRows(products: readonly Product[], hasMore: boolean): GridItem[] {
+  return productRows('r', products, { skeletons: hasMore ? 4 : 0, keyByPlace: true });
 }
 
-function Row({ cells, width, index }: { cells: Cell[]; width: number; index: number }) {
-  const tileW = ProductGridLayout.tileWidth(width);
-  const tileH = ProductGridLayout.tileHeight(width, ProductGridLayout.OTHER_EXTRA);
-  return (
-    <div className="vm-grid-row" style={{ height: tileH + 1 }}>
-      {cells.map((c, i) => (
-        // The same product may be listed twice: cells are keyed by their place.
-        <div key={index * 2 + i} style={{ width: tileW, height: tileH }}>
-          {c === null ? <ProductTileSkeleton /> : <ProductTile product={c} />}
-        </div>
-      ))}
-    </div>
+/** The cells of those rows, a skeleton as null. */
+export function viewedRows(products: Product[], hasMore: boolean): (Product | null)[][] {
+  return viewedGridRows(products, hasMore).map((row) =>
+    row.kind === 'row' ? row.cells.map((c) => (c === 'skeleton' ? null : c.product)) : [],
   );
 }
 
@@ -53,9 +44,7 @@ export function ViewedProductsScreen(): ReactElement {
   const [scroll] = useState(() => new ScrollController());
   const content = useRef<HTMLIonContentElement | null>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
-  const [width, setWidth] = useState(() =>
-    typeof window !== 'undefined' ? Math.min(window.innerWidth, 600) : 390,
-  );
+  const width = useGridWidth();
 
   useEffect(() => {
     list.mounted = true;
@@ -78,10 +67,7 @@ export function ViewedProductsScreen(): ReactElement {
   useEffect(() => {
     void scroll.attachIonContent(content.current).then(() => setScrollEl(scroll.element));
     scroll.addListener(check);
-    const onResize = () => setWidth(Math.min(window.innerWidth, 600));
-    window.addEventListener('resize', onResize);
     return () => {
-      window.removeEventListener('resize', onResize);
       scroll.removeListener(check);
       scroll.detach();
     };
@@ -94,7 +80,6 @@ export function ViewedProductsScreen(): ReactElement {
   }, [list.version, check]);
 
   let body: ReactElement | null;
-  if (list.products.length === 0) listShown.current = false;
   if (list.isLoading && list.products.length === 0) {
     body = (
       <div className="vm-center-fill">
@@ -102,30 +87,23 @@ export function ViewedProductsScreen(): ReactElement {
       </div>
     );
   } else if (list.products.length > 0) {
-    const items: Item[] = [{ key: 'top', gap: '1px' }];
-    viewedRows(list.products, list.hasMore).forEach((cells, i) => items.push({ key: `r${i}`, cells }));
-    items.push({ key: 'end', gap: 'calc(20px + env(safe-area-inset-bottom, 0px))' });
-    const rowHeight = ProductGridLayout.tileHeight(width, ProductGridLayout.OTHER_EXTRA) + 1;
-    body = scrollEl ? (
-      <Virtuoso
-        customScrollParent={scrollEl}
-        data={items}
-        // Rows have a known height: the grid's extent is right from its first frame.
-        defaultItemHeight={rowHeight}
-        heightEstimates={items.map((it) => ('gap' in it ? (it.key === 'top' ? 1 : 20) : rowHeight))}
-        increaseViewportBy={400}
-        itemsRendered={(shown) => {
-          if (shown.length > 0 && !listShown.current) {
-            listShown.current = true;
-            requestAnimationFrame(check);
-          }
+    const items: GridItem[] = [
+      gridSpace('top', '1px', 1),
+      ...viewedGridRows(list.products, list.hasMore),
+      gridSpace('end', 'calc(20px + env(safe-area-inset-bottom, 0px))', 20),
+    ];
+    body = (
+      <ProductGrid
+        items={items}
+        scrollParent={scrollEl}
+        width={width}
+        extra={ProductGridLayout.OTHER_EXTRA}
+        onShownChange={(shown) => {
+          listShown.current = shown;
+          if (shown) requestAnimationFrame(check);
         }}
-        computeItemKey={(_i, it) => it.key}
-        itemContent={(i, it) =>
-          'gap' in it ? <div style={{ height: it.gap }} /> : <Row cells={it.cells} width={width} index={i} />
-        }
       />
-    ) : null;
+    );
   } else {
     body = (
       <div className="vm-center-fill vm-viewed-empty" data-testid="viewed-empty">
