@@ -1,50 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { filterProducts, findBrandByName, sortProducts } from '../server/fixtures/catalog';
-import type { Control } from './support/control';
 import { expect, test } from './support/fixtures';
+import { historySettled, logout, screenOf, signIn, tab } from './support/session';
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 /** The page on top of the Меню tab's stack (hidden pages stay in the DOM). */
 const menuTop = (page: Page) => page.locator('[data-tab-root="1"] ion-nav > .ion-page:not(.ion-page-hidden)');
 const productList = (page: Page) => page.locator('.vm-catalog-page:not(.ion-page-hidden)');
 const sheet = (page: Page, kind: string) => page.getByTestId(`sheet-${kind}`);
 
-const screenOf = (page: Page, name: string) =>
-  page.locator(`.ion-page[data-screen="${name}"]:not(.ion-page-hidden)`);
-const cabinet = (page: Page) =>
-  page.locator('[data-tab-root="3"] .ion-page[data-screen="ProfilePlaceholder"]');
 /** The top page of the app's root navigator (pages opened above the shell). */
 const rootTop = (page: Page) => page.locator('ion-app > ion-nav > .ion-page:not(.ion-page-hidden)');
 const cartBadge = (page: Page) => tab(page, 'Корзина').getByTestId('cart-badge');
-
-const ANNA = { digits: '9161234567', email: 'anna.smirnova@example.ru', name: 'Анна Смирнова' };
-
-/** Signs in from the Кабинет tab with the e-mail code the stand-in printed. */
-async function signIn(page: Page, control: Control): Promise<void> {
-  await tab(page, 'Кабинет').click();
-  await cabinet(page).getByText('Войти или зарегистрироваться').click();
-  const login = screenOf(page, 'LoginScreen');
-  await login.getByLabel('Номер телефона').fill(ANNA.digits);
-  await login.getByText('Продолжить').click();
-  const otp = screenOf(page, 'OtpScreen');
-  await expect(otp.getByText('Подтверждение')).toBeVisible();
-  let code = '';
-  await expect
-    .poll(async () => {
-      const line = (await control.devLog()).filter((l) => l.includes(ANNA.email)).pop() ?? '';
-      return (code = /(\d{6})$/.exec(line)?.[1] ?? '');
-    })
-    .not.toBe('');
-  for (let i = 0; i < 6; i++) await otp.getByLabel(`Цифра ${i + 1}`).fill(code[i]);
-  await otp.getByText('Подтвердить код').click();
-  await expect(cabinet(page).getByText(ANNA.name)).toBeVisible();
-}
-
-async function logout(page: Page): Promise<void> {
-  await tab(page, 'Кабинет').click();
-  await cabinet(page).getByText('Выйти').click();
-  await expect(cabinet(page).getByText('Войти или зарегистрироваться')).toBeVisible();
-}
 
 /**
  * The ids of the tiles the virtual list shows now, by row: the catalog's own grid and the
@@ -164,9 +130,7 @@ test('a brand page: favourite mark, a heart, search within the brand with sugges
   await page.goto('/');
   await signIn(page, control);
   // The shell winds the browser's history back as the sign-in pages close; a load during it is cancelled.
-  await expect
-    .poll(() => page.evaluate(() => (history.state as { vmDepth?: number } | null)?.vmDepth))
-    .toBe(0);
+  await historySettled(page);
   await page.goto(`/catalog?brand=${encodeURIComponent(brand.name)}`);
 
   const list = rootTop(page);

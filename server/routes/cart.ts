@@ -20,12 +20,12 @@
  * the loyalty card (a customer whose `loyalty_status` is "active" or "pending_cart"; Анна holds an active
  * card by default) the card price when lower still. "3 по цене 2" gives every third unit of the
  * promotion's brand free; "−300 ₽ от 5000 ₽" takes 300 off a cart of 5000 or more; a customer without
- * orders (`orders_count` 0) gets 5 % off the first order, at most 2000.
+ * orders (`orders_count` 0) gets 5 % off the first order, at most 2000. The control value
+ * `loyalty_status` sets every customer's card status (e.g. "pending_cart").
  */
 import type { AnyContext, Customer, RouteContext } from '../core/context';
+import { customerCart, type Cart } from '../core/carts';
 import { allCartProducts, findCartProduct, type CartProductJson } from '../fixtures/cartProducts';
-
-type Cart = Map<number, number>;
 
 const MAX_QUANTITY = 999;
 const FIRST_ORDER_PERCENT = 5;
@@ -75,10 +75,26 @@ export function cardStatusOf(user: Customer | undefined): string | null {
   return DEFAULT_CARD_HOLDERS.has(user.phone) ? 'active' : 'none';
 }
 
+/**
+ * The card status the stand-in answers for a customer: the control value `loyalty_status` (tests set
+ * "pending_cart" through it) wins over the customer's own.
+ */
+export function cardStatusFor(ctx: RouteContext, user: Customer | undefined): string | null {
+  if (!user) return null;
+  const forced = ctx.control.get('loyalty_status');
+  return typeof forced === 'string' ? forced : cardStatusOf(user);
+}
+
+/** How a customer's (or a guest's) cart is priced. */
+export function pricingOf(ctx: RouteContext, user: Customer | undefined): PricingCustomer {
+  const orders = user && isInt(user.orders_count) ? user.orders_count : 0;
+  return { cardStatus: cardStatusFor(ctx, user), isGuest: !user, firstOrder: orders === 0 };
+}
+
 const holdsCard = (status: string | null): boolean => status === 'active' || status === 'pending_cart';
 
 /** The line of a product as the cart answers speak it. */
-function cartItem(p: CartProductJson, quantity: number): Record<string, unknown> {
+export function cartItem(p: CartProductJson, quantity: number): Record<string, unknown> {
   const main = p.main_image ?? '';
   return {
     ...p,
@@ -173,17 +189,10 @@ export function priceCart(
 }
 
 export default function register(ctx: RouteContext): void {
-  const customerCarts = new Map<number, Cart>();
-  ctx.onReset(() => customerCarts.clear());
-
   /** The caller's server cart: the customer's own when signed in, else the session's. */
   function cartOf(c: AnyContext): { cart: Cart; user: Customer | undefined } {
     const user = ctx.currentUser(c);
-    if (user) {
-      let cart = customerCarts.get(user.id);
-      if (!cart) customerCarts.set(user.id, (cart = new Map()));
-      return { cart, user };
-    }
+    if (user) return { cart: customerCart(ctx, user.id), user };
     return { cart: ctx.sessionData<Cart>(c, 'cart', () => new Map()), user };
   }
 
@@ -278,23 +287,13 @@ export default function register(ctx: RouteContext): void {
 
   ctx.app.post('/api/promotions/cart-by-ids', async (c) => {
     const body = await ctx.readJson(c);
-    const user = ctx.currentUser(c);
-    const orders = user && isInt(user.orders_count) ? user.orders_count : 0;
-    return ctx.ok(
-      c,
-      priceCart(askedProducts(body), {
-        cardStatus: cardStatusOf(user),
-        isGuest: !user,
-        firstOrder: orders === 0,
-      }),
-    );
+    return ctx.ok(c, priceCart(askedProducts(body), pricingOf(ctx, ctx.currentUser(c))));
   });
 
   ctx.app.get('/api/promotions/active-list', (c) => ctx.ok(c, { promotions: activePromotions(ctx.now()) }));
 
   ctx.app.get('/api/loyalty/status', (c) => {
-    const user = ctx.currentUser(c);
-    const status = cardStatusOf(user);
+    const status = cardStatusFor(ctx, ctx.currentUser(c));
     return ctx.ok(c, { status, has_card: holdsCard(status) });
   });
 }

@@ -10,13 +10,15 @@ import { rootNav } from './shell/shellGlobals';
 import { tabPages } from './tabPages';
 import { useNotifier } from '../core/useNotifier';
 import { isNativePlatform } from '../platform/service';
+import { SnackBarHost } from '../ui/snackbar/SnackBarHost';
 
 // A stable root builder: a new function on each render would reset the stack to the shell.
 const SHELL_ROOT = () => <MainShell />;
 
 /**
  * The app's root page stack: the shell first, pages that cover the tab bar above it; the sheet about
- * server problems, the overlays features register and the offline overlay sit above the stack.
+ * server problems, the overlays features register, the snack bar and the offline overlay sit above
+ * the stack.
  */
 export function RootNavigator() {
   useNotifier(tabPages);
@@ -38,6 +40,7 @@ export function RootNavigator() {
       {tabPages.overlayHosts.map((Host, i) => (
         <Host key={i} />
       ))}
+      <SnackBarHost />
       <OfflineOverlayHost recheck={recheckConnectivity} />
     </>
   );

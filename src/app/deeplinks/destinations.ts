@@ -23,7 +23,9 @@ export type InAppDestination =
       identifier: string;
       identifierType: 'phone' | 'email';
       prefill?: { first_name?: string; last_name?: string; phone?: string };
-    };
+    }
+  /** The checkout of an order the server has just initiated. */
+  | { kind: 'checkout'; orderId: number };
 
 export type Destination = DeepLinkDestination | InAppDestination;
 export type DestinationKind = Destination['kind'];
@@ -68,6 +70,8 @@ function fallbackTitle(d: Destination): string {
       return 'Регистрация';
     case 'profile':
       return 'Кабинет';
+    case 'checkout':
+      return 'Оформление заказа';
   }
 }
 
@@ -76,5 +80,6 @@ export function pageForDestination(destination: Destination): PageThunk {
   const factory = factories.get(destination.kind);
   if (factory) return factory(destination);
   const title = fallbackTitle(destination);
-  return () => createElement(PlainPage, { title, back: true });
+  const body = destination.kind === 'checkout' ? `Заказ №${destination.orderId}` : undefined;
+  return () => createElement(PlainPage, { title, back: true }, body);
 }

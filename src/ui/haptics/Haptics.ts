@@ -59,6 +59,7 @@ export const Haptics = {
     if (enabled) await play('mediumImpact');
   },
 
+  /** The feedback of the main purchase actions (cart checkout, buy now, placing the order). */
   async heavyImpact(): Promise<void> {
     await Haptics.loadSetting();
     if (enabled) await play('heavyImpact');
@@ -67,6 +68,11 @@ export const Haptics = {
   /** The light impact without reading the setting. */
   playLightImpact(): Promise<void> {
     return play('lightImpact');
+  },
+
+  /** The heavy impact without reading the setting. */
+  playHeavyImpact(): Promise<void> {
+    return play('heavyImpact');
   },
 
   /** Tests: forget the loaded setting. */

@@ -1,0 +1,79 @@
+import { IonRippleEffect, IonSpinner } from '@ionic/react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { colorVar } from '../colorVars';
+import { useFitText } from './useFitText';
+import './gradientButton.css';
+
+export interface GradientButtonProps {
+  label: string;
+  /** Run on tap; without one the button shows as disabled. */
+  onClick?: (() => void) | null;
+  /** A spinner instead of the content; taps are ignored meanwhile. */
+  loading?: boolean;
+  enabled?: boolean;
+  /** 56 for the main actions; 44 or 40 in compact cards. */
+  height?: number;
+  radius?: number;
+  /** Default 17, or 16 beside a trailing element. */
+  fontSize?: number;
+  /** CSS padding between the edge and the content. */
+  padding?: CSSProperties['padding'];
+  /** Shown at the right of the label, e.g. a total. */
+  trailing?: ReactNode;
+  className?: string;
+}
+
+/**
+ * The main action button: full width, a diagonal primary gradient with a soft shadow while it can be
+ * tapped, flat and muted otherwise.
+ */
+export function GradientButton({
+  label,
+  onClick,
+  loading = false,
+  enabled = true,
+  height = 56,
+  radius = 16,
+  fontSize,
+  padding = '0 16px',
+  trailing,
+  className,
+}: GradientButtonProps): ReactElement {
+  const active = enabled && !loading && !!onClick;
+  const size = fontSize ?? (trailing ? 16 : 17);
+  const labelColor = enabled && onClick ? '#fff' : colorVar('textTertiary');
+  const labelRef = useFitText<HTMLSpanElement>(label, size);
+  return (
+    <button
+      type="button"
+      className={`vm-gradient-button${active ? ' vm-gradient-button--active ion-activatable' : ''}${
+        className ? ` ${className}` : ''
+      }`}
+      data-testid="gradient-button"
+      disabled={!active}
+      aria-busy={loading || undefined}
+      onClick={active ? () => onClick?.() : undefined}
+      style={{ height, borderRadius: radius, padding }}
+    >
+      {loading ? (
+        <IonSpinner name="circular" className="vm-gradient-button__spinner" aria-label="Загрузка" />
+      ) : trailing ? (
+        <span className="vm-gradient-button__row">
+          <span
+            ref={labelRef}
+            className="vm-gradient-button__label vm-gradient-button__label--start"
+            style={{ color: labelColor }}
+          >
+            {label}
+          </span>
+          <span className="vm-gradient-button__trailing">{trailing}</span>
+        </span>
+      ) : (
+        <span ref={labelRef} className="vm-gradient-button__label" style={{ color: labelColor }}>
+          {label}
+        </span>
+      )}
+      {active ? <IonRippleEffect className="vm-gradient-button__ripple" /> : null}
+    </button>
+  );
+}
