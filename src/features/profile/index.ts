@@ -3,3 +3,4 @@ export { BonusProvider } from './BonusProvider';
 export { CurrencyProvider } from './CurrencyProvider';
 export { UserProvider } from './ProfileState';
 export { registerProfilePages } from './registerProfilePages';
+export { openLoyaltyCard } from './openLoyaltyCard';

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AppNavigation } from '../../app/AppNavigation';
-import { getProviders, resetProviders } from '../../app/providers';
+import { createProviders } from '../../app/createProviders';
+import { resetProviders, setProviders } from '../../app/providers';
 import { registerLoginPage, tabPages } from '../../app/tabPages';
 import { openLoyaltyCard } from './openLoyaltyCard';
 
@@ -17,7 +18,7 @@ describe('openLoyaltyCard', () => {
     [7, 'В·Карта'],
   ])('user %s: pushes the page titled %s', async (userId, title) => {
     registerLoginPage(() => <p>Вход по телефону</p>);
-    getProviders().auth.user = { id: userId, name: '', phone: '', email: '' };
+    setProviders(createProviders(null)).auth.user = { id: userId, name: '', phone: '', email: '' };
     const push = vi.spyOn(AppNavigation, 'push').mockResolvedValue(undefined);
     await openLoyaltyCard();
     expect(push).toHaveBeenCalledTimes(1);
