@@ -1,4 +1,4 @@
-import { BrowserShareService, RecordingShareService, shareRecorderEnabled } from './share';
+import { BrowserShareService, RecordingShareService } from './share';
 
 describe('BrowserShareService', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -57,13 +57,4 @@ describe('RecordingShareService', () => {
     ]);
     expect(window.__velmoraShared?.map((s) => s.text)).toEqual(['one', 'two']);
   });
-});
-
-it.each([
-  [{ VITE_TEST_HOOKS: '1' }, true],
-  [{ VITE_TEST_HOOKS: '0' }, false],
-  [{ DEV: true }, false],
-  [{ PROD: true }, false],
-])('the share recorder for %j: %s', (env, on) => {
-  expect(shareRecorderEnabled(env)).toBe(on);
 });

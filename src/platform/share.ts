@@ -89,12 +89,13 @@ export class RecordingShareService implements ShareService {
   }
 }
 
-/** Only the end-to-end build records shares instead of opening the sheet; development and release never do. */
-export function shareRecorderEnabled(env: Record<string, unknown> = import.meta.env ?? {}): boolean {
-  return env.VITE_TEST_HOOKS === '1';
-}
+/**
+ * Only the end-to-end build records shares instead of opening the sheet; development keeps the real
+ * sheet, and Vite drops the recorder from a release bundle.
+ */
+const SHARE_RECORDER_BUILT: boolean = import.meta.env.VITE_TEST_HOOKS === '1';
 
 export const shareSlot = serviceSlot<ShareService>({
   native: () => new CapacitorShareService(),
-  web: () => (shareRecorderEnabled() ? new RecordingShareService() : new BrowserShareService()),
+  web: () => (SHARE_RECORDER_BUILT ? new RecordingShareService() : new BrowserShareService()),
 });
