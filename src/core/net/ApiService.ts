@@ -148,6 +148,21 @@ export const ApiService = {
     return core.transport;
   },
 
+  /**
+   * The session's Cookie header for a download outside the JSON requests (pictures of the support
+   * chat): only for a link on the API origin, and only where our jar is the session (on a device;
+   * the browser sends its own cookies). Any other host gets nothing.
+   */
+  sessionHeadersFor(url: string): Record<string, string> {
+    const cookies = jar.cookieHeader;
+    if (!cookies || !core.transport.ownsCookies) return {};
+    try {
+      return new URL(url).origin === new URL(core.origin).origin ? { Cookie: cookies } : {};
+    } catch {
+      return {};
+    }
+  },
+
   /** Start-up: loads the saved session, then starts the health timer. */
   async init(): Promise<void> {
     await jar.ensureLoaded();

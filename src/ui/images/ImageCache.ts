@@ -1,3 +1,4 @@
+import { ApiService } from '../../core/net/ApiService';
 import { imageFetchSlot, type ImageFetcher } from '../../platform/imageFetch';
 import { type ByteStore, MemoryByteStore, OpfsByteStore } from './ByteStore';
 import { validTillFrom } from './cacheHeaders';
@@ -118,7 +119,7 @@ export class ImageCache {
   private async download(url: string): Promise<CachedFile> {
     const old = await this.index.get(url);
     const oldBlob = old ? await this.bytes.read(old.relativePath) : null;
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...ApiService.sessionHeadersFor(url) };
     if (old?.etag && oldBlob) headers['If-None-Match'] = old.etag;
 
     let res;
