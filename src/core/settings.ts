@@ -30,6 +30,12 @@ function pageOrigin(): string | undefined {
   return o && o !== 'null' ? o : undefined;
 }
 
+/** "lat,lon" as two numbers; a malformed value falls back to the centre's own place. */
+function parseLocation(text: string): [number, number] {
+  const [lat, lon] = text.split(',').map((p) => Number(p.trim()));
+  return Number.isFinite(lat) && Number.isFinite(lon) ? [lat, lon] : [56.1366, 40.3966];
+}
+
 const configuredSiteOrigin = stripSlash(read('VITE_SITE_ORIGIN', 'https://velmora.ru'));
 
 export const settings = {
@@ -67,6 +73,12 @@ export const settings = {
   tileServer: stripSlash(read('VITE_TILE_SERVER', '')),
   /** The shop's call-in phone number, for tel: links. */
   callInPhone: read('VITE_CALL_IN_PHONE', '+78001234567'),
+  /** The service centre's phone number, dialable (tel: links). */
+  serviceCentrePhone: read('VITE_SERVICE_CENTRE_PHONE', '+79001234567'),
+  /** The same number as printed on the service centre's page. */
+  serviceCentrePhoneText: read('VITE_SERVICE_CENTRE_PHONE_TEXT', '+7 (900) 123-45-67'),
+  /** The service centre's place on the map, "latitude,longitude". */
+  serviceCentreLocation: parseLocation(read('VITE_SERVICE_CENTRE_LOCATION', '56.1366,40.3966')),
   /** The terms page opened from registration. */
   termsUrl: read('VITE_TERMS_URL', `${configuredSiteOrigin}/terms`),
   /** Store listings (the update prompt). */

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
-import { serviceSlot } from './service';
+import { isNativePlatform, serviceSlot } from './service';
 
 export type PhotoSource = 'gallery' | 'camera';
 
@@ -180,6 +180,11 @@ export class FakePhotoPicker implements PhotoPicker {
   displayUrl(file: LocalFile): string {
     return file.path;
   }
+}
+
+/** The link an `<img>` shows a picked device file under (the browser's paths are object URLs already). */
+export function localFileUrl(path: string): string {
+  return isNativePlatform() ? Capacitor.convertFileSrc(path) : path;
 }
 
 export const photoPickerSlot = serviceSlot<PhotoPicker>({

@@ -1,0 +1,1 @@
+export { DeliveryService, type DeliveryExceptions } from './DeliveryService';
