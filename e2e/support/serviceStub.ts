@@ -15,7 +15,17 @@ const TILE = Buffer.from(
 
 export const STUB_SUGGESTION_TOKEN = '0123456789abcdef0123456789abcdef01234567';
 
-const ADDRESSES = [
+const ADDRESSES: Array<{ value: string; city?: string; lat: string; lon: string }> = [
+  { value: 'г Озерянск, ул Мира, д 5', city: 'Озерянск', lat: '56.1371', lon: '40.3962' },
+  { value: 'Озерянский р-н, д Лесовка, ул Садовая, д 3', city: 'Лесовка', lat: '56.1702', lon: '40.4411' },
+  {
+    value: 'Озерянский р-н, с Дубравино, ул Лесная, д 12',
+    city: 'Дубравино',
+    lat: '56.0911',
+    lon: '40.3120',
+  },
+  // A suggestion without a city: the service gives none for some addresses.
+  { value: 'г Озерянск, ул Заречная, д 1', lat: '56.1290', lon: '40.4070' },
   { value: 'г Москва, ул Тверская, д 7', city: 'Москва', lat: '55.7602', lon: '37.6095' },
   { value: 'г Москва, ул Тверская-Ямская 1-я, д 2', city: 'Москва', lat: '55.7711', lon: '37.5935' },
   {
@@ -65,7 +75,7 @@ async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> 
     const found = ADDRESSES.filter((a) => words.every((w) => a.value.toLowerCase().includes(w)));
     const suggestions = found.map((a) => ({
       value: a.value,
-      data: { city: a.city, geo_lat: a.lat, geo_lon: a.lon },
+      data: { ...(a.city === undefined ? {} : { city: a.city }), geo_lat: a.lat, geo_lon: a.lon },
     }));
     return send(res, 200, 'application/json', JSON.stringify({ suggestions }));
   }

@@ -37,7 +37,11 @@ export function requestLogMiddleware(log: RequestLog): MiddlewareHandler {
   return async (c, next) => {
     let body: unknown = null;
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
-      const text = await c.req.text().catch(() => '');
+      // A multipart body is read as bytes (kept as Latin-1 text), so its files stay intact for the route.
+      const binary = (c.req.header('content-type') ?? '').startsWith('multipart/');
+      const text = binary
+        ? Buffer.from(await c.req.arrayBuffer().catch(() => new ArrayBuffer(0))).toString('latin1')
+        : await c.req.text().catch(() => '');
       if (text) {
         try {
           body = JSON.parse(text);

@@ -5,7 +5,10 @@ import type { RouteContext } from '../core/context';
  * them with control values: `delivery_blocked_days` (a list of "YYYY-MM-DD") and
  * `delivery_blocked_slots` (an object from "YYYY-MM-DD" to a list of windows like "12:00-15:00").
  */
-export function deliveryExceptions(ctx: RouteContext, date: string): { full_day_blocked: boolean; blocked_slots: string[] } {
+export function deliveryExceptions(
+  ctx: RouteContext,
+  date: string,
+): { full_day_blocked: boolean; blocked_slots: string[] } {
   const days = ctx.control.get<unknown>('delivery_blocked_days');
   const slots = ctx.control.get<unknown>('delivery_blocked_slots');
   const fullDay = Array.isArray(days) && days.includes(date);

@@ -88,10 +88,14 @@ describe('support tickets', () => {
 
   it('creates a ticket with its first message and reopens a closed one on toggle', async () => {
     const c = await customer();
-    expect((await c.post('/api/support/create-ticket', { subject: ' ', message: 'x' })).message).toBe('Укажите тему обращения');
+    expect((await c.post('/api/support/create-ticket', { subject: ' ', message: 'x' })).message).toBe(
+      'Укажите тему обращения',
+    );
     const made = await c.post('/api/support/create-ticket', { subject: 'Тема', message: 'Текст' });
     expect(made.data).toEqual({ ticket_id: expect.any(Number), status: 'open' });
-    const closed = (await c.get('/api/support/my-tickets')).data.tickets.find((t: any) => t.status === 'closed');
+    const closed = (await c.get('/api/support/my-tickets')).data.tickets.find(
+      (t: any) => t.status === 'closed',
+    );
     expect((await c.post('/api/support/toggle-status', { ticket_id: closed.id })).data.status).toBe('open');
   });
 });
@@ -103,7 +107,11 @@ describe('service centre courier request', () => {
 
   it.each([
     ['a day and window inside the week', { date: '2026-03-11', time: '12:00-15:00' }, true],
-    ['an address outside the zone', { address: 'Москва, Тверская, 1', date: '2026-03-11', time: '12:00-15:00' }, false],
+    [
+      'an address outside the zone',
+      { address: 'Москва, Тверская, 1', date: '2026-03-11', time: '12:00-15:00' },
+      false,
+    ],
     ['a window of today that has begun', { date: '2026-03-10', time: '09:00-12:00' }, false],
     ['a window of today still ahead', { date: '2026-03-10', time: '12:00-15:00' }, true],
     ['a day past the week', { date: '2026-03-17', time: '12:00-15:00' }, false],
@@ -117,7 +125,9 @@ describe('service centre courier request', () => {
   it('refuses a blocked window', async () => {
     ctx.clockOffsetMs = at(2026, 3, 10, 10, 30) - Date.now();
     ctx.control.set('delivery_blocked_slots', { '2026-03-11': ['12:00-15:00'] });
-    expect((await send(new TestClient(app), { date: '2026-03-11', time: '12:00-15:00' })).success).toBe(false);
+    expect((await send(new TestClient(app), { date: '2026-03-11', time: '12:00-15:00' })).success).toBe(
+      false,
+    );
     const check = await new TestClient(app).get('/api/admin/delivery-exceptions/check?date=2026-03-11');
     expect(check.data).toEqual({ full_day_blocked: false, blocked_slots: ['12:00-15:00'] });
   });

@@ -60,7 +60,13 @@ export function imageTypeOf(bytes: Uint8Array): { type: string; ext: string } | 
   if (starts(0xff, 0xd8, 0xff)) return { type: 'image/jpeg', ext: 'jpg' };
   if (starts(0x89, 0x50, 0x4e, 0x47)) return { type: 'image/png', ext: 'png' };
   if (starts(0x47, 0x49, 0x46, 0x38)) return { type: 'image/gif', ext: 'gif' };
-  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50)
+  if (
+    starts(0x52, 0x49, 0x46, 0x46) &&
+    bytes[8] === 0x57 &&
+    bytes[9] === 0x45 &&
+    bytes[10] === 0x42 &&
+    bytes[11] === 0x50
+  )
     return { type: 'image/webp', ext: 'webp' };
   return null;
 }
@@ -69,7 +75,12 @@ export function imageTypeOf(bytes: Uint8Array): { type: string; ext: string } | 
 const FILE_NAME = /^[A-Za-z0-9_-]{1,64}\.(jpg|png|gif|webp)$/;
 
 function intOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : NaN;
   return Number.isInteger(n) && n > 0 ? n : 0;
 }
 
@@ -96,9 +107,24 @@ export default function register(ctx: RouteContext): void {
     if (!list) {
       const now = ctx.now();
       const day = 86_400_000;
-      const photoA = storeFile(user.id, drawPicture(`support-${user.id}-a`, 320, 240, 'product'), 'image/png', 'png');
-      const photoB = storeFile(user.id, drawPicture(`support-${user.id}-b`, 320, 240, 'product'), 'image/png', 'png');
-      const m = (user_id: number | null, message: string, at: number, extra: Partial<Message> = {}): Message => ({
+      const photoA = storeFile(
+        user.id,
+        drawPicture(`support-${user.id}-a`, 320, 240, 'product'),
+        'image/png',
+        'png',
+      );
+      const photoB = storeFile(
+        user.id,
+        drawPicture(`support-${user.id}-b`, 320, 240, 'product'),
+        'image/png',
+        'png',
+      );
+      const m = (
+        user_id: number | null,
+        message: string,
+        at: number,
+        extra: Partial<Message> = {},
+      ): Message => ({
         id: nextMessage++,
         user_id,
         message,
@@ -114,7 +140,11 @@ export default function register(ctx: RouteContext): void {
           at: now - 3 * day,
           messages: [
             m(user.id, 'Здравствуйте! Заказ оплачен, а трек-номера всё нет.', now - 3 * day),
-            m(null, `Пришлите, пожалуйста, фото чека [Файл: чек.png](/uploads/support/${photoA})`, now - 3 * day + 600_000),
+            m(
+              null,
+              `Пришлите, пожалуйста, фото чека [Файл: чек.png](/uploads/support/${photoA})`,
+              now - 3 * day + 600_000,
+            ),
             m(user.id, '', now - day, { file_path: `uploads/support/${photoB}`, file_name: 'оплата.png' }),
             m(null, 'Спасибо! Подробности: https://velmora.ru/delivery', now - day + 60_000),
           ],
@@ -181,13 +211,23 @@ export default function register(ctx: RouteContext): void {
     if (!ticket) return ctx.fail(c, 'Обращение не найдено', 404);
     const after = intOf(c.req.query('after_id'));
     ticket.unread = 0;
-    return ctx.ok(c, visible(ticket).filter((m) => m.id > after).map(messageJson));
+    return ctx.ok(
+      c,
+      visible(ticket)
+        .filter((m) => m.id > after)
+        .map(messageJson),
+    );
   });
 
   const addCustomerMessage = (ticket: Ticket, message: Message) => {
     ticket.messages.push(message);
     if (ticket.status === 'closed') ticket.status = 'open';
-    ticket.messages.push({ id: nextMessage++, user_id: null, message: SUPPORT_REPLY, at: ctx.now() + REPLY_AFTER_MS });
+    ticket.messages.push({
+      id: nextMessage++,
+      user_id: null,
+      message: SUPPORT_REPLY,
+      at: ctx.now() + REPLY_AFTER_MS,
+    });
   };
 
   ctx.app.post('/api/support/send', async (c) => {
@@ -220,7 +260,14 @@ export default function register(ctx: RouteContext): void {
     const text = typeof body.message === 'string' ? body.message.trim() : '';
     if (subject === '') return ctx.fail(c, 'Укажите тему обращения');
     if (text === '') return ctx.fail(c, 'Опишите вашу проблему');
-    const ticket: Ticket = { id: nextTicket++, subject, status: 'open', unread: 0, at: ctx.now(), messages: [] };
+    const ticket: Ticket = {
+      id: nextTicket++,
+      subject,
+      status: 'open',
+      unread: 0,
+      at: ctx.now(),
+      messages: [],
+    };
     ticketsOf(user).push(ticket);
     addCustomerMessage(ticket, { id: nextMessage++, user_id: user.id, message: text, at: ctx.now() });
     return ctx.ok(c, { ticket_id: ticket.id, status: ticket.status });
@@ -256,7 +303,12 @@ export default function register(ctx: RouteContext): void {
       at: ctx.now(),
     };
     addCustomerMessage(ticket, message);
-    return ctx.ok(c, { status: ticket.status, file_id: message.id, file_path: message.file_path, file_name: name });
+    return ctx.ok(c, {
+      status: ticket.status,
+      file_id: message.id,
+      file_path: message.file_path,
+      file_name: name,
+    });
   });
 
   ctx.app.get('/api/support/file', (c) => {

@@ -4,6 +4,7 @@ import { registerCheckoutPages } from '../features/checkout';
 import { registerHomePages } from '../features/home';
 import { registerProductPages } from '../features/product';
 import { registerProfilePages } from '../features/profile';
+import { registerSupportPages } from '../features/support';
 import { schedulePagePreload } from './lazyPage';
 
 /**
@@ -22,5 +23,6 @@ export function registerFeaturePages(): void {
   registerHomePages();
   registerProductPages();
   registerProfilePages();
+  registerSupportPages();
   schedulePagePreload();
 }

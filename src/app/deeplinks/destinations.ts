@@ -18,6 +18,7 @@ export type DeepLinkDestination =
  */
 export type InAppDestination =
   | { kind: 'search'; initialQuery: string; brand: string | null }
+  | { kind: 'serviceCentre' }
   | {
       kind: 'register';
       identifier: string;
@@ -66,6 +67,8 @@ function fallbackTitle(d: Destination): string {
       return `Заказ №${d.orderId}`;
     case 'search':
       return 'Поиск';
+    case 'serviceCentre':
+      return 'Сервисный центр';
     case 'register':
       return 'Регистрация';
     case 'profile':

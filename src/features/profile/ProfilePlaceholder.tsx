@@ -1,9 +1,56 @@
 import { useState } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronForward, shieldCheckmarkOutline } from 'ionicons/icons';
+import { chevronForward, headsetOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
+import { pageForDestination } from '../../app/deeplinks/destinations';
 import { reportError } from '../../core/net/Log';
 import { SecurityPage, useAuthProvider } from '../auth';
+
+interface RowSpec {
+  title: string;
+  icon: string;
+  open: () => void;
+}
+
+/** The rows of the signed-in placeholder: one line each, until the profile screen lists them itself. */
+function placeholderRows(): RowSpec[] {
+  return [
+    {
+      title: 'Безопасность',
+      icon: shieldCheckmarkOutline,
+      open: () => void AppNavigation.push(() => <SecurityPage />),
+    },
+    {
+      title: 'Поддержка',
+      icon: headsetOutline,
+      open: () => void AppNavigation.push(pageForDestination({ kind: 'support' })),
+    },
+  ];
+}
+
+function PlaceholderRow({ title, icon, open }: RowSpec) {
+  return (
+    <button
+      type="button"
+      className="profile-row"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '14px 0',
+        border: 'none',
+        background: 'none',
+        fontSize: 16,
+        color: 'inherit',
+      }}
+      onClick={open}
+    >
+      <IonIcon icon={icon} />
+      <span style={{ flex: 1, textAlign: 'left' }}>{title}</span>
+      <IonIcon icon={chevronForward} />
+    </button>
+  );
+}
 
 /** The "Кабинет" tab until the profile screen exists: sign-in for a guest, security and logout otherwise. */
 export function ProfilePlaceholder() {
@@ -24,25 +71,9 @@ export function ProfilePlaceholder() {
             {auth.user.email && (
               <div style={{ color: 'var(--app-text-secondary, #666)' }}>{auth.user.email}</div>
             )}
-            <button
-              type="button"
-              className="profile-row"
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                padding: '14px 0',
-                border: 'none',
-                background: 'none',
-                fontSize: 16,
-                color: 'inherit',
-              }}
-              onClick={() => void AppNavigation.push(() => <SecurityPage />)}
-            >
-              <IonIcon icon={shieldCheckmarkOutline} />
-              <span style={{ flex: 1, textAlign: 'left' }}>Безопасность</span>
-              <IonIcon icon={chevronForward} />
-            </button>
+            {placeholderRows().map((row) => (
+              <PlaceholderRow key={row.title} {...row} />
+            ))}
             <IonButton
               expand="block"
               fill="outline"

@@ -1,5 +1,11 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, attachOutline, headsetOutline, imageOutline, personOutline } from 'ionicons/icons';
+import {
+  alertCircleOutline,
+  attachOutline,
+  headsetOutline,
+  imageOutline,
+  personOutline,
+} from 'ionicons/icons';
 import { Fragment, type ReactElement } from 'react';
 import { CachedNetworkImage } from '../../ui/images/CachedNetworkImage';
 import { imageCacheSize } from '../../ui/images/imageCacheSize';
@@ -39,7 +45,10 @@ function Photo({ message, localUrl }: Pick<MessageBubbleProps, 'message' | 'loca
   if (url === '') return null;
   const mine = message.isMine;
   const errorBox = (
-    <div className={`support-photo-box support-photo-error ${mine ? 'mine' : ''}`} style={{ width: 200, height: 100 }}>
+    <div
+      className={`support-photo-box support-photo-error ${mine ? 'mine' : ''}`}
+      style={{ width: 200, height: 100 }}
+    >
       <IonIcon icon={imageOutline} aria-label="Фото не загрузилось" />
     </div>
   );
@@ -76,7 +85,13 @@ function Photo({ message, localUrl }: Pick<MessageBubbleProps, 'message' | 'loca
 }
 
 /** One message of the support chat: the customer's on the right, support's on the left. */
-export function MessageBubble({ message, formatTime, onRetry, onLink, localUrl }: MessageBubbleProps): ReactElement {
+export function MessageBubble({
+  message,
+  formatTime,
+  onRetry,
+  onLink,
+  localUrl,
+}: MessageBubbleProps): ReactElement {
   const mine = message.isMine;
   const text = message.text ?? '';
   return (
@@ -116,7 +131,9 @@ export function MessageBubble({ message, formatTime, onRetry, onLink, localUrl }
           </div>
         )}
         <div className="support-state">
-          {message.isPending && <IonSpinner name="crescent" className="support-pending" aria-label="Отправляется" />}
+          {message.isPending && (
+            <IonSpinner name="crescent" className="support-pending" aria-label="Отправляется" />
+          )}
           {message.isFailed && onRetry && (
             <button type="button" className="support-retry" onClick={onRetry} aria-label="Отправить ещё раз">
               <IonIcon icon={alertCircleOutline} />

@@ -40,7 +40,12 @@ export function NewTicketSheet({ isOpen, onClose, onCreated }: NewTicketSheetPro
       setError(null);
     }
     const outcome = await createTicket(SupportService, subject, description, undefined, (e) =>
-      reportError('SupportScreen', 'create-ticket unexpected error', e, e instanceof Error ? e.stack : undefined),
+      reportError(
+        'SupportScreen',
+        'create-ticket unexpected error',
+        e,
+        e instanceof Error ? e.stack : undefined,
+      ),
     );
     if (outcome.close) {
       if (shown.current) onClose();

@@ -31,7 +31,11 @@ describe('days and windows', () => {
   });
 
   it('writes values as YYYY-MM-DD', () => {
-    expect(buildDayChoices(new Date(2026, 11, 30, 9)).map((d) => d.value).slice(1, 4)).toEqual(['2026-12-31', '2027-01-01', '2027-01-02']);
+    expect(
+      buildDayChoices(new Date(2026, 11, 30, 9))
+        .map((d) => d.value)
+        .slice(1, 4),
+    ).toEqual(['2026-12-31', '2027-01-01', '2027-01-02']);
   });
 
   it.each([
@@ -85,7 +89,10 @@ describe('automatic day and window', () => {
         date === '2026-03-10'
           ? { full_day_blocked: true, blocked_slots: [] }
           : date === '2026-03-11'
-            ? { full_day_blocked: false, blocked_slots: ['09:00-12:00', '12:00-15:00', '15:00-18:00', '18:00-21:00'] }
+            ? {
+                full_day_blocked: false,
+                blocked_slots: ['09:00-12:00', '12:00-15:00', '15:00-18:00', '18:00-21:00'],
+              }
             : { full_day_blocked: false, blocked_slots: ['09:00-12:00'] },
     });
     const c = await started(d);
@@ -113,7 +120,9 @@ describe('address and suggestions', () => {
     let releaseOld!: (s: AddressSuggestion[]) => void;
     const { d } = deps({
       suggest: (q) =>
-        q === 'Озе' ? new Promise((r) => (releaseOld = r)) : Promise.resolve([sug('г. Озерянск, ул. Мира', 'Озерянск')]),
+        q === 'Озе'
+          ? new Promise((r) => (releaseOld = r))
+          : Promise.resolve([sug('г. Озерянск, ул. Мира', 'Озерянск')]),
     });
     const c = await started(d);
     const old = c.onAddressChanged('Озе');
@@ -141,13 +150,21 @@ describe('submitRequest', () => {
     await c.onAddressChanged('  г. Озерянск, ул. Мира, 5 ');
     c.setConsent(true);
     await c.submitRequest();
-    expect(sent).toEqual([{ address: 'г. Озерянск, ул. Мира, 5', date: '2026-03-10', time: '12:00-15:00', items: '' }]);
+    expect(sent).toEqual([
+      { address: 'г. Озерянск, ул. Мира, 5', date: '2026-03-10', time: '12:00-15:00', items: '' },
+    ]);
     expect(c.submitted).toBe(true);
   });
 
   it.each([
     ['a short address', 'Озе', true, 'Укажите полный адрес', []],
-    ['an address outside the zone', 'Москва, Тверская', true, 'Доставка только по Озерянску, Лесовке и Дубравино', []],
+    [
+      'an address outside the zone',
+      'Москва, Тверская',
+      true,
+      'Доставка только по Озерянску, Лесовке и Дубравино',
+      [],
+    ],
     ['no consent', 'Озерянск, Мира, 5', false, '', []],
   ])('stops on %s', async (_name, address, consent, message, snacks) => {
     const { d, sent, snacks: shown } = deps();
@@ -161,7 +178,9 @@ describe('submitRequest', () => {
   });
 
   it('asks for a window when none is chosen', async () => {
-    const { d, snacks } = deps({ checkExceptions: async () => ({ full_day_blocked: true, blocked_slots: [] }) });
+    const { d, snacks } = deps({
+      checkExceptions: async () => ({ full_day_blocked: true, blocked_slots: [] }),
+    });
     const c = await started(d);
     await c.onAddressChanged('Озерянск, Мира, 5');
     c.setConsent(true);
@@ -170,7 +189,11 @@ describe('submitRequest', () => {
   });
 
   it.each([
-    ['a time-out', new ApiFailure(new TimeoutError('Timeout on /api/service/courier-request')), 'Превышено время ожидания'],
+    [
+      'a time-out',
+      new ApiFailure(new TimeoutError('Timeout on /api/service/courier-request')),
+      'Превышено время ожидания',
+    ],
     ['a refusal', new ApiFailure(new ApiMessageError('Курьер занят', {})), 'Курьер занят'],
   ])('shows %s and keeps the form', async (_name, answer, text) => {
     const { d, snacks } = deps({ requestCourier: async () => answer });

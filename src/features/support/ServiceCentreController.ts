@@ -250,7 +250,12 @@ export class ServiceCentreController extends ChangeNotifier {
     this.submitting = true;
     this.notifyListeners();
     try {
-      const result = await this.deps.requestCourier({ address, date: this.selectedDate, time: this.selectedTime, items: '' });
+      const result = await this.deps.requestCourier({
+        address,
+        date: this.selectedDate,
+        time: this.selectedTime,
+        items: '',
+      });
       if (!this.shown) return;
       if (!result.ok) {
         this.deps.snack(result.error.userMessage || 'Ошибка');

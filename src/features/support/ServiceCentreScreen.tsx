@@ -15,7 +15,7 @@ import {
 import { checkmark, headsetOutline, locationOutline } from 'ionicons/icons';
 import L from 'leaflet';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { AddressSuggestionClient } from '../../core/net/AddressSuggestionClient';
 import { ApiService } from '../../core/net/ApiService';
 import { useNotifier } from '../../core/useNotifier';
@@ -120,7 +120,17 @@ function PriceCarousel(): ReactElement {
   );
 }
 
-function PriceBlock({ title, text, price, note }: { title: string; text: string; price: string; note?: string }) {
+function PriceBlock({
+  title,
+  text,
+  price,
+  note,
+}: {
+  title: string;
+  text: string;
+  price: string;
+  note?: string;
+}) {
   return (
     <div className="sc-block">
       <div className="sc-block-title">{title}</div>
@@ -281,7 +291,11 @@ export function ServiceCentreScreen(): ReactElement {
           <h2 className="sc-heading">Ремонт и диагностика</h2>
           <div className="sc-pair">
             <PriceBlock title="Диагностика" text="Бесплатная диагностика оборудования." price="Бесплатно" />
-            <PriceBlock title="Ремонтные работы" text="Замена подшипников, щёток, чистка." price="от 700 руб" />
+            <PriceBlock
+              title="Ремонтные работы"
+              text="Замена подшипников, щёток, чистка."
+              price="от 700 руб"
+            />
           </div>
 
           <div className="sc-card">

@@ -9,7 +9,12 @@ import { SupportTicket } from './SupportTicket';
 
 const ok = (data: unknown): ApiResult => new ApiSuccess({ success: true, data });
 const down = (): ApiResult => new ApiFailure(new NetworkError('Network connection failed'));
-const msg = (id: number, text: string, at = '2024-05-01 10:00:00', user_id: number | null = null) => ({ id, message: text, created_at: at, user_id });
+const msg = (id: number, text: string, at = '2024-05-01 10:00:00', user_id: number | null = null) => ({
+  id,
+  message: text,
+  created_at: at,
+  user_id,
+});
 
 function fakeApi() {
   const calls: Array<[string, ...unknown[]]> = [];
@@ -20,7 +25,10 @@ function fakeApi() {
     return typeof a === 'function' ? a() : a;
   };
   const api: SupportApi = {
-    messages: (id, opts = {}) => (calls.push(['messages', id, opts.afterId ?? null, opts.force ?? false]), next('messages')),
+    messages: (id, opts = {}) => (
+      calls.push(['messages', id, opts.afterId ?? null, opts.force ?? false]),
+      next('messages')
+    ),
     send: (id, text) => (calls.push(['send', id, text]), next('send')),
     toggleStatus: (id) => (calls.push(['toggleStatus', id]), next('toggleStatus')),
     upload: (id, name) => (calls.push(['upload', id, name]), next('upload')),
@@ -50,7 +58,13 @@ let v: ReturnType<typeof fakeView>;
 let picker: FakePhotoPicker;
 
 function open(status = 'open') {
-  const c = new SupportChatController(new SupportTicket(7, 'Заказ', status, 0, ''), f.api, new ImagePickerService(picker), v.view, () => new Date(2024, 4, 1, 12, 0, 0));
+  const c = new SupportChatController(
+    new SupportTicket(7, 'Заказ', status, 0, ''),
+    f.api,
+    new ImagePickerService(picker),
+    v.view,
+    () => new Date(2024, 4, 1, 12, 0, 0),
+  );
   c.attach();
   return c;
 }
@@ -132,7 +146,11 @@ describe('sending', () => {
     c.setText('Привет');
     await c.sendMessage();
     expect(c.messages[0]).toMatchObject({ isFailed: true, isPending: false });
-    expect(v.snacks[0]).toMatchObject({ text: 'Ошибка отправки', durationMs: 4000, action: { label: 'Повторить' } });
+    expect(v.snacks[0]).toMatchObject({
+      text: 'Ошибка отправки',
+      durationMs: 4000,
+      action: { label: 'Повторить' },
+    });
     v.snacks[0].action!.run();
     await vi.advanceTimersByTimeAsync(0);
     expect(c.messages[0]).toMatchObject({ id: 44, isSent: true, isFailed: false });
@@ -164,9 +182,18 @@ describe('photos', () => {
     const c = open();
     await vi.advanceTimersByTimeAsync(0);
     picker.willPick('/cache/a.jpg', size);
-    const file = { id: 50, file_path: 'uploads/support/a.jpg', file_name: 'a.jpg', user_id: 3, created_at: '2024-05-01 12:00:00' };
+    const file = {
+      id: 50,
+      file_path: 'uploads/support/a.jpg',
+      file_name: 'a.jpg',
+      user_id: 3,
+      created_at: '2024-05-01 12:00:00',
+    };
     f.answer('messages', ok([file]));
-    f.answer('upload', ok({ file_id: 50, file_path: 'uploads/support/a.jpg', file_name: 'a.jpg', status: 'open' }));
+    f.answer(
+      'upload',
+      ok({ file_id: 50, file_path: 'uploads/support/a.jpg', file_name: 'a.jpg', status: 'open' }),
+    );
     await c.attachFile();
     expect(f.calls.filter((x) => x[0] === 'upload')).toHaveLength(uploads);
     if (uploads === 0) {
@@ -197,7 +224,13 @@ describe('photos', () => {
     const c = open();
     await vi.advanceTimersByTimeAsync(0);
     picker.willPick('/cache/b.png', 10);
-    const file = { id: 51, file_path: 'uploads/support/b.png', file_name: 'b.png', user_id: 3, created_at: '2024-05-01 12:00:00' };
+    const file = {
+      id: 51,
+      file_path: 'uploads/support/b.png',
+      file_name: 'b.png',
+      user_id: 3,
+      created_at: '2024-05-01 12:00:00',
+    };
     f.answer('messages', ok([file]));
     f.answer('upload', down(), ok({ file_id: 51, file_path: 'uploads/support/b.png', file_name: 'b.png' }));
     await c.attachFile();
@@ -215,8 +248,16 @@ describe('photos', () => {
   });
 
   it.each([
-    ['a vanished file', (p: FakePhotoPicker) => p.willPick('/x.jpg', 1, { exists: false }), 'Не удалось прочитать файл'],
-    ['a failing picker', (p: FakePhotoPicker) => p.willFail(new Error('boom')), 'Произошла ошибка. Попробуйте ещё раз'],
+    [
+      'a vanished file',
+      (p: FakePhotoPicker) => p.willPick('/x.jpg', 1, { exists: false }),
+      'Не удалось прочитать файл',
+    ],
+    [
+      'a failing picker',
+      (p: FakePhotoPicker) => p.willFail(new Error('boom')),
+      'Произошла ошибка. Попробуйте ещё раз',
+    ],
   ])('%s shows its text for 3 s', async (_name, arrange, text) => {
     const c = open();
     arrange(picker);

@@ -173,7 +173,10 @@ export class SupportChatController extends ChangeNotifier {
     this.view.scrollToBottom();
   }
 
-  private replaceFirst(match: (m: SupportMessage) => boolean, next: (m: SupportMessage) => SupportMessage): boolean {
+  private replaceFirst(
+    match: (m: SupportMessage) => boolean,
+    next: (m: SupportMessage) => SupportMessage,
+  ): boolean {
     const i = this.messages.findIndex(match);
     if (i < 0) return false;
     const copy = [...this.messages];

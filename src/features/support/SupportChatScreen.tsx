@@ -91,7 +91,9 @@ export function SupportChatScreen({ ticket }: SupportChatScreenProps): ReactElem
             <div className="support-bar-subject">{ticket.subject}</div>
             <div className="support-bar-line">
               <span>Обращение #{ticket.id}</span>
-              <span className={`support-status-chip ${closed ? 'closed' : ''}`}>{closed ? 'Закрыто' : 'Открыто'}</span>
+              <span className={`support-status-chip ${closed ? 'closed' : ''}`}>
+                {closed ? 'Закрыто' : 'Открыто'}
+              </span>
             </div>
           </div>
         </IonToolbar>
@@ -102,7 +104,12 @@ export function SupportChatScreen({ ticket }: SupportChatScreenProps): ReactElem
           </div>
         )}
       </IonHeader>
-      <IonContent ref={content} className="support-messages" onIonScrollStart={() => void input.current?.getInputElement().then((el) => el.blur())} scrollEvents>
+      <IonContent
+        ref={content}
+        className="support-messages"
+        onIonScrollStart={() => void input.current?.getInputElement().then((el) => el.blur())}
+        scrollEvents
+      >
         {c.isLoading ? (
           <div className="support-center">
             <IonSpinner name="crescent" color="primary" />

@@ -101,7 +101,12 @@ export class SupportMessage implements SupportMessageFields {
     return new SupportMessage({ ...LOCAL, text, createdAt, isPending: true });
   }
 
-  static pendingUpload(localPath: string, fileName: string, tempId: string, createdAt: string): SupportMessage {
+  static pendingUpload(
+    localPath: string,
+    fileName: string,
+    tempId: string,
+    createdAt: string,
+  ): SupportMessage {
     return new SupportMessage({
       ...LOCAL,
       text: '',
@@ -115,7 +120,14 @@ export class SupportMessage implements SupportMessageFields {
 
   /** The confirmed form of a pending text, keeping its time. */
   confirmedText(id: number): SupportMessage {
-    return new SupportMessage({ ...this.fields(), id, isPending: false, isFailed: false, isSent: true, tempId: null });
+    return new SupportMessage({
+      ...this.fields(),
+      id,
+      isPending: false,
+      isFailed: false,
+      isSent: true,
+      tempId: null,
+    });
   }
 
   /** The confirmed form of a pending upload, with the server's file path and name. */
@@ -184,7 +196,10 @@ const LOCAL: SupportMessageFields = {
  * The chat's new list: the server's messages, then each local message (id 0) whose text the server
  * does not hold yet, sorted by their creation texts compared as text.
  */
-export function mergeMessages(serverMessages: readonly SupportMessage[], shown: readonly SupportMessage[]): SupportMessage[] {
+export function mergeMessages(
+  serverMessages: readonly SupportMessage[],
+  shown: readonly SupportMessage[],
+): SupportMessage[] {
   const result = [...serverMessages];
   const texts = new Set(serverMessages.map((m) => m.text).filter((t): t is string => t !== null));
   for (const m of shown) {

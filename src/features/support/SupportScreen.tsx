@@ -52,7 +52,13 @@ export function statusLook(status: string): StatusLook {
   }
 }
 
-export function SupportTicketTile({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => void }): ReactElement {
+export function SupportTicketTile({
+  ticket,
+  onOpen,
+}: {
+  ticket: SupportTicket;
+  onOpen: () => void;
+}): ReactElement {
   const look = statusLook(ticket.status);
   return (
     <button type="button" className="ticket-tile" onClick={onOpen} data-testid="ticket-tile">
@@ -92,7 +98,8 @@ export function SupportScreen(): ReactElement {
     return () => controller.detach();
   }, [controller]);
 
-  const open = (ticket: SupportTicket) => void openTicketChat(ticket, () => void controller.loadTickets(true));
+  const open = (ticket: SupportTicket) =>
+    void openTicketChat(ticket, () => void controller.loadTickets(true));
 
   return (
     <IonPage className="support-tickets">

@@ -103,7 +103,11 @@ export async function createTicket(
     const status = typeof data.status === 'string' ? data.status : 'open';
     const stamp = localIsoNow(now());
     // An answer without a usable id opens no chat (there is no ticket 0); the list is reloaded.
-    return { error: null, ticket: id >= 1 ? new SupportTicket(id, subject, status, 0, stamp) : null, close: true };
+    return {
+      error: null,
+      ticket: id >= 1 ? new SupportTicket(id, subject, status, 0, stamp) : null,
+      close: true,
+    };
   } catch (e) {
     report(e);
     return { error: 'Ошибка соединения с сервером', ticket: null, close: false };

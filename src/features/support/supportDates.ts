@@ -28,4 +28,3 @@ export function formatSupportDay(text: string, now: Date = new Date()): string {
   if (days < 7) return `${days} дн. назад`;
   return `${pad(p.day)}.${pad(p.month)}.${p.year}`;
 }
-

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppNavigation } from '../../../app/AppNavigation';
 import { lazyPage } from '../../../app/lazyPage';
-import { PlainPage } from '../../../app/shell/PlainPage';
+import { pageForDestination } from '../../../app/deeplinks/destinations';
 import type { MenuPageProps } from '../../../app/tabPages';
 import { isJsonObject } from '../../../core/net/json';
 import { useNotifier } from '../../../core/useNotifier';
@@ -41,7 +41,7 @@ export function openBannerLink(raw: string): void {
   const link = raw.startsWith('/') ? raw.slice(1) : raw;
   if (!link) return;
   if (link === 'service') {
-    void AppNavigation.push(() => <PlainPage title="Сервисный центр" back />);
+    void AppNavigation.push(pageForDestination({ kind: 'serviceCentre' }));
     return;
   }
   void openExternalLink(link);
