@@ -47,6 +47,14 @@ export const settings = {
     .map((h) => h.trim().toLowerCase())
     .filter(Boolean),
   /**
+   * The shop's web domain in its three written forms (Unicode, punycode, UTF-8 percent-encoded): a
+   * banner link on any of them, or on a subdomain of one, opens inside the app.
+   */
+  siteDomainForms: read('VITE_SITE_DOMAIN_FORMS', 'velmora.ru')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean),
+  /**
    * The origin of API, health and connectivity requests: on a device the shop's origin; in the
    * browser build the page's own origin (the dev and preview servers proxy /api).
    */

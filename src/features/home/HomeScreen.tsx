@@ -1,0 +1,227 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useProviders } from '../../app/providers';
+import { afterFrame } from '../../app/shell/frame';
+import { Analytics } from '../../core/net/Log';
+import { useNotifier } from '../../core/useNotifier';
+import { appLifecycleSlot } from '../../platform/appLifecycle';
+import { ScrollToTopButton } from '../../ui/components/ScrollToTopButton';
+import { ScrollController } from '../../ui/screenState/ScrollController';
+import {
+  ProductGrid,
+  ProductGridLayout,
+  ProductTileSkeleton,
+  gridNode,
+  gridSpace,
+  productRows,
+  useGridWidth,
+  type GridItem,
+} from '../product';
+import { HomeBannerCarousel } from './HomeBannerCarousel';
+import { MainHeader } from './MainHeader';
+import './home.css';
+
+/** The next page of recommendations is asked for this close to the end. */
+export const HOME_END_PX = 1000;
+const EXTRA = ProductGridLayout.LIST_EXTRA;
+
+/** What stands in for the banners while there are none, and during the first load. */
+export function HomeBannerPlaceholder(): ReactElement {
+  return (
+    <div className="vm-home-banner-placeholder" data-testid="home-banner-placeholder">
+      Вельмора — всё для мастеров красоты
+    </div>
+  );
+}
+
+const sectionTitle = <h2 className="vm-home-title">Подобрали для вас</h2>;
+
+/** Six placeholder cells of the first load, in the grid's own geometry. */
+function SkeletonGrid({ width }: { width: number }): ReactElement {
+  const w = ProductGridLayout.tileWidth(width);
+  const h = ProductGridLayout.tileHeight(width, EXTRA);
+  return (
+    <div className="vm-home-skeletons">
+      {Array.from({ length: 6 }, (_, i) => (
+        <div key={i} style={{ width: w, height: h }}>
+          <ProductTileSkeleton />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Identity keys of banner lists: a new list is a new carousel, started from its first page. */
+const listKeys = new WeakMap<object, number>();
+let nextListKey = 1;
+function keyOfList(list: object): string {
+  let k = listKeys.get(list);
+  if (k === undefined) {
+    k = nextListKey++;
+    listKeys.set(list, k);
+  }
+  return `banner_${k}`;
+}
+
+/**
+ * The Главная tab: the banners and the endless "Подобрали для вас" grid under the floating header,
+ * with pull-to-refresh, a scroll-to-top button and a fresh reload after the app was in the background.
+ */
+export function HomeScreen(): ReactElement {
+  const { homeRecommendations: recs, banners } = useProviders();
+  useNotifier(recs);
+  useNotifier(banners);
+  const width = useGridWidth();
+  const content = useRef<HTMLIonContentElement | null>(null);
+  const [scroll] = useState(() => new ScrollController());
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const [offset, setOffset] = useState(0);
+  const gridShown = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const logged = useRef(false);
+  useEffect(() => {
+    if (logged.current) return;
+    logged.current = true;
+    void Analytics.logScreenView('home');
+  }, []);
+
+  // A return from the background reloads banners and recommendations; a resume alone does not.
+  useEffect(() => {
+    let wasPaused = false;
+    const lifecycle = appLifecycleSlot.get();
+    const stopPause = lifecycle.onPause(() => {
+      wasPaused = true;
+    });
+    const stopResume = lifecycle.onResume(() => {
+      if (!wasPaused) return;
+      wasPaused = false;
+      if (!mounted.current) return;
+      void banners.loadBanners(true);
+      void recs.refresh();
+    });
+    return () => {
+      stopPause();
+      stopResume();
+    };
+  }, [banners, recs]);
+
+  useEffect(() => {
+    afterFrame(() => {
+      if (!mounted.current) return;
+      if (!recs.hasLoaded && !recs.isLoading) void recs.loadNextPage();
+      void banners.loadBanners();
+    });
+  }, [recs, banners]);
+
+  const check = useCallback(() => {
+    const el = scroll.element;
+    if (!el) return;
+    setOffset(el.scrollTop);
+    // A hidden tab has no extent at all: it would seem to be always at its end.
+    if (!gridShown.current || recs.products.length === 0 || el.clientHeight === 0) return;
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - HOME_END_PX) void recs.loadNextPage();
+  }, [scroll, recs]);
+
+  useEffect(() => {
+    void scroll.attachIonContent(content.current).then(() => setScrollEl(scroll.element));
+    let frame: number | undefined;
+    const onScroll = () => {
+      if (frame !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        check();
+      });
+    };
+    scroll.addListener(onScroll);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      scroll.removeListener(onScroll);
+      scroll.detach();
+    };
+  }, [scroll, check]);
+
+  // A page that does not fill the screen gets no scroll events: measure after every change.
+  useEffect(() => {
+    const id = requestAnimationFrame(check);
+    return () => cancelAnimationFrame(id);
+  }, [recs.products, recs.hasMore, check]);
+
+  const firstLoad = recs.isLoading && recs.products.length === 0;
+  const bannerArea =
+    banners.banners.length > 0 ? (
+      <HomeBannerCarousel key={keyOfList(banners.banners)} banners={banners.banners} />
+    ) : (
+      <HomeBannerPlaceholder />
+    );
+
+  let body: ReactElement | null;
+  if (firstLoad) {
+    body = (
+      <div data-testid="home-first-load">
+        <div style={{ height: 178 }} />
+        <HomeBannerPlaceholder />
+        <div style={{ height: 8 }} />
+        {sectionTitle}
+        <SkeletonGrid width={width} />
+      </div>
+    );
+  } else {
+    const items: GridItem[] = [
+      gridSpace('top', 182),
+      gridNode('banners', bannerArea, 176),
+      gridSpace('gap', 8),
+      gridNode('title', sectionTitle, 41),
+      ...productRows('p', recs.products, { skeletons: recs.hasMore ? 4 : 0 }),
+      gridSpace('end', 80),
+    ];
+    body = (
+      <ProductGrid
+        items={items}
+        scrollParent={scrollEl}
+        width={width}
+        extra={EXTRA}
+        onShownChange={(shown) => {
+          gridShown.current = shown;
+          if (shown) requestAnimationFrame(check);
+        }}
+      />
+    );
+  }
+
+  return (
+    <IonPage data-screen="HomeScreen" className="vm-home">
+      <IonContent ref={content} fullscreen scrollY>
+        {!firstLoad && (
+          <IonRefresher
+            slot="fixed"
+            pullMin={60}
+            style={{ top: 40 }}
+            onIonRefresh={(e) =>
+              void Promise.all([recs.refresh(), banners.loadBanners(true)]).finally(() => e.detail.complete())
+            }
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <div className="vm-home-grid">{body}</div>
+      </IonContent>
+      <MainHeader offset={scrollEl ? offset : 0} />
+      <ScrollToTopButton
+        controller={scroll}
+        threshold={500}
+        idleMs={300}
+        size={44}
+        fadeMs={250}
+        style={{ right: 40, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 20px)' }}
+      />
+    </IonPage>
+  );
+}
