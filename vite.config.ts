@@ -168,6 +168,9 @@ export function contentSecurityPolicyPlugin(): Plugin {
 
 export default defineConfig({
   plugins: [ionicReactPerComponent(), react(), contentSecurityPolicyPlugin()],
+  // Vite lets one dev server run per cache folder; `npm start` gives each web port a folder of its
+  // own, so a second one in the same checkout (on other ports) works.
+  cacheDir: process.env.VELMORA_VITE_CACHE_DIR || 'node_modules/.vite',
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
   build: {

@@ -43,4 +43,6 @@ echo
 echo "Откройте http://127.0.0.1:$WEB_PORT в окне телефонного размера"
 echo "Open http://127.0.0.1:$WEB_PORT in a phone-sized browser window (Ctrl+C stops both servers)"
 echo
+# One dependency cache per web port: Vite refuses a second dev server on the same cache folder.
+export VELMORA_VITE_CACHE_DIR="node_modules/.vite/dev-$WEB_PORT"
 node_modules/.bin/vite --host 127.0.0.1 --port "$WEB_PORT" --strictPort

@@ -112,4 +112,21 @@ describe('catalog routes', () => {
     expect(video.status).toBe(206);
     expect((await video.arrayBuffer()).byteLength).toBe(100);
   });
+
+  it('answers the image-host check with a WebP picture, HEAD and GET', async () => {
+    const { send } = await client();
+    const head = await send('/assets/img/products/4880/main.webp', { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-type')]).toEqual([200, 'image/webp']);
+    const bytes = Buffer.from(await (await send('/assets/img/products/4880/main.webp')).arrayBuffer());
+    expect([bytes.toString('latin1', 0, 4), bytes.toString('latin1', 8, 12)]).toEqual(['RIFF', 'WEBP']);
+  });
+
+  it('draws each category picture with its name, so two categories never share a picture', async () => {
+    const { send } = await client();
+    const [a, b] = allCategories().filter((c) => c.image_url);
+    const bodies = await Promise.all(
+      [a, b].map(async (c) => Buffer.from(await (await send(c.image_url)).arrayBuffer())),
+    );
+    expect(bodies[0].equals(bodies[1])).toBe(false);
+  });
 });

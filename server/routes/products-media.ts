@@ -11,8 +11,10 @@ import { drawPicture, hashText, type PictureKind } from '../fixtures/media/pictu
  *   <productId>/main.webp, <n>.webp and their _detail, _card, _thumb variants   the same pictures under the
  *                                                      names the product page uses ("main" is picture 1;
  *                                                      the bytes are PNG, which browsers sniff)
- *   brands/<brandId>.png, categories/<categoryId>.png, banners/<bannerId>.png
+ *   brands/<brandId>.png, categories/<categoryId>.png, banners/<bannerId>.png (a category's
+ *                                                      picture shows its name)
  *   video/<productId>.webm                             the product's preview clip
+ *   4880/main.webp                                     the picture of the image-host check
  * Pictures are drawn on first request and kept in a bounded memory cache; every answer carries an
  * ETag and a day of Cache-Control, and `If-None-Match` gets 304. Repeated slashes in a path are
  * merged, as web servers do ("https://host//assets/…" links of the API reach the same picture).
@@ -34,6 +36,7 @@ interface Spec {
   width: number;
   height: number;
   kind: PictureKind;
+  caption?: string;
 }
 
 /** What a picture path names, or null when it names nothing. */
@@ -64,10 +67,12 @@ export function pictureSpec(path: string): Spec | null {
   const id = Number(m[2]);
   if (m[1] === 'brands')
     return findBrand(id)?.logo_url ? { seed: `brand-${id}`, width: 128, height: 128, kind: 'logo' } : null;
-  if (m[1] === 'categories')
-    return findCategory(id)?.image_url
-      ? { seed: `category-${id}`, width: 200, height: 200, kind: 'category' }
+  if (m[1] === 'categories') {
+    const category = findCategory(id);
+    return category?.image_url
+      ? { seed: `category-${id}`, width: 200, height: 200, kind: 'category', caption: category.name }
       : null;
+  }
   const banner = banners.find((b) => b.id === id);
   if (!banner) return null;
   return banner.type === 'featured'
@@ -83,7 +88,7 @@ function picture(spec: Spec): Buffer {
     cache.set(key, png);
     return png;
   }
-  png = drawPicture(spec.seed, spec.width, spec.height, spec.kind);
+  png = drawPicture(spec.seed, spec.width, spec.height, spec.kind, spec.caption);
   cache.set(key, png);
   if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value!);
   return png;
@@ -134,6 +139,13 @@ function sendVideo(c: AnyContext): Response {
   });
 }
 
+/**
+ * The picture the app's image-host check asks each host for (HEAD). A 1 × 1 lossless WebP: the
+ * check only reads the status, but the file is a real picture all the same.
+ */
+export const HOST_PROBE_PATH = `${MEDIA_PREFIX}/4880/main.webp`;
+const HOST_PROBE_WEBP = Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64');
+
 /** The path with every run of slashes merged into one. */
 export function mergeSlashes(path: string): string {
   return path.replace(/\/{2,}/g, '/');
@@ -147,6 +159,7 @@ export default function register(ctx: RouteContext): void {
     url.pathname = mergeSlashes(path);
     return ctx.app.fetch(new Request(url, c.req.raw), c.env);
   });
+  ctx.app.get(HOST_PROBE_PATH, (c) => send(c, HOST_PROBE_WEBP, 'image/webp', '"host-probe-1"'));
 
   ctx.app.get(`${MEDIA_PREFIX}/video/:file`, (c) => {
     const m = /^(\d+)\.webm$/.exec(c.req.param('file'));
@@ -158,7 +171,7 @@ export default function register(ctx: RouteContext): void {
   ctx.app.get(`${MEDIA_PREFIX}/*`, (c) => {
     const spec = pictureSpec(c.req.path);
     if (!spec) return c.json({ success: false, message: 'Не найдено' }, 404);
-    const etag = `"${hashText(`${spec.seed}:${spec.width}x${spec.height}`).toString(16)}"`;
+    const etag = `"${hashText(`${spec.seed}:${spec.width}x${spec.height}:${spec.caption ?? ''}`).toString(16)}"`;
     if (c.req.header('if-none-match') === etag) return send(c, Buffer.alloc(0), 'image/png', etag);
     return send(c, picture(spec), 'image/png', etag);
   });

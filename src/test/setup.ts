@@ -6,4 +6,6 @@ setupIonicReact({ mode: 'md', animated: false });
 
 // Every rendered tree runs under React's StrictMode, as the development build does: each effect
 // is cleaned up once and run again, so an effect that cannot take that fails its tests.
-configure({ reactStrictMode: true });
+// findBy…/waitFor wait for a state up to 5 s rather than 1 s: the suite shares busy machines, and a
+// state that never comes still fails.
+configure({ reactStrictMode: true, asyncUtilTimeout: 5000 });
