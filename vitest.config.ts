@@ -12,6 +12,10 @@ export default defineConfig({
     server: {
       deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react'] },
     },
+    // Every test starts with clean mocks and globals, whatever ran before it (the suite also passes shuffled).
+    clearMocks: true,
+    restoreMocks: true,
+    unstubGlobals: true,
     pool: 'threads',
     testTimeout: 20000,
   },
