@@ -26,9 +26,10 @@ step typecheck node_modules/.bin/tsc --noEmit -p .
 step lint node_modules/.bin/eslint . --max-warnings 0
 step format node_modules/.bin/prettier --check .
 # Both runners also write a JSON report, from which the closing line counts every test that ran.
+# Unit tests run in a shuffled order (the seed is printed): no test may depend on another having run.
 reports=$(mktemp -d)
 trap 'rm -rf "$reports"' EXIT
-step unit node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json="$reports/unit.json"
+step unit node_modules/.bin/vitest run --sequence.shuffle --reporter=default --reporter=json --outputFile.json="$reports/unit.json"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e.json" step e2e node_modules/.bin/playwright test --reporter=list,json
 
 echo

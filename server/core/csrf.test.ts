@@ -30,7 +30,7 @@ describe('CSRF', () => {
     ['another value', { Cookie: 'csrf_token=abc', 'X-CSRF-Token': 'abd' }, 403],
     ['a longer value', { Cookie: 'csrf_token=abc', 'X-CSRF-Token': 'abcd' }, 403],
     ['the cookie value', { Cookie: 'x=1; csrf_token=abc', 'X-CSRF-Token': 'abc' }, 200],
-  ])('a POST with %s gets %i', async (_name, headers, status) => {
+  ])('a POST with %s (%j) gets %i', async (_name, headers, status) => {
     const res = await (await app()).request('/api/echo', { method: 'POST', headers, body: '{"a":1}' });
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual(

@@ -15,6 +15,9 @@ const { BrowserNotificationPermission, CapacitorNotificationPermission } =
 
 afterEach(() => {
   pluginAvailable = true;
+  // An answer queued for a row that never asks (no plugin) must not reach the next row.
+  plugin.canOpen.mockReset();
+  checkPermissions.mockReset();
   vi.unstubAllGlobals();
 });
 

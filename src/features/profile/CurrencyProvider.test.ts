@@ -56,7 +56,7 @@ describe('loadRate', () => {
     ['an integer rate', { rates: { KZT: { rate: 12 } } }, 12],
     ['rates that are not an object', { rates: [1, 2] }, 1],
     ['no data', undefined, 1],
-  ])('%s gives rate %d', async (_label, data, rate) => {
+  ])('%s (%j) gives rate %d', async (_label, data, rate) => {
     ratesAnswer = () => ok(data);
     const c = new CurrencyProvider('KZT');
     c.rate = 5;
