@@ -1,10 +1,17 @@
 import { Browser } from '@capacitor/browser';
+import { TEST_HOOKS_BUILT } from './testHooks';
 import { serviceSlot } from './service';
 
-/** True for an absolute https URL: the only kind a browser tab opens. */
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * True for an absolute https URL: the only kind a browser tab opens (plain http only on the
+ * machine's own loopback address, where the development and test builds serve their pages).
+ */
 export function isHttpsUrl(url: string): boolean {
   try {
-    return new URL(url).protocol === 'https:';
+    const u = new URL(url);
+    return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.has(u.hostname));
   } catch {
     return false;
   }
@@ -18,7 +25,9 @@ function refuseUnlessHttps(url: string): void {
 export interface BrowserTab {
   /** Opens the URL; resolves once the tab has been opened. Anything but an https URL is refused. */
   open(url: string, options?: { toolbarColor?: string }): Promise<void>;
-  /** Runs the callback when the user closes the tab; returns the unsubscribe. */
+  /** Closes the open tab. */
+  close(): Promise<void>;
+  /** Runs the callback when the tab is closed (once per opening); returns the unsubscribe. */
   onClosed(cb: () => void): () => void;
 }
 
@@ -27,41 +36,98 @@ export class CapacitorBrowserTab implements BrowserTab {
     refuseUnlessHttps(url);
     await Browser.open({ url, toolbarColor: options.toolbarColor, presentationStyle: 'popover' });
   }
+  async close(): Promise<void> {
+    await Browser.close();
+  }
   onClosed(cb: () => void): () => void {
     const handle = Browser.addListener('browserFinished', cb);
     return () => void handle.then((h) => h.remove());
   }
 }
 
+/**
+ * The browser build: a new window, watched until it is closed. It opens blank, loses its link to
+ * the app (no `opener`) and only then goes to the page.
+ */
 export class WindowBrowserTab implements BrowserTab {
+  private win: Window | null = null;
+  private watch: ReturnType<typeof setInterval> | null = null;
+  private closers = new Set<() => void>();
+
   async open(url: string): Promise<void> {
     refuseUnlessHttps(url);
-    window.open(url, '_blank', 'noopener');
+    const w = window.open('', '_blank');
+    if (w === null) throw new Error('the tab could not be opened');
+    w.opener = null;
+    w.location.href = url;
+    this.win = w;
+    if (this.watch !== null) clearInterval(this.watch);
+    this.watch = setInterval(() => {
+      if (this.win && !this.win.closed) return;
+      this.finish();
+    }, 1000);
   }
-  onClosed(): () => void {
-    return () => undefined;
+  private finish(): void {
+    if (this.watch !== null) clearInterval(this.watch);
+    this.watch = null;
+    this.win = null;
+    for (const c of [...this.closers]) c();
   }
-}
-
-export class FakeBrowserTab implements BrowserTab {
-  readonly opened: { url: string; toolbarColor?: string }[] = [];
-  failWith: Error | null = null;
-  private closers = new Set<() => void>();
-  async open(url: string, options: { toolbarColor?: string } = {}): Promise<void> {
-    refuseUnlessHttps(url);
-    if (this.failWith) throw this.failWith;
-    this.opened.push({ url, toolbarColor: options.toolbarColor });
+  async close(): Promise<void> {
+    if (!this.win) return;
+    this.win.close();
+    this.finish();
   }
   onClosed(cb: () => void): () => void {
     this.closers.add(cb);
     return () => this.closers.delete(cb);
   }
-  close(): void {
+}
+
+/** Records openings instead of opening; `userCloses()` plays the customer closing the tab. */
+export class FakeBrowserTab implements BrowserTab {
+  readonly opened: { url: string; toolbarColor?: string }[] = [];
+  closeCalls = 0;
+  failWith: Error | null = null;
+  private closers = new Set<() => void>();
+  private isOpen = false;
+  async open(url: string, options: { toolbarColor?: string } = {}): Promise<void> {
+    refuseUnlessHttps(url);
+    if (this.failWith) throw this.failWith;
+    this.opened.push({ url, toolbarColor: options.toolbarColor });
+    this.isOpen = true;
+  }
+  async close(): Promise<void> {
+    this.closeCalls++;
+    this.userCloses();
+  }
+  onClosed(cb: () => void): () => void {
+    this.closers.add(cb);
+    return () => this.closers.delete(cb);
+  }
+  /** The customer closes the tab: the closed event fires once for the opening. */
+  userCloses(): void {
+    if (!this.isOpen) return;
+    this.isOpen = false;
     for (const c of [...this.closers]) c();
   }
 }
 
+declare global {
+  interface Window {
+    /** Builds with test hooks: the recorded tab (`opened`, and `userCloses()` to close it). */
+    __velmoraBrowserTab?: FakeBrowserTab;
+  }
+}
+
+function browserBuildTab(): BrowserTab {
+  if (!TEST_HOOKS_BUILT || typeof window === 'undefined') return new WindowBrowserTab();
+  const recorder = new FakeBrowserTab();
+  window.__velmoraBrowserTab = recorder;
+  return recorder;
+}
+
 export const browserTabSlot = serviceSlot<BrowserTab>({
   native: () => new CapacitorBrowserTab(),
-  web: () => new WindowBrowserTab(),
+  web: browserBuildTab,
 });

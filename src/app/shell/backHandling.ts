@@ -27,10 +27,27 @@ function currentTabNav() {
 }
 
 /** What one back press did. */
-export type BackOutcome = 'overlay' | 'root' | 'tab' | 'atRoot';
+export type BackOutcome = 'overlay' | 'root' | 'tab' | 'atRoot' | 'guarded';
+
+/** Pages that answer back themselves (the payment page asks before it lets the customer go). */
+const backGuards: Array<() => boolean> = [];
+
+/**
+ * While the guard is registered (the latest one wins), a back press that would pop a page asks it
+ * first; a guard answering true has handled the press and no page is popped. Returns the removal.
+ */
+export function addBackGuard(guard: () => boolean): () => void {
+  backGuards.push(guard);
+  return () => {
+    const i = backGuards.lastIndexOf(guard);
+    if (i >= 0) backGuards.splice(i, 1);
+  };
+}
 
 /** Pops the root navigator while it covers the shell, else the current tab's stack. */
 export async function popPages(): Promise<BackOutcome> {
+  const guard = backGuards[backGuards.length - 1];
+  if (guard && guard()) return 'guarded';
   if (rootNav.isReady && rootNav.depth > 0) {
     await rootNav.pop();
     return 'root';

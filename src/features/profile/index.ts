@@ -4,3 +4,4 @@ export { CurrencyProvider } from './CurrencyProvider';
 export { UserProvider } from './ProfileState';
 export { registerProfilePages } from './registerProfilePages';
 export { openLoyaltyCard } from './openLoyaltyCard';
+export { RateAppPrompt, requestAppReviewIfDue } from './RateAppPrompt';

@@ -1,0 +1,313 @@
+import { settings } from '../../core/settings';
+import { appLauncherSlot } from '../../platform/appLauncher';
+import { browserTabSlot } from '../../platform/browserTab';
+import {
+  paymentWebViewSlot,
+  type LoadErrorKind,
+  type NavigationDecision,
+  type PaymentWebViewEvents,
+  type PaymentWebViewHandle,
+} from '../../platform/paymentWebView';
+import { InAppBrowser, type InAppBrowserHost } from '../../ui/browser/InAppBrowser';
+import { requestAppReviewIfDue } from '../profile';
+import { isOutsideAppLink, isSuccessAddress, mayHandOver, maskToken } from './paymentLinks';
+import { PaymentStatusPoller, type BareGet, type PollerHost } from './PaymentStatusPoller';
+
+/** What the payment page's state needs of the screen that shows it. */
+export interface PaymentPageView {
+  isShown(): boolean;
+  redraw(): void;
+  /** Closes the page with its result (true: paid). */
+  close(paid: boolean): void;
+  /** The leave dialog; resolves true when the customer cancels the payment. */
+  askLeave(inBank: boolean): Promise<boolean>;
+  /** The access-problem prompt (shield variant) with its retry action. */
+  showAccessProblem(retry: () => void): void;
+  dismissSnackBar(): void;
+  /** Where the browser build puts its web view. */
+  webViewContainer(): HTMLElement | null;
+  /** The height of the page's title bar, which a device's web view leaves visible. */
+  titleBarHeight(): number;
+}
+
+export const INSTALMENT_OPEN_DELAY_MS = 300;
+export const PAID_CLOSE_DELAY_MS = 500;
+export const FAILED_CLOSE_DELAY_MS = 1000;
+export const RELOAD_PROMPT_RESET_MS = 2000;
+
+function debug(line: string): void {
+  console.debug(maskToken(line));
+}
+
+/**
+ * The state and rules of one payment page: what its web view shows, the hand-over to bank apps,
+ * the instalment tab, the status polling and the one outcome. Created when the page opens and
+ * disposed when it closes; nothing of it outlives the page.
+ */
+export class PaymentPageState implements PollerHost, InAppBrowserHost {
+  loading = true;
+  settled = false;
+  handingOver = false;
+  inBank = false;
+  instalmentMode = false;
+  tabOpening = false;
+  disposed = false;
+  reloadPromptShown = false;
+  /** The tab of the last opening was already closed by `closeBrowserTab`. */
+  tabClosedOnce = false;
+  /** A success address is being confirmed by a status check. */
+  verifying = false;
+  leaveDialogOpen = false;
+  readonly poller: PaymentStatusPoller;
+  private webView: PaymentWebViewHandle | null = null;
+  private webViewOpening: Promise<void> | null = null;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    readonly url: string,
+    readonly orderId: number,
+    readonly token: string,
+    readonly baseUrl: string,
+    private readonly view: PaymentPageView,
+    get?: BareGet,
+  ) {
+    this.poller = new PaymentStatusPoller(this, get);
+  }
+
+  get closed(): boolean {
+    return this.disposed;
+  }
+
+  isShown(): boolean {
+    return !this.disposed && this.view.isShown();
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  /** The opening: an instalment address goes to a browser tab, any other loads in the web view. */
+  start(): void {
+    if (this.url.includes('podeli')) {
+      this.instalmentMode = true;
+      this.view.redraw();
+      this.poller.start();
+      this.later(INSTALMENT_OPEN_DELAY_MS, () => {
+        if (this.isShown()) void this.openTab();
+      });
+      return;
+    }
+    void this.openWebView();
+  }
+
+  openTab(): Promise<void> {
+    return InAppBrowser.open(this);
+  }
+
+  tabOpened(): void {
+    this.tabClosedOnce = false;
+  }
+
+  checkStatus(): Promise<unknown> {
+    return this.poller.checkStatus();
+  }
+
+  leaveInstalmentMode(): void {
+    this.instalmentMode = false;
+    this.view.redraw();
+    void this.openWebView();
+  }
+
+  private openWebView(): Promise<void> {
+    if (this.webView || this.webViewOpening) return this.webViewOpening ?? Promise.resolve();
+    const events: PaymentWebViewEvents = {
+      pageStarted: (u) => this.onPageStarted(u),
+      pageFinished: (u) => this.onPageFinished(u),
+      loadError: (d, k) => this.onLoadError(d, k),
+      backPressed: () => this.back(),
+      navigationRequest: (u) => this.onNavigationRequest(u),
+    };
+    this.webViewOpening = paymentWebViewSlot
+      .get()
+      .open(
+        this.url,
+        {
+          refuseHosts: [settings.sbpQrHost, settings.sbpLinkHost].filter(Boolean),
+          container: this.view.webViewContainer(),
+          top: this.view.titleBarHeight(),
+        },
+        events,
+      )
+      .then(
+        (handle) => {
+          if (this.disposed) void handle.close().catch(() => undefined);
+          else this.webView = handle;
+        },
+        (e: unknown) => debug(`❌ WEB RESOURCE ERROR: ${String(e)} | Code: open`),
+      )
+      .finally(() => {
+        this.webViewOpening = null;
+      });
+    return this.webViewOpening;
+  }
+
+  onPageStarted(address: string): void {
+    debug(`🌐 PAGE STARTED: ${address}`);
+    if (this.handingOver) return;
+    this.loading = true;
+    this.view.redraw();
+  }
+
+  onPageFinished(address: string): void {
+    debug(`🌐 PAGE FINISHED: ${address}`);
+    if (!this.handingOver) {
+      this.loading = false;
+      this.view.redraw();
+    }
+    void this.checkSuccessUrl(address ?? '');
+  }
+
+  onLoadError(description: string, kind: LoadErrorKind): void {
+    debug(`❌ WEB RESOURCE ERROR: ${description} | Code: ${kind}`);
+    if (kind !== 'hostLookup' || this.reloadPromptShown || this.disposed) return;
+    this.reloadPromptShown = true;
+    void this.webView?.setVisible(false).catch(() => undefined);
+    this.view.showAccessProblem(() => {
+      this.reloadPromptShown = false;
+      void this.webView?.setVisible(true).catch(() => undefined);
+      void this.webView?.load(this.url).catch(() => undefined);
+    });
+    this.later(RELOAD_PROMPT_RESET_MS, () => {
+      this.reloadPromptShown = false;
+    });
+  }
+
+  onNavigationRequest(address: string): NavigationDecision {
+    debug(`🌐 NAVIGATION REQUEST: ${address}`);
+    void this.checkSuccessUrl(address);
+    if (isOutsideAppLink(address) && !this.handingOver) {
+      void this.handOverToApp(address);
+      return 'cancel';
+    }
+    return 'allow';
+  }
+
+  /**
+   * A success address is believed only on the shop's or the acquirer's origin, and only once one
+   * status check says paid; an undecided answer starts the polling, a failed one ends unpaid.
+   */
+  async checkSuccessUrl(address: string): Promise<void> {
+    if (this.settled || this.verifying) return;
+    if (!isSuccessAddress(address, { base: this.baseUrl, acquirer: settings.acquirerOrigin })) return;
+    this.verifying = true;
+    try {
+      const outcome = await this.poller.ask();
+      if (this.settled || this.disposed) return;
+      if (outcome === 'paid') this.onPaid();
+      else if (outcome === 'failed') this.onFailed();
+      else if (!this.poller.running) this.poller.start();
+    } finally {
+      this.verifying = false;
+    }
+  }
+
+  /** Hands a bank link to its app (only the allowed ones) and polls the status meanwhile. */
+  async handOverToApp(address: string): Promise<void> {
+    if (this.handingOver) return;
+    if (!mayHandOver(address)) {
+      debug(`🚫 Link not handed over: ${address}`);
+      return;
+    }
+    this.handingOver = true;
+    this.inBank = true;
+    this.view.redraw();
+    this.poller.start();
+    try {
+      const launcher = appLauncherSlot.get();
+      if (await launcher.canOpen(address)) await launcher.open(address);
+    } catch {
+      // no app for it: the polling goes on
+    } finally {
+      this.handingOver = false;
+      this.view.redraw();
+    }
+  }
+
+  /** The close button and both backs. */
+  back(): void {
+    if (!this.settled) void this.confirmLeave();
+  }
+
+  async confirmLeave(): Promise<void> {
+    if (!this.isShown() || this.leaveDialogOpen) return;
+    this.leaveDialogOpen = true;
+    void this.webView?.setVisible(false).catch(() => undefined);
+    let cancel = false;
+    try {
+      cancel = await this.view.askLeave(this.inBank);
+    } finally {
+      this.leaveDialogOpen = false;
+    }
+    if (!cancel) {
+      void this.webView?.setVisible(true).catch(() => undefined);
+      return;
+    }
+    this.poller.stop();
+    this.closeBrowserTab();
+    if (!this.disposed) this.view.close(false);
+  }
+
+  closeBrowserTab(): void {
+    if (this.tabClosedOnce) return;
+    this.tabClosedOnce = true;
+    void browserTabSlot
+      .get()
+      .close()
+      .catch(() => undefined);
+  }
+
+  onPaid(): void {
+    if (!this.finish()) return;
+    void requestAppReviewIfDue().catch(() => undefined);
+    this.later(PAID_CLOSE_DELAY_MS, () => {
+      if (this.isShown()) this.view.close(true);
+    });
+  }
+
+  onFailed(): void {
+    if (!this.finish()) return;
+    this.later(FAILED_CLOSE_DELAY_MS, () => {
+      if (this.isShown()) this.view.close(false);
+    });
+  }
+
+  private finish(): boolean {
+    if (this.settled || this.disposed) return false;
+    this.settled = true;
+    this.inBank = false;
+    this.poller.stop();
+    this.closeBrowserTab();
+    this.view.redraw();
+    return true;
+  }
+
+  dismissSnackBar(): void {
+    if (this.isShown()) this.view.dismissSnackBar();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.poller.stop();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.closeBrowserTab();
+    const handle = this.webView;
+    this.webView = null;
+    void handle?.close().catch(() => undefined);
+  }
+}

@@ -1,0 +1,133 @@
+import { decodeBody } from '../../core/net/HttpTransport';
+import { ApiService } from '../../core/net/ApiService';
+import { errorText, scrubSecrets } from '../../core/net/Log';
+import { isNativePlatform } from '../../platform/service';
+
+export type PaymentOutcome = 'paid' | 'failed' | 'undecided';
+
+/**
+ * The payment state of a status answer. A failed or cancelled payment is failed whatever the
+ * order's own `status` says; only then do the order's "processing"/"completed" count as paid.
+ */
+export function decideOutcome(paymentStatus: string, status: string): PaymentOutcome {
+  if (paymentStatus === 'paid' || paymentStatus === 'completed') return 'paid';
+  if (paymentStatus === 'failed' || paymentStatus === 'cancelled') return 'failed';
+  if (status === 'processing' || status === 'completed') return 'paid';
+  if (status === 'cancelled') return 'failed';
+  return 'undecided';
+}
+
+export interface BareAnswer {
+  status: number;
+  body: string;
+}
+
+/** A GET with only `Accept`: no session cookie, no retries, no cache; the body in its own charset. */
+export type BareGet = (url: string, timeoutMs: number) => Promise<BareAnswer>;
+
+export const bareGet: BareGet = async (url, timeoutMs) => {
+  const headers = { Accept: 'application/json' };
+  if (isNativePlatform()) {
+    // The device transport sends exactly the headers given (our cookie jar is not asked).
+    const res = await ApiService.transport.send({ method: 'GET', url, headers, timeoutMs });
+    return { status: res.status, body: res.body };
+  }
+  const ac = new AbortController();
+  const timer = setTimeout(
+    () => ac.abort(new Error(`Status check timed out after ${timeoutMs} ms`)),
+    timeoutMs,
+  );
+  try {
+    const res = await fetch(url, { headers, credentials: 'omit', cache: 'no-store', signal: ac.signal });
+    const body = decodeBody(
+      new Uint8Array(await res.arrayBuffer()),
+      res.headers.get('content-type') ?? undefined,
+    );
+    return { status: res.status, body };
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+/** What the poller needs of its payment page. */
+export interface PollerHost {
+  readonly orderId: number;
+  readonly token: string;
+  readonly baseUrl: string;
+  readonly settled: boolean;
+  readonly disposed: boolean;
+  onPaid(): void;
+  onFailed(): void;
+  /** Removes the snack bar shown on the page, if any. */
+  dismissSnackBar?(): void;
+}
+
+export const POLL_INTERVAL_MS = 2000;
+export const POLL_TIMEOUT_MS = 5000;
+/** One run asks at most this many times (about 30 s). */
+export const POLLS_PER_RUN = 15;
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+/** Asks the shop every 2 s whether the order is paid, while the customer pays outside the page. */
+export class PaymentStatusPoller {
+  count = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly host: PollerHost,
+    private readonly get: BareGet = bareGet,
+  ) {}
+
+  get running(): boolean {
+    return this.timer !== null;
+  }
+
+  start(): void {
+    this.count = 0;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = setInterval(() => void this.checkStatus(), POLL_INTERVAL_MS);
+    void this.checkStatus();
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    if (!this.host.disposed) this.host.dismissSnackBar?.();
+  }
+
+  statusUrl(): string {
+    const e = encodeURIComponent;
+    return `${this.host.baseUrl}/api/orders/status?order_id=${e(this.host.orderId)}&token=${e(this.host.token)}`;
+  }
+
+  /** One poll; gives what it decided (null when it did not ask or could not read the answer). */
+  async checkStatus(): Promise<PaymentOutcome | null> {
+    if (this.host.settled || this.host.disposed || this.count > POLLS_PER_RUN - 1) {
+      this.stop();
+      return null;
+    }
+    this.count++;
+    const outcome = await this.ask();
+    if (outcome === 'paid') this.host.onPaid();
+    else if (outcome === 'failed') this.host.onFailed();
+    return outcome;
+  }
+
+  /** One request and its reading, without acting on it. */
+  async ask(): Promise<PaymentOutcome | null> {
+    try {
+      const res = await this.get(this.statusUrl(), POLL_TIMEOUT_MS);
+      if (res.status !== 200) return null;
+      const json: unknown = JSON.parse(res.body);
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) return 'undecided';
+      const o = json as Record<string, unknown>;
+      return decideOutcome(text(o.payment_status), text(o.status));
+    } catch (e) {
+      console.debug(scrubSecrets(`🔍 Status check error: ${errorText(e)}`));
+      return null;
+    }
+  }
+}
