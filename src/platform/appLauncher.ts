@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { serviceSlot } from './service';
+import { TEST_HOOKS_BUILT } from './testHooks';
 
 /** Opening an address in another application (a bank app, the fast-payment system). */
 export interface AppLauncherService {
@@ -51,8 +52,7 @@ declare global {
 export const appLauncherSlot = serviceSlot<AppLauncherService>({
   native: () => new CapacitorAppLauncher(),
   web: () => {
-    const env = (import.meta.env ?? {}) as Record<string, unknown>;
-    if (env.VITE_TEST_HOOKS !== '1') return new WindowAppLauncher();
+    if (!TEST_HOOKS_BUILT || typeof window === 'undefined') return new WindowAppLauncher();
     window.__velmoraLaunched = [];
     return new RecordingAppLauncher(window.__velmoraLaunched);
   },

@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { serviceSlot } from './service';
+import { TEST_HOOKS_BUILT } from './testHooks';
 
 /** The kind of a failed page load: the host could not be resolved, or anything else. */
 export type LoadErrorKind = 'hostLookup' | 'other';
@@ -110,11 +111,6 @@ declare global {
   }
 }
 
-function testHooksEnabled(): boolean {
-  const env = (import.meta.env ?? {}) as Record<string, unknown>;
-  return env.VITE_TEST_HOOKS === '1' || env.DEV === true;
-}
-
 /** The address a submitted form goes to (a GET form carries its fields in the query). */
 function formTarget(form: HTMLFormElement, submitter: HTMLElement | null): string {
   const action =
@@ -176,7 +172,7 @@ export class IframePaymentWebView implements PaymentWebView {
         // another origin: its links are its own
       }
     });
-    if (testHooksEnabled())
+    if (TEST_HOOKS_BUILT)
       window.__velmoraPaymentWebView = {
         raiseLoadError: (kind, description = 'net::ERR_NAME_NOT_RESOLVED') =>
           events.loadError(description, kind),
