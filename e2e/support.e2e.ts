@@ -110,7 +110,7 @@ test('a failed send shows "Ошибка отправки" and "Повторит�
   await control.fault({ path: '/api/support/send', drop: true, times: 1 });
   await chat(page).getByLabel('Сообщение').fill('Передумала');
   await chat(page).getByRole('button', { name: 'Отправить' }).click();
-  const toast = page.locator('ion-toast.support-snack');
+  const toast = page.getByTestId('snack-bar');
   await expect(toast.getByText('Ошибка отправки')).toBeVisible();
   expect((await control.requests('/api/support/toggle-status', 'POST')).length).toBe(1);
   await expect(chat(page).getByRole('button', { name: 'Отправить ещё раз' })).toBeVisible();

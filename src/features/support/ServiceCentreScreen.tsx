@@ -20,6 +20,7 @@ import { AddressSuggestionClient } from '../../core/net/AddressSuggestionClient'
 import { ApiService } from '../../core/net/ApiService';
 import { useNotifier } from '../../core/useNotifier';
 import { openUrl } from '../../platform/urlOpener';
+import { GradientButton } from '../../ui/components/GradientButton';
 import { MapView } from '../../ui/map/MapView';
 import { DeliveryService } from '../delivery';
 import {
@@ -375,14 +376,12 @@ export function ServiceCentreScreen(): ReactElement {
                   </button>
                 </span>
               </div>
-              <IonButton
-                expand="block"
-                className="sc-submit"
-                disabled={!c.canSubmit}
-                onClick={() => void controller.submitRequest()}
-              >
-                {c.submitting ? <IonSpinner name="crescent" /> : 'Отправить заявку'}
-              </IonButton>
+              <GradientButton
+                label="Отправить заявку"
+                height={56}
+                loading={c.submitting}
+                onClick={c.canSubmit ? () => void controller.submitRequest() : null}
+              />
             </div>
             <button type="button" className="sc-call" onClick={callServiceCentre}>
               Или позвоните: <span>{settings.serviceCentrePhoneText}</span>

@@ -1,15 +1,7 @@
-import { toastController } from '@ionic/core/components';
+import { showSnackBar } from '../../ui/snackbar/snackBar';
 import type { SnackAction } from './SupportChatController';
 
-/** A floating snack bar of the support chat, with an optional action button. */
+/** A snack bar of the support screens, with an optional action button. */
 export function showSupportSnack(text: string, durationMs: number, action?: SnackAction): void {
-  void toastController
-    .create({
-      message: text,
-      duration: durationMs,
-      position: 'bottom',
-      cssClass: 'support-snack',
-      buttons: action ? [{ text: action.label, handler: () => action.run() }] : [],
-    })
-    .then((t) => t.present());
+  showSnackBar(text, 'var(--app-snackbar)', durationMs, action);
 }

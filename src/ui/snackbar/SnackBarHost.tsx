@@ -1,23 +1,29 @@
 import { IonToast } from '@ionic/react';
-import type { CSSProperties, ReactElement } from 'react';
+import { useState, type CSSProperties, type ReactElement } from 'react';
 import { useNotifier } from '../../core/useNotifier';
-import { snackBarState } from './snackBar';
+import { snackBarState, type SnackBarMessage } from './snackBar';
 
 /** The root's one snack bar; mount it once beside the page stack. */
 export function SnackBarHost(): ReactElement {
   const state = useNotifier(snackBarState);
   const message = state.current;
+  // The message being closed keeps its toast (same key) while Ionic takes it away; a new key while it
+  // leaves would have React remove the element Ionic is removing.
+  const [last, setLast] = useState<SnackBarMessage | null>(message);
+  if (message && message !== last) setLast(message);
+  const shown = message ?? last;
   return (
     <IonToast
-      key={message?.id ?? 0}
+      key={shown?.id ?? 0}
       isOpen={message !== null}
-      message={message?.text ?? ''}
-      duration={message?.durationMs ?? 0}
+      message={shown?.text ?? ''}
+      duration={shown?.durationMs ?? 0}
       position="bottom"
+      buttons={shown?.action ? [{ text: shown.action.label, handler: shown.action.run }] : undefined}
       data-testid="snack-bar"
-      style={{ '--background': message?.background, '--color': '#fff' } as CSSProperties}
+      style={{ '--background': shown?.background, '--color': '#fff' } as CSSProperties}
       onDidDismiss={() => {
-        if (message) state.dismiss(message.id);
+        if (shown) state.dismiss(shown.id);
       }}
     />
   );

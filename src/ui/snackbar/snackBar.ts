@@ -9,6 +9,13 @@ export interface SnackBarMessage {
   /** A CSS colour for the background. */
   readonly background: string;
   readonly durationMs: number;
+  /** A button beside the text (white label) that runs once and closes the message. */
+  readonly action?: SnackBarAction;
+}
+
+export interface SnackBarAction {
+  label: string;
+  run: () => void;
 }
 
 const ROLES = new Set<string>([
@@ -33,9 +40,14 @@ class SnackBarState extends ChangeNotifier {
   current: SnackBarMessage | null = null;
   private nextId = 1;
 
-  show(text: string, colour: ColorRole | string, durationMs: number): SnackBarMessage {
+  show(
+    text: string,
+    colour: ColorRole | string,
+    durationMs: number,
+    action?: SnackBarAction,
+  ): SnackBarMessage {
     const background = ROLES.has(colour) ? colorVar(colour as ColorRole) : colour;
-    this.current = { id: this.nextId++, text, background, durationMs };
+    this.current = { id: this.nextId++, text, background, durationMs, action };
     this.notifyListeners();
     return this.current;
   }
@@ -55,6 +67,11 @@ export const snackBarState = new SnackBarState();
  * `showSnackBar('Ошибка создания заказа', 'error', 4000)`. The colour is one of the theme's roles or
  * any CSS colour; the text is white.
  */
-export function showSnackBar(text: string, colour: ColorRole | string, durationMs = 4000): void {
-  snackBarState.show(text, colour, durationMs);
+export function showSnackBar(
+  text: string,
+  colour: ColorRole | string,
+  durationMs = 4000,
+  action?: SnackBarAction,
+): void {
+  snackBarState.show(text, colour, durationMs, action);
 }
