@@ -15,7 +15,6 @@ import {
 } from '@ionic/react';
 import { fingerPrint, keypadOutline, lockClosedOutline } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
-import { ApiService } from '../../core/net/ApiService';
 import { ApiMessageError, type ApiError } from '../../core/net/ApiError';
 import { reportError, warnThrottled } from '../../core/net/Log';
 import { dataOf } from './AuthApi';
@@ -27,6 +26,7 @@ import {
   isBiometricEnabledFor,
 } from './biometricBinding';
 import { PinSetupScreen } from './PinSetupScreen';
+import { SecurityApi } from './SecurityApi';
 import { useAuthProvider } from './useAuthProvider';
 import { useMounted } from './useMounted';
 import './auth.css';
@@ -60,8 +60,8 @@ export function SecurityScreen() {
   useEffect(() => {
     void (async () => {
       try {
-        const status = await ApiService.get('/api/security/status', { forceRefresh: true });
-        const passwordStatus = await ApiService.get('/api/security/password-status');
+        const status = await SecurityApi.status();
+        const passwordStatus = await SecurityApi.passwordStatus();
         if (!shown()) return;
         if (status.ok) {
           const d = dataOf(status.data);
@@ -92,7 +92,7 @@ export function SecurityScreen() {
 
   async function setPin(pin: string): Promise<void> {
     setPinBusy(true);
-    const r = await ApiService.post('/api/security/setup-pin', { pin_code: pin, confirm_pin: pin });
+    const r = await SecurityApi.setPin(pin);
     if (!shown()) return;
     setPinBusy(false);
     if (r.ok) {
@@ -112,7 +112,7 @@ export function SecurityScreen() {
       return;
     }
     setPinBusy(true);
-    const r = await ApiService.post('/api/security/setup-pin', { disable: true });
+    const r = await SecurityApi.disablePin();
     if (!shown()) return;
     setPinBusy(false);
     if (r.ok) {
@@ -150,7 +150,7 @@ export function SecurityScreen() {
   }
 
   async function deletePassword(): Promise<void> {
-    const r = await ApiService.post('/api/security/delete-password', {});
+    const r = await SecurityApi.deletePassword();
     if (!shown()) return;
     if (r.ok) setHasPassword(false);
     else {
@@ -276,10 +276,7 @@ function PasswordSheet({
     if (fresh !== repeat.trim()) return setError('Пароли не совпадают');
     setSaving(true);
     setError(null);
-    const r = await ApiService.post('/api/security/change-password', {
-      current_password: hasPassword ? current : '',
-      new_password: fresh,
-    });
+    const r = await SecurityApi.changePassword(hasPassword ? current : '', fresh);
     if (!shown()) return;
     setSaving(false);
     if (r.ok) {

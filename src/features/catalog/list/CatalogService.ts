@@ -124,6 +124,25 @@ export const CatalogService = {
     }
   },
 
+  /** The subcategories of a category, for the category sheet; null when they cannot be read. */
+  async getSubcategories(parentId: number): Promise<Category[] | null> {
+    const result = await ApiService.get('/api/mobile-menu/subcategories', {
+      query: { parent_id: String(parentId) },
+    });
+    if (!result.ok) {
+      warnThrottled('CategorySheet', `toggleExpand(${parentId}) failed: ${result.error.message}`);
+      return null;
+    }
+    const data = result.data.data;
+    if (!isJsonObject(data) || !Array.isArray(data.subcategories)) return null;
+    try {
+      return data.subcategories.filter(isJsonObject).map((c) => Category.fromJson(c));
+    } catch (e) {
+      warnThrottled('CategorySheet', `toggleExpand(${parentId}) failed`, e);
+      return null;
+    }
+  },
+
   async getCategories(brand?: string | null): Promise<Category[]> {
     try {
       const query = brand ? { brand } : undefined;

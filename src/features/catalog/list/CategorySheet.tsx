@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonModal, IonSpinner } from '@ionic/react';
 import { GridIcon } from '../catalogIcons';
-import { ApiService } from '../../../core/net/ApiService';
-import { warnThrottled } from '../../../core/net/Log';
-import { isJsonObject } from '../../../core/net/json';
 import { SizedNetworkImage } from '../../../ui/images/SizedNetworkImage';
+import { CatalogService } from './CatalogService';
 import { Category, initialLetter } from './Category';
 import '../catalog.css';
 import { ChevronDownIcon, ChevronUpIcon } from '../../../ui/icons';
@@ -60,20 +58,11 @@ export function CategorySheetBody({
       return;
     }
     setLoading((m) => new Map(m).set(id, true));
-    const result = await ApiService.get('/api/mobile-menu/subcategories', {
-      query: { parent_id: String(id) },
-    });
+    const list = await CatalogService.getSubcategories(id);
     if (!alive.current) return;
-    const data = result.ok ? result.data.data : undefined;
-    if (!result.ok) warnThrottled('CategorySheet', `toggleExpand(${id}) failed: ${result.error.message}`);
-    if (result.ok && isJsonObject(data) && Array.isArray(data.subcategories)) {
-      try {
-        const list = data.subcategories.filter(isJsonObject).map((c) => Category.fromJson(c));
-        setSubs((m) => new Map(m).set(id, list));
-        setExpanded((m) => new Map(m).set(id, true));
-      } catch (e) {
-        warnThrottled('CategorySheet', `toggleExpand(${id}) failed`, e);
-      }
+    if (list) {
+      setSubs((m) => new Map(m).set(id, list));
+      setExpanded((m) => new Map(m).set(id, true));
     }
     setLoading((m) => new Map(m).set(id, false));
   };
