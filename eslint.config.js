@@ -21,6 +21,11 @@ const compositionRoot = {
   message: 'Only main() knows the composition root; read providers with useProviders()/getProviders().',
 };
 
+const componentsSendNoRequests = {
+  regex: '^(\\.\\./)+core/net/ApiService$',
+  message: "A screen or component sends no request itself: put it in the feature's *Service or *Api module.",
+};
+
 function layerRules(files, patterns) {
   return { files, ignores: TESTS, rules: { 'no-restricted-imports': ['error', { patterns }] } };
 }
@@ -50,19 +55,19 @@ const layers = [
     ),
     ignores: [...TESTS, ...COMPOSITION_ROOT],
   },
-  ...features.map((name) =>
-    layerRules(
-      [`src/features/${name}/**/*.{ts,tsx}`],
-      [
-        {
-          regex: `^(\\.\\./)+(${features.filter((f) => f !== name).join('|')})/`,
-          message:
-            "Another feature is imported only through its index.ts ('../cart', not '../cart/CartItem').",
-        },
-        compositionRoot,
-      ],
-    ),
-  ),
+  ...features.flatMap((name) => {
+    const patterns = [
+      {
+        regex: `^(\\.\\./)+(${features.filter((f) => f !== name).join('|')})/`,
+        message: "Another feature is imported only through its index.ts ('../cart', not '../cart/CartItem').",
+      },
+      compositionRoot,
+    ];
+    return [
+      layerRules([`src/features/${name}/**/*.ts`], patterns),
+      layerRules([`src/features/${name}/**/*.tsx`], [...patterns, componentsSendNoRequests]),
+    ];
+  }),
   layerRules(['server/**/*.ts'], [banLayers(['src'], 'The stand-in imports nothing of the app.')]),
 ];
 
