@@ -17,7 +17,6 @@ import L from 'leaflet';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { settings } from '../../core/settings';
 import { AddressSuggestionClient } from '../../core/net/AddressSuggestionClient';
-import { ApiService } from '../../core/net/ApiService';
 import { useNotifier } from '../../core/useNotifier';
 import { openUrl } from '../../platform/urlOpener';
 import { GradientButton } from '../../ui/components/GradientButton';
@@ -30,17 +29,11 @@ import {
   ServiceCentreController,
   SHARPENING_PRICES,
 } from './ServiceCentreController';
+import { ServiceCentreService } from './ServiceCentreService';
 import { showSupportSnack } from './supportSnack';
 import './serviceCentre.css';
 
 const PAGES = carouselPages(SHARPENING_PRICES);
-
-/** The centre's courier request. */
-export const ServiceCentreService = {
-  requestCourier(body: { address: string; date: string; time: string; items: string }) {
-    return ApiService.post('/api/service/courier-request', body);
-  },
-};
 
 function callServiceCentre(): void {
   void openUrl(`tel:${settings.serviceCentrePhone}`).catch(() => false);
