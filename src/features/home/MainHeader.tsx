@@ -3,11 +3,10 @@ import { IonSpinner } from '@ionic/react';
 import { AppNavigation } from '../../app/AppNavigation';
 import { pageForDestination } from '../../app/deeplinks/destinations';
 import { useProviders } from '../../app/providers';
-import { ApiService } from '../../core/net/ApiService';
 import { useNotifier } from '../../core/useNotifier';
 import { showCityPickerSheet } from '../checkout';
 import { BellIcon, BonusLogoIcon, ChevronDownIcon, SearchGlassIcon } from './homeIcons';
-import { MainHeaderState, badgeText, collapseOf, topRowOpacity } from './MainHeaderState';
+import { MainHeaderState, badgeText, collapseOf, sessionLoaded, topRowOpacity } from './MainHeaderState';
 import './mainHeader.css';
 
 let bonusHistoryOpener: (() => void) | null = null;
@@ -90,7 +89,7 @@ export function MainHeader({ offset }: MainHeaderProps): ReactElement {
         city,
         bonus,
         notifications,
-        ensureSessionLoaded: () => ApiService.ensureSessionLoaded(),
+        ensureSessionLoaded: sessionLoaded,
       }),
   );
   useEffect(() => {
