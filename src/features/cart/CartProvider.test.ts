@@ -524,13 +524,41 @@ describe('synchronisation', () => {
       cart.selectedIds = new Set();
       await cart[op]();
       expect([...cart.selectedIds]).toEqual([1]);
-      expect([cart.cartCount, cart.isLoaded, cart.isFullLoaded]).toEqual([2, true, full]);
+      // Not fully loaded: the server's cart was never read, so the cart tab asks again.
+      expect([cart.cartCount, cart.isLoaded, cart.isFullLoaded]).toEqual([2, true, false]);
       expect(api.prefs.values.has(GUEST_CART_KEY)).toBe(full);
       expect(api.callsTo('/api/promotions/cart-by-ids')).toHaveLength(full ? 1 : 0);
       expect(api.callsTo('/api/loyalty/status')).toHaveLength(full ? 1 : 0);
       expect(api.warnings(`${op} failed: connect ECONNREFUSED`)).toHaveLength(1);
     },
   );
+
+  it('after a failed full load the next one reads the server and marks the cart fully loaded', async () => {
+    const cart = await makeCart(stored(line(4, { quantity: 2 })));
+    await cart.loadFullCart();
+    expect(cart.isFullLoaded).toBe(false);
+    api.on('/api/cart/items', okData({ is_authenticated: true, items: [item(4, 3)] }));
+    await cart.loadFullCart();
+    expect([cart.isFullLoaded, cart.cartCount]).toEqual([true, 3]);
+    expect(api.callsTo('/api/cart/items')).toHaveLength(2);
+  });
+
+  it.each([
+    ['updateQuantity to 5', (c: CartProvider) => c.updateQuantity(1, 5), 6],
+    ['updateQuantity to 0', (c: CartProvider) => c.updateQuantity(1, 0), 1],
+    ['removeFromCart', (c: CartProvider) => c.removeFromCart(1), 1],
+    ['removeMultiple', (c: CartProvider) => c.removeMultiple([1]), 1],
+  ])('%s with the server unreachable: the badge count follows the lines', async (_n, change, count) => {
+    const cart = await makeCart(stored(line(1, { quantity: 2 }), line(2)));
+    await settle();
+    expect(cart.cartCount).toBe(3);
+    for (const path of ['/api/cart/update', '/api/cart/remove', '/api/cart/remove-multiple'])
+      api.on(path, offline());
+    api.on('/api/promotions/cart-by-ids', offline());
+    await change(cart);
+    await settle();
+    expect(cart.cartCount).toBe(count);
+  });
 
   it('a server item without an integer id leaves the cart as it was', async () => {
     const cart = await makeCart(stored(line(1, { quantity: 2 })));

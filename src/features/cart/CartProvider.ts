@@ -216,6 +216,8 @@ export class CartProvider extends ChangeNotifier {
       this.forget(id);
       void cartLog.log(`Removed from cart: product ${id}`);
     }
+    // The badge follows the lines at once, whatever the server or the promotion read answer.
+    this.recomputeCount();
     await this.persistCart();
     this.notifyListeners();
     void CartService.updateQuantity(id, quantity).then((res) => {
@@ -235,6 +237,7 @@ export class CartProvider extends ChangeNotifier {
 
   async removeFromCart(id: number): Promise<void> {
     this.forget(id);
+    this.recomputeCount();
     await this.persistCart();
     this.notifyListeners();
     void cartLog.log(`Removed from cart: product ${id}`);
@@ -258,6 +261,7 @@ export class CartProvider extends ChangeNotifier {
 
   async removeMultiple(ids: number[]): Promise<void> {
     for (const id of ids) this.forget(id);
+    this.recomputeCount();
     await this.persistCart();
     this.notifyListeners();
     const res = await CartService.removeMultiple(ids);
@@ -425,7 +429,8 @@ export class CartProvider extends ChangeNotifier {
         await this.loadCardStatus();
       }
       this.recomputeCount();
-      this.markLoaded(full);
+      // The device cart is shown, but the server's was never read: the cart tab asks again.
+      this.markLoaded(false);
       if (full) await this.persistCart();
       this.notifyListeners();
       return;
