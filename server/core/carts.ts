@@ -12,6 +12,24 @@ export interface InitiatedOrder {
   lines: Record<string, unknown>[];
   /** The prices and totals of those lines, as `/api/promotions/cart-by-ids` answers them. */
   totals: Record<string, unknown>;
+  /** Set once `/api/orders/create` placed the order. */
+  placed?: PlacedOrder;
+}
+
+/** What `/api/orders/create` made of an initiated order, and its payment. */
+export interface PlacedOrder {
+  deliveryMethod: string;
+  deliveryCost: number;
+  paymentMethod: string;
+  bonusAmount: number;
+  deliveryData: Record<string, unknown>;
+  /** What the customer pays: the order's final total plus delivery, less the bonuses. */
+  total: number;
+  /** "new", "processing", "cancelled"… */
+  status: string;
+  /** "pending", "paid", "failed", "cancelled". */
+  paymentStatus: string;
+  createdAt: number;
 }
 
 interface Store {
