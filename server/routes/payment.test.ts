@@ -39,7 +39,7 @@ const create = (client: TestClient, orderId: number, extra: Record<string, unkno
   });
 
 /** A GET the way the status poller sends it: no cookie at all. */
-const bare = (path: string) => app.request(path).then((r) => r.json() as Promise<Record<string, any>>);
+const bare = async (path: string): Promise<Record<string, any>> => (await app.request(path)).json();
 
 describe('order creation', () => {
   it('places the order with the server total and answers a repeat with the same order', async () => {
