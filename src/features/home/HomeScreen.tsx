@@ -21,6 +21,17 @@ import { HomeBannerCarousel } from './HomeBannerCarousel';
 import { MainHeader } from './MainHeader';
 import './home.css';
 
+/** Performance marks set on the frame that first shows the banners and the first row of tiles. */
+export const HOME_BANNER_MARK = 'home-first-banner';
+export const HOME_TILES_MARK = 'home-first-tiles';
+const marked = new Set<string>();
+function markNextFrame(name: string): void {
+  if (marked.has(name) || typeof performance === 'undefined' || typeof requestAnimationFrame !== 'function')
+    return;
+  marked.add(name);
+  requestAnimationFrame(() => performance.mark?.(name));
+}
+
 /** The next page of recommendations is asked for this close to the end. */
 export const HOME_END_PX = 1000;
 const EXTRA = ProductGridLayout.LIST_EXTRA;
@@ -155,6 +166,10 @@ export function HomeScreen(): ReactElement {
   }, [recs.products, recs.hasMore, check]);
 
   const firstLoad = recs.isLoading && recs.products.length === 0;
+  const hasBanners = banners.banners.length > 0;
+  useEffect(() => {
+    if (hasBanners) markNextFrame(HOME_BANNER_MARK);
+  }, [hasBanners]);
   const bannerArea =
     banners.banners.length > 0 ? (
       <HomeBannerCarousel key={keyOfList(banners.banners)} banners={banners.banners} />
@@ -190,6 +205,7 @@ export function HomeScreen(): ReactElement {
         extra={EXTRA}
         onShownChange={(shown) => {
           gridShown.current = shown;
+          if (shown && recs.products.length > 0) markNextFrame(HOME_TILES_MARK);
           if (shown) requestAnimationFrame(check);
         }}
       />

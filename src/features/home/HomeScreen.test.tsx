@@ -1,0 +1,104 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createProviders } from '../../app/createProviders';
+import { ProvidersProvider } from '../../app/providers';
+import { FakeAppLifecycle, appLifecycleSlot } from '../../platform/appLifecycle';
+import { fakeApi, productJson, range, type SeenRequest } from '../catalog/testing/fakeApi';
+import { HomeScreen } from './HomeScreen';
+
+let lifecycle: FakeAppLifecycle;
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  lifecycle = new FakeAppLifecycle();
+  appLifecycleSlot.set(lifecycle);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  appLifecycleSlot.reset();
+});
+
+const flush = async () => {
+  for (let i = 0; i < 4; i++) await act(() => vi.advanceTimersByTimeAsync(20));
+};
+
+function open(recommendations: (r: SeenRequest) => unknown, banners: unknown[] = []) {
+  const api = fakeApi({
+    '/api/recommendations/user': recommendations,
+    '/api/banners/home': { banners },
+    '/api/wishlist/check-batch': {},
+  });
+  const providers = createProviders(null);
+  const view = render(
+    <ProvidersProvider value={providers}>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 40000, itemHeight: 300 }}>
+        <HomeScreen />
+      </VirtuosoMockContext.Provider>
+    </ProvidersProvider>,
+  );
+  return { api, providers, view };
+}
+
+const page = (from: number, hasMore: boolean, size = 24) => ({
+  products: range(from, from + size - 1).map((id) => productJson(id)),
+  has_more: hasMore,
+});
+
+describe('HomeScreen', () => {
+  it('first load: the placeholder and six skeleton cells, then the products with 4 skeletons while more may come', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    open(() => new Promise((r) => (answer = r)));
+    await flush();
+    const first = screen.getByTestId('home-first-load');
+    expect(within(first).getAllByTestId('tile-skeleton')).toHaveLength(6);
+    expect(within(first).getByTestId('home-banner-placeholder')).toBeInTheDocument();
+    answer(page(1, true));
+    await flush();
+    expect(screen.queryByTestId('home-first-load')).toBeNull();
+    expect(screen.getAllByTestId('product-tile').length).toBeGreaterThan(0);
+    expect(screen.getAllByTestId('tile-skeleton')).toHaveLength(4);
+    expect(screen.getByText('Подобрали для вас')).toBeInTheDocument();
+  });
+
+  it('the last page has no skeletons; no banners keep the placeholder; banners show the carousel', async () => {
+    const { providers } = open(() => page(1, false, 10));
+    await flush();
+    expect(screen.queryAllByTestId('tile-skeleton')).toHaveLength(0);
+    expect(screen.getByTestId('home-banner-placeholder')).toBeInTheDocument();
+    act(() => providers.banners.seed([]));
+    const { HomeBanner } = await import('./HomeBanner');
+    act(() => providers.banners.seed([new HomeBanner('/b1.png', '/catalog'), new HomeBanner('/b2.png')]));
+    await flush();
+    expect(screen.getByTestId('home-banners').dataset.count).toBe('2');
+  });
+
+  it('a resume after a pause reloads banners (forced) and restarts the list; a resume alone does nothing', async () => {
+    const { api } = open(() => page(1, true));
+    await flush();
+    const count = () => ({
+      banners: api.seen.filter((r) => r.path === '/api/banners/home').map((r) => r.forceRefresh),
+      firstPages: api.seen.filter((r) => r.path === '/api/recommendations/user' && r.query?.page === '1')
+        .length,
+    });
+    const before = count();
+    lifecycle.resume();
+    await flush();
+    expect(count()).toEqual(before);
+    lifecycle.pause();
+    lifecycle.resume();
+    await flush();
+    expect(count()).toEqual({ banners: [...before.banners, true], firstPages: before.firstPages + 1 });
+  });
+});
