@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { screenOf, signIn } from './support/signIn';
+import { signIn } from './support/signIn';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const home = (page: Page) => page.locator('[data-tab-root="0"] .ion-page[data-screen="HomeScreen"]');
@@ -147,6 +147,11 @@ test('a signed-in customer who chose a city gets the dialog after the next start
     .click();
   await page.getByText('Минск').click();
   await expect(home(page).getByTestId('main-header')).toContainText('Минск');
+  // The sheet's closing steps back in the history: reload once it is gone.
+  await expect(page.getByLabel('Поиск города')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { vmDepth?: number } | null)?.vmDepth ?? 0))
+    .toBe(0);
   await page.reload();
   const dialog = page.getByTestId('push-dialog');
   await expect(dialog.getByText('Сообщать вам')).toBeVisible();
@@ -155,5 +160,4 @@ test('a signed-in customer who chose a city gets the dialog after the next start
   await page.reload();
   await expect(home(page).getByTestId('product-tile').first()).toBeVisible();
   await expect(page.getByTestId('push-dialog')).toHaveCount(0);
-  void screenOf;
 });

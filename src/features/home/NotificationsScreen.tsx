@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type ReactElement, type TouchEvent } from 'react';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonToast } from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { AppNavigation } from '../../app/AppNavigation';
 import { useProviders } from '../../app/providers';
 import { useNotifier } from '../../core/useNotifier';
 import { ScrollController } from '../../ui/screenState/ScrollController';
+import { showSnackBar } from '../../ui/snackbar/snackBar';
 import { BellIcon } from './homeIcons';
 import { NotificationCard } from './NotificationCard';
 import { NotificationsController, undoBarText } from './NotificationsController';
@@ -37,13 +38,12 @@ export function NotificationsScreen(): ReactElement {
   const { notifications } = useProviders();
   const ctl = useController(() => new NotificationsController(notifications));
   useNotifier(ctl);
-  const [snack, setSnack] = useState<string | null>(null);
   const content = useRef<HTMLIonContentElement | null>(null);
   const [scroll] = useState(() => new ScrollController());
   const swipe = useRef<{ x: number; y: number; t: number } | null>(null);
 
   useEffect(() => {
-    ctl.onDeleteFailed = () => setSnack('Не удалось удалить уведомление');
+    ctl.onDeleteFailed = () => showSnackBar('Не удалось удалить уведомление', 'error', 3000);
     return () => {
       ctl.onDeleteFailed = null;
     };
@@ -154,14 +154,6 @@ export function NotificationsScreen(): ReactElement {
           </button>
         </div>
       )}
-      <IonToast
-        isOpen={snack !== null}
-        message={snack ?? ''}
-        duration={3000}
-        position="bottom"
-        cssClass="vm-floating-snack"
-        onDidDismiss={() => setSnack(null)}
-      />
     </IonPage>
   );
 }
