@@ -5,3 +5,4 @@ export { CityService } from './CityService';
 export { showCityPickerSheet, type CitySelected } from './CityPickerSheet';
 export { registerCheckoutPages } from './registerCheckoutPages';
 export { DeliveryInfo, textOf } from './DeliveryInfo';
+export { INSTALMENT_LIMIT, InstalmentOfferBlock, offerMoneyText, offerPart } from './InstalmentOffer';

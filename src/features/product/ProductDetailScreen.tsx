@@ -1,24 +1,38 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, arrowBack, heart, heartOutline } from 'ionicons/icons';
+import { alertCircleOutline, arrowBack, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
 import { pageForDestination } from '../../app/deeplinks/destinations';
 import { useProviders } from '../../app/providers';
 import { PlainPage } from '../../app/shell/PlainPage';
 import { loginPageThunk } from '../../app/tabPages';
 import { useNotifier } from '../../core/useNotifier';
+import { shareSlot } from '../../platform/share';
 import { systemBars } from '../../platform/statusBar';
 import { parseHexColor } from '../../ui/color/parseHexColor';
 import { ScrollToTopButton } from '../../ui/components/ScrollToTopButton';
 import { Haptics } from '../../ui/haptics/Haptics';
+import { useKeyboardOpen } from '../../ui/keyboard/useKeyboardOpen';
 import { ScrollController } from '../../ui/screenState/ScrollController';
+import { showSnackBar } from '../../ui/snackbar/snackBar';
 import { themeController } from '../../ui/theme';
+import { INSTALMENT_LIMIT, InstalmentOfferBlock } from '../checkout';
+import { openLoyaltyCard } from '../profile';
+import { productShareLink } from './mediaLinks';
 import { ProductDetail } from './ProductDetail';
+import { ProductGrid, ProductGridLayout, gridNode, gridSpace, useGridWidth, type GridItem } from './ProductGrid';
 import { ProductPageState, defaultPrefetch, type ProductPageDeps } from './ProductPageState';
 import { AmountText } from './page/AmountText';
+import { CrossSellsSheet } from './page/CrossSellsSheet';
+import type { CrossSellsDeps } from './page/crossSellsFlow';
+import { DeliveryEstimateBlock } from './page/DeliveryEstimateBlock';
 import { PriceStockBlock } from './page/PriceStockBlock';
 import { ProductBuyBar } from './page/ProductBuyBar';
+import { ProductDescriptionSheet } from './page/ProductDescriptionSheet';
 import { ProductGallery } from './page/ProductGallery';
+import { ProductRatingSummary } from './page/ProductRatingSummary';
+import { RelatedSwitcher, relatedRows } from './page/RelatedProducts';
+import { SimilarProductsBlock } from './page/SimilarProductsBlock';
 import { headerPrice } from './page/priceModel';
 import { descriptionTeaser } from './page/texts';
 import './page/productPage.css';
@@ -35,6 +49,23 @@ export function lightStatusIcons(headerProgress: number, darkTheme: boolean): bo
   return darkTheme || headerProgress >= 0.5;
 }
 
+const openLogin = () => void AppNavigation.push(loginPageThunk());
+const openCheckout = (orderId: number) =>
+  void AppNavigation.push(pageForDestination({ kind: 'checkout', orderId }));
+const openLoyalty = () => void openLoyaltyCard();
+
+/** The share text of a product: its name, a line break and its link on the shop's site. */
+export function productShareText(product: Pick<ProductDetail, 'name' | 'slug'>): string {
+  return `${product.name}\n${productShareLink(product.slug)}`;
+}
+
+function shareProduct(product: ProductDetail): void {
+  void shareSlot
+    .get()
+    .share({ text: productShareText(product) })
+    .catch(() => undefined);
+}
+
 function useProductPageState(slug: string): ProductPageState {
   const providers = useProviders();
   const [state] = useState(() => {
@@ -43,13 +74,8 @@ function useProductPageState(slug: string): ProductPageState {
       userId: () => providers.auth.userId,
       cart: providers.cart,
       checkWishlist: (ids) => providers.wishlist.checkBatch(ids),
-      openLogin: () => void AppNavigation.push(loginPageThunk()),
-      openCheckout: (orderId) =>
-        void AppNavigation.push(() => (
-          <PlainPage title="Оформление заказа" back>
-            Заказ №{orderId}
-          </PlainPage>
-        )),
+      openLogin,
+      openCheckout,
       prefetch: defaultPrefetch,
     };
     return new ProductPageState(slug, deps);
@@ -74,7 +100,15 @@ function NotFound({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function HeaderBar({ state, product }: { state: ProductPageState; product: ProductDetail }) {
+function HeaderBar({
+  state,
+  product,
+  onShare,
+}: {
+  state: ProductPageState;
+  product: ProductDetail;
+  onShare: () => void;
+}) {
   const { wishlist, auth, currency } = useProviders();
   useNotifier(wishlist);
   useNotifier(currency);
@@ -120,10 +154,20 @@ function HeaderBar({ state, product }: { state: ProductPageState; product: Produ
             onClick={() => {
               void Haptics.mediumImpact();
               if (auth.userId > 0) void wishlist.toggle(product.id);
-              else void AppNavigation.push(loginPageThunk());
+              else openLogin();
             }}
           >
             <IonIcon icon={favourite ? heart : heartOutline} aria-hidden />
+          </button>
+          <button
+            type="button"
+            className="vm-pd-round"
+            aria-label="Поделиться"
+            data-testid="product-share"
+            style={buttonStyle}
+            onClick={onShare}
+          >
+            <IonIcon icon={shareSocialOutline} aria-hidden />
           </button>
         </div>
       </div>
@@ -141,12 +185,20 @@ function Badge({ product }: { product: ProductDetail }) {
   );
 }
 
-function InfoCard({ product, onBrand }: { product: ProductDetail; onBrand: () => void }) {
+function InfoCard({
+  product,
+  onBrand,
+  onDescription,
+}: {
+  product: ProductDetail;
+  onBrand: () => void;
+  onDescription: () => void;
+}) {
   const teaser = product.description ? descriptionTeaser(product.description) : null;
   return (
     <div className="vm-pd-card vm-pd-info" data-testid="info-card">
       {product.brand !== null ? (
-        <button type="button" className="vm-pd-brand" onClick={onBrand}>
+        <button type="button" className="vm-pd-brand" data-testid="brand-chip" onClick={onBrand}>
           {product.brand}
         </button>
       ) : null}
@@ -156,21 +208,36 @@ function InfoCard({ product, onBrand }: { product: ProductDetail; onBrand: () =>
           <p className="vm-pd-teaser" data-testid="teaser">
             {teaser}
           </p>
+          <button type="button" className="vm-pd-link" onClick={onDescription}>
+            О товаре
+          </button>
         </>
       ) : null}
     </div>
   );
 }
 
-/** The page's content once a product is there: the scrolled blocks in their order. */
-function ProductBody({ product }: { product: ProductDetail }): ReactNode {
+/** The sheet shown over the page, if any. */
+type PageSheet = 'description' | 'similar' | null;
+
+/** The blocks above the related products, top to bottom. */
+function ProductBlocks({
+  state,
+  product,
+  openSheet,
+}: {
+  state: ProductPageState;
+  product: ProductDetail;
+  openSheet: (sheet: PageSheet) => void;
+}): ReactNode {
   const { auth, currency } = useProviders();
   useNotifier(auth);
   useNotifier(currency);
   const signedIn = auth.userId > 0;
   const percent = ProductDetail.hasSale(product) ? ProductDetail.discountPercent(product) : null;
+  const current = ProductDetail.currentPrice(product);
   return (
-    <>
+    <div className="vm-pd-blocks">
       <div className="vm-pd-topcard" data-testid="top-card">
         <ProductGallery
           imageLinks={ProductDetail.galleryUrls(product)}
@@ -181,10 +248,29 @@ function ProductBody({ product }: { product: ProductDetail }): ReactNode {
           product={product}
           signedIn={signedIn}
           currency={currency.currency}
-          onLoyaltyCard={() => void AppNavigation.push(loginPageThunk())}
+          onLoyaltyCard={openLoyalty}
         />
         <Badge product={product} />
       </div>
+      <div className="vm-pd-gap8" />
+      {product.crossSells.length > 0 ? (
+        <SimilarProductsBlock
+          products={product.crossSells}
+          onProductTap={(slug) => void state.switchProduct(slug)}
+          onOpenAll={() => openSheet('similar')}
+        />
+      ) : null}
+      {current <= INSTALMENT_LIMIT ? (
+        <InstalmentOfferBlock amount={current} imageUrl={ProductDetail.cardImageUrl(product)} />
+      ) : null}
+      <ProductRatingSummary
+        product={product}
+        reviewPhotos={product.reviewPhotos}
+        onOpenReviews={() => void AppNavigation.push(() => <PlainPage title="Оценки и отзывы" back />)}
+        onOpenQuestions={() => void AppNavigation.push(() => <PlainPage title="Вопросы о товаре" back />)}
+      />
+      <div className="vm-pd-gap8" />
+      <DeliveryEstimateBlock delivery={product.delivery} />
       <div className="vm-pd-gap8" />
       <InfoCard
         product={product}
@@ -193,9 +279,9 @@ function ProductBody({ product }: { product: ProductDetail }): ReactNode {
             pageForDestination({ kind: 'catalog', category: null, brand: product.brand, sort: null }),
           )
         }
+        onDescription={() => openSheet('description')}
       />
-      <div className="vm-pd-tail" />
-    </>
+    </div>
   );
 }
 
@@ -205,7 +291,19 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
   const [scroll] = useState(() => new ScrollController());
   const content = useRef<HTMLIonContentElement | null>(null);
   const switcher = useRef<HTMLDivElement | null>(null);
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const [sheet, setSheet] = useState<PageSheet>(null);
+  const gridWidth = useGridWidth();
+  const keyboardOpen = useKeyboardOpen();
   const product = state.product;
+  const providers = useProviders();
+  const [crossSellsDeps] = useState<Omit<CrossSellsDeps, 'dismiss'>>(() => ({
+    userId: () => providers.auth.userId,
+    cart: providers.cart,
+    openLogin,
+    openCheckout,
+    snack: (text) => showSnackBar(text, 'primary', 2000),
+  }));
 
   const onScroll = useCallback(() => {
     const el = scroll.element;
@@ -221,7 +319,9 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
     if (!product) return;
     let live = true;
     void scroll.attachIonContent(content.current).then(() => {
-      if (live) scroll.addListener(onScroll);
+      if (!live) return;
+      scroll.addListener(onScroll);
+      setScrollEl(scroll.element);
     });
     return () => {
       live = false;
@@ -230,6 +330,15 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
   }, [scroll, onScroll, product]);
 
   useEffect(() => () => scroll.detach(), [scroll]);
+
+  // An empty "Смотрите также" grid asks for its first page after the frame.
+  const wantsAlso =
+    !!product && state.showAlso && state.alsoProducts.length === 0 && !state.alsoLoading && state.alsoHasMore;
+  useEffect(() => {
+    if (!wantsAlso) return;
+    const id = requestAnimationFrame(() => void state.loadAlsoProducts());
+    return () => cancelAnimationFrame(id);
+  }, [wantsAlso, state, product]);
 
   // The status bar follows the header; the theme's own style comes back when the page goes.
   const lightIcons = lightStatusIcons(state.headerProgress, themeController.isDark);
@@ -247,6 +356,7 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
   );
 
   const floatingOff = state.floatingOpacity < FLOATING_TAPPABLE;
+  const floatingShown = !!product && !keyboardOpen;
   let body: ReactNode;
   if (state.loading) {
     body = (
@@ -257,9 +367,25 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
   } else if (!product) {
     body = <NotFound onRetry={() => void state.loadProduct()} />;
   } else {
+    const items: GridItem[] = [
+      gridNode('blocks', <ProductBlocks state={state} product={product} openSheet={setSheet} />, 1500),
+      gridNode(
+        'switcher',
+        <RelatedSwitcher
+          showAlso={state.showAlso}
+          onSelect={(v) => state.setShowAlso(v)}
+          switcherRef={(el) => {
+            switcher.current = el;
+          }}
+        />,
+        70,
+      ),
+      ...relatedRows(state.showAlso, state.alsoProducts, state.alsoLoading, product.upsells, gridWidth),
+      gridSpace('tail', 180),
+    ];
     body = (
       <div className="vm-pd-content" style={{ opacity: state.contentOpacity }} data-testid="product-content">
-        <ProductBody product={product} />
+        <ProductGrid items={items} scrollParent={scrollEl} width={gridWidth} extra={ProductGridLayout.LIST_EXTRA} />
       </div>
     );
   }
@@ -268,8 +394,8 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
       <IonContent ref={content} fullscreen scrollY={!!product} className="vm-pd-scroll">
         {body}
       </IonContent>
-      {product ? <HeaderBar state={state} product={product} /> : null}
-      {product ? (
+      {product ? <HeaderBar state={state} product={product} onShare={() => shareProduct(product)} /> : null}
+      {floatingShown && product ? (
         <div
           className="vm-pd-floating"
           style={{ opacity: state.floatingOpacity, pointerEvents: floatingOff ? 'none' : undefined }}
@@ -279,7 +405,7 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
             product={product}
             onBuyNow={() => void state.buyNow()}
             onOpenCart={() => void AppNavigation.openTab(CART_TAB)}
-            onLogin={() => void AppNavigation.push(loginPageThunk())}
+            onLogin={openLogin}
           />
         </div>
       ) : null}
@@ -290,6 +416,17 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
         >
           <ScrollToTopButton controller={scroll} threshold={500} idleMs={300} size={44} fadeMs={250} />
         </div>
+      ) : null}
+      {product && sheet === 'description' ? (
+        <ProductDescriptionSheet product={product} open onClose={() => setSheet(null)} />
+      ) : null}
+      {product && sheet === 'similar' && product.crossSells.length > 0 ? (
+        <CrossSellsSheet
+          products={product.crossSells}
+          onDismissed={() => setSheet(null)}
+          onProductTap={(slug) => void state.switchProduct(slug)}
+          deps={crossSellsDeps}
+        />
       ) : null}
     </IonPage>
   );

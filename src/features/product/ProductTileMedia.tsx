@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { SwipePager } from '../../ui/pager/SwipePager';
 import type { Product } from '../../core/net/Product';
 import { CachedNetworkImage } from '../../ui/images/CachedNetworkImage';
 import { ImageCache } from '../../ui/images/ImageCache';
@@ -215,29 +216,12 @@ function VideoPage({
   );
 }
 
-/** Horizontal travel that makes a touch a swipe of the pager (below it the touch is still a tap). */
-const SWIPE_SLOP_PX = 8;
-/** The share of the area a swipe must cover to turn the page. */
-const TURN_SHARE = 0.2;
-const TURN_MS = 250;
-
-interface Drag {
-  id: number;
-  x: number;
-  y: number;
-  dx: number;
-  width: number;
-  horizontal: boolean;
-}
-
 /**
  * The media area of a tile: a horizontal pager over the pictures (the video preview first when
  * there is one) and at most five page dots.
  *
- * The pager is a strip moved by a transform and turned by swipes, not a scrolling box: a grid
- * mounts two tiles on almost every frame of a fast scroll, and a scroller of its own in each tile
- * is a composited layer more for the page to lay out and layerize each time. Vertical moves stay
- * with the list (`touch-action: pan-y`).
+ * The pager is the shared swiped strip (a grid mounts two tiles on almost every frame of a fast
+ * scroll, and a scroller of its own in each tile would be a composited layer more each time).
  */
 export function ProductTileMedia({
   product,
@@ -253,116 +237,31 @@ export function ProductTileMedia({
   const pages = pageCount(product);
   const dots = dotCount(product);
   const video = hasVideo(product);
-  const strip = useRef<HTMLDivElement | null>(null);
-  const drag = useRef<Drag | null>(null);
-  const swiped = useRef(false);
-
-  const place = (offsetPx: number, animate: boolean) => {
-    const el = strip.current;
-    if (!el) return;
-    el.style.transition = animate ? `transform ${TURN_MS}ms ease-out` : 'none';
-    el.style.transform =
-      offsetPx === 0 ? `translateX(${-page * 100}%)` : `translateX(calc(${-page * 100}% + ${offsetPx}px))`;
-  };
-
-  useLayoutEffect(() => {
-    const el = strip.current;
-    if (el && (page > 0 || el.style.transform)) el.style.transform = `translateX(${-page * 100}%)`;
-  }, [page]);
-
-  const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
-    if (pages < 2 || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    drag.current = {
-      id: e.pointerId,
-      x: e.clientX,
-      y: e.clientY,
-      dx: 0,
-      width: e.currentTarget.clientWidth,
-      horizontal: false,
-    };
-    swiped.current = false;
-    if (!touched) setTouched(true);
-  };
-
-  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const dx = e.clientX - d.x;
-    const dy = e.clientY - d.y;
-    if (!d.horizontal) {
-      if (Math.abs(dx) > SWIPE_SLOP_PX && Math.abs(dx) > Math.abs(dy)) {
-        d.horizontal = true;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-      } else {
-        if (Math.abs(dy) > SWIPE_SLOP_PX) drag.current = null;
-        return;
-      }
-    }
-    d.dx = dx;
-    // Past the first or the last page the strip follows at a third of the finger's travel.
-    const beyond = (page === 0 && dx > 0) || (page === pages - 1 && dx < 0);
-    place(beyond ? dx / 3 : dx, false);
-  };
-
-  const endDrag = (e: React.PointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (!d.horizontal) return;
-    swiped.current = true;
-    let next = page;
-    if (!cancelled && d.width > 0) {
-      if (d.dx <= -d.width * TURN_SHARE) next = Math.min(pages - 1, page + 1);
-      else if (d.dx >= d.width * TURN_SHARE) next = Math.max(0, page - 1);
-    }
-    const el = strip.current;
-    if (el) {
-      el.style.transition = `transform ${TURN_MS}ms ease-out`;
-      el.style.transform = `translateX(${-next * 100}%)`;
-    }
-    if (next !== page) setPage(next);
-  };
-
-  // A swipe is not a tap on the tile.
-  const onClickCapture = (e: React.MouseEvent) => {
-    if (!swiped.current) return;
-    swiped.current = false;
-    e.stopPropagation();
-    e.preventDefault();
-  };
 
   const current = page % Math.max(dots, 1);
-  const shown: number[] = [];
-  for (let p = 0; p < pages; p++) {
-    // Only the shown page (and, once touched, its neighbours) holds a picture; the others come
-    // from the warmed cache when swiped to.
-    if ((video && p === 0) || p === page || (touched && Math.abs(p - page) === 1)) shown.push(p);
-  }
+  // Only the shown page (and, once touched, its neighbours) holds a picture; the others come from
+  // the warmed cache when swiped to.
+  const renderPage = (p: number) => {
+    if (video && p === 0) return <VideoPage product={product} onShare={onShare} />;
+    if (p !== page && !(touched && Math.abs(p - page) === 1)) return null;
+    return <TilePicture {...pagePicture(product, p)} />;
+  };
   return (
     <>
       <div className="vm-tile-media">
-        <div
+        <SwipePager
+          pageCount={pages}
+          page={page}
+          onPageChange={setPage}
+          renderPage={renderPage}
+          onTouched={() => {
+            if (!touched && pages > 1) setTouched(true);
+          }}
           className="vm-tile-pager"
-          data-testid="tile-pager"
-          data-page={page}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={(e) => endDrag(e, false)}
-          onPointerCancel={(e) => endDrag(e, true)}
-          onClickCapture={onClickCapture}
-        >
-          <div className="vm-tile-strip" ref={strip}>
-            {shown.map((p) =>
-              video && p === 0 ? (
-                <VideoPage key="video" product={product} onShare={onShare} />
-              ) : (
-                <div className="vm-tile-page" key={p} style={p > 0 ? { left: `${p * 100}%` } : undefined}>
-                  <TilePicture {...pagePicture(product, p)} />
-                </div>
-              ),
-            )}
-          </div>
-        </div>
+          stripClassName="vm-tile-strip"
+          pageClassName="vm-tile-page"
+          testId="tile-pager"
+        />
       </div>
       <div className="vm-tile-dots" aria-hidden>
         {dots >= 2
