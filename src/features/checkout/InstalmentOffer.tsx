@@ -54,7 +54,11 @@ const QUESTIONS: readonly [string, string][] = [
 
 const BENEFITS: readonly [string, string, string][] = [
   [cashOutline, 'Переплата 0 ₽', 'Никаких скрытых комиссий — это регулируется федеральным законом'],
-  [flashOutline, 'Оформление за пару шагов', 'Может понадобиться подтверждение через Госуслуги и короткая анкета'],
+  [
+    flashOutline,
+    'Оформление за пару шагов',
+    'Может понадобиться подтверждение через Госуслуги и короткая анкета',
+  ],
   [timeOutline, 'Досрочно или по графику', 'Платежи будут списываться сами — или можно внести их досрочно'],
 ];
 
@@ -150,15 +154,28 @@ export function InstalmentOfferSheet({
 }
 
 /** "Подели на 4 платежа": the first of four payments; a tap opens the plan. */
-export function InstalmentOfferBlock({ amount, imageUrl }: { amount: number; imageUrl: string }): ReactElement {
+export function InstalmentOfferBlock({
+  amount,
+  imageUrl,
+}: {
+  amount: number;
+  imageUrl: string;
+}): ReactElement {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <button type="button" className="vm-io-card" data-testid="instalment-card" onClick={() => setOpen(true)}>
+      <button
+        type="button"
+        className="vm-io-card"
+        data-testid="instalment-card"
+        onClick={() => setOpen(true)}
+      >
         <img src={PODELI_LOGO} width={28} height={28} alt="" />
         <span className="vm-io-card-text">
           <b>Подели на 4 платежа</b>
-          <span className="vm-io-card-line">Без переплат, первый платёж {offerMoneyText(offerPart(amount))}</span>
+          <span className="vm-io-card-line">
+            Без переплат, первый платёж {offerMoneyText(offerPart(amount))}
+          </span>
         </span>
         <IonIcon icon={chevronForward} className="vm-io-chevron" aria-hidden />
       </button>

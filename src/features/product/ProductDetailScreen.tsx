@@ -20,7 +20,14 @@ import { INSTALMENT_LIMIT, InstalmentOfferBlock } from '../checkout';
 import { openLoyaltyCard } from '../profile';
 import { productShareLink } from './mediaLinks';
 import { ProductDetail } from './ProductDetail';
-import { ProductGrid, ProductGridLayout, gridNode, gridSpace, useGridWidth, type GridItem } from './ProductGrid';
+import {
+  ProductGrid,
+  ProductGridLayout,
+  gridNode,
+  gridSpace,
+  useGridWidth,
+  type GridItem,
+} from './ProductGrid';
 import { ProductPageState, defaultPrefetch, type ProductPageDeps } from './ProductPageState';
 import { AmountText } from './page/AmountText';
 import { CrossSellsSheet } from './page/CrossSellsSheet';
@@ -385,7 +392,12 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
     ];
     body = (
       <div className="vm-pd-content" style={{ opacity: state.contentOpacity }} data-testid="product-content">
-        <ProductGrid items={items} scrollParent={scrollEl} width={gridWidth} extra={ProductGridLayout.LIST_EXTRA} />
+        <ProductGrid
+          items={items}
+          scrollParent={scrollEl}
+          width={gridWidth}
+          extra={ProductGridLayout.LIST_EXTRA}
+        />
       </div>
     );
   }

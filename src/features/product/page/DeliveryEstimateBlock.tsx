@@ -13,7 +13,13 @@ export const CARRIER_LOGOS: Readonly<Record<string, string>> = {
 };
 
 /** An 18 × 18 logo tile; an unknown key or a logo that fails to load leaves an empty box. */
-export function CarrierLogoTile({ provider, logos }: { provider: string; logos: Readonly<Record<string, string>> }) {
+export function CarrierLogoTile({
+  provider,
+  logos,
+}: {
+  provider: string;
+  logos: Readonly<Record<string, string>>;
+}) {
   const [failed, setFailed] = useState(false);
   const asset = logos[provider];
   return (

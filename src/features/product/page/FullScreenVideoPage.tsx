@@ -13,7 +13,11 @@ export function FullScreenVideoPage({ video }: { video: GalleryVideo }): ReactEl
   return (
     <IonPage className="vm-pd-fullvideo" data-screen="FullScreenVideoPage">
       <IonContent scrollY={false} className="vm-pd-fullvideo-content">
-        <div className="vm-pd-fullvideo-frame" onClick={() => video.togglePlayer()} data-testid="fullscreen-video">
+        <div
+          className="vm-pd-fullvideo-frame"
+          onClick={() => video.togglePlayer()}
+          data-testid="fullscreen-video"
+        >
           <VideoHost video={video} className="vm-pd-fullvideo-box" />
         </div>
         <button

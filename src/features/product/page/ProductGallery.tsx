@@ -93,7 +93,11 @@ function VideoTile({ video, attached }: { video: GalleryVideo | null; attached: 
 }
 
 /** The pictures (and the video first) of the product page on the shared pager, with dots and the discount badge. */
-export function ProductGallery({ imageLinks, videoLink, discountPercent }: ProductGalleryProps): ReactElement {
+export function ProductGallery({
+  imageLinks,
+  videoLink,
+  discountPercent,
+}: ProductGalleryProps): ReactElement {
   const hasVideo = !!videoLink;
   const video = useGalleryVideo(hasVideo ? videoLink : null);
   const [page, setPage] = useState(0);
@@ -109,7 +113,10 @@ export function ProductGallery({ imageLinks, videoLink, discountPercent }: Produ
       return;
     }
     const start = viewerStart(imageLinks, hasVideo, page);
-    if (start) void AppNavigation.pushOnRoot(() => <PhotoViewerPage images={start.images} initialIndex={start.index} />);
+    if (start)
+      void AppNavigation.pushOnRoot(() => (
+        <PhotoViewerPage images={start.images} initialIndex={start.index} />
+      ));
   };
   const onDoubleTap = () => {
     if (hasVideo && page === 0) video?.toggle();

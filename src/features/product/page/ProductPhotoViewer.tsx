@@ -40,7 +40,8 @@ function useStreamedPicture(url: string): { src: string | null; progress: number
           if (done) break;
           chunks.push(value);
           loaded += value.byteLength;
-          if (live && total > 0) setState({ src: null, progress: Math.min(1, loaded / total), failed: false });
+          if (live && total > 0)
+            setState({ src: null, progress: Math.min(1, loaded / total), failed: false });
         }
         const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? 'image/*' });
         objectUrl = URL.createObjectURL(blob);
@@ -159,7 +160,13 @@ interface Pull {
  * The full-screen photos of a product: swiped sideways, pinch-zoomed, and pulled up or down to
  * close (a short pull springs back). A zoomed photo pans instead of being pulled.
  */
-export function ProductPhotoViewer({ images, initialIndex }: { images: string[]; initialIndex: number }): ReactElement {
+export function ProductPhotoViewer({
+  images,
+  initialIndex,
+}: {
+  images: string[];
+  initialIndex: number;
+}): ReactElement {
   const [index, setIndex] = useState(Math.min(Math.max(0, initialIndex), Math.max(0, images.length - 1)));
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -212,7 +219,15 @@ export function ProductPhotoViewer({ images, initialIndex }: { images: string[];
       pull.current = null;
       return;
     }
-    pull.current = { id: e.pointerId, x: e.clientX, y: e.clientY, vertical: null, lastY: e.clientY, lastT: e.timeStamp, velocity: 0 };
+    pull.current = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      vertical: null,
+      lastY: e.clientY,
+      lastT: e.timeStamp,
+      velocity: 0,
+    };
   };
   const onPointerMove = (e: React.PointerEvent) => {
     const p = pull.current;

@@ -59,7 +59,13 @@ function ReviewPreviewCard({ review, onOpen }: { review: Review; onOpen: () => v
 }
 
 /** One review in full: name, date, stars, photos and text. */
-export function ReviewPreviewDialog({ review, onClose }: { review: Review; onClose: () => void }): ReactElement {
+export function ReviewPreviewDialog({
+  review,
+  onClose,
+}: {
+  review: Review;
+  onClose: () => void;
+}): ReactElement {
   return (
     <IonModal isOpen onDidDismiss={onClose} className="vm-pd-review-dialog">
       <div className="vm-pd-review-panel" data-testid="review-dialog">
@@ -79,7 +85,14 @@ export function ReviewPreviewDialog({ review, onClose }: { review: Review; onClo
         {review.photos.length > 0 ? (
           <div className="vm-pd-review-photos">
             {review.photos.map((p, i) => (
-              <SizedNetworkImage key={`${p}-${i}`} url={absoluteMediaUrl(p)} width={80} height={106} radius={8} fit="cover" />
+              <SizedNetworkImage
+                key={`${p}-${i}`}
+                url={absoluteMediaUrl(p)}
+                width={80}
+                height={106}
+                radius={8}
+                fit="cover"
+              />
             ))}
           </div>
         ) : null}
@@ -132,7 +145,13 @@ export function ProductRatingSummary({
                   className="vm-pd-fan-photo"
                   style={{ left: i * 10, transform: `rotate(${FAN_TURNS[i]}rad)`, zIndex: i }}
                 >
-                  <SizedNetworkImage url={absoluteMediaUrl(p)} width={56} height={70} radius={8} fit="cover" />
+                  <SizedNetworkImage
+                    url={absoluteMediaUrl(p)}
+                    width={56}
+                    height={70}
+                    radius={8}
+                    fit="cover"
+                  />
                 </span>
               ))}
             </span>

@@ -153,7 +153,9 @@ describe('rating summary', () => {
 
 describe('description sheet', () => {
   it('lists non-empty attributes by their display names in order, then the article', () => {
-    expect(characteristics({ attributes: { strana: 'Корея', Вес: '', Объем: 15, x: null }, sku: 'VM-1' })).toEqual([
+    expect(
+      characteristics({ attributes: { strana: 'Корея', Вес: '', Объем: 15, x: null }, sku: 'VM-1' }),
+    ).toEqual([
       ['Страна', 'Корея'],
       ['Объем', '15'],
       ['Артикул', 'VM-1'],
@@ -199,7 +201,9 @@ describe('CrossSellsFlow', () => {
     vi.restoreAllMocks();
   });
 
-  const cards = [1, 2, 3].map((id) => ProductCard.fromJson({ id, slug: `s${id}`, name: `Товар ${id}`, stock: 5 }));
+  const cards = [1, 2, 3].map((id) =>
+    ProductCard.fromJson({ id, slug: `s${id}`, name: `Товар ${id}`, stock: 5 }),
+  );
 
   function flow(userId = 7) {
     const log: string[] = [];
@@ -250,7 +254,15 @@ describe('CrossSellsFlow', () => {
     f.buyNow();
     f.buyNow();
     await vi.advanceTimersByTimeAsync(AFTER_CLOSE_MS);
-    expect(log).toEqual(['add:2', 'dismiss', 'open:s2', 'sync', 'selectAll:false', 'toggle:2', 'checkout:55']);
+    expect(log).toEqual([
+      'add:2',
+      'dismiss',
+      'open:s2',
+      'sync',
+      'selectAll:false',
+      'toggle:2',
+      'checkout:55',
+    ]);
     expect(api.seen.map((s) => s.body)).toEqual([{ product_ids: [2] }]);
   });
 

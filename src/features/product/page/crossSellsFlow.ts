@@ -24,7 +24,10 @@ export interface CrossSellsDeps {
 }
 
 /** The price column of the sheet: whole rubles of the sale price (else the price), and the struck price of a real sale. */
-export function crossSellPrices(card: Pick<ProductCard, 'price' | 'salePrice'>): { current: string; struck: string | null } {
+export function crossSellPrices(card: Pick<ProductCard, 'price' | 'salePrice'>): {
+  current: string;
+  struck: string | null;
+} {
   // A sale price of 0 or less is no sale: the price is shown, never "0 ₽".
   const sale = card.salePrice !== null && card.salePrice > 0 ? card.salePrice : null;
   return {

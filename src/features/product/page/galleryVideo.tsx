@@ -113,4 +113,3 @@ export function VideoHost({ video, className }: { video: GalleryVideo; className
   }, [video]);
   return <div ref={box} className={className} />;
 }
-
