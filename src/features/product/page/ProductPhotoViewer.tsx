@@ -110,7 +110,13 @@ function ViewerPage({
     );
   }
   return (
-    <div className="vm-pv-page" data-testid="viewer-page" data-index={index} data-zoomed={zoomed}>
+    <div
+      className="vm-pv-page"
+      data-testid="viewer-page"
+      data-index={index}
+      data-ready={natural !== null}
+      data-zoomed={zoomed}
+    >
       <TransformWrapper
         minScale={limits.min}
         maxScale={limits.max}
