@@ -69,18 +69,16 @@ function seed(tag: string, data: JsonMap | null, apply: (data: JsonMap) => void)
 
 /** The currency state of start-up: "RUB", or the payload's `currency`. */
 export function createCurrency(payload: StartupPayload): CurrencyProvider {
-  const currency = new CurrencyProvider('RUB');
+  let code = 'RUB';
   seed('CurrencyProvider', payloadData(payload), (data) => {
-    currency.currency = readStr(data, 'currency', 'RUB');
+    code = readStr(data, 'currency', 'RUB');
   });
-  return currency;
+  return new CurrencyProvider(code);
 }
 
-function seedCount(target: { count: number; notifyListeners(): void }, data: JsonMap, key: string): void {
+function seedCount(target: { setCount(n: number): void }, data: JsonMap, key: string): void {
   const count = readIntOrNull(data, key);
-  if (count === null) return;
-  target.count = count;
-  target.notifyListeners();
+  if (count !== null) target.setCount(count);
 }
 
 /** Creates the twenty providers in their order, seeding the first values from the payload. */
@@ -104,9 +102,7 @@ export function createProviders(
   seed('CityProvider', data, (d) => {
     const name = readStr(d, 'city', 'Озерянск');
     const country = readStr(d, 'country', 'Россия');
-    city.city = name;
-    city.country = country;
-    city.notifyListeners();
+    city.seed(name, country);
     void city.loadDeliveryInfo();
   });
 
@@ -132,8 +128,7 @@ export function createProviders(
     const list = readList(d, 'menu');
     if (!list || list.length === 0) return;
     const categories = list.map((item, i) => MenuCategory.fromJson(asJsonObject(item, `menu[${i}]`)));
-    menu.categories = categories;
-    menu.notifyListeners();
+    menu.seedCategories(categories);
   });
 
   const notifications = new NotificationProvider();

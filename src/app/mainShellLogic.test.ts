@@ -37,7 +37,16 @@ function makeShell(opts: { serverUp?: boolean; upCheckThrows?: unknown } = {}) {
     syncFromServer: vi.fn(async () => {}),
     listenToAuth: vi.fn(),
   });
-  const menu = Object.assign(new ChangeNotifier(), { loadMenu: vi.fn(async () => {}) });
+  const menu = Object.assign(new ChangeNotifier(), {
+    loadMenu: vi.fn(async () => {}),
+    notificationAction: null as (() => void) | null,
+    setNotificationAction(action: (() => void) | null) {
+      menu.notificationAction = action;
+    },
+    redraw() {
+      menu.notifyListeners();
+    },
+  });
   const catalog = Object.assign(new ChangeNotifier(), {
     categoryId: null as number | null,
     brand: null as string | null,

@@ -25,7 +25,12 @@ export interface ShellProviders {
     syncFromServer(): Promise<void>;
     listenToAuth(auth: any): void;
   };
-  menu: ChangeNotifier & { loadMenu(): Promise<void> };
+  menu: ChangeNotifier & {
+    loadMenu(): Promise<void>;
+    setNotificationAction(action: (() => void) | null): void;
+    redraw(): void;
+  };
+  /** `resetFilters` clears the list's filters and notifies. */
   catalog: ChangeNotifier & { resetFilters(): void };
   homeRecommendations: { loadNextPage(): Promise<void>; refresh(): Promise<void> };
   rateable: { loadRateable(): Promise<void> };
@@ -179,11 +184,10 @@ export class MainShellState extends ChangeNotifier implements ShellPort {
     }
     switch (index) {
       case 0: {
-        menu.notifyListeners();
+        menu.redraw();
         const filter = catalog as unknown as CatalogFilterView;
         if (filter.categoryId != null || filter.brand != null) {
           catalog.resetFilters();
-          catalog.notifyListeners();
         }
         break;
       }
@@ -191,13 +195,13 @@ export class MainShellState extends ChangeNotifier implements ShellPort {
         void safeRun(() => menu.loadMenu(), 'loadMenu');
         break;
       case 2: {
-        menu.notifyListeners();
+        menu.redraw();
         // The cart's full read runs once; later visits show what it holds.
         if (!cart.isFullLoaded && cart.hasLines) void safeRun(() => cart.loadFullCart(), 'loadFullCart');
         break;
       }
       case 3:
-        menu.notifyListeners();
+        menu.redraw();
         break;
     }
   }
@@ -210,8 +214,7 @@ export class MainShellState extends ChangeNotifier implements ShellPort {
 
   async initApp(): Promise<void> {
     const { auth, cart, menu, homeRecommendations } = this.providers;
-    (menu as { notificationAction?: (() => void) | null }).notificationAction = () =>
-      void this.openNotifications();
+    menu.setNotificationAction(() => void this.openNotifications());
     auth.addListener(this.onAuth);
     cart.listenToAuth(auth);
     try {

@@ -57,6 +57,13 @@ export class CityProvider extends ChangeNotifier {
     return this.loadDeliveryInfo();
   }
 
+  /** Start-up: the city of the cached start payload, shown until the stored or chosen one is read. */
+  seed(city: string, country: string): void {
+    this.city = city;
+    this.country = country;
+    this.notifyListeners();
+  }
+
   /**
    * Chooses a city: taken at once, kept in the preferences, sent to the server (which also forgets
    * the chosen pickup point), then the delivery terms are reloaded and listeners told. Server

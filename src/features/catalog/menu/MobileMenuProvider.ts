@@ -28,6 +28,22 @@ export class MobileMenuProvider extends ChangeNotifier {
     this.menu = new MobileMenu(list, m?.banners ?? [], m?.unreadNotifications ?? 0, m?.city);
   }
 
+  /** The shell gives the bell its action once it has started. */
+  setNotificationAction(action: (() => void) | null): void {
+    this.notificationAction = action;
+  }
+
+  /** Start-up: the categories of the cached start payload, shown until `loadMenu` answers. */
+  seedCategories(list: MenuCategory[]): void {
+    this.categories = list;
+    this.notifyListeners();
+  }
+
+  /** Asks every view of the menu to draw again; the shell does so when a tab is shown. */
+  redraw(): void {
+    this.notifyListeners();
+  }
+
   /** Loads the menu (the empty one after a failure), notifying when it starts and when it ends. */
   async loadMenu(): Promise<void> {
     this.isLoading = true;
