@@ -1,12 +1,7 @@
 import type { AnyContext, Customer, RouteContext } from '../core/context';
-import {
-  allBrands,
-  findBrand,
-  findProduct,
-  recommendedProducts,
-  type ProductJson,
-} from '../fixtures/catalog';
+import { allBrands, findBrand, findProduct, allProducts, type ProductJson } from '../fixtures/catalog';
 import { intParam, listItem, pageOf } from '../fixtures/listing';
+import { WAITLIST_SORTS } from './waitlist';
 
 /**
  * The customer's wishlist and favourite brands. Each customer starts with five wished products and
@@ -39,9 +34,13 @@ export default function register(ctx: RouteContext): void {
   const wishlistOf = (user: Customer): number[] => {
     let list = wishlists.get(user.id);
     if (!list) {
-      list = recommendedProducts(`wish-${user.id}`)
-        .slice(0, 5)
-        .map((p) => p.id);
+      // Forty-five products (three pages of twenty): in stock, sold out and back in stock.
+      const products = allProducts();
+      list = [
+        ...new Set(
+          Array.from({ length: 45 }, (_, i) => products[(user.id * 131 + i * 43) % products.length].id),
+        ),
+      ];
       wishlists.set(user.id, list);
     }
     return list;
@@ -51,7 +50,7 @@ export default function register(ctx: RouteContext): void {
     if (!set) {
       set = new Set(
         allBrands()
-          .slice(user.id, user.id + 3)
+          .slice(user.id, user.id + 25)
           .map((b) => b.id),
       );
       favouriteBrands.set(user.id, set);
@@ -103,6 +102,53 @@ export default function register(ctx: RouteContext): void {
         .filter((x): x is ProductJson => !!x)
         .map(listItem),
       total: p.total,
+      has_more: p.hasMore,
+    });
+  });
+
+  /** The wishlist screen's pages: 20 by default, search, six sorts, `in_stock=1` for the available ones. */
+  ctx.app.get('/api/wishlist/items', (c) => {
+    const user = ctx.currentUser(c);
+    if (!user) return ctx.fail(c, SIGN_IN_NEEDED, 401);
+    const page = intParam(c.req.query('page'), 1);
+    const limit = intParam(c.req.query('limit'), 20, 1, 100);
+    const search = (c.req.query('search') ?? '').trim().toLowerCase();
+    const sortKey = c.req.query('sort') ?? 'date_desc';
+    let products = wishlistOf(user)
+      .map((id) => findProduct(id))
+      .filter((x): x is ProductJson => !!x);
+    if (sortKey === 'date_asc') products = products.reverse();
+    if (search)
+      products = products.filter((p) => `${p.name} ${p.brand} ${p.sku}`.toLowerCase().includes(search));
+    if (c.req.query('in_stock') === '1') products = products.filter((p) => p.stock > 0);
+    const sort = WAITLIST_SORTS[sortKey];
+    if (sort) products = [...products].sort(sort);
+    const p = pageOf(products, page, limit);
+    return ctx.ok(c, { items: p.items.map(listItem), has_more: p.hasMore, total: p.total });
+  });
+
+  /** The favourite brands screen's pages, 20 a page, with their stock and novelty figures. */
+  ctx.app.get('/api/favorite-brands/items', (c) => {
+    const user = ctx.currentUser(c);
+    if (!user) return ctx.fail(c, SIGN_IN_NEEDED, 401);
+    const page = intParam(c.req.query('page'), 1);
+    const limit = intParam(c.req.query('limit'), 20, 1, 100);
+    const set = brandsOf(user);
+    const brands = allBrands().filter((b) => set.has(b.id));
+    const p = pageOf(brands, page, limit);
+    const products = allProducts();
+    return ctx.ok(c, {
+      items: p.items.map((b, i) => {
+        const own = products.filter((x) => x.brand_id === b.id);
+        return {
+          id: i % 5 === 4 ? String(b.id) : b.id,
+          name: b.name,
+          logo_url: b.id % 3 === 0 ? '' : b.logo_url,
+          total_products: own.length,
+          in_stock_products: own.filter((x) => x.stock > 0).length,
+          new_products: b.id % 4,
+        };
+      }),
       has_more: p.hasMore,
     });
   });

@@ -111,11 +111,12 @@ describe('waitlist', () => {
     const id = detailSamples.outOfStock().id;
     expect((await c.post('/api/waitlist/add', { product_id: id })).success).toBe(false);
     await c.signIn(1);
+    const base = (await c.post('/api/waitlist/remove', { product_id: id })).data.count;
     expect(await c.post('/api/waitlist/add', { product_id: id })).toMatchObject({
       success: true,
-      data: { count: 3 },
+      data: { count: base + 1 },
     });
-    expect(await c.post('/api/waitlist/remove', { product_id: id })).toMatchObject({ data: { count: 2 } });
+    expect(await c.post('/api/waitlist/remove', { product_id: id })).toMatchObject({ data: { count: base } });
     expect((await c.post('/api/waitlist/add', { product_id: 1 })).success).toBe(false);
   });
 });

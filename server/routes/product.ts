@@ -1,12 +1,13 @@
 import type { AnyContext, Customer, RouteContext } from '../core/context';
-import { findProduct, recommendedProducts } from '../fixtures/catalog';
+import { findProduct } from '../fixtures/catalog';
+import { waitlistStore } from '../fixtures/waitlists';
 import { productDetailPayload, purchaseState } from '../fixtures/productDetail';
 
 /**
  * The product page: `GET /api/products/detail?slug=&city=` (any visitor; a signed-in customer also
  * learns whether they bought the product and rated it) and the waitlist changes of its buy bar,
  * `POST /api/waitlist/add` and `/remove` (signed-in customers; the count on the customer record
- * follows). Every customer starts with two awaited products.
+ * follows). Every customer starts with the waitlist of `../fixtures/waitlists`.
  */
 
 const SIGN_IN_NEEDED = 'Войдите, чтобы получать уведомления о поступлении';
@@ -17,19 +18,8 @@ function idOf(value: unknown): number {
 }
 
 export default function register(ctx: RouteContext): void {
-  const waitlists = new Map<number, number[]>();
-  ctx.onReset(() => waitlists.clear());
-
-  const waitlistOf = (user: Customer): number[] => {
-    let list = waitlists.get(user.id);
-    if (!list) {
-      list = recommendedProducts(`wait-${user.id}`)
-        .slice(0, 2)
-        .map((p) => p.id);
-      waitlists.set(user.id, list);
-    }
-    return list;
-  };
+  const waitlists = waitlistStore(ctx);
+  const waitlistOf = (user: Customer): number[] => waitlists.of(user.id);
 
   ctx.app.get('/api/products/detail', (c) => {
     const slug = c.req.query('slug') ?? '';

@@ -51,9 +51,9 @@ export default function register(ctx: RouteContext): void {
     const user = ctx.currentUser(c);
     if (!user) return { wishlist_count: 0, waitlist_count: 0, favorite_brands_count: 0, unread: 0 };
     return {
-      wishlist_count: numberOf(user.wishlist_count, 5),
-      waitlist_count: numberOf(user.waitlist_count, 2),
-      favorite_brands_count: numberOf(user.favorite_brands_count, 3),
+      wishlist_count: numberOf(user.wishlist_count, 45),
+      waitlist_count: numberOf(user.waitlist_count, 30),
+      favorite_brands_count: numberOf(user.favorite_brands_count, 25),
       unread: numberOf(user.unread_notifications, notifications.unread(user.id)),
     };
   }
