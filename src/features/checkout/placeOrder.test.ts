@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiMessageError, NetworkError, TimeoutError } from '../../core/net/ApiError';
+import { ApiFailure } from '../../core/net/ApiResult';
+import { ApiService } from '../../core/net/ApiService';
+import { MemorySessionSecrets, sessionSecretsSlot } from '../../platform/sessionSecrets';
+import { FakeCartApi, okData } from '../cart/testing/fakeCartApi';
+import { CheckoutProvider } from './CheckoutProvider';
+import { OrderPlacement, type OrderCart, type PlacementScreen } from './placeOrder';
+import { pickupStores } from './PickupStore';
+
+let api: FakeCartApi;
+let secrets: MemorySessionSecrets;
+let events: string[];
+let paymentResult: boolean;
+let mounted: boolean;
+
+function screen(): PlacementScreen {
+  return {
+    isMounted: () => mounted,
+    setBusy: (b) => void events.push(`busy ${b}`),
+    snack: (text) => void events.push(`snack ${text}`),
+    popToFirst: async () => void events.push('first page'),
+    openPaymentPage: async (url) => {
+      events.push(`pay ${url}`);
+      return paymentResult;
+    },
+    openThankYou: (id) => void events.push(`thank you ${id}`),
+    bumpOrders: () => void events.push('orders bumped'),
+    askForReview: () => void events.push('review'),
+    haptic: () => undefined,
+  };
+}
+
+function cart(ids: number[]): OrderCart & { removed: number[] } {
+  const selected = new Set(ids);
+  const c = {
+    selectedIds: selected,
+    removed: [] as number[],
+    async removeFromCart(id: number) {
+      selected.delete(id);
+      c.removed.push(id);
+      events.push(`removed ${id}`);
+    },
+  };
+  return c;
+}
+
+function checkout(payment = 'cod'): CheckoutProvider {
+  const p = new CheckoutProvider();
+  p.selectedStore = pickupStores[0];
+  p.paymentMethod = payment;
+  return p;
+}
+
+const refusal = (body: Record<string, unknown>) =>
+  new ApiFailure(new ApiMessageError(String(body.message ?? ''), { success: false, ...body }));
+
+beforeEach(() => {
+  api = new FakeCartApi().install();
+  secrets = new MemorySessionSecrets();
+  sessionSecretsSlot.set(secrets);
+  events = [];
+  paymentResult = true;
+  mounted = true;
+  api.on('/api/orders/initiate', okData({ order_id: 501 }));
+  api.on('/api/orders/create', okData({ order_id: 501, total: 1999.99 }));
+  api.on('/api/auth/refresh-token', okData({ payment_token: 'pt-1', expires_in: 900 }));
+  api.prefs.values.set('guest_cart_items', '[]');
+  api.prefs.values.set('cached_cart_count', '2');
+  api.prefs.values.set('cached_orders_data', '{}');
+});
+afterEach(() => {
+  sessionSecretsSlot.reset();
+  vi.useRealTimers();
+});
+
+describe('placing an order', () => {
+  it('on receipt: initiate, one create with the choices, the lines gone, then the order-placed page', async () => {
+    const c = cart([3, 4]);
+    const p = checkout('cod');
+    p.bonusAmount = 200;
+    await new OrderPlacement(p, c, screen()).placeOrder();
+    expect(api.calls.map((x) => x.path)).toEqual(['/api/orders/initiate', '/api/orders/create']);
+    expect(api.calls[0].body).toEqual({ product_ids: [3, 4] });
+    expect(api.calls[1].body).toEqual({
+      order_id: 501,
+      delivery_method: 'pickup-store',
+      delivery_cost: 0,
+      payment_method: 'cod',
+      bonus_amount: 200,
+      delivery_data: { store_id: 1, store_name: 'В•Мора — Озерянск' },
+    });
+    expect(vi.mocked(ApiService.post).mock.calls[1][2]).toEqual({ retry: false });
+    expect(events).toEqual([
+      'busy true',
+      'busy false',
+      'removed 3',
+      'removed 4',
+      'orders bumped',
+      'first page',
+      'review',
+      'thank you 501',
+    ]);
+    expect([...api.prefs.values.keys()]).toEqual([]);
+  });
+
+  it('a courier order without a time sends nothing', async () => {
+    const p = checkout('card');
+    p.deliveryMethod = 'courier';
+    p.setCourierData({ address: 'ул. Садовая, 5', delivery_date: '2026-01-05' });
+    await new OrderPlacement(p, cart([1]), screen()).placeOrder();
+    expect(api.calls).toEqual([]);
+    expect(events).toEqual(['busy true', 'busy false', 'snack Выберите дату и время доставки']);
+  });
+
+  it.each([
+    [
+      'initiate offline',
+      () => api.on('/api/orders/initiate', new ApiFailure(new NetworkError('down'))),
+      'snack Нет соединения с интернетом',
+    ],
+    [
+      'initiate without an id',
+      () => api.on('/api/orders/initiate', okData({ order_id: '5' })),
+      'snack Ошибка обновления заказа',
+    ],
+    [
+      'create refused',
+      () => api.on('/api/orders/create', refusal({ message: 'Товара нет в наличии' })),
+      'snack Товара нет в наличии',
+    ],
+    [
+      'create without an id',
+      () => api.on('/api/orders/create', okData({ total: 5 })),
+      'snack Ошибка создания заказа',
+    ],
+  ])('%s: the button is idle again with the message, the cart untouched', async (_name, arrange, message) => {
+    arrange();
+    const c = cart([3]);
+    await new OrderPlacement(checkout('cod'), c, screen()).placeOrder();
+    expect(events.slice(-2)).toEqual(['busy false', message]);
+    expect(c.removed).toEqual([]);
+  });
+
+  it('a create whose answer never came goes on when the order detail shows it placed', async () => {
+    api.on('/api/orders/create', new ApiFailure(new TimeoutError('timed out')));
+    api.on(
+      '/api/orders/detail?order_id=501',
+      okData([{ order_id: 501, payment_method: 'cod', total: '1500' }]),
+    );
+    await new OrderPlacement(checkout('cod'), cart([3]), screen()).placeOrder();
+    expect(api.callsTo('/api/orders/create')).toHaveLength(1);
+    expect(vi.mocked(ApiService.get).mock.calls[0][1]).toEqual({ forceRefresh: true });
+    expect(events.at(-1)).toBe('thank you 501');
+  });
+
+  it('a create whose answer never came and that the detail does not show fails with its message', async () => {
+    api.on('/api/orders/create', new ApiFailure(new TimeoutError('timed out')));
+    api.on(
+      '/api/orders/detail?order_id=501',
+      okData([{ order_id: 501, payment_method: '', status: 'draft' }]),
+    );
+    const c = cart([3]);
+    await new OrderPlacement(checkout('cod'), c, screen()).placeOrder();
+    expect(api.callsTo('/api/orders/create')).toHaveLength(1);
+    expect(events.slice(-2)).toEqual(['busy false', 'snack Превышено время ожидания']);
+    expect(c.removed).toEqual([]);
+  });
+
+  it.each([
+    ['the same order', 501, 'reload'],
+    ['a new order', 777, 'start'],
+  ])(
+    'a price change re-initiates after 800 ms and, for %s, the checkout follows',
+    async (_name, newId, how) => {
+      vi.useFakeTimers();
+      api.on('/api/orders/create', refusal({ message: 'Цены изменились', code: 'PRICE_CHANGED' }));
+      api.on('/api/orders/initiate', okData({ order_id: 501 }), okData({ order_id: newId }));
+      const p = checkout('card');
+      const reload = vi.spyOn(p, 'reload').mockResolvedValue();
+      const start = vi.spyOn(p, 'startCheckout').mockImplementation(() => undefined);
+      const run = new OrderPlacement(p, cart([3]), screen()).placeOrder();
+      await vi.advanceTimersByTimeAsync(799);
+      expect(api.callsTo('/api/orders/initiate')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await run;
+      expect(api.callsTo('/api/orders/initiate')[1].body).toEqual({ product_ids: [3], force_recalc: true });
+      expect(events).toContain('snack Цены на товары изменились. Обновляем заказ...');
+      expect([reload.mock.calls.length, start.mock.calls.length]).toEqual(how === 'reload' ? [1, 0] : [0, 1]);
+      if (how === 'start') expect(start).toHaveBeenCalledWith(777);
+      expect(events.some((e) => e.startsWith('pay'))).toBe(false);
+    },
+  );
+
+  it('a refusal of another code shows its message and does not re-initiate', async () => {
+    api.on('/api/orders/create', refusal({ message: 'Магазин закрыт', code: 'STORE_CLOSED' }));
+    await new OrderPlacement(checkout('card'), cart([3]), screen()).placeOrder();
+    expect(api.callsTo('/api/orders/initiate')).toHaveLength(1);
+    expect(events.at(-1)).toBe('snack Магазин закрыт');
+  });
+});
+
+describe('online payment', () => {
+  it('a card order pays with the payment token and removes the lines only when paid', async () => {
+    await secrets.set('remember_token', 'LOGIN');
+    const c = cart([3]);
+    await new OrderPlacement(checkout('card'), c, screen()).placeOrder();
+    const pay = events.find((e) => e.startsWith('pay '))!;
+    expect(pay).toMatch(/\/api\/payment\/pay\?order_id=501&amount=1999&token=pt-1$/);
+    expect(pay).not.toContain('LOGIN');
+    expect(await secrets.get('payment_token')).toBe('pt-1');
+    expect(events.slice(-5)).toEqual(['first page', 'removed 3', 'orders bumped', 'review', 'thank you 501']);
+  });
+
+  it('a payment page closed unpaid leaves the lines and shows the first page', async () => {
+    paymentResult = false;
+    const c = cart([3]);
+    await new OrderPlacement(checkout('podeli'), c, screen()).placeOrder();
+    expect(events.find((e) => e.startsWith('pay '))).toMatch(/\/api\/payment\/podeli-pay\?/);
+    expect(events.at(-1)).toBe('first page');
+    expect(c.removed).toEqual([]);
+  });
+
+  it('without a payment token the login token from the session cookie is used and kept', async () => {
+    api.on('/api/auth/refresh-token', okData({}));
+    vi.spyOn(ApiService, 'cookieHeader', 'get').mockReturnValue('csrf_token=c; remember_token=FROMCOOKIE');
+    await new OrderPlacement(checkout('sber'), cart([3]), screen()).placeOrder();
+    expect(events.find((e) => e.startsWith('pay '))).toMatch(
+      /sber-pay\?order_id=501&amount=1999&token=FROMCOOKIE$/,
+    );
+    expect(await secrets.get('remember_token')).toBe('FROMCOOKIE');
+  });
+
+  it('with no token at all and a failed refresh: the red message, no payment page', async () => {
+    api.on('/api/auth/refresh-token', new ApiFailure(new NetworkError('down')));
+    await new OrderPlacement(checkout('card'), cart([3]), screen()).placeOrder();
+    expect(events.at(-1)).toBe('snack Ошибка авторизации. Перезайдите в приложение.');
+    expect(events.some((e) => e.startsWith('pay'))).toBe(false);
+    expect(api.warnings('refresh-token failed: down')).toHaveLength(1);
+  });
+});

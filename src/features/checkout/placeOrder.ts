@@ -1,0 +1,252 @@
+import { ApiSuccess, type ApiResult } from '../../core/net/ApiResult';
+import { ApiMessageError } from '../../core/net/ApiError';
+import { ApiService } from '../../core/net/ApiService';
+import { isJsonObject } from '../../core/net/json';
+import { warnThrottled } from '../../core/net/Log';
+import { prefs } from '../../platform/preferences';
+import { REMEMBER_TOKEN_KEY, sessionSecrets } from '../../platform/sessionSecrets';
+import type { CheckoutProvider } from './CheckoutProvider';
+import { paymentUrl } from './paymentMethods';
+
+const TAG = 'CheckoutButton';
+/** The short-lived token of the payment pages, kept with the other session secrets. */
+export const PAYMENT_TOKEN_KEY = 'payment_token';
+export const PRICE_CHANGE_PAUSE_MS = 800;
+
+/** What placing an order needs of the cart. */
+export interface OrderCart {
+  readonly selectedIds: ReadonlySet<number>;
+  removeFromCart(id: number): Promise<void>;
+}
+
+/** What placing an order needs of the screen it runs on. */
+export interface PlacementScreen {
+  /** Whether the button is still on screen (checked after every wait). */
+  isMounted(): boolean;
+  setBusy(busy: boolean): void;
+  snack(text: string, colour: string, durationMs: number): void;
+  /** Goes back to the first page of the app's current stack. */
+  popToFirst(): Promise<void>;
+  /** Pushes the payment page and resolves with its result (true: paid). */
+  openPaymentPage(url: string, orderId: number, token: string): Promise<boolean>;
+  openThankYou(orderId: number): void;
+  /** The orders list and the last-order block reload. */
+  bumpOrders(): void;
+  /** The rate-the-app check, not awaited. */
+  askForReview(): void;
+  haptic(): void;
+}
+
+function failureText(res: ApiResult, fallback: string): string {
+  return res.ok ? fallback : res.error.userMessage || fallback;
+}
+
+function isInt(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v);
+}
+
+/** The delivery part of the create request, by method. */
+export function deliveryData(checkout: CheckoutProvider): Record<string, unknown> {
+  switch (checkout.deliveryMethod) {
+    case 'pickup-store':
+      return {
+        store_id: checkout.selectedStore?.id ?? null,
+        store_name: checkout.selectedStore?.name ?? null,
+      };
+    case 'courier': {
+      const d = checkout.courierData;
+      const out: Record<string, unknown> = { address: checkout.courierAddress };
+      for (const k of [
+        'delivery_date',
+        'delivery_time',
+        'apartment',
+        'floor',
+        'entrance',
+        'doorphone',
+        'comments',
+      ])
+        out[k] = d[k] ?? '';
+      return out;
+    }
+    case 'pickup-point':
+      return { point_id: checkout.pickupPoint?.id ?? null, provider: checkout.pickupPoint?.provider ?? null };
+    default:
+      return {};
+  }
+}
+
+/**
+ * The order button's press: initiates the order again for the lines selected now, creates it with
+ * the delivery and payment choices, and starts payment. The create is sent once only: when its
+ * answer never came, the order's detail tells whether the server placed it.
+ */
+export class OrderPlacement {
+  constructor(
+    private readonly checkout: CheckoutProvider,
+    private readonly cart: OrderCart,
+    private readonly screen: PlacementScreen,
+  ) {}
+
+  private stopWith(text: string, colour = 'error', ms = 4000): void {
+    this.screen.setBusy(false);
+    this.screen.snack(text, colour, ms);
+  }
+
+  async placeOrder(): Promise<void> {
+    const s = this.screen;
+    const checkout = this.checkout;
+    s.haptic();
+    s.setBusy(true);
+    const delivery = deliveryData(checkout);
+    if (checkout.deliveryMethod === 'courier' && (!delivery.delivery_date || !delivery.delivery_time)) {
+      this.stopWith('Выберите дату и время доставки');
+      return;
+    }
+    const ids = [...this.cart.selectedIds];
+    const init = await ApiService.post('/api/orders/initiate', { product_ids: ids });
+    if (!s.isMounted()) return;
+    if (!init.ok) return this.stopWith(failureText(init, 'Ошибка обновления заказа'));
+    const initData = init.data.data;
+    if (!isJsonObject(initData) || !isInt(initData.order_id))
+      return this.stopWith('Ошибка обновления заказа');
+    const orderId = initData.order_id;
+    // The server now holds the order: the device's guest lines and count are spent.
+    await prefs()
+      .remove('guest_cart_items')
+      .catch(() => undefined);
+    await prefs()
+      .remove('cached_cart_count')
+      .catch(() => undefined);
+
+    const paymentMethod = checkout.paymentMethod;
+    const body = {
+      order_id: orderId,
+      delivery_method: checkout.deliveryMethod,
+      delivery_cost: checkout.deliveryCost,
+      payment_method: paymentMethod,
+      bonus_amount: checkout.bonusAmount,
+      delivery_data: delivery,
+    };
+    let created = await ApiService.post('/api/orders/create', body, { retry: false });
+    if (!s.isMounted()) return;
+    if (!created.ok && !(created.error instanceof ApiMessageError)) {
+      // No answer: the order may still have been placed. Ask the server before saying anything.
+      const placed = await this.placedOnServer(orderId);
+      if (!s.isMounted()) return;
+      if (placed) created = placed;
+    }
+    if (!created.ok) {
+      s.setBusy(false);
+      const err = created.error;
+      if (err instanceof ApiMessageError && isJsonObject(err.body) && err.body.code === 'PRICE_CHANGED') {
+        await this.recalculate(ids, orderId);
+        return;
+      }
+      s.snack(failureText(created, 'Ошибка создания заказа'), 'error', 4000);
+      return;
+    }
+    const data = created.data.data;
+    if (!isJsonObject(data) || !isInt(data.order_id)) return this.stopWith('Ошибка создания заказа');
+    const total = typeof data.total === 'number' ? data.total : 0;
+    await prefs()
+      .remove('cached_orders_data')
+      .catch(() => undefined);
+    await prefs()
+      .remove('cached_orders_timestamp')
+      .catch(() => undefined);
+    s.setBusy(false);
+    if (paymentMethod === 'cod' || paymentMethod === 'invoice') {
+      await this.removeOrderedLines();
+      s.bumpOrders();
+    }
+    await this.startPayment(paymentMethod, data.order_id, total);
+  }
+
+  /** The create's answer when the order's detail shows it was placed after all, else null. */
+  private async placedOnServer(orderId: number): Promise<ApiResult | null> {
+    const res = await ApiService.get(`/api/orders/detail?order_id=${orderId}`, { forceRefresh: true });
+    if (!res.ok || !Array.isArray(res.data.data)) return null;
+    const row = res.data.data[0];
+    if (!isJsonObject(row) || typeof row.payment_method !== 'string' || row.payment_method === '')
+      return null;
+    const total = typeof row.total === 'number' ? row.total : Number(row.total) || 0;
+    return new ApiSuccess({ success: true, data: { order_id: orderId, total } });
+  }
+
+  private async recalculate(ids: number[], orderId: number): Promise<void> {
+    this.screen.snack('Цены на товары изменились. Обновляем заказ...', '#F57C00', 2000);
+    await new Promise((r) => setTimeout(r, PRICE_CHANGE_PAUSE_MS));
+    if (!this.screen.isMounted()) return;
+    const res = await ApiService.post('/api/orders/initiate', { product_ids: ids, force_recalc: true });
+    if (!this.screen.isMounted()) return;
+    const d = res.ok ? res.data.data : null;
+    if (res.ok && isJsonObject(d) && isInt(d.order_id)) {
+      if (d.order_id === orderId) await this.checkout.reload();
+      else this.checkout.startCheckout(d.order_id);
+      return;
+    }
+    warnThrottled(TAG, `reinit after PRICE_CHANGED failed: ${res.ok ? 'no order id' : res.error.message}`);
+  }
+
+  private async removeOrderedLines(): Promise<void> {
+    for (const id of [...this.cart.selectedIds]) await this.cart.removeFromCart(id);
+  }
+
+  /**
+   * The payment token: the short-lived one the refresh answers (the payment pages' own), else the
+   * login token as the session holds it. Both stay in the session-secrets store.
+   */
+  async paymentToken(): Promise<string> {
+    const secrets = sessionSecrets();
+    let token = (await secrets.get(REMEMBER_TOKEN_KEY).catch(() => null)) ?? '';
+    if (!token) {
+      const pair = (ApiService.cookieHeader ?? '').split('; ').find((p) => p.startsWith('remember_token='));
+      if (pair) {
+        token = pair.slice('remember_token='.length);
+        await secrets.set(REMEMBER_TOKEN_KEY, token).catch(() => undefined);
+      }
+    }
+    const res = await ApiService.post('/api/auth/refresh-token', {});
+    if (!res.ok) {
+      warnThrottled(TAG, `refresh-token failed: ${res.error.message}`);
+      return token;
+    }
+    const top = res.data;
+    const data = isJsonObject(top.data) ? top.data : {};
+    if (typeof data.payment_token === 'string' && data.payment_token !== '') {
+      await secrets.set(PAYMENT_TOKEN_KEY, data.payment_token).catch(() => undefined);
+      return data.payment_token;
+    }
+    const fresh = [top.remember_token, top.token, data.remember_token, data.token].find(
+      (v) => v !== undefined,
+    );
+    if (typeof fresh === 'string' && fresh !== '') {
+      token = fresh;
+      await secrets.set(REMEMBER_TOKEN_KEY, token).catch(() => undefined);
+    }
+    return token;
+  }
+
+  async startPayment(paymentMethod: string, orderId: number, total: number): Promise<void> {
+    const s = this.screen;
+    if (paymentMethod === 'cod' || paymentMethod === 'invoice') {
+      await s.popToFirst();
+      s.askForReview();
+      s.openThankYou(orderId);
+      return;
+    }
+    const token = await this.paymentToken();
+    if (!s.isMounted()) return;
+    if (!token) {
+      s.snack('Ошибка авторизации. Перезайдите в приложение.', 'error', 4000);
+      return;
+    }
+    const paid = await s.openPaymentPage(paymentUrl(paymentMethod, orderId, total, token), orderId, token);
+    await s.popToFirst();
+    if (paid !== true) return;
+    await this.removeOrderedLines();
+    s.bumpOrders();
+    s.askForReview();
+    s.openThankYou(orderId);
+  }
+}
