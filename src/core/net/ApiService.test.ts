@@ -222,6 +222,35 @@ describe('retry policy by method', () => {
     if (fault === 'timeout') expect(err.message).toBe('Timeout on /api/f');
   });
 
+  it.each([
+    ['GET', 500, 4, [500, 1000, 2000]],
+    ['GET', 503, 4, [500, 1000, 2000]],
+    ['GET', 429, 4, [1000, 2000, 4000]],
+    ['GET', 404, 1, []],
+    // A POST that got any answer reached the server: only a 429 says it was refused unprocessed.
+    ['POST', 500, 1, []],
+    ['POST', 502, 1, []],
+    ['POST', 503, 1, []],
+    ['POST', 429, 4, [1000, 2000, 4000]],
+    ['POST', 404, 1, []],
+    ['POST', 409, 1, []],
+  ])('%s answered %i: %i attempt(s)', async (method, status, attempts, waits) => {
+    server.on('/api/cart/add', { status, body: '{"success":false,"message":"x"}' });
+    const err = errorOf(await ApiService.request(method, '/api/cart/add', { body: { product_id: 7 } }));
+    expect(server.count('/api/cart/add')).toBe(attempts);
+    expect(sleeps).toEqual(waits);
+    expect(err.kind).toBe(status === 429 || status >= 500 ? 'HttpStatusError' : 'ApiMessageError');
+  });
+
+  it('a POST answered 429 is sent again and its later answer counts', async () => {
+    server.on('/api/cart/add', (_r, n) =>
+      n === 1 ? { status: 429, body: '{}' } : { body: '{"success":true,"data":{"quantity":1}}' },
+    );
+    const r = await ApiService.post('/api/cart/add', { product_id: 7, quantity: 1 });
+    expect(r.ok && r.data).toEqual({ success: true, data: { quantity: 1 } });
+    expect(server.count('/api/cart/add')).toBe(2);
+  });
+
   it('a POST with retry off that times out ends after one attempt', async () => {
     server.on('/api/slow', { delayMs: 400, body: '{}' });
     const err = errorOf(await ApiService.post('/api/slow', {}, { retry: false, timeoutMs: 80 }));

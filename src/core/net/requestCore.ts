@@ -153,7 +153,9 @@ export interface RequestHooks {
 
 /**
  * Sends one request through the platform's transport: the session's headers, a time-out per
- * attempt, and retries with back-off for 429, 5xx and failures that may be retried for the method.
+ * attempt, and retries with back-off. A GET is tried again after a 429, a 5xx, a time-out or a
+ * network failure; a POST only after a 429 (refused unprocessed) or a failure that proves it never
+ * left (connection refused, host not found), so a change is never applied twice.
  * Never throws: failures come back as results.
  */
 export class RequestCore {
@@ -311,7 +313,8 @@ export class RequestCore {
           return readEnvelope(res.body, path);
         } else {
           const err = new HttpStatusError(res.status, `Server error ${res.status} on ${path}`);
-          if (last) return fail(err);
+          // A POST that got a 5xx reached the server, which may have applied it: never send it again.
+          if (last || method !== 'GET') return fail(err);
           lastError = err;
           waitMs = backoffMs(attempt);
         }
