@@ -42,6 +42,17 @@ export const AppInitCache = {
     }
   },
 
+  /** Removes the cached payload (it holds the signed-out account's counters). */
+  async clear(): Promise<void> {
+    try {
+      const files = fileStore();
+      await files.remove(CACHE_TMP_FILE);
+      await files.remove(CACHE_FILE);
+    } catch (e) {
+      warnThrottled(TAG, 'clear failed', e);
+    }
+  },
+
   /** Writes the envelope through a temporary file and a rename, so a crash midway keeps the old file. */
   async save(envelope: JsonObject): Promise<void> {
     try {

@@ -3,7 +3,9 @@ import { ApiSuccess, type ApiResult } from '../core/net/ApiResult';
 import { ApiService } from '../core/net/ApiService';
 import { LogThrottle } from '../core/net/Log';
 import { crashReportsSlot, MemoryCrashReporter } from '../platform/crashReports';
+import { fileStoreSlot, MemoryFileStore } from '../platform/fileStore';
 import { MemoryPreferencesStore, preferencesSlot } from '../platform/preferences';
+import { AppInitCache } from './AppInitCache';
 import { type Providers } from './providers';
 import { createCurrency, createProviders, type StartupPayload } from './createProviders';
 
@@ -25,7 +27,10 @@ beforeEach(() => {
   vi.spyOn(ApiService, 'get').mockResolvedValue(new ApiSuccess({ success: true, data: {} }));
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  fileStoreSlot.reset();
+});
 
 const FULL: Record<string, unknown> = {
   currency: 'BYN',
@@ -154,5 +159,44 @@ describe('createProviders seeding', () => {
     const p = createProviders(envelope(FULL), { currency });
     expect(p.currency).toBe(currency);
     expect(p.currency.currency).toBe('KZT');
+  });
+});
+
+describe('a sign-out', () => {
+  it("forgets the account's wishlist and brand flags and counts and the cached start-up payload", async () => {
+    const files = new MemoryFileStore();
+    fileStoreSlot.set(files);
+    vi.spyOn(ApiService, 'logoutOnServer').mockResolvedValue(new ApiSuccess({ success: true }));
+    vi.spyOn(ApiService, 'resetSession').mockResolvedValue();
+    const p = createProviders(envelope(FULL));
+    p.auth.login('a@b.ru', 'Анна', 7);
+    p.wishlist.markInWishlist(101);
+    vi.mocked(ApiService.post).mockResolvedValueOnce(
+      new ApiSuccess({ success: true, data: { is_favorite: true, count: 4 } }),
+    );
+    await p.favoriteBrands.toggle(5);
+    await AppInitCache.save({ success: true, data: FULL });
+    expect([p.wishlist.isInWishlist(101), p.favoriteBrands.isFavorite(5), p.wishlist.count]).toEqual([
+      true,
+      true,
+      7,
+    ]);
+
+    await p.auth.logout();
+    expect([p.wishlist.isInWishlist(101), p.wishlist.count]).toEqual([false, 0]);
+    expect([p.favoriteBrands.isFavorite(5), p.favoriteBrands.count]).toEqual([false, 0]);
+    expect(await AppInitCache.load()).toBeNull();
+    expect([...files.files.keys()]).toEqual([]);
+  });
+
+  it('drops an answer that arrives for the account that signed out', async () => {
+    const p = createProviders(envelope(FULL));
+    let answer!: (r: ApiResult) => void;
+    vi.mocked(ApiService.post).mockImplementation(() => new Promise((r) => (answer = r)));
+    const toggling = p.wishlist.toggle(101);
+    p.wishlist.clear();
+    answer(new ApiSuccess({ success: true, data: { count: 8 } }));
+    await toggling;
+    expect([p.wishlist.isInWishlist(101), p.wishlist.count]).toEqual([false, 0]);
   });
 });

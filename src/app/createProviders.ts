@@ -10,6 +10,7 @@ import { BannerProvider, HomeBanner, NotificationProvider } from '../features/ho
 import { OrdersRefreshSignal } from '../features/orders';
 import { RateableProvider } from '../features/product';
 import { BonusProvider, CurrencyProvider, UserProvider } from '../features/profile';
+import { AppInitCache } from './AppInitCache';
 import { ThemeModeProvider } from './ThemeModeProvider';
 import { setProvidersFactory, type Providers } from './providers';
 
@@ -135,6 +136,13 @@ export function createProviders(
   seed('NotificationProvider', data, (d) => {
     const unread = readIntOrNull(d, 'unread_notifications');
     if (unread !== null) notifications.setUnreadCount(unread);
+  });
+
+  // One account's flags, counts and start-up payload are never shown to the next.
+  auth.addLogoutListener(async () => {
+    wishlist.clear();
+    favoriteBrands.clear();
+    await AppInitCache.clear();
   });
 
   const checkout = new CheckoutProvider();

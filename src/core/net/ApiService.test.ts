@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { crashReportsSlot, MemoryCrashReporter } from '../../platform/crashReports';
-import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferences';
+import { MemoryPreferencesStore, preferencesSlot, prefs } from '../../platform/preferences';
 import { MemorySessionSecrets, sessionSecretsSlot } from '../../platform/sessionSecrets';
 import type { ApiResult } from './ApiResult';
 import { ApiService } from './ApiService';
 import type { HttpTransport } from './HttpTransport';
 import { CrashReportGuard, LogThrottle } from './Log';
 import { NodeTransport } from './NodeTransport';
+import { LOGOUT_PENDING_KEY } from './logoutGate';
 import { LocalServer, refusedOrigin } from './testing/localServer';
 
 const server = new LocalServer();
@@ -326,5 +327,55 @@ describe('session cookies', () => {
     server.on('/api/s', { body: '{}' });
     await ApiService.get('/api/s');
     expect(server.seen[0].headers.cookie).toBe('remember_token=rt');
+  });
+});
+
+describe('a sign-out that did not reach the server', () => {
+  const paths = () => server.seen.map((s) => `${s.method} ${s.url.split('?')[0]}`);
+
+  it.each([
+    ['a 500', { status: 500, body: '{"success":false}' }, true],
+    ['a dropped connection', { drop: true }, true],
+    ['a refusal', { body: '{"success":false,"message":"Не авторизован"}' }, false],
+    ['a success', { body: '{"success":true}' }, false],
+  ])('after %s the logout is pending: %s', async (_name, reply, pending) => {
+    server.on('/api/auth/logout', reply);
+    await ApiService.logoutOnServer();
+    expect(await prefs().get(LOGOUT_PENDING_KEY)).toBe(pending ? '1' : null);
+  });
+
+  it('sends the logout again before the next request of any kind, then that request', async () => {
+    server.on('/api/auth/logout', (_r, n) =>
+      n === 1 ? { status: 503, body: '{}' } : { body: '{"success":true}' },
+    );
+    server.on('/api/cart/add', { body: '{"success":true}' });
+    server.on('/api/catalog', { body: '{"success":true}' });
+    await ApiService.logoutOnServer();
+    const [add, list] = await Promise.all([
+      ApiService.post('/api/cart/add', { product_id: 7, quantity: 1 }),
+      ApiService.get('/api/catalog'),
+    ]);
+    expect([add.ok, list.ok]).toEqual([true, true]);
+    // one retry shared by both, and nothing before it
+    expect(paths().slice(0, 2)).toEqual(['POST /api/auth/logout', 'POST /api/auth/logout']);
+    expect(paths().slice(2).sort()).toEqual(['GET /api/catalog', 'POST /api/cart/add']);
+    expect(await prefs().get(LOGOUT_PENDING_KEY)).toBeNull();
+  });
+
+  it('while the logout cannot be sent, nothing else is sent; the mark outlives a restart', async () => {
+    server.on('/api/auth/logout', { drop: true });
+    server.on('/api/cart/add', { body: '{"success":true}' });
+    await ApiService.logoutOnServer();
+    const held = await ApiService.post('/api/cart/add', { product_id: 7, quantity: 1 });
+    expect(held.ok ? null : [held.error.kind, held.error.userMessage]).toEqual([
+      'NetworkError',
+      'Нет соединения с интернетом',
+    ]);
+    expect(server.count('/api/cart/add')).toBe(0);
+
+    ApiService.resetForTests(); // a new start reads the mark from the preferences
+    server.on('/api/auth/logout', { body: '{"success":true}' });
+    expect((await ApiService.post('/api/cart/add', { product_id: 7, quantity: 1 })).ok).toBe(true);
+    expect(paths().slice(-2)).toEqual(['POST /api/auth/logout', 'POST /api/cart/add']);
   });
 });

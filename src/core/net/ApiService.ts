@@ -1,6 +1,6 @@
 import type { ApiResult, JsonObject } from './ApiResult';
 import { ApiSuccess } from './ApiResult';
-import { UnexpectedError } from './ApiError';
+import { NetworkError, UnexpectedError } from './ApiError';
 import { describeError, isNetworkUnavailableError } from './describeError';
 import { HealthMonitor, type AvailabilityListener } from './healthMonitor';
 import type { HttpResponse, HttpTransport } from './HttpTransport';
@@ -10,6 +10,7 @@ import type { MultipartUpload, QueryMap, RequestOptions, UploadOptions } from '.
 import type { LocalFile } from '../../platform/photoPicker';
 import { invalidateAfterCartOrOrderPost, ResponseCache } from './responseCache';
 import { SessionJar } from './sessionJar';
+import { LogoutGate, logoutReachedServer } from './logoutGate';
 
 export type { AvailabilityListener } from './healthMonitor';
 export type { MultipartUpload, QueryMap, QueryValue, RequestOptions, UploadOptions } from './requestCore';
@@ -42,12 +43,33 @@ const health = new HealthMonitor({
   headers: () => core.defaultHeaders(),
 });
 
+const LOGOUT_PATH = '/api/auth/logout';
+const sendLogout = (): Promise<ApiResult> => core.request('POST', LOGOUT_PATH, { body: {} });
+const logoutGate = new LogoutGate(sendLogout);
+
+/** Runs a request once no sign-out is waiting to reach the server; otherwise sends nothing. */
+async function gated(path: string, run: () => Promise<ApiResult>): Promise<ApiResult> {
+  if (await logoutGate.open()) return run();
+  return fail(new NetworkError(`Logout not yet sent, ${path} held back`));
+}
+
+/**
+ * Tells the server the customer signed out. When the logout does not reach it (no answer, a
+ * time-out, a 5xx), the next request of any kind sends it again first (see `LogoutGate`).
+ */
+async function logoutOnServer(): Promise<ApiResult> {
+  const result = await sendLogout();
+  if (!logoutReachedServer(result)) await logoutGate.mark();
+  return result;
+}
+
 function request(method: string, path: string, opts: RequestOptions = {}): Promise<ApiResult> {
-  return core.request(method, path, opts);
+  return gated(path, () => core.request(method, path, opts));
 }
 
 /** A GET answered from the cache while it is fresh; `forceRefresh` asks the server and stores nothing. */
 async function get(path: string, opts: GetOptions = {}): Promise<ApiResult> {
+  if (!(await logoutGate.open())) return fail(new NetworkError(`Logout not yet sent, ${path} held back`));
   try {
     const force = opts.forceRefresh === true;
     const key = cacheKey(path, opts.query);
@@ -64,7 +86,9 @@ async function get(path: string, opts: GetOptions = {}): Promise<ApiResult> {
 }
 
 function post(path: string, body?: JsonObject, opts: PostOptions = {}): Promise<ApiResult> {
-  return core.request('POST', path, { body, retry: opts.retry, timeoutMs: opts.timeoutMs });
+  return gated(path, () =>
+    core.request('POST', path, { body, retry: opts.retry, timeoutMs: opts.timeoutMs }),
+  );
 }
 
 const SUPPORT_UPLOAD_PATH = '/api/support/upload-file';
@@ -74,7 +98,7 @@ const SUPPORT_UPLOAD_PATH = '/api/support/upload-file';
  * 30 s to the answer's head per attempt.
  */
 function uploadFile(fields: Record<string, string>, fileName: string, file: LocalFile): Promise<ApiResult> {
-  return core.upload(
+  return ApiService.upload(
     SUPPORT_UPLOAD_PATH,
     {
       fields,
@@ -110,7 +134,8 @@ export const ApiService = {
   uploadFile,
   /** A multipart POST with the session's headers (see `RequestCore.upload`). */
   upload: (path: string, upload: MultipartUpload, opts: UploadOptions): Promise<ApiResult> =>
-    core.upload(path, upload, opts),
+    gated(path, () => core.upload(path, upload, opts)),
+  logoutOnServer,
   clearResponseCache(): void {
     cache.clear();
   },
@@ -196,6 +221,7 @@ export const ApiService = {
   /** For tests: forgets every piece of state (session, cache, health, listeners). */
   resetForTests(): void {
     health.resetForTests();
+    logoutGate.resetForTests();
     cache.clear();
     jar.resetForTests();
   },

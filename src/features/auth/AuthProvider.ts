@@ -215,7 +215,7 @@ export class AuthProvider extends ChangeNotifier {
     await store.remove('userEmail');
     await store.remove('userPhone');
     await store.set('isLoggedIn', 'false');
-    const result = await ApiService.post('/api/auth/logout', {});
+    const result = await ApiService.logoutOnServer();
     if (!result.ok) warnThrottled(TAG, `logout API failed: ${result.error.message}`);
     await session().resetSession();
     await crash().setUserIdentifier('');

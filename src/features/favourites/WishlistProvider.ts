@@ -49,8 +49,18 @@ export const WishlistService = {
  */
 export class WishlistProvider extends ChangeNotifier {
   count = 0;
-  /** Product id → in the wishlist; a missing id reads as not. Entries are never removed. */
+  /** Product id → in the wishlist; a missing id reads as not. Emptied only by `clear` (sign-out). */
   readonly items = new Map<number, boolean>();
+  /** Bumped by `clear`: answers to requests of the account before it are dropped. */
+  private generation = 0;
+
+  /** Forgets the signed-out account's flags and count. */
+  clear(): void {
+    this.generation++;
+    this.items.clear();
+    this.count = 0;
+    this.notifyListeners();
+  }
 
   setCount(n: number): void {
     this.count = n;
@@ -58,7 +68,10 @@ export class WishlistProvider extends ChangeNotifier {
   }
 
   async loadCount(): Promise<void> {
-    this.count = await WishlistService.getCount();
+    const generation = this.generation;
+    const count = await WishlistService.getCount();
+    if (generation !== this.generation) return;
+    this.count = count;
     this.notifyListeners();
   }
 
@@ -82,7 +95,9 @@ export class WishlistProvider extends ChangeNotifier {
     this.items.set(productId, !was);
     this.count = was ? this.count - 1 : this.count + 1;
     this.notifyListeners();
+    const generation = this.generation;
     const result = await (was ? WishlistService.remove(productId) : WishlistService.add(productId));
+    if (generation !== this.generation) return;
     if (!result.ok) {
       this.items.set(productId, was);
       this.count = saved;
@@ -100,8 +115,9 @@ export class WishlistProvider extends ChangeNotifier {
 
   async checkBatch(productIds: number[]): Promise<void> {
     if (productIds.length === 0) return;
+    const generation = this.generation;
     const flags = await WishlistService.checkBatch(productIds);
-    if (flags.size === 0) return;
+    if (flags.size === 0 || generation !== this.generation) return;
     for (const [id, v] of flags) this.items.set(id, v);
     this.notifyListeners();
   }

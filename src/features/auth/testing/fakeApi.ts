@@ -68,6 +68,7 @@ export class FakeApi {
       this.answer({ method: 'GET', path, query: opts?.query, forceRefresh: opts?.forceRefresh }),
     );
     api.post = vi.fn((path: string, body?: JsonObject) => this.answer({ method: 'POST', path, body }));
+    api.logoutOnServer = vi.fn(() => this.answer({ method: 'POST', path: '/api/auth/logout', body: {} }));
     api.ensureSessionLoaded = vi.fn(async () => {
       this.log.push('ensureSessionLoaded');
     });
