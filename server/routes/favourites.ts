@@ -6,7 +6,7 @@ import { WAITLIST_SORTS } from './waitlist';
 /**
  * The customer's wishlist and favourite brands. Each customer starts with five wished products and
  * three favourite brands (the counts the start-up payload reports); the counts on the customer
- * record follow every change. A guest may ask the batch checks (all false) but cannot change anything.
+ * record follow every change. `/api/wishlist/add-batch` and `/remove-batch` take {product_ids}. A guest may ask the batch checks (all false) but cannot change anything.
  */
 
 const SIGN_IN_NEEDED = 'Войдите, чтобы сохранять избранное';
@@ -77,6 +77,23 @@ export default function register(ctx: RouteContext): void {
 
   ctx.app.post('/api/wishlist/add', (c) => changeWishlist(c, true));
   ctx.app.post('/api/wishlist/remove', (c) => changeWishlist(c, false));
+
+  /** Adds or removes every known product of `product_ids` at once; unknown ids are skipped. */
+  const changeWishlistBatch = async (c: AnyContext, add: boolean) => {
+    const user = ctx.currentUser(c);
+    if (!user) return ctx.fail(c, SIGN_IN_NEEDED, 401);
+    const ids = idsOf((await ctx.readJson(c)).product_ids).filter((id) => findProduct(id));
+    if (ids.length === 0) return ctx.fail(c, 'Товары не найдены');
+    const changed = new Set(ids);
+    const list = wishlistOf(user).filter((x) => !changed.has(x));
+    if (add) list.unshift(...ids);
+    wishlists.set(user.id, list);
+    saveCounts(user);
+    return ctx.ok(c, { count: list.length, product_ids: ids });
+  };
+
+  ctx.app.post('/api/wishlist/add-batch', (c) => changeWishlistBatch(c, true));
+  ctx.app.post('/api/wishlist/remove-batch', (c) => changeWishlistBatch(c, false));
 
   ctx.app.post('/api/wishlist/check-batch', async (c) => {
     const ids = idsOf((await ctx.readJson(c)).product_ids);

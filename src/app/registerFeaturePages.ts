@@ -1,4 +1,5 @@
 import { registerAuthPages } from '../features/auth';
+import { registerCartPages } from '../features/cart';
 import { registerCatalogPages } from '../features/catalog';
 import { registerCheckoutPages } from '../features/checkout';
 import { registerHomePages } from '../features/home';
@@ -18,6 +19,7 @@ export function registerFeaturePages(): void {
   if (done) return;
   done = true;
   registerAuthPages();
+  registerCartPages();
   registerCatalogPages();
   registerCheckoutPages();
   registerHomePages();

@@ -84,6 +84,12 @@ export class WishlistProvider extends ChangeNotifier {
     return this.isInWishlist(productId);
   }
 
+  /** Stores one product's flag as the server confirmed it and notifies; the count is left alone. */
+  setFavorite(productId: number, flag: boolean): void {
+    this.items.set(productId, flag);
+    this.notifyListeners();
+  }
+
   markInWishlist(productId: number): void {
     this.items.set(productId, true);
     this.notifyListeners();

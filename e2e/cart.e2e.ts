@@ -1,0 +1,198 @@
+import type { Page } from '@playwright/test';
+import { allProducts } from '../server/fixtures/catalog';
+import { findCartProduct } from '../server/fixtures/cartProducts';
+import { priceCart } from '../server/routes/cart';
+import { formatPrice } from '../src/ui/components/formatPrice';
+import { expect, test } from './support/fixtures';
+import { historySettled, screenOf, signIn, tab } from './support/session';
+
+const products = allProducts();
+const promoBrand = products[0].brand;
+const plain = products.filter(
+  (p) => p.stock > 5 && p.brand !== promoBrand && p.sale_price === null && p.card_price !== null,
+);
+const first = plain.find((p) => p.id % 3 === 0)!; // carries attributes
+const second = plain.find((p) => p.id % 3 !== 0 && p.id !== first.id)!;
+const promo = products.find((p) => p.brand === promoBrand && p.stock > 5 && p.sale_price === null)!;
+const soldOut = products.find((p) => p.stock <= 0 && p.brand !== promoBrand)!;
+
+const cartPage = (page: Page) => screenOf(page, 'CartScreen');
+const lineOf = (page: Page, id: number) =>
+  cartPage(page).locator(`[data-testid="cart-line"][data-product-id="${id}"]`);
+const checkoutButton = (page: Page) => cartPage(page).getByTestId('gradient-button');
+
+/** The server's final total for those lines of a customer with the active card and no orders. */
+function serverTotal(lines: Array<[number, number]>): string {
+  const priced = priceCart(
+    lines.map(([id, q]) => [findCartProduct(id)!, q]),
+    { cardStatus: 'active', isGuest: false, firstOrder: true },
+  ) as { final_total: number };
+  return `${formatPrice(priced.final_total)} ₽`;
+}
+
+/** Puts lines into the signed-in customer's server cart; the app reads them at its next start. */
+async function seedServerCart(page: Page, lines: Array<[number, number]>): Promise<void> {
+  const csrf = (await page.context().cookies()).find((c) => c.name === 'csrf_token')!.value;
+  const res = await page.request.post('/api/cart/sync', {
+    headers: { 'X-CSRF-Token': csrf },
+    data: { items: lines.map(([product_id, quantity]) => ({ product_id, quantity })) },
+  });
+  expect(res.ok()).toBe(true);
+}
+
+/** Adds the first product of the Педикюр list from its tile; answers its id. */
+async function addFirstOfList(page: Page): Promise<number> {
+  await tab(page, 'Меню').click();
+  const menuTop = page.locator('[data-tab-root="1"] ion-nav > .ion-page:not(.ion-page-hidden)');
+  await menuTop.getByRole('button', { name: 'Педикюр', exact: true }).click();
+  await menuTop.getByText(/^Все товары — Педикюр$/).click();
+  const tile = page.locator('.vm-catalog-page:not(.ion-page-hidden)').getByTestId('product-tile').first();
+  await expect(tile).toBeVisible();
+  const id = Number(await tile.getAttribute('data-product-id'));
+  await tile.getByTestId('tile-cart').click();
+  return id;
+}
+
+async function openSignedInCart(
+  page: Page,
+  control: Parameters<typeof signIn>[1],
+  lines: Array<[number, number]>,
+) {
+  await page.goto('/');
+  await signIn(page, control);
+  await historySettled(page);
+  await seedServerCart(page, lines);
+  await page.reload();
+  await tab(page, 'Корзина').click();
+  await expect(cartPage(page).getByTestId('cart-line')).toHaveCount(lines.length);
+}
+
+test('a customer sees the lines and the server total, changes a quantity and the selection', async ({
+  page,
+  control,
+}) => {
+  await openSignedInCart(page, control, [
+    [first.id, 1],
+    [promo.id, 3],
+    [soldOut.id, 1],
+  ]);
+  // A product added from a list joins the end of the cart.
+  const added = await addFirstOfList(page);
+  await expect(tab(page, 'Корзина').getByTestId('cart-badge')).toHaveText('6');
+  await tab(page, 'Корзина').click();
+
+  const cart = cartPage(page);
+  await expect(cart.getByTestId('cart-line')).toHaveCount(4);
+  const ids = await cart
+    .getByTestId('cart-line')
+    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-product-id'))));
+  expect(ids).toEqual([first.id, promo.id, soldOut.id, added]);
+  await expect(lineOf(page, soldOut.id)).toContainText('Нет в наличии');
+  await expect(lineOf(page, soldOut.id).locator('input[type=checkbox]')).toHaveCount(0);
+  await expect(lineOf(page, promo.id)).toContainText('+1 шт. бесплатно');
+  await expect(lineOf(page, first.id)).toContainText(' · ');
+  await expect(checkoutButton(page)).toContainText('К оформлению 5 товаров');
+  await expect(checkoutButton(page)).toContainText(
+    serverTotal([
+      [first.id, 1],
+      [promo.id, 3],
+      [added, 1],
+    ]),
+  );
+
+  await control.clearRequests();
+  await lineOf(page, first.id).getByLabel('Больше').click();
+  await expect(lineOf(page, first.id).getByTestId('line-quantity')).toHaveText('2');
+  await expect(checkoutButton(page)).toContainText('К оформлению 6 товаров');
+  await lineOf(page, added).getByRole('checkbox').uncheck();
+  await expect(checkoutButton(page)).toContainText('К оформлению 5 товаров');
+  await expect(checkoutButton(page)).toContainText(
+    serverTotal([
+      [first.id, 2],
+      [promo.id, 3],
+    ]),
+  );
+  await expect
+    .poll(async () =>
+      (await control.requests('/api/promotions/cart-by-ids', 'POST')).map((r) => r.body).pop(),
+    )
+    .toEqual({ product_ids: [first.id, promo.id], quantities: { [first.id]: 2, [promo.id]: 3 } });
+  await expect(cart.getByTestId('select-all').getByRole('checkbox')).not.toBeChecked();
+});
+
+test('a swipe deletes one line, the dialog the others; the heart and share act on the selection', async ({
+  page,
+  control,
+}) => {
+  await openSignedInCart(page, control, [
+    [first.id, 1],
+    [second.id, 2],
+    [promo.id, 1],
+  ]);
+  await page.evaluate(() => (window.__velmoraShared = []));
+
+  // swipe the first line open and delete it
+  const card = lineOf(page, first.id).locator('.vm-cart-line__card');
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(box.x + box.width - 20 - i * 25, box.y + box.height / 2);
+  await page.mouse.up();
+  await expect(lineOf(page, first.id)).toHaveAttribute('data-offset', '-160');
+  await lineOf(page, first.id).getByTestId('line-delete').click();
+  await expect(lineOf(page, first.id)).toHaveCount(0);
+  await expect
+    .poll(async () => (await control.requests('/api/cart/remove', 'POST')).map((r) => r.body))
+    .toEqual([{ product_id: first.id }]);
+
+  await cartPage(page).getByTestId('cart-heart').click();
+  await expect
+    .poll(async () => (await control.requests('/api/wishlist/add-batch', 'POST')).map((r) => r.body))
+    .toEqual([{ product_ids: [second.id, promo.id] }]);
+
+  await cartPage(page).getByTestId('cart-share').click();
+  await expect
+    .poll(() => page.evaluate(() => window.__velmoraShared?.map((s) => s.text)))
+    .toEqual([
+      `Моя корзина в В•Мора:\n${second.name} — ${formatPrice(second.card_price!)} ₽\n${promo.name} — ${formatPrice(
+        promo.card_price ?? promo.price,
+      )} ₽`,
+    ]);
+
+  await cartPage(page).getByTestId('cart-delete').click();
+  const dialog = page.locator('ion-alert.vm-cart-delete-dialog');
+  await expect(dialog).toContainText('Удалить выбранные?');
+  await expect(dialog).toContainText('2 товара будет удалено');
+  await dialog.getByRole('button', { name: 'Удалить' }).click();
+  await expect(cartPage(page).getByTestId('cart-empty')).toBeVisible();
+  expect((await control.requests('/api/cart/remove-multiple', 'POST')).map((r) => r.body)).toEqual([
+    { product_ids: [second.id, promo.id] },
+  ]);
+
+  await cartPage(page).getByRole('button', { name: 'На главную' }).click();
+  await expect(page.locator('.ion-page:not(.ion-page-hidden)').getByText('Главная').last()).toBeVisible();
+});
+
+test('checkout initiates an order for the selected lines and opens its page', async ({ page, control }) => {
+  await openSignedInCart(page, control, [
+    [first.id, 1],
+    [second.id, 1],
+  ]);
+  await lineOf(page, first.id).getByRole('checkbox').uncheck();
+  await expect(checkoutButton(page)).toContainText('К оформлению 1 товар');
+  await checkoutButton(page).click();
+  const checkout = page.locator('.ion-page:not(.ion-page-hidden)', { hasText: 'Оформление заказа' }).last();
+  await expect(checkout).toContainText(/Заказ №\d+/);
+  const initiated = await control.requests('/api/orders/initiate', 'POST');
+  expect(initiated.map((r) => r.body)).toEqual([{ product_ids: [second.id] }]);
+});
+
+test("a guest's checkout opens the login page and sends nothing", async ({ page, control }) => {
+  await page.goto('/');
+  await addFirstOfList(page);
+  await tab(page, 'Корзина').click();
+  await expect(cartPage(page).getByTestId('cart-line')).toHaveCount(1);
+  await checkoutButton(page).click();
+  await expect(screenOf(page, 'LoginScreen')).toBeVisible();
+  expect(await control.requests('/api/orders/initiate')).toEqual([]);
+});
