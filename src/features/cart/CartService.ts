@@ -32,6 +32,28 @@ export const CartService = {
   loyaltyStatus(): Promise<ApiResult> {
     return ApiService.get('/api/loyalty/status');
   },
+  /**
+   * An order of the given cart lines, answered with its `order_id`. Like every POST it is never sent
+   * again after a time-out: the server may have created the order.
+   */
+  initiateOrder(productIds: number[]): Promise<ApiResult> {
+    return ApiService.post('/api/orders/initiate', { product_ids: productIds });
+  },
+  wishlistAddBatch(productIds: number[]): Promise<ApiResult> {
+    return ApiService.post('/api/wishlist/add-batch', { product_ids: productIds });
+  },
+  wishlistRemoveBatch(productIds: number[]): Promise<ApiResult> {
+    return ApiService.post('/api/wishlist/remove-batch', { product_ids: productIds });
+  },
+  /** Fresh currency rates (never from the cache). */
+  currencyRates(): Promise<ApiResult> {
+    return ApiService.get('/api/currency/rates', { forceRefresh: true });
+  },
+  /** Forgets the cached cart and promotion answers. */
+  dropCachedCart(): void {
+    ApiService.invalidateCache('/api/cart/');
+    ApiService.invalidateCache('/api/promotions/');
+  },
 };
 
 /** The name checkout uses for the same requests. */

@@ -1,10 +1,10 @@
 import { ChangeNotifier } from '../../../core/ChangeNotifier';
-import { ApiService } from '../../../core/net/ApiService';
 import { isJsonObject } from '../../../core/net/json';
 import { warnThrottled } from '../../../core/net/Log';
 import type { ShareOrigin } from '../../../platform/share';
 import type { ColorRole } from '../../../ui/colorVars';
 import type { CartProvider } from '../CartProvider';
+import { CartService } from '../CartService';
 import { cartShareText } from './cartTexts';
 import { dragOffset, snapOffset } from './cartLineView';
 
@@ -103,7 +103,7 @@ export class CartScreenController extends ChangeNotifier {
     } catch (e) {
       warnThrottled(TAG, 'progress dialog failed', e);
     }
-    const result = await ApiService.post('/api/orders/initiate', { product_ids: ids });
+    const result = await CartService.initiateOrder(ids);
     await dialog?.close().catch(() => undefined);
     if (!this.mounted) return;
     if (!result.ok) {
@@ -189,7 +189,7 @@ export class CartScreenController extends ChangeNotifier {
       return;
     }
     const ids = [...deps.cart.selectedIds];
-    void ApiService.post('/api/wishlist/add-batch', { product_ids: ids }).then((result) => {
+    void CartService.wishlistAddBatch(ids).then((result) => {
       if (!result.ok) {
         warnThrottled(TAG, `wishlist add-batch failed: ${result.error.message}`);
         return;
@@ -207,8 +207,8 @@ export class CartScreenController extends ChangeNotifier {
       return;
     }
     const remove = deps.wishlist.isFavorite(id);
-    const path = remove ? '/api/wishlist/remove-batch' : '/api/wishlist/add-batch';
-    void ApiService.post(path, { product_ids: [id] }).then((result) => {
+    const send = remove ? CartService.wishlistRemoveBatch : CartService.wishlistAddBatch;
+    void send([id]).then((result) => {
       if (!result.ok) {
         warnThrottled(TAG, `wishlist ${remove ? 'remove' : 'add'} failed: ${result.error.message}`);
         return;
@@ -233,8 +233,7 @@ export class CartScreenController extends ChangeNotifier {
 
   /** Pull to refresh: forget the cached cart and promotion answers, then reload the whole cart. */
   async refresh(): Promise<void> {
-    ApiService.invalidateCache('/api/cart/');
-    ApiService.invalidateCache('/api/promotions/');
+    CartService.dropCachedCart();
     await this.deps.cart.loadFullCart();
   }
 }
