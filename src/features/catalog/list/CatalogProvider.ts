@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../core/ChangeNotifier';
-import { reportError, warnThrottled } from '../../../core/net/Log';
+import { LogThrottle, reportError, warnThrottled } from '../../../core/net/Log';
 import type { Product } from '../../../core/net/Product';
 import { ImageUrl } from '../../../ui/images/ImageUrl';
 import { SmartImageLoader } from '../../../ui/images/SmartImageLoader';
@@ -41,6 +41,11 @@ export class CatalogProvider extends ChangeNotifier {
   products: Product[] = [];
   isLoading = false;
   hasMore = true;
+  /**
+   * Set when a next page could not be read: paging waits until the user scrolls again or the list
+   * starts afresh, instead of asking for the same page after every change.
+   */
+  pagingStopped = false;
   page = 1;
   total = 0;
   categoryId: number | null = null;
@@ -84,9 +89,10 @@ export class CatalogProvider extends ChangeNotifier {
    */
   async loadProducts(refresh = false, screen?: CatalogLoadContext): Promise<void> {
     if (this.isLoading && !refresh) return;
-    if (!refresh && !this.hasMore) return;
+    if (!refresh && (!this.hasMore || this.pagingStopped)) return;
     const gen = refresh ? ++this.generation : this.generation;
     if (refresh) {
+      this.pagingStopped = false;
       this.page = 1;
       this.hasMore = true;
       this.products = [];
@@ -123,7 +129,10 @@ export class CatalogProvider extends ChangeNotifier {
         }
       }
     } catch (e) {
-      reportError(TAG, 'loadProducts failed', e, e instanceof Error ? e.stack : undefined);
+      if (gen === this.generation) this.pagingStopped = true;
+      // One report per ten seconds: a page that cannot be read fails the same way each time.
+      if (LogThrottle.shouldReport(`${TAG}:loadProducts`))
+        reportError(TAG, 'loadProducts failed', e, e instanceof Error ? e.stack : undefined);
     } finally {
       if (gen === this.generation) {
         this.isLoading = false;
@@ -132,9 +141,15 @@ export class CatalogProvider extends ChangeNotifier {
     }
   }
 
+  /** The user scrolled after a failed page: the next page may be asked for again. */
+  resumePaging(): void {
+    this.pagingStopped = false;
+  }
+
   /** Page 1 again, without the loading guard, the image warm-up or the wishlist check. */
   async refreshProducts(): Promise<void> {
     const gen = ++this.generation;
+    this.pagingStopped = false;
     this.page = 1;
     this.hasMore = true;
     this.products = [];
@@ -164,6 +179,7 @@ export class CatalogProvider extends ChangeNotifier {
   ): Promise<void> {
     this.generation++;
     this.isLoading = false;
+    this.pagingStopped = false;
     this.categoryId = categoryId;
     this.brand = brand;
     this.page = 1;
@@ -218,6 +234,7 @@ export class CatalogProvider extends ChangeNotifier {
     this.products = [];
     this.page = 1;
     this.hasMore = true;
+    this.pagingStopped = false;
     this.isLoading = false;
     void this.loadBrands();
     this.notifyListeners();

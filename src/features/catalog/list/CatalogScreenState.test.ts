@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as Log from '../../../core/net/Log';
 import { Product } from '../../../core/net/Product';
 import { CatalogProvider } from './CatalogProvider';
 import { CatalogScreenState } from './CatalogScreenState';
+import { PAGE_SIZE } from './PagedProductList';
 import { fail, fakeApi, productJson, type SeenRequest } from '../testing/fakeApi';
 
 afterEach(() => vi.restoreAllMocks());
@@ -82,5 +84,49 @@ describe('CatalogScreen tail of recommendations', () => {
     const { state } = screenWith([1]);
     await state.loadBrandLogo('gloria nails');
     expect([state.brandLogo, state.brandId]).toEqual(['/b.png', 7]);
+  });
+});
+
+describe('CatalogScreen paging after a page that cannot be read', () => {
+  it('asks for the page once, reports once, and asks again only after a scroll or a refresh', async () => {
+    vi.useFakeTimers();
+    try {
+      Log.LogThrottle.reset();
+      const report = vi.spyOn(Log, 'reportError').mockImplementation(() => undefined);
+      const api = fakeApi({
+        '/api/products': (r: SeenRequest) =>
+          r.query!.page === '1'
+            ? { products: Array.from({ length: PAGE_SIZE }, (_, i) => productJson(i + 1)), total: 100 }
+            : { products: [productJson(900, { id: 'не число' })], total: 100 },
+      });
+      const catalog = new CatalogProvider();
+      const state = new CatalogScreenState(catalog, { loadSimilarProducts: async () => [] });
+      state.loadMore = () => catalog.loadProducts(false);
+      await catalog.loadProducts(true);
+      const pages = () => api.seen.map((s) => s.query?.page);
+      // The screen measures after every change: at the end of the list, again and again.
+      for (let i = 0; i < 20; i++) {
+        state.onScroll(4000, 4500);
+        await vi.advanceTimersByTimeAsync(16);
+      }
+      expect(pages()).toEqual(['1', '2']);
+      expect([catalog.hasMore, catalog.pagingStopped]).toEqual([true, true]);
+      expect(report).toHaveBeenCalledTimes(1);
+
+      state.onScroll(4050, 4500); // a nudge is not a scroll
+      await vi.advanceTimersByTimeAsync(16);
+      expect(pages()).toEqual(['1', '2']);
+      state.onScroll(3900, 4500);
+      await vi.advanceTimersByTimeAsync(16);
+      expect(pages()).toEqual(['1', '2', '2']);
+      expect(report).toHaveBeenCalledTimes(1); // within ten seconds of the first report
+
+      await catalog.loadProducts(true);
+      state.onScroll(4000, 4500);
+      await vi.advanceTimersByTimeAsync(16);
+      expect(pages()).toEqual(['1', '2', '2', '1', '2']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -11,6 +11,8 @@ import { productsOfData, readProducts } from './productData';
 const TAG = 'CatalogScreen';
 /** Paging starts when the scroll position comes this close to the end of the list. */
 export const LOAD_AHEAD_PX = 1000;
+/** After a failed page, paging resumes once the user has scrolled this far from where it stopped. */
+export const RESUME_SCROLL_PX = 100;
 
 /**
  * The product list screen's own state: the "Смотрите также" tail of recommendations that follows the
@@ -24,6 +26,8 @@ export class CatalogScreenState extends ChangeNotifier {
   brandId: number | null = null;
   brandLogo: string | null = null;
   mounted = true;
+  /** The scroll offset seen first after a failed page; null while paging runs. */
+  private stoppedAt: number | null = null;
 
   constructor(
     private readonly catalog: CatalogProvider,
@@ -38,6 +42,14 @@ export class CatalogScreenState extends ChangeNotifier {
 
   /** The scroll listener: pages the catalog, then the tail, once within 1000 px of the real end. */
   onScroll(offset: number, maxExtent: number): void {
+    if (!this.catalog.pagingStopped) this.stoppedAt = null;
+    else {
+      // Checks after every change come with the same offset; only a scroll by the user resumes.
+      this.stoppedAt ??= offset;
+      if (Math.abs(offset - this.stoppedAt) < RESUME_SCROLL_PX) return;
+      this.stoppedAt = null;
+      this.catalog.resumePaging();
+    }
     if (offset < maxExtent - LOAD_AHEAD_PX) return;
     if (this.catalog.isLoading || this.isLoadingAlso) return;
     if (this.catalog.hasMore) void this.loadMore();
