@@ -5,6 +5,7 @@ import {
   boxOf,
   contrastRatio,
   decodePng,
+  intersects,
   samePixel,
   textColor,
   useTheme,
@@ -120,3 +121,67 @@ test('the back arrow of a title bar is announced as "Назад" and goes back',
   await back.click();
   await expect(page.getByRole('tab', { name: 'Главная' })).toBeVisible();
 });
+
+const LONG_NAME = 'Диски и насадки для педикюра';
+/** The page on top of the Меню tab's stack (hidden pages stay in the DOM). */
+const menuTop = (page: Page) => page.locator('[data-tab-root="1"] ion-nav > .ion-page:not(.ion-page-hidden)');
+
+for (const theme of THEMES) {
+  test(`${theme} theme: a product list's title takes two lines, prices keep their signs, scroll-to-top clears the tab bar`, async ({
+    page,
+  }) => {
+    await useTheme(page, theme);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Меню' }).click();
+    for (const name of ['Педикюр', LONG_NAME])
+      await menuTop(page).getByRole('button', { name, exact: true }).click();
+    const list = page.locator('.vm-catalog-page:not(.ion-page-hidden)');
+    const title = list.locator('.vm-catalog-title-text');
+    await expect(title).toHaveText(LONG_NAME);
+    const lines = await title.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return {
+        height: el.getBoundingClientRect().height,
+        lineHeight: parseFloat(style.lineHeight),
+        cut: el.scrollHeight > el.clientHeight + 1,
+      };
+    });
+    expect(lines.height).toBeGreaterThan(1.5 * lines.lineHeight);
+    expect(lines.cut).toBe(false);
+
+    const rows = list.getByTestId('tile-price');
+    await expect(rows.first()).toBeVisible();
+    const rowCount = await rows.count();
+    expect(rowCount).toBeGreaterThan(1);
+    for (let i = 0; i < rowCount; i++) {
+      const row = rows.nth(i);
+      const rowBox = await boxOf(row);
+      // Every currency sign in view lies whole inside its row; a price that does not fit is out of view whole.
+      for (const glyph of await row.locator('.vm-tile-glyph').all()) {
+        const g = await boxOf(glyph);
+        const inRow = g.y < rowBox.y + rowBox.height;
+        if (inRow) expect(g.x + g.width).toBeLessThanOrEqual(rowBox.x + rowBox.width + 0.5);
+      }
+      const percent = row.locator('.vm-tile-percent');
+      if (await percent.count()) {
+        // The blank after "%" is drawn: the sign's box is wider than the "%" alone.
+        const [box, sign] = await percent.evaluate((e) => {
+          const r = document.createRange();
+          r.setStart(e.firstChild!, 0);
+          r.setEnd(e.firstChild!, 1);
+          return [e.getBoundingClientRect().width, r.getBoundingClientRect().width];
+        });
+        expect(box - sign).toBeGreaterThanOrEqual(2);
+      }
+    }
+
+    const content = list.locator('ion-content');
+    await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToPoint(0, 2500, 0));
+    const top = list.getByTestId('scroll-to-top');
+    await expect(top).toHaveAttribute('data-shown', 'true');
+    const tabBar = page.locator('.vm-tab-bar');
+    await expect(tabBar).toBeVisible();
+    expect(intersects(await boxOf(top), await boxOf(tabBar))).toBe(false);
+    expect((await boxOf(top)).y + (await boxOf(top)).height).toBeLessThanOrEqual((await boxOf(tabBar)).y);
+  });
+}

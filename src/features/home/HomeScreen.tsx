@@ -236,7 +236,8 @@ export function HomeScreen(): ReactElement {
         idleMs={300}
         size={44}
         fadeMs={250}
-        style={{ right: 40, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 20px)' }}
+        bottom={20}
+        style={{ right: 40 }}
       />
     </IonPage>
   );

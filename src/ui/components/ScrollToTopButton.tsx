@@ -63,6 +63,11 @@ export interface ScrollToTopButtonProps {
   fadeMs?: number;
   arrowColor?: string;
   background?: string;
+  /**
+   * Distance from the bottom of the page; below the tab bar's pages the bar and its safe-area
+   * inset (`--vm-tab-bar-space`) are added, so the button never sits under the floating bar.
+   */
+  bottom?: number;
   style?: CSSProperties;
 }
 
@@ -75,6 +80,7 @@ export function ScrollToTopButton({
   fadeMs = 250,
   arrowColor,
   background,
+  bottom = 16,
   style,
 }: ScrollToTopButtonProps): ReactElement {
   const [shown, setShown] = useState(false);
@@ -101,7 +107,7 @@ export function ScrollToTopButton({
       style={{
         position: 'absolute',
         right: 16,
-        bottom: 16,
+        bottom: `calc(${bottom}px + var(--vm-tab-bar-space, 0px))`,
         zIndex: 10,
         width: size,
         height: size,

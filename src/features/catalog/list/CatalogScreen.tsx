@@ -320,7 +320,10 @@ export function CatalogScreen({
           <IonButtons slot="start">
             <IonBackButton defaultHref="" text="" />
           </IonButtons>
-          <IonTitle className="vm-catalog-title">{title}</IonTitle>
+          <IonTitle className="vm-catalog-title">
+            {/* Ionic's title box keeps its text on one line; the slotted text wraps to two. */}
+            <span className="vm-catalog-title-text">{title}</span>
+          </IonTitle>
           <SortFilterActions onSort={() => setSheet('sort')} onFilters={() => setSheet('all')} />
         </IonToolbar>
         {brandMode ? (
@@ -361,7 +364,7 @@ export function CatalogScreen({
           />
         )}
       </IonContent>
-      <ScrollToTopButton controller={scroll} style={{ position: 'absolute', right: 40, bottom: 20 }} />
+      <ScrollToTopButton controller={scroll} bottom={20} style={{ position: 'absolute', right: 40 }} />
       <FilterSheets open={sheet} filter={filter} onClose={() => setSheet(null)} />
       <CategorySheet
         isOpen={categorySheet !== null}

@@ -391,7 +391,7 @@ export function SearchScreen({
         </form>
       </IonHeader>
       <IonContent ref={content}>{body}</IonContent>
-      <ScrollToTopButton controller={scroll} style={{ position: 'absolute', right: 40, bottom: 20 }} />
+      <ScrollToTopButton controller={scroll} bottom={20} style={{ position: 'absolute', right: 40 }} />
       <FilterSheets open={sheet} filter={filter} onClose={() => setSheet(null)} catalogMode={false} />
     </IonPage>
   );
