@@ -136,6 +136,7 @@ for (const theme of THEMES) {
     for (const name of ['Педикюр', LONG_NAME])
       await menuTop(page).getByRole('button', { name, exact: true }).click();
     const list = page.locator('.vm-catalog-page:not(.ion-page-hidden)');
+    await expect(list.getByRole('button', { name: 'Назад' })).toBeVisible();
     const title = list.locator('.vm-catalog-title-text');
     await expect(title).toHaveText(LONG_NAME);
     const lines = await title.evaluate((el) => {

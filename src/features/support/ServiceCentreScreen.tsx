@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCheckbox,
@@ -31,6 +30,7 @@ import {
 } from './ServiceCentreController';
 import { ServiceCentreService } from './ServiceCentreService';
 import { showSupportSnack } from './supportSnack';
+import { BarBackButton } from '../../ui/components/BarBackButton';
 import './serviceCentre.css';
 
 const PAGES = carouselPages(SHARPENING_PRICES);
@@ -187,7 +187,7 @@ export function ServiceCentreScreen(): ReactElement {
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref="" text="" />
+          <BarBackButton />
         </IonButtons>
         <IonTitle>Сервисный центр</IonTitle>
         <IonButtons slot="end">

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonFooter,
@@ -25,6 +24,7 @@ import { SupportChatController, type ChatView } from './SupportChatController';
 import { isDifferentDay, formatSupportTime } from './supportDates';
 import { SupportService } from './SupportService';
 import { SupportTicket } from './SupportTicket';
+import { BarBackButton } from '../../ui/components/BarBackButton';
 import './support.css';
 
 /** Whether a date line stands above the message at `i`: the first one, and each new day. */
@@ -85,7 +85,7 @@ export function SupportChatScreen({ ticket }: SupportChatScreenProps): ReactElem
       <IonHeader>
         <IonToolbar className="support-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
+            <BarBackButton />
           </IonButtons>
           <div className="support-bar-title">
             <div className="support-bar-subject">{ticket.subject}</div>

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -29,6 +28,7 @@ import { formatSupportDay, formatSupportTime } from './supportDates';
 import { SupportService } from './SupportService';
 import { SupportTicketsController } from './SupportTicketsController';
 import type { SupportTicket } from './SupportTicket';
+import { BarBackButton } from '../../ui/components/BarBackButton';
 import './support.css';
 
 interface StatusLook {
@@ -106,7 +106,7 @@ export function SupportScreen(): ReactElement {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
+            <BarBackButton />
           </IonButtons>
           <IonTitle>Поддержка</IonTitle>
           <IonButtons slot="end">

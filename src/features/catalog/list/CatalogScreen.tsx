@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -43,6 +42,7 @@ import { Category } from './Category';
 import { FilterSheets, type SheetKind } from '../filters/FilterSheets';
 import type { SheetFilter } from '../filters/filterModel';
 import { CatalogService } from './CatalogService';
+import { BarBackButton } from '../../../ui/components/BarBackButton';
 import '../catalog.css';
 
 export interface CatalogScreenProps {
@@ -318,7 +318,7 @@ export function CatalogScreen({
       <IonHeader>
         <IonToolbar className="vm-primary-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
+            <BarBackButton />
           </IonButtons>
           <IonTitle className="vm-catalog-title">
             {/* Ionic's title box keeps its text on one line; the slotted text wraps to two. */}

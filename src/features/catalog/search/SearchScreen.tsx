@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { AppNavigation } from '../../../app/AppNavigation';
 import { pageForDestination } from '../../../app/deeplinks/destinations';
 import { useProviders } from '../../../app/providers';
@@ -37,6 +28,7 @@ import { FilterChip, SortFilterActions } from '../filters/catalogControls';
 import { FilterSheets, type SheetKind } from '../filters/FilterSheets';
 import type { SheetFilter } from '../filters/filterModel';
 import { SearchController } from './SearchController';
+import { BarBackButton } from '../../../ui/components/BarBackButton';
 import '../catalog.css';
 
 function popularText(item: unknown): string {
@@ -353,7 +345,7 @@ export function SearchScreen({
       <IonHeader>
         <IonToolbar className="vm-primary-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
+            <BarBackButton />
           </IonButtons>
           <IonTitle>Поиск</IonTitle>
           {ctl.resultsShown ? (

@@ -1,14 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useProviders } from '../../../app/providers';
 import type { Product } from '../../../core/net/Product';
 import { useNotifier } from '../../../core/useNotifier';
@@ -22,6 +13,7 @@ import {
   type GridItem,
 } from '../../product';
 import { ViewedProducts } from './ViewedProducts';
+import { BarBackButton } from '../../../ui/components/BarBackButton';
 import '../catalog.css';
 
 /** The grid rows of the list: one cell per product (a product may be listed twice, so tiles are keyed by place), then 4 skeletons while more pages may come. */
@@ -117,7 +109,7 @@ export function ViewedProductsScreen(): ReactElement {
       <IonHeader>
         <IonToolbar className="vm-primary-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
+            <BarBackButton />
           </IonButtons>
           <IonTitle className="vm-viewed-title">Недавно смотрели</IonTitle>
         </IonToolbar>
