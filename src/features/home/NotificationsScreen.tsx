@@ -64,7 +64,7 @@ export function NotificationsScreen(): ReactElement {
 
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];
-    swipe.current = t ? { x: t.clientX, y: t.clientY, t: e.timeStamp } : null;
+    swipe.current = t ? { x: t.clientX, y: t.clientY, t: Date.now() } : null;
   };
   const onTouchEnd = (e: TouchEvent) => {
     const start = swipe.current;
@@ -73,7 +73,7 @@ export function NotificationsScreen(): ReactElement {
     if (!start || !t) return;
     const dx = t.clientX - start.x;
     const dy = t.clientY - start.y;
-    const seconds = Math.max(1, e.timeStamp - start.t) / 1000;
+    const seconds = Math.max(1, Date.now() - start.t) / 1000;
     if (dx > 0 && Math.abs(dx) > Math.abs(dy) && dx / seconds > CLOSE_SWIPE_VELOCITY)
       void AppNavigation.pop();
   };
