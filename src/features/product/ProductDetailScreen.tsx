@@ -4,7 +4,6 @@ import { alertCircleOutline, arrowBack, heart, heartOutline, shareSocialOutline 
 import { AppNavigation } from '../../app/AppNavigation';
 import { pageForDestination } from '../../app/deeplinks/destinations';
 import { useProviders } from '../../app/providers';
-import { PlainPage } from '../../app/shell/PlainPage';
 import { loginPageThunk } from '../../app/tabPages';
 import { useNotifier } from '../../core/useNotifier';
 import { shareSlot } from '../../platform/share';
@@ -29,6 +28,7 @@ import {
   type GridItem,
 } from './ProductGrid';
 import { ProductPageState, defaultPrefetch, type ProductPageDeps } from './ProductPageState';
+import { productPageSlots, rateCardProps } from './productPageSlots';
 import { AmountText } from './page/AmountText';
 import { CrossSellsSheet } from './page/CrossSellsSheet';
 import type { CrossSellsDeps } from './page/crossSellsFlow';
@@ -273,8 +273,10 @@ function ProductBlocks({
       <ProductRatingSummary
         product={product}
         reviewPhotos={product.reviewPhotos}
-        onOpenReviews={() => void AppNavigation.push(() => <PlainPage title="Оценки и отзывы" back />)}
-        onOpenQuestions={() => void AppNavigation.push(() => <PlainPage title="Вопросы о товаре" back />)}
+        onOpenReviews={() => productPageSlots.openReviews(product.id, product.reviewCount)}
+        onOpenQuestions={() =>
+          productPageSlots.openQuestions(product.id, product.name, product.questionCount)
+        }
       />
       <div className="vm-pd-gap8" />
       <DeliveryEstimateBlock delivery={product.delivery} />
@@ -364,6 +366,7 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
 
   const floatingOff = state.floatingOpacity < FLOATING_TAPPABLE;
   const floatingShown = !!product && !keyboardOpen;
+  const RateCard = productPageSlots.rateCard;
   let body: ReactNode;
   if (state.loading) {
     body = (
@@ -413,6 +416,11 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
           style={{ opacity: state.floatingOpacity, pointerEvents: floatingOff ? 'none' : undefined }}
           data-testid="product-floating"
         >
+          {RateCard ? (
+            <div className="vm-pd-ratecard">
+              <RateCard {...rateCardProps(product)} />
+            </div>
+          ) : null}
           <ProductBuyBar
             product={product}
             onBuyNow={() => void state.buyNow()}

@@ -18,3 +18,4 @@ export {
   type ProductGridProps,
   type ProductRowsOptions,
 } from './ProductGrid';
+export { registerProductReviewHooks, type ProductReviewHooks, type RateCardProps } from './productPageSlots';

@@ -1,0 +1,60 @@
+import { createElement, type ComponentType } from 'react';
+import { AppNavigation } from '../../app/AppNavigation';
+import { PlainPage } from '../../app/shell/PlainPage';
+import type { ProductDetail } from './ProductDetail';
+
+/** What the product page hands its rate card: the product as the review form reads it, and the purchase state. */
+export interface RateCardProps {
+  product: {
+    id: number;
+    name: string;
+    brand: string | null;
+    main_image: string | null;
+    /** The purchase's order date, "" when unknown. */
+    order_date: string;
+  };
+  purchased: boolean;
+  alreadyRated: boolean;
+}
+
+/** The rate card's input for a product: its card picture (else the main one) and the purchase's order date. */
+export function rateCardProps(p: ProductDetail): RateCardProps {
+  const date = p.purchaseItem?.order_date;
+  return {
+    product: {
+      id: p.id,
+      name: p.name,
+      brand: p.brand,
+      main_image: p.mainImageCard ?? p.mainImage,
+      order_date: date === undefined || date === null ? '' : String(date),
+    },
+    purchased: p.purchased,
+    alreadyRated: p.alreadyRated,
+  };
+}
+
+/**
+ * The parts of the product page that the reviews and questions feature supplies: the floating rate
+ * card above the buy bar (none until registered) and what the rating and questions cards open
+ * (plain titled pages until registered).
+ */
+export const productPageSlots = {
+  rateCard: null as ComponentType<RateCardProps> | null,
+  openReviews: (_productId: number, _reviewCount: number): void =>
+    void AppNavigation.push(() => createElement(PlainPage, { title: 'Оценки и отзывы', back: true })),
+  openQuestions: (_productId: number, _name: string, _questionCount: number): void =>
+    void AppNavigation.push(() => createElement(PlainPage, { title: 'Вопросы о товаре', back: true })),
+};
+
+export interface ProductReviewHooks {
+  rateCard?: ComponentType<RateCardProps>;
+  openReviews?: (productId: number, reviewCount: number) => void;
+  openQuestions?: (productId: number, name: string, questionCount: number) => void;
+}
+
+/** Registers the reviews feature's rate card and screens on the product page (from the composition root). */
+export function registerProductReviewHooks(hooks: ProductReviewHooks): void {
+  if (hooks.rateCard) productPageSlots.rateCard = hooks.rateCard;
+  if (hooks.openReviews) productPageSlots.openReviews = hooks.openReviews;
+  if (hooks.openQuestions) productPageSlots.openQuestions = hooks.openQuestions;
+}
