@@ -179,15 +179,17 @@ export function InstalmentOfferBlock({
         </span>
         <IonIcon icon={chevronForward} className="vm-io-chevron" aria-hidden />
       </button>
-      <IonModal
-        isOpen={open}
-        onDidDismiss={() => setOpen(false)}
-        breakpoints={[0, 0.5, 0.85, 0.95]}
-        initialBreakpoint={0.85}
-        className="vm-io-modal"
-      >
-        <InstalmentOfferSheet amount={amount} imageUrl={imageUrl} onClose={() => setOpen(false)} />
-      </IonModal>
+      {open ? (
+        <IonModal
+          isOpen
+          onDidDismiss={() => setOpen(false)}
+          breakpoints={[0, 0.5, 0.85, 0.95]}
+          initialBreakpoint={0.85}
+          className="vm-io-modal"
+        >
+          <InstalmentOfferSheet amount={amount} imageUrl={imageUrl} onClose={() => setOpen(false)} />
+        </IonModal>
+      ) : null}
     </>
   );
 }

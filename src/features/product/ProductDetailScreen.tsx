@@ -243,6 +243,12 @@ function ProductBlocks({
   const signedIn = auth.userId > 0;
   const percent = ProductDetail.hasSale(product) ? ProductDetail.discountPercent(product) : null;
   const current = ProductDetail.currentPrice(product);
+  // The top card paints first; the blocks below it follow a frame later.
+  const [rest, setRest] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setRest(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
   return (
     <div className="vm-pd-blocks">
       <div className="vm-pd-topcard" data-testid="top-card">
@@ -260,36 +266,40 @@ function ProductBlocks({
         <Badge product={product} />
       </div>
       <div className="vm-pd-gap8" />
-      {product.crossSells.length > 0 ? (
-        <SimilarProductsBlock
-          products={product.crossSells}
-          onProductTap={(slug) => void state.switchProduct(slug)}
-          onOpenAll={() => openSheet('similar')}
-        />
+      {rest ? (
+        <>
+          {product.crossSells.length > 0 ? (
+            <SimilarProductsBlock
+              products={product.crossSells}
+              onProductTap={(slug) => void state.switchProduct(slug)}
+              onOpenAll={() => openSheet('similar')}
+            />
+          ) : null}
+          {current <= INSTALMENT_LIMIT ? (
+            <InstalmentOfferBlock amount={current} imageUrl={ProductDetail.cardImageUrl(product)} />
+          ) : null}
+          <ProductRatingSummary
+            product={product}
+            reviewPhotos={product.reviewPhotos}
+            onOpenReviews={() => productPageSlots.openReviews(product.id, product.reviewCount)}
+            onOpenQuestions={() =>
+              productPageSlots.openQuestions(product.id, product.name, product.questionCount)
+            }
+          />
+          <div className="vm-pd-gap8" />
+          <DeliveryEstimateBlock delivery={product.delivery} />
+          <div className="vm-pd-gap8" />
+          <InfoCard
+            product={product}
+            onBrand={() =>
+              void AppNavigation.push(
+                pageForDestination({ kind: 'catalog', category: null, brand: product.brand, sort: null }),
+              )
+            }
+            onDescription={() => openSheet('description')}
+          />
+        </>
       ) : null}
-      {current <= INSTALMENT_LIMIT ? (
-        <InstalmentOfferBlock amount={current} imageUrl={ProductDetail.cardImageUrl(product)} />
-      ) : null}
-      <ProductRatingSummary
-        product={product}
-        reviewPhotos={product.reviewPhotos}
-        onOpenReviews={() => productPageSlots.openReviews(product.id, product.reviewCount)}
-        onOpenQuestions={() =>
-          productPageSlots.openQuestions(product.id, product.name, product.questionCount)
-        }
-      />
-      <div className="vm-pd-gap8" />
-      <DeliveryEstimateBlock delivery={product.delivery} />
-      <div className="vm-pd-gap8" />
-      <InfoCard
-        product={product}
-        onBrand={() =>
-          void AppNavigation.push(
-            pageForDestination({ kind: 'catalog', category: null, brand: product.brand, sort: null }),
-          )
-        }
-        onDescription={() => openSheet('description')}
-      />
     </div>
   );
 }

@@ -63,26 +63,28 @@ export function DeliveryEstimateBlock({
         </span>
         <IonIcon icon={chevronForward} className="vm-pd-chevron" aria-hidden />
       </button>
-      <IonModal
-        isOpen={open}
-        onDidDismiss={() => setOpen(false)}
-        breakpoints={[0, 0.5]}
-        initialBreakpoint={0.5}
-        className="vm-pd-sheet"
-      >
-        <div className="vm-pd-sheet-panel vm-pd-delivery-sheet" data-testid="delivery-sheet">
-          <h2 className="vm-pd-delivery-sheet-title">{delivery?.title ?? ''}</h2>
-          <p className="vm-pd-delivery-sheet-sub">{delivery?.subtitle ?? ''}</p>
-          <div className="vm-pd-delivery-city">
-            <span className="vm-pd-delivery-city-label">Город расчёта: </span>
-            <span className="vm-pd-delivery-city-name">{delivery ? delivery.city : 'Не определён'}</span>
+      {open ? (
+        <IonModal
+          isOpen
+          onDidDismiss={() => setOpen(false)}
+          breakpoints={[0, 0.5]}
+          initialBreakpoint={0.5}
+          className="vm-pd-sheet"
+        >
+          <div className="vm-pd-sheet-panel vm-pd-delivery-sheet" data-testid="delivery-sheet">
+            <h2 className="vm-pd-delivery-sheet-title">{delivery?.title ?? ''}</h2>
+            <p className="vm-pd-delivery-sheet-sub">{delivery?.subtitle ?? ''}</p>
+            <div className="vm-pd-delivery-city">
+              <span className="vm-pd-delivery-city-label">Город расчёта: </span>
+              <span className="vm-pd-delivery-city-name">{delivery ? delivery.city : 'Не определён'}</span>
+            </div>
+            <p className="vm-pd-delivery-note">
+              Дата доставки указана на основании выбранного или автоматически определенного города. Данные
+              являются ориентировочными и зависят от транспортной компании, а также времени оформления заказа.
+            </p>
           </div>
-          <p className="vm-pd-delivery-note">
-            Дата доставки указана на основании выбранного или автоматически определенного города. Данные
-            являются ориентировочными и зависят от транспортной компании, а также времени оформления заказа.
-          </p>
-        </div>
-      </IonModal>
+        </IonModal>
+      ) : null}
     </>
   );
 }

@@ -74,9 +74,9 @@ export function PriceStockBlock({
           <PromotionCountdown end={product.saleDateTo!} start={product.saleDateFrom} />
         </div>
       ) : null}
-      {c.kind === 'card' || c.kind === 'guest' ? (
+      {sheet && (c.kind === 'card' || c.kind === 'guest') ? (
         <PriceDetailSheet
-          open={sheet}
+          open
           onClose={() => setSheet(false)}
           isSignedIn={signedIn}
           cardPrice={c.sheetCard}

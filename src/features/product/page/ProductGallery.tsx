@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { expand, imageOutline, pause, play, volumeHigh, volumeMute } from 'ionicons/icons';
 import { AppNavigation } from '../../../app/AppNavigation';
@@ -92,6 +92,29 @@ function VideoTile({ video, attached }: { video: GalleryVideo | null; attached: 
   );
 }
 
+/** Set a frame after the product page first shows a gallery picture (the benchmark reads it). */
+export const FIRST_PICTURE_MARK = 'product-first-picture';
+
+/** Marks the frame after the first picture in `box` has been drawn, once. */
+function useFirstPictureMark(box: React.RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof MutationObserver === 'undefined') return;
+    let frame: number | undefined;
+    const check = () => {
+      if (frame !== undefined || !el.querySelector('[data-testid="network-image"]')) return false;
+      frame = requestAnimationFrame(() => performance.mark?.(FIRST_PICTURE_MARK));
+      return true;
+    };
+    if (check()) return;
+    const observer = new MutationObserver(() => {
+      if (check()) observer.disconnect();
+    });
+    observer.observe(el, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [box]);
+}
+
 /** The pictures (and the video first) of the product page on the shared pager, with dots and the discount badge. */
 export function ProductGallery({
   imageLinks,
@@ -102,6 +125,8 @@ export function ProductGallery({
   const video = useGalleryVideo(hasVideo ? videoLink : null);
   const [page, setPage] = useState(0);
   const pageCount = imageLinks.length + (hasVideo ? 1 : 0);
+  const box = useRef<HTMLDivElement | null>(null);
+  useFirstPictureMark(box);
 
   const onPageChange = (next: number) => {
     setPage(next);
@@ -124,7 +149,7 @@ export function ProductGallery({
 
   return (
     <div className="vm-pd-gallery" data-testid="product-gallery" data-page={page}>
-      <div className="vm-pd-gallery-box">
+      <div className="vm-pd-gallery-box" ref={box}>
         {pageCount === 0 ? (
           <span className="vm-pd-gallery-empty">
             <IonIcon icon={imageOutline} aria-hidden />

@@ -1,0 +1,182 @@
+/**
+ * Product page benchmark (not a test): in Chromium at a phone viewport with the CPU slowed down 4×,
+ * several runs of: Меню → a category row's tap → the product list's first painted row of tiles
+ * (the baseline), then a tile's tap → the first painted frame that shows the page's first gallery
+ * picture (the mark the gallery sets a frame after it is drawn). Prints both medians and their
+ * ratio, the long tasks and the frame p95 while the page opens, and the page's own chunk gzipped;
+ * writes them to bench/results/product.json.
+ *
+ *   npm run bench:product            (BENCH_RUNS=… runs, 5 by default)
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { median } from './support/measure';
+import { newPhoneContext, slowDownUncached } from './support/chromium';
+import { runBench } from './support/run';
+
+const CPU_SLOWDOWN = 4;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const LONG_TASK_MS = 50;
+const FIRST_PICTURE_MARK = 'product-first-picture';
+const RESULTS = join(dirname(fileURLToPath(import.meta.url)), 'results', 'product.json');
+
+interface Probe {
+  tasks: Array<{ start: number; duration: number }>;
+  frames: number[];
+}
+
+/**
+ * Long tasks from the page's start, and every frame's time once `__benchFrames` is switched on.
+ * Kept as page source: tsx would wrap inner functions in helpers the page does not have.
+ */
+const PROBE = `(() => {
+  window.__bench = { tasks: [], frames: [] };
+  window.__benchFrames = false;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const step = (t) => {
+    if (window.__benchFrames) window.__bench.frames.push(t);
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})()`;
+
+/**
+ * Taps `selector` inside the page and answers the time from the tap to the frame after `done`
+ * first holds (checked every frame), ms. Kept as page source: tsx would wrap inner functions in
+ * helpers the page does not have.
+ */
+function tapUntil(page: Page, selector: string, done: string): Promise<{ start: number; end: number }> {
+  return page.evaluate(`(async () => {
+    const target = document.querySelector(${JSON.stringify(selector)});
+    if (!target) throw new Error('nothing to tap: ' + ${JSON.stringify(selector)});
+    window.__benchFrames = true;
+    const start = performance.now();
+    target.click();
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(r));
+      if (${done}) break;
+      if (performance.now() - start > 60000) throw new Error('timed out');
+    }
+    await new Promise((r) => requestAnimationFrame(r));
+    return { start, end: performance.now() };
+  })()`);
+}
+
+interface Run {
+  listMs: number;
+  pageMs: number;
+  longTasks: number[];
+  frameGaps: number[];
+}
+
+const TILES_SHOWN = `document.querySelector('.vm-catalog-page:not(.ion-page-hidden) [data-testid="product-tile"]') !== null`;
+const PICTURE_SHOWN = `performance.getEntriesByName(${JSON.stringify(FIRST_PICTURE_MARK)}).length > 0`;
+
+async function oneRun(browser: Browser, baseURL: string, chunks: Map<string, number>): Promise<Run> {
+  const context = await newPhoneContext(browser);
+  try {
+    await context.addInitScript(PROBE);
+    const page = await context.newPage();
+    page.on('response', (res) => {
+      const url = res.url();
+      if (res.request().resourceType() !== 'script' || !/ProductDetailScreen/.test(url) || chunks.has(url))
+        return;
+      void res
+        .body()
+        .then((b) => chunks.set(url, gzipSync(b).length))
+        .catch(() => undefined);
+    });
+    await page.goto(`${baseURL}/`);
+    await page.getByRole('tab', { name: 'Меню' }).click();
+    const menu = page.locator('[data-tab-root="1"] ion-nav > .ion-page:not(.ion-page-hidden)');
+    await menu.getByRole('button', { name: 'Маникюр', exact: true }).click();
+    await menu.getByRole('heading', { name: 'Маникюр' }).waitFor();
+    await menu.getByRole('button', { name: 'Гель-лаки', exact: true }).click();
+    await menu.getByText('Все товары — Гель-лаки').waitFor();
+    // Every page's code is in by now (it loads after the first frame); the runs time the screens.
+    await page.waitForLoadState('networkidle');
+    await slowDownUncached(context, page, CPU_SLOWDOWN);
+
+    await menu
+      .getByRole('button', { name: 'Цветные гель-лаки', exact: true })
+      .evaluate((el) => el.setAttribute('data-bench-row', '1'));
+    const list = await tapUntil(page, '[data-bench-row="1"]', TILES_SHOWN);
+    await page
+      .locator('.vm-catalog-page:not(.ion-page-hidden) [data-testid="product-tile"]')
+      .first()
+      .waitFor();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 1500)));
+    await page.evaluate(() => {
+      const w = window as unknown as { __bench: Probe };
+      w.__bench.frames = [];
+    });
+    const opened = await tapUntil(
+      page,
+      '.vm-catalog-page:not(.ion-page-hidden) [data-testid="product-tile"]',
+      PICTURE_SHOWN,
+    );
+    const probe = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
+    const gaps: number[] = [];
+    for (let i = 1; i < probe.frames.length; i++) gaps.push(probe.frames[i] - probe.frames[i - 1]);
+    const longTasks = probe.tasks
+      .filter((t) => t.start + t.duration >= opened.start && t.start <= opened.end)
+      .map((t) => t.duration);
+    return { listMs: list.end - list.start, pageMs: opened.end - opened.start, longTasks, frameGaps: gaps };
+  } finally {
+    await context.close();
+  }
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return 0;
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+}
+
+runBench(async (stack, browser) => {
+  const chunks = new Map<string, number>();
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const r = await oneRun(browser, stack.baseURL, chunks);
+    console.log(`  run ${i + 1}: list ${r.listMs.toFixed(0)} ms, product page ${r.pageMs.toFixed(0)} ms`);
+    runs.push(r);
+  }
+  const listMs = median(runs.map((r) => r.listMs));
+  const pageMs = median(runs.map((r) => r.pageMs));
+  const tasks = runs.flatMap((r) => r.longTasks);
+  const frameP95 = percentile(
+    runs.flatMap((r) => r.frameGaps),
+    95,
+  );
+  const chunkGzipBytes = [...chunks.values()].reduce((a, b) => a + b, 0);
+  const result = {
+    bench: 'product',
+    cpuSlowdown: CPU_SLOWDOWN,
+    runs: RUNS,
+    baselineListTapToTilesMs: Math.round(listMs),
+    tileTapToFirstPictureMs: Math.round(pageMs),
+    ratio: Number((pageMs / listMs).toFixed(2)),
+    longTasksOver50ms: tasks.filter((d) => d > LONG_TASK_MS).length,
+    longestTaskMs: Math.round(Math.max(0, ...tasks)),
+    frameP95Ms: Math.round(frameP95),
+    productChunkGzipBytes: chunkGzipBytes,
+  };
+  console.log('');
+  console.log(`CPU slowdown:                          ${CPU_SLOWDOWN}×, ${RUNS} runs`);
+  console.log(`baseline, category tap → first tiles:  ${result.baselineListTapToTilesMs} ms (median)`);
+  console.log(`tile tap → first gallery picture:      ${result.tileTapToFirstPictureMs} ms (median)`);
+  console.log(`ratio:                                 ${result.ratio} ×`);
+  console.log(
+    `long tasks while the page opens:       ${result.longTasksOver50ms} over ${LONG_TASK_MS} ms (longest ${result.longestTaskMs} ms)`,
+  );
+  console.log(`frame p95 while the page opens:        ${result.frameP95Ms} ms`);
+  console.log(`product page chunk:                    ${(chunkGzipBytes / 1024).toFixed(1)} KB gzipped`);
+  mkdirSync(dirname(RESULTS), { recursive: true });
+  writeFileSync(RESULTS, `${JSON.stringify(result, null, 2)}\n`);
+  console.log(`written to ${RESULTS}`);
+});
