@@ -12,7 +12,7 @@ import { failureText } from './failureText';
 import { openUrl } from '../../platform/urlOpener';
 import { stackOf, tokenOf } from './signInSteps';
 import { useAuthProvider } from './useAuthProvider';
-import { useMounted } from './useMounted';
+import { useStillShown } from '../../ui/screenState';
 
 const TAG = 'CallVerificationScreen';
 
@@ -46,7 +46,7 @@ export function CallVerificationScreen({
   lastName,
 }: CallVerificationProps) {
   const auth = useAuthProvider();
-  const shown = useMounted();
+  const shown = useStillShown();
   const [waiting, setWaiting] = useState(false);
   const [checking, setChecking] = useState(false);
   const [error, setError] = useState<string | null>(null);

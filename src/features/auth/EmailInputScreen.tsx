@@ -2,28 +2,30 @@ import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
-import { reportError } from '../../core/net/Log';
 import { AuthApi } from './AuthApi';
 import { AuthPage, EmailField, ErrorLine, MainButton } from './authParts';
 import { failureText } from './failureText';
 import { OtpScreen } from './OtpScreen';
 import { EMAIL_PATTERN } from './phoneEntry';
-import { useMounted } from './useMounted';
+import { useSubmit } from '../../ui/screenState';
 
 /** An account found by phone without an e-mail: the user gives one and gets the code there. */
 export function EmailInputScreen({ userId, identifier }: { userId: number; identifier: string }) {
-  const shown = useMounted();
+  const submit = useSubmit({
+    tag: 'EmailInputScreen',
+    label: 'continue failed',
+    onFailure: (text) => setError(text),
+  });
+  const shown = submit.shown;
   const [email, setEmail] = useState('');
-  const [isLoading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const valid = EMAIL_PATTERN.test(email.trim());
 
   async function onContinue(): Promise<void> {
     const mail = email.trim();
-    if (!EMAIL_PATTERN.test(mail) || isLoading) return;
-    setLoading(true);
+    if (!EMAIL_PATTERN.test(mail) || submit.busy) return;
     setError(null);
-    try {
+    await submit.run(async () => {
       const sent = await AuthApi.sendOtp(userId, mail);
       if (!shown()) return;
       if (!sent.ok) {
@@ -33,12 +35,7 @@ export function EmailInputScreen({ userId, identifier }: { userId: number; ident
           <OtpScreen userId={userId} email={mail} isRegistration={false} firstName="" lastName="" phone="" />
         ));
       }
-    } catch (e) {
-      reportError('EmailInputScreen', 'continue failed', e);
-      if (shown()) setError('Ошибка соединения');
-    } finally {
-      if (shown()) setLoading(false);
-    }
+    });
   }
 
   return (
@@ -61,7 +58,12 @@ export function EmailInputScreen({ userId, identifier }: { userId: number; ident
         }}
       />
       <ErrorLine text={error} />
-      <MainButton label="Продолжить" enabled={valid} loading={isLoading} onClick={() => void onContinue()} />
+      <MainButton
+        label="Продолжить"
+        enabled={valid}
+        loading={submit.busy}
+        onClick={() => void onContinue()}
+      />
       <p className="auth-note">На этот email будет отправлен код подтверждения</p>
     </AuthPage>
   );

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { AppNavigation } from '../../app/AppNavigation';
-import { reportError, warnThrottled } from '../../core/net/Log';
+import { warnThrottled } from '../../core/net/Log';
 import { PushService } from '../push';
 import { AuthApi, dataOf, intOf, isObject, textOf, type IdentifierType } from './AuthApi';
 import { saveSignedInUser } from './AuthProvider';
@@ -16,7 +16,7 @@ import { PinLoginScreen } from './PinLoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { tokenOf } from './signInSteps';
 import { useAuthProvider } from './useAuthProvider';
-import { useMounted } from './useMounted';
+import { useSubmit } from '../../ui/screenState';
 import logoUrl from '../../ui/brand/logo.svg';
 import { ApiMessageError } from '../../core/net/ApiError';
 
@@ -25,9 +25,9 @@ const TAG = 'LoginScreen';
 /** Where every sign-in starts: a phone number or an e-mail, then the account's own way in. */
 export function LoginScreen() {
   const auth = useAuthProvider();
-  const shown = useMounted();
+  const submit = useSubmit({ tag: TAG, label: 'continue failed', onFailure: (text) => setError(text) });
+  const shown = submit.shown;
   const [isPhoneMode, setPhoneMode] = useState(true);
-  const [isLoading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [phone, setPhone] = useState<PhoneState>(initialPhoneState);
   const [email, setEmail] = useState('');
@@ -80,12 +80,11 @@ export function LoginScreen() {
   }
 
   async function onContinue(): Promise<void> {
-    if (isLoading) return;
+    if (submit.busy) return;
     const type: IdentifierType = isPhoneMode ? 'phone' : 'email';
     const identifier = isPhoneMode ? fullNumber(phone) : email.trim();
     if (identifier === '' || !complete) return;
-    setLoading(true);
-    try {
+    await submit.run(async () => {
       const exists = await AuthApi.checkUser(identifier, type);
       if (!shown()) return;
       if (!exists.ok) {
@@ -132,12 +131,7 @@ export function LoginScreen() {
       } else {
         void AppNavigation.push(() => <EmailInputScreen userId={userId} identifier={identifier} />);
       }
-    } catch (e) {
-      reportError(TAG, 'continue failed', e);
-      if (shown()) setError('Ошибка соединения');
-    } finally {
-      if (shown()) setLoading(false);
-    }
+    });
   }
 
   return (
@@ -185,7 +179,7 @@ export function LoginScreen() {
       <MainButton
         label="Продолжить"
         enabled={complete}
-        loading={isLoading}
+        loading={submit.busy}
         onClick={() => void onContinue()}
       />
     </AuthPage>

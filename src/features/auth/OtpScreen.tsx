@@ -4,7 +4,7 @@ import { callOutline } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
 import { pageForDestination } from '../../app/deeplinks/destinations';
 import { ApiMessageError } from '../../core/net/ApiError';
-import { reportError, warnThrottled } from '../../core/net/Log';
+import { warnThrottled } from '../../core/net/Log';
 import { AuthApi, dataOf, intOf, textOf } from './AuthApi';
 import { saveSignedInUser } from './AuthProvider';
 import { storeSessionToken } from './authServices';
@@ -14,7 +14,7 @@ import { failureText } from './failureText';
 import { maskEmail } from './maskEmail';
 import { attemptsText, tokenOf, userOf } from './signInSteps';
 import { useAuthProvider } from './useAuthProvider';
-import { useMounted } from './useMounted';
+import { useSubmit } from '../../ui/screenState';
 
 const TAG = 'OtpScreen';
 const EMPTY = ['', '', '', '', '', ''];
@@ -37,9 +37,9 @@ function resendText(secondsLeft: number): string {
 /** Takes the six-digit code sent by e-mail and finishes the sign-in (or the registration). */
 export function OtpScreen({ userId, email, isRegistration, firstName, lastName, phone }: OtpScreenProps) {
   const auth = useAuthProvider();
-  const shown = useMounted();
+  const submit = useSubmit({ tag: TAG, label: 'verify failed', onFailure: (text) => setError(text) });
+  const shown = submit.shown;
   const [digits, setDigits] = useState<string[]>(EMPTY);
-  const [isLoading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const failedAttempts = useRef(0);
   const [secondsLeft, setSecondsLeft] = useState(60);
@@ -96,9 +96,8 @@ export function OtpScreen({ userId, email, isRegistration, firstName, lastName, 
   }
 
   async function verify(): Promise<void> {
-    if (code.length !== 6 || isLoading) return;
-    setLoading(true);
-    try {
+    if (code.length !== 6 || submit.busy) return;
+    await submit.run(async () => {
       const result = await AuthApi.verifyOtp(userId, code);
       if (!shown()) return;
       if (!result.ok) {
@@ -129,12 +128,7 @@ export function OtpScreen({ userId, email, isRegistration, firstName, lastName, 
       if (!shown()) return;
       auth.login(mail, name, id, userPhone, token);
       await AppNavigation.closeAllAboveFirst();
-    } catch (e) {
-      reportError(TAG, 'verify failed', e);
-      if (shown()) setError('Ошибка соединения');
-    } finally {
-      if (shown()) setLoading(false);
-    }
+    });
   }
 
   async function resendOtp(): Promise<void> {
@@ -211,7 +205,7 @@ export function OtpScreen({ userId, email, isRegistration, firstName, lastName, 
       <MainButton
         label="Подтвердить код"
         enabled={code.length === 6}
-        loading={isLoading}
+        loading={submit.busy}
         onClick={() => void verify()}
       />
       <button

@@ -10,7 +10,7 @@ import { keyHaptic } from './keyHaptic';
 import { PinKeypad } from './PinKeypadKey';
 import { attemptsText, stackOf, tokenOf, userOf } from './signInSteps';
 import { useAuthProvider } from './useAuthProvider';
-import { useMounted } from './useMounted';
+import { useStillShown } from '../../ui/screenState';
 import './auth.css';
 
 const TAG = 'PinLoginScreen';
@@ -39,7 +39,7 @@ export function PinDots({
 /** Four digits on an on-screen keypad, checked by the server as soon as the fourth is typed. */
 export function PinLoginScreen({ userId, onFallback }: { userId: number; onFallback: () => void }) {
   const auth = useAuthProvider();
-  const shown = useMounted();
+  const shown = useStillShown();
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [verifying, setVerifying] = useState(false);

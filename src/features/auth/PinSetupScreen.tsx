@@ -5,12 +5,12 @@ import { AppNavigation } from '../../app/AppNavigation';
 import { keyHaptic } from './keyHaptic';
 import { PinKeypad } from './PinKeypadKey';
 import { PinDots } from './PinLoginScreen';
-import { useMounted } from './useMounted';
+import { useStillShown } from '../../ui/screenState';
 import './auth.css';
 
 /** A new PIN typed twice; `onPinSet` gets it once both entries match. */
 export function PinSetupScreen({ onPinSet }: { onPinSet: (pin: string) => void }) {
-  const shown = useMounted();
+  const shown = useStillShown();
   const [entry, setEntry] = useState('');
   const [confirming, setConfirming] = useState(false);
   const [error, setError] = useState<string | null>(null);

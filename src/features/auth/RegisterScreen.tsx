@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AppNavigation } from '../../app/AppNavigation';
 import { settings } from '../../core/settings';
-import { reportError, warnThrottled } from '../../core/net/Log';
+import { warnThrottled } from '../../core/net/Log';
 import { AuthApi, dataOf, type IdentifierType } from './AuthApi';
 import { AuthPage, ErrorLine, LabelledField, MainButton } from './authParts';
 import { failureText } from './failureText';
@@ -15,8 +15,7 @@ import {
   registrationNumber,
   type RegistrationPrefill,
 } from './phoneEntry';
-import { stackOf } from './signInSteps';
-import { useMounted } from './useMounted';
+import { useSubmit } from '../../ui/screenState';
 
 const TAG = 'RegisterScreen';
 
@@ -64,19 +63,19 @@ export function RegisterScreen({
   identifierType: IdentifierType;
   prefill?: RegistrationPrefill;
 }) {
-  const shown = useMounted();
+  const submit = useSubmit({ tag: TAG, label: 'register failed', onFailure: (text) => setError(text) });
+  const shown = submit.shown;
   const [start] = useState(() => prefillEntry(identifier, identifierType, prefill));
   const [firstName, setFirstName] = useState(start.firstName);
   const [lastName, setLastName] = useState(start.lastName);
   const [email, setEmail] = useState(start.email);
   const [phone, setPhone] = useState(start.phone);
-  const [loading, setLoading] = useState(false);
   const [termsAccepted, setTerms] = useState(false);
   const [subscribe, setSubscribe] = useState(true);
   const [error, setError] = useState<string | null>(null);
 
   async function register(): Promise<void> {
-    if (loading) return;
+    if (submit.busy) return;
     const first = firstName.trim();
     const last = lastName.trim();
     const mail = email.trim();
@@ -92,9 +91,8 @@ export function RegisterScreen({
       setError(invalid);
       return;
     }
-    setLoading(true);
     setError(null);
-    try {
+    await submit.run(async () => {
       const number = registrationNumber(phone);
       const phoneTaken = await AuthApi.checkUser(number, 'phone');
       if (!shown()) return;
@@ -116,12 +114,7 @@ export function RegisterScreen({
       void AppNavigation.replace(() => (
         <OtpScreen userId={0} email={mail} isRegistration firstName={first} lastName={last} phone={number} />
       ));
-    } catch (e) {
-      reportError(TAG, 'register failed', e, stackOf(e));
-      if (shown()) setError('Ошибка соединения');
-    } finally {
-      if (shown()) setLoading(false);
-    }
+    });
   }
 
   return (
@@ -158,7 +151,7 @@ export function RegisterScreen({
         Хочу получать новости, акции и специальные предложения
       </CheckRow>
       <ErrorLine text={error} />
-      <MainButton label="Зарегистрироваться" enabled loading={loading} onClick={() => void register()} />
+      <MainButton label="Зарегистрироваться" enabled loading={submit.busy} onClick={() => void register()} />
     </AuthPage>
   );
 }

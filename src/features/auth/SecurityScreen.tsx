@@ -28,7 +28,7 @@ import {
 import { PinSetupScreen } from './PinSetupScreen';
 import { SecurityApi } from './SecurityApi';
 import { useAuthProvider } from './useAuthProvider';
-import { useMounted } from './useMounted';
+import { useStillShown } from '../../ui/screenState';
 import './auth.css';
 
 const TAG = 'SecurityScreen';
@@ -40,7 +40,7 @@ function snackText(error: ApiError): string {
 /** Quick sign-in methods (PIN, biometrics on this device) and the account password. */
 export function SecurityScreen() {
   const auth = useAuthProvider();
-  const shown = useMounted();
+  const shown = useStillShown();
   const [hasPin, setHasPin] = useState(false);
   const [biometricEnabled, setBiometricEnabled] = useState(false);
   const [hasPassword, setHasPassword] = useState(false);
@@ -262,7 +262,7 @@ function PasswordSheet({
   onClose: () => void;
   onSaved: () => void;
 }) {
-  const shown = useMounted();
+  const shown = useStillShown();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');

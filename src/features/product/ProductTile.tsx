@@ -24,6 +24,7 @@ import { ProductTileMedia, SETTLE_MS } from './ProductTileMedia';
 import { useTileContentReady, watchScrollAround } from './ProductTileMount';
 import { currencyGlyph, discountPercent, glyphFontFamily, hasSale, imageLinks, priceRow } from './tileModel';
 import { ImageUrl } from '../../ui/images/ImageUrl';
+import { useStillShown } from '../../ui/screenState';
 import './productTile.css';
 
 export interface ProductTileProps {
@@ -123,22 +124,19 @@ function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTilePr
   const filled = useTileContentReady();
 
   // Warms the cache with every picture once per tile; cached pictures cost nothing.
-  const mounted = useRef(true);
+  const shown = useStillShown();
   const precached = useRef(false);
   // A tile that only flashes by during a fast scroll warms nothing.
   useEffect(() => {
-    mounted.current = true;
     const start = setTimeout(() => {
       if (precached.current) return;
       precached.current = true;
-      for (const link of imageLinks(product))
-        void precachePicture(ImageUrl.absolute(link), 3, () => mounted.current);
+      for (const link of imageLinks(product)) void precachePicture(ImageUrl.absolute(link), 3, shown);
     }, SETTLE_MS);
     return () => {
       clearTimeout(start);
-      mounted.current = false;
     };
-  }, [product]);
+  }, [product, shown]);
 
   // The visible share of the tile drives its video preview.
   const root = useRef<HTMLDivElement | null>(null);

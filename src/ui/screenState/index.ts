@@ -1,4 +1,11 @@
 export { ScreenResources } from './ScreenResources';
-export { useMounted, useScreenResources } from './hooks';
+export {
+  CONNECTION_ERROR_TEXT,
+  useScreenResources,
+  useStillShown,
+  useSubmit,
+  type Submit,
+  type SubmitOptions,
+} from './hooks';
 export { PagedListState, SCROLL_TO_TOP_OFFSET, sortOptions, sortLabel, type SortOption } from './PagedList';
 export { ScrollController, type ScrollListener } from './ScrollController';

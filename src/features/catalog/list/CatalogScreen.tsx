@@ -19,6 +19,7 @@ import { ScrollToTopButton } from '../../../ui/components/ScrollToTopButton';
 import { SizedNetworkImage } from '../../../ui/images/SizedNetworkImage';
 import { pluralizeGoods } from '../../../ui/plural/plural';
 import { ScrollController } from '../../../ui/screenState/ScrollController';
+import { useStillShown } from '../../../ui/screenState';
 import {
   gridNode,
   gridSpace,
@@ -123,20 +124,19 @@ export function CatalogScreen({
   const width = useGridWidth();
   const [sheet, setSheet] = useState<SheetKind | null>(null);
   const [categorySheet, setCategorySheet] = useState<Category[] | null>(null);
-  const mounted = useRef(true);
+  const shown = useStillShown();
 
   const screenCtx = useMemo<CatalogLoadContext>(
-    () => ({ isMounted: () => mounted.current, wishlist: providers.wishlist }),
-    [providers.wishlist],
+    () => ({ isMounted: shown, wishlist: providers.wishlist }),
+    [shown, providers.wishlist],
   );
 
   useEffect(() => {
-    mounted.current = true;
     state.mounted = true;
     state.loadMore = () => catalog.loadProducts(false, screenCtx);
     void Analytics.logScreenView('catalog');
     const start = requestAnimationFrame(() => {
-      if (!mounted.current) return;
+      if (!shown()) return;
       if (categoryId === null && !brand) {
         void catalog.loadProducts(false, screenCtx);
         void catalog.loadCategories();
@@ -156,7 +156,6 @@ export function CatalogScreen({
     });
     return () => {
       cancelAnimationFrame(start);
-      mounted.current = false;
       state.mounted = false;
       scroll.detach();
     };
@@ -218,11 +217,11 @@ export function CatalogScreen({
 
   const openCategories = async () => {
     if (catalog.categories.length === 0) await catalog.loadCategories();
-    if (!mounted.current) return;
+    if (!shown()) return;
     let offer = catalog.categories;
     if (catalog.brand) {
       const brandCategories = await CatalogService.getBrandCategories(catalog.brand);
-      if (!mounted.current) return;
+      if (!shown()) return;
       if (brandCategories) offer = brandCategories;
     }
     setCategorySheet(offer);

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { IonModal, IonSpinner } from '@ionic/react';
 import { GridIcon } from '../catalogIcons';
 import { SizedNetworkImage } from '../../../ui/images/SizedNetworkImage';
+import { useStillShown } from '../../../ui/screenState';
 import { CatalogService } from './CatalogService';
 import { Category, initialLetter } from './Category';
 import '../catalog.css';
@@ -43,13 +44,7 @@ export function CategorySheetBody({
   const [subs, setSubs] = useState<Map<number, Category[]>>(new Map());
   const [loading, setLoading] = useState<Map<number, boolean>>(new Map());
   const [expanded, setExpanded] = useState<Map<number, boolean>>(new Map());
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
   const shown = filterCategories(categories, text);
 
   const toggleExpand = async (id: number) => {
@@ -59,7 +54,7 @@ export function CategorySheetBody({
     }
     setLoading((m) => new Map(m).set(id, true));
     const list = await CatalogService.getSubcategories(id);
-    if (!alive.current) return;
+    if (!stillShown()) return;
     if (list) {
       setSubs((m) => new Map(m).set(id, list));
       setExpanded((m) => new Map(m).set(id, true));
