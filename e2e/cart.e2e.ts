@@ -165,19 +165,55 @@ test('a swipe deletes one line, the dialog the others; the heart and share act o
   await expect(dialog).toContainText('2 товара будет удалено');
   await dialog.getByRole('button', { name: 'Удалить' }).click();
   await expect(cartPage(page).getByTestId('cart-empty')).toBeVisible();
-  expect((await control.requests('/api/cart/remove-multiple', 'POST')).map((r) => r.body)).toEqual([
-    { product_ids: [second.id, promo.id] },
-  ]);
+  await expect
+    .poll(async () => (await control.requests('/api/cart/remove-multiple', 'POST')).map((r) => r.body))
+    .toEqual([{ product_ids: [second.id, promo.id] }]);
 
   await cartPage(page).getByRole('button', { name: 'На главную' }).click();
-  await expect(page.locator('.ion-page:not(.ion-page-hidden)').getByText('Главная').last()).toBeVisible();
+  // the home page opens above the cart, in the cart's tab
+  await expect(
+    page.locator('[data-tab-root="2"] .ion-page[data-screen="HomeScreen"]:not(.ion-page-hidden)'),
+  ).toBeVisible();
 });
 
-test('checkout initiates an order for the selected lines and opens its page', async ({ page, control }) => {
+test('pull to refresh reloads the cart; checkout initiates an order for the selected lines and opens it', async ({
+  page,
+  control,
+}) => {
+  await control.set('loyalty_status', 'pending_cart');
   await openSignedInCart(page, control, [
     [first.id, 1],
     [second.id, 1],
   ]);
+  // a card waiting for this cart, and the first-order discount of a customer without orders
+  await expect(cartPage(page).getByTestId('loyalty-offer')).toContainText('V-adozi активна');
+  const banner = cartPage(page).getByTestId('first-order-banner');
+  await expect(banner).toContainText('Ваша скидка на первый заказ');
+  await banner.getByTestId('first-order-info').click();
+  const info = page.locator('ion-alert.vm-first-order-dialog');
+  await expect(info).toContainText('не может превышать 2 000 ₽.');
+  await info.getByRole('button', { name: 'Понятно' }).click();
+  await expect(info).toBeHidden();
+
+  await control.clearRequests();
+  const list = cartPage(page).getByTestId('cart-list');
+  const box = (await list.boundingBox())!;
+  // a finger drags the list down from its top
+  const touch = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const at = (y: number) => [{ x, y, id: 1 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 320) });
+  for (let i = 1; i <= 15; i++)
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(box.y + 320 + i * 20),
+    });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect
+    .poll(async () => (await control.requests('/api/cart/items', 'POST')).length)
+    .toBeGreaterThan(0);
+  await expect(cartPage(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+
   await lineOf(page, first.id).getByRole('checkbox').uncheck();
   await expect(checkoutButton(page)).toContainText('К оформлению 1 товар');
   await checkoutButton(page).click();
