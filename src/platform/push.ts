@@ -85,7 +85,8 @@ export function messageOf(n: PushNotificationSchema): PushMessage {
 
 /** On a device: Firebase Cloud Messaging through the push plugin, and the local-notifications plugin. */
 export class CapacitorPush extends TokenHolder implements PushPlatform {
-  private registration: Promise<string | null> | null = null;
+  private listening = false;
+  private waiting: { resolve: (t: string | null) => void; reject: (e: Error) => void }[] = [];
   private readonly refreshListeners: ((token: string) => void)[] = [];
 
   constructor(private readonly firebaseConfigured: boolean) {
@@ -101,30 +102,35 @@ export class CapacitorPush extends TokenHolder implements PushPlatform {
     await PushNotifications.requestPermissions();
   }
 
+  /** The plugin's registration events, listened to once: an answer to a request, else a refresh. */
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    void PushNotifications.addListener('registration', ({ value }) => {
+      this.setToken(value);
+      const waiting = this.waiting;
+      this.waiting = [];
+      if (waiting.length > 0) for (const w of waiting) w.resolve(value || null);
+      else if (value) for (const l of this.refreshListeners) l(value);
+    });
+    void PushNotifications.addListener('registrationError', (e) => {
+      const waiting = this.waiting;
+      this.waiting = [];
+      for (const w of waiting) w.reject(new Error(e.error));
+    });
+  }
+
   getToken(): Promise<string | null> {
-    if (!this.registration) {
-      this.registration = new Promise<string | null>((resolve, reject) => {
-        let first = true;
-        void PushNotifications.addListener('registration', ({ value }) => {
-          this.setToken(value);
-          if (first) {
-            first = false;
-            resolve(value || null);
-          } else for (const l of this.refreshListeners) l(value);
+    this.listen();
+    return new Promise<string | null>((resolve, reject) => {
+      this.waiting.push({ resolve, reject });
+      if (this.waiting.length === 1)
+        PushNotifications.register().catch((e: unknown) => {
+          const waiting = this.waiting;
+          this.waiting = [];
+          for (const w of waiting) w.reject(e instanceof Error ? e : new Error(String(e)));
         });
-        void PushNotifications.addListener('registrationError', (e) => {
-          if (first) {
-            first = false;
-            reject(new Error(e.error));
-          }
-        });
-        PushNotifications.register().catch(reject);
-      });
-      this.registration.catch(() => {
-        this.registration = null;
-      });
-    }
-    return this.registration;
+    });
   }
 
   onTokenRefresh(listener: (token: string) => void): void {
