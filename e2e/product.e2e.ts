@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { detailSamples } from '../server/fixtures/productDetail';
 import { expect, test } from './support/fixtures';
 import { centreOf, pinch, swipe, swipeAcross } from './support/gestures';
-import { completeLogin, screenOf, signIn, tab } from './support/session';
+import { completeLogin, historySettled, screenOf, signIn, tab } from './support/session';
 
 /** The top page of the app's root navigator (pages opened above the shell). */
 const rootTop = (page: Page) => page.locator('ion-app > ion-nav > .ion-page:not(.ion-page-hidden)');
@@ -141,6 +141,7 @@ test('buy now: a guest gets the login page; signed in, the checkout of the initi
   // Signing in ends on Кабинет; the customer opens the product again.
   await completeLogin(page, control);
   await expect(tab(page, 'Кабинет')).toHaveAttribute('aria-selected', 'true');
+  await historySettled(page);
   await page.goto(`/product/${p.slug}`);
   await shown.getByTestId('buy-bar').getByText('Купить сейчас').click();
   await expect(page.getByText(/Заказ №\d+/)).toBeVisible();
@@ -161,6 +162,7 @@ test('out of stock: the waitlist button asks a guest to sign in and toggles for 
   expect(await control.requests('/api/waitlist/add', 'POST')).toEqual([]);
   await page.goto('/');
   await signIn(page, control);
+  await historySettled(page);
   await page.goto(`/product/${p.slug}`);
   await expect(button).toHaveText('В лист ожидания');
   await button.click();
