@@ -186,3 +186,35 @@ for (const theme of THEMES) {
     expect((await boxOf(top)).y + (await boxOf(top)).height).toBeLessThanOrEqual((await boxOf(tabBar)).y);
   });
 }
+
+test('back inside the Меню tree goes up a level at a time, after a product list has been closed too', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Меню' }).click();
+  const menu = menuTop(page);
+  await menu.getByRole('button', { name: 'Маникюр', exact: true }).click();
+  await expect(menu.getByRole('heading', { name: 'Маникюр' })).toBeVisible();
+  await menu.getByRole('button', { name: 'Гель-лаки', exact: true }).click();
+  await expect(menu.getByRole('heading', { name: 'Гель-лаки' })).toBeVisible();
+  await menu.getByRole('button', { name: 'Цветные гель-лаки', exact: true }).click();
+  const list = page.locator('.vm-catalog-page:not(.ion-page-hidden)');
+  await expect(list.locator('.vm-catalog-title-text')).toHaveText('Цветные гель-лаки');
+
+  await page.goBack();
+  await expect(list).toHaveCount(0);
+  await expect(menu.getByRole('heading', { name: 'Гель-лаки' })).toBeVisible();
+  await page.goBack();
+  await expect(menu.getByRole('heading', { name: 'Маникюр' })).toBeVisible();
+  await page.goBack();
+  await expect(menu.getByTestId('menu-city')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Меню' })).toHaveAttribute('aria-selected', 'true');
+  // The in-page arrow and the browser's back agree: down again, up by the arrow, then back leaves the level.
+  await menu.getByRole('button', { name: 'Педикюр', exact: true }).click();
+  await menu.getByRole('button', { name: 'Инструменты для педикюра', exact: true }).click();
+  await expect(menu.getByRole('heading', { name: 'Инструменты для педикюра' })).toBeVisible();
+  await menu.getByRole('button', { name: 'Назад' }).click();
+  await expect(menu.getByRole('heading', { name: 'Педикюр' })).toBeVisible();
+  await page.goBack();
+  await expect(menu.getByTestId('menu-city')).toBeVisible();
+});

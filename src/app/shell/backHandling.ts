@@ -27,7 +27,7 @@ function currentTabNav() {
 }
 
 /** What one back press did. */
-export type BackOutcome = 'overlay' | 'root' | 'tab' | 'atRoot' | 'guarded';
+export type BackOutcome = 'overlay' | 'level' | 'root' | 'tab' | 'atRoot' | 'guarded';
 
 /** Pages that answer back themselves (the payment page asks before it lets the customer go). */
 const backGuards: Array<() => boolean> = [];
@@ -44,10 +44,72 @@ export function addBackGuard(guard: () => boolean): () => void {
   };
 }
 
-/** Pops the root navigator while it covers the shell, else the current tab's stack. */
+/**
+ * A page that keeps levels of its own (the menu tree walked down in place): while it is shown with
+ * levels above its first, back goes up one of them before any page is popped.
+ */
+export interface PageLevels {
+  /** Levels above the page's first one (0: nothing to go up). */
+  depth(): number;
+  /** Goes up one level. */
+  up(): void;
+  /** Whether the page is the one on screen (not under another page or in a hidden tab). */
+  isShown(): boolean;
+}
+
+const levelKeepers: PageLevels[] = [];
+
+/** Registers a page's levels while it lives; call `pageLevelsChanged` when its depth changes. */
+export function addPageLevels(keeper: PageLevels): () => void {
+  levelKeepers.push(keeper);
+  navEvents.notifyListeners();
+  return () => {
+    const i = levelKeepers.lastIndexOf(keeper);
+    if (i >= 0) levelKeepers.splice(i, 1);
+    navEvents.notifyListeners();
+  };
+}
+
+/**
+ * Whether the element's page is the one on screen: the top page of its navigator, and not in a
+ * hidden tab (pages below the top one stay in the DOM).
+ */
+export function isOnTopPage(el: Element | null): boolean {
+  if (!el || !el.isConnected || el.closest('[hidden]')) return false;
+  const page = el.closest('ion-nav > .ion-page');
+  const nav = page?.parentElement;
+  if (!page || !nav) return false;
+  const pages = [...nav.children].filter((c) => c.classList.contains('ion-page'));
+  return pages[pages.length - 1] === page;
+}
+
+/** Tells back handling (and the browser's history depth) that a page's levels changed. */
+export function pageLevelsChanged(): void {
+  navEvents.notifyListeners();
+}
+
+/** The shown page's levels, when it has any to go up; pages on the root navigator cover the tabs. */
+function shownLevels(): PageLevels | null {
+  if (rootNav.isReady && rootNav.depth > 0) return null;
+  for (let i = levelKeepers.length - 1; i >= 0; i--) {
+    const k = levelKeepers[i];
+    if (k.depth() > 0 && k.isShown()) return k;
+  }
+  return null;
+}
+
+/**
+ * Goes up a level of the shown page when it keeps levels, else pops the root navigator while it
+ * covers the shell, else the current tab's stack.
+ */
 export async function popPages(): Promise<BackOutcome> {
   const guard = backGuards[backGuards.length - 1];
   if (guard && guard()) return 'guarded';
+  const levels = shownLevels();
+  if (levels) {
+    levels.up();
+    return 'level';
+  }
   if (rootNav.isReady && rootNav.depth > 0) {
     await rootNav.pop();
     return 'root';
@@ -81,7 +143,8 @@ export function installBrowserBack(): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let backs = Promise.resolve();
 
-  const desired = () => rootNav.depth + (currentTabNav()?.depth ?? 0) + openOverlays().length;
+  const desired = () =>
+    rootNav.depth + (currentTabNav()?.depth ?? 0) + (shownLevels()?.depth() ?? 0) + openOverlays().length;
 
   const sync = () => {
     timer = null;

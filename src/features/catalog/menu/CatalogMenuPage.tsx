@@ -16,6 +16,7 @@ import type { MenuBanner } from './MobileMenu';
 import { MobileMenuService } from './MobileMenuService';
 import { PinIcon } from '../catalogIcons';
 import '../catalog.css';
+import { addPageLevels, isOnTopPage, pageLevelsChanged } from '../../../app/shell/backHandling';
 import { ChevronDownIcon } from '../../../ui/icons';
 
 const ScopedCatalogScreen = lazyPage(
@@ -141,12 +142,31 @@ export function CatalogMenuPage({ menu: provider, onNotificationTap }: MenuPageP
   };
 
   const goBack = () => {
-    if (levels.length === 0) return;
-    const last = levels[levels.length - 1];
-    setLevels(levels.slice(0, -1));
+    const list = levelsNow.current;
+    if (list.length === 0) return;
+    const last = list[list.length - 1];
+    levelsNow.current = list.slice(0, -1);
+    setLevels(levelsNow.current);
     setCategories(last.categories);
     setTitle(last.title);
   };
+  const goBackNow = useRef(goBack);
+  goBackNow.current = goBack;
+
+  // Back (the device's key or the browser's) goes up the tree before it leaves the tab.
+  const pageEl = useRef<HTMLDivElement | null>(null);
+  const levelsNow = useRef(levels);
+  levelsNow.current = levels;
+  useEffect(
+    () =>
+      addPageLevels({
+        depth: () => levelsNow.current.length,
+        up: () => goBackNow.current(),
+        isShown: () => isOnTopPage(pageEl.current),
+      }),
+    [],
+  );
+  useEffect(() => pageLevelsChanged(), [levels.length]);
 
   const pickCity = () => {
     showCityPickerSheet((chosen, country) => {
@@ -165,7 +185,7 @@ export function CatalogMenuPage({ menu: provider, onNotificationTap }: MenuPageP
   const perRow = top ? 4 : 3;
 
   return (
-    <IonPage className="vm-menu-page" data-testid="catalog-menu">
+    <IonPage className="vm-menu-page" data-testid="catalog-menu" ref={pageEl}>
       <div className="vm-menu-header">
         {top ? (
           <>
