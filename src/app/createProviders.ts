@@ -114,6 +114,8 @@ export function createProviders(
     const count = readIntOrNull(d, 'waitlist_count');
     if (count !== null) waitlist.setCount(count);
   });
+  // The next customer on this device must not see what the last one awaited.
+  auth.addLogoutListener(() => waitlist.clear());
   const favoriteBrands = new FavoriteBrandsProvider();
   seed('FavoriteBrandsProvider', data, (d) => seedCount(favoriteBrands, d, 'favorite_brands_count'));
 

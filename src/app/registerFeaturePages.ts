@@ -6,6 +6,7 @@ import { registerHomePages } from '../features/home';
 import { registerProductPages } from '../features/product';
 import { registerProfilePages } from '../features/profile';
 import { registerSupportPages } from '../features/support';
+import { registerFavouritesPages } from '../features/favourites';
 import { schedulePagePreload } from './lazyPage';
 
 /**
@@ -26,5 +27,6 @@ export function registerFeaturePages(): void {
   registerProductPages();
   registerProfilePages();
   registerSupportPages();
+  registerFavouritesPages();
   schedulePagePreload();
 }

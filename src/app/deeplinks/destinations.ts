@@ -19,6 +19,9 @@ export type DeepLinkDestination =
 export type InAppDestination =
   | { kind: 'search'; initialQuery: string; brand: string | null }
   | { kind: 'serviceCentre' }
+  | { kind: 'wishlist' }
+  | { kind: 'waitlist' }
+  | { kind: 'favoriteBrands' }
   | {
       kind: 'register';
       identifier: string;
@@ -69,6 +72,12 @@ function fallbackTitle(d: Destination): string {
       return 'Поиск';
     case 'serviceCentre':
       return 'Сервисный центр';
+    case 'wishlist':
+      return 'Избранное';
+    case 'waitlist':
+      return 'Лист ожидания';
+    case 'favoriteBrands':
+      return 'Любимые бренды';
     case 'register':
       return 'Регистрация';
     case 'profile':

@@ -12,6 +12,14 @@ export const FavoriteBrandsService = {
     ApiService.post('/api/favorite-brands/check-batch', { brand_ids: brandIds }),
   toggle: (brandId: number): Promise<ApiResult> =>
     ApiService.post('/api/favorite-brands/toggle', { brand_id: brandId }),
+  /** A page of the favourite brands, 20 a page. */
+  getItems: (page: number): Promise<ApiResult> =>
+    ApiService.get('/api/favorite-brands/items', { query: { page, limit: 20 } }),
+  /** Pull-to-refresh: the brands' cached answers go, the brand list the catalog finds brands in too. */
+  dropCached(): void {
+    ApiService.dropCachedByPrefix('/api/favorite-brands/');
+    ApiService.dropCachedByPrefix('/api/brands');
+  },
 };
 
 /**

@@ -56,3 +56,71 @@ describe('WaitlistProvider.toggle', () => {
     expect(crash.lines).toEqual([`⚠️ [WaitlistProvider] ${line}`]);
   });
 });
+
+describe('WaitlistProvider: busy set, marks, count and sign-out', () => {
+  it('ignores a second toggle of a product while its first runs', async () => {
+    let release!: (v: ApiSuccess) => void;
+    const post = vi.spyOn(ApiService, 'post').mockImplementation(() => new Promise((r) => (release = r)));
+    const w = new WaitlistProvider();
+    const first = w.toggle(5);
+    await expect(w.toggle(5)).resolves.toBe(false);
+    release(new ApiSuccess({ success: true, data: {} }));
+    await expect(first).resolves.toBe(true);
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks listed entries one notification each, and removed ones off', () => {
+    const w = new WaitlistProvider();
+    const notified = vi.fn();
+    w.addListener(notified);
+    w.markAwaited(1);
+    w.markAwaited(2);
+    w.markRemoved([1]);
+    expect([w.isAwaited(1), w.isAwaited(2), notified.mock.calls.length]).toEqual([false, true, 3]);
+  });
+
+  it.each([
+    ['a count', new ApiSuccess({ success: true, data: { count: 7 } }), 7],
+    ['no count', new ApiSuccess({ success: true, data: {} }), 0],
+    ['a failure', new ApiFailure(new HttpStatusError(500, 'HTTP 500')), 0],
+  ])('loadCount with %s gives %i, asked forced', async (_name, result, count) => {
+    const get = vi.spyOn(ApiService, 'get').mockResolvedValue(result);
+    const w = new WaitlistProvider();
+    w.count = 3;
+    await w.loadCount();
+    expect(w.count).toBe(count);
+    expect(get).toHaveBeenCalledWith('/api/waitlist/count', { forceRefresh: true });
+  });
+
+  it('sign-out forgets the flags and the count', () => {
+    const w = new WaitlistProvider();
+    w.markAwaited(4);
+    w.setCount(9);
+    w.clear();
+    expect([w.isAwaited(4), w.count]).toEqual([false, 0]);
+  });
+});
+
+describe('WaitlistService', () => {
+  it('sends no request to remove nothing, and the ids as numbers otherwise', async () => {
+    const post = answer(true);
+    const { WaitlistService } = await import('./WaitlistProvider');
+    await expect(WaitlistService.removeBatch([])).resolves.toBe(false);
+    expect(post).not.toHaveBeenCalled();
+    await expect(WaitlistService.removeBatch([3, 4])).resolves.toBe(true);
+    expect(post).toHaveBeenCalledWith('/api/waitlist/remove-batch', { product_ids: [3, 4] });
+  });
+
+  it('asks the items with page, limit, search only when given, sort; cross-sells joined by ","', async () => {
+    const get = vi.spyOn(ApiService, 'get').mockResolvedValue(new ApiSuccess({ success: true, data: {} }));
+    const { WaitlistService } = await import('./WaitlistProvider');
+    await WaitlistService.getItems(2, null, 'price_asc');
+    await WaitlistService.getItems(1, 'лак', 'date_desc');
+    await WaitlistService.getCrossSells([5, 12, 7]);
+    expect(get.mock.calls).toEqual([
+      ['/api/waitlist/items', { query: { page: '2', limit: '20', search: undefined, sort: 'price_asc' } }],
+      ['/api/waitlist/items', { query: { page: '1', limit: '20', search: 'лак', sort: 'date_desc' } }],
+      ['/api/products/cross-sells', { query: { product_ids: '5,12,7' } }],
+    ]);
+  });
+});

@@ -1,17 +1,40 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { ApiService } from '../../core/net/ApiService';
+import type { ApiResult } from '../../core/net/ApiResult';
+import { isJsonObject, type JsonMap } from '../../core/net/json';
 import { warnThrottled } from '../../core/net/Log';
 
 const TAG = 'WaitlistProvider';
 const MAX_COUNT = 999_999;
 
-/** The waitlist endpoints that change it: true when the server applied the change. */
+/** The waitlist's requests; the changes answer true when the server applied them. */
 export const WaitlistService = {
   async add(productId: number): Promise<boolean> {
     return (await ApiService.post('/api/waitlist/add', { product_id: productId })).ok;
   },
   async remove(productId: number): Promise<boolean> {
     return (await ApiService.post('/api/waitlist/remove', { product_id: productId })).ok;
+  },
+  /** False without a request for no ids. */
+  async removeBatch(productIds: readonly number[]): Promise<boolean> {
+    if (productIds.length === 0) return false;
+    return (await ApiService.post('/api/waitlist/remove-batch', { product_ids: [...productIds] })).ok;
+  },
+  /** The server's count (forced); 0 on any failure or a missing count. */
+  async getCount(): Promise<number> {
+    const r = await ApiService.get('/api/waitlist/count', { forceRefresh: true });
+    if (!r.ok) return 0;
+    const data = (r.data as JsonMap).data;
+    const count = isJsonObject(data) ? data.count : undefined;
+    return typeof count === 'number' && Number.isInteger(count) ? count : 0;
+  },
+  getItems(page: number, search: string | null, sort: string): Promise<ApiResult> {
+    return ApiService.get('/api/waitlist/items', {
+      query: { page: String(page), limit: '20', search: search ? search : undefined, sort },
+    });
+  },
+  getCrossSells(productIds: readonly number[]): Promise<ApiResult> {
+    return ApiService.get('/api/products/cross-sells', { query: { product_ids: productIds.join(',') } });
   },
 };
 
@@ -30,8 +53,36 @@ export class WaitlistProvider extends ChangeNotifier {
     return this.isAwaited(productId);
   }
 
+  private readonly busy = new Set<number>();
+
   setCount(count: number): void {
     this.count = count;
+    this.notifyListeners();
+  }
+
+  /** A listed entry is on the waitlist (one notification each). */
+  markAwaited(productId: number): void {
+    this.awaited.set(productId, true);
+    this.notifyListeners();
+  }
+
+  /** Entries the waitlist screen removed: their buttons elsewhere follow. */
+  markRemoved(productIds: readonly number[]): void {
+    if (productIds.length === 0) return;
+    for (const id of productIds) this.awaited.set(id, false);
+    this.notifyListeners();
+  }
+
+  async loadCount(): Promise<void> {
+    this.count = await WaitlistService.getCount();
+    this.notifyListeners();
+  }
+
+  /** Sign-out: another customer's waitlist must not show through. */
+  clear(): void {
+    this.awaited.clear();
+    this.busy.clear();
+    this.count = 0;
     this.notifyListeners();
   }
 
@@ -40,6 +91,17 @@ export class WaitlistProvider extends ChangeNotifier {
    * only once the server has applied the change; a failure changes nothing. True on success.
    */
   async toggle(productId: number): Promise<boolean> {
+    // A second tap while the first request runs would send the opposite request: ignore it.
+    if (this.busy.has(productId)) return false;
+    this.busy.add(productId);
+    try {
+      return await this.toggleNow(productId);
+    } finally {
+      this.busy.delete(productId);
+    }
+  }
+
+  private async toggleNow(productId: number): Promise<boolean> {
     if (this.awaited.get(productId) === true) {
       if (!(await WaitlistService.remove(productId))) {
         warnThrottled(TAG, `toggle(${productId}): remove failed`);

@@ -2,3 +2,4 @@
 export { FavoriteBrandsProvider } from './FavoriteBrandsProvider';
 export { WaitlistProvider } from './WaitlistProvider';
 export { WishlistProvider } from './WishlistProvider';
+export { registerFavouritesPages } from './registerFavouritesPages';

@@ -19,3 +19,5 @@ export {
   type ProductRowsOptions,
 } from './ProductGrid';
 export { registerProductReviewHooks, type ProductReviewHooks, type RateCardProps } from './productPageSlots';
+export { ProductCrossSellsSheet } from './page/ProductCrossSellsSheet';
+export { formatAmount } from './formatAmount';

@@ -1,8 +1,15 @@
 import { useState } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronForward, headsetOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import {
+  chevronForward,
+  headsetOutline,
+  heartOutline,
+  ribbonOutline,
+  shieldCheckmarkOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
-import { pageForDestination } from '../../app/deeplinks/destinations';
+import { pageForDestination, type Destination } from '../../app/deeplinks/destinations';
 import { reportError } from '../../core/net/Log';
 import { SecurityPage, useAuthProvider } from '../auth';
 
@@ -12,6 +19,8 @@ interface RowSpec {
   open: () => void;
 }
 
+const openPage = (d: Destination) => void AppNavigation.push(pageForDestination(d));
+
 /** The rows of the signed-in placeholder: one line each, until the profile screen lists them itself. */
 function placeholderRows(): RowSpec[] {
   return [
@@ -20,6 +29,9 @@ function placeholderRows(): RowSpec[] {
       icon: shieldCheckmarkOutline,
       open: () => void AppNavigation.push(() => <SecurityPage />),
     },
+    { title: 'Избранное', icon: heartOutline, open: () => openPage({ kind: 'wishlist' }) },
+    { title: 'Лист ожидания', icon: timeOutline, open: () => openPage({ kind: 'waitlist' }) },
+    { title: 'Любимые бренды', icon: ribbonOutline, open: () => openPage({ kind: 'favoriteBrands' }) },
     {
       title: 'Поддержка',
       icon: headsetOutline,

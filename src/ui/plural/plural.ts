@@ -16,6 +16,7 @@ export function pluralForm(n: number, [one, few, many]: PluralForms): string {
 }
 
 export const pluralizeGoods = (n: number): string => pluralForm(n, ['товар', 'товара', 'товаров']);
+export const pluralizeNovelties = (n: number): string => pluralForm(n, ['новинка', 'новинки', 'новинок']);
 export const pluralizeBonuses = (n: number): string => pluralForm(n, ['бонус', 'бонуса', 'бонусов']);
 export const brandsAddedPhrase = (n: number): string =>
   pluralForm(n, ['бренд добавлен', 'бренда добавлено', 'брендов добавлено']);

@@ -1,0 +1,232 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import { checkmark, closeCircle, heartOutline, searchOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useProviders } from '../../app/providers';
+import type { Product } from '../../core/net/Product';
+import { useNotifier } from '../../core/useNotifier';
+import { ScrollToTopButton } from '../../ui/components/ScrollToTopButton';
+import { pluralizeGoods } from '../../ui/plural/plural';
+import { PagedLoader } from '../../ui/screenState/PagedLoader';
+import { sortLabel } from '../../ui/screenState/PagedList';
+import { ScrollController } from '../../ui/screenState/ScrollController';
+import {
+  gridNode,
+  gridSpace,
+  ProductGrid,
+  ProductGridLayout,
+  productRows,
+  useGridWidth,
+  type GridItem,
+} from '../product';
+import { SortSheet } from './SortSheet';
+import { readWishlistPage, WISHLIST_SORTS, WishlistService } from './WishlistService';
+import './favourites.css';
+
+/** The search block of the favourites screens: submit searches, emptying the field reloads. */
+export function FavouritesSearch({
+  value,
+  onChange,
+  onSubmit,
+  onClear,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+  onClear: () => void;
+}): ReactElement {
+  return (
+    <form
+      className="fav-search"
+      role="search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      <IonIcon icon={searchOutline} aria-hidden />
+      <input
+        type="search"
+        enterKeyHint="search"
+        value={value}
+        placeholder="Название, артикул, бренд, цвет"
+        aria-label="Поиск"
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {value !== '' && (
+        <button type="button" className="fav-search-clear" aria-label="Очистить" onClick={onClear}>
+          <IonIcon icon={closeCircle} />
+        </button>
+      )}
+    </form>
+  );
+}
+
+/** "Избранное": the wishlist in a paged grid with search, sort and the back-in-stock filter. */
+export function WishlistScreen(): ReactElement {
+  const { wishlist } = useProviders();
+  const [search, setSearch] = useState('');
+  const [sort, setSort] = useState('date_desc');
+  const [inStock, setInStock] = useState(false);
+  const [sheet, setSheet] = useState(false);
+  const query = useRef({ search: '', sort: 'date_desc', inStock: false });
+  const [loader] = useState(
+    () =>
+      new PagedLoader<Product>(
+        async (page) => {
+          const q = query.current;
+          return readWishlistPage(await WishlistService.getItems(q.inStock, page, q.search, q.sort), page);
+        },
+        { onPage: (items) => items.forEach((p) => wishlist.markInWishlist(p.id)) },
+      ),
+  );
+  const l = useNotifier(loader);
+  const [scroll] = useState(() => new ScrollController());
+  const content = useRef<HTMLIonContentElement | null>(null);
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const width = useGridWidth();
+  const gridShown = useRef(false);
+
+  const reload = (next: Partial<typeof query.current>) => {
+    query.current = { ...query.current, ...next };
+    void loader.load(true);
+  };
+
+  useEffect(() => {
+    // Under StrictMode the second run finds the first page on its way and asks for nothing more.
+    loader.attach();
+    void loader.load();
+    return () => loader.detach();
+  }, [loader]);
+
+  const check = useCallback(() => {
+    const el = scroll.element;
+    if (!el || !scroll.attached || !gridShown.current || loader.items.length === 0) return;
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 200) void loader.load();
+  }, [scroll, loader]);
+
+  useEffect(() => {
+    void scroll.attachIonContent(content.current).then(() => setScrollEl(scroll.element));
+    scroll.addListener(check);
+    return () => {
+      scroll.removeListener(check);
+      scroll.detach();
+    };
+  }, [scroll, check]);
+
+  useEffect(() => {
+    const id = requestAnimationFrame(check);
+    return () => cancelAnimationFrame(id);
+  }, [l.version, check]);
+
+  const searchBlock = (
+    <FavouritesSearch
+      value={search}
+      onChange={(text) => {
+        setSearch(text);
+        if (text === '') reload({ search: '' });
+      }}
+      onSubmit={() => reload({ search })}
+      onClear={() => {
+        setSearch('');
+        reload({ search: '' });
+      }}
+    />
+  );
+
+  let body: ReactElement;
+  if (l.loading && l.items.length === 0) {
+    body = (
+      <div className="vm-center-fill">
+        <IonSpinner name="crescent" color="primary" aria-label="Загрузка" />
+      </div>
+    );
+  } else if (l.items.length === 0) {
+    body = (
+      <div className="fav-empty" data-testid="wishlist-empty">
+        {searchBlock}
+        <IonIcon icon={heartOutline} className="fav-empty-icon" aria-hidden />
+        <div>В избранном пока ничего нет</div>
+      </div>
+    );
+  } else {
+    const items: GridItem[] = [
+      gridNode('search', <div className="fav-pad">{searchBlock}</div>, 68),
+      gridNode(
+        'controls',
+        <div className="fav-controls">
+          <div className="fav-chips">
+            <button type="button" className="fav-sort-chip" onClick={() => setSheet(true)}>
+              {sortLabel(WISHLIST_SORTS, sort)}
+            </button>
+          </div>
+          <button
+            type="button"
+            className={`fav-filter ${inStock ? 'on' : ''}`}
+            aria-pressed={inStock}
+            onClick={() => {
+              setInStock(!inStock);
+              reload({ inStock: !inStock });
+            }}
+          >
+            <span className="fav-filter-box">{inStock && <IonIcon icon={checkmark} />}</span>
+            Снова в наличии
+          </button>
+        </div>,
+        52,
+      ),
+      ...productRows('w', l.items, { skeletons: l.loading ? 4 : 0 }),
+      gridSpace('end', 'calc(80px + env(safe-area-inset-bottom, 0px))', 80),
+    ];
+    body = (
+      <ProductGrid
+        items={items}
+        scrollParent={scrollEl}
+        width={width}
+        extra={ProductGridLayout.OTHER_EXTRA}
+        onShownChange={(shown) => {
+          gridShown.current = shown;
+          if (shown) requestAnimationFrame(check);
+        }}
+      />
+    );
+  }
+
+  return (
+    <IonPage className="fav-page wishlist-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" text="" />
+          </IonButtons>
+          <div className="fav-title">
+            <div className="fav-title-main">Избранное</div>
+            <div className="fav-title-count">
+              {l.items.length} {pluralizeGoods(l.items.length)}
+            </div>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content}>{body}</IonContent>
+      <ScrollToTopButton controller={scroll} threshold={500} idleMs={300} size={44} fadeMs={250} />
+      <SortSheet
+        isOpen={sheet}
+        options={WISHLIST_SORTS}
+        current={sort}
+        onClose={() => setSheet(false)}
+        onChoose={(key) => {
+          setSort(key);
+          reload({ sort: key });
+        }}
+      />
+    </IonPage>
+  );
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { PagedLoader, type PageAnswer } from './PagedLoader';
+
+/** A loader whose page requests wait until the test answers them. */
+function deferred() {
+  const asked: Array<{ page: number; answer: (a: PageAnswer<number>) => void }> = [];
+  const loader = new PagedLoader<number>(
+    (page) => new Promise((resolve) => asked.push({ page, answer: resolve })),
+  );
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  return { loader, asked, flush };
+}
+
+describe('PagedLoader', () => {
+  it('pages while more follow, one further page at a time', async () => {
+    const { loader, asked, flush } = deferred();
+    void loader.load();
+    void loader.load(); // dropped: the first page is on its way
+    expect(asked.map((a) => a.page)).toEqual([1]);
+    asked[0].answer({ items: [1, 2], hasMore: true });
+    await flush();
+    void loader.load();
+    void loader.load();
+    expect(asked.map((a) => a.page)).toEqual([1, 2]);
+    asked[1].answer({ items: [3], hasMore: false });
+    await flush();
+    void loader.load();
+    expect(asked).toHaveLength(2);
+    expect([loader.items, loader.hasMore, loader.loading]).toEqual([[1, 2, 3], false, false]);
+  });
+
+  it('a failed page keeps the items and asks for the same page again', async () => {
+    const { loader, asked, flush } = deferred();
+    void loader.load();
+    asked[0].answer({ items: [1], hasMore: true });
+    await flush();
+    void loader.load();
+    asked[1].answer(null);
+    await flush();
+    expect([loader.items, loader.page, loader.hasMore]).toEqual([[1], 2, true]);
+    void loader.load();
+    expect(asked[2].page).toBe(2);
+  });
+
+  it('drops the answer of a request a reset overtook', async () => {
+    const { loader, asked, flush } = deferred();
+    void loader.load();
+    asked[0].answer({ items: [1], hasMore: true });
+    await flush();
+    void loader.load(); // page 2
+    void loader.load(true); // the search changed: page 1 again at once
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1]);
+    asked[2].answer({ items: [9], hasMore: false });
+    await flush();
+    asked[1].answer({ items: [2], hasMore: true });
+    await flush();
+    expect([loader.items, loader.hasMore, loader.loading]).toEqual([[9], false, false]);
+  });
+
+  it('changes nothing once the screen has gone', async () => {
+    const { loader, asked, flush } = deferred();
+    void loader.load();
+    loader.detach();
+    asked[0].answer({ items: [1], hasMore: false });
+    await flush();
+    expect(loader.items).toEqual([]);
+  });
+});

@@ -1,0 +1,89 @@
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+
+/** What one page request gave: its items and whether more follow; null for a failed request. */
+export type PageAnswer<T> = { items: T[]; hasMore: boolean } | null;
+
+/**
+ * The paging state of an endless list: `items`, `page` (the next to ask for), `hasMore`,
+ * `loading` and `firstLoad`. One request for further pages at a time; a reset starts again from
+ * page 1 at once and bumps the generation, so an answer to a request the reset overtook is dropped.
+ * A failed page leaves items, page and hasMore as they were (the next scroll asks for it again).
+ */
+export class PagedLoader<T> extends ChangeNotifier {
+  items: T[] = [];
+  page = 1;
+  hasMore = true;
+  loading = true;
+  /** True from the start, and again from each reset, until an answer arrives. */
+  firstLoad = true;
+  private generation = 0;
+  private inFlight = false;
+  private shown = true;
+
+  constructor(
+    private readonly fetchPage: (page: number) => Promise<PageAnswer<T>>,
+    private readonly hooks: {
+      /** Before a reset takes effect (clear a selection, cross-sells…). */
+      onReset?: () => void;
+      /** After a page was applied, with its new items. */
+      onPage?: (items: T[], page: number) => void;
+    } = {},
+  ) {
+    super();
+  }
+
+  /** The screen went away: nothing arriving later changes the state. */
+  detach(): void {
+    this.shown = false;
+  }
+
+  attach(): void {
+    this.shown = true;
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  /** Loads the next page, or page 1 after a reset; a call while a further page loads is dropped. */
+  async load(reset = false): Promise<void> {
+    if (!reset && (this.inFlight || (!this.firstLoad && !this.hasMore))) return;
+    if (reset) {
+      this.generation++;
+      this.page = 1;
+      this.hasMore = true;
+      this.firstLoad = true;
+      this.items = [];
+      this.hooks.onReset?.();
+    }
+    const gen = this.generation;
+    const page = this.page;
+    this.inFlight = true;
+    this.loading = true;
+    this.notifyListeners();
+    let answer: PageAnswer<T>;
+    try {
+      answer = await this.fetchPage(page);
+    } catch {
+      answer = null;
+    }
+    if (gen !== this.generation) return;
+    this.inFlight = false;
+    if (!this.shown) return;
+    this.loading = false;
+    this.firstLoad = false;
+    if (answer) {
+      this.items = page === 1 ? answer.items : [...this.items, ...answer.items];
+      this.hasMore = answer.hasMore;
+      if (answer.hasMore) this.page = page + 1;
+    }
+    this.notifyListeners();
+    if (answer) this.hooks.onPage?.(answer.items, page);
+  }
+
+  /** Replaces the loaded items (an entry removed on the screen), keeping the paging where it is. */
+  setItems(items: T[]): void {
+    this.items = items;
+    this.notifyListeners();
+  }
+}
