@@ -29,7 +29,9 @@ export type InAppDestination =
       prefill?: { first_name?: string; last_name?: string; phone?: string };
     }
   /** The checkout of an order the server has just initiated. */
-  | { kind: 'checkout'; orderId: number };
+  | { kind: 'checkout'; orderId: number }
+  /** The customer's orders list. */
+  | { kind: 'orders' };
 
 export type Destination = DeepLinkDestination | InAppDestination;
 export type DestinationKind = Destination['kind'];
@@ -84,6 +86,8 @@ function fallbackTitle(d: Destination): string {
       return 'Кабинет';
     case 'checkout':
       return 'Оформление заказа';
+    case 'orders':
+      return 'Заказы';
   }
 }
 
