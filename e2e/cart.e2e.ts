@@ -4,7 +4,8 @@ import { findCartProduct } from '../server/fixtures/cartProducts';
 import { priceCart } from '../server/routes/cart';
 import { formatPrice } from '../src/ui/components/formatPrice';
 import { expect, test } from './support/fixtures';
-import { historySettled, screenOf, signIn, tab } from './support/session';
+import { openSignedInCart } from './support/cart';
+import { screenOf, tab } from './support/session';
 
 const products = allProducts();
 const promoBrand = products[0].brand;
@@ -30,16 +31,6 @@ function serverTotal(lines: Array<[number, number]>): string {
   return `${formatPrice(priced.final_total)} ₽`;
 }
 
-/** Puts lines into the signed-in customer's server cart; the app reads them at its next start. */
-async function seedServerCart(page: Page, lines: Array<[number, number]>): Promise<void> {
-  const csrf = (await page.context().cookies()).find((c) => c.name === 'csrf_token')!.value;
-  const res = await page.request.post('/api/cart/sync', {
-    headers: { 'X-CSRF-Token': csrf },
-    data: { items: lines.map(([product_id, quantity]) => ({ product_id, quantity })) },
-  });
-  expect(res.ok()).toBe(true);
-}
-
 /** Adds the first product of the Педикюр list from its tile; answers its id. */
 async function addFirstOfList(page: Page): Promise<number> {
   await tab(page, 'Меню').click();
@@ -51,20 +42,6 @@ async function addFirstOfList(page: Page): Promise<number> {
   const id = Number(await tile.getAttribute('data-product-id'));
   await tile.getByTestId('tile-cart').click();
   return id;
-}
-
-async function openSignedInCart(
-  page: Page,
-  control: Parameters<typeof signIn>[1],
-  lines: Array<[number, number]>,
-) {
-  await page.goto('/');
-  await signIn(page, control);
-  await historySettled(page);
-  await seedServerCart(page, lines);
-  await page.reload();
-  await tab(page, 'Корзина').click();
-  await expect(cartPage(page).getByTestId('cart-line')).toHaveCount(lines.length);
 }
 
 test('a customer sees the lines and the server total, changes a quantity and the selection', async ({
@@ -218,9 +195,11 @@ test('pull to refresh reloads the cart; checkout initiates an order for the sele
   await expect(checkoutButton(page)).toContainText('К оформлению 1 товар');
   await checkoutButton(page).click();
   const checkout = page.locator('.ion-page:not(.ion-page-hidden)', { hasText: 'Оформление заказа' }).last();
-  await expect(checkout).toContainText(/Заказ №\d+/);
+  await expect(checkout).toContainText('Способ оплаты');
   const initiated = await control.requests('/api/orders/initiate', 'POST');
   expect(initiated.map((r) => r.body)).toEqual([{ product_ids: [second.id] }]);
+  // the page opened on the initiated order
+  await expect.poll(async () => (await control.requests('/api/orders/detail', 'GET')).length).toBe(1);
 });
 
 test("a guest's checkout opens the login page and sends nothing", async ({ page, control }) => {

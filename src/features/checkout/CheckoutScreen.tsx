@@ -142,7 +142,7 @@ export function CheckoutScreen({ orderId }: { orderId: number }): ReactElement {
   for (const id of cart.selectedIds) count += cart.quantities.get(id) ?? 0;
   const code = currency.currency;
   return (
-    <IonPage data-testid="checkout-screen">
+    <IonPage data-testid="checkout-screen" data-screen="CheckoutScreen">
       <header className="vm-checkout-header">
         <button
           type="button"

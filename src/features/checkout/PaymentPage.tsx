@@ -96,7 +96,7 @@ export function PaymentPage({
   const instalment = state?.instalmentMode ?? url.includes('podeli');
   const showSpinner = !instalment && (state?.loading ?? true) && !state?.handingOver;
   return (
-    <IonPage data-testid="payment-page">
+    <IonPage data-testid="payment-page" data-screen="PaymentPage">
       <IonHeader ref={header}>
         <IonToolbar>
           <IonButtons slot="start">

@@ -145,7 +145,7 @@ export function ThankYouScreen({ orderId }: { orderId: number }): ReactElement {
   }
 
   return (
-    <IonPage data-testid="thank-you">
+    <IonPage data-testid="thank-you" data-screen="ThankYouScreen">
       <MainHeader scrollOffset={offset} />
       <IonContent ref={content}>
         <IonRefresher

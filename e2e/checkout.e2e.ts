@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+import { allProducts } from '../server/fixtures/catalog';
+import { openSignedInCart } from './support/cart';
+import { expect, test } from './support/fixtures';
+import { screenOf, tab } from './support/session';
+
+const products = allProducts();
+const item = products.find((p) => p.stock > 5 && p.brand !== products[0].brand && p.price < 5000)!;
+
+const checkout = (page: Page) => screenOf(page, 'CheckoutScreen');
+const payment = (page: Page) => screenOf(page, 'PaymentPage');
+const thankYou = (page: Page) => screenOf(page, 'ThankYouScreen');
+const orderButton = (page: Page) =>
+  checkout(page).locator('.vm-checkout-bottom').getByTestId('gradient-button');
+
+/** From a one-line cart to the checkout page, the shop chosen and the payment method picked. */
+async function toCheckout(page: Page, control: Parameters<typeof openSignedInCart>[1], method: string) {
+  await openSignedInCart(page, control, [[item.id, 1]]);
+  await screenOf(page, 'CartScreen').getByTestId('gradient-button').click();
+  await expect(checkout(page).getByText('Способ оплаты')).toBeVisible();
+  await expect(orderButton(page)).toHaveText('Магазин не выбран');
+  await checkout(page)
+    .getByRole('button', { name: /Забрать из магазина/ })
+    .click();
+  await checkout(page)
+    .getByRole('radio', { name: new RegExp(method) })
+    .click();
+  await expect(checkout(page).getByRole('radio', { name: new RegExp(method) })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+}
+
+async function cartLines(page: Page) {
+  await tab(page, 'Корзина').click();
+  return screenOf(page, 'CartScreen').getByTestId('cart-line');
+}
+
+test('shop pickup paid on receipt: "Заказ принят", the lines gone, one create seen', async ({
+  page,
+  control,
+}) => {
+  await toCheckout(page, control, 'При получении');
+  await expect(orderButton(page)).toHaveText('Оформить заказ');
+  await orderButton(page).click();
+  await expect(thankYou(page).getByText('Заказ принят')).toBeVisible();
+  const created = await control.requests('/api/orders/create', 'POST');
+  expect(created).toHaveLength(1);
+  expect(created[0].body).toMatchObject({
+    delivery_method: 'pickup-store',
+    payment_method: 'cod',
+    bonus_amount: 0,
+    delivery_data: { store_id: 1, store_name: 'В•Мора — Озерянск' },
+  });
+  await expect(await cartLines(page)).toHaveCount(0);
+});
+
+test('card: the acquirer page pays, "Успешно оплачен", and no address carries the login token', async ({
+  page,
+  control,
+}) => {
+  await toCheckout(page, control, 'Картой');
+  await expect(orderButton(page)).toHaveText(/^Оплатить \d+(\.\d\d)? ₽$/);
+  await orderButton(page).click();
+  const frame = payment(page).frameLocator('iframe.payment-web-view');
+  await expect(frame.getByText('Оплата картой')).toBeVisible();
+  await frame.getByRole('button', { name: 'Оплатить' }).click();
+  await expect.poll(async () => (await control.requests('/api/payment/acquirer/card', 'GET')).length).toBe(1);
+  await expect(thankYou(page).getByText('Успешно оплачен', { exact: true })).toBeVisible();
+  const login = (await page.context().cookies()).find((c) => c.name === 'remember_token')!.value;
+  const seen = await control.requests();
+  expect(seen.length).toBeGreaterThan(0);
+  for (const r of seen) expect(JSON.stringify(r.query)).not.toContain(login);
+  const polled = await control.requests('/api/orders/status', 'GET');
+  expect(polled.length).toBeGreaterThan(0);
+  expect(polled.every((r) => r.query.token && r.query.token !== login)).toBe(true);
+  await expect(await cartLines(page)).toHaveCount(0);
+});
+
+test('card: refusing on the acquirer page keeps the lines', async ({ page, control }) => {
+  await toCheckout(page, control, 'Картой');
+  await orderButton(page).click();
+  await payment(page)
+    .frameLocator('iframe.payment-web-view')
+    .getByRole('button', { name: 'Отказаться' })
+    .click();
+  await payment(page).getByRole('button', { name: 'Закрыть' }).click();
+  await page.getByRole('button', { name: 'Отменить' }).click();
+  await expect(payment(page)).toHaveCount(0);
+  await expect(await cartLines(page)).toHaveCount(1);
+});
+
+test('instalments: the tab opens, a check follows its close, "Отменить" ends unpaid', async ({
+  page,
+  control,
+}) => {
+  await toCheckout(page, control, 'Подели');
+  await orderButton(page).click();
+  await expect(payment(page).getByText('Открываем Podeli...')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => window.__velmoraBrowserTab?.opened.map((o) => o.url) ?? []))
+    .toEqual([expect.stringMatching(/\/api\/payment\/podeli-pay\?order_id=\d+&amount=\d+&token=/)]);
+  await control.clearRequests();
+  await page.evaluate(() => window.__velmoraBrowserTab?.userCloses());
+  await expect
+    .poll(async () => (await control.requests('/api/orders/status', 'GET')).length)
+    .toBeGreaterThan(0);
+  await payment(page).getByRole('button', { name: 'Закрыть' }).click();
+  await expect(page.getByText('Вы уверены, что хотите прервать оплату?')).toBeVisible();
+  await page.getByRole('button', { name: 'Отменить' }).click();
+  await expect(payment(page)).toHaveCount(0);
+  await expect(await cartLines(page)).toHaveCount(1);
+});
+
+test('a price change re-initiates the order and the next press places it', async ({ page, control }) => {
+  await toCheckout(page, control, 'При получении');
+  await control.set('orders.priceChanged', true);
+  await orderButton(page).click();
+  await expect(page.getByText('Цены на товары изменились. Обновляем заказ...')).toBeVisible();
+  await expect
+    .poll(async () => (await control.requests('/api/orders/initiate', 'POST')).map((r) => r.body))
+    .toContainEqual({ product_ids: [item.id], force_recalc: true });
+  await expect(orderButton(page)).toHaveText('Оформить заказ');
+  await orderButton(page).click();
+  await expect(thankYou(page).getByText('Заказ принят')).toBeVisible();
+  expect(await control.requests('/api/orders/create', 'POST')).toHaveLength(2);
+});
+
+test('a create applied whose answer was dropped still goes on, sent once', async ({
+  page,
+  control,
+  expectedFailures,
+  baseURL,
+}) => {
+  await toCheckout(page, control, 'При получении');
+  await control.set('orders.dropCreateAnswer', true);
+  expectedFailures.allow(new URL('/api/orders/create', baseURL).href);
+  await orderButton(page).click();
+  await expect(thankYou(page).getByText('Заказ принят')).toBeVisible();
+  expect(await control.requests('/api/orders/create', 'POST')).toHaveLength(1);
+});
+
+test('bonus write-off: the switch writes off the maximum and the create sends it', async ({
+  page,
+  control,
+}) => {
+  await toCheckout(page, control, 'При получении');
+  const block = checkout(page).getByTestId('bonus-block');
+  await expect(block.getByText(/Списать бонусы/)).toBeVisible();
+  await block.getByRole('switch', { name: 'Списать бонусы' }).click();
+  await expect(checkout(page).getByTestId('order-summary').getByText('Бонусы')).toBeVisible();
+  await orderButton(page).click();
+  await expect(thankYou(page).getByText('Заказ принят')).toBeVisible();
+  const [created] = await control.requests('/api/orders/create', 'POST');
+  expect((created.body as { bonus_amount: number }).bonus_amount).toBeGreaterThan(0);
+});
