@@ -2,7 +2,7 @@
 import { AddressSuggestionClient } from './AddressSuggestionClient';
 import { ApiService } from './ApiService';
 import { NodeTransport } from './NodeTransport';
-import { LocalServer } from './testing/localServer';
+import { LocalServer } from '../../test/localServer';
 
 const server = new LocalServer();
 const SUGGEST = '/suggestions/api/4_1/rs/suggest/address';

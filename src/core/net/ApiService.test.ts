@@ -8,7 +8,7 @@ import type { HttpTransport } from './HttpTransport';
 import { CrashReportGuard, LogThrottle } from './Log';
 import { NodeTransport } from './NodeTransport';
 import { LOGOUT_PENDING_KEY } from './logoutGate';
-import { LocalServer, refusedOrigin } from './testing/localServer';
+import { LocalServer, refusedOrigin } from '../../test/localServer';
 
 const server = new LocalServer();
 let sleeps: number[];

@@ -4,7 +4,7 @@ import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferen
 import { ApiService } from './ApiService';
 import { CdnServiceImpl, probeHost, type CdnDeps } from './CdnService';
 import { NodeTransport } from './NodeTransport';
-import { LocalServer } from './testing/localServer';
+import { LocalServer } from '../../test/localServer';
 
 const MAIN = 'https://velmora.test';
 const MIRROR = 'https://img.velmora.test';

@@ -8,7 +8,7 @@ import { ApiService } from './ApiService';
 import type { HttpRequest, HttpTransport } from './HttpTransport';
 import { CrashReportGuard, LogThrottle } from './Log';
 import { NodeTransport } from './NodeTransport';
-import { LocalServer, refusedOrigin } from './testing/localServer';
+import { LocalServer, refusedOrigin } from '../../test/localServer';
 
 const PATH = '/api/support/upload-file';
 const server = new LocalServer();

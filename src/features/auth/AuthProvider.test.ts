@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider, saveSignedInUser } from './AuthProvider';
-import { FakeApi, ok, offline, refused } from './testing/fakeApi';
+import { fakeAuthBackend, type AuthBackend } from './testing/authBackend';
+import { ok, offline, refused } from '../../test/fakeApi';
 import { PushService } from '../push/PushService';
 import { warnThrottled } from '../../core/net/Log';
 import { ApiService } from '../../core/net/ApiService';
@@ -11,10 +12,10 @@ vi.mock('../../core/net/Log', async (importOriginal) => ({
   reportError: vi.fn(),
 }));
 
-let api: FakeApi;
+let api: AuthBackend;
 
 beforeEach(() => {
-  api = new FakeApi().install();
+  api = fakeAuthBackend();
   vi.spyOn(PushService, 'reuploadToken').mockResolvedValue();
 });
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { LoginScreen } from './LoginScreen';
-import { FakeApi, offline, ok, refused } from './testing/fakeApi';
+import type { AuthBackend } from './testing/authBackend';
+import { offline, ok, refused } from '../../test/fakeApi';
 import { harness, openPage } from './testing/harness';
 import { endScreenTest, startScreenTest, top } from './testing/screenTest';
 import { biometricsSlot, FakeBiometrics } from '../../platform/biometrics';
@@ -13,7 +14,7 @@ vi.mock('../../core/net/Log', (original) =>
 );
 vi.mock('./keyHaptic', () => import('./testing/screenMocks').then((m) => m.keyHapticModule()));
 
-let api: FakeApi;
+let api: AuthBackend;
 let bio: FakeBiometrics;
 
 beforeEach(() => {

@@ -3,7 +3,8 @@ import { act, fireEvent, waitFor } from '@testing-library/react';
 import { preloadLazyPages } from '../../app/lazyPage';
 import { OtpScreen, type OtpScreenProps } from './OtpScreen';
 import { registerAuthPages } from './registerAuthPages';
-import { FakeApi, offline, ok, refused, timedOut } from './testing/fakeApi';
+import type { AuthBackend } from './testing/authBackend';
+import { offline, ok, refused, timedOut } from '../../test/fakeApi';
 import { harness, openPage, topPage } from './testing/harness';
 import { endScreenTest, startScreenTest, top } from './testing/screenTest';
 
@@ -14,7 +15,7 @@ vi.mock('../../core/net/Log', (original) =>
 );
 vi.mock('./keyHaptic', () => import('./testing/screenMocks').then((m) => m.keyHapticModule()));
 
-let api: FakeApi;
+let api: AuthBackend;
 // The code screen opens the registration form by its destination, as in the app.
 beforeAll(async () => {
   registerAuthPages();

@@ -3,7 +3,8 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { PinLoginScreen } from './PinLoginScreen';
 import { PinSetupScreen } from './PinSetupScreen';
 import { SecurityScreen } from './SecurityScreen';
-import { FakeApi, offline, ok, refused } from './testing/fakeApi';
+import type { AuthBackend } from './testing/authBackend';
+import { offline, ok, refused } from '../../test/fakeApi';
 import { harness, openPage, topPage } from './testing/harness';
 import { endScreenTest, startScreenTest, top } from './testing/screenTest';
 import { biometricsSlot, FakeBiometrics } from '../../platform/biometrics';
@@ -16,7 +17,7 @@ vi.mock('../../core/net/Log', (original) =>
 );
 vi.mock('./keyHaptic', () => import('./testing/screenMocks').then((m) => m.keyHapticModule()));
 
-let api: FakeApi;
+let api: AuthBackend;
 let bio: FakeBiometrics;
 beforeEach(() => {
   api = startScreenTest();

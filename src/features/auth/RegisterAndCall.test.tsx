@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { RegisterScreen, validateRegistration } from './RegisterScreen';
 import { CallVerificationScreen, callInNumber, type CallVerificationProps } from './CallVerificationScreen';
-import { FakeApi, ok, refused, refusedWithoutMessage } from './testing/fakeApi';
+import type { AuthBackend } from './testing/authBackend';
+import { ok, refused, refusedWithoutMessage } from '../../test/fakeApi';
 import { harness, openPage, topPage } from './testing/harness';
 import { endScreenTest, startScreenTest, top } from './testing/screenTest';
 import { FakeUrlOpener, urlOpenerSlot } from '../../platform/urlOpener';
@@ -14,7 +15,7 @@ vi.mock('../../core/net/Log', (original) =>
 );
 vi.mock('./keyHaptic', () => import('./testing/screenMocks').then((m) => m.keyHapticModule()));
 
-let api: FakeApi;
+let api: AuthBackend;
 let opener: FakeUrlOpener;
 beforeEach(() => {
   api = startScreenTest();

@@ -10,7 +10,7 @@ import { crashReportsSlot, MemoryCrashReporter } from '../../platform/crashRepor
 import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferences';
 import { MemorySessionSecrets, sessionSecretsSlot } from '../../platform/sessionSecrets';
 import { CartProvider } from './CartProvider';
-import { FakeSignIn } from './testing/fakeSignIn';
+import { FakeSignIn } from '../../test/fakeSignIn';
 import { cartLineFromProduct, GUEST_CART_KEY, SYNC_PENDING_KEY } from './CartItem';
 import { Product } from '../../core/net/Product';
 import { AuthProvider } from '../auth/AuthProvider';

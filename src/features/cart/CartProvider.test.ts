@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartProvider } from './CartProvider';
 import { CACHED_COUNT_KEY, GUEST_CART_KEY, SYNC_PENDING_KEY, type CartLine } from './CartItem';
 import { LoyaltyOfferSnapshot } from './LoyaltyOfferSnapshot';
-import { FakeCartApi, deferred, offline, okData, settle } from './testing/fakeCartApi';
-import { FakeSignIn } from './testing/fakeSignIn';
+import { FakeApi, heldAnswer, offline, okData, settle } from '../../test/fakeApi';
+import { installPlatformFakes, warnings, type PlatformFakes } from '../../test/platform';
+import { FakeSignIn } from '../../test/fakeSignIn';
 
-let api: FakeCartApi;
+let api: FakeApi;
+let device: PlatformFakes;
 
 /** The twelve-key line of one unit that product screens build. */
 function line(id: number, extra: CartLine = {}): CartLine {
@@ -31,7 +33,7 @@ function stored(...items: CartLine[]): string {
 }
 
 async function makeCart(storedText?: string): Promise<CartProvider> {
-  if (storedText !== undefined) api.prefs.values.set(GUEST_CART_KEY, storedText);
+  if (storedText !== undefined) device.prefs.values.set(GUEST_CART_KEY, storedText);
   const cart = new CartProvider();
   await cart.initialLoad;
   return cart;
@@ -40,7 +42,8 @@ async function makeCart(storedText?: string): Promise<CartProvider> {
 const promoAnswer = (data: Record<string, unknown>) => okData({ prices: {}, ...data });
 
 beforeEach(() => {
-  api = new FakeCartApi().install();
+  device = installPlatformFakes();
+  api = new FakeApi().install();
   api.on('/api/cart/add', okData({}));
   api.on('/api/cart/update', okData({}));
   api.on('/api/cart/remove', okData({}));
@@ -60,7 +63,7 @@ describe('device store', () => {
     void cart.addToCart(line(7, { main_image: '/p/7/main.webp', sale_price: 800 }));
     void cart.addToCart(line(3, { main_image: undefined, brand: undefined }));
     await cart.updateQuantity(99, 2); // a quantity without a line
-    const saved = JSON.parse(api.prefs.values.get(GUEST_CART_KEY)!);
+    const saved = JSON.parse(device.prefs.values.get(GUEST_CART_KEY)!);
     expect(saved.map((s: CartLine) => s.product_id)).toEqual([7, 3, 99]);
     expect(Object.keys(saved[0])).toEqual([
       'product_id',
@@ -90,7 +93,7 @@ describe('device store', () => {
       brand: '',
       slug: '',
     });
-    expect(api.prefs.values.get(CACHED_COUNT_KEY)).toBe('4');
+    expect(device.prefs.values.get(CACHED_COUNT_KEY)).toBe('4');
   });
 
   it('keeps what was read before a bad element, logs it and still finishes loading', async () => {
@@ -100,7 +103,7 @@ describe('device store', () => {
     expect([...cart.quantities]).toEqual([[5, 2]]);
     expect(cart.isLoaded).toBe(true);
     expect(cart.cartCount).toBe(2);
-    expect(api.warnings('loadLocalCartSync parse failed')).toHaveLength(1);
+    expect(warnings(device.crash, 'loadLocalCartSync parse failed')).toHaveLength(1);
   });
 
   it.each([
@@ -113,10 +116,10 @@ describe('device store', () => {
   });
 
   it('a store that throws on read is logged and the cart loads empty', async () => {
-    vi.spyOn(api.prefs, 'get').mockRejectedValue(new Error('disk'));
+    vi.spyOn(device.prefs, 'get').mockRejectedValue(new Error('disk'));
     const cart = await makeCart();
     expect(cart.isLoaded).toBe(true);
-    expect(api.warnings('loadLocalCartSync parse failed')).toHaveLength(1);
+    expect(warnings(device.crash, 'loadLocalCartSync parse failed')).toHaveLength(1);
   });
 
   it('a line read back after a restart is available exactly when its stored stock is positive', async () => {
@@ -151,8 +154,8 @@ describe('addToCart', () => {
     for (let i = 0; i < 4; i++) await cart.addToCart(line(8, { stock: 3 }));
     expect(cart.quantityOf(8)).toBe(3);
     expect(api.callsTo('/api/cart/add')).toHaveLength(4);
-    expect(api.callsTo('/api/cart/add').every((c) => c.body.quantity === 1)).toBe(true);
-    expect(api.crash.lines.filter((l) => l === 'Added to cart: product 8, qty 1')).toHaveLength(4);
+    expect(api.callsTo('/api/cart/add').every((c) => c.body?.quantity === 1)).toBe(true);
+    expect(device.crash.lines.filter((l) => l === 'Added to cart: product 8, qty 1')).toHaveLength(4);
   });
 
   it('has no cap without stock and does not select the line', async () => {
@@ -190,7 +193,7 @@ describe('addToCart', () => {
     api.on('/api/cart/add', offline());
     await cart.addToCart(line(4));
     expect(cart.quantityOf(4)).toBe(1);
-    expect(api.warnings('addToCart(4) failed: connect ECONNREFUSED')).toHaveLength(1);
+    expect(warnings(device.crash, 'addToCart(4) failed: connect ECONNREFUSED')).toHaveLength(1);
   });
 });
 
@@ -217,7 +220,7 @@ describe('quantities, removal and selection', () => {
     cart.addListener(() => notified++);
     let atRequest: unknown;
     api.on(path, () => {
-      const saved = JSON.parse(api.prefs.values.get(GUEST_CART_KEY)!) as CartLine[];
+      const saved = JSON.parse(device.prefs.values.get(GUEST_CART_KEY)!) as CartLine[];
       atRequest ??= { notified, quantities: saved.map((l) => l.quantity) };
       return okData({});
     });
@@ -246,7 +249,7 @@ describe('quantities, removal and selection', () => {
     cart.toggleSelection(2);
     await settle();
     expect(cart.cartCount).toBe(3);
-    expect(api.callsTo('/api/promotions/cart-by-ids').at(-1)?.body.product_ids).toEqual([2]);
+    expect(api.callsTo('/api/promotions/cart-by-ids').at(-1)?.body?.product_ids).toEqual([2]);
   });
 
   it('selectAvailable takes only lines that can be ordered', async () => {
@@ -269,7 +272,7 @@ describe('quantities, removal and selection', () => {
     await cart.removeFromCart(1);
     await settle();
     expect(api.callsTo('/api/cart/remove')[0].body).toEqual({ product_id: 1 });
-    expect(api.callsTo('/api/promotions/cart-by-ids').at(-1)?.body.product_ids).toEqual([2, 3]);
+    expect(api.callsTo('/api/promotions/cart-by-ids').at(-1)?.body?.product_ids).toEqual([2, 3]);
   });
 
   it('removeMultiple of the selection leaves the totals while unselected lines remain', async () => {
@@ -356,7 +359,7 @@ describe('promotion read', () => {
     expect(cart.lines.get(9)).toMatchObject({ price: 500, total_with_promo: 500 }); // unselected line
     expect(cart.lines.get(8)).not.toHaveProperty('free_qty');
     expect(api.callsTo('/api/loyalty/status')).toHaveLength(0);
-    expect(JSON.parse(api.prefs.values.get(GUEST_CART_KEY)!)[0].price).toBe(1100);
+    expect(JSON.parse(device.prefs.values.get(GUEST_CART_KEY)!)[0].price).toBe(1100);
   });
 
   it('a guest never has the card, whatever the answer says', async () => {
@@ -388,7 +391,7 @@ describe('promotion read', () => {
     api.on('/api/promotions/cart-by-ids', offline());
     await cart.loadPromotions();
     expect(cart.totalPrice).toBe(42);
-    expect(api.warnings('loadPromotions failed')).toHaveLength(1);
+    expect(warnings(device.crash, 'loadPromotions failed')).toHaveLength(1);
   });
 
   it('a line without any price leaves the whole answer unapplied', async () => {
@@ -415,8 +418,8 @@ describe('promotion read', () => {
     ['a failure', offline(), 1],
   ])('an older read answering last with %s leaves the latest totals', async (_name, olderAnswer, logged) => {
     const cart = await makeCart(stored(line(1), line(2)));
-    const older = deferred();
-    const newer = deferred();
+    const older = heldAnswer();
+    const newer = heldAnswer();
     api.on('/api/promotions/cart-by-ids', older.answer, newer.answer);
     const first = cart.loadPromotions([1, 2]);
     const second = cart.loadPromotions([1]);
@@ -426,12 +429,12 @@ describe('promotion read', () => {
     await first;
     expect(cart.finalTotal).toBe(1000);
     expect(cart.lines.get(1)?.price).toBe(1000);
-    expect(api.warnings('loadPromotions failed: connect ECONNREFUSED')).toHaveLength(logged);
+    expect(warnings(device.crash, 'loadPromotions failed: connect ECONNREFUSED')).toHaveLength(logged);
   });
 
   it('an answer for a selection that was emptied meanwhile does not bring totals back', async () => {
     const cart = await makeCart(stored(line(1)));
-    const late = deferred();
+    const late = heldAnswer();
     api.on('/api/promotions/cart-by-ids', late.answer);
     const read = cart.loadPromotions([1]);
     cart.selectAll(false);
@@ -446,7 +449,7 @@ describe('promotion read', () => {
     api.on('/api/promotions/active-list', okData({ promotions: [{ id: 1 }, 'x', { id: 2 }] }), offline());
     expect(await PromotionService.fetchActivePromotions()).toEqual([{ id: 1 }, { id: 2 }]);
     expect(await PromotionService.fetchActivePromotions()).toEqual([{ id: 1 }, { id: 2 }]);
-    expect(api.warnings('fetchActivePromotions failed')).toHaveLength(1);
+    expect(warnings(device.crash, 'fetchActivePromotions failed')).toHaveLength(1);
   });
 });
 
@@ -472,18 +475,18 @@ describe('synchronisation', () => {
     expect(cart.lines.get(4)).toMatchObject({ price: 1200, quantity: 2, attributes: { Цвет: 'красный' } });
     expect(cart.lines.get(9)?.name).toBe('Товар 9');
     expect(api.callsTo('/api/cart/sync')).toHaveLength(0);
-    expect(JSON.parse(api.prefs.values.get(GUEST_CART_KEY)!)[0].price).toBe(1200);
+    expect(JSON.parse(device.prefs.values.get(GUEST_CART_KEY)!)[0].price).toBe(1200);
     expect([cart.isLoaded, cart.isFullLoaded]).toEqual([true, true]);
   });
 
   it('a signed-in customer gets exactly the server cart', async () => {
     const cart = await makeCart(stored(line(4, { quantity: 2 }), line(9)));
-    const removed = vi.spyOn(api.prefs, 'remove');
+    const removed = vi.spyOn(device.prefs, 'remove');
     api.on('/api/cart/items', okData({ is_authenticated: true, items: [item(7, 3)] }));
     await cart.loadFullCart();
     expect([...cart.quantities]).toEqual([[7, 3]]);
     expect(removed).toHaveBeenCalledWith(GUEST_CART_KEY);
-    expect(JSON.parse(api.prefs.values.get(GUEST_CART_KEY)!)).toHaveLength(1);
+    expect(JSON.parse(device.prefs.values.get(GUEST_CART_KEY)!)).toHaveLength(1);
     expect(api.callsTo('/api/promotions/active-list')).toHaveLength(1);
   });
 
@@ -520,16 +523,16 @@ describe('synchronisation', () => {
     '%s on a network failure shows the device cart (stored and totals read: %s)',
     async (op, full) => {
       const cart = await makeCart(stored(line(1, { quantity: 2 })));
-      api.prefs.values.delete(GUEST_CART_KEY);
+      device.prefs.values.delete(GUEST_CART_KEY);
       cart.selectedIds = new Set();
       await cart[op]();
       expect([...cart.selectedIds]).toEqual([1]);
       // Not fully loaded: the server's cart was never read, so the cart tab asks again.
       expect([cart.cartCount, cart.isLoaded, cart.isFullLoaded]).toEqual([2, true, false]);
-      expect(api.prefs.values.has(GUEST_CART_KEY)).toBe(full);
+      expect(device.prefs.values.has(GUEST_CART_KEY)).toBe(full);
       expect(api.callsTo('/api/promotions/cart-by-ids')).toHaveLength(full ? 1 : 0);
       expect(api.callsTo('/api/loyalty/status')).toHaveLength(full ? 1 : 0);
-      expect(api.warnings(`${op} failed: connect ECONNREFUSED`)).toHaveLength(1);
+      expect(warnings(device.crash, `${op} failed: connect ECONNREFUSED`)).toHaveLength(1);
     },
   );
 
@@ -568,7 +571,7 @@ describe('synchronisation', () => {
     );
     await cart.syncFromServer();
     expect([...cart.quantities]).toEqual([[1, 2]]);
-    expect(api.warnings('syncFromServer parse failed')).toHaveLength(1);
+    expect(warnings(device.crash, 'syncFromServer parse failed')).toHaveLength(1);
   });
 
   it('syncFromServer: nothing for an empty cart; an answer without items empties the cart', async () => {
@@ -582,7 +585,7 @@ describe('synchronisation', () => {
     api.on('/api/cart/items', okData({ is_authenticated: false }));
     await cart.syncFromServer();
     expect(cart.quantities.size).toBe(0);
-    expect(api.prefs.values.get(GUEST_CART_KEY)).toBe('[]');
+    expect(device.prefs.values.get(GUEST_CART_KEY)).toBe('[]');
   });
 
   it('resume takes the server lines as they come, for a guest too, then reads totals and card status', async () => {
@@ -597,10 +600,10 @@ describe('synchronisation', () => {
       [6, 1],
     ]);
     expect([...cart.selectedIds]).toEqual([4]);
-    expect(api.callsTo('/api/promotions/cart-by-ids')[0].body.product_ids).toEqual([4]);
+    expect(api.callsTo('/api/promotions/cart-by-ids')[0].body?.product_ids).toEqual([4]);
     expect(api.callsTo('/api/loyalty/status')).toHaveLength(1);
     expect(api.callsTo('/api/cart/sync')).toHaveLength(0);
-    const saved = JSON.parse(api.prefs.values.get(GUEST_CART_KEY)!) as CartLine[];
+    const saved = JSON.parse(device.prefs.values.get(GUEST_CART_KEY)!) as CartLine[];
     expect(saved.map((l) => [l.product_id, l.quantity])).toEqual([
       [4, 5],
       [6, 1],
@@ -623,10 +626,10 @@ describe('synchronisation', () => {
     auth.signIn(5);
     await settle();
     expect(api.callsTo('/api/cart/sync')).toHaveLength(1);
-    expect(api.crash.lines).toContain('Cart sync on login: 1 items');
+    expect(device.crash.lines).toContain('Cart sync on login: 1 items');
     expect([...cart.quantities.keys()]).toEqual([4, 6]);
-    expect(api.prefs.values.has(GUEST_CART_KEY)).toBe(false);
-    expect(api.prefs.values.has(SYNC_PENDING_KEY)).toBe(false);
+    expect(device.prefs.values.has(GUEST_CART_KEY)).toBe(false);
+    expect(device.prefs.values.has(SYNC_PENDING_KEY)).toBe(false);
   });
 });
 
@@ -642,7 +645,7 @@ describe('two customers on one device', () => {
     await settle();
     expect(cart.contains(11)).toBe(true);
     expect(cart.cardStatus).toBe('active');
-    api.prefs.values.set(SYNC_PENDING_KEY, '1'); // A's lines had not all reached the server
+    device.prefs.values.set(SYNC_PENDING_KEY, '1'); // A's lines had not all reached the server
 
     const callsBeforeLogout = api.calls.length;
     await auth.logout();
@@ -651,21 +654,21 @@ describe('two customers on one device', () => {
       0, 0, 0, 0,
     ]);
     expect([cart.finalTotal, cart.hasCard, cart.cardStatus]).toEqual([0, false, null]);
-    expect(api.prefs.values.has(GUEST_CART_KEY)).toBe(false);
-    expect(api.prefs.values.has(CACHED_COUNT_KEY)).toBe(false);
-    expect(api.prefs.values.has(SYNC_PENDING_KEY)).toBe(false);
+    expect(device.prefs.values.has(GUEST_CART_KEY)).toBe(false);
+    expect(device.prefs.values.has(CACHED_COUNT_KEY)).toBe(false);
+    expect(device.prefs.values.has(SYNC_PENDING_KEY)).toBe(false);
 
     api.on('/api/cart/items', okData({ is_authenticated: true, items: [] }));
     auth.signIn(2);
     await settle();
     const bSync = api.callsTo('/api/cart/sync').slice(1);
-    expect(bSync.flatMap((c) => c.body.items as unknown[])).toEqual([]);
+    expect(bSync.flatMap((c) => c.body!.items as unknown[])).toEqual([]);
     expect(cart.contains(11)).toBe(false);
   });
 
   it('a load still waiting at logout does not bring the old lines back', async () => {
     const cart = await makeCart(stored(line(1)));
-    const late = deferred();
+    const late = heldAnswer();
     api.on('/api/cart/items', late.answer);
     const load = cart.loadFullCart();
     await settle();
@@ -673,7 +676,7 @@ describe('two customers on one device', () => {
     late.release(okData({ is_authenticated: true, items: [item(1, 3)] }));
     await load;
     expect(cart.quantities.size).toBe(0);
-    expect(api.prefs.values.has(GUEST_CART_KEY)).toBe(false);
+    expect(device.prefs.values.has(GUEST_CART_KEY)).toBe(false);
   });
 
   it('a start-up check that finds nobody keeps the guest cart', async () => {
@@ -701,8 +704,8 @@ describe('a failed hand-over on sign-in', () => {
       [9, 1],
       [7, 1],
     ]);
-    expect(api.prefs.values.get(SYNC_PENDING_KEY)).toBe('1');
-    expect(JSON.parse(api.prefs.values.get(GUEST_CART_KEY)!)).toHaveLength(3);
+    expect(device.prefs.values.get(SYNC_PENDING_KEY)).toBe('1');
+    expect(JSON.parse(device.prefs.values.get(GUEST_CART_KEY)!)).toHaveLength(3);
     cart.dispose();
 
     // Restart: the device store and the mark survive; the start-up load posts the lines again.
@@ -717,7 +720,7 @@ describe('a failed hand-over on sign-in', () => {
         { product_id: 7, quantity: 1 },
       ],
     });
-    expect(api.prefs.values.has(SYNC_PENDING_KEY)).toBe(false);
+    expect(device.prefs.values.has(SYNC_PENDING_KEY)).toBe(false);
     expect([...restarted.quantities.keys()]).toEqual([4, 9, 7]);
 
     // With the mark cleared the server's cart is the truth again.
@@ -734,14 +737,14 @@ describe('a failed hand-over on sign-in', () => {
     api.on('/api/cart/sync', boom, offline());
     api.on('/api/cart/items', okData({ is_authenticated: true, items: [item(7, 1)] }));
     await cart.syncOnLogin();
-    expect(api.crash.records.map((r) => r.reason)).toEqual(['Cart sync on login failed']);
+    expect(device.crash.records.map((r) => r.reason)).toEqual(['Cart sync on login failed']);
     expect([...cart.quantities.keys()]).toEqual([4, 7]);
-    expect(api.prefs.values.get(SYNC_PENDING_KEY)).toBe('1');
+    expect(device.prefs.values.get(SYNC_PENDING_KEY)).toBe('1');
   });
 
   it('resume posts the pending lines before it reads the server cart', async () => {
     const cart = await makeCart(stored(line(4, { quantity: 2 })));
-    api.prefs.values.set(SYNC_PENDING_KEY, '1');
+    device.prefs.values.set(SYNC_PENDING_KEY, '1');
     api.on('/api/cart/sync', offline());
     api.on('/api/cart/items', okData({ is_authenticated: true, items: [item(7, 1)] }));
     await cart.syncFromServer();
@@ -750,6 +753,6 @@ describe('a failed hand-over on sign-in', () => {
     api.on('/api/cart/sync', okData({}));
     api.on('/api/cart/items', okData({ is_authenticated: true, items: [item(4, 2), item(7, 1)] }));
     await cart.syncFromServer();
-    expect(api.prefs.values.has(SYNC_PENDING_KEY)).toBe(false);
+    expect(device.prefs.values.has(SYNC_PENDING_KEY)).toBe(false);
   });
 });

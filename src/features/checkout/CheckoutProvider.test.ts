@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/net/ApiService';
-import { FakeCartApi, okData, settle } from '../cart/testing/fakeCartApi';
+import { FakeApi, okData, settle } from '../../test/fakeApi';
+import { installPlatformFakes, warnings, type PlatformFakes } from '../../test/platform';
 import { CheckoutProvider, doubleText } from './CheckoutProvider';
 import { PickupPoint } from './PickupPoint';
 import { pickupStores } from './PickupStore';
 
-let api: FakeCartApi;
+let api: FakeApi;
+let device: PlatformFakes;
 const point = (cost: number, id = 'p1') =>
   PickupPoint.fromJson({ id, name: `ПВЗ ${id}`, provider: 'cdek', delivery_cost_rub: cost });
 
@@ -16,7 +18,8 @@ function counting(p: CheckoutProvider): { count: number } {
 }
 
 beforeEach(() => {
-  api = new FakeCartApi().install();
+  device = installPlatformFakes();
+  api = new FakeApi().install();
   api.on('/api/delivery/save-method', okData(null));
   api.on('/api/delivery/save-store', okData(null));
   api.on('/api/checkout/save-payment-method', okData(null));
@@ -74,7 +77,7 @@ describe('delivery method', () => {
     p.selectDeliveryMethod('courier');
     await settle();
     expect(p.deliveryMethod).toBe('courier');
-    expect(api.warnings('save-method(courier) failed: нет')).toHaveLength(1);
+    expect(warnings(device.crash, 'save-method(courier) failed: нет')).toHaveLength(1);
   });
 });
 
@@ -117,8 +120,8 @@ describe('cart total and pickup-point cost', () => {
   it('a failed request is logged and reported', async () => {
     const p = new CheckoutProvider();
     await p.refreshPickupPointCost();
-    expect(api.warnings('refreshPickupPointCost failed')).toHaveLength(1);
-    expect(api.crash.records.map((r) => r.reason)).toEqual(['Pickup point cost refresh failed']);
+    expect(warnings(device.crash, 'refreshPickupPointCost failed')).toHaveLength(1);
+    expect(device.crash.records.map((r) => r.reason)).toEqual(['Pickup point cost refresh failed']);
   });
 
   it.each([
@@ -151,7 +154,7 @@ describe('order data', () => {
         '/api/orders/detail?order_id=42',
         '/api/pickup/selected?cart_total=0.0',
       ]);
-      expect(api.crash.lines).toEqual(
+      expect(device.crash.lines).toEqual(
         expect.arrayContaining(['Checkout started: order 42', 'Order data loaded: 42']),
       );
     } finally {
@@ -163,8 +166,8 @@ describe('order data', () => {
     const p = new CheckoutProvider();
     p.orderId = 5;
     await p.loadOrderData();
-    expect(api.warnings('loadOrderData(5) failed')).toHaveLength(1);
-    expect(api.crash.records.map((r) => r.reason)).toEqual(['Order data load failed']);
+    expect(warnings(device.crash, 'loadOrderData(5) failed')).toHaveLength(1);
+    expect(device.crash.records.map((r) => r.reason)).toEqual(['Order data load failed']);
   });
 });
 
@@ -190,7 +193,7 @@ describe('store, payment, bonus and courier', () => {
     await settle();
     expect(seen.count).toBe(1);
     expect(api.callsTo('/api/checkout/save-payment-method').map((c) => c.body)).toEqual([{ method: 'cod' }]);
-    expect(api.crash.lines).toContain('Payment method selected: cod');
+    expect(device.crash.lines).toContain('Payment method selected: cod');
   });
 
   it.each([

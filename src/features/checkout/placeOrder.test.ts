@@ -3,12 +3,14 @@ import { ApiMessageError, NetworkError, TimeoutError } from '../../core/net/ApiE
 import { ApiFailure } from '../../core/net/ApiResult';
 import { ApiService } from '../../core/net/ApiService';
 import { MemorySessionSecrets, sessionSecretsSlot } from '../../platform/sessionSecrets';
-import { FakeCartApi, okData } from '../cart/testing/fakeCartApi';
+import { FakeApi, okData } from '../../test/fakeApi';
+import { installPlatformFakes, warnings, type PlatformFakes } from '../../test/platform';
 import { CheckoutProvider } from './CheckoutProvider';
 import { OrderPlacement, type OrderCart, type PlacementScreen } from './placeOrder';
 import { pickupStores } from './PickupStore';
 
-let api: FakeCartApi;
+let api: FakeApi;
+let device: PlatformFakes;
 let secrets: MemorySessionSecrets;
 let events: string[];
 let paymentResult: boolean;
@@ -56,7 +58,8 @@ const refusal = (body: Record<string, unknown>) =>
   new ApiFailure(new ApiMessageError(String(body.message ?? ''), { success: false, ...body }));
 
 beforeEach(() => {
-  api = new FakeCartApi().install();
+  device = installPlatformFakes();
+  api = new FakeApi().install();
   secrets = new MemorySessionSecrets();
   sessionSecretsSlot.set(secrets);
   events = [];
@@ -65,9 +68,9 @@ beforeEach(() => {
   api.on('/api/orders/initiate', okData({ order_id: 501 }));
   api.on('/api/orders/create', okData({ order_id: 501, total: 1999.99 }));
   api.on('/api/auth/refresh-token', okData({ payment_token: 'pt-1', expires_in: 900 }));
-  api.prefs.values.set('guest_cart_items', '[]');
-  api.prefs.values.set('cached_cart_count', '2');
-  api.prefs.values.set('cached_orders_data', '{}');
+  device.prefs.values.set('guest_cart_items', '[]');
+  device.prefs.values.set('cached_cart_count', '2');
+  device.prefs.values.set('cached_orders_data', '{}');
 });
 afterEach(() => {
   sessionSecretsSlot.reset();
@@ -101,7 +104,7 @@ describe('placing an order', () => {
       'review',
       'thank you 501',
     ]);
-    expect([...api.prefs.values.keys()]).toEqual([]);
+    expect([...device.prefs.values.keys()]).toEqual([]);
   });
 
   it('a courier order without a time sends nothing', async () => {
@@ -236,6 +239,6 @@ describe('online payment', () => {
     await new OrderPlacement(checkout('card'), cart([3]), screen()).placeOrder();
     expect(events.at(-1)).toBe('snack Ошибка авторизации. Перезайдите в приложение.');
     expect(events.some((e) => e.startsWith('pay'))).toBe(false);
-    expect(api.warnings('refresh-token failed: down')).toHaveLength(1);
+    expect(warnings(device.crash, 'refresh-token failed: down')).toHaveLength(1);
   });
 });

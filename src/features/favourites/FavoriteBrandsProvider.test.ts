@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/net/ApiService';
-import { deferred, fail, fakeApi } from '../catalog/testing/fakeApi';
+import { deferred, fail, fakeApi } from '../../test/fakeApi';
 import { FavoriteBrandsProvider } from './FavoriteBrandsProvider';
 
 afterEach(() => vi.restoreAllMocks());
@@ -15,7 +15,7 @@ describe('FavoriteBrandsProvider', () => {
     expect(f.isBusy(5)).toBe(true);
     answer.resolve({ count: 4 });
     await first;
-    expect(api.seen).toHaveLength(1);
+    expect(api.calls).toHaveLength(1);
     expect([f.isFavorite(5), f.count, f.isBusy(5)]).toEqual([true, 4, false]);
   });
 
@@ -44,7 +44,7 @@ describe('FavoriteBrandsProvider', () => {
   it('ignores ids of 0 or less', async () => {
     const api = fakeApi({});
     await new FavoriteBrandsProvider().toggle(0);
-    expect(api.seen).toHaveLength(0);
+    expect(api.calls).toHaveLength(0);
   });
 
   it('check-batch reads an object (numbers only) and ignores an array', async () => {

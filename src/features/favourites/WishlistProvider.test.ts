@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferred, fail, fakeApi } from '../catalog/testing/fakeApi';
+import { deferred, fail, fakeApi } from '../../test/fakeApi';
 import { WishlistProvider } from './WishlistProvider';
 
 afterEach(() => vi.restoreAllMocks());
@@ -57,7 +57,7 @@ describe('WishlistProvider', () => {
     const listener = vi.fn();
     w.addListener(listener);
     await w.checkBatch([]);
-    expect(api.seen).toHaveLength(0);
+    expect(api.calls).toHaveLength(0);
     expect(listener).not.toHaveBeenCalled();
   });
 });

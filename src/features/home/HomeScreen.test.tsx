@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createProviders } from '../../app/createProviders';
 import { ProvidersProvider } from '../../app/providers';
 import { FakeAppLifecycle, appLifecycleSlot } from '../../platform/appLifecycle';
-import { fakeApi, productJson, range, type SeenRequest } from '../catalog/testing/fakeApi';
+import { fakeApi, productJson, range, type SeenCall } from '../../test/fakeApi';
 import { HomeScreen } from './HomeScreen';
 
 let lifecycle: FakeAppLifecycle;
@@ -34,7 +34,7 @@ const flush = async () => {
   for (let i = 0; i < 4; i++) await act(() => vi.advanceTimersByTimeAsync(20));
 };
 
-function open(recommendations: (r: SeenRequest) => unknown, banners: unknown[] = []) {
+function open(recommendations: (r: SeenCall) => unknown, banners: unknown[] = []) {
   const api = fakeApi({
     '/api/recommendations/user': recommendations,
     '/api/banners/home': { banners },
@@ -88,8 +88,8 @@ describe('HomeScreen', () => {
     const { api } = open(() => page(1, true));
     await flush();
     const count = () => ({
-      banners: api.seen.filter((r) => r.path === '/api/banners/home').map((r) => r.forceRefresh),
-      firstPages: api.seen.filter((r) => r.path === '/api/recommendations/user' && r.query?.page === '1')
+      banners: api.calls.filter((r) => r.path === '/api/banners/home').map((r) => r.forceRefresh),
+      firstPages: api.calls.filter((r) => r.path === '/api/recommendations/user' && r.query?.page === '1')
         .length,
     });
     const before = count();

@@ -5,7 +5,7 @@ import { createProviders } from '../../app/createProviders';
 import { ProvidersProvider } from '../../app/providers';
 import { FakeAppBadge, appBadgeSlot } from '../../platform/appBadge';
 import { FakeAppLifecycle, appLifecycleSlot } from '../../platform/appLifecycle';
-import { fakeApi } from '../catalog/testing/fakeApi';
+import { fakeApi } from '../../test/fakeApi';
 import { NotificationsScreen } from './NotificationsScreen';
 
 beforeEach(() => {

@@ -8,7 +8,7 @@ import { ProvidersProvider, type Providers } from '../../app/providers';
 import { analyticsSlot, MemoryAnalytics } from '../../platform/analytics';
 import { FakeKeyboardService, keyboardSlot } from '../../platform/keyboard';
 import { FakeSystemBars, systemBarsSlot } from '../../platform/statusBar';
-import { fakeApi, productJson } from '../catalog/testing/fakeApi';
+import { fakeApi, productJson } from '../../test/fakeApi';
 import { ProductDetailScreen, productShareText } from './ProductDetailScreen';
 
 let bars: FakeSystemBars;
@@ -72,7 +72,7 @@ describe('ProductDetailScreen', () => {
       product: productJson(1, { name: 'Фреза', brand: 'Лагуна', description: `<p>${long}</p>`, price: 1000 }),
     });
     expect(await screen.findByRole('heading', { name: 'Фреза' })).toBeInTheDocument();
-    expect(api.seen.filter((s) => s.path.startsWith('/api/products/detail'))).toHaveLength(1);
+    expect(api.calls.filter((s) => s.path.startsWith('/api/products/detail'))).toHaveLength(1);
     expect(screen.getByTestId('teaser')).toHaveTextContent(`${'б'.repeat(120)}...`);
     expect(screen.getByText('О товаре')).toBeInTheDocument();
     expect(screen.getByTestId('brand-chip')).toHaveTextContent('Лагуна');
@@ -103,7 +103,7 @@ describe('ProductDetailScreen', () => {
     const { api } = await renderPage(null);
     fireEvent.click(await screen.findByText('Повторить'));
     await waitFor(() =>
-      expect(api.seen.filter((s) => s.path.startsWith('/api/products/detail'))).toHaveLength(2),
+      expect(api.calls.filter((s) => s.path.startsWith('/api/products/detail'))).toHaveLength(2),
     );
     expect(await screen.findByText('Товар не найден')).toBeInTheDocument();
   });

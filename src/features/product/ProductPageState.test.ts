@@ -5,7 +5,7 @@ import { CdnService } from '../../core/net/CdnService';
 import { analyticsSlot, MemoryAnalytics } from '../../platform/analytics';
 import { crashReportsSlot, MemoryCrashReporter } from '../../platform/crashReports';
 import { ImageUrl } from '../../ui/images/ImageUrl';
-import { deferred, fail, fakeApi, productJson } from '../catalog/testing/fakeApi';
+import { deferred, fail, fakeApi, productJson } from '../../test/fakeApi';
 import {
   BUY_NOW_SYNC_DELAY_MS,
   PREFETCH_DELAY_MS,
@@ -80,7 +80,7 @@ describe('loading', () => {
 
   it('an empty slug loads nothing and keeps the spinner', async () => {
     const { page, api } = await openPage('', {});
-    expect(api.seen).toEqual([]);
+    expect(api.calls).toEqual([]);
     expect(page.loading).toBe(true);
   });
 
@@ -89,7 +89,7 @@ describe('loading', () => {
     const { page, api } = await openPage('a', { [DETAIL]: productJson(1) });
     await page.loadProduct();
     expect(invalidate).toHaveBeenCalledWith('/api/products/detail');
-    expect(api.seen.filter((s) => s.path.startsWith(DETAIL))).toHaveLength(2);
+    expect(api.calls.filter((s) => s.path.startsWith(DETAIL))).toHaveLength(2);
   });
 
   it.each([
@@ -123,7 +123,7 @@ describe('loading', () => {
       [DETAIL]: { product: productJson(1), cross_sells: [{ id: 5 }, { id: 6 }], upsells: [{ id: 9 }] },
       '/api/products/view': {},
     });
-    expect(api.seen.find((s) => s.path === '/api/products/view')?.body).toEqual({ product_id: 1 });
+    expect(api.calls.find((s) => s.path === '/api/products/view')?.body).toEqual({ product_id: 1 });
     expect(calls).toEqual(['check:5,6', 'check:9']);
   });
 
@@ -222,7 +222,7 @@ describe('buy now', () => {
     await vi.advanceTimersByTimeAsync(BUY_NOW_SYNC_DELAY_MS);
     await flow;
     expect(calls).toEqual(['add:3', 'sync', 'selectAll:false', 'toggle:3', 'checkout:77']);
-    expect(api.seen.find((s) => s.path === '/api/orders/initiate')?.body).toEqual({ product_ids: [3] });
+    expect(api.calls.find((s) => s.path === '/api/orders/initiate')?.body).toEqual({ product_ids: [3] });
   });
 
   it('ignores a second tap while the flow runs', async () => {
@@ -333,7 +333,7 @@ describe('"Смотрите также" paging', () => {
     await page.loadAlsoProducts();
     expect([page.alsoProducts.length, page.alsoPage, page.alsoHasMore]).toEqual([0, 3, true]);
     await page.loadAlsoProducts();
-    expect(api.seen.find((s) => s.path === REC_U)?.query).toEqual({ page: '2', limit: '24' });
+    expect(api.calls.find((s) => s.path === REC_U)?.query).toEqual({ page: '2', limit: '24' });
     expect(page.alsoHasMore).toBe(false);
   });
 
@@ -356,7 +356,7 @@ describe('"Смотрите также" paging', () => {
     await page.loadAlsoProducts();
     await page.loadAlsoProducts();
     await page.loadAlsoProducts();
-    const pages = api.seen.filter((s) => s.path === REC_U).map((s) => s.query?.page);
+    const pages = api.calls.filter((s) => s.path === REC_U).map((s) => s.query?.page);
     expect(pages).toEqual(['2', '2']);
     expect([page.alsoPage, page.alsoHasMore]).toEqual([3, true]);
   });
@@ -382,6 +382,6 @@ describe('"Смотрите также" paging', () => {
     expect(page.alsoLoading).toBe(true);
     hold.resolve([productJson(5)]);
     await first;
-    expect(api.seen.filter((s) => s.path === REC_P)).toHaveLength(1);
+    expect(api.calls.filter((s) => s.path === REC_P)).toHaveLength(1);
   });
 });

@@ -5,7 +5,7 @@ import { AppNavigation } from '../../app/AppNavigation';
 import { ProvidersProvider, type Providers } from '../../app/providers';
 import { createProviders } from '../../app/createProviders';
 import type { Product } from '../../core/net/Product';
-import { fakeApi } from '../catalog/testing/fakeApi';
+import { fakeApi } from '../../test/fakeApi';
 import { ProductTile } from './ProductTile';
 import { ImageCache } from '../../ui/images/ImageCache';
 import { PreviewState, SETTLE_MS, TilePicture, tilePictureDeps } from './ProductTileMedia';
@@ -164,7 +164,7 @@ describe('ProductTile', () => {
     const push = vi.spyOn(AppNavigation, 'push').mockResolvedValue(undefined);
     const { tile } = renderTile(product(), undefined, { searchQuery: 'кус', searchPosition: 4 });
     await act(async () => fireEvent.click(tile));
-    expect(api.seen.map((s) => s.path)).toEqual(['/api/search/log-click']);
+    expect(api.calls.map((s) => s.path)).toEqual(['/api/search/log-click']);
     expect(push).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainShellApi } from '../../app/mainShellLogic';
 import { PushService, linkOfPayload, notificationIdOf, openPushLink, payloadOf } from './PushService';
-import { FakeApi, ok, refused } from '../auth/testing/fakeApi';
+import { fakeAuthBackend, type AuthBackend } from '../auth/testing/authBackend';
+import { ok, refused } from '../../test/fakeApi';
 import { deviceInfoSlot, FakeDeviceInfo } from '../../platform/deviceInfo';
 import { FakePush, pushTokenSlot } from '../../platform/push';
 import { warnThrottled } from '../../core/net/Log';
@@ -11,9 +12,9 @@ vi.mock('../../core/net/Log', async (importOriginal) => ({
   warnThrottled: vi.fn(),
 }));
 
-let api: FakeApi;
+let api: AuthBackend;
 beforeEach(() => {
-  api = new FakeApi().install();
+  api = fakeAuthBackend();
   deviceInfoSlot.set(new FakeDeviceInfo('dev-1'));
   pushTokenSlot.set(new FakePush(null));
   PushService.resetForTests();

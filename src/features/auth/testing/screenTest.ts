@@ -1,13 +1,13 @@
 import { vi } from 'vitest';
 import { cleanup, within } from '@testing-library/react';
-import { FakeApi } from './fakeApi';
+import { fakeAuthBackend, type AuthBackend } from './authBackend';
 import { resetHarness, topPage } from './harness';
 import { PushService } from '../../push/PushService';
 
 /** Before a screen test: a fresh page stack and login state, a scripted backend, no real push-token upload. */
-export function startScreenTest(): FakeApi {
+export function startScreenTest(): AuthBackend {
   resetHarness();
-  const api = new FakeApi().install();
+  const api = fakeAuthBackend();
   vi.spyOn(PushService, 'reuploadToken').mockResolvedValue();
   return api;
 }

@@ -3,7 +3,8 @@ import { StrictMode } from 'react';
 import { createProviders } from '../../../app/createProviders';
 import { ProvidersProvider, type Providers } from '../../../app/providers';
 import type { CartLine } from '../CartItem';
-import { FakeCartApi, okData, settle } from '../testing/fakeCartApi';
+import { FakeApi, okData, settle } from '../../../test/fakeApi';
+import { installPlatformFakes } from '../../../test/platform';
 import { CartScreen } from './CartScreen';
 
 const line = (id: number, extra: CartLine = {}): CartLine => ({
@@ -17,9 +18,10 @@ const line = (id: number, extra: CartLine = {}): CartLine => ({
   ...extra,
 });
 
-let api: FakeCartApi;
+let api: FakeApi;
 beforeEach(() => {
-  api = new FakeCartApi().install();
+  installPlatformFakes();
+  api = new FakeApi().install();
   api.on('/api/promotions/cart-by-ids', okData({ prices: {}, final_total: 1499.5, total_old_price: 3000 }));
   api.on('/api/analytics/event', okData({}));
 });

@@ -3,7 +3,8 @@ import { TimeoutError } from '../../../core/net/ApiError';
 import { ApiFailure, type ApiResult } from '../../../core/net/ApiResult';
 import { isLineAvailable, type CartLine } from '../CartItem';
 import type { CartProvider } from '../CartProvider';
-import { FakeCartApi, deferred, okData, settle } from '../testing/fakeCartApi';
+import { FakeApi, heldAnswer, okData, settle } from '../../../test/fakeApi';
+import { installPlatformFakes, warnings, type PlatformFakes } from '../../../test/platform';
 import {
   CartScreenController,
   ORDER_FAILED_TEXT,
@@ -33,7 +34,8 @@ const line = (id: number, extra: CartLine = {}): CartLine => ({
   ...extra,
 });
 
-let api: FakeCartApi;
+let api: FakeApi;
+let device: PlatformFakes;
 let userId: number;
 let flags: Map<number, boolean>;
 let pushed: string[];
@@ -72,7 +74,8 @@ function makeController(
 }
 
 beforeEach(() => {
-  api = new FakeCartApi().install();
+  device = installPlatformFakes();
+  api = new FakeApi().install();
   userId = 5;
   flags = new Map();
   pushed = [];
@@ -121,11 +124,11 @@ describe('proceedToCheckout', () => {
     expect(snacks).toEqual([[text, 'error', 4000]]);
     expect(pushed).toEqual([]);
     expect(dialogs).toEqual([{ closed: 1 }]);
-    expect(api.warnings('proceedToCheckout failed').length).toBe(logged ? 1 : 0);
+    expect(warnings(device.crash, 'proceedToCheckout failed').length).toBe(logged ? 1 : 0);
   });
 
   it('leaving mid-request still closes the dialog it opened, then does nothing more', async () => {
-    const held = deferred();
+    const held = heldAnswer();
     api.on('/api/orders/initiate', held.answer);
     const { c } = makeController();
     const run = c.proceedToCheckout();
@@ -254,7 +257,7 @@ describe('wishlist actions', () => {
     c.addSelectedToWishlist();
     await settle();
     expect(flags.size).toBe(0);
-    expect(api.warnings('wishlist add-batch failed').length).toBe(1);
+    expect(warnings(device.crash, 'wishlist add-batch failed').length).toBe(1);
     expect(snacks).toEqual([]);
   });
 

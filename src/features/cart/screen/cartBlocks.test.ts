@@ -2,7 +2,8 @@ import { ApiFailure } from '../../../core/net/ApiResult';
 import { ApiService } from '../../../core/net/ApiService';
 import { NetworkError } from '../../../core/net/ApiError';
 import { LoyaltyOfferSnapshot } from '../LoyaltyOfferSnapshot';
-import { FakeCartApi, okData } from '../testing/fakeCartApi';
+import { FakeApi, okData } from '../../../test/fakeApi';
+import { installPlatformFakes, warnings, type PlatformFakes } from '../../../test/platform';
 import { capRuleText, DEFAULT_CAP_TEXT, firstOrderCapText } from './firstOrderCap';
 import { firstOrderBannerShown } from './FirstOrderDiscountBanner';
 import { freeDeliveryState } from './FreeDeliveryProgress';
@@ -51,9 +52,11 @@ describe('first-order banner', () => {
   });
 
   describe('the cap', () => {
-    let api: FakeCartApi;
+    let api: FakeApi;
+    let device: PlatformFakes;
     beforeEach(() => {
-      api = new FakeCartApi().install();
+      device = installPlatformFakes();
+      api = new FakeApi().install();
     });
     afterEach(() => vi.restoreAllMocks());
 
@@ -75,7 +78,7 @@ describe('first-order banner', () => {
     it('a failed load keeps roubles and is logged', async () => {
       api.on('/api/currency/rates', new ApiFailure(new NetworkError('connect ECONNREFUSED')));
       await expect(firstOrderCapText('BYN')).resolves.toBe(DEFAULT_CAP_TEXT);
-      expect(api.warnings('loadRates failed').length).toBe(1);
+      expect(warnings(device.crash, 'loadRates failed').length).toBe(1);
     });
 
     it('the rule names the cap between its two fixed parts', () => {

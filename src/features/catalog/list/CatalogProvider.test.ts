@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CatalogProvider, usePreloadImages } from './CatalogProvider';
 import { productsQuery } from './CatalogService';
-import { deferred, fail, fakeApi, productJson, range } from '../testing/fakeApi';
+import { deferred, fail, fakeApi, productJson, range } from '../../../test/fakeApi';
 
 const page = (ids: number[], total: number, badges?: unknown) => ({
   products: ids.map((i) => productJson(i)),

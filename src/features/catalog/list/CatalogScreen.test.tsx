@@ -6,7 +6,7 @@ import { createProviders } from '../../../app/createProviders';
 import { CatalogScope } from './CatalogScope';
 import { CatalogScreen, type CatalogScreenProps } from './CatalogScreen';
 import { usePreloadImages } from './CatalogProvider';
-import { deferred, fakeApi, productJson, range, type SeenRequest } from '../testing/fakeApi';
+import { deferred, fakeApi, productJson, range, type SeenCall } from '../../../test/fakeApi';
 
 beforeEach(() => {
   usePreloadImages(() => undefined);
@@ -69,7 +69,7 @@ describe('CatalogScreen', () => {
     expect(header.textContent).toContain('Лагуна');
     expect(header.textContent).toContain('12 товаров');
     expect(within(header).getByTestId('brand-favourite')).toBeTruthy();
-    expect(api.seen.find((s) => s.path === '/api/favorite-brands/check-batch')!.body).toEqual({
+    expect(api.calls.find((s) => s.path === '/api/favorite-brands/check-batch')!.body).toEqual({
       brand_ids: [7],
     });
   });
@@ -83,7 +83,7 @@ describe('CatalogScreen', () => {
     );
     expect(page.getByRole('banner').querySelector('ion-title')!.textContent).toBe('Фрезы');
     expect(page.queryByTestId('brand-header')).toBeNull();
-    const asked = api.seen.filter((s) => s.path === '/api/products').map((s) => s.query);
+    const asked = api.calls.filter((s) => s.path === '/api/products').map((s) => s.query);
     expect(asked.at(-1)).toEqual({
       page: '1',
       limit: '24',
@@ -111,7 +111,7 @@ describe('CatalogScreen', () => {
   it('a list with more pages ends in 4 skeletons; the last page brings "Смотрите также" and its tail', async () => {
     const second = deferred<unknown>();
     const api = fakeApi(
-      routes((r: SeenRequest) =>
+      routes((r: SeenCall) =>
         r.query!.page === '1'
           ? { products: range(1, 24).map((i) => productJson(i, { main_image: null })), total: 30 }
           : second.promise,
@@ -119,7 +119,7 @@ describe('CatalogScreen', () => {
     );
     // jsdom lays nothing out: the list is always at its end, so page 2 is asked at once.
     const { page } = await open({ categoryId: 5 });
-    expect(api.seen.filter((s) => s.path === '/api/products').map((s) => s.query!.page)).toEqual(['1', '2']);
+    expect(api.calls.filter((s) => s.path === '/api/products').map((s) => s.query!.page)).toEqual(['1', '2']);
     expect(page.getAllByTestId('tile-skeleton')).toHaveLength(4);
     expect(page.queryByText('Смотрите также')).toBeNull();
     second.resolve({ products: range(25, 6).map((i) => productJson(i, { main_image: null })), total: 30 });
@@ -127,7 +127,7 @@ describe('CatalogScreen', () => {
     expect(page.getByText('Смотрите также')).toBeTruthy();
     const ids = page.getAllByTestId('product-tile').map((t) => Number(t.dataset.productId));
     expect(ids).toEqual([...range(1, 30), 900]);
-    expect(api.seen.find((s) => s.path === '/api/recommendations/product')!.query).toEqual({
+    expect(api.calls.find((s) => s.path === '/api/recommendations/product')!.query).toEqual({
       product_id: '1',
       limit: '12',
     });

@@ -4,7 +4,7 @@ import { Product } from '../../../core/net/Product';
 import { CatalogProvider } from './CatalogProvider';
 import { CatalogScreenState } from './CatalogScreenState';
 import { PAGE_SIZE } from './PagedProductList';
-import { fail, fakeApi, productJson, type SeenRequest } from '../testing/fakeApi';
+import { fail, fakeApi, productJson, type SeenCall } from '../../../test/fakeApi';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -26,7 +26,7 @@ const userPage = (ids: number[], hasMore: boolean) => ({
 describe('CatalogScreen tail of recommendations', () => {
   it('asks similar products first, then user pages 2, 3… even when the similar step found only shown products', async () => {
     const api = fakeApi({
-      '/api/recommendations/user': (r: SeenRequest) => userPage([100 + Number(r.query!.page)], true),
+      '/api/recommendations/user': (r: SeenCall) => userPage([100 + Number(r.query!.page)], true),
     });
     const { state, similar } = screenWith([1, 2], [1, 2]);
     await state.loadAlsoProducts();
@@ -34,7 +34,7 @@ describe('CatalogScreen tail of recommendations', () => {
     expect([state.alsoPage, state.alsoHasMore]).toEqual([3, true]);
     await state.loadAlsoProducts();
     await state.loadAlsoProducts();
-    expect(api.seen.map((s) => s.query?.page)).toEqual(['2', '3']);
+    expect(api.calls.map((s) => s.query?.page)).toEqual(['2', '3']);
     expect(state.alsoProducts.map((p) => p.id)).toEqual([102, 103]);
   });
 
@@ -48,7 +48,7 @@ describe('CatalogScreen tail of recommendations', () => {
     await state.loadAlsoProducts();
     expect(state.alsoHasMore).toBe(true);
     await state.loadAlsoProducts();
-    expect(api.seen.map((s) => s.query?.page)).toEqual(['2', '3']);
+    expect(api.calls.map((s) => s.query?.page)).toEqual(['2', '3']);
     expect(state.alsoProducts.map((p) => p.id)).toEqual([50]);
   });
 
@@ -94,7 +94,7 @@ describe('CatalogScreen paging after a page that cannot be read', () => {
       Log.LogThrottle.reset();
       const report = vi.spyOn(Log, 'reportError').mockImplementation(() => undefined);
       const api = fakeApi({
-        '/api/products': (r: SeenRequest) =>
+        '/api/products': (r: SeenCall) =>
           r.query!.page === '1'
             ? { products: Array.from({ length: PAGE_SIZE }, (_, i) => productJson(i + 1)), total: 100 }
             : { products: [productJson(900, { id: 'не число' })], total: 100 },
@@ -103,7 +103,7 @@ describe('CatalogScreen paging after a page that cannot be read', () => {
       const state = new CatalogScreenState(catalog, { loadSimilarProducts: async () => [] });
       state.loadMore = () => catalog.loadProducts(false);
       await catalog.loadProducts(true);
-      const pages = () => api.seen.map((s) => s.query?.page);
+      const pages = () => api.calls.map((s) => s.query?.page);
       // The screen measures after every change: at the end of the list, again and again.
       for (let i = 0; i < 20; i++) {
         state.onScroll(4000, 4500);

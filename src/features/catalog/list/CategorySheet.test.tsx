@@ -4,7 +4,7 @@ import * as Log from '../../../core/net/Log';
 import type { Category } from './Category';
 import { CategorySheetBody } from './CategorySheet';
 import { parsePrice } from '../filters/filterModel';
-import { deferred, fail, fakeApi } from '../testing/fakeApi';
+import { deferred, fail, fakeApi } from '../../../test/fakeApi';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -84,7 +84,7 @@ describe('CategorySheet', () => {
     expect(screen.getByTestId('category-1').querySelector('[data-icon="chevron-up"]')).not.toBeNull();
     fireEvent.click(screen.getByText('Цветные'));
     expect(s.onSelect).toHaveBeenLastCalledWith(11);
-    expect(api.seen.map((r) => r.url)).toEqual(['/api/mobile-menu/subcategories?parent_id=1']);
+    expect(api.calls.map((r) => r.url)).toEqual(['/api/mobile-menu/subcategories?parent_id=1']);
   });
 
   it.each([
@@ -97,7 +97,7 @@ describe('CategorySheet', () => {
     await act(async () => fireEvent.click(screen.getByText('Показать подкатегории')));
     fireEvent.click(await screen.findByText('Показать подкатегории'));
     await act(async () => undefined);
-    expect(api.seen).toHaveLength(2);
+    expect(api.calls).toHaveLength(2);
     expect(warn.mock.calls.some((c) => c[0] === 'CategorySheet')).toBe(logged);
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CatalogCache, PagedProductList } from './PagedProductList';
-import { fail, fakeApi, productJson, range, type SeenRequest } from '../testing/fakeApi';
+import { fail, fakeApi, productJson, range, type SeenCall } from '../../../test/fakeApi';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -24,13 +24,13 @@ describe('PagedProductList', () => {
 
   it('asks page 1 past the cache with its kind, later pages from it, and appends', async () => {
     const api = fakeApi({
-      '/api/recommendations/user': (r: SeenRequest) =>
+      '/api/recommendations/user': (r: SeenCall) =>
         answer(r.query!.page === '1' ? range(1, 24) : range(25, 3)),
     });
     const list = new PagedProductList('profile');
     await list.loadNextPage();
     await list.loadNextPage();
-    expect(api.seen.map((s) => [s.url, s.forceRefresh])).toEqual([
+    expect(api.calls.map((s) => [s.url, s.forceRefresh])).toEqual([
       ['/api/recommendations/user?page=1&limit=24&type=profile', true],
       ['/api/recommendations/user?page=2&limit=24&type=profile', false],
     ]);

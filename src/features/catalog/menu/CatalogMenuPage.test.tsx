@@ -9,7 +9,7 @@ import { badgeText, CatalogMenuPage } from './CatalogMenuPage';
 import { MenuCategory } from './MenuCategory';
 import { MobileMenu, type MenuBanner } from './MobileMenu';
 import { MobileMenuProvider } from './MobileMenuProvider';
-import { deferred, fail, fakeApi, type SeenRequest } from '../testing/fakeApi';
+import { deferred, fail, fakeApi, type SeenCall } from '../../../test/fakeApi';
 
 const picked = vi.hoisted(() => ({ city: null as null | [string, string] }));
 vi.mock('../../checkout/CityPickerSheet', () => ({
@@ -90,7 +90,7 @@ describe('CatalogMenuPage', () => {
   });
 
   it('walks two levels down and back twice to the top level with its city line', async () => {
-    fakeApi({ '/api/mobile-menu/subcategories': (r: SeenRequest) => subs(Number(r.query!.parent_id)) });
+    fakeApi({ '/api/mobile-menu/subcategories': (r: SeenCall) => subs(Number(r.query!.parent_id)) });
     const { page } = renderMenu(new MobileMenu(top, [], 0, 'Липецк'));
     await act(async () => fireEvent.click(page.getByTestId('menu-category-1')));
     expect(page.getByRole('heading').textContent).toBe('Маникюр');
@@ -106,7 +106,7 @@ describe('CatalogMenuPage', () => {
 
   it('a leaf opens its product list under a filter of its own and stays on its level; so does "Все товары"', async () => {
     const push = vi.spyOn(AppNavigation, 'push').mockResolvedValue(undefined);
-    fakeApi({ '/api/mobile-menu/subcategories': (r: SeenRequest) => subs(Number(r.query!.parent_id)) });
+    fakeApi({ '/api/mobile-menu/subcategories': (r: SeenCall) => subs(Number(r.query!.parent_id)) });
     const { page } = renderMenu(new MobileMenu(top));
     await act(async () => fireEvent.click(page.getByTestId('menu-category-1')));
     await act(async () => fireEvent.click(page.getByTestId('menu-category-12')));
@@ -130,7 +130,7 @@ describe('CatalogMenuPage', () => {
   it('an answer that arrives after the back arrow opens its level over the level then shown', async () => {
     const held = deferred<unknown>();
     fakeApi({
-      '/api/mobile-menu/subcategories': (r: SeenRequest) =>
+      '/api/mobile-menu/subcategories': (r: SeenCall) =>
         r.query!.parent_id === '11' ? held.promise : subs(1),
     });
     const { page } = renderMenu(new MobileMenu(top));

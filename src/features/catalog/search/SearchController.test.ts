@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchController } from './SearchController';
-import { deferred, fakeApi, productJson, range, type SeenRequest } from '../testing/fakeApi';
+import { deferred, fakeApi, productJson, range, type SeenCall } from '../../../test/fakeApi';
 
 const deps = () => ({
   isSignedIn: () => true,
@@ -20,7 +20,7 @@ describe('SearchController', () => {
   it('an older search answering late does not overwrite the newer one', async () => {
     const slow = deferred<unknown>();
     fakeApi({
-      '/api/search': (r: SeenRequest) => (r.query!.stock === 'in_stock' ? slow.promise : answer([900], 1)),
+      '/api/search': (r: SeenCall) => (r.query!.stock === 'in_stock' ? slow.promise : answer([900], 1)),
       '/api/search/suggestions': {},
       '/api/brands': [],
       '/api/recommendations/popular': { products: [] },
@@ -39,7 +39,7 @@ describe('SearchController', () => {
   it('a next page of the older search arriving after a filter change is not appended', async () => {
     const slow = deferred<unknown>();
     fakeApi({
-      '/api/search': (r: SeenRequest) =>
+      '/api/search': (r: SeenCall) =>
         r.query!.page === '2' ? slow.promise : answer(r.query!.sort ? [700] : range(1, 24), 100),
       '/api/brands': [],
     });
@@ -58,7 +58,7 @@ describe('SearchController', () => {
   it('sends one suggestions request 300 ms after the last keystroke and drops an answer for older text', async () => {
     const held = deferred<unknown>();
     const api = fakeApi({
-      '/api/search/suggestions': (r: SeenRequest) =>
+      '/api/search/suggestions': (r: SeenCall) =>
         r.query!.q === 'фре' ? held.promise : { suggestions: [{ text: 'x' }] },
     });
     const c = new SearchController(deps());
@@ -66,9 +66,9 @@ describe('SearchController', () => {
     c.onQueryChanged('фр');
     c.onQueryChanged('фре');
     await vi.advanceTimersByTimeAsync(299);
-    expect(api.seen.filter((s) => s.query!.q !== '')).toHaveLength(0);
+    expect(api.calls.filter((s) => s.query!.q !== '')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(api.seen.filter((s) => s.query!.q !== '').map((s) => s.query!.q)).toEqual(['фре']);
+    expect(api.calls.filter((s) => s.query!.q !== '').map((s) => s.query!.q)).toEqual(['фре']);
     c.onQueryChanged('фрез');
     held.resolve({ suggestions: [{ text: 'старое' }] });
     await vi.advanceTimersByTimeAsync(0);
@@ -81,12 +81,12 @@ describe('SearchController', () => {
     c.onQueryChanged('a');
     c.startSearch('a');
     expect(c.resultsShown).toBe(false);
-    expect(api.seen.every((s) => s.path === '/api/search/suggestions' && s.query!.q === '')).toBe(true);
+    expect(api.calls.every((s) => s.path === '/api/search/suggestions' && s.query!.q === '')).toBe(true);
   });
 
   it('30 results: 24 first, the rest after scrolling near the end, then popular products', async () => {
     const api = fakeApi({
-      '/api/search': (r: SeenRequest) =>
+      '/api/search': (r: SeenCall) =>
         r.query!.page === '1' ? answer(range(1, 24), 30) : answer(range(25, 6), 30),
       '/api/brands': [],
       '/api/recommendations/popular': { products: [productJson(500)] },
@@ -99,7 +99,7 @@ describe('SearchController', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([c.results.length, c.hasMore]).toEqual([30, false]);
     expect(c.alsoProducts.map((p) => p.id)).toEqual([500]);
-    expect(api.seen.filter((s) => s.path === '/api/search')).toHaveLength(2);
+    expect(api.calls.filter((s) => s.path === '/api/search')).toHaveLength(2);
   });
 
   it('exactly 24 results make no second request; nothing found shows 0', async () => {
@@ -113,7 +113,7 @@ describe('SearchController', () => {
     await vi.advanceTimersByTimeAsync(0);
     c.onScroll(5000, 5000);
     await vi.advanceTimersByTimeAsync(0);
-    expect(api.seen.filter((s) => s.path === '/api/search')).toHaveLength(1);
+    expect(api.calls.filter((s) => s.path === '/api/search')).toHaveLength(1);
     expect(c.hasMore).toBe(false);
   });
 
@@ -122,8 +122,8 @@ describe('SearchController', () => {
     const c = new SearchController(deps());
     c.open('Лагуна', 'Лагуна');
     await vi.advanceTimersByTimeAsync(0);
-    expect(api.seen.find((s) => s.path === '/api/search/suggestions')!.query).toEqual({ q: '' });
-    expect(api.seen.find((s) => s.path === '/api/search')!.query!.brand).toBe('Лагуна');
+    expect(api.calls.find((s) => s.path === '/api/search/suggestions')!.query).toEqual({ q: '' });
+    expect(api.calls.find((s) => s.path === '/api/search')!.query!.brand).toBe('Лагуна');
     expect(c.total).toBe(0);
   });
 
@@ -133,6 +133,6 @@ describe('SearchController', () => {
     c.onQueryChanged('фреза');
     c.close();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(api.seen).toHaveLength(0);
+    expect(api.calls).toHaveLength(0);
   });
 });

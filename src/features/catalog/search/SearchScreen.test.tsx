@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProvidersProvider } from '../../../app/providers';
 import { createProviders } from '../../../app/createProviders';
 import { SearchScreen } from './SearchScreen';
-import { fakeApi, productJson, range, type SeenRequest } from '../testing/fakeApi';
+import { fakeApi, productJson, range, type SeenCall } from '../../../test/fakeApi';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -27,7 +27,7 @@ const flush = async () => {
   for (let i = 0; i < 3; i++) await act(() => vi.advanceTimersByTimeAsync(20));
 };
 
-const suggestionsAnswer = (r: SeenRequest) =>
+const suggestionsAnswer = (r: SeenCall) =>
   r.query!.q === ''
     ? {
         history: range(1, 7).map((i) => `история ${i}`),
@@ -88,7 +88,7 @@ describe('SearchScreen', () => {
     expect(bare.textContent).not.toContain('в наличии');
     expect(within(bare).queryByLabelText('Любимый бренд')).toBeNull();
     expect(query.textContent).toContain('фреза алмазная');
-    expect(api.seen.find((s) => s.path === '/api/favorite-brands/check-batch')!.body).toEqual({
+    expect(api.calls.find((s) => s.path === '/api/favorite-brands/check-batch')!.body).toEqual({
       brand_ids: [7],
     });
   });
@@ -125,7 +125,7 @@ describe('SearchScreen', () => {
     expect(tiles.map((t) => Number(t.dataset.productId))).toEqual([1, 2, 3, 50]);
     fireEvent.click(tiles[1]);
     fireEvent.click(tiles[3]);
-    expect(api.seen.filter((s) => s.path === '/api/search/log-click').map((s) => s.body)).toEqual([
+    expect(api.calls.filter((s) => s.path === '/api/search/log-click').map((s) => s.body)).toEqual([
       { query: 'гель', product_id: 2, position: 2 },
     ]);
   });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiService, appendQuery } from '../../../core/net/ApiService';
 import { SearchService, searchPriceText, searchQuery } from './SearchService';
-import { fail, fakeApi, productJson } from '../testing/fakeApi';
+import { fail, fakeApi, productJson } from '../../../test/fakeApi';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -79,13 +79,13 @@ describe('SearchService results and clicks', () => {
   ])('logs a click only with a query and a position (%o)', (click, count) => {
     const api = fakeApi({ '/api/search/log-click': {} });
     SearchService.logClick(click);
-    expect(api.seen).toHaveLength(count);
+    expect(api.calls).toHaveLength(count);
   });
 
   it('sends the click once, without retries and with a 3 s limit', () => {
     const api = fakeApi({ '/api/search/log-click': {} });
     SearchService.logClick({ productId: 7, query: 'кусачки', position: 2 });
-    expect(api.seen[0].body).toEqual({ query: 'кусачки', product_id: 7, position: 2 });
+    expect(api.calls[0].body).toEqual({ query: 'кусачки', product_id: 7, position: 2 });
     expect(vi.mocked(ApiService.post).mock.calls[0][2]).toEqual({ retry: false, timeoutMs: 3000 });
   });
 });

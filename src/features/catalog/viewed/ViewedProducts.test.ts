@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Log from '../../../core/net/Log';
 import { ViewedProducts } from './ViewedProducts';
 import { viewedRows } from './ViewedProductsScreen';
-import { fail, fakeApi, productJson, range, type SeenRequest } from '../testing/fakeApi';
+import { fail, fakeApi, productJson, range, type SeenCall } from '../../../test/fakeApi';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -28,7 +28,7 @@ describe('ViewedProducts', () => {
 
   it('asks page by page with limit 24, keeps duplicates and checks each page’s hearts', async () => {
     const api = fakeApi({
-      '/api/products/viewed': (r: SeenRequest) =>
+      '/api/products/viewed': (r: SeenCall) =>
         r.query!.page === '1' ? page([1, 2, 3], { has_more: true }) : page([3, 4]),
     });
     const checked: number[][] = [];
@@ -36,7 +36,7 @@ describe('ViewedProducts', () => {
     await list.loadProducts();
     await list.loadProducts();
     await list.loadProducts(); // exhausted: nothing more is asked
-    expect(api.seen.map((s) => [s.url, s.forceRefresh])).toEqual([
+    expect(api.calls.map((s) => [s.url, s.forceRefresh])).toEqual([
       ['/api/products/viewed?page=1&limit=24', undefined],
       ['/api/products/viewed?page=2&limit=24', undefined],
     ]);
@@ -50,7 +50,7 @@ describe('ViewedProducts', () => {
   it('a failure on page 3 keeps pages 1 and 2, ends paging and names the page', async () => {
     const warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
     fakeApi({
-      '/api/products/viewed': (r: SeenRequest) =>
+      '/api/products/viewed': (r: SeenCall) =>
         r.query!.page === '3' ? fail(500) : page([Number(r.query!.page)], { has_more: true }),
     });
     const list = new ViewedProducts(null);
@@ -72,7 +72,7 @@ describe('ViewedProducts', () => {
     const list = new ViewedProducts(null);
     const first = list.loadProducts();
     list.onScroll(5000, 5000);
-    expect(api.seen).toHaveLength(1);
+    expect(api.calls).toHaveLength(1);
     list.mounted = false;
     release();
     await first;
@@ -83,9 +83,9 @@ describe('ViewedProducts', () => {
     const api = fakeApi({ '/api/products/viewed': page([1], { has_more: true }) });
     const list = new ViewedProducts(null);
     list.onScroll(599, 1000);
-    expect(api.seen).toHaveLength(0);
+    expect(api.calls).toHaveLength(0);
     list.onScroll(600, 1000);
-    expect(api.seen).toHaveLength(1);
+    expect(api.calls).toHaveLength(1);
   });
 
   it('ends the grid in exactly 4 skeleton cells while more pages may come', () => {

@@ -3,7 +3,7 @@ import { LogThrottle } from '../../../core/net/Log';
 import { crashReportsSlot, MemoryCrashReporter } from '../../../platform/crashReports';
 import { pageAfterSwipe } from '../../../ui/pager/SwipePager';
 import { offerMoneyText, offerPart } from '../../checkout';
-import { fail, fakeApi } from '../../catalog/testing/fakeApi';
+import { fail, fakeApi } from '../../../test/fakeApi';
 import { pluralizeQuestions } from '../pluralizeQuestions';
 import { pluralizeRatings } from '../pluralizeRatings';
 import { ProductCard } from '../ProductDetail';
@@ -263,7 +263,7 @@ describe('CrossSellsFlow', () => {
       'toggle:2',
       'checkout:55',
     ]);
-    expect(api.seen.map((s) => s.body)).toEqual([{ product_ids: [2] }]);
+    expect(api.calls.map((s) => s.body)).toEqual([{ product_ids: [2] }]);
   });
 
   it('a failed initiate is only logged', async () => {

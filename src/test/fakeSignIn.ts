@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../core/ChangeNotifier';
+import { ChangeNotifier } from '../core/ChangeNotifier';
 
 /** A minimal sign-in state with the two readings the cart uses and a logout hook. */
 export class FakeSignIn extends ChangeNotifier {
