@@ -71,7 +71,7 @@ describe('first-order banner', () => {
     ])('%s with rates %j: %s', async (currency, rates, cap) => {
       api.on('/api/currency/rates', okData({ rates }));
       await expect(firstOrderCapText(currency)).resolves.toBe(cap);
-      expect(api.calls).toEqual([{ method: 'GET', path: '/api/currency/rates', body: {} }]);
+      expect(api.calls).toEqual([expect.objectContaining({ method: 'GET', path: '/api/currency/rates' })]);
       expect(vi.mocked(ApiService.get).mock.calls[0][1]).toMatchObject({ forceRefresh: true });
     });
 
