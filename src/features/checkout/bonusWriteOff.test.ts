@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeCartApi, okData } from '../cart/testing/fakeCartApi';
+import { FakeApi, okData } from '../../test/fakeApi';
+import { installPlatformFakes, warnings, type PlatformFakes } from '../../test/platform';
 import {
   applyBonusAmount,
   capToBalance,
@@ -57,9 +58,11 @@ describe('bonus arithmetic', () => {
 });
 
 describe('loading', () => {
-  let api: FakeCartApi;
+  let api: FakeApi;
+  let device: PlatformFakes;
   beforeEach(() => {
-    api = new FakeCartApi().install();
+    device = installPlatformFakes();
+    api = new FakeApi().install();
   });
 
   it('reads the balance, then the fresh maximum for the cart total in the currency', async () => {
@@ -82,7 +85,7 @@ describe('loading', () => {
     api.on('/api/bonus/balance', okData({ points: 500 }));
     const s = await loadBonus(true, 3000, 'RUB', () => true);
     expect(s).toMatchObject({ balance: 500, maxRub: 0, maxInCurrency: 0 });
-    expect(api.warnings('calculateMaxBonus failed')).toHaveLength(1);
+    expect(warnings(device.crash, 'calculateMaxBonus failed')).toHaveLength(1);
   });
 
   it('an answer after the block left the screen changes nothing', async () => {

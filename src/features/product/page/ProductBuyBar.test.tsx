@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createProviders } from '../../../app/createProviders';
 import { ProvidersProvider, type Providers } from '../../../app/providers';
 import { MemoryPreferencesStore, preferencesSlot } from '../../../platform/preferences';
-import { fakeApi, productJson } from '../../catalog/testing/fakeApi';
+import { fakeApi, productJson } from '../../../test/fakeApi';
 import { ProductDetail } from '../ProductDetail';
 import { ProductBuyBar } from './ProductBuyBar';
 
