@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
+import { GradientButton } from '../../ui/components/GradientButton';
 import './instalmentOffer.css';
 import { cashOutline, checkmark, chevronForward, flashOutline, timeOutline } from 'ionicons/icons';
 
@@ -145,9 +146,7 @@ export function InstalmentOfferSheet({
         ))}
       </div>
       <div className="vm-io-bar">
-        <button type="button" className="vm-io-go" onClick={onClose}>
-          К оформлению
-        </button>
+        <GradientButton label="К оформлению" height={56} radius={14} padding="0 20px" onClick={onClose} />
       </div>
     </div>
   );

@@ -229,13 +229,13 @@ type PageSheet = 'description' | 'similar' | null;
 
 /** The blocks above the related products, top to bottom. */
 function ProductBlocks({
-  state,
   product,
   openSheet,
+  switchTo,
 }: {
-  state: ProductPageState;
   product: ProductDetail;
   openSheet: (sheet: PageSheet) => void;
+  switchTo: (slug: string) => void;
 }): ReactNode {
   const { auth, currency } = useProviders();
   useNotifier(auth);
@@ -271,7 +271,7 @@ function ProductBlocks({
           {product.crossSells.length > 0 ? (
             <SimilarProductsBlock
               products={product.crossSells}
-              onProductTap={(slug) => void state.switchProduct(slug)}
+              onProductTap={switchTo}
               onOpenAll={() => openSheet('similar')}
             />
           ) : null}
@@ -323,6 +323,16 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
     openCheckout,
     snack: (text) => showSnackBar(text, 'primary', 2000),
   }));
+
+  // Another product in place: back to the top, then the page loads it.
+  const switchTo = useCallback(
+    (next: string) => {
+      if (next === state.slug) return;
+      scroll.jumpTo(0);
+      void state.switchProduct(next);
+    },
+    [scroll, state],
+  );
 
   const onScroll = useCallback(() => {
     const el = scroll.element;
@@ -388,7 +398,7 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
     body = <NotFound onRetry={() => void state.loadProduct()} />;
   } else {
     const items: GridItem[] = [
-      gridNode('blocks', <ProductBlocks state={state} product={product} openSheet={setSheet} />, 1500),
+      gridNode('blocks', <ProductBlocks product={product} openSheet={setSheet} switchTo={switchTo} />, 1500),
       gridNode(
         'switcher',
         <RelatedSwitcher
@@ -454,7 +464,7 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
         <CrossSellsSheet
           products={product.crossSells}
           onDismissed={() => setSheet(null)}
-          onProductTap={(slug) => void state.switchProduct(slug)}
+          onProductTap={switchTo}
           deps={crossSellsDeps}
         />
       ) : null}

@@ -374,6 +374,21 @@ describe('"Смотрите также" paging', () => {
     expect(crash.lines).toContain('⚠️ [ProductDetailScreen] loadAlsoProducts(product) failed: HTTP 500');
   });
 
+  it('asks nothing for the old product while an in-place switch loads the new one', async () => {
+    const hold = deferred();
+    const { page, api } = await openPage('a', {
+      [DETAIL]: (req: { url: string }) => (req.url.includes('slug=b') ? hold.promise : productJson(1)),
+      [REC_P]: [productJson(5)],
+    });
+    const switching = page.switchProduct('b');
+    await page.loadAlsoProducts();
+    expect(api.seen.filter((s) => s.path === REC_P)).toEqual([]);
+    hold.resolve(productJson(2, { slug: 'b' }));
+    await switching;
+    await page.loadAlsoProducts();
+    expect(api.seen.filter((s) => s.path === REC_P).map((s) => s.query?.product_id)).toEqual(['2']);
+  });
+
   it('runs one load at a time', async () => {
     const hold = deferred();
     const { page, api } = await pageWith({ [REC_P]: () => hold.promise });

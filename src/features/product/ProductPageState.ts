@@ -84,6 +84,8 @@ export class ProductPageState extends ChangeNotifier {
   alsoPage = 1;
   /** True while a buy-now flow runs: further taps are ignored until it ends. */
   buying = false;
+  /** The slug whose load gave the shown product (during an in-place switch it is the old one). */
+  private productSlug = '';
 
   private attached = false;
   private disposed = false;
@@ -143,6 +145,7 @@ export class ProductPageState extends ChangeNotifier {
     if (!this.alive || slug !== this.slug) return;
     this.safeSetState(() => {
       this.product = product;
+      this.productSlug = slug;
       this.loading = false;
     });
     if (product) this.afterLoad(product);
@@ -262,6 +265,8 @@ export class ProductPageState extends ChangeNotifier {
   async loadAlsoProducts(): Promise<void> {
     const product = this.product;
     if (this.alsoLoading || !this.alsoHasMore || !product || !this.alive) return;
+    // While an in-place switch loads, the product still shown is the old one: nothing to ask for yet.
+    if (this.productSlug !== this.slug) return;
     this.safeSetState(() => {
       this.alsoLoading = true;
     });
