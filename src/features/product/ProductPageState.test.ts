@@ -382,11 +382,11 @@ describe('"Смотрите также" paging', () => {
     });
     const switching = page.switchProduct('b');
     await page.loadAlsoProducts();
-    expect(api.seen.filter((s) => s.path === REC_P)).toEqual([]);
+    expect(api.calls.filter((s) => s.path === REC_P)).toEqual([]);
     hold.resolve(productJson(2, { slug: 'b' }));
     await switching;
     await page.loadAlsoProducts();
-    expect(api.seen.filter((s) => s.path === REC_P).map((s) => s.query?.product_id)).toEqual(['2']);
+    expect(api.calls.filter((s) => s.path === REC_P).map((s) => s.query?.product_id)).toEqual(['2']);
   });
 
   it('runs one load at a time', async () => {
