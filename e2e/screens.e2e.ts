@@ -218,3 +218,48 @@ test('back inside the Меню tree goes up a level at a time, after a product l
   await page.goBack();
   await expect(menu.getByTestId('menu-city')).toBeVisible();
 });
+
+for (const theme of THEMES) {
+  test(`${theme} theme: the category sheet marks its choice in the primary colour with a borderless search; brand initials in "Все фильтры" are readable`, async ({
+    page,
+  }) => {
+    await useTheme(page, theme);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Меню' }).click();
+    for (const name of ['Педикюр', LONG_NAME])
+      await menuTop(page).getByRole('button', { name, exact: true }).click();
+    const list = page.locator('.vm-catalog-page:not(.ion-page-hidden)');
+    await expect(list.locator('.vm-catalog-title-text')).toHaveText(LONG_NAME);
+    const primary = await list
+      .locator('ion-toolbar')
+      .evaluate((el) => getComputedStyle(el).getPropertyValue('--app-primary').trim());
+
+    await list.getByRole('button', { name: 'Категория', exact: true }).click();
+    const sheet = page.getByTestId('category-sheet');
+    const chosen = sheet.locator('.vm-cat-block .vm-option-on .vm-option-label');
+    await expect(chosen).toHaveText(LONG_NAME);
+    const swatch = await page.evaluate((c) => {
+      const probe = document.createElement('span');
+      probe.style.color = c;
+      document.body.append(probe);
+      const rgb = getComputedStyle(probe).color;
+      probe.remove();
+      return rgb;
+    }, primary);
+    expect(await chosen.evaluate((e) => getComputedStyle(e).color)).toBe(swatch);
+    const field = sheet.getByPlaceholder('Поиск категорий...');
+    await field.focus();
+    expect(await field.evaluate((e) => getComputedStyle(e).outlineStyle)).toBe('none');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+
+    await list.getByRole('button', { name: 'Фильтры' }).click();
+    const filters = page.locator('ion-modal:not(.overlay-hidden)').filter({ hasText: 'Все фильтры' });
+    const initials = filters.locator('.vm-brand-mini').filter({ hasText: /^\p{Lu}{1,2}$/u });
+    await expect(initials.first()).toBeVisible();
+    for (const box of (await initials.all()).slice(0, 6)) {
+      const ratio = contrastRatio(await textColor(box), await backgroundBehind(box));
+      expect(ratio).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+}
