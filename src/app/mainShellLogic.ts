@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { reportError, warnThrottled } from '../core/net/Log';
 import { isNetworkUnavailableError } from '../core/net/describeError';
-import { settings } from '../core/settings';
+import { linkFromText } from './deeplinks/routeTable';
 import { DeepLinkHandler } from './deeplinks/DeepLinkHandler';
 import { DeepLinkService, type LinkListener } from './deeplinks/DeepLinkService';
 import { afterFrame } from './shell/frame';
@@ -323,14 +323,8 @@ export class MainShellState extends ChangeNotifier implements ShellPort {
   /** Opens a link text from a push message, the notification centre or the link channel. */
   readonly openLink = (text: string): void => {
     if (!this.isMounted || !text) return;
-    let full = text;
-    if (text.startsWith('/')) full = settings.siteOrigin + text;
-    else if (text.startsWith('velmora://'))
-      full = `${settings.siteOrigin}/${text.slice('velmora://'.length)}`;
-    let uri: URL;
-    try {
-      uri = new URL(full);
-    } catch {
+    const uri = linkFromText(text);
+    if (!uri) {
       warnThrottled(TAG, `Failed to parse link: ${text}`);
       return;
     }

@@ -45,6 +45,22 @@ export function normaliseAppLink(url: URL): URL {
 }
 
 /**
+ * The link a text stands for, as every link channel (push messages, the notification centre, the
+ * link channel) gives it: a site path ("/catalog?x=1") on the shop's site, a link of the app's own
+ * scheme rewritten to the site (see `normaliseAppLink`), anything else as it is; null when it is no
+ * link at all.
+ */
+export function linkFromText(text: string): URL | null {
+  try {
+    if (text.startsWith('/')) return new URL(settings.siteOrigin + text);
+    const url = new URL(text);
+    return url.protocol.toLowerCase() === `${APP_SCHEME}:` ? normaliseAppLink(url) : url;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * True for links the app opens itself: its own scheme, or https on one of the shop's site hosts at
  * the default port (a link to velmora.ru:8443 is another server's).
  */
