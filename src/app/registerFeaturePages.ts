@@ -2,6 +2,7 @@ import { registerAuthPages } from '../features/auth';
 import { registerCartPages } from '../features/cart';
 import { registerCatalogPages } from '../features/catalog';
 import { registerCheckoutPages } from '../features/checkout';
+import { registerOrdersPages } from '../features/orders';
 import { registerHomePages } from '../features/home';
 import { registerProductPages } from '../features/product';
 import { registerProfilePages } from '../features/profile';
@@ -23,6 +24,7 @@ export function registerFeaturePages(): void {
   registerCartPages();
   registerCatalogPages();
   registerCheckoutPages();
+  registerOrdersPages();
   registerHomePages();
   registerProductPages();
   registerProfilePages();

@@ -31,7 +31,9 @@ export type InAppDestination =
   /** The checkout of an order the server has just initiated. */
   | { kind: 'checkout'; orderId: number }
   /** The customer's orders list. */
-  | { kind: 'orders' };
+  | { kind: 'orders' }
+  /** The page after an order was placed (and paid, when paid online). */
+  | { kind: 'orderPlaced'; orderId: number };
 
 export type Destination = DeepLinkDestination | InAppDestination;
 export type DestinationKind = Destination['kind'];
@@ -88,6 +90,8 @@ function fallbackTitle(d: Destination): string {
       return 'Оформление заказа';
     case 'orders':
       return 'Заказы';
+    case 'orderPlaced':
+      return `Заказ №${d.orderId}`;
   }
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppNavigation } from '../../app/AppNavigation';
+import { pageForDestination } from '../../app/deeplinks/destinations';
 import { useProviders } from '../../app/providers';
 import { useNavEntry } from '../../app/shell/navStack';
 import { useNotifier } from '../../core/useNotifier';
@@ -11,7 +12,6 @@ import { formatMoney } from './money';
 import { checkoutButtonLabel, checkoutValidity } from './paymentMethods';
 import { OrderPlacement } from './placeOrder';
 import { PaymentPage } from './PaymentPage';
-import { ThankYouScreen } from './ThankYouScreen';
 
 /** The checkout's bottom button: what is still missing, or the amount to pay and the order's placing. */
 export function CheckoutButton(): ReactElement {
@@ -58,7 +58,8 @@ export function CheckoutButton(): ReactElement {
         const result = entry ? await entry.nav.push(page) : await AppNavigation.push(page);
         return result === true;
       },
-      openThankYou: (orderId) => void AppNavigation.push(() => <ThankYouScreen orderId={orderId} />),
+      openThankYou: (orderId) =>
+        void AppNavigation.push(pageForDestination({ kind: 'orderPlaced', orderId })),
       bumpOrders: () => providers.ordersSignal.bump(),
       askForReview: () => void RateAppPrompt.maybeAskForReview().catch(() => false),
       haptic: () => void Haptics.heavyImpact(),

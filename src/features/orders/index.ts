@@ -1,2 +1,3 @@
 // The orders feature's public face: what other features and the composition root may import.
 export { OrdersRefreshSignal } from './OrdersRefreshSignal';
+export { registerOrdersPages } from './registerOrdersPages';

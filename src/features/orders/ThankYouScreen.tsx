@@ -26,7 +26,7 @@ import {
   type GridItem,
 } from '../product';
 import { orderStatusCard, ThankYouState } from './ThankYouState';
-import './checkout.css';
+import './thankYou.css';
 
 const CARD_LOOK = {
   paid: { icon: checkmarkCircleOutline, background: '#DCFCE7' },
@@ -50,7 +50,7 @@ function OrderStatusCard({ state, onOrders }: { state: ThankYouState; onOrders: 
   const look = CARD_LOOK[card.kind];
   return (
     <section
-      className="vm-checkout-card vm-order-status"
+      className="vm-order-card vm-order-status"
       data-testid="order-status-card"
       style={{ opacity: state.cardVisible ? 1 : 0, transition: 'opacity 400ms' }}
     >
@@ -156,7 +156,7 @@ export function ThankYouScreen({ orderId }: { orderId: number }): ReactElement {
         </IonRefresher>
         {state.loading ? (
           <div
-            className="vm-checkout-card vm-order-status vm-order-status--placeholder"
+            className="vm-order-card vm-order-status vm-order-status--placeholder"
             data-testid="status-placeholder"
           >
             <div className="vm-ph vm-ph--square" />
