@@ -1,7 +1,7 @@
 import { IonRippleEffect, IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { colorVar } from '../colorVars';
-import { useFitText } from './useFitText';
+import { useFitBox, useFitText } from './useFitText';
 import './gradientButton.css';
 
 export interface GradientButtonProps {
@@ -43,6 +43,7 @@ export function GradientButton({
   const size = fontSize ?? (trailing ? 16 : 17);
   const labelColor = enabled && onClick ? '#fff' : colorVar('textTertiary');
   const labelRef = useFitText<HTMLSpanElement>(label, size);
+  const trailingRef = useFitBox<HTMLSpanElement>();
   return (
     <button
       type="button"
@@ -66,7 +67,9 @@ export function GradientButton({
           >
             {label}
           </span>
-          <span className="vm-gradient-button__trailing">{trailing}</span>
+          <span ref={trailingRef} className="vm-gradient-button__trailing">
+            <span>{trailing}</span>
+          </span>
         </span>
       ) : (
         <span ref={labelRef} className="vm-gradient-button__label" style={{ color: labelColor }}>

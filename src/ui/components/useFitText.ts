@@ -17,3 +17,24 @@ export function useFitText<T extends HTMLElement>(text: string, baseSize: number
   }, [text, baseSize]);
   return ref;
 }
+
+/**
+ * Scales an element's only child down (never up) until it fits the element's width; for content that
+ * sets its own font sizes (a price text). Measured after every render, as the content may change with
+ * no prop of the caller's changing.
+ */
+export function useFitBox<T extends HTMLElement>() {
+  const ref = useRef<T>(null);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    const child = box?.firstElementChild as HTMLElement | null | undefined;
+    if (!box || !child) return;
+    child.style.transform = '';
+    const width = box.clientWidth;
+    const needed = child.scrollWidth;
+    if (width === 0 || needed <= width) return;
+    child.style.transformOrigin = 'right center';
+    child.style.transform = `scale(${Math.floor((width / needed) * 100) / 100})`;
+  });
+  return ref;
+}
