@@ -30,10 +30,6 @@ export const offlineOverlayPort: OfflineOverlayPort = {
   isReady: () => overlay.hosts > 0,
 };
 
-export function isOfflineOverlayShown(): boolean {
-  return overlay.shown;
-}
-
 /** The full-screen notice shown while the device has no usable connection. */
 export function OfflineOverlay({ recheck }: { recheck: () => Promise<unknown> }) {
   const [reloading, setReloading] = useState(false);

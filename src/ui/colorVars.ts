@@ -33,7 +33,3 @@ export function colorVarAlpha(role: ColorRole, opacity: number): string {
   const pct = Math.round(Math.max(0, Math.min(1, opacity)) * 1000) / 10;
   return `color-mix(in srgb, ${colorVar(role)} ${pct}%, transparent)`;
 }
-
-/** Placeholder colours of the shimmer skeletons (the theme layer may set its own). */
-export const skeletonBase = 'var(--app-skeleton-base, var(--vm-skeleton-base))';
-export const skeletonHighlight = 'var(--app-skeleton-highlight, var(--vm-skeleton-highlight))';

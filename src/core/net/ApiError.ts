@@ -114,9 +114,6 @@ export class ApiMessageError extends ApiError {
   }
 }
 
-/** The name another part of the app uses for a refusal by the server. */
-export { ApiMessageError as ApiRefusal };
-
 export class UnexpectedError extends ApiError {
   readonly kind = 'UnexpectedError';
   get userMessage(): string {

@@ -159,10 +159,6 @@ export const CrashReport = {
   async setUserIdentifier(id: string): Promise<void> {
     await reporter().setUserIdentifier(id);
   },
-  /** The name the profile pieces use. */
-  async setUserId(id: string): Promise<void> {
-    await reporter().setUserIdentifier(id);
-  },
 };
 
 /** Analytics events; empty parameters are dropped, nothing here fails the caller. */

@@ -55,6 +55,3 @@ export const CartService = {
     ApiService.invalidateCache('/api/promotions/');
   },
 };
-
-/** The name checkout uses for the same requests. */
-export const CartApi = CartService;

@@ -14,6 +14,3 @@ export class OrdersRefreshSignal extends ChangeNotifier {
     this.bump();
   }
 }
-
-/** The name some screens use for the same signal. */
-export { OrdersRefreshSignal as OrderChangeCounter };

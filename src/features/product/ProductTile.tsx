@@ -290,5 +290,3 @@ function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTilePr
 }
 
 export const ProductTile = memo(ProductTileImpl);
-/** The same component under the name other screens use. */
-export const ProductGridCard = ProductTile;

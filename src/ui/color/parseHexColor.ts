@@ -33,5 +33,3 @@ export function parseHexColor(
   const c = readHexArgb(text);
   return c ? argbToCss(c) : fallback;
 }
-
-export const colorFromHex = parseHexColor;

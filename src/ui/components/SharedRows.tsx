@@ -138,5 +138,4 @@ export function CurrencyOptionCard({
 
 /** Names other screens use for the same components. */
 export const NavRow = MenuRow;
-export const ThemedDivider = MenuRowDivider;
 export const CountTile = QuickLinkTile;

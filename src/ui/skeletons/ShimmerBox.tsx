@@ -58,6 +58,3 @@ export function ShimmerFill({
     </div>
   );
 }
-
-/** The skeleton box of the catalog screens (the same placeholder). */
-export const SkeletonBox = ShimmerBox;

@@ -8,7 +8,6 @@ export interface ShimmerGradient {
 }
 
 export const SHIMMER_BOX = { durationMs: 1200, from: -1, to: 1, alternate: true } as const;
-export const SHIMMER_FILL = { durationMs: 1500, from: -2, to: 2, alternate: false } as const;
 
 export function shimmerBoxGradient(v: number): ShimmerGradient {
   return { begin: v - 1, end: v + 1 };
