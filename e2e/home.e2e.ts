@@ -17,7 +17,7 @@ async function signedInHome(page: Page, control: Parameters<typeof signIn>[1]): 
   await expect(home(page).getByTestId('product-tile').first()).toBeVisible();
 }
 
-test('home, signed in: the banners turn, the grid pages, pull-to-refresh reloads both', async ({
+test('home, signed in: the header shows the unread count, the banners turn, the grid pages and the header folds', async ({
   page,
   control,
 }) => {
@@ -40,23 +40,29 @@ test('home, signed in: the banners turn, the grid pages, pull-to-refresh reloads
   expect((await control.requests('/api/recommendations/user'))[0]!.query.page).not.toBe('1');
   await expect(header).toHaveAttribute('data-collapse', '1.00');
   await expect(header.getByTestId('header-top-row')).toHaveCSS('opacity', '0');
-
   await scroller.evaluate(async (el: HTMLIonContentElement) => el.scrollToTop(0));
   await expect(header).toHaveAttribute('data-collapse', '0.00');
-  await control.clearRequests();
-  const box = (await scroller.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 200);
+});
+
+test('home: pull-to-refresh reloads the banners (forced) and the first page of recommendations', async ({
+  page,
+}) => {
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(r.url()));
+  await page.goto('/');
+  await expect(home(page).getByTestId('product-tile').first()).toBeVisible();
+  requests.length = 0;
+  const box = (await home(page).locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 200);
   await page.mouse.down();
-  for (let y = 200; y <= 520; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+  await page.mouse.move(x, box.y + 560, { steps: 24 });
   await page.mouse.up();
   await expect
-    .poll(async () => {
-      const seen = await control.requests();
-      return [
-        seen.some((r) => r.path === '/api/banners/home'),
-        seen.some((r) => r.path === '/api/recommendations/user' && r.query?.page === '1'),
-      ];
-    })
+    .poll(() => [
+      requests.some((u) => u.includes('/api/banners/home')),
+      requests.some((u) => u.includes('/api/recommendations/user') && /[?&]page=1(&|$)/.test(u)),
+    ])
     .toEqual([true, true]);
 });
 
