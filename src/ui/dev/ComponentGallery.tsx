@@ -17,6 +17,7 @@ import { MapTileLayer } from '../map/MapTileLayer';
 import { MapView } from '../map/MapView';
 import { ScrollController } from '../screenState/ScrollController';
 import { ReviewCardSkeleton } from '../skeletons/ReviewCardSkeleton';
+import { CardSkeleton, SettingSwitchRow, SquareIconButton, StoreHoursRow } from '../components/SmallDisplay';
 import { ShimmerBox, ShimmerFill } from '../skeletons/ShimmerBox';
 
 type Theme = 'light' | 'dark';
@@ -123,6 +124,23 @@ function Gallery(): ReactElement {
             ))}
             <SizedNetworkImage url="/assets/img/broken.png" width={76} height={57} radius={8} />
             <SizedNetworkImage url="" width={76} height={57} radius={8} />
+          </div>
+        )}
+      </Both>
+
+      <Both title="Мелкие компоненты">
+        {() => (
+          <div data-testid="small-components">
+            <SettingSwitchRow
+              icon={<span>🔔</span>}
+              label="Скидки и акции"
+              value
+              onChange={() => undefined}
+            />
+            <StoreHoursRow />
+            <StoreHoursRow variant="plain" />
+            <SquareIconButton icon={<span>✕</span>} label="Закрыть" onTap={() => undefined} />
+            <CardSkeleton />
           </div>
         )}
       </Both>
