@@ -169,6 +169,27 @@ describe('ProductTile', () => {
   });
 });
 
+describe('ProductTile as a link', () => {
+  it.each([
+    ['a plain price', product(), 'RUB', false, 'Кусачки, 1000 ₽'],
+    ['a sale price', product({ salePrice: 700 }), 'RUB', false, 'Кусачки, 700 ₽'],
+    ['the card price of a signed-in customer', product({ cardPrice: 900 }), 'KZT', true, 'Кусачки, 900 ₸'],
+    ['a Belarusian price', product(), 'BYN', false, 'Кусачки, 1000 BYN'],
+  ])('with %s is a tab stop named with it, and Enter opens it', (_n, p, code, signedIn, name) => {
+    const push = vi.spyOn(AppNavigation, 'push').mockResolvedValue(undefined);
+    renderTile(p, (pr) => {
+      pr.currency.currency = code;
+      if (signedIn) pr.auth.login('a@b.ru', 'Анна', 5);
+    });
+    const link = screen.getByRole('link', { name });
+    expect(link.tabIndex).toBe(0);
+    fireEvent.keyDown(within(link).getByTestId('tile-heart'), { key: 'Enter' });
+    expect(push).not.toHaveBeenCalled();
+    fireEvent.keyDown(link, { key: 'Enter' });
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('ProductTile subscriptions', () => {
   it('a cart change re-renders only the tile of the product it changed', async () => {
     fakeApi({ '/api/cart/add': {}, '/api/promotions/cart-by-ids': { prices: {} } });

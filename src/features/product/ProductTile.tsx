@@ -187,6 +187,15 @@ function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTilePr
     void cart.addToCart(cartLineFromProduct(product));
   };
 
+  // A link with a tab stop: named with its price, opened by Enter as by a tap.
+  const shownPrice = priceRow(product, signedIn).amount;
+  const linkName = `${product.name}, ${formatAmount(shownPrice)} ${code === 'BYN' ? 'BYN' : currencyGlyph(code)}`;
+  const onKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Enter' || e.target !== e.currentTarget) return;
+    e.preventDefault();
+    open();
+  };
+
   const cartState = !canAdd ? 'off' : quantity > 0 ? 'in' : 'add';
   if (!filled) {
     // The bare card, as a tile looks before its picture comes; its content follows after the frame.
@@ -198,8 +207,10 @@ function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTilePr
         data-product-id={product.id}
         data-pending
         onClick={open}
+        onKeyDown={onKeyDown}
         role="link"
-        aria-label={product.name}
+        tabIndex={0}
+        aria-label={linkName}
       >
         <div className="vm-tile-media-wrap">
           <div className="vm-tile-media" />
@@ -214,8 +225,10 @@ function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTilePr
       data-testid="product-tile"
       data-product-id={product.id}
       onClick={open}
+      onKeyDown={onKeyDown}
       role="link"
-      aria-label={product.name}
+      tabIndex={0}
+      aria-label={linkName}
     >
       <div className="vm-tile-media-wrap">
         <ProductTileMedia product={product} onShare={onShare} />
