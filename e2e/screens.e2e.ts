@@ -7,6 +7,7 @@ import {
   decodePng,
   intersects,
   samePixel,
+  smallIconButtons,
   textColor,
   useTheme,
   type Box,
@@ -137,6 +138,7 @@ for (const theme of THEMES) {
       await menuTop(page).getByRole('button', { name, exact: true }).click();
     const list = page.locator('.vm-catalog-page:not(.ion-page-hidden)');
     await expect(list.getByRole('button', { name: 'Назад' })).toBeVisible();
+    expect(await smallIconButtons(page)).toEqual([]);
     const title = list.locator('.vm-catalog-title-text');
     await expect(title).toHaveText(LONG_NAME);
     const lines = await title.evaluate((el) => {
@@ -195,6 +197,7 @@ test('back inside the Меню tree goes up a level at a time, after a product l
   const menu = menuTop(page);
   await menu.getByRole('button', { name: 'Маникюр', exact: true }).click();
   await expect(menu.getByRole('heading', { name: 'Маникюр' })).toBeVisible();
+  expect(await smallIconButtons(page)).toEqual([]);
   await menu.getByRole('button', { name: 'Гель-лаки', exact: true }).click();
   await expect(menu.getByRole('heading', { name: 'Гель-лаки' })).toBeVisible();
   await menu.getByRole('button', { name: 'Цветные гель-лаки', exact: true }).click();

@@ -142,3 +142,24 @@ export function decodePng(png: Buffer): Pixels {
 export function samePixel(a: [number, number, number], b: [number, number, number], tolerance = 3): boolean {
   return a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
 }
+
+/**
+ * The shown icon buttons (no text of their own) whose box is under 44 × 44 CSS pixels; buttons
+ * that are faded out and take no taps are skipped.
+ */
+export async function smallIconButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const b of document.querySelectorAll('button, [role="button"], ion-button, ion-back-button')) {
+      const r = b.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || b.closest('.ion-page-hidden, [hidden]')) continue;
+      if (getComputedStyle(b).pointerEvents === 'none') continue;
+      if ((b.textContent ?? '').trim().length > 2) continue;
+      if (r.width < 44 || r.height < 44)
+        out.push(
+          `${b.getAttribute('aria-label') ?? b.tagName} ${Math.round(r.width)}×${Math.round(r.height)}`,
+        );
+    }
+    return out;
+  });
+}
