@@ -1,12 +1,5 @@
-import { IonIcon, useIonActionSheet } from '@ionic/react';
-import {
-  cardOutline,
-  ellipsisVertical,
-  imageOutline,
-  shareSocialOutline,
-  star,
-  trashOutline,
-} from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { cardOutline, ellipsisVertical, imageOutline, star } from 'ionicons/icons';
 import { memo, useState, type ReactElement } from 'react';
 import { AppNavigation } from '../../app/AppNavigation';
 import { pageForDestination } from '../../app/deeplinks/destinations';
@@ -116,6 +109,11 @@ export interface WaitlistItemTileProps {
   onToggleSelect: () => void;
   onRemove: () => void;
   onShare: () => void;
+  /**
+   * Presents the tile's action sheet; the screen hosts it so the sheet outlives a tile the virtual
+   * list recycles while it is open.
+   */
+  presentMenu: (options: { share: () => void; remove: () => void }) => void;
 }
 
 const openProduct = (slug: string) => void AppNavigation.push(pageForDestination({ kind: 'product', slug }));
@@ -128,12 +126,12 @@ export const WaitlistItemTile = memo(function WaitlistItemTile({
   onToggleSelect,
   onRemove,
   onShare,
+  presentMenu,
 }: WaitlistItemTileProps): ReactElement {
   const { currency, auth, cart } = useProviders();
   useNotifier(currency);
   useNotifier(auth);
   useNotifier(cart);
-  const [present] = useIonActionSheet();
   const [sheet, setSheet] = useState(false);
   const id = entry.id as number;
   const name = text(entry.name);
@@ -154,18 +152,7 @@ export const WaitlistItemTile = memo(function WaitlistItemTile({
     showSnackBar(`${name} добавлен в корзину`, 'primary', 2000);
   };
 
-  const openMenu = () =>
-    void present({
-      buttons: [
-        { text: 'Поделиться', icon: shareSocialOutline, handler: () => void setTimeout(onShare, 0) },
-        {
-          text: 'Убрать из листа ожидания',
-          icon: trashOutline,
-          role: 'destructive',
-          handler: () => void setTimeout(onRemove, 0),
-        },
-      ],
-    });
+  const openMenu = () => presentMenu({ share: onShare, remove: onRemove });
 
   return (
     <div className="wl-tile" data-testid="waitlist-tile" data-product-id={id}>

@@ -10,6 +10,7 @@ import {
   IonRefresherContent,
   IonSpinner,
   IonToolbar,
+  useIonActionSheet,
   useIonAlert,
 } from '@ionic/react';
 import { shareSocialOutline, swapVerticalOutline, timeOutline, trashOutline } from 'ionicons/icons';
@@ -38,6 +39,22 @@ const NO_CROSS_SELLS: never[] = [];
 export function WaitlistScreen(): ReactElement {
   const { waitlist } = useProviders();
   const [presentAlert] = useIonAlert();
+  const [presentSheet] = useIonActionSheet();
+  const presentMenu = useCallback(
+    ({ share, remove }: { share: () => void; remove: () => void }) =>
+      void presentSheet({
+        buttons: [
+          { text: 'Поделиться', icon: shareSocialOutline, handler: () => void setTimeout(share, 0) },
+          {
+            text: 'Убрать из листа ожидания',
+            icon: trashOutline,
+            role: 'destructive',
+            handler: () => void setTimeout(remove, 0),
+          },
+        ],
+      }),
+    [presentSheet],
+  );
   const [controller] = useState(
     () =>
       new WaitlistController({
@@ -177,6 +194,7 @@ export function WaitlistScreen(): ReactElement {
                   onToggleSelect={() => controller.toggleSelected(id)}
                   onRemove={() => void controller.removeItem(id)}
                   onShare={() => controller.shareItem(e)}
+                  presentMenu={presentMenu}
                 />
               );
             }}

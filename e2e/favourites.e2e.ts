@@ -1,0 +1,190 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { cabinet, signIn } from './support/signIn';
+
+const shown = (page: Page, cls: string) => page.locator(`.ion-page.${cls}:not(.ion-page-hidden)`);
+
+test('the wishlist pages to its end; search, sort and the back-in-stock filter ask the server; a heart switched off keeps its card', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/');
+  await signIn(page, control);
+  await cabinet(page).getByText('Избранное').click();
+  const screen = shown(page, 'wishlist-page');
+  await expect(screen.getByTestId('product-tile').first()).toBeVisible();
+  await expect(screen.locator('.fav-title-count')).toHaveText('20 товаров');
+
+  // Scroll to the end: pages 2 and 3 follow.
+  await expect
+    .poll(async () => {
+      await screen.locator('ion-content').evaluate(async (c: HTMLIonContentElement) => c.scrollToBottom(0));
+      return (await control.requests('/api/wishlist/items', 'GET')).length;
+    })
+    .toBeGreaterThanOrEqual(3);
+  const pages = (await control.requests('/api/wishlist/items', 'GET')).map((r) => r.query.page);
+  expect(pages.slice(0, 3)).toEqual(['1', '2', '3']);
+  await expect(screen.locator('.fav-title-count')).toHaveText(/^4\d товаров$/);
+
+  const heart = screen.getByTestId('product-tile').first().getByTestId('tile-heart');
+  await screen.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await expect(screen.getByTestId('product-tile').first()).toBeVisible();
+
+  await control.clearRequests();
+  await screen.getByRole('button', { name: 'Снова в наличии' }).click();
+  await expect
+    .poll(async () => (await control.requests('/api/wishlist/items', 'GET')).map((r) => r.query.in_stock))
+    .toEqual(['1']);
+
+  await screen.locator('.fav-sort-chip').click();
+  await page.locator('ion-modal.fav-sort-sheet').getByRole('button', { name: 'По убыванию цены' }).click();
+  await expect(screen.locator('.fav-sort-chip')).toHaveText('По убыванию цены');
+  await expect
+    .poll(async () => (await control.requests('/api/wishlist/items', 'GET')).map((r) => r.query.sort).pop())
+    .toBe('price_desc');
+
+  const field = screen.getByLabel('Поиск');
+  await field.fill('zzzz-нет-такого');
+  await expect.poll(async () => (await control.requests('/api/wishlist/items', 'GET')).length).toBe(2);
+  await field.press('Enter');
+  await expect(screen.getByText('В избранном пока ничего нет')).toBeVisible();
+  const last = (await control.requests('/api/wishlist/items', 'GET')).pop();
+  expect(last?.query).toMatchObject({ search: 'zzzz-нет-такого', sort: 'price_desc', in_stock: '1' });
+});
+
+test('favourite brands: cards with their figures, unfavourite one, pull to refresh, open a brand', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/');
+  await signIn(page, control);
+  await cabinet(page).getByText('Любимые бренды').click();
+  const screen = shown(page, 'brands-page');
+  const cards = screen.getByTestId('brand-card');
+  await expect(cards.first()).toBeVisible();
+  await expect(cards.first()).toContainText('в наличии');
+  await expect
+    .poll(async () => {
+      await screen.locator('ion-content').evaluate(async (c: HTMLIonContentElement) => c.scrollToBottom(0));
+      return (await control.requests('/api/favorite-brands/items', 'GET')).map((r) => r.query.page);
+    })
+    .toEqual(['1', '2']);
+  await screen.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+
+  const heart = cards.first().getByRole('button', { name: 'Убрать из любимых брендов' });
+  await heart.click();
+  await expect(cards.first().getByRole('button', { name: 'В любимые бренды' })).toBeVisible();
+  expect((await control.requests('/api/favorite-brands/toggle', 'POST')).length).toBe(1);
+
+  // Pull to refresh goes past the cache: page 1 is asked again.
+  await control.clearRequests();
+  await screen.locator('ion-refresher').evaluate((r: HTMLIonRefresherElement) => {
+    r.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => r.complete() } }));
+  });
+  await expect
+    .poll(async () => (await control.requests('/api/favorite-brands/items', 'GET')).map((r) => r.query.page))
+    .toEqual(['1']);
+
+  const name = (await cards.first().locator('.brand-name').textContent()) ?? '';
+  await cards.first().locator('.brand-card-open').click();
+  await expect
+    .poll(async () => (await control.requests('/api/products*', 'GET')).some((r) => r.query.brand === name))
+    .toBe(true);
+});
+
+test('the waitlist: a product back in stock to the cart; a selection shared and deleted', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/');
+  await signIn(page, control);
+  await cabinet(page).getByText('Лист ожидания').click();
+  const screen = shown(page, 'waitlist-page');
+  const tiles = screen.getByTestId('waitlist-tile');
+  await expect(tiles.first()).toBeVisible();
+
+  // A product back in stock goes to the cart.
+  const buyableId = await tiles
+    .filter({ has: page.getByRole('button', { name: 'В корзину' }) })
+    .first()
+    .getAttribute('data-product-id');
+  const buyable = screen.locator(`[data-product-id="${buyableId}"]`);
+  await buyable.getByRole('button', { name: 'В корзину' }).click();
+  await expect(buyable.getByRole('button', { name: 'В корзине (1)' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Корзина' }).getByTestId('cart-badge')).toHaveText('1');
+
+  // Select two and share them.
+  await page.evaluate(() => (window.__velmoraShared = []));
+  const first = tiles.nth(0);
+  const second = tiles.nth(1);
+  const chosen = [await first.getAttribute('data-product-id'), await second.getAttribute('data-product-id')];
+  await first.getByRole('checkbox').check();
+  await second.getByRole('checkbox').check();
+  await expect(screen.locator('.wl-selected-count')).toHaveText('2');
+  await screen.getByRole('button', { name: 'Поделиться выбранными' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__velmoraShared?.map((s) => s.text.split('\n').length)))
+    .toEqual([2]);
+
+  // Delete them with the dialog.
+  await screen.getByRole('button', { name: 'Удалить выбранные' }).click();
+  await expect(
+    page.locator('ion-alert').getByText('2 товаров будет удалено из листа ожидания'),
+  ).toBeVisible();
+  await page.locator('ion-alert').getByRole('button', { name: 'Удалить' }).click();
+  await expect
+    .poll(async () => (await control.requests('/api/waitlist/remove-batch', 'POST')).length)
+    .toBe(1);
+  for (const id of chosen) await expect(screen.locator(`[data-product-id="${id}"]`)).toHaveCount(0);
+  const [batch] = await control.requests('/api/waitlist/remove-batch', 'POST');
+  expect(batch.body).toEqual({ product_ids: chosen.map(Number) });
+});
+
+test('the waitlist: a failed removal keeps its entry, a removal from the menu, a reload on return', async ({
+  page,
+  control,
+  expectedFailures,
+}) => {
+  await page.goto('/');
+  await signIn(page, control);
+  await cabinet(page).getByText('Лист ожидания').click();
+  const screen = shown(page, 'waitlist-page');
+  const tiles = screen.getByTestId('waitlist-tile');
+  await expect(tiles.first()).toBeVisible();
+
+  // A failed removal keeps its entry.
+  const target = tiles.first();
+  const targetId = await target.getAttribute('data-product-id');
+  expectedFailures.allow(new URL('/api/waitlist/remove', page.url()).href);
+  await control.fault({ path: '/api/waitlist/remove', status: 500, times: 4 });
+  await target.getByRole('button', { name: 'Действия' }).click();
+  await page
+    .locator('ion-action-sheet:not(.overlay-hidden)')
+    .last()
+    .getByRole('button', { name: 'Убрать из листа ожидания' })
+    .click();
+  await expect(page.getByTestId('snack-bar')).toContainText('Не удалось удалить товары из листа ожидания');
+  await expect(screen.locator(`[data-product-id="${targetId}"]`)).toHaveCount(1);
+
+  // Without the fault it goes.
+  await control.clearFaults();
+  await target.getByRole('button', { name: 'Действия' }).click();
+  await page
+    .locator('ion-action-sheet:not(.overlay-hidden)')
+    .last()
+    .getByRole('button', { name: 'Убрать из листа ожидания' })
+    .click();
+  await expect(screen.locator(`[data-product-id="${targetId}"]`)).toHaveCount(0);
+
+  // Leaving Кабинет and coming back reloads from page 1 (a page asked within a minute comes from
+  // the client's cache); the selection clears.
+  await tiles.first().getByRole('checkbox').check();
+  await expect(screen.locator('.wl-selected-count')).toHaveText('1');
+  await page.getByRole('tab', { name: 'Главная' }).click();
+  await page.getByRole('tab', { name: 'Кабинет' }).click();
+  await expect(screen.locator('.wl-selected-count')).toHaveCount(0);
+  await expect(tiles.first().getByRole('checkbox')).not.toBeChecked();
+});
