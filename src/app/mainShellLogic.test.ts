@@ -209,6 +209,14 @@ describe('the jump to Кабинет after sign-in', () => {
 });
 
 describe('start-up', () => {
+  it('leaves the recommendations alone at 500 ms once the home tab has their first page', async () => {
+    const s = makeShell();
+    Object.assign(s.providers.homeRecommendations, { hasLoaded: true });
+    s.shell.start();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(s.providers.homeRecommendations.loadNextPage).not.toHaveBeenCalled();
+  });
+
   it('runs the first steps, recommendations after 500 ms and the version check 5 s after the frame', async () => {
     const check = vi.spyOn(MainShellApi, 'checkAppVersion');
     const { providers, services, cart, auth } = await started();

@@ -32,7 +32,12 @@ export interface ShellProviders {
   };
   /** `resetFilters` clears the list's filters and notifies. */
   catalog: ChangeNotifier & { resetFilters(): void };
-  homeRecommendations: { loadNextPage(): Promise<void>; refresh(): Promise<void> };
+  homeRecommendations: {
+    /** Set once the first page has arrived. */
+    readonly hasLoaded?: boolean;
+    loadNextPage(): Promise<void>;
+    refresh(): Promise<void>;
+  };
   rateable: { loadRateable(): Promise<void> };
   notifications?: { loadUnreadCount?(): Promise<void> };
 }
@@ -231,7 +236,9 @@ export class MainShellState extends ChangeNotifier implements ShellPort {
       ]);
       if (!this.isMounted) return;
       setTimeout(() => {
-        if (this.isMounted) void safeRun(() => homeRecommendations.loadNextPage(), 'loadRecommendations');
+        // The first page only: when the home tab has loaded it already, this would fetch the second.
+        if (this.isMounted && !homeRecommendations.hasLoaded)
+          void safeRun(() => homeRecommendations.loadNextPage(), 'loadRecommendations');
       }, 500);
       afterFrame(() => {
         if (!this.isMounted) return;
