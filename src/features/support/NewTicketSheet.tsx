@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonInput, IonModal, IonTextarea } from '@ionic/reac
 import { alertCircleOutline, headsetOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { reportError } from '../../core/net/Log';
+import { useKeyboardInset } from '../../ui/keyboard/useKeyboardOpen';
 import { createTicket } from './SupportTicketsController';
 import { SupportService } from './SupportService';
 import type { SupportTicket } from './SupportTicket';
@@ -20,6 +21,7 @@ export function NewTicketSheet({ isOpen, onClose, onCreated }: NewTicketSheetPro
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   const shown = useRef(false);
+  const keyboardInset = useKeyboardInset();
 
   useEffect(() => {
     shown.current = isOpen;
@@ -66,7 +68,10 @@ export function NewTicketSheet({ isOpen, onClose, onCreated }: NewTicketSheetPro
       initialBreakpoint={1}
       handle
     >
-      <div className="new-ticket">
+      <div
+        className="new-ticket"
+        style={keyboardInset > 0 ? { paddingBottom: keyboardInset + 16 } : undefined}
+      >
         <div className="new-ticket-head">
           <IonIcon icon={headsetOutline} className="new-ticket-icon" aria-hidden />
           <div>

@@ -18,6 +18,7 @@ import { localFileUrl, type PhotoSource } from '../../platform/photoPicker';
 import { DateDivider } from '../../ui/components/DateDivider';
 import { openChatLink } from '../../ui/components/openChatLink';
 import { Haptics } from '../../ui/haptics/Haptics';
+import { useKeyboardInset } from '../../ui/keyboard/useKeyboardOpen';
 import { showSupportSnack } from './supportSnack';
 import { MessageBubble } from './MessageBubble';
 import { SupportChatController, type ChatView } from './SupportChatController';
@@ -49,6 +50,8 @@ export function SupportChatScreen({ ticket }: SupportChatScreenProps): ReactElem
   const picker = useMemo(() => new ImagePickerService(), []);
   const [controller] = useState(() => new SupportChatController(ticket, SupportService, picker, noView));
   const c = useNotifier(controller);
+  // The input bar stays above the on-screen keyboard.
+  const keyboardInset = useKeyboardInset();
 
   useEffect(() => {
     const view: ChatView = {
@@ -139,7 +142,10 @@ export function SupportChatScreen({ ticket }: SupportChatScreenProps): ReactElem
           </div>
         )}
       </IonContent>
-      <IonFooter className="support-input-bar">
+      <IonFooter
+        className="support-input-bar"
+        style={keyboardInset > 0 ? { paddingBottom: keyboardInset + 8 } : undefined}
+      >
         <button
           type="button"
           className="support-attach"
