@@ -104,10 +104,13 @@ export function CartScreen(): ReactElement {
     };
   }, [controller, cart, city]);
 
+  // Only the list state has a scrolling list; it comes and goes with the cart's lines.
+  const listShown = cart.isLoaded && cart.quantities.size > 0;
   useEffect(() => {
+    if (!listShown) return;
     void scroll.attachIonContent(content.current);
     return () => scroll.detach();
-  }, [scroll, cart.isLoaded]);
+  }, [scroll, listShown]);
 
   const dark = useNotifier(themeController, (t) => t.brightness === 'dark');
   useEffect(() => {
