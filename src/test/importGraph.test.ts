@@ -46,7 +46,8 @@ describe('import graph', () => {
     expect(found).toEqual(cycles);
   });
 
-  it('the app and the stand-in have no import cycle', () => {
+  // Reads every module of the app: give it time on a busy machine.
+  it('the app and the stand-in have no import cycle', { timeout: 90_000 }, () => {
     const cycles = findCycles(readImportGraph(process.cwd(), ['src', 'server']));
     expect(cycles.map((c) => c.join(' → '))).toEqual([]);
   });

@@ -85,7 +85,7 @@ function Gallery(): ReactElement {
   const [saleEnd] = useState(() => new Date(Date.now() + 2 * 86_400_000 + 3_723_000));
   const [shortEnd] = useState(() => new Date(Date.now() + 5 * 3600_000));
   const [currency, setCurrency] = useState('RUB');
-  const twoDaysAgo = new Date(Date.now() - 50 * 3600_000).toISOString();
+  const [twoDaysAgo] = useState(() => new Date(Date.now() - 50 * 3600_000).toISOString());
   return (
     <div style={{ height: '100%', overflowY: 'auto', background: '#ccc' }} data-testid="component-gallery">
       <h1 style={{ fontSize: 16, padding: 8, margin: 0 }}>Компоненты</h1>

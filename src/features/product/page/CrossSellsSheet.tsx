@@ -12,6 +12,9 @@ import { CrossSellsFlow, crossSellPrices, type CrossSellsDeps } from './crossSel
 const CLOSE_FLICK_PX_PER_S = 500;
 const DOUBLE_TAP_MS = 300;
 
+/** The time of a tap (read in the tap's handler, never while rendering). */
+const tapTime = (): number => Date.now();
+
 function ActionBar({ flow, selected }: { flow: CrossSellsFlow; selected: ProductCard }) {
   const { cart } = useProviders();
   useNotifier(cart);
@@ -110,7 +113,7 @@ export function CrossSellsSheet({
   const flick = useRef<{ y: number; t: number } | null>(null);
 
   const onCell = (card: ProductCard) => {
-    const now = Date.now();
+    const now = tapTime();
     const prev = lastTap.current;
     lastTap.current = { id: card.id, at: now };
     if (prev && prev.id === card.id && now - prev.at < DOUBLE_TAP_MS) {
