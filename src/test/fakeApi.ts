@@ -40,7 +40,11 @@ export const refused = (message: string): ApiResult =>
 /** A refusal as the request core builds it from an envelope without a message. */
 export const refusedWithoutMessage = (): ApiResult =>
   new ApiFailure(new ApiMessageError(REFUSAL_WITHOUT_MESSAGE, { success: false }));
-export const offline = (): ApiResult => new ApiFailure(new NetworkError('connect ECONNREFUSED 127.0.0.1'));
+/** No connection: the request provably never left. */
+export const offline = (): ApiResult =>
+  new ApiFailure(new NetworkError('connect ECONNREFUSED 127.0.0.1', undefined, undefined, true));
+/** The connection broke after the request went out: the server may have carried it out. */
+export const answerLost = (): ApiResult => new ApiFailure(new NetworkError('socket hang up'));
 export const timedOut = (): ApiResult => new ApiFailure(new TimeoutError('timed out after 15000 ms'));
 /** An HTTP error status. */
 export const fail = (status = 500): ApiFailure =>

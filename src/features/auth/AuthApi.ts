@@ -1,5 +1,40 @@
+import { NetworkError, TimeoutError } from '../../core/net/ApiError';
 import { ApiService } from '../../core/net/ApiService';
-import type { ApiResult, JsonObject } from '../../core/net/ApiResult';
+import { ApiSuccess, type ApiResult, type JsonObject } from '../../core/net/ApiResult';
+import { warnThrottled } from '../../core/net/Log';
+import { sessionToken, SESSION_MARKER_TOKEN } from './authServices';
+
+/** A failure after which the server may have carried the request out: its answer never arrived. */
+function answerMayBeLost(result: ApiResult): boolean {
+  if (result.ok) return false;
+  const e = result.error;
+  return e instanceof TimeoutError || (e instanceof NetworkError && !e.neverSent);
+}
+
+/**
+ * Sends a sign-in. When its answer is lost (a time-out, a dropped connection) the server may have
+ * signed the session in all the same, and the code it took is spent: the session check then
+ * decides. When it reports the expected customer (`userId` 0: anyone, a registration), the
+ * sign-in is finished as if the answer had arrived, from the check's user; otherwise the original
+ * failure stands.
+ */
+async function signIn(path: string, body: JsonObject, userId: number): Promise<ApiResult> {
+  const result = await ApiService.post(path, body);
+  if (!answerMayBeLost(result)) return result;
+  const check = await ApiService.get('/api/auth/check', { forceRefresh: true });
+  const d = check.ok ? dataOf(check.data) : null;
+  if (!d || d.is_logged_in !== true) return result;
+  const id = d.user_id;
+  if (typeof id !== 'number' || !Number.isInteger(id) || id < 1) return result;
+  if (userId > 0 && id !== userId) return result;
+  warnThrottled('AuthApi', `${path}: answer lost, the session check reports user ${id}`);
+  // The browser's own cookie jar got the session; its marker lets the next start check it again.
+  if (!ApiService.transport.ownsCookies) await sessionToken().write(SESSION_MARKER_TOKEN);
+  const user: JsonObject = { id };
+  if (typeof d.user_name === 'string') user.name = d.user_name;
+  if (typeof d.user_email === 'string') user.email = d.user_email;
+  return new ApiSuccess<JsonObject>({ success: true, data: { user_id: id, user } });
+}
 
 export type IdentifierType = 'phone' | 'email';
 
@@ -18,10 +53,10 @@ export const AuthApi = {
   },
 
   verifyOtp: (userId: number, code: string): Promise<ApiResult> =>
-    ApiService.post('/api/auth/verify-otp', { user_id: userId, otp_code: code, remember: true }),
+    signIn('/api/auth/verify-otp', { user_id: userId, otp_code: code, remember: true }, userId),
 
   biometricLogin: (userId: number): Promise<ApiResult> =>
-    ApiService.post('/api/auth/biometric-login', { user_id: userId }),
+    signIn('/api/auth/biometric-login', { user_id: userId }, userId),
 
   register: (
     email: string,
@@ -49,7 +84,7 @@ export const AuthApi = {
 
   /** The verified phone goes along so the server can tie the sign-in to the call it saw. */
   loginByCall: (userId: number, phone: string): Promise<ApiResult> =>
-    ApiService.post('/api/auth/login-by-call', { user_id: userId, phone }),
+    signIn('/api/auth/login-by-call', { user_id: userId, phone }, userId),
 
   registerByCall: (phone: string, email: string, firstName: string, lastName: string): Promise<ApiResult> =>
     ApiService.post('/api/auth/register-by-call', {
@@ -60,7 +95,7 @@ export const AuthApi = {
     }),
 
   verifyPin: (userId: number, pin: string): Promise<ApiResult> =>
-    ApiService.post('/api/security/verify-pin', { user_id: userId, pin_code: pin }),
+    signIn('/api/security/verify-pin', { user_id: userId, pin_code: pin }, userId),
 };
 
 export function isObject(v: unknown): v is JsonObject {

@@ -4,6 +4,7 @@ import { preloadLazyPages } from '../../app/lazyPage';
 import { OtpScreen, type OtpScreenProps } from './OtpScreen';
 import { registerAuthPages } from './registerAuthPages';
 import type { AuthBackend } from './testing/authBackend';
+import { SESSION_MARKER_TOKEN } from './authServices';
 import { offline, ok, refused, timedOut } from '../../test/fakeApi';
 import { harness, openPage, topPage } from './testing/harness';
 import { endScreenTest, startScreenTest, top } from './testing/screenTest';
@@ -116,6 +117,19 @@ describe('OtpScreen', () => {
     expect([...new Set(api.cookies)]).toEqual(token ? [`remember_token=${token}`] : []);
     expect(api.prefs.values.get('userEmail')).toBe('anna@mail.ru');
     expect(harness.auth.user).toEqual(user);
+  });
+
+  it('a code whose answer timed out signs in when the session check reports the customer', async () => {
+    api.on('/api/auth/verify-otp', timedOut());
+    api.on('/api/auth/check', ok({ data: { is_logged_in: true, user_id: 5, user_name: 'Анна' } }));
+    open();
+    typeCode('123456');
+    confirm();
+    await waitFor(() => expect(harness.nav.ops).toContain('closeAllAboveFirst'));
+    expect(harness.auth.user).toEqual({ id: 5, name: 'Анна', phone: '', email: 'anna@mail.ru' });
+    expect(api.prefs.values.get('userId')).toBe('5');
+    expect(api.tokens.token).toBe(SESSION_MARKER_TOKEN);
+    expect(api.callsTo('/api/auth/verify-otp')).toHaveLength(1);
   });
 
   it('registration answered with user id 0 writes nothing and closes nothing', async () => {

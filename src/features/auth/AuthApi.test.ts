@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiResult } from '../../core/net/ApiResult';
+import { AuthApi } from './AuthApi';
+import { SESSION_MARKER_TOKEN } from './authServices';
+import { answerLost, FakeApi, offline, ok, refused, timedOut } from './testing/fakeApi';
+
+vi.mock('../../core/net/Log', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  warnThrottled: vi.fn(),
+}));
+
+let api: FakeApi;
+beforeEach(() => {
+  api = new FakeApi().install();
+});
+afterEach(() => vi.restoreAllMocks());
+
+const signIns: [string, string, () => Promise<ApiResult>][] = [
+  ['verifyOtp', '/api/auth/verify-otp', () => AuthApi.verifyOtp(5, '123456')],
+  ['verifyPin', '/api/security/verify-pin', () => AuthApi.verifyPin(5, '1234')],
+  ['biometricLogin', '/api/auth/biometric-login', () => AuthApi.biometricLogin(5)],
+  ['loginByCall', '/api/auth/login-by-call', () => AuthApi.loginByCall(5, '+79161234567')],
+];
+const anna = { is_logged_in: true, user_id: 5, user_name: 'Анна', user_email: 'anna@mail.ru' };
+
+describe.each(signIns)('%s after a lost answer', (_name, path, send) => {
+  it.each([
+    ['a time-out', timedOut()],
+    ['a broken connection', answerLost()],
+  ])('after %s asks the session check and finishes as the checked customer', async (_n, failure) => {
+    api.on(path, failure);
+    api.on('/api/auth/check', ok({ data: anna }));
+    const r = await send();
+    expect(r.ok && r.data).toEqual({
+      success: true,
+      data: { user_id: 5, user: { id: 5, name: 'Анна', email: 'anna@mail.ru' } },
+    });
+    expect(api.callsTo('/api/auth/check')).toEqual([
+      { method: 'GET', path: '/api/auth/check', forceRefresh: true, query: undefined },
+    ]);
+    expect(api.callsTo(path)).toHaveLength(1);
+    // the browser's jar holds the session: the marker lets the next start check it
+    expect(api.tokens.token).toBe(SESSION_MARKER_TOKEN);
+  });
+
+  it.each([
+    ['the check says nobody is signed in', timedOut(), ok({ data: { is_logged_in: false } }), true],
+    ['the check reports another customer', timedOut(), ok({ data: { ...anna, user_id: 9 } }), true],
+    ['the check fails too', answerLost(), offline(), true],
+    ['the request provably never left', offline(), ok({ data: anna }), false],
+    ['the server refused it', refused('Неверный код'), ok({ data: anna }), false],
+  ])('keeps the failure when %s', async (_n, failure, check, asked) => {
+    api.on(path, failure);
+    api.on('/api/auth/check', check);
+    const r = await send();
+    expect(r).toBe(failure);
+    expect(api.callsTo('/api/auth/check')).toHaveLength(asked ? 1 : 0);
+    expect(api.tokens.token).toBe('');
+  });
+});
+
+it('a registration code (user id 0) takes whichever customer the check reports', async () => {
+  api.on('/api/auth/verify-otp', timedOut());
+  api.on('/api/auth/check', ok({ data: { is_logged_in: true, user_id: 31 } }));
+  const r = await AuthApi.verifyOtp(0, '123456');
+  expect(r.ok && r.data).toEqual({ success: true, data: { user_id: 31, user: { id: 31 } } });
+});
