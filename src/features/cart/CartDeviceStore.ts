@@ -2,6 +2,7 @@ import { warnThrottled } from '../../core/net/Log';
 import { prefs } from '../../platform/preferences';
 import {
   CACHED_COUNT_KEY,
+  CART_OWNER_KEY,
   GUEST_CART_KEY,
   SYNC_PENDING_KEY,
   encodeLocalCart,
@@ -53,13 +54,33 @@ export class CartDeviceStore {
     return this.remove(GUEST_CART_KEY);
   }
 
-  /** Forgets everything stored: lines, count and the pending mark. */
+  /** Forgets everything stored: lines, count, the pending mark and the owner. */
   async clear(): Promise<void> {
     await Promise.all([
       this.remove(GUEST_CART_KEY),
       this.remove(CACHED_COUNT_KEY),
       this.remove(SYNC_PENDING_KEY),
+      this.remove(CART_OWNER_KEY),
     ]);
+  }
+
+  /** The customer whose cart the device cart mirrors; 0 for a guest's own cart (or when unreadable). */
+  async owner(): Promise<number> {
+    try {
+      const v = parseInt((await prefs().get(CART_OWNER_KEY)) ?? '0', 10);
+      return Number.isSafeInteger(v) && v > 0 ? v : 0;
+    } catch (e) {
+      warnThrottled(TAG, 'cart owner read failed', e);
+      return 0;
+    }
+  }
+
+  async setOwner(userId: number): Promise<void> {
+    try {
+      await prefs().set(CART_OWNER_KEY, String(userId));
+    } catch (e) {
+      warnThrottled(TAG, 'cart owner write failed', e);
+    }
   }
 
   async isSyncPending(): Promise<boolean> {

@@ -14,6 +14,11 @@ export const GUEST_CART_KEY = 'guest_cart_items';
 export const CACHED_COUNT_KEY = 'cached_cart_count';
 /** Set while device lines have not reached the customer's server cart (a failed `/api/cart/sync`). */
 export const SYNC_PENDING_KEY = 'cart_sync_pending';
+/**
+ * The customer whose server cart the device cart mirrors (their user id as text); absent or "0"
+ * for a guest's own cart.
+ */
+export const CART_OWNER_KEY = 'cart_owner_id';
 
 /** A value of the wrong JSON type where the cart needs a specific one. */
 export class CartFormatError extends Error {

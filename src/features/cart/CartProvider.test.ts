@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartProvider } from './CartProvider';
-import { CACHED_COUNT_KEY, GUEST_CART_KEY, SYNC_PENDING_KEY, type CartLine } from './CartItem';
+import {
+  CACHED_COUNT_KEY,
+  CART_OWNER_KEY,
+  GUEST_CART_KEY,
+  SYNC_PENDING_KEY,
+  type CartLine,
+} from './CartItem';
 import { LoyaltyOfferSnapshot } from './LoyaltyOfferSnapshot';
 import { FakeApi, heldAnswer, offline, okData, settle } from '../../test/fakeApi';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../test/platform';
@@ -678,6 +684,47 @@ describe('two customers on one device', () => {
     expect(cart.quantities.size).toBe(0);
     expect(device.prefs.values.has(GUEST_CART_KEY)).toBe(false);
   });
+
+  it.each([
+    ['another customer', 2, false],
+    ['the same customer', 1, true],
+  ])(
+    'lines left by a customer whose session ran out: when %s signs in they are posted: %s',
+    async (_who, nextUser, posted) => {
+      // A signs in on this device and puts a line into the cart.
+      const first = await makeCart();
+      const a = new FakeSignIn();
+      first.listenToAuth(a);
+      api.on('/api/cart/sync', okData({}));
+      api.on('/api/cart/items', okData({ is_authenticated: true, items: [] }));
+      a.signIn(1);
+      await settle();
+      await first.addToCart(line(11, { quantity: 1 }));
+      await settle();
+      expect(api.prefs.values.get(CART_OWNER_KEY)).toBe('1');
+
+      // A later start: the session has expired, so the start-up check finds nobody signed in.
+      const cart = await makeCart();
+      const auth = new FakeSignIn();
+      cart.listenToAuth(auth);
+      api.on('/api/cart/items', okData({ is_authenticated: false, items: [item(11, 1)] }));
+      await cart.loadCartCount();
+      expect(cart.contains(11)).toBe(true); // still on the device, as A's
+
+      const syncsBefore = api.callsTo('/api/cart/sync').length;
+      api.on('/api/cart/items', okData({ is_authenticated: true, items: [] }));
+      auth.signIn(nextUser);
+      await settle();
+      const sent = api
+        .callsTo('/api/cart/sync')
+        .slice(syncsBefore)
+        .flatMap((c) => c.body.items as { product_id: number }[])
+        .map((i) => i.product_id);
+      expect([...new Set(sent)]).toEqual(posted ? [11] : []);
+      expect(api.prefs.values.get(CART_OWNER_KEY)).toBe(String(nextUser));
+      if (!posted) expect(cart.contains(11)).toBe(false);
+    },
+  );
 
   it('a start-up check that finds nobody keeps the guest cart', async () => {
     const cart = await makeCart(stored(line(1)));

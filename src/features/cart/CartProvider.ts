@@ -365,7 +365,7 @@ export class CartProvider extends ChangeNotifier {
     signIn.addLogoutListener?.(() => this.clearLocalCart());
     signIn.addListener(() => {
       if (!signIn.isLoading && signIn.userId > 0) {
-        this.syncOnLogin().catch((e) => warnThrottled(TAG, 'sync on login failed', e));
+        this.syncOnLogin(signIn.userId).catch((e) => warnThrottled(TAG, 'sync on login failed', e));
       }
     });
   }
@@ -489,11 +489,26 @@ export class CartProvider extends ChangeNotifier {
   /**
    * Hands the device cart to the server when a customer signs in, then loads the customer's cart. When
    * the hand-over fails, the device lines are kept and marked, and go again with the next load.
+   *
+   * The device cart remembers whose server cart it mirrors. A guest's own cart (owner 0) and the
+   * same customer's cart are handed over; the lines of another customer (kept on the device when
+   * that customer's session ran out) are dropped instead: they stay in the owner's server cart and
+   * never reach this one.
    */
-  async syncOnLogin(): Promise<void> {
-    const epoch = this.epoch;
+  async syncOnLogin(userId = 0): Promise<void> {
+    let epoch = this.epoch;
     await this.loadLocalCart();
     if (epoch !== this.epoch) return;
+    if (userId > 0) {
+      const owner = await this.store.owner();
+      if (epoch !== this.epoch) return;
+      if (owner > 0 && owner !== userId && this.hasLines) {
+        await cartLog.log(`Cart of user ${owner} left on the device: dropped for user ${userId}`);
+        await this.clearLocalCart();
+        epoch = this.epoch;
+      }
+      await this.store.setOwner(userId);
+    }
     if (this.hasLines) {
       let synced = false;
       try {
