@@ -10,6 +10,11 @@ export interface Fault {
   delayMs?: number;
   /** Destroys the connection without an answer. */
   drop?: boolean;
+  /**
+   * Lets the route run, sends its status and headers (its cookies too), then breaks the connection
+   * before the body: the server did the work, the client never reads the answer.
+   */
+  cutBody?: boolean;
   body?: 'empty' | 'malformed' | string;
   headers?: Record<string, string>;
   /** How many matching requests it applies to; unlimited when absent. */
@@ -37,6 +42,7 @@ export function parseFault(v: unknown): Fault {
   const f: Fault = { path: o.path, status: num('status'), delayMs: num('delayMs'), times: num('times') };
   if (typeof o.method === 'string') f.method = o.method.toUpperCase();
   if (o.drop === true) f.drop = true;
+  if (o.cutBody === true) f.cutBody = true;
   if (typeof o.body === 'string') f.body = o.body;
   if (o.headers && typeof o.headers === 'object') {
     f.headers = Object.fromEntries(Object.entries(o.headers).map(([k, val]) => [k, String(val)]));
@@ -88,6 +94,21 @@ export function faultMiddleware(store: FaultStore): MiddlewareHandler<ServerEnv>
         return RESPONSE_ALREADY_SENT;
       }
       throw new Error('dropped connection');
+    }
+    if (f.cutBody) {
+      await next();
+      const out = c.env?.outgoing;
+      if (!out) throw new Error('answer cut');
+      const headers: [string, string][] = [];
+      c.res.headers.forEach((v, k) => {
+        if (k !== 'set-cookie') headers.push([k, v]);
+      });
+      for (const cookie of c.res.headers.getSetCookie()) headers.push(['set-cookie', cookie]);
+      out.writeHead(c.res.status, headers.flat());
+      // A first byte of the body carries the head through any proxy in between; the break follows.
+      out.write(' ', () => setTimeout(() => out.socket?.destroy(), 200));
+      c.res = RESPONSE_ALREADY_SENT;
+      return;
     }
     if (f.status === undefined && f.body === undefined) {
       await next();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResult } from '../../core/net/ApiResult';
+import { HttpStatusError, ResponseFormatError } from '../../core/net/ApiError';
+import { ApiFailure, type ApiResult } from '../../core/net/ApiResult';
 import { AuthApi } from './AuthApi';
 import { SESSION_MARKER_TOKEN } from './authServices';
 import { answerLost, FakeApi, offline, ok, refused, timedOut } from './testing/fakeApi';
@@ -27,6 +28,8 @@ describe.each(signIns)('%s after a lost answer', (_name, path, send) => {
   it.each([
     ['a time-out', timedOut()],
     ['a broken connection', answerLost()],
+    ['an answer cut short', new ApiFailure(new ResponseFormatError('Invalid JSON from /api/x: end'))],
+    ['a gateway failure', new ApiFailure(new HttpStatusError(502, 'Server error 502 on /api/x'))],
   ])('after %s asks the session check and finishes as the checked customer', async (_n, failure) => {
     api.on(path, failure);
     api.on('/api/auth/check', ok({ data: anna }));
@@ -47,6 +50,12 @@ describe.each(signIns)('%s after a lost answer', (_name, path, send) => {
     ['the check says nobody is signed in', timedOut(), ok({ data: { is_logged_in: false } }), true],
     ['the check reports another customer', timedOut(), ok({ data: { ...anna, user_id: 9 } }), true],
     ['the check fails too', answerLost(), offline(), true],
+    [
+      'the server answered 429 (refused unprocessed)',
+      new ApiFailure(new HttpStatusError(429, 'Rate limited (429) on /api/x')),
+      ok({ data: anna }),
+      false,
+    ],
     ['the request provably never left', offline(), ok({ data: anna }), false],
     ['the server refused it', refused('Неверный код'), ok({ data: anna }), false],
   ])('keeps the failure when %s', async (_n, failure, check, asked) => {

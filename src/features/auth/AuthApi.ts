@@ -1,14 +1,20 @@
-import { NetworkError, TimeoutError } from '../../core/net/ApiError';
+import { HttpStatusError, NetworkError, ResponseFormatError, TimeoutError } from '../../core/net/ApiError';
 import { ApiService } from '../../core/net/ApiService';
 import { ApiSuccess, type ApiResult, type JsonObject } from '../../core/net/ApiResult';
 import { warnThrottled } from '../../core/net/Log';
 import { sessionToken, SESSION_MARKER_TOKEN } from './authServices';
 
-/** A failure after which the server may have carried the request out: its answer never arrived. */
+/**
+ * A failure after which the server may have carried the request out: the answer never arrived
+ * (a time-out, a broken connection), arrived unreadable (cut short, empty), or came from a gateway
+ * or a server failing after the work (5xx).
+ */
 function answerMayBeLost(result: ApiResult): boolean {
   if (result.ok) return false;
   const e = result.error;
-  return e instanceof TimeoutError || (e instanceof NetworkError && !e.neverSent);
+  if (e instanceof NetworkError) return !e.neverSent;
+  if (e instanceof HttpStatusError) return e.statusCode >= 500;
+  return e instanceof TimeoutError || e instanceof ResponseFormatError;
 }
 
 /**
