@@ -3,16 +3,17 @@ import { HttpStatusError, ResponseFormatError } from '../../core/net/ApiError';
 import { ApiFailure, type ApiResult } from '../../core/net/ApiResult';
 import { AuthApi } from './AuthApi';
 import { SESSION_MARKER_TOKEN } from './authServices';
-import { answerLost, FakeApi, offline, ok, refused, timedOut } from './testing/fakeApi';
+import { answerLost, offline, ok, refused, timedOut } from '../../test/fakeApi';
+import { fakeAuthBackend, type AuthBackend } from './testing/authBackend';
 
 vi.mock('../../core/net/Log', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   warnThrottled: vi.fn(),
 }));
 
-let api: FakeApi;
+let api: AuthBackend;
 beforeEach(() => {
-  api = new FakeApi().install();
+  api = fakeAuthBackend();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -38,9 +39,7 @@ describe.each(signIns)('%s after a lost answer', (_name, path, send) => {
       success: true,
       data: { user_id: 5, user: { id: 5, name: 'Анна', email: 'anna@mail.ru' } },
     });
-    expect(api.callsTo('/api/auth/check')).toEqual([
-      { method: 'GET', path: '/api/auth/check', forceRefresh: true, query: undefined },
-    ]);
+    expect(api.callsTo('/api/auth/check').map((c) => [c.method, c.forceRefresh])).toEqual([['GET', true]]);
     expect(api.callsTo(path)).toHaveLength(1);
     // the browser's jar holds the session: the marker lets the next start check it
     expect(api.tokens.token).toBe(SESSION_MARKER_TOKEN);

@@ -701,7 +701,7 @@ describe('two customers on one device', () => {
       await settle();
       await first.addToCart(line(11, { quantity: 1 }));
       await settle();
-      expect(api.prefs.values.get(CART_OWNER_KEY)).toBe('1');
+      expect(device.prefs.values.get(CART_OWNER_KEY)).toBe('1');
 
       // A later start: the session has expired, so the start-up check finds nobody signed in.
       const cart = await makeCart();
@@ -718,10 +718,10 @@ describe('two customers on one device', () => {
       const sent = api
         .callsTo('/api/cart/sync')
         .slice(syncsBefore)
-        .flatMap((c) => c.body.items as { product_id: number }[])
+        .flatMap((c) => c.body?.items as { product_id: number }[])
         .map((i) => i.product_id);
       expect([...new Set(sent)]).toEqual(posted ? [11] : []);
-      expect(api.prefs.values.get(CART_OWNER_KEY)).toBe(String(nextUser));
+      expect(device.prefs.values.get(CART_OWNER_KEY)).toBe(String(nextUser));
       if (!posted) expect(cart.contains(11)).toBe(false);
     },
   );
