@@ -143,6 +143,9 @@ describe('placing an order', () => {
     await new OrderPlacement(checkout('cod'), c, screen()).placeOrder();
     expect(events.slice(-2)).toEqual(['busy false', message]);
     expect(c.removed).toEqual([]);
+    // the device's guest lines stay until an order exists
+    expect(device.prefs.values.get('guest_cart_items')).toBe('[]');
+    expect(device.prefs.values.get('cached_cart_count')).toBe('2');
   });
 
   it('a create whose answer never came goes on when the order detail shows it placed', async () => {

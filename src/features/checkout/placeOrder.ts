@@ -110,13 +110,6 @@ export class OrderPlacement {
     if (!isJsonObject(initData) || !isInt(initData.order_id))
       return this.stopWith('Ошибка обновления заказа');
     const orderId = initData.order_id;
-    // The server now holds the order: the device's guest lines and count are spent.
-    await prefs()
-      .remove('guest_cart_items')
-      .catch(() => undefined);
-    await prefs()
-      .remove('cached_cart_count')
-      .catch(() => undefined);
 
     const paymentMethod = checkout.paymentMethod;
     const body = {
@@ -148,12 +141,17 @@ export class OrderPlacement {
     const data = created.data.data;
     if (!isJsonObject(data) || !isInt(data.order_id)) return this.stopWith('Ошибка создания заказа');
     const total = typeof data.total === 'number' ? data.total : 0;
-    await prefs()
-      .remove('cached_orders_data')
-      .catch(() => undefined);
-    await prefs()
-      .remove('cached_orders_timestamp')
-      .catch(() => undefined);
+    // The order exists on the server now: the device's guest lines and count are spent. Not before:
+    // a create that fails must leave the device cart as it was.
+    for (const key of [
+      'guest_cart_items',
+      'cached_cart_count',
+      'cached_orders_data',
+      'cached_orders_timestamp',
+    ])
+      await prefs()
+        .remove(key)
+        .catch(() => undefined);
     s.setBusy(false);
     if (paymentMethod === 'cod' || paymentMethod === 'invoice') {
       await this.removeOrderedLines();
