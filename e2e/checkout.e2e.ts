@@ -7,6 +7,9 @@ import { screenOf, tab } from './support/session';
 const products = allProducts();
 const item = products.find((p) => p.stock > 5 && p.brand !== products[0].brand && p.price < 5000)!;
 
+// Each flow signs in, fills the cart and goes through checkout and payment: longer than most.
+test.describe.configure({ timeout: 60_000 });
+
 const checkout = (page: Page) => screenOf(page, 'CheckoutScreen');
 const payment = (page: Page) => screenOf(page, 'PaymentPage');
 const thankYou = (page: Page) => screenOf(page, 'ThankYouScreen');

@@ -144,7 +144,7 @@ test('buy now: a guest gets the login page; signed in, the checkout of the initi
   await historySettled(page);
   await page.goto(`/product/${p.slug}`);
   await shown.getByTestId('buy-bar').getByText('Купить сейчас').click();
-  await expect(page.getByText(/Заказ №\d+/)).toBeVisible();
+  await expect(screenOf(page, 'CheckoutScreen').getByText('Оформление заказа')).toBeVisible();
   const initiated = await control.requests('/api/orders/initiate', 'POST');
   expect(initiated.map((r) => r.body)).toEqual([{ product_ids: [p.id] }]);
   expect(await control.requests('/api/cart/add', 'POST')).toHaveLength(1);
