@@ -65,4 +65,26 @@ describe('PagedLoader', () => {
     await flush();
     expect(loader.items).toEqual([]);
   });
+
+  it.each([
+    [false, true, [1, 2, 2]],
+    [true, false, [1, 2]],
+  ])(
+    'a failed page with endOnFailure %s: more follow %s, pages asked %j',
+    async (endOnFailure, more, pages) => {
+      const asked: number[] = [];
+      const loader = new PagedLoader<number>(
+        async (page) => {
+          asked.push(page);
+          return page === 1 ? { items: [1], hasMore: true } : null;
+        },
+        { endOnFailure },
+      );
+      await loader.load();
+      expect(loader.isFetching).toBe(false);
+      await loader.load();
+      await loader.load();
+      expect([loader.items, loader.hasMore, asked]).toEqual([[1], more, pages]);
+    },
+  );
 });

@@ -7,7 +7,12 @@ export type PageAnswer<T> = { items: T[]; hasMore: boolean } | null;
  * The paging state of an endless list: `items`, `page` (the next to ask for), `hasMore`,
  * `loading` and `firstLoad`. One request for further pages at a time; a reset starts again from
  * page 1 at once and bumps the generation, so an answer to a request the reset overtook is dropped.
- * A failed page leaves items, page and hasMore as they were (the next scroll asks for it again).
+ * A failed page leaves items, page and hasMore as they were (the next scroll asks for it again),
+ * or, with `endOnFailure`, ends the paging (what came before stays).
+ *
+ * Every paged list of the app uses it: a screen's controller makes one with its page request, calls
+ * `load()` from the scroll listener and `load(true)` for a refresh or a new filter, and `detach()`
+ * when the screen goes away.
  */
 export class PagedLoader<T> extends ChangeNotifier {
   items: T[] = [];
@@ -27,6 +32,8 @@ export class PagedLoader<T> extends ChangeNotifier {
       onReset?: () => void;
       /** After a page was applied, with its new items. */
       onPage?: (items: T[], page: number) => void;
+      /** A failed page ends the paging instead of being asked for again on the next scroll. */
+      endOnFailure?: boolean;
     } = {},
   ) {
     super();
@@ -43,6 +50,11 @@ export class PagedLoader<T> extends ChangeNotifier {
 
   get isShown(): boolean {
     return this.shown;
+  }
+
+  /** True while a page request runs (`loading` is also true before the first one starts). */
+  get isFetching(): boolean {
+    return this.inFlight;
   }
 
   /** Loads the next page, or page 1 after a reset; a call while a further page loads is dropped. */
@@ -76,6 +88,8 @@ export class PagedLoader<T> extends ChangeNotifier {
       this.items = page === 1 ? answer.items : [...this.items, ...answer.items];
       this.hasMore = answer.hasMore;
       if (answer.hasMore) this.page = page + 1;
+    } else if (this.hooks.endOnFailure) {
+      this.hasMore = false;
     }
     this.notifyListeners();
     if (answer) this.hooks.onPage?.(answer.items, page);

@@ -8,4 +8,5 @@ export {
   type SubmitOptions,
 } from './hooks';
 export { PagedListState, SCROLL_TO_TOP_OFFSET, sortOptions, sortLabel, type SortOption } from './PagedList';
+export { PagedLoader, type PageAnswer } from './PagedLoader';
 export { ScrollController, type ScrollListener } from './ScrollController';

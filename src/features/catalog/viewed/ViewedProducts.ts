@@ -5,6 +5,7 @@ import { isJsonObject } from '../../../core/net/json';
 import type { Product } from '../../../core/net/Product';
 import { PAGE_SIZE } from '../list/PagedProductList';
 import { readProducts } from '../list/productData';
+import { PagedLoader, type PageAnswer } from '../../../ui/screenState/PagedLoader';
 
 const TAG = 'ViewedProductsScreen';
 /** The next page is asked once the scroll position comes this close to the end. */
@@ -15,64 +16,74 @@ export const VIEWED_LOAD_AHEAD_PX = 400;
  * opened and this reads them back page by page (duplicates kept, no badges, no total).
  */
 export class ViewedProducts extends ChangeNotifier {
-  products: Product[] = [];
-  isLoading = false;
-  hasMore = true;
-  page = 1;
-  /** False once the screen has closed: later answers change nothing. */
-  mounted = true;
+  private readonly pages: PagedLoader<Product>;
 
   constructor(private readonly wishlist: { checkBatch(ids: number[]): Promise<void> } | null) {
     super();
+    this.pages = new PagedLoader<Product>((page) => this.fetchPage(page), {
+      // A failed or unreadable page ends paging; what came before stays.
+      endOnFailure: true,
+      onPage: (items) => {
+        if (items.length > 0 && this.wishlist) {
+          this.wishlist.checkBatch(items.map((p) => p.id)).catch(() => undefined);
+        }
+      },
+    });
+    this.pages.addListener(() => this.notifyListeners());
   }
 
-  private rebuild(): void {
-    if (this.mounted) this.notifyListeners();
+  get products(): Product[] {
+    return this.pages.items;
   }
 
-  private end(): void {
-    this.hasMore = false;
-    this.isLoading = false;
-    this.rebuild();
+  /** True while a page request runs. */
+  get isLoading(): boolean {
+    return this.pages.isFetching;
   }
 
-  /** Loads the page `page` names and applies it; never reports a failure to its caller. */
-  async loadProducts(): Promise<void> {
-    if (this.isLoading || !this.hasMore) return;
-    this.isLoading = true;
-    this.rebuild();
-    const page = this.page;
+  get hasMore(): boolean {
+    return this.pages.hasMore;
+  }
+
+  /** The page asked for next. */
+  get page(): number {
+    return this.pages.page;
+  }
+
+  /** False once the screen has closed: later answers change nothing. */
+  get mounted(): boolean {
+    return this.pages.isShown;
+  }
+
+  set mounted(shown: boolean) {
+    if (shown) this.pages.attach();
+    else this.pages.detach();
+  }
+
+  /** Loads the next page and applies it; never reports a failure to its caller. */
+  loadProducts(): Promise<void> {
+    return this.pages.load();
+  }
+
+  private async fetchPage(page: number): Promise<PageAnswer<Product>> {
     const result = await ApiService.get('/api/products/viewed', {
       query: { page: String(page), limit: String(PAGE_SIZE) },
     });
-    if (!this.mounted) return;
     if (!result.ok) {
       warnThrottled(TAG, `loadProducts(page=${page}) failed: ${result.error.message}`);
-      this.end();
-      return;
+      return null;
     }
     const data = result.data.data;
-    if (!isJsonObject(data)) {
-      this.end();
-      return;
-    }
-    let items: Product[];
+    if (!isJsonObject(data)) return null;
     try {
-      items = Array.isArray(data.products) ? readProducts(data.products) : [];
+      return {
+        items: Array.isArray(data.products) ? readProducts(data.products) : [],
+        hasMore: data.has_more === true,
+      };
     } catch (e) {
-      // A page that cannot be read ends paging like a failed one; what came before stays.
       warnThrottled(TAG, `loadProducts(page=${page}) failed`, e);
-      this.end();
-      return;
+      return null;
     }
-    if (items.length > 0 && this.wishlist) {
-      this.wishlist.checkBatch(items.map((p) => p.id)).catch(() => undefined);
-    }
-    this.products = page === 1 ? items : [...this.products, ...items];
-    this.hasMore = data.has_more === true;
-    if (this.hasMore) this.page += 1;
-    this.isLoading = false;
-    this.rebuild();
   }
 
   /** The grid's scroll listener: the next page once within 400 px of the list's real end. */
@@ -81,7 +92,8 @@ export class ViewedProducts extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.mounted = false;
+    this.pages.detach();
+    this.pages.dispose();
     super.dispose();
   }
 }
