@@ -136,6 +136,10 @@ test('going offline lays the offline overlay over the app and coming back takes 
   await indexEngine;
   await page.waitForLoadState('networkidle');
   expectedFailures.allow(new URL('/', page.url()).href);
+  // The home tab's tiles keep filling in: a product picture asked for offline fails on purpose.
+  page.on('requestfailed', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/assets/img/products/')) expectedFailures.allow(r.url());
+  });
   await context.setOffline(true);
   await page.clock.fastForward(1_500);
   await expect(page.getByRole('alertdialog', { name: 'Вы не в сети' })).toBeVisible();
