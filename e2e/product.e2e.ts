@@ -171,3 +171,24 @@ test('out of stock: the waitlist button asks a guest to sign in and toggles for 
     { product_id: p.id },
   ]);
 });
+
+test('the status bar turns light over the collapsed header, and the theme style returns under another page', async ({
+  page,
+}) => {
+  const p = detailSamples.manySimilar();
+  await page.goto(`/product/${p.slug}`);
+  const shown = productPage(page, p.slug);
+  await expect(shown.getByRole('heading', { name: p.name })).toBeVisible();
+  const barColour = () => page.locator('meta[name="theme-color"]').getAttribute('content');
+  await expect.poll(barColour).toBe('#ffffff');
+  await shown.locator('ion-content').evaluate(async (el) => {
+    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTop = 400;
+  });
+  await expect.poll(barColour).toBe('#1e1e1e');
+  await shown.getByTestId('product-heart').click();
+  await expect(screenOf(page, 'LoginScreen')).toBeVisible();
+  await expect.poll(barColour).toBe('#ffffff');
+  await screenOf(page, 'LoginScreen').getByLabel('Назад').first().click();
+  await expect.poll(barColour).toBe('#1e1e1e');
+});

@@ -369,20 +369,44 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
     return () => cancelAnimationFrame(id);
   }, [wantsAlso, state, product]);
 
-  // The status bar follows the header; the theme's own style comes back when the page goes.
+  // The status bar follows the header while the page is on top; the theme's own style comes back
+  // when another page covers it and when it goes.
   const lightIcons = lightStatusIcons(state.headerProgress, themeController.isDark);
+  const pageEl = useRef<HTMLDivElement | null>(null);
+  const onTop = useRef(true);
+  const styleRef = useRef(lightIcons);
   useEffect(() => {
-    void systemBars()
-      .setThemeStyle(lightIcons)
-      .catch(() => undefined);
+    styleRef.current = lightIcons;
+    if (onTop.current)
+      void systemBars()
+        .setThemeStyle(lightIcons)
+        .catch(() => undefined);
   }, [lightIcons]);
-  useEffect(
-    () => () =>
+  useEffect(() => {
+    // The navigator tells its page element (the one around ours) when it is covered and shown again.
+    const host = pageEl.current?.parentElement;
+    const themeStyle = () =>
       void systemBars()
         .setThemeStyle(themeController.isDark)
-        .catch(() => undefined),
-    [],
-  );
+        .catch(() => undefined);
+    const leave = () => {
+      onTop.current = false;
+      themeStyle();
+    };
+    const enter = () => {
+      onTop.current = true;
+      void systemBars()
+        .setThemeStyle(styleRef.current)
+        .catch(() => undefined);
+    };
+    host?.addEventListener('ionViewWillLeave', leave);
+    host?.addEventListener('ionViewDidEnter', enter);
+    return () => {
+      host?.removeEventListener('ionViewWillLeave', leave);
+      host?.removeEventListener('ionViewDidEnter', enter);
+      themeStyle();
+    };
+  }, []);
 
   const floatingOff = state.floatingOpacity < FLOATING_TAPPABLE;
   const floatingShown = !!product && !keyboardOpen;
@@ -425,7 +449,7 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
     );
   }
   return (
-    <IonPage className="vm-pd-page" data-screen="ProductDetailScreen" data-slug={state.slug}>
+    <IonPage ref={pageEl} className="vm-pd-page" data-screen="ProductDetailScreen" data-slug={state.slug}>
       <IonContent ref={content} fullscreen scrollY={!!product} className="vm-pd-scroll">
         {body}
       </IonContent>
