@@ -27,6 +27,9 @@ function cssSize(v: number): string {
   return Number.isFinite(v) ? `${v}px` : '100%';
 }
 
+/** How long an object URL outlives the picture that showed it. */
+const REVOKE_DELAY_MS = 1000;
+
 function objectUrl(blob: Blob): string {
   return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : '';
 }
@@ -57,7 +60,11 @@ export function useCachedImageSrc(url: string, onError?: (error: unknown) => voi
     );
     return () => {
       alive = false;
-      if (made && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(made);
+      // The picture element still shows the old URL until the next render has replaced it: an object
+      // URL revoked at once fails that element's load ("ERR_FILE_NOT_FOUND"). Revoke it a moment later.
+      const old = made;
+      if (old && typeof URL.revokeObjectURL === 'function')
+        setTimeout(() => URL.revokeObjectURL(old), REVOKE_DELAY_MS);
     };
   }, [url]);
   return src;

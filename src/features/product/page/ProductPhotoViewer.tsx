@@ -54,7 +54,9 @@ function useStreamedPicture(url: string): { src: string | null; progress: number
     return () => {
       live = false;
       abort.abort();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      // The picture may still be decoding from it until the next render: revoke a moment later.
+      const old = objectUrl;
+      if (old) setTimeout(() => URL.revokeObjectURL(old), 1000);
     };
   }, [url]);
   return state;
