@@ -150,7 +150,7 @@ export function createProviders(
   const checkout = new CheckoutProvider();
   const profile = new UserProvider();
   const ordersSignal = new OrdersRefreshSignal();
-  const rateable = new RateableProvider();
+  const rateable = new RateableProvider(auth);
 
   return {
     themeMode,

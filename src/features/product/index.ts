@@ -21,3 +21,10 @@ export {
 export { registerProductReviewHooks, type ProductReviewHooks, type RateCardProps } from './productPageSlots';
 export { ProductCrossSellsSheet } from './page/ProductCrossSellsSheet';
 export { formatAmount } from './formatAmount';
+export {
+  encodeQueryPair,
+  PurchaseInfo,
+  PurchasedItem,
+  PurchasedItemsPage,
+  PurchasedItemsStats,
+} from './PurchasedItemsPage';
