@@ -163,6 +163,9 @@ test('a signed-in customer who chose a city gets the dialog after the next start
   await expect(dialog.getByText('Сообщать вам')).toBeVisible();
   await dialog.getByRole('button', { name: 'Настроить уведомления позже' }).click();
   await expect(dialog).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { vmDepth?: number } | null)?.vmDepth ?? 0))
+    .toBe(0);
   await page.reload();
   await expect(home(page).getByTestId('product-tile').first()).toBeVisible();
   await expect(page.getByTestId('push-dialog')).toHaveCount(0);
