@@ -1,9 +1,9 @@
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { MemoryPreferencesStore, preferencesSlot } from './preferences';
 import { MemorySessionSecrets, SecureSessionSecrets } from './sessionSecrets';
 
-vi.mock('capacitor-secure-storage-plugin', () => ({
-  SecureStoragePlugin: { get: vi.fn(), set: vi.fn(), remove: vi.fn() },
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  SecureStorage: { getItem: vi.fn(), setItem: vi.fn(), removeItem: vi.fn() },
 }));
 
 describe('browser session secrets', () => {
@@ -22,14 +22,18 @@ describe('browser session secrets', () => {
 });
 
 describe('device session secrets', () => {
-  it('reads a missing key as null, passes other failures on, and removes missing keys quietly', async () => {
-    const plugin = vi.mocked(SecureStoragePlugin);
-    plugin.get.mockRejectedValueOnce(new Error('Item with given key does not exist'));
-    plugin.get.mockRejectedValueOnce(new Error('Keystore unavailable'));
-    plugin.remove.mockRejectedValueOnce(new Error('Item with given key does not exist'));
+  it('reads a missing key as null, stores and removes through the Keystore store, passes failures on', async () => {
+    const plugin = vi.mocked(SecureStorage);
+    plugin.getItem.mockResolvedValueOnce(null);
+    plugin.getItem.mockResolvedValueOnce('tok');
+    plugin.getItem.mockRejectedValueOnce(new Error('Keystore unavailable'));
     const s = new SecureSessionSecrets();
     expect(await s.get('remember_token')).toBeNull();
+    expect(await s.hasSessionMarker()).toBe(true);
     await expect(s.get('remember_token')).rejects.toThrow('Keystore unavailable');
-    await expect(s.remove('saved_cookies')).resolves.toBeUndefined();
+    await s.set('saved_cookies', 'a=1; b=2');
+    await s.remove('saved_cookies');
+    expect(plugin.setItem).toHaveBeenCalledWith('saved_cookies', 'a=1; b=2');
+    expect(plugin.removeItem).toHaveBeenCalledWith('saved_cookies');
   });
 });

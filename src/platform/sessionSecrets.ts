@@ -1,4 +1,4 @@
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { prefs } from './preferences';
 import { serviceSlot } from './service';
 
@@ -19,29 +19,20 @@ export const REMEMBER_TOKEN_KEY = 'remember_token';
 /** A non-secret preference ("1") that tells the browser build a session exists in its cookie jar. */
 export const SESSION_MARKER_KEY = 'session_present';
 
-function missing(e: unknown): boolean {
-  return /does not exist/i.test(e instanceof Error ? e.message : String(e));
-}
-
-/** Keystore-backed secure storage on the device, under the keys' own names. */
+/**
+ * Keystore-backed secure storage on the device: each value is encrypted with AES-GCM (so a changed
+ * value fails to decrypt instead of reading as something else) under its own AES key, made inside
+ * the Android Keystore and never leaving it.
+ */
 export class SecureSessionSecrets implements SessionSecretsStore {
   async get(key: string): Promise<string | null> {
-    try {
-      return (await SecureStoragePlugin.get({ key })).value;
-    } catch (e) {
-      if (missing(e)) return null;
-      throw e;
-    }
+    return SecureStorage.getItem(key);
   }
   async set(key: string, value: string): Promise<void> {
-    await SecureStoragePlugin.set({ key, value });
+    await SecureStorage.setItem(key, value);
   }
   async remove(key: string): Promise<void> {
-    try {
-      await SecureStoragePlugin.remove({ key });
-    } catch (e) {
-      if (!missing(e)) throw e;
-    }
+    await SecureStorage.removeItem(key);
   }
   async hasSessionMarker(): Promise<boolean> {
     return !!(await this.get(REMEMBER_TOKEN_KEY));
