@@ -120,6 +120,7 @@ test("after Анна's session ran out, Мария signing in on the same device
   page,
   control,
 }) => {
+  test.setTimeout(60_000); // two sign-ins and a restart
   const p = detailSamples.manySimilar();
   await page.goto('/');
   await signIn(page, control, ANNA);
