@@ -63,3 +63,98 @@ describe('reviewBonuses', () => {
     });
   });
 });
+
+describe('/api/reviews/save', () => {
+  const long = 'Пользуюсь уже месяц, качество отличное, рекомендую коллегам.';
+
+  async function signedIn() {
+    const client = new TestClient(app);
+    await client.signIn(1);
+    const { data } = await client.get('/api/reviews/my');
+    return { client, toRate: data.to_rate, reviews: data.reviews };
+  }
+
+  function multipart(fields: Record<string, string>, photos: number, video = false): FormData {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    for (let i = 0; i < photos; i++) form.append('photos[]', new Blob(['JPEG']), `p${i}.jpg`);
+    if (video) form.append('video', new Blob(['MP4']), 'clip.mp4');
+    return form;
+  }
+
+  it('saves a new review as pending, earns its bonuses and takes the product off the list', async () => {
+    const { client, toRate } = await signedIn();
+    const p = toRate[0];
+    const res = await client.send('/api/reviews/save', {
+      method: 'POST',
+      body: multipart({ product_id: String(p.id), rating: '5', pros: '', cons: '', text: long }, 2),
+    });
+    const answer = await res.json();
+    expect(answer.success).toBe(true);
+    expect(answer.data.bonus_earned).toBe(p.comment_bonus + p.photo_bonus);
+    const { data } = await client.get('/api/reviews/my');
+    expect(data.to_rate.map((x: { id: number }) => x.id)).not.toContain(p.id);
+    const mine = data.reviews.find((r: { product_id: number }) => r.product_id === p.id);
+    expect(mine).toMatchObject({ status: 'pending', rating: 5, text: long });
+    expect(mine.images).toHaveLength(2);
+  });
+
+  it('edits an own review through JSON and sends it back to moderation', async () => {
+    const { client, reviews } = await signedIn();
+    const approved = reviews.find((r: { status: string }) => r.status === 'approved');
+    const answer = await client.post('/api/reviews/save', {
+      product_id: String(approved.product_id),
+      rating: '3',
+      pros: '',
+      cons: '',
+      text: 'Изменила мнение',
+      review_id: String(approved.id),
+    });
+    expect(answer.success).toBe(true);
+    expect(answer.message).not.toBe('');
+    expect(answer.data.bonus_earned).toBeUndefined();
+    const { data } = await client.get('/api/reviews/my');
+    expect(data.reviews.find((r: { id: number }) => r.id === approved.id)).toMatchObject({
+      status: 'pending',
+      rating: 3,
+    });
+  });
+
+  it.each([
+    ['a rating of 0', (id: number) => ({ product_id: String(id), rating: '0' })],
+    ['a rating of 6', (id: number) => ({ product_id: String(id), rating: '6' })],
+    ['no rating', (id: number) => ({ product_id: String(id) })],
+    ['a product not bought', () => ({ product_id: '999999', rating: '4' })],
+    ["another customer's review", (id: number) => ({ product_id: String(id), rating: '4', review_id: '1' })],
+  ])('refuses %s', async (_name, body) => {
+    const { client, toRate } = await signedIn();
+    const answer = await client.post('/api/reviews/save', body(toRate[0].id));
+    expect(answer.success).toBe(false);
+    expect(typeof answer.message).toBe('string');
+    expect((await client.get('/api/reviews/my')).data.to_rate).toHaveLength(toRate.length);
+  });
+
+  it('refuses a save without the CSRF header', async () => {
+    const { client, toRate } = await signedIn();
+    const res = await app.request('/api/reviews/save', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Cookie: [...client.cookies].map(([k, v]) => `${k}=${v}`).join('; '),
+      },
+      body: JSON.stringify({ product_id: String(toRate[0].id), rating: '5' }),
+    });
+    expect(res.status).toBe(403);
+  });
+
+  it('answers the bonuses of a product', async () => {
+    const { client, toRate } = await signedIn();
+    const { data } = await client.get(`/api/products/bonuses?product_id=${toRate[0].id}`);
+    expect(data).toEqual({
+      max_bonus: toRate[0].max_bonus,
+      comment_bonus: toRate[0].comment_bonus,
+      photo_bonus: toRate[0].photo_bonus,
+      video_bonus: toRate[0].video_bonus,
+    });
+  });
+});

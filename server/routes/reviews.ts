@@ -6,11 +6,18 @@
  *                         still awaiting a review, each with the bonus points a review may earn
  *                         (max_bonus, comment_bonus, photo_bonus, video_bonus).
  *
+ *   POST /api/reviews/save  signed-in only; JSON or a multipart form (text fields, "photos[]" parts
+ *                         and one "video" part). product_id, rating 1–5, pros, cons, text; with
+ *                         review_id it edits the customer's own review, else it reviews a bought
+ *                         product still awaiting one. Saved as "pending"; a new review answers
+ *                         {bonus_earned}, an edit a message.
+ *   GET /api/products/bonuses?product_id=  the points a review of the product may earn.
+ *
  * Every customer has bought eight products (a fixed pick per customer id): the first three are reviewed,
  * the other five await a review.
  */
-import type { Customer, RouteContext } from '../core/context';
-import { allProducts, type ProductJson } from '../fixtures/catalog';
+import type { AnyContext, Customer, RouteContext } from '../core/context';
+import { allProducts, findProduct, type ProductJson } from '../fixtures/catalog';
 import { listItem } from '../fixtures/listing';
 
 export type ReviewStatus = 'approved' | 'pending' | 'rejected';
@@ -150,5 +157,96 @@ export default function register(ctx: RouteContext): void {
     }));
     const reviews = [...book.reviews].reverse().map((r) => reviewJson(book, r));
     return ctx.ok(c, { reviews, to_rate: toRate });
+  });
+  registerSave(ctx);
+}
+
+const MAX_PHOTOS = 5;
+
+interface SaveForm {
+  fields: Record<string, string>;
+  photos: number;
+  video: boolean;
+}
+
+async function readSaveForm(ctx: RouteContext, c: AnyContext): Promise<SaveForm> {
+  const type = c.req.header('Content-Type') ?? '';
+  if (type.startsWith('multipart/form-data')) {
+    const body = await c.req.parseBody({ all: true });
+    const fields: Record<string, string> = {};
+    let photos = 0;
+    let video = false;
+    for (const [key, value] of Object.entries(body)) {
+      const values = Array.isArray(value) ? value : [value];
+      for (const v of values) {
+        if (typeof v === 'string') fields[key] = v;
+        else if (key === 'photos[]' || key === 'photos') photos++;
+        else if (key === 'video') video = true;
+      }
+    }
+    return { fields, photos, video };
+  }
+  const json = await ctx.readJson(c);
+  const fields: Record<string, string> = {};
+  for (const [k, v] of Object.entries(json))
+    if (typeof v === 'string' || typeof v === 'number') fields[k] = String(v);
+  return { fields, photos: 0, video: false };
+}
+
+const wholeOf = (text: string | undefined): number | null =>
+  text !== undefined && /^\d+$/.test(text.trim()) ? Number(text.trim()) : null;
+
+export function registerSave(ctx: RouteContext): void {
+  ctx.app.post('/api/reviews/save', async (c) => {
+    const user = ctx.currentUser(c);
+    if (!user) return ctx.fail(c, 'Войдите, чтобы оставить отзыв', 401);
+    const { fields, photos, video } = await readSaveForm(ctx, c);
+    const rating = wholeOf(fields.rating);
+    if (rating === null || rating < 1 || rating > 5) return ctx.fail(c, 'Поставьте оценку от 1 до 5', 422);
+    if (photos > MAX_PHOTOS) return ctx.fail(c, 'Не больше 5 фото', 422);
+    const book = reviewBookOf(ctx, user);
+    const media = (review: StoredReview) => {
+      const p = findProduct(review.productId);
+      const shots = Array.from({ length: photos }, () => p?.main_image ?? '');
+      review.images = [...review.images, ...shots].slice(0, MAX_PHOTOS);
+      if (video) review.video = p?.video_url ?? '/assets/video/review.mp4';
+    };
+    const text = { text: fields.text ?? '', pros: fields.pros ?? '', cons: fields.cons ?? '' };
+    const reviewId = wholeOf(fields.review_id);
+    if (reviewId !== null) {
+      const own = book.reviews.find((r) => r.id === reviewId);
+      if (!own) return ctx.fail(c, 'Отзыв не найден', 404);
+      Object.assign(own, text, { rating, status: 'pending' as const });
+      media(own);
+      return ctx.ok(c, { review_id: own.id }, { message: 'Изменения отправлены на модерацию' });
+    }
+    const productId = wholeOf(fields.product_id);
+    const product = awaitingReview(book).find((p) => p.id === productId);
+    if (!product) return ctx.fail(c, 'Этот товар нельзя оценить', 422);
+    const bonuses = reviewBonuses(product.sale_price ?? product.price);
+    const earned =
+      (text.text.trim().length >= 40 ? bonuses.comment_bonus : 0) +
+      (photos > 0 ? bonuses.photo_bonus : 0) +
+      (video ? bonuses.video_bonus : 0);
+    const review: StoredReview = {
+      id: nextReviewId++,
+      productId: product.id,
+      rating,
+      ...text,
+      images: [],
+      video: null,
+      status: 'pending',
+      createdAt: new Date(ctx.now()).toISOString().slice(0, 19).replace('T', ' '),
+      bonusAmount: earned,
+    };
+    media(review);
+    book.reviews.push(review);
+    return ctx.ok(c, { review_id: review.id, bonus_earned: earned });
+  });
+
+  ctx.app.get('/api/products/bonuses', (c) => {
+    const product = findProduct(wholeOf(c.req.query('product_id')) ?? 0);
+    if (!product) return ctx.fail(c, 'Товар не найден', 404);
+    return ctx.ok(c, reviewBonuses(product.sale_price ?? product.price));
   });
 }

@@ -108,6 +108,37 @@ function uploadFile(fields: Record<string, string>, fileName: string, file: Loca
   );
 }
 
+export const REVIEW_SAVE_PATH = '/api/reviews/save';
+
+/** A picked file's name: its own where the platform tells it, else the last part of its path. */
+function fileNameOf(file: LocalFile): string {
+  if (file.name) return file.name;
+  const i = file.path.lastIndexOf('/');
+  return i >= 0 ? file.path.slice(i + 1) : file.path;
+}
+
+/**
+ * Saves a review with new media as a multipart form: the text fields, a "photos[]" part per photo in
+ * the order given, then the "video" part; 60 s to the answer's head per attempt. Only new files go.
+ */
+function uploadMultipleFiles(
+  fields: Record<string, string>,
+  photos: readonly LocalFile[],
+  video: LocalFile | null,
+): Promise<ApiResult> {
+  const part = (field: string, file: LocalFile) => ({
+    field,
+    fileName: fileNameOf(file),
+    contentType: '',
+    read: () => file.read(),
+  });
+  return ApiService.upload(
+    REVIEW_SAVE_PATH,
+    { fields, files: [...photos.map((p) => part('photos[]', p)), ...(video ? [part('video', video)] : [])] },
+    { headTimeoutMs: 60_000, label: 'uploadMultipleFiles', noun: 'multi-upload', accept: 'application/json' },
+  );
+}
+
 function invalidateCache(prefix: string): void {
   cache.dropByPrefix(prefix);
 }
@@ -132,6 +163,7 @@ export const ApiService = {
   get,
   post,
   uploadFile,
+  uploadMultipleFiles,
   /** A multipart POST with the session's headers (see `RequestCore.upload`). */
   upload: (path: string, upload: MultipartUpload, opts: UploadOptions): Promise<ApiResult> =>
     gated(path, () => core.upload(path, upload, opts)),

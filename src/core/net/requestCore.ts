@@ -114,6 +114,10 @@ export interface UploadOptions {
   headTimeoutMs: number;
   /** The operation's name in log lines ("uploadFile"). */
   label: string;
+  /** The word for the upload in failure messages ("Empty upload response from …"); "upload" unless told. */
+  noun?: string;
+  /** An Accept header to send, when the endpoint wants one. */
+  accept?: string;
 }
 
 async function formOf(upload: MultipartUpload): Promise<FormData> {
@@ -209,6 +213,7 @@ export class RequestCore {
    */
   async upload(path: string, upload: MultipartUpload, opts: UploadOptions): Promise<ApiResult> {
     const attempts = 4;
+    const noun = opts.noun ?? 'upload';
     for (let attempt = 0; attempt < attempts; attempt++) {
       const last = attempt === attempts - 1;
       let waitMs: number;
@@ -217,7 +222,11 @@ export class RequestCore {
         const res = await this.transport.send({
           method: 'POST',
           url: this.origin + path,
-          headers: { 'User-Agent': USER_AGENT, ...this.hooks.sessionHeaders() },
+          headers: {
+            'User-Agent': USER_AGENT,
+            ...(opts.accept ? { Accept: opts.accept } : {}),
+            ...this.hooks.sessionHeaders(),
+          },
           body: await formOf(upload),
           timeoutMs: opts.headTimeoutMs,
           timeoutToHeadOnly: true,
@@ -234,7 +243,7 @@ export class RequestCore {
             typeof obj?.message === 'string' && obj.message !== '' ? obj.message : 'Upload failed';
           return fail(new ApiMessageError(message, obj ?? {}));
         } else if (res.body.trim() === '') {
-          const err = new ResponseFormatError(`Empty upload response from ${path}`);
+          const err = new ResponseFormatError(`Empty ${noun} response from ${path}`);
           if (last) return fail(err);
           waitMs = backoffMs(attempt);
         } else {
@@ -244,11 +253,11 @@ export class RequestCore {
           } catch (e) {
             const err = e instanceof Error ? e : new Error(String(e));
             return fail(
-              new ResponseFormatError(`Invalid JSON from upload ${path}: ${err.message}`, err, err.stack),
+              new ResponseFormatError(`Invalid JSON from ${noun} ${path}: ${err.message}`, err, err.stack),
             );
           }
           if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-            return fail(new ResponseFormatError(`Invalid JSON from upload ${path}: not an object`));
+            return fail(new ResponseFormatError(`Invalid JSON from ${noun} ${path}: not an object`));
           }
           const obj = value as JsonObject;
           if (obj.success === false) {

@@ -1,0 +1,9 @@
+// The reviews feature's public face.
+export {
+  loadReviewBonuses,
+  reviewFields,
+  saveReview,
+  savedText,
+  type ReviewBonusValues,
+  type ReviewDraft,
+} from './ReviewService';
