@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// The unit tests run in a zone far from UTC, so a date read through the device's zone shows up.
+process.env.TZ = 'Asia/Vladivostok';
+
 export default defineConfig({
   plugins: [react()],
   resolve: { conditions: ['browser', 'development'] },

@@ -7,7 +7,7 @@ import { CatalogProvider, MenuCategory, MobileMenuProvider, PagedProductList } f
 import { CheckoutProvider, CityProvider } from '../features/checkout';
 import { FavoriteBrandsProvider, WaitlistProvider, WishlistProvider } from '../features/favourites';
 import { BannerProvider, HomeBanner, NotificationProvider } from '../features/home';
-import { OrdersRefreshSignal } from '../features/orders';
+import { OrdersRefreshSignal, watchOrdersCacheOwner } from '../features/orders';
 import { RateableProvider } from '../features/product';
 import { BonusProvider, CurrencyProvider, UserProvider } from '../features/profile';
 import { AppInitCache } from './AppInitCache';
@@ -150,6 +150,8 @@ export function createProviders(
   const checkout = new CheckoutProvider();
   const profile = new UserProvider();
   const ordersSignal = new OrdersRefreshSignal();
+  // The orders list cached on the device belongs to one customer only.
+  watchOrdersCacheOwner(auth);
   const rateable = new RateableProvider(auth);
 
   return {

@@ -4,6 +4,7 @@ import { isJsonObject } from '../../core/net/json';
 import { Analytics, CrashReport, errorText, warnThrottled } from '../../core/net/Log';
 import { Product } from '../../core/net/Product';
 import { settings } from '../../core/settings';
+import { readNumber } from './orderRecord';
 
 const TAG = 'ThankYouScreen';
 export const STATUS_REFRESH_MS = 3000;
@@ -14,12 +15,6 @@ type Row = Record<string, unknown>;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
-function amount(v: unknown): number {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  const n = typeof v === 'string' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
 }
 
 function log(line: string): Promise<void> {
@@ -148,7 +143,7 @@ export class ThankYouState extends ChangeNotifier {
             this.images.push(abs);
           }
         }
-        const total = amount(this.order.total);
+        const total = readNumber(this.order.total);
         await log(`Order ${this.orderId} loaded: total ${total}, payment ${text(this.order.payment_status)}`);
         await Analytics.logPurchase(String(this.orderId), total, 'RUB');
         this.productIds = [...new Set(objects.map((r) => text(r.product_id)).filter(Boolean))];
