@@ -107,6 +107,75 @@ describe('query and GET cache', () => {
   });
 });
 
+describe('identical GETs in flight', () => {
+  const numbered = (delayedFirst: boolean) => (_req: unknown, n: number) => ({
+    body: JSON.stringify({ n }),
+    delayMs: delayedFirst && n === 1 ? 150 : 20,
+  });
+
+  it.each([
+    ['an answer', { body: '{"n":1}', delayMs: 50 }, { n: 1 }, 1],
+    ['a failure', { status: 404, body: '{"success":false,"message":"Нет"}', delayMs: 50 }, 'Нет', 2],
+  ])(
+    'two readers share one request and both get %s; only an answer is cached',
+    async (_n, reply, seen, later) => {
+      server.on('/api/brands', reply);
+      const [a, b] = await Promise.all([ApiService.get('/api/brands'), ApiService.get('/api/brands')]);
+      expect(server.count('/api/brands')).toBe(1);
+      for (const r of [a, b]) expect(r.ok ? r.data : r.error.message).toEqual(seen);
+      await ApiService.get('/api/brands');
+      expect(server.count('/api/brands')).toBe(later);
+    },
+  );
+
+  it('readers of another query send their own request', async () => {
+    server.on('/api/brands', numbered(false));
+    await Promise.all([
+      ApiService.get('/api/brands', { query: { p: 1 } }),
+      ApiService.get('/api/brands', { query: { p: 2 } }),
+    ]);
+    expect(server.count('/api/brands')).toBe(2);
+  });
+
+  it.each([
+    ['a forced refresh does not join a reader', [false, true]],
+    ['a reader does not join a forced refresh', [true, false]],
+  ])('%s; the forced answer is not stored', async (_n, forced) => {
+    server.on('/api/brands', numbered(false));
+    const [a, b] = await Promise.all(
+      forced.map((forceRefresh) => ApiService.get('/api/brands', { forceRefresh })),
+    );
+    expect(server.count('/api/brands')).toBe(2);
+    const reader = forced[0] ? b : a;
+    const again = await ApiService.get('/api/brands');
+    expect(server.count('/api/brands')).toBe(2);
+    expect(again.ok && again.data).toEqual(reader.ok && reader.data);
+  });
+
+  it('a cart POST answered while a cart GET is out: that answer is not stored nor shared with later readers', async () => {
+    server.on('/api/cart/list', numbered(true));
+    server.on('/api/cart/add', { body: '{}' });
+    const before = ApiService.get('/api/cart/list');
+    await ApiService.post('/api/cart/add', { product_id: 1 });
+    const after = ApiService.get('/api/cart/list');
+    const [b, a] = await Promise.all([before, after]);
+    expect([b.ok && b.data, a.ok && a.data]).toEqual([{ n: 1 }, { n: 2 }]);
+    const cached = await ApiService.get('/api/cart/list');
+    expect(cached.ok && cached.data).toEqual({ n: 2 });
+    expect(server.count('/api/cart/list')).toBe(2);
+  });
+
+  it('a session reset while a GET is out keeps its answer out of the cache', async () => {
+    server.on('/api/profile', numbered(true));
+    const out = ApiService.get('/api/profile');
+    await vi.waitFor(() => expect(server.count('/api/profile')).toBe(1));
+    await ApiService.resetSession();
+    expect((await out).ok).toBe(true);
+    await ApiService.get('/api/profile');
+    expect(server.count('/api/profile')).toBe(2);
+  });
+});
+
 describe('answers', () => {
   it.each([
     [200, '', 'ResponseFormatError', 'Empty response body from /api/t (status 200)', 1],

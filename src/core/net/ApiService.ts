@@ -67,19 +67,26 @@ function request(method: string, path: string, opts: RequestOptions = {}): Promi
   return gated(path, () => core.request(method, path, opts));
 }
 
-/** A GET answered from the cache while it is fresh; `forceRefresh` asks the server and stores nothing. */
+/**
+ * A GET answered from the cache while it is fresh. Identical GETs sent while one is on its way share
+ * its answer (a failure included). `forceRefresh` asks the server on its own (it neither joins a
+ * request in flight nor is joined) and stores nothing.
+ */
 async function get(path: string, opts: GetOptions = {}): Promise<ApiResult> {
   if (!(await logoutGate.open())) return fail(new NetworkError(`Logout not yet sent, ${path} held back`));
-  try {
-    const force = opts.forceRefresh === true;
-    const key = cacheKey(path, opts.query);
-    if (!force) {
-      const hit = cache.fresh(key);
-      if (hit) return new ApiSuccess<JsonObject>(hit);
+  const send = async (): Promise<ApiResult> => {
+    try {
+      return await core.request('GET', path, { query: opts.query });
+    } catch (e) {
+      return fail(new UnexpectedError(`Unexpected on ${path}: ${errorText(e)}`, e));
     }
-    const result = await core.request('GET', path, { query: opts.query });
-    if (result.ok && !force) cache.store(key, result.data);
-    return result;
+  };
+  if (opts.forceRefresh === true) return send();
+  try {
+    const key = cacheKey(path, opts.query);
+    const hit = cache.fresh(key);
+    if (hit) return new ApiSuccess<JsonObject>(hit);
+    return await cache.shared(key, send, (result) => (result.ok ? result.data : null));
   } catch (e) {
     return fail(new UnexpectedError(`Unexpected on ${path}: ${errorText(e)}`, e));
   }
