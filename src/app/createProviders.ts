@@ -107,7 +107,7 @@ export function createProviders(
     void city.loadDeliveryInfo();
   });
 
-  const wishlist = new WishlistProvider();
+  const wishlist = new WishlistProvider(auth);
   seed('WishlistProvider', data, (d) => seedCount(wishlist, d, 'wishlist_count'));
   const waitlist = new WaitlistProvider();
   seed('WaitlistProvider', data, (d) => {

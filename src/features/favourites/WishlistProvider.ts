@@ -13,12 +13,12 @@ export const WishlistService = {
   remove: (productId: number): Promise<ApiResult> =>
     ApiService.post('/api/wishlist/remove', { product_id: productId }),
 
-  /** Product id → in the wishlist, for the given ids; empty without a request for no ids, and on failure. */
-  async checkBatch(productIds: number[]): Promise<Map<number, boolean>> {
+  /** Product id → in the wishlist, for the given ids; empty without a request for no ids, null on failure. */
+  async checkBatch(productIds: number[]): Promise<Map<number, boolean> | null> {
     const out = new Map<number, boolean>();
     if (productIds.length === 0) return out;
     const result = await ApiService.post('/api/wishlist/check-batch', { product_ids: productIds });
-    if (!result.ok) return out;
+    if (!result.ok) return null;
     const data = result.data.data;
     if (Array.isArray(data)) {
       for (const v of data) {
@@ -43,9 +43,19 @@ export const WishlistService = {
   },
 };
 
+/** What the wishlist needs of the sign-in state: signed in means `userId > 0`. */
+export interface WishlistSignIn {
+  readonly userId: number;
+  addListener(listener: () => void): void;
+}
+
 /**
  * Which products are in the wishlist (as last learned) and how many it holds. A toggle is
  * optimistic: the heart and the count change before the request and go back when it fails.
+ *
+ * Each product is checked once per account: a batch carries only the ids not asked about yet. A
+ * guest has no wishlist, so nothing is sent for one; the ids shown meanwhile are checked as soon as
+ * someone signs in.
  */
 export class WishlistProvider extends ChangeNotifier {
   count = 0;
@@ -53,11 +63,27 @@ export class WishlistProvider extends ChangeNotifier {
   readonly items = new Map<number, boolean>();
   /** Bumped by `clear`: answers to requests of the account before it are dropped. */
   private generation = 0;
+  /** Ids checked for this account, or whose check is on its way. */
+  private readonly asked = new Set<number>();
+  /** Ids shown while nobody was signed in, to check once someone is. */
+  private readonly waiting = new Set<number>();
 
-  /** Forgets the signed-out account's flags and count. */
+  constructor(private readonly signIn: WishlistSignIn) {
+    super();
+    signIn.addListener(() => {
+      if (this.signIn.userId <= 0 || this.waiting.size === 0) return;
+      const ids = [...this.waiting];
+      this.waiting.clear();
+      void this.checkBatch(ids);
+    });
+  }
+
+  /** Forgets the signed-out account's flags and count; the next account checks its own. */
   clear(): void {
     this.generation++;
     this.items.clear();
+    for (const id of this.asked) this.waiting.add(id);
+    this.asked.clear();
     this.count = 0;
     this.notifyListeners();
   }
@@ -119,11 +145,26 @@ export class WishlistProvider extends ChangeNotifier {
     }
   }
 
+  /** Learns the flags of the given products that were not asked about yet; a failed check is asked again later. */
   async checkBatch(productIds: number[]): Promise<void> {
-    if (productIds.length === 0) return;
+    const ids = [...new Set(productIds)].filter((id) => !this.asked.has(id));
+    if (ids.length === 0) return;
+    if (this.signIn.userId <= 0) {
+      for (const id of ids) this.waiting.add(id);
+      return;
+    }
+    for (const id of ids) {
+      this.asked.add(id);
+      this.waiting.delete(id);
+    }
     const generation = this.generation;
-    const flags = await WishlistService.checkBatch(productIds);
-    if (flags.size === 0 || generation !== this.generation) return;
+    const flags = await WishlistService.checkBatch(ids);
+    if (generation !== this.generation) return;
+    if (flags === null) {
+      for (const id of ids) this.asked.delete(id);
+      return;
+    }
+    if (flags.size === 0) return;
     for (const [id, v] of flags) this.items.set(id, v);
     this.notifyListeners();
   }
