@@ -47,8 +47,13 @@ test('a new ticket opens its chat; a message is confirmed and the reply arrives 
   ]);
 
   const field = chat(page).getByLabel('Сообщение');
-  await field.fill('А сроки?');
-  await chat(page).getByRole('button', { name: 'Отправить' }).click();
+  const send = chat(page).getByRole('button', { name: 'Отправить', exact: true });
+  // The field may still be settling in as the page slides in: type until the send button takes it.
+  await expect(async () => {
+    await field.fill('А сроки?');
+    await expect(send).toBeEnabled({ timeout: 1_000 });
+  }).toPass();
+  await send.click();
   await expect(chat(page).getByText('А сроки?')).toBeVisible();
   await expect.poll(async () => (await control.requests('/api/support/send', 'POST')).length).toBe(1);
 

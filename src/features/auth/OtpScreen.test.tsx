@@ -71,9 +71,13 @@ describe('OtpScreen', () => {
       refused('Неверный код'),
     );
     open();
+    // Each try waits for its own answer: the same text twice in a row must not be read off the last try.
     const expectAfter = async (text: string) => {
+      const before = api.callsTo('/api/auth/verify-otp').length;
       typeCode('123456');
       confirm();
+      await waitFor(() => expect(api.callsTo('/api/auth/verify-otp').length).toBe(before + 1));
+      await waitFor(() => expect(topPage().querySelector('[aria-busy="true"]')).toBeNull());
       expect(await top().findByText(text)).toBeInTheDocument();
     };
     await expectAfter('Неверный код. Осталось 2 попытки');

@@ -17,10 +17,12 @@ const db: Promise<unknown> = (async () => {
     scope.postMessage({ failed: true, error: e instanceof Error ? e.message : String(e) });
     throw e;
   }
-  // Right after a reload the previous page's worker may still hold the pool's files for a moment.
+  // Right after a reload the previous page's worker may still hold the pool's files for a moment. Those
+  // expected refusals are retried here, so the pool's own logging of them stays quiet (verbosity 0).
   for (let attempt = 0; attempt < 6; attempt++) {
     try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'velmora-image-index' });
+      const options = { name: 'velmora-image-index', verbosity: 0 };
+      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
       const opened = new pool.OpfsSAHPoolDb('/image_index.sqlite3');
       scope.postMessage({ ready: true, persistent: true });
       return opened;
