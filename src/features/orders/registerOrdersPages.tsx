@@ -6,7 +6,10 @@ const ThankYouPage = lazyPage(
   'ThankYouScreen',
 );
 
-/** The page after a placed order. The orders list is a plain page "Заказы" until its own screen comes. */
+const OrdersPage = lazyPage(() => import('./OrdersScreen').then((m) => m.OrdersScreen), 'OrdersScreen');
+
+/** The page after a placed order and the orders list. */
 export function registerOrdersPages(): void {
+  registerDestination('orders', () => () => <OrdersPage />);
   registerDestination('orderPlaced', (d) => () => <ThankYouPage orderId={d.orderId} />);
 }
