@@ -8,6 +8,7 @@ import { registerProductPages } from '../features/product';
 import { registerProfilePages } from '../features/profile';
 import { registerSupportPages } from '../features/support';
 import { registerFavouritesPages } from '../features/favourites';
+import { registerReviewsPages } from '../features/reviews';
 import { schedulePagePreload } from './lazyPage';
 
 /**
@@ -30,5 +31,6 @@ export function registerFeaturePages(): void {
   registerProfilePages();
   registerSupportPages();
   registerFavouritesPages();
+  registerReviewsPages();
   schedulePagePreload();
 }

@@ -53,6 +53,7 @@ export class RateProductForm extends ChangeNotifier {
   newPhotos: LocalFile[] = [];
   newVideo: LocalFile | null = null;
   readonly isEdit: boolean;
+  private started = false;
 
   constructor(
     readonly product: RateProductMap,
@@ -70,7 +71,9 @@ export class RateProductForm extends ChangeNotifier {
 
   /** Starts loading the bonus values of a new review that came without them. */
   start(): void {
-    if (this.isEdit) return;
+    // Once per form: a remount of the same sheet (StrictMode) asks nothing again.
+    if (this.started || this.isEdit) return;
+    this.started = true;
     if (this.commentBonus !== 0 || this.photoBonus !== 0 || this.videoBonus !== 0) return;
     void this.loadBonuses();
   }
@@ -113,6 +116,11 @@ export class RateProductForm extends ChangeNotifier {
     this[field] = value;
     this.notifyListeners();
   }
+  /** A link an `<img>` shows a picked file under. */
+  displayUrl(file: LocalFile): string {
+    return this.picker.displayUrl(file);
+  }
+
   removeNewPhoto(index: number): void {
     this.newPhotos = this.newPhotos.filter((_, i) => i !== index);
     this.notifyListeners();

@@ -7,3 +7,5 @@ export {
   type ReviewBonusValues,
   type ReviewDraft,
 } from './ReviewService';
+export { RateProductSheet } from './RateProductSheet';
+export { registerReviewsPages } from './registerReviewsPages';

@@ -1,0 +1,264 @@
+import { useEffect, useState } from 'react';
+import { IonModal, IonSpinner } from '@ionic/react';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { useNotifier } from '../../core/useNotifier';
+import { MAX_NEW_PHOTOS, MIN_TEXT_FOR_MEDIA, RateProductForm, type RateProductMap } from './RateProductForm';
+import './rateProductSheet.css';
+
+interface OpenSheet {
+  id: number;
+  product: RateProductMap;
+  onSaved: () => void;
+  done: (saved: boolean) => void;
+}
+
+class SheetHostState extends ChangeNotifier {
+  open: OpenSheet | null = null;
+  nextId = 1;
+}
+
+const host = new SheetHostState();
+
+function finish(saved: boolean): void {
+  const open = host.open;
+  if (!open) return;
+  host.open = null;
+  host.notifyListeners();
+  open.done(saved);
+}
+
+/**
+ * Opens the review form above every page; completes with true when the review was saved, false when
+ * the sheet was closed otherwise. A sheet already open is closed first (without a save).
+ */
+function show(product: RateProductMap, onSaved: () => void = () => {}): Promise<boolean> {
+  finish(false);
+  return new Promise<boolean>((done) => {
+    host.open = { id: host.nextId++, product, onSaved, done };
+    host.notifyListeners();
+  });
+}
+
+export const RateProductSheet = { show };
+
+const textOf = (v: unknown, def = ''): string => (typeof v === 'string' && v !== '' ? v : def);
+
+function BonusChip({ bonus, active }: { bonus: number; active: boolean }) {
+  return (
+    <span className={`vm-bonus-chip${active ? ' vm-bonus-chip--active' : ''}`} data-active={active}>
+      🎁 +{bonus} бонусов
+    </span>
+  );
+}
+
+function Stars({ rating, onRate }: { rating: number; onRate: (k: number) => void }) {
+  return (
+    <div className="vm-rate-stars" role="radiogroup" aria-label="Оценка">
+      {[1, 2, 3, 4, 5].map((k) => (
+        <button
+          key={k}
+          type="button"
+          role="radio"
+          aria-checked={k === rating}
+          aria-label={`${k} из 5`}
+          className={k <= rating ? 'vm-rate-star vm-rate-star--on' : 'vm-rate-star'}
+          onClick={() => onRate(k)}
+        >
+          ★
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function ReviewTextField(props: {
+  label: string;
+  value: string;
+  rows: number;
+  onChange: (v: string) => void;
+}) {
+  return (
+    <textarea
+      className="vm-review-field"
+      aria-label={props.label}
+      placeholder={props.label}
+      rows={props.rows}
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+    />
+  );
+}
+
+/** The form itself: header, stars, texts with bonus hints, the photo section and the submit button. */
+export function RateProductFormView({
+  form,
+  photoUrl,
+}: {
+  form: RateProductForm;
+  photoUrl: (i: number) => string;
+}) {
+  useNotifier(form);
+  const p = form.product;
+  const orderDate = typeof p.order_date === 'string' ? p.order_date : '';
+  const T = form.totalTextLength;
+  const canAddPhoto = form.photosEnabled && form.newPhotos.length < MAX_NEW_PHOTOS;
+  const hasPhotos = form.newPhotos.length > 0 || form.existingPhotos.length > 0;
+  return (
+    <div className="vm-rate-sheet" data-testid="rate-product-sheet">
+      <div className="vm-rate-handle" />
+      <header className="vm-rate-header">
+        <div className="vm-rate-brand">{textOf(p.brand, 'Без бренда')}</div>
+        <div className="vm-rate-name">{textOf(p.name)}</div>
+        <div className="vm-rate-sub">
+          {form.isEdit
+            ? 'Редактирование отзыва'
+            : `Получен: ${orderDate.length >= 10 ? orderDate.slice(0, 10) : 'Офлайн-покупка'}`}
+        </div>
+      </header>
+      <div className="vm-rate-body">
+        <h2>{form.isEdit ? 'Измените ваш отзыв' : 'Ваша оценка'}</h2>
+        <Stars rating={form.rating} onRate={(k) => form.setRating(k)} />
+        <div className="vm-rate-label">{form.ratingLabel}</div>
+        <div className="vm-rate-heading">
+          <span>Что понравилось</span>
+          {form.commentBonus > 0 ? (
+            <BonusChip bonus={form.commentBonus} active={T >= MIN_TEXT_FOR_MEDIA} />
+          ) : null}
+        </div>
+        {form.commentBonus > 0 ? (
+          T < MIN_TEXT_FOR_MEDIA ? (
+            <div className="vm-rate-hint">Осталось {MIN_TEXT_FOR_MEDIA - T} символов для бонуса</div>
+          ) : (
+            <div className="vm-rate-hint vm-rate-hint--done">Бонус активирован! 🎉</div>
+          )
+        ) : null}
+        <ReviewTextField
+          label="Что понравилось"
+          rows={3}
+          value={form.pros}
+          onChange={(v) => form.setText('pros', v)}
+        />
+        <div className="vm-rate-heading">Что не так</div>
+        <ReviewTextField
+          label="Что не так"
+          rows={3}
+          value={form.cons}
+          onChange={(v) => form.setText('cons', v)}
+        />
+        <div className="vm-rate-heading">Комментарий</div>
+        <ReviewTextField
+          label="Комментарий"
+          rows={4}
+          value={form.text}
+          onChange={(v) => form.setText('text', v)}
+        />
+        <div className="vm-rate-counter">{form.text.length} / 500</div>
+        <div className="vm-rate-heading">
+          <span>Загрузите до 5 фото</span>
+          {form.photoBonus > 0 ? <BonusChip bonus={form.photoBonus} active={hasPhotos} /> : null}
+        </div>
+        <button
+          type="button"
+          className="vm-rate-media"
+          aria-disabled={!form.photosEnabled}
+          style={{ opacity: form.photosEnabled ? 1 : 0.5 }}
+          onClick={() => {
+            if (canAddPhoto) void form.pickPhoto();
+          }}
+        >
+          {hasPhotos ? (
+            <span className="vm-rate-strip">
+              {form.existingPhotos.map((src) => (
+                <img key={src} src={src} alt="" className="vm-rate-thumb" />
+              ))}
+              {form.newPhotos.map((f, i) => (
+                <img key={f.path} src={photoUrl(i)} alt="" className="vm-rate-thumb" />
+              ))}
+              {form.newPhotos.length < MAX_NEW_PHOTOS ? <span className="vm-rate-add">+</span> : null}
+            </span>
+          ) : form.photosEnabled ? (
+            <span>
+              <strong>Нажмите, чтобы загрузить</strong>
+              <br />
+              или перетащите файл сюда
+            </span>
+          ) : (
+            <span>
+              <strong>Недоступно</strong>
+              <br />
+              Сначала напишите текст
+            </span>
+          )}
+        </button>
+        {T < MIN_TEXT_FOR_MEDIA ? (
+          <div className="vm-rate-note">Напишите минимум 40 символов, чтобы прикрепить фото</div>
+        ) : null}
+        {form.isEdit ? (
+          <div className="vm-rate-note vm-rate-note--edit">
+            После редактирования отзыв снова уйдет на модерацию
+          </div>
+        ) : null}
+      </div>
+      <footer className="vm-rate-footer">
+        <button
+          type="button"
+          className="vm-rate-submit"
+          aria-busy={form.saving}
+          onClick={() => {
+            if (!form.saving) void form.submit();
+          }}
+        >
+          {form.saving ? (
+            <IonSpinner name="circular" aria-label="Отправка" />
+          ) : form.isEdit ? (
+            'Сохранить изменения'
+          ) : (
+            'Отправить на проверку'
+          )}
+        </button>
+      </footer>
+    </div>
+  );
+}
+
+function OpenForm({ sheet }: { sheet: OpenSheet }) {
+  const [form] = useState(
+    () =>
+      new RateProductForm(sheet.product, sheet.onSaved, {
+        isOpen: () => host.open?.id === sheet.id,
+        close: (saved) => {
+          if (host.open?.id === sheet.id) finish(saved);
+        },
+      }),
+  );
+  useEffect(() => {
+    form.start();
+  }, [form]);
+  const [urls] = useState(() => new Map<string, string>());
+  const photoUrl = (i: number) => {
+    const f = form.newPhotos[i];
+    let url = urls.get(f.path);
+    if (!url) {
+      url = form.displayUrl(f);
+      urls.set(f.path, url);
+    }
+    return url;
+  };
+  return <RateProductFormView form={form} photoUrl={photoUrl} />;
+}
+
+/** The review form's place above the root navigator (mounted only while a form is open). */
+export function RateProductSheetHost() {
+  useNotifier(host);
+  const open = host.open;
+  return open ? (
+    <IonModal isOpen initialBreakpoint={0.85} breakpoints={[0, 0.85]} onDidDismiss={() => finish(false)}>
+      <OpenForm key={open.id} sheet={open} />
+    </IonModal>
+  ) : null;
+}
+
+/** For tests: closes an open sheet (answered false). */
+export function resetRateProductSheetForTests(): void {
+  finish(false);
+}
