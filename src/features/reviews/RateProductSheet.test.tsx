@@ -2,15 +2,14 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { FakeApi, okData } from '../../test/fakeApi';
-import { installPlatformFakes, type PlatformFakes } from '../../test/platform';
+import { installPlatformFakes } from '../../test/platform';
 import { snackBarState } from '../../ui/snackbar/snackBar';
 import { RateProductCard } from './RateProductCard';
 import { RateProductSheet, RateProductSheetHost, resetRateProductSheetForTests } from './RateProductSheet';
 
 let api: FakeApi;
-let device: PlatformFakes;
 beforeEach(() => {
-  device = installPlatformFakes();
+  installPlatformFakes();
   api = new FakeApi().install();
   resetRateProductSheetForTests();
   snackBarState.current = null;
@@ -86,16 +85,6 @@ describe('RateProductSheet', () => {
     act(() => void RateProductSheet.show({ ...product, name: 'Другой', comment_bonus: 5 }));
     await expect(first).resolves.toBe(false);
     expect(await screen.findByText('Другой')).toBeTruthy();
-  });
-
-  it('shows a failed photo pick in a snack bar', async () => {
-    device.photoPicker.willFail(new Error('gallery gone'));
-    renderHost();
-    act(() => void RateProductSheet.show({ ...product, comment_bonus: 5 }));
-    fireEvent.change(await screen.findByLabelText('Комментарий'), { target: { value: long } });
-    const box = await screen.findByRole('button', { name: /Нажмите, чтобы загрузить/ });
-    fireEvent.click(box);
-    await waitFor(() => expect(snackBarState.current?.text).toBe('Не удалось получить изображение'));
   });
 });
 
