@@ -9,8 +9,17 @@ import { fakeApi } from '../../test/fakeApi';
 import { ProductTile } from './ProductTile';
 import { ImageCache } from '../../ui/images/ImageCache';
 import { PreviewState, SETTLE_MS, TilePicture, tilePictureDeps } from './ProductTileMedia';
-import { precachePicture } from './precacheImages';
-import { discountPercent, dotCount, imageLinks, pageCount, pagePicture, priceRow } from './tileModel';
+import { PRECACHE_PRIORITY, precachePicture } from './precacheImages';
+import { SmartImageLoader } from '../../ui/images/SmartImageLoader';
+import {
+  cardPicture,
+  discountPercent,
+  dotCount,
+  imageLinks,
+  pageCount,
+  pagePicture,
+  priceRow,
+} from './tileModel';
 
 const product = (p: Partial<Product> = {}): Product => ({
   id: 1,
@@ -93,6 +102,37 @@ describe('tile media', () => {
     s.dispose();
     s.onVisibleShare(0);
     expect(player.pause).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the card variant of the main picture', { mainImageCard: '/m_card.png' }, /\/m_card\.png$/],
+    ['the main picture without a card variant', {}, /\/m\.png$/],
+    [
+      'the card variant behind a video',
+      { mainImageCard: '/m_card.png', videoUrl: 'https://x/v.webm' },
+      /\/m_card\.png$/,
+    ],
+    [
+      'the first of a gallery without a main picture',
+      { mainImage: null, gallery: ['/g1.png', '/g2.png'] },
+      /\/g1\.png$/,
+    ],
+    ['nothing without pictures', { mainImage: null, gallery: [] }, /^$/],
+  ])('a tile warms %s and nothing of the rest of its gallery', async (_n, fields, expected) => {
+    vi.useFakeTimers();
+    try {
+      const enqueue = vi.spyOn(SmartImageLoader.instance, 'enqueue').mockResolvedValue(undefined);
+      const p = product({ mainImage: '/m.png', gallery: ['/m.png', '/g1.png', '/g2.png'], ...fields });
+      expect(cardPicture(p)).toMatch(expected);
+      renderTile(p);
+      await act(() => vi.advanceTimersByTimeAsync(SETTLE_MS + 10));
+      const warmed = enqueue.mock.calls
+        .filter(([, priority]) => priority === PRECACHE_PRIORITY)
+        .map(([url]) => url);
+      expect(warmed).toEqual(cardPicture(p) ? [cardPicture(p)] : []);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('precache fetches nothing already cached and retries a failing picture twice, 1 s apart', async () => {

@@ -22,8 +22,7 @@ import { pluralizeRatings } from './pluralizeRatings';
 import { precachePicture } from './precacheImages';
 import { ProductTileMedia, SETTLE_MS } from './ProductTileMedia';
 import { useTileContentReady, watchScrollAround } from './ProductTileMount';
-import { currencyGlyph, discountPercent, glyphFontFamily, hasSale, imageLinks, priceRow } from './tileModel';
-import { ImageUrl } from '../../ui/images/ImageUrl';
+import { cardPicture, currencyGlyph, discountPercent, glyphFontFamily, hasSale, priceRow } from './tileModel';
 import { useStillShown } from '../../ui/screenState';
 import './productTile.css';
 
@@ -123,7 +122,8 @@ function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTilePr
   const canAdd = product.stock >= 1 && quantity < product.stock;
   const filled = useTileContentReady();
 
-  // Warms the cache with every picture once per tile; cached pictures cost nothing.
+  // Warms the cache with the tile's card picture once per tile (the gallery loads when swiped to);
+  // a cached picture costs nothing.
   const shown = useStillShown();
   const precached = useRef(false);
   // A tile that only flashes by during a fast scroll warms nothing.
@@ -131,7 +131,8 @@ function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTilePr
     const start = setTimeout(() => {
       if (precached.current) return;
       precached.current = true;
-      for (const link of imageLinks(product)) void precachePicture(ImageUrl.absolute(link), 3, shown);
+      const url = cardPicture(product);
+      if (url) void precachePicture(url, 3, shown);
     }, SETTLE_MS);
     return () => {
       clearTimeout(start);

@@ -239,8 +239,8 @@ export function ProductTileMedia({
   const video = hasVideo(product);
 
   const current = page % Math.max(dots, 1);
-  // Only the shown page (and, once touched, its neighbours) holds a picture; the others come from
-  // the warmed cache when swiped to.
+  // Only the shown page (and, once touched, its neighbours) holds a picture; the others load when
+  // swiped to.
   const renderPage = (p: number) => {
     if (video && p === 0) return <VideoPage product={product} onShare={onShare} />;
     if (p !== page && !(touched && Math.abs(p - page) === 1)) return null;

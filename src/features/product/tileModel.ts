@@ -79,3 +79,9 @@ export function pagePicture(p: Product, page: number): { url: string; link: stri
   if (p.mainImageCard && (index === 0 || link === p.mainImage)) return { url: cardImageUrl(p), link };
   return { url: ImageUrl.absolute(link), link };
 }
+
+/** The picture a tile shows first (behind its video, when it has one); '' for a product without pictures. */
+export function cardPicture(p: Product): string {
+  if (imageLinks(p).length === 0) return '';
+  return hasVideo(p) ? cardImageUrl(p) || mainImageUrl(p) : pagePicture(p, 0).url;
+}
