@@ -119,8 +119,12 @@ test('every sign-in brings a new session id and CSRF token, and the app goes on 
 test("after Анна's session ran out, Мария signing in on the same device gets none of Анна's cart lines", async ({
   page,
   control,
+  baseURL,
+  expectedFailures,
 }) => {
   test.setTimeout(60_000); // two sign-ins and a restart
+  // The restart still believes Анна signed in: its first calls meet a server that forgot her.
+  expectedFailures.allow(`${baseURL}/api/user/mark-app-installed`);
   const p = detailSamples.manySimilar();
   await page.goto('/');
   await signIn(page, control, ANNA);

@@ -18,10 +18,17 @@ const db: Promise<unknown> = (async () => {
     throw e;
   }
   // Right after a reload the previous page's worker may still hold the pool's files for a moment. Those
-  // expected refusals are retried here, so the pool's own logging of them stays quiet (verbosity 0).
+  // expected refusals are retried here: a failed attempt keeps the pool's files (the cached index is not
+  // wiped because another worker still had them open) and its logging stays quiet (verbosity 0).
   for (let attempt = 0; attempt < 6; attempt++) {
     try {
-      const options = { name: 'velmora-image-index', verbosity: 0 };
+      const options = {
+        name: 'velmora-image-index',
+        verbosity: 0,
+        preserveOnInitFailure: true,
+        // A failed attempt is remembered by name; the next one must try again.
+        forceReinitIfPreviouslyFailed: true,
+      };
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
       const opened = new pool.OpfsSAHPoolDb('/image_index.sqlite3');
       scope.postMessage({ ready: true, persistent: true });
