@@ -130,7 +130,7 @@ export function OrdersScreen(): ReactElement {
   }, [scroll]);
 
   return (
-    <IonPage>
+    <IonPage className="orders-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
