@@ -1,8 +1,20 @@
 import type { Page } from '@playwright/test';
+import type { Control } from './support/control';
 import { expect, test } from './support/fixtures';
 import { cabinet, signIn } from './support/signIn';
 
 const shown = (page: Page, cls: string) => page.locator(`.ion-page.${cls}:not(.ion-page-hidden)`);
+
+/** Signs the seed customer in and opens Кабинет's waitlist with its first tile shown. */
+async function openWaitlist(page: Page, control: Control) {
+  await page.goto('/');
+  await signIn(page, control);
+  await cabinet(page).getByText('Лист ожидания').click();
+  const screen = shown(page, 'waitlist-page');
+  const tiles = screen.getByTestId('waitlist-tile');
+  await expect(tiles.first()).toBeVisible();
+  return { screen, tiles };
+}
 
 test('the wishlist pages to its end; search, sort and the back-in-stock filter ask the server; a heart switched off keeps its card', async ({
   page,
@@ -99,12 +111,7 @@ test('the waitlist: a product back in stock to the cart; a selection shared and 
   page,
   control,
 }) => {
-  await page.goto('/');
-  await signIn(page, control);
-  await cabinet(page).getByText('Лист ожидания').click();
-  const screen = shown(page, 'waitlist-page');
-  const tiles = screen.getByTestId('waitlist-tile');
-  await expect(tiles.first()).toBeVisible();
+  const { screen, tiles } = await openWaitlist(page, control);
 
   // A product back in stock goes to the cart.
   const buyableId = await tiles
@@ -148,12 +155,7 @@ test('the waitlist: a failed removal keeps its entry, a removal from the menu, a
   control,
   expectedFailures,
 }) => {
-  await page.goto('/');
-  await signIn(page, control);
-  await cabinet(page).getByText('Лист ожидания').click();
-  const screen = shown(page, 'waitlist-page');
-  const tiles = screen.getByTestId('waitlist-tile');
-  await expect(tiles.first()).toBeVisible();
+  const { screen, tiles } = await openWaitlist(page, control);
 
   // A failed removal keeps its entry.
   const target = tiles.first();
@@ -171,12 +173,16 @@ test('the waitlist: a failed removal keeps its entry, a removal from the menu, a
 
   // Without the fault it goes.
   await control.clearFaults();
-  await target.getByRole('button', { name: 'Действия' }).click();
-  await page
-    .locator('ion-action-sheet:not(.overlay-hidden)')
-    .last()
-    .getByRole('button', { name: 'Убрать из листа ожидания' })
-    .click();
+  // The second sheet opens right after the first one closed; while the browser's history settles
+  // from that close it can be taken away again, so it is opened until its button takes the tap.
+  await expect(async () => {
+    await target.getByRole('button', { name: 'Действия' }).click();
+    await page
+      .locator('ion-action-sheet:not(.overlay-hidden)')
+      .last()
+      .getByRole('button', { name: 'Убрать из листа ожидания' })
+      .click({ timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
   await expect(screen.locator(`[data-product-id="${targetId}"]`)).toHaveCount(0);
 
   // Leaving Кабинет and coming back reloads from page 1 (a page asked within a minute comes from

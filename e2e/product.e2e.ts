@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { detailSamples } from '../server/fixtures/productDetail';
-import { expect, test } from './support/fixtures';
+import { expect, test, waitForAnimations } from './support/fixtures';
 import { centreOf, pinch, swipe, swipeAcross } from './support/gestures';
 import { completeLogin, historySettled, screenOf, signIn, tab } from './support/session';
 
@@ -66,6 +66,8 @@ test('from a list: the gallery swipes; the viewer pinches in, pans, pinches out 
   const shown = productPage(page, p.slug);
   const gallery = shown.getByTestId('gallery-pager');
   await expect(gallery).toHaveAttribute('data-page', '0');
+  // Gestures start once the page has slid in: a touch during the transition lands on a moving box.
+  await waitForAnimations(page);
   await swipeAcross(page, gallery, -0.6);
   await expect(gallery).toHaveAttribute('data-page', '1');
 
@@ -74,6 +76,7 @@ test('from a list: the gallery swipes; the viewer pinches in, pans, pinches out 
   await expect(viewer.getByTestId('viewer-counter')).toHaveText(`2 из ${p.gallery.length}`);
   const photo = viewer.locator('[data-testid="viewer-page"][data-index="1"][data-ready="true"] img');
   await expect(photo).toBeVisible();
+  await waitForAnimations(page);
   const centre = await centreOf(photo);
   await pinch(page, centre, 60, 260);
   await expect(viewer).toHaveAttribute('data-zoomed', 'true');

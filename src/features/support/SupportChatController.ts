@@ -310,10 +310,15 @@ export class SupportChatController extends ChangeNotifier {
     } catch (e) {
       this.failPick(e);
     } finally {
-      if (this.shown && this.isUploading) {
-        this.isUploading = false;
-        this.notifyListeners();
-      }
+      this.endUpload();
+    }
+  }
+
+  /** Always at the end of an upload flow, also after an error: the attach button comes back. */
+  private endUpload(): void {
+    if (this.shown && this.isUploading) {
+      this.isUploading = false;
+      this.notifyListeners();
     }
   }
 
@@ -329,10 +334,7 @@ export class SupportChatController extends ChangeNotifier {
     } catch (e) {
       this.failPick(e);
     } finally {
-      if (this.shown && this.isUploading) {
-        this.isUploading = false;
-        this.notifyListeners();
-      }
+      this.endUpload();
     }
   }
 
