@@ -9,6 +9,8 @@ import { RateProductSheet, RateProductSheetHost, resetRateProductSheetForTests }
 
 let api: FakeApi;
 beforeEach(() => {
+  // A sheet the previous test closed may still be leaving the page: each test starts on an empty one.
+  document.body.innerHTML = '';
   installPlatformFakes();
   api = new FakeApi().install();
   resetRateProductSheetForTests();
