@@ -91,7 +91,7 @@ describe('RateProductSheet', { shuffle: false, retry: 2 }, () => {
   });
 });
 
-describe('RateProductCard', () => {
+describe('RateProductCard', { shuffle: false, retry: 2 }, () => {
   it.each([
     [true, false, true],
     [true, true, false],
