@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { colorVar, type ColorRole } from '../colorVars';
+import { COLOR_ROLES } from '../theme/AppColors';
 
 /** One message of the app's snack bar. */
 export interface SnackBarMessage {
@@ -18,22 +19,7 @@ export interface SnackBarAction {
   run: () => void;
 }
 
-const ROLES = new Set<string>([
-  'primary',
-  'primaryLight',
-  'primaryDark',
-  'textPrimary',
-  'textSecondary',
-  'textTertiary',
-  'textDisabled',
-  'background',
-  'surface',
-  'surfaceVariant',
-  'border',
-  'success',
-  'error',
-  'warning',
-]);
+const ROLES = new Set<string>(COLOR_ROLES);
 
 /** The message the root snack bar shows; a new one replaces it at once. */
 class SnackBarState extends ChangeNotifier {
