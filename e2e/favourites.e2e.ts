@@ -155,6 +155,7 @@ test('the waitlist: a failed removal keeps its entry, a removal from the menu, a
   control,
   expectedFailures,
 }) => {
+  test.setTimeout(60_000); // a sign-in, two action sheets and a tab round trip
   const { screen, tiles } = await openWaitlist(page, control);
 
   // A failed removal keeps its entry.
