@@ -9,3 +9,4 @@ export {
 } from './ReviewService';
 export { RateProductSheet } from './RateProductSheet';
 export { registerReviewsPages } from './registerReviewsPages';
+export { Question, type QuestionStatus } from './questionRecord';
