@@ -97,7 +97,9 @@ export function createProviders(
   const homeRecommendations = new PagedProductList('home');
   const profileRecommendations = new PagedProductList('profile');
   const otherRecommendations = new PagedProductList('other');
-  const bonus = new BonusProvider();
+  const bonus = new BonusProvider(auth);
+  // One customer's points are never shown to the next one on this device.
+  auth.addLogoutListener(() => bonus.clear());
 
   const city = new CityProvider();
   seed('CityProvider', data, (d) => {

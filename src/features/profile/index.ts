@@ -1,7 +1,15 @@
 // The profile feature's public face: what other features and the composition root may import.
-export { BonusProvider } from './BonusProvider';
+export { BonusProvider, type BonusSignIn } from './BonusProvider';
 export { CurrencyProvider } from './CurrencyProvider';
 export { UserProvider } from './ProfileState';
 export { registerProfilePages } from './registerProfilePages';
-export { openLoyaltyCard } from './openLoyaltyCard';
+export { openLoyaltyCard, QrPopup } from './openLoyaltyCard';
+export { BonusHistoryPopup } from './loyalty/BonusHistoryPopup';
+export {
+  LoyaltyService,
+  activeCardNumber,
+  isGuestStatus,
+  type ExpiringBatch,
+  type LoyaltyStatus,
+} from './loyalty/LoyaltyService';
 export { RateAppPrompt, requestAppReviewIfDue } from './RateAppPrompt';

@@ -18,3 +18,6 @@ export async function openLoyaltyCard(): Promise<void> {
   }
   void AppNavigation.push(() => createElement(PlainPage, { title: LOYALTY_CARD_TITLE, back: true }));
 }
+
+/** The loyalty card sheet: `QrPopup.show()` is `openLoyaltyCard()`. */
+export const QrPopup = { show: openLoyaltyCard };
