@@ -151,6 +151,7 @@ export function createProviders(
 
   const checkout = new CheckoutProvider();
   const profile = new UserProvider();
+  auth.addLogoutListener(() => profile.clear());
   const ordersSignal = new OrdersRefreshSignal();
   // The orders list cached on the device belongs to one customer only.
   watchOrdersCacheOwner(auth);

@@ -5,3 +5,4 @@ export { NotificationProvider } from './NotificationProvider';
 export { registerHomePages } from './registerHomePages';
 export { MainHeader, registerBonusHistoryOpener, type MainHeaderProps } from './MainHeader';
 export { PromoBanner, type PromoBannerProps } from './PromoBanner';
+export { Tween, cubicBezier } from './countUp';

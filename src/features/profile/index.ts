@@ -1,7 +1,7 @@
 // The profile feature's public face: what other features and the composition root may import.
 export { BonusProvider, type BonusSignIn } from './BonusProvider';
 export { CurrencyProvider } from './CurrencyProvider';
-export { UserProvider } from './ProfileState';
+export { UserProvider } from './UserProvider';
 export { registerProfilePages } from './registerProfilePages';
 export { openLoyaltyCard, QrPopup } from './openLoyaltyCard';
 export { BonusHistoryPopup } from './loyalty/BonusHistoryPopup';

@@ -1,0 +1,384 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../../core/net/ApiService';
+import { FakeApi, heldAnswer, okData, productJson, range, refused, timedOut } from '../../test/fakeApi';
+import { FakeSignIn } from '../../test/fakeSignIn';
+import { installPlatformFakes, warnings, type PlatformFakes } from '../../test/platform';
+import {
+  CARD_ACTIVE,
+  CARD_NOT_ACTIVATED,
+  CARD_PENDING,
+  ProfileController,
+  readStats,
+  type ViewedCarouselView,
+} from './ProfileController';
+
+const STATS = {
+  bonus_balance: 1500,
+  purchases_count: 4,
+  to_rate_count: 2,
+  has_card: true,
+  card_status: 'active',
+  card_number: '270012345678',
+  waitlist_count: 7,
+  waitlist_in_stock: 2,
+};
+
+let device: PlatformFakes;
+let api: FakeApi;
+let auth: FakeSignIn;
+let recs: { isLoading: boolean; hasMore: boolean; hasLoaded: boolean; loadNextPage: any; refresh: any };
+let wishlist: { count: number; loadCount: any };
+let notifications: { loadUnreadCount: any };
+let preload: ReturnType<typeof vi.fn<(url: string) => Promise<void>>>;
+
+function controller(): ProfileController {
+  return new ProfileController({
+    auth,
+    notifications,
+    wishlist,
+    recommendations: recs,
+    preloadImage: preload,
+    afterFrame: (fn) => setTimeout(fn, 0),
+  });
+}
+
+beforeEach(() => {
+  device = installPlatformFakes();
+  vi.useFakeTimers();
+  api = new FakeApi().install().installSession();
+  vi.spyOn(ApiService, 'dropCachedByPrefix').mockImplementation((prefix: string) => {
+    api.log.push(`drop ${prefix}`);
+  });
+  api.on('/api/profile/stats', okData(STATS));
+  api.on(
+    '/api/banners/profile',
+    okData({ banners: [{ image_url: 'https://img.test/b.jpg', link_url: '/service' }] }),
+  );
+  api.on('/api/products/viewed', okData({ products: range(1, 3).map((id) => productJson(id)) }));
+  auth = new FakeSignIn();
+  auth.userId = 7;
+  recs = {
+    isLoading: false,
+    hasMore: true,
+    hasLoaded: false,
+    loadNextPage: vi.fn(async () => {
+      api.log.push('recommendations page');
+    }),
+    refresh: vi.fn(async () => undefined),
+  };
+  wishlist = {
+    count: 0,
+    loadCount: vi.fn(async () => {
+      wishlist.count = 5;
+    }),
+  };
+  notifications = { loadUnreadCount: vi.fn(async () => undefined) };
+  preload = vi.fn(async () => undefined);
+});
+afterEach(() => vi.useRealTimers());
+
+/** Shown, with the first frame drawn: the first load runs. */
+async function shown(): Promise<ProfileController> {
+  const c = controller();
+  c.attach();
+  await vi.advanceTimersByTimeAsync(0);
+  return c;
+}
+
+describe('one load', () => {
+  it('runs its steps in order and fills the state', async () => {
+    const c = controller();
+    c.attach();
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(api.log.filter((l) => !l.startsWith('drop'))).toEqual([
+      'ensureSessionLoaded',
+      'GET /api/profile/stats',
+      'GET /api/banners/profile',
+      'GET /api/products/viewed',
+      'recommendations page',
+    ]);
+    expect(api.callsTo('/api/products/viewed')[0].url).toBe('/api/products/viewed?limit=10');
+    expect(c.phase).toBe('loaded');
+    expect(c).toMatchObject({
+      bonusBalance: 1500,
+      purchasesCount: 4,
+      toRateCount: 2,
+      waitlistCount: 7,
+      waitlistInStock: 2,
+      cardStatusText: CARD_ACTIVE,
+      cardNumber: '270012345678',
+      wishlistCount: 5,
+      bannerImageUrl: 'https://img.test/b.jpg',
+      bannerLinkUrl: '/service',
+      bannerLoaded: true,
+      bannerLoading: false,
+    });
+    expect(c.viewedProducts.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(notifications.loadUnreadCount).toHaveBeenCalledTimes(1);
+  });
+
+  it('a guest is loaded at once without a request', async () => {
+    auth.userId = 0;
+    const c = controller();
+    c.attach();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.phase).toBe('loaded');
+    expect(api.calls).toEqual([]);
+  });
+
+  it('joins a running load instead of starting a second', async () => {
+    const held = heldAnswer();
+    api.on('/api/profile/stats', held.answer);
+    const c = await shown();
+    const first = c.ensureLoaded();
+    const second = c.ensureLoaded();
+    expect(second).toBe(first);
+    held.release(okData(STATS));
+    await vi.advanceTimersByTimeAsync(100);
+    await first;
+    expect(api.callsTo('/api/profile/stats')).toHaveLength(1);
+  });
+
+  it('shows what it has at 15 s and still applies a later answer', async () => {
+    const held = heldAnswer();
+    api.on('/api/profile/stats', held.answer);
+    const c = controller();
+    c.attach();
+    const load = c.ensureLoaded();
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(c.phase).toBe('loading');
+    await vi.advanceTimersByTimeAsync(1);
+    await load;
+    expect(c.phase).toBe('loaded');
+    expect(warnings(device.crash, 'Profile load timed out, showing partial')).toHaveLength(1);
+    expect(c.bonusBalance).toBe(0);
+    held.release(okData({ ...STATS, bonus_balance: 321 }));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(c.bonusBalance).toBe(321);
+    expect(c.shownBonus).toBe(321);
+  });
+
+  it('a stats value of the wrong type ends the load as failed, still loaded', async () => {
+    api.on('/api/profile/stats', okData({ ...STATS, bonus_balance: '1500' }));
+    const c = await shown();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(c.phase).toBe('loaded');
+    expect(device.crash.records.map((e) => e.reason)).toEqual(['[ProfileScreen] Profile load failed']);
+    expect(api.callsTo('/api/banners/profile')).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal is asked once', refused('Нет'), 1],
+    ['a time-out is asked three times', timedOut(), 3],
+  ])('stats: %s, and the load goes on', async (_label, answer, calls) => {
+    api.on('/api/profile/stats', answer);
+    const c = await shown();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(c.phase).toBe('loaded');
+    expect(api.callsTo('/api/profile/stats')).toHaveLength(calls);
+    expect(warnings(device.crash, 'profile/stats failed: ')).toHaveLength(1);
+    expect(api.callsTo('/api/banners/profile')).toHaveLength(1);
+  });
+});
+
+describe('stats reading', () => {
+  it.each([
+    [{ has_card: true, card_status: 'active' }, CARD_ACTIVE],
+    [{ has_card: true, card_status: 'pending' }, CARD_PENDING],
+    [{ has_card: true }, CARD_PENDING],
+    [{ has_card: false, card_status: 'active' }, null],
+    [{}, null],
+  ])('%j gives the card text %s', (data, text) => {
+    expect(readStats(data).cardStatusText).toBe(text);
+  });
+
+  it.each([{ purchases_count: 1.5 }, { has_card: 'yes' }, { card_number: 42 }, 'stats'])(
+    'a wrongly typed %j throws',
+    (data) => {
+      expect(() => readStats(data)).toThrow();
+    },
+  );
+});
+
+describe('sign-in flip', () => {
+  it('a sign-in shows the skeleton and loads; a sign-out goes back to idle without a request', async () => {
+    auth.userId = 0;
+    const c = controller();
+    c.attach();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.phase).toBe('loaded');
+    auth.signIn(7);
+    expect(c.phase).toBe('idle');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(c.phase).toBe('loaded');
+    expect(api.callsTo('/api/profile/stats')).toHaveLength(1);
+    await auth.logout();
+    expect(c.phase).toBe('idle');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(api.callsTo('/api/profile/stats')).toHaveLength(1);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('joins the running load; the overlay stays until the load and both refreshes end', async () => {
+    const stats = heldAnswer();
+    api.on('/api/profile/stats', stats.answer);
+    let releasePreview!: () => void;
+    const c = controller();
+    c.setOrderPreview({ loadLastOrder: () => new Promise<void>((r) => (releasePreview = r)) });
+    c.attach();
+    await vi.advanceTimersByTimeAsync(1);
+    const refresh = c.onRefresh();
+    void c.onRefresh();
+    expect(c.overlayVisible).toBe(true);
+    expect(recs.refresh).toHaveBeenCalledTimes(1);
+    expect(api.log).toContain('drop /api/orders/');
+    stats.release(okData(STATS));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(c.overlayVisible).toBe(true);
+    releasePreview();
+    await refresh;
+    expect(c.overlayVisible).toBe(false);
+    expect(api.callsTo('/api/profile/stats')).toHaveLength(1);
+  });
+
+  it('a failing recommendations refresh is reported and the overlay still goes', async () => {
+    recs.refresh = vi.fn(async () => {
+      throw new Error('boom');
+    });
+    const c = await shown();
+    await c.onRefresh();
+    expect(c.overlayVisible).toBe(false);
+    expect(device.crash.records.map((e) => e.reason)).toContain(
+      '[ProfileScreen] refresh recommendations failed',
+    );
+  });
+});
+
+describe('banner', () => {
+  it('gives up at 5 s and ignores a picture arriving later', async () => {
+    let arrive!: () => void;
+    preload = vi.fn(() => new Promise<void>((r) => (arrive = r)));
+    const c = controller();
+    c.attach();
+    const load = c.ensureLoaded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.bannerLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([c.bannerLoading, c.bannerLoaded]).toEqual([false, false]);
+    arrive();
+    await vi.advanceTimersByTimeAsync(1000);
+    await load;
+    expect(c.bannerLoaded).toBe(false);
+  });
+
+  it.each([
+    ['an empty list', { banners: [] }],
+    ['an empty picture', { banners: [{ image_url: '', link_url: '/x' }] }],
+  ])('%s asks for no picture', async (_label, data) => {
+    api.on('/api/banners/profile', okData(data));
+    const c = controller();
+    c.attach();
+    await c.ensureLoaded();
+    expect(preload).not.toHaveBeenCalled();
+    expect([c.bannerLoading, c.bannerImageUrl]).toEqual([false, null]);
+  });
+
+  it('a failed picture is logged and clears the flags', async () => {
+    preload = vi.fn(async () => {
+      throw new Error('404');
+    });
+    const c = controller();
+    c.attach();
+    await c.ensureLoaded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.bannerLoading, c.bannerLoaded]).toEqual([false, false]);
+    expect(warnings(device.crash, 'banner image load failed')).toHaveLength(1);
+  });
+});
+
+describe('viewed carousel', () => {
+  function view(): ViewedCarouselView & { moves: number[] } {
+    let page = 0;
+    const moves: number[] = [];
+    return {
+      moves,
+      attached: true,
+      page: () => page,
+      animateTo(p) {
+        moves.push(p);
+        page = p;
+      },
+      jumpTo(p) {
+        page = p;
+      },
+    };
+  }
+
+  async function loadedWith(count: number) {
+    api.on('/api/products/viewed', okData({ products: range(1, count).map((id) => productJson(id)) }));
+    const c = controller();
+    const v = view();
+    // An automatic step's animation counts as scrolling, as the view reports it.
+    const animate = v.animateTo.bind(v);
+    v.animateTo = (p, ms) => {
+      animate(p, ms);
+      c.onCarouselScroll();
+    };
+    c.setCarouselView(v);
+    c.attach();
+    await c.ensureLoaded();
+    await vi.advanceTimersByTimeAsync(300);
+    return { c, v };
+  }
+
+  it('two products never advance', async () => {
+    const { c, v } = await loadedWith(2);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(v.moves).toEqual([]);
+    expect(c.autoAdvance).toBe(false);
+  });
+
+  it('three products advance after 1.5 s, pause 4 s after each step, and wrap to the first', async () => {
+    const { v } = await loadedWith(3);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(v.moves).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(v.moves).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(5499);
+    expect(v.moves).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(v.moves).toEqual([1, 2]);
+    await vi.advanceTimersByTimeAsync(5500);
+    expect(v.moves).toEqual([1, 2, 0]);
+  });
+
+  it('a touch stops the advance; 4 s later it resumes', async () => {
+    const { c, v } = await loadedWith(4);
+    await vi.advanceTimersByTimeAsync(1000);
+    c.onCarouselTouch();
+    await vi.advanceTimersByTimeAsync(4000 + 1499);
+    expect(v.moves).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(v.moves).toEqual([1]);
+  });
+
+  it('after a logout reset nothing of the customer stays and the carousel stops', async () => {
+    const { c, v } = await loadedWith(3);
+    c.resetAfterLogout();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(v.moves).toEqual([]);
+    expect(c).toMatchObject({
+      phase: 'idle',
+      bonusBalance: 0,
+      shownBonus: 0,
+      cardNumber: '',
+      cardStatusText: CARD_NOT_ACTIVATED,
+      hasCard: false,
+      viewedProducts: [],
+      bannerImageUrl: null,
+      autoAdvance: false,
+    });
+  });
+});
