@@ -14,6 +14,10 @@ export interface InitiatedOrder {
   totals: Record<string, unknown>;
   /** Set once `/api/orders/create` placed the order. */
   placed?: PlacedOrder;
+  /** A fixture order's own fields (export statuses, pickup codes…), as the history lists them. */
+  fields?: Record<string, unknown>;
+  /** Fields changed since (the estimated date a tracking answer brought). */
+  changed?: Record<string, unknown>;
 }
 
 /** What `/api/orders/create` made of an initiated order, and its payment. */

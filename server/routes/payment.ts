@@ -5,7 +5,8 @@
  *                             delivery_data}  places the initiated order with the server's own total
  *                             (final total + delivery − bonuses) and answers {order_id, total}; a repeat
  *                             answers the same order unchanged.
- *   GET  /api/orders/detail?order_id=    one row per line, each with the order's fields
+ *   GET  /api/orders/detail?order_id=    one row per line, each with the order's fields (the
+ *                             customer's fixture orders too, see core/orderBook.ts)
  *   GET  /api/orders/status?order_id=&token=   {payment_status, status} at the top level; asked without
  *                             a cookie, with the payment token
  *   POST /api/auth/refresh-token         {payment_token, expires_in}: the customer's payment token, good
@@ -25,6 +26,7 @@ import type { Context } from 'hono';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { shopStore, type InitiatedOrder } from '../core/carts';
 import { newToken, type AnyContext, type RouteContext } from '../core/context';
+import { orderFields, seedCustomerOrders } from '../core/orderBook';
 
 const PAYMENT_TOKEN_TTL_MS = 15 * 60_000;
 const PAYMENT_METHODS = new Set(['card', 'cod', 'podeli', 'invoice', 'sber']);
@@ -32,6 +34,24 @@ const DELIVERY_METHODS = new Set(['pickup-store', 'pickup-point', 'courier']);
 const DEFAULT_BONUS_POINTS = 1500;
 const BONUS_SHARE = 0.3;
 
+/** The line fields a detail row carries beside the order's own. */
+const LINE_KEYS = [
+  'product_id',
+  'name',
+  'slug',
+  'brand',
+  'price',
+  'sale_price',
+  'card_price',
+  'quantity',
+  'free_quantity',
+  'main_image',
+  'main_image_card',
+  'main_image_detail',
+  'stock',
+  'is_active',
+  'is_reviewed',
+];
 const money = (n: number): number => Math.round(n * 100) / 100;
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -65,6 +85,7 @@ export default function register(ctx: RouteContext): void {
 
   function ownOrder(c: AnyContext, raw: unknown): InitiatedOrder | undefined {
     const user = ctx.currentUser(c);
+    if (user) seedCustomerOrders(ctx, user.id);
     const id = typeof raw === 'number' ? raw : Number(raw);
     const order = Number.isInteger(id) ? orders().get(id) : undefined;
     return user && order && order.userId === user.id ? order : undefined;
@@ -74,6 +95,7 @@ export default function register(ctx: RouteContext): void {
   function orderForToken(orderId: string | undefined, token: string | undefined): InitiatedOrder | undefined {
     const t = token ? paymentTokens.get(token) : undefined;
     if (!t || t.expiresAt < ctx.now()) return undefined;
+    seedCustomerOrders(ctx, t.userId);
     const order = orders().get(Number(orderId));
     return order && order.userId === t.userId ? order : undefined;
   }
@@ -88,7 +110,9 @@ export default function register(ctx: RouteContext): void {
   function settleOrder(order: InitiatedOrder, paymentStatus: string): void {
     if (!order.placed || order.placed.paymentStatus === 'paid') return;
     order.placed.paymentStatus = paymentStatus;
-    order.placed.status = paymentStatus === 'paid' ? 'processing' : 'new';
+    // A fixture order that stays unpaid keeps its status; one placed here goes back to "new".
+    if (paymentStatus === 'paid') order.placed.status = 'processing';
+    else if (!order.fields) order.placed.status = 'new';
   }
 
   ctx.app.post('/api/auth/refresh-token', (c) => {
@@ -155,7 +179,7 @@ export default function register(ctx: RouteContext): void {
     if (!order) return ctx.fail(c, 'Заказ не найден', 404);
     applySettlement(order);
     const p = order.placed;
-    const fields = {
+    const fields: Record<string, unknown> = {
       order_id: order.id,
       status: p?.status ?? 'draft',
       payment_status: p?.paymentStatus ?? '',
@@ -165,17 +189,15 @@ export default function register(ctx: RouteContext): void {
       bonus_amount: p?.bonusAmount ?? 0,
       total: p?.total ?? num(order.totals.final_total),
       created_at: new Date(p?.createdAt ?? order.createdAt).toISOString().replace('T', ' ').slice(0, 19),
+      ...orderFields(order),
     };
-    const rows = order.lines.map((l) => ({
-      ...fields,
-      product_id: l.product_id,
-      name: l.name,
-      slug: l.slug,
-      brand: l.brand,
-      price: l.price,
-      quantity: l.quantity,
-      main_image: l.main_image,
-    }));
+    // A fixture order the server keeps without a date answers without one.
+    if (order.fields && order.fields.created_at === undefined) delete fields.created_at;
+    const rows = order.lines.map((l) => {
+      const row: Record<string, unknown> = { ...fields };
+      for (const k of LINE_KEYS) if (l[k] !== undefined) row[k] = l[k];
+      return row;
+    });
     return ctx.ok(c, rows);
   });
 
