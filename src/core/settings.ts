@@ -120,6 +120,10 @@ export const settings = {
   /** The shop that store pickup collects from. */
   shopAddress: read('VITE_SHOP_ADDRESS', 'г. Озерянск, ул. Набережная, 12'),
   shopPhone: read('VITE_SHOP_PHONE', '+7 (900) 555-43-21'),
+  /** The carriers' public tracking pages (origins); an order page links there. */
+  cdekTrackingOrigin: stripSlash(read('VITE_CDEK_TRACKING_ORIGIN', 'https://www.cdek.ru')),
+  russianPostTrackingOrigin: stripSlash(read('VITE_RUSSIAN_POST_TRACKING_ORIGIN', 'https://www.pochta.ru')),
+  fivepostTrackingOrigin: stripSlash(read('VITE_FIVEPOST_TRACKING_ORIGIN', 'https://fivepost.ru')),
   shopLatitude: Number(read('VITE_SHOP_LATITUDE', '56.3269')),
   shopLongitude: Number(read('VITE_SHOP_LONGITUDE', '44.0059')),
   /** The home city and the map centre of the home region. */

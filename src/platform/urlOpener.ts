@@ -58,9 +58,29 @@ export class FakeUrlOpener implements UrlOpener {
   }
 }
 
+declare global {
+  interface Window {
+    /** Links the end-to-end build was asked to open outside, oldest first (VITE_TEST_HOOKS=1 only). */
+    __velmoraOpened?: string[];
+  }
+}
+
+/** Records what it is asked to open on the window instead of leaving the page: the end-to-end build's opener. */
+export class WindowRecordingUrlOpener implements UrlOpener {
+  async canOpen(url: string): Promise<boolean> {
+    return canOpenScheme(url);
+  }
+  async open(url: string): Promise<void> {
+    if (!canOpenScheme(url)) throw new Error(`cannot open ${url}`);
+    (window.__velmoraOpened ??= []).push(url);
+  }
+}
+
+const OPENER_RECORDER_BUILT: boolean = import.meta.env.VITE_TEST_HOOKS === '1';
+
 export const urlOpenerSlot = serviceSlot<UrlOpener>({
   native: () => new NativeUrlOpener(),
-  web: () => new BrowserUrlOpener(),
+  web: () => (OPENER_RECORDER_BUILT ? new WindowRecordingUrlOpener() : new BrowserUrlOpener()),
 });
 
 /** Opens a tel:, mailto: or web link outside the app; resolves false when it cannot. */

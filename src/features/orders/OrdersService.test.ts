@@ -3,6 +3,8 @@ import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { settings } from '../../core/settings';
 import { FakeApi, offline, okData } from '../../test/fakeApi';
 import { installPlatformFakes, warnings } from '../../test/platform';
+import { ApiService } from '../../core/net/ApiService';
+import { OrdersRefreshSignal } from './OrdersRefreshSignal';
 import { OrdersService, watchOrdersCacheOwner } from './OrdersService';
 
 const HISTORY = '/api/orders/history';
@@ -171,5 +173,17 @@ describe('the cache belongs to one customer', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(cached()).toBe(kept);
     stop();
+  });
+});
+
+describe('the refresh signal', () => {
+  it('forgets the cached order answers before its listeners reload', () => {
+    const drop = vi.spyOn(ApiService, 'invalidateCache');
+    const signal = new OrdersRefreshSignal();
+    const seen: number[] = [];
+    signal.addListener(() => seen.push(drop.mock.calls.length));
+    signal.bump();
+    expect(drop).toHaveBeenCalledWith('/api/orders/');
+    expect(seen).toEqual([1]);
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { GradientButton, type GradientButtonProps } from './GradientButton';
 
@@ -46,5 +46,15 @@ describe('GradientButton', () => {
     const label = screen.getByText('К оформлению');
     expect(label.style.fontSize).toBe('16px');
     expect(button).toHaveTextContent('К оформлению1500 ₽');
+  });
+
+  it('takes its own gradient and an icon while it can be tapped, and falls back to flat when it cannot', () => {
+    const gradient = ['#F97316', '#EA580C'] as const;
+    const button = renderButton({ onClick: vi.fn(), gradient, icon: 'search' });
+    expect(button.style.background).toContain('rgb(249, 115, 22), rgb(234, 88, 12)');
+    expect(button.querySelector('ion-icon')).not.toBeNull();
+    cleanup();
+    const flat = renderButton({ onClick: null, gradient });
+    expect(flat.style.background).toBe('');
   });
 });

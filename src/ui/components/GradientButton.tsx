@@ -1,4 +1,4 @@
-import { IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { colorVar } from '../colorVars';
 import { useFitBox, useFitText } from './useFitText';
@@ -21,6 +21,12 @@ export interface GradientButtonProps {
   /** Shown at the right of the label, e.g. a total. */
   trailing?: ReactNode;
   className?: string;
+  /** Its own gradient, top-left to bottom-right, instead of the theme's primary one. */
+  gradient?: readonly [string, string];
+  /** The shadow's colour (drawn at 35 %); the gradient's first colour by default. */
+  shadowColor?: string;
+  /** A white icon before the label. */
+  icon?: string;
 }
 
 /**
@@ -38,6 +44,9 @@ export function GradientButton({
   padding = '0 16px',
   trailing,
   className,
+  gradient,
+  shadowColor,
+  icon,
 }: GradientButtonProps): ReactElement {
   const active = enabled && !loading && !!onClick;
   const size = fontSize ?? (trailing ? 16 : 17);
@@ -54,7 +63,17 @@ export function GradientButton({
       disabled={!active}
       aria-busy={loading || undefined}
       onClick={active ? () => onClick?.() : undefined}
-      style={{ height, borderRadius: radius, padding }}
+      style={{
+        height,
+        borderRadius: radius,
+        padding,
+        ...(gradient && active
+          ? {
+              background: `linear-gradient(to bottom right, ${gradient[0]}, ${gradient[1]})`,
+              boxShadow: `0 6px 14px color-mix(in srgb, ${shadowColor ?? gradient[0]} 35%, transparent)`,
+            }
+          : null),
+      }}
     >
       {loading ? (
         <IonSpinner name="circular" className="vm-gradient-button__spinner" aria-label="Загрузка" />
@@ -71,6 +90,22 @@ export function GradientButton({
             <span>{trailing}</span>
           </span>
         </span>
+      ) : icon ? (
+        <span className="vm-gradient-button__row vm-gradient-button__row--centred">
+          <IonIcon
+            icon={icon}
+            aria-hidden="true"
+            className="vm-gradient-button__icon"
+            style={{ color: labelColor }}
+          />
+          <span
+            ref={labelRef}
+            className="vm-gradient-button__label vm-gradient-button__label--one-line"
+            style={{ color: labelColor }}
+          >
+            {label}
+          </span>
+        </span>
       ) : (
         <span ref={labelRef} className="vm-gradient-button__label" style={{ color: labelColor }}>
           {label}
@@ -79,4 +114,18 @@ export function GradientButton({
       {active ? <IonRippleEffect className="vm-gradient-button__ripple" /> : null}
     </button>
   );
+}
+
+/**
+ * The order page's action button: a `GradientButton` rounded 14 with a bold 15 label on one line,
+ * an optional white icon, and a gradient and shadow of its own.
+ */
+export function GradientActionButton(props: {
+  label: string;
+  onClick: () => void;
+  gradient: readonly [string, string];
+  shadowColor?: string;
+  icon?: string;
+}): ReactElement {
+  return <GradientButton {...props} height={52} radius={14} fontSize={15} />;
 }
