@@ -21,8 +21,8 @@ test('orders from Кабинет: months newest first with their cards and pictu
     'Ноябрь 2024',
   ]);
   const cards = screen.getByTestId('order-card');
-  // Eight orders, one without a date: seven cards.
-  await expect(cards).toHaveCount(7);
+  // Eleven orders, one without a date: ten cards.
+  await expect(cards).toHaveCount(10);
   await expect(cards.first()).toContainText('Ожидает оплаты');
   await expect(cards.first()).toContainText('ул. Ленина, 5');
   await expect(cards.first()).toContainText('от 5 мар 09:05');
