@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { GridViewportContext } from '../product/ProductGrid';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createProviders } from '../../app/createProviders';
 import { ProvidersProvider } from '../../app/providers';
@@ -43,9 +43,9 @@ function open(recommendations: (r: SeenCall) => unknown, banners: unknown[] = []
   const providers = createProviders(null);
   const view = render(
     <ProvidersProvider value={providers}>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 40000, itemHeight: 300 }}>
+      <GridViewportContext.Provider value={40000}>
         <HomeScreen />
-      </VirtuosoMockContext.Provider>
+      </GridViewportContext.Provider>
     </ProvidersProvider>,
   );
   return { api, providers, view };

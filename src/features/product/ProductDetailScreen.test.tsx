@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { GridViewportContext } from './ProductGrid';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../app/AppNavigation';
 import { createProviders } from '../../app/createProviders';
@@ -54,11 +54,11 @@ async function renderPage(
   const providers = createProviders(null);
   render(
     <StrictMode>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 40000, itemHeight: 100 }}>
+      <GridViewportContext.Provider value={40000}>
         <ProvidersProvider value={providers}>
           <ProductDetailScreen slug={slug} />
         </ProvidersProvider>
-      </VirtuosoMockContext.Provider>
+      </GridViewportContext.Provider>
     </StrictMode>,
   );
   return { providers, api };

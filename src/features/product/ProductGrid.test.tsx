@@ -1,10 +1,14 @@
 import { act, render, renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
-import type { Product } from '../../core/net/Product';
+import { createProviders } from '../../app/createProviders';
+import { ProvidersProvider } from '../../app/providers';
+import { Product } from '../../core/net/Product';
+import { productJson } from '../../test/fakeApi';
+import { installPlatformFakes } from '../../test/platform';
 import {
   gridNode,
   gridSpace,
+  GridViewportContext,
   ProductGrid,
   ProductGridLayout,
   productRows,
@@ -66,7 +70,7 @@ describe('ProductGrid', () => {
   function draw(scrollParent: HTMLElement | null, items: GridItem[], onShownChange = vi.fn()) {
     const ui = (parent: HTMLElement | null) => (
       <StrictMode>
-        <VirtuosoMockContext.Provider value={{ viewportHeight: 40000, itemHeight: 100 }}>
+        <GridViewportContext.Provider value={40000}>
           <ProductGrid
             items={items}
             scrollParent={parent}
@@ -74,7 +78,7 @@ describe('ProductGrid', () => {
             extra={90}
             onShownChange={onShownChange}
           />
-        </VirtuosoMockContext.Provider>
+        </GridViewportContext.Provider>
       </StrictMode>
     );
     const view = render(ui(scrollParent));
@@ -107,6 +111,118 @@ describe('ProductGrid', () => {
     const { view, onShownChange } = draw(null, productRows('g', [], { skeletons: 2 }));
     expect(view.container.innerHTML).toBe('');
     expect(onShownChange).not.toHaveBeenCalled();
+  });
+});
+
+describe('ProductGrid window', () => {
+  const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+  let observers: Array<{ cb: IntersectionObserverCallback; els: Element[]; root: unknown }>;
+
+  beforeEach(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    installPlatformFakes();
+    observers = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        entry: { cb: IntersectionObserverCallback; els: Element[]; root: unknown };
+        constructor(cb: IntersectionObserverCallback, opts: IntersectionObserverInit) {
+          this.entry = { cb, els: [], root: opts.root };
+          observers.push(this.entry);
+        }
+        observe(el: Element) {
+          this.entry.els.push(el);
+        }
+        disconnect() {
+          this.entry.els = [];
+        }
+      },
+    );
+  });
+
+  // 40 products in 20 rows of 354.25 px (width 391, extra 90); a 1,000-px viewport.
+  const products = Array.from({ length: 40 }, (_, i) => Product.fromJson(productJson(i + 1)));
+  const rowHeight = ProductGridLayout.rowHeight(391, 90);
+
+  function drawWindow(onEndReached?: () => void) {
+    const parent = document.createElement('div');
+    document.body.append(parent);
+    const items = [gridSpace('top', 12), ...productRows('g', products)];
+    const view = render(
+      <StrictMode>
+        <ProvidersProvider value={createProviders(null)}>
+          <GridViewportContext.Provider value={1000}>
+            <ProductGrid
+              items={items}
+              scrollParent={parent}
+              width={391}
+              extra={90}
+              onEndReached={onEndReached}
+            />
+          </GridViewportContext.Provider>
+        </ProvidersProvider>
+      </StrictMode>,
+    );
+    const drawn = () =>
+      [...view.container.querySelectorAll<HTMLElement>('.vm-grid-row')].map((r) => ({
+        top: r.style.top,
+        ids: [...r.querySelectorAll<HTMLElement>('[data-product-id]')].map((t) =>
+          Number(t.dataset.productId),
+        ),
+      }));
+    return { parent, view, drawn };
+  }
+
+  it('draws only the rows near the viewport, at their offsets, and follows the scroll a frame later', async () => {
+    const { parent, view, drawn } = drawWindow();
+    const block = view.container.querySelector<HTMLElement>('.vm-grid-block')!;
+    expect(block.style.height).toBe(`${20 * rowHeight}px`);
+    // 1,000 px and 400 px of overscan below: rows 0–3.
+    expect(drawn().map((r) => r.ids)).toEqual([
+      [1, 2],
+      [3, 4],
+      [5, 6],
+      [7, 8],
+    ]);
+    expect(drawn()[1].top).toBe(`${rowHeight}px`);
+
+    parent.scrollTop = 12 + 10 * rowHeight;
+    parent.dispatchEvent(new Event('scroll'));
+    // Nothing changes inside the scroll event itself.
+    expect(drawn()[0].ids).toEqual([1, 2]);
+    await frame();
+    const rows = drawn();
+    expect(rows[0]).toEqual({ top: `${8 * rowHeight}px`, ids: [17, 18] });
+    expect(rows.at(-1)!.ids).toEqual([27, 28]);
+  });
+
+  it('reports the end of the rows from a sentinel in the last block, only while it is in sight', async () => {
+    const onEnd = vi.fn();
+    const { view } = drawWindow(onEnd);
+    await frame();
+    const live = observers.filter((o) => o.els.length > 0);
+    expect(live).toHaveLength(1);
+    expect(live[0].els[0].closest('.vm-grid-block')).toBe(view.container.querySelector('.vm-grid-block'));
+    Object.defineProperty(live[0].root, 'clientHeight', { value: 800, configurable: true });
+    live[0].cb([{ isIntersecting: false } as IntersectionObserverEntry], {} as IntersectionObserver);
+    expect(onEnd).not.toHaveBeenCalled();
+    live[0].cb([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks nothing of a hidden scroller (no height): a hidden tab does not page on its own', () => {
+    const onEnd = vi.fn();
+    drawWindow(onEnd);
+    const live = observers.filter((o) => o.els.length > 0);
+    live[0].cb([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver);
+    expect(onEnd).not.toHaveBeenCalled();
   });
 });
 

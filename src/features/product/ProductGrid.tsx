@@ -1,8 +1,27 @@
-import { memo, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import type { Product } from '../../core/net/Product';
 import { ShimmerBox } from '../../ui/skeletons/ShimmerBox';
 import { ProductTile } from './ProductTile';
+import {
+  EMPTY_RANGE,
+  placeBlocks,
+  sameRanges,
+  windowRanges,
+  type PlacedBlock,
+  type RowRange,
+  type WindowSegment,
+} from './gridWindow';
 import './productGrid.css';
 
 /** Two columns with 1-px gaps; a tile is (width − 1) / 2 wide and 1.35 × that plus the extra height high. */
@@ -116,42 +135,105 @@ export const gridNode = (key: string, node: ReactNode, estimate: number): GridIt
   estimate,
 });
 
-// Memoized: the virtual list re-renders its rows on every scroll step; a row whose cells are the
-// same skips its tiles.
-const GridRow = memo(function GridRow({
-  cells,
-  width,
-  extra,
-  searchQuery,
-  keyByPlace,
-  index,
-}: {
-  cells: GridCell[];
-  width: number;
-  extra: number;
-  searchQuery?: string | null;
-  keyByPlace?: boolean;
-  index: number;
-}) {
-  const tileW = ProductGridLayout.tileWidth(width);
-  const tileH = ProductGridLayout.tileHeight(width, extra);
-  return (
-    <div className="vm-grid-row" style={{ height: tileH + 1 }}>
-      {cells.map((c, i) => (
-        <div
-          key={keyByPlace ? index * 2 + i : c === 'skeleton' ? `s${i}` : c.product.id}
-          style={{ width: tileW, height: tileH }}
-        >
-          {c === 'skeleton' ? (
-            <ProductTileSkeleton />
-          ) : (
-            <ProductTile product={c.product} searchQuery={searchQuery} searchPosition={c.position} />
-          )}
-        </div>
-      ))}
-    </div>
+type RowItem = Extract<GridItem, { kind: 'row' }>;
+type FreeItem = Exclude<GridItem, RowItem>;
+
+/** The grid's column: free items in the page's flow, and blocks of consecutive rows. */
+type Segment =
+  | { kind: 'item'; item: FreeItem; index: number }
+  | { kind: 'rows'; key: string; rows: RowItem[]; first: number };
+
+function segmentsOf(items: readonly GridItem[]): Segment[] {
+  const out: Segment[] = [];
+  items.forEach((it, index) => {
+    if (it.kind !== 'row') out.push({ kind: 'item', item: it, index });
+    else {
+      const last = out.at(-1);
+      if (last?.kind === 'rows') last.rows.push(it);
+      else out.push({ kind: 'rows', key: it.key, rows: [it], first: index });
+    }
+  });
+  return out;
+}
+
+/** A free item's height before the page has laid it out: its number, else its estimate. */
+function estimatedHeight(item: FreeItem): number {
+  if (item.kind === 'node') return item.estimate;
+  return typeof item.height === 'number' ? item.height : (item.estimate ?? 20);
+}
+
+const windowSegments = (segments: readonly Segment[]): WindowSegment[] =>
+  segments.map((s) =>
+    s.kind === 'rows'
+      ? { kind: 'rows', count: s.rows.length }
+      : { kind: 'item', height: estimatedHeight(s.item) },
   );
-});
+
+/** Rows drawn beyond each edge of the viewport, in pixels. */
+export const GRID_OVERSCAN_PX = 400;
+/** The end sentinel reports this far ahead of the viewport's bottom. */
+export const GRID_END_MARGIN_PX = 600;
+
+const sameCells = (a: readonly GridCell[], b: readonly GridCell[]): boolean =>
+  a.length === b.length &&
+  a.every((c, i) => {
+    const d = b[i];
+    if (c === 'skeleton' || d === 'skeleton') return c === d;
+    return c.product === d.product && (c.position ?? null) === (d.position ?? null);
+  });
+
+// Memoized on what a row shows: screens rebuild their items on every render, and a row whose
+// products are the same objects draws nothing again.
+const GridRow = memo(
+  function GridRow({
+    cells,
+    width,
+    extra,
+    top,
+    itemIndex,
+    searchQuery,
+    keyByPlace,
+    index,
+  }: {
+    cells: GridCell[];
+    width: number;
+    extra: number;
+    top: number;
+    /** The row's place among the grid's items. */
+    itemIndex: number;
+    searchQuery?: string | null;
+    keyByPlace?: boolean;
+    index: number;
+  }) {
+    const tileW = ProductGridLayout.tileWidth(width);
+    const tileH = ProductGridLayout.tileHeight(width, extra);
+    return (
+      <div className="vm-grid-row" data-index={itemIndex} style={{ height: tileH + 1, top }}>
+        {cells.map((c, i) => (
+          <div
+            key={keyByPlace ? index * 2 + i : c === 'skeleton' ? `s${i}` : c.product.id}
+            style={{ width: tileW, height: tileH }}
+          >
+            {c === 'skeleton' ? (
+              <ProductTileSkeleton />
+            ) : (
+              <ProductTile product={c.product} searchQuery={searchQuery} searchPosition={c.position} />
+            )}
+          </div>
+        ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.width === b.width &&
+    a.extra === b.extra &&
+    a.top === b.top &&
+    a.itemIndex === b.itemIndex &&
+    a.searchQuery === b.searchQuery &&
+    a.keyByPlace === b.keyByPlace &&
+    a.index === b.index &&
+    sameCells(a.cells, b.cells),
+);
 
 export interface ProductGridProps {
   /** Header rows, rows of tiles and spaces, top to bottom (see `productRows`, `seeAlsoRows`, `gridNode`). */
@@ -163,15 +245,43 @@ export interface ProductGridProps {
   /** Height below each picture: `ProductGridLayout.LIST_EXTRA` or `OTHER_EXTRA`. */
   extra: number;
   /**
-   * True once the list has put its first rows into the page, false when the grid goes away. Until
-   * then the scroll extent is not the list's, so paging should not measure the distance to the end.
+   * True once the grid has put its rows into the page, false when the grid goes away. Until then
+   * the scroll extent is not the list's, so paging should not measure the distance to the end.
    */
   onShownChange?: (shown: boolean) => void;
+  /**
+   * Called when the end of the last block of rows comes within `GRID_END_MARGIN_PX` of the
+   * viewport's bottom (again after every change of the rows while it stays there).
+   */
+  onEndReached?: () => void;
 }
 
+interface GridView {
+  /** The scroller's offset, and the grid's top inside its content. */
+  scrollTop: number;
+  gridTop: number;
+  viewHeight: number;
+  /** The blocks as laid out (measured once the page has laid the grid out; estimated before). */
+  blocks: PlacedBlock[] | null;
+}
+
+const initialViewHeight = (): number => (typeof window !== 'undefined' ? window.innerHeight : 800);
+
 /**
- * The product grid of every screen that lists products: rows of two fixed-size tiles in a virtual
- * list under the page's own scroll, with any header rows above and after them.
+ * A fixed viewport height for the grids below it, whatever their scroller measures (tests, whose
+ * DOM lays nothing out, draw every row with a tall one).
+ */
+export const GridViewportContext = createContext<number | null>(null);
+
+/**
+ * The product grid of every screen that lists products: rows of two fixed-size tiles under the
+ * page's own scroll, with any header rows above and after them.
+ *
+ * Rows have the height the layout gives them, so nothing is measured row by row: each block of
+ * rows is one box of its full height, and only the rows that meet the viewport (plus the overscan)
+ * are in the page, placed at their offsets. The range follows the scroll position at most once a
+ * frame, and React renders only when it changes. The page's layout is read only when the grid's
+ * box or the viewport changes size, never in a scroll handler.
  */
 export function ProductGrid({
   items,
@@ -179,61 +289,167 @@ export function ProductGrid({
   width,
   extra,
   onShownChange,
+  onEndReached,
 }: ProductGridProps): ReactElement | null {
-  const shown = useRef(false);
-  const onShown = useRef(onShownChange);
-  useEffect(() => {
-    onShown.current = onShownChange;
-  });
-  useEffect(
-    () => () => {
-      if (shown.current) {
-        shown.current = false;
-        onShown.current?.(false);
-      }
-    },
-    [scrollParent],
-  );
-  if (!scrollParent) return null;
   const rowHeight = ProductGridLayout.rowHeight(width, extra);
+  const segments = useMemo(() => segmentsOf(items), [items]);
+  const fixedViewport = useContext(GridViewportContext);
+  const [ranges, setRanges] = useState<RowRange[]>(() =>
+    windowRanges(
+      placeBlocks(windowSegments(segments), rowHeight),
+      rowHeight,
+      0,
+      fixedViewport ?? initialViewHeight(),
+      GRID_OVERSCAN_PX,
+    ),
+  );
+
+  const container = useRef<HTMLDivElement | null>(null);
+  const sentinel = useRef<HTMLDivElement | null>(null);
+  const view = useRef<GridView>({
+    scrollTop: 0,
+    gridTop: 0,
+    viewHeight: fixedViewport ?? initialViewHeight(),
+    blocks: null,
+  });
+  const latest = useRef({ segments, rowHeight });
+  const frame = useRef<number | null>(null);
+  const callbacks = useRef({ onShownChange, onEndReached });
+  useEffect(() => {
+    callbacks.current = { onShownChange, onEndReached };
+  });
+
+  const recompute = useCallback(() => {
+    frame.current = null;
+    const { segments: segs, rowHeight: h } = latest.current;
+    const v = view.current;
+    const estimated = placeBlocks(windowSegments(segs), h);
+    // Measured tops are kept only while they describe the same blocks.
+    const blocks =
+      v.blocks && v.blocks.length === estimated.length
+        ? v.blocks.map((b, i) => ({ top: b.top, count: estimated[i].count }))
+        : estimated;
+    const next = windowRanges(blocks, h, v.scrollTop - v.gridTop, v.viewHeight, GRID_OVERSCAN_PX);
+    setRanges((prev) => (sameRanges(prev, next) ? prev : next));
+  }, []);
+
+  const schedule = useCallback(() => {
+    if (frame.current === null) frame.current = requestAnimationFrame(recompute);
+  }, [recompute]);
+
+  // New items or a new width: the range is worked out again in the next frame.
+  useEffect(() => {
+    latest.current = { segments, rowHeight };
+    schedule();
+  }, [segments, rowHeight, schedule]);
+
+  useEffect(() => {
+    const scroller = scrollParent;
+    const box = container.current;
+    if (!scroller || !box) return;
+    const v = view.current;
+    v.viewHeight = fixedViewport ?? (scroller.clientHeight || initialViewHeight());
+    v.scrollTop = scroller.scrollTop;
+    // Called only when a size changed: the page is laid out then, so reading it costs no extra layout.
+    const measure = () => {
+      const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
+      v.gridTop = box.getBoundingClientRect().top - origin;
+      v.blocks = [...box.querySelectorAll<HTMLElement>(':scope > .vm-grid-block')].map((el) => ({
+        top: el.getBoundingClientRect().top - origin - v.gridTop,
+        count: Number(el.dataset.rows),
+      }));
+      v.scrollTop = scroller.scrollTop;
+    };
+    const onScroll = () => {
+      v.scrollTop = scroller.scrollTop;
+      schedule();
+    };
+    const ro =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            for (const e of entries)
+              if (e.target === scroller) v.viewHeight = fixedViewport ?? e.contentRect.height;
+            measure();
+            schedule();
+          })
+        : null;
+    ro?.observe(scroller);
+    ro?.observe(box);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    schedule();
+    callbacks.current.onShownChange?.(true);
+    return () => {
+      ro?.disconnect();
+      scroller.removeEventListener('scroll', onScroll);
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+      v.blocks = null;
+      callbacks.current.onShownChange?.(false);
+    };
+  }, [scrollParent, schedule, fixedViewport]);
+
+  // Paging: the sentinel at the end of the last rows, seen ahead of the viewport's bottom.
+  const rowCount = segments.reduce((n, s) => n + (s.kind === 'rows' ? s.rows.length : 0), 0);
+  const wantsEnd = onEndReached !== undefined;
+  useEffect(() => {
+    const el = sentinel.current;
+    if (!scrollParent || !el || !wantsEnd || typeof IntersectionObserver === 'undefined') return;
+    // Observed afresh whenever the rows change, so a sentinel still in sight reports again.
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting) && scrollParent.clientHeight > 0)
+          callbacks.current.onEndReached?.();
+      },
+      { root: scrollParent, rootMargin: `0px 0px ${GRID_END_MARGIN_PX}px 0px` },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [scrollParent, wantsEnd, rowCount]);
+
+  if (!scrollParent) return null;
+  const lastBlock = segments.reduce((last, s, i) => (s.kind === 'rows' ? i : last), -1);
+  let block = 0;
   return (
-    <Virtuoso
-      customScrollParent={scrollParent}
-      data={items}
-      // Every row's height is known or close to it, so the list's extent is right from its first
-      // frame and paging measures the real distance to the end.
-      defaultItemHeight={rowHeight}
-      heightEstimates={items.map((it) =>
-        it.kind === 'row'
-          ? rowHeight
-          : it.kind === 'node'
-            ? it.estimate
-            : (it.estimate ?? (typeof it.height === 'number' ? it.height : 20)),
-      )}
-      increaseViewportBy={400}
-      itemsRendered={(rendered) => {
-        if (rendered.length > 0 && !shown.current) {
-          shown.current = true;
-          onShown.current?.(true);
+    <div ref={container} className="vm-grid">
+      {segments.map((s, i) => {
+        if (s.kind === 'item') {
+          const it = s.item;
+          return it.kind === 'space' ? (
+            <div key={it.key} data-index={s.index} style={{ height: it.height }} />
+          ) : (
+            <div key={it.key} data-index={s.index} className="vm-grid-item">
+              {it.node}
+            </div>
+          );
         }
-      }}
-      computeItemKey={(_i, it) => it.key}
-      itemContent={(i, it) =>
-        it.kind === 'space' ? (
-          <div style={{ height: it.height }} />
-        ) : it.kind === 'node' ? (
-          it.node
-        ) : (
-          <GridRow
-            cells={it.cells}
-            width={width}
-            extra={extra}
-            searchQuery={it.searchQuery}
-            keyByPlace={it.keyByPlace}
-            index={i}
-          />
-        )
-      }
-    />
+        const count = s.rows.length;
+        const range = ranges[block++] ?? EMPTY_RANGE;
+        const start = Math.min(range[0], count);
+        const end = Math.min(range[1], count);
+        const drawn: ReactElement[] = [];
+        for (let r = start; r < end; r++) {
+          const row = s.rows[r];
+          drawn.push(
+            <GridRow
+              key={row.key}
+              cells={row.cells}
+              width={width}
+              extra={extra}
+              top={r * rowHeight}
+              itemIndex={s.first + r}
+              searchQuery={row.searchQuery}
+              keyByPlace={row.keyByPlace}
+              index={r}
+            />,
+          );
+        }
+        return (
+          <div key={s.key} className="vm-grid-block" data-rows={count} style={{ height: count * rowHeight }}>
+            {drawn}
+            {i === lastBlock && wantsEnd ? <div ref={sentinel} className="vm-grid-end" /> : null}
+          </div>
+        );
+      })}
+    </div>
   );
 }

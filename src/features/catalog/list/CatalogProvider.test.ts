@@ -95,6 +95,25 @@ describe('CatalogProvider paging', () => {
     expect(catalog.products.map((p) => p.badge)).toEqual(['Хит', 'Акция', null]);
   });
 
+  it('a next page leaves the products already held as the same objects, unless their badge changed', async () => {
+    let n = 0;
+    fakeApi({
+      '/api/products': () =>
+        ++n === 1
+          ? page(range(1, 24), 48, { '1': { text: 'Хит' }, '2': { text: 'Акция' } })
+          : page(range(25, 24), 48, { '2': { text: 'Новинка' }, '30': { text: 'Хит' } }),
+    });
+    const catalog = new CatalogProvider();
+    await catalog.loadProducts(true);
+    const first = catalog.products;
+    await catalog.loadProducts();
+    expect(catalog.products).toHaveLength(48);
+    expect(catalog.products.slice(2, 24).every((p, i) => p === first[i + 2])).toBe(true);
+    expect(catalog.products[0]).toBe(first[0]);
+    expect(catalog.products[1]).not.toBe(first[1]);
+    expect(catalog.products.map((p) => p.badge).filter(Boolean)).toEqual(['Хит', 'Новинка', 'Хит']);
+  });
+
   it('a refresh asked while a page loads is not lost: the older answer is dropped', async () => {
     const slow = deferred<unknown>();
     let n = 0;

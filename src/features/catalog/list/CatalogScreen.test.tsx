@@ -1,5 +1,5 @@
 import { act, render, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { GridViewportContext } from '../../product/ProductGrid';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProvidersProvider, type Providers } from '../../../app/providers';
 import { createProviders } from '../../../app/createProviders';
@@ -45,9 +45,9 @@ async function open(props: CatalogScreenProps, setup?: (p: Providers) => void, s
   const screenEl = <CatalogScreen {...props} />;
   const view = render(
     <ProvidersProvider value={providers}>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 40000, itemHeight: 100 }}>
+      <GridViewportContext.Provider value={40000}>
         {scoped ? <CatalogScope>{screenEl}</CatalogScope> : screenEl}
-      </VirtuosoMockContext.Provider>
+      </GridViewportContext.Provider>
     </ProvidersProvider>,
   );
   await settle();

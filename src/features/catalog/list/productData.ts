@@ -46,5 +46,9 @@ export function applyBadgeEntries(products: Product[], entries: BadgeEntry[], le
     const text = e.text ?? e.title ?? '';
     byId.set(id, String(text));
   }
-  return products.map((p) => ({ ...p, badge: byId.get(p.id) ?? null }));
+  // A product whose badge stays is the same object, so a tile drawn for it is not drawn again.
+  return products.map((p) => {
+    const badge = byId.get(p.id) ?? null;
+    return p.badge === badge ? p : { ...p, badge };
+  });
 }

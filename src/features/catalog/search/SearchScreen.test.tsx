@@ -1,5 +1,5 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { GridViewportContext } from '../../product/ProductGrid';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProvidersProvider } from '../../../app/providers';
 import { createProviders } from '../../../app/createProviders';
@@ -55,9 +55,9 @@ async function open(routes: Record<string, unknown>) {
   vi.spyOn(providers.auth, 'userId', 'get').mockReturnValue(5);
   const view = render(
     <ProvidersProvider value={providers}>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 40000, itemHeight: 100 }}>
+      <GridViewportContext.Provider value={40000}>
         <SearchScreen />
-      </VirtuosoMockContext.Provider>
+      </GridViewportContext.Provider>
     </ProvidersProvider>,
   );
   await flush();
