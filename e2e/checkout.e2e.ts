@@ -25,6 +25,11 @@ async function toCheckout(page: Page, control: Parameters<typeof openSignedInCar
   await checkout(page)
     .getByRole('button', { name: /Забрать из магазина/ })
     .click();
+  await checkout(page).getByText('Выбрать магазин').click();
+  const chooser = screenOf(page, 'StoreChooserScreen');
+  await chooser.getByTitle('В•Мора — Озерянск').click();
+  await chooser.getByRole('button', { name: 'Выбрать этот магазин' }).click();
+  await expect(checkout(page).getByText('Изменить магазин')).toBeVisible();
   await checkout(page)
     .getByRole('radio', { name: new RegExp(method) })
     .click();

@@ -5,13 +5,12 @@
  *   POST /api/delivery/save-store           {store_id, name, address}   the one shop, id 1
  *   GET  /api/delivery/check-city?city=&country=   {methods}: the methods the city allows, in order
  *   POST /api/checkout/save-payment-method  {method}     "card" | "cod" | "podeli" | "invoice" | "sber"
- *   GET  /api/pickup/selected?cart_total=   the selected pickup point priced for the cart, or null
  *   GET  /api/bonus/balance                 {points} of the signed-in customer (`bonus_points`, 1500 by default)
  *   GET  /api/bonus/check?order_amount=&currency=   {max_spend_rub, max_spend}: 30 % of the order
  *   GET  /api/products/upsells?product_ids=1,2&limit=&page=   products bought with those, paged
  *
  * Control values (test control): "checkout.checkCityMethods" (a list) overrides the methods of every
- * city; "checkout.selectedPoint" (a point object) is what /api/pickup/selected answers.
+ * city. The pickup points and their selection are in pickup.ts.
  */
 import type { AnyContext, RouteContext } from '../core/context';
 import { allProducts, findProduct } from '../fixtures/catalog';
@@ -20,7 +19,27 @@ import { intParam, listItem, pageOf } from '../fixtures/listing';
 const DELIVERY_METHODS = new Set(['pickup-store', 'pickup-point', 'courier']);
 const PAYMENT_METHODS = new Set(['card', 'cod', 'podeli', 'invoice', 'sber']);
 const ZONE = ['озерянск', 'лесовка', 'дубравино'];
-const REGION_TOWNS = ['заречный', 'сосновка', 'каменка', 'березники', 'ольховка'];
+/** The home region's other towns (the app's `regionTowns` setting holds the same 18). */
+export const REGION_TOWNS = [
+  'заречный',
+  'сосновка',
+  'каменка',
+  'березники',
+  'ольховка',
+  'верхнеозерск',
+  'липецкое',
+  'кедровка',
+  'полянск',
+  'михайловка',
+  'красногорье',
+  'светлоозерск',
+  'рябиново',
+  'ключевское',
+  'борисовка',
+  'гремячево',
+  'ясногорск',
+  'тихвинка',
+];
 const DEFAULT_BONUS_POINTS = 1500;
 const BONUS_SHARE = 0.3;
 /** Roubles per unit of the other currencies, as /api/currency/rates gives them. */
@@ -86,19 +105,6 @@ export default function register(ctx: RouteContext): void {
       return ctx.fail(c, 'Неизвестный способ оплаты', 422);
     checkoutState(c).paymentMethod = method;
     return ctx.ok(c, { method });
-  });
-
-  ctx.app.get('/api/pickup/selected', (c) => {
-    const point = ctx.control.get<Record<string, unknown>>('checkout.selectedPoint');
-    if (!point) return ctx.ok(c, null);
-    const total = Number(c.req.query('cart_total') ?? '0');
-    const threshold = typeof point.free_threshold === 'number' ? point.free_threshold : 5000;
-    const free = Number.isFinite(total) && total >= threshold;
-    return ctx.ok(c, {
-      ...point,
-      is_free: free,
-      delivery_cost_rub: free ? 0 : (point.delivery_cost_rub ?? 0),
-    });
   });
 
   ctx.app.get('/api/bonus/balance', (c) => {

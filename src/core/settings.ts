@@ -130,6 +130,18 @@ export const settings = {
   homeCity: read('VITE_HOME_CITY', 'Озерянск'),
   homeCentreLatitude: Number(read('VITE_HOME_CENTRE_LATITUDE', '56.3269')),
   homeCentreLongitude: Number(read('VITE_HOME_CENTRE_LONGITUDE', '44.0059')),
+  /**
+   * The other towns of the home region (lower case), where store pickup is offered beside the
+   * carriers' pickup points.
+   */
+  regionTowns: read(
+    'VITE_REGION_TOWNS',
+    'заречный,сосновка,каменка,березники,ольховка,верхнеозерск,липецкое,кедровка,полянск,' +
+      'михайловка,красногорье,светлоозерск,рябиново,ключевское,борисовка,гремячево,ясногорск,тихвинка',
+  )
+    .split(',')
+    .map((t) => t.trim().toLowerCase())
+    .filter(Boolean),
   /** True in a build running inside the Android shell. */
   isNative,
 };

@@ -13,13 +13,9 @@ import { Haptics } from '../../ui/haptics/Haptics';
 import { pluralizeGoods } from '../../ui/plural/plural';
 import { BonusBlock } from './BonusBlock';
 import { CheckoutButton } from './CheckoutButton';
-import {
-  availableDeliveryMethods,
-  DeliveryMethodSection,
-  OrderItemsSection,
-  OrderSummarySection,
-  PaymentMethodSection,
-} from './CheckoutSections';
+import { OrderItemsSection, OrderSummarySection, PaymentMethodSection } from './CheckoutSections';
+import { availableDeliveryMethods } from './deliveryMethods';
+import { DeliveryMethodSection } from './DeliveryMethodSection';
 import type { CheckoutProvider } from './CheckoutProvider';
 import { showCityPickerSheet } from './CityPickerSheet';
 import { CheckoutService } from './CheckoutService';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { cardOutline, cashOutline, imageOutline, storefrontOutline, walletOutline } from 'ionicons/icons';
+import { cardOutline, cashOutline, imageOutline, walletOutline } from 'ionicons/icons';
 import { settings } from '../../core/settings';
 import { useNotifier } from '../../core/useNotifier';
 import { useProviders } from '../../app/providers';
@@ -9,7 +9,6 @@ import { NBRB_FONT_FAMILY } from '../../ui/fonts/nbrb';
 import { ImageUrl } from '../../ui/images';
 import { formatMoney, plainAmount, currencySign } from './money';
 import { instalmentDates, instalmentParts, paymentMethodsFor } from './paymentMethods';
-import { pickupStores } from './PickupStore';
 import './checkout.css';
 
 /** A titled card of the checkout page. */
@@ -27,48 +26,6 @@ export function CheckoutCard({
       {title ? <h2 className="vm-checkout-card__title">{title}</h2> : null}
       {children}
     </section>
-  );
-}
-
-/** The delivery methods a city allows, in order. Store pickup only, until the delivery options arrive. */
-export function availableDeliveryMethods(_city: string): string[] {
-  return ['pickup-store'];
-}
-
-/** The delivery card: store pickup from the one shop, chosen with a tap. */
-export function DeliveryMethodSection({ city }: { city: string }): ReactElement {
-  const { checkout } = useProviders();
-  useNotifier(checkout);
-  const allowed = availableDeliveryMethods(city);
-  const selected = checkout.deliveryMethod === 'pickup-store';
-  const store = checkout.selectedStore;
-  return (
-    <CheckoutCard title="Способ доставки" testId="delivery-section">
-      {allowed.includes('pickup-store') ? (
-        <button
-          type="button"
-          className={`vm-option${selected ? ' vm-option--selected' : ''}`}
-          aria-pressed={selected}
-          onClick={() => {
-            checkout.selectDeliveryMethod('pickup-store');
-            if (!checkout.selectedStore) checkout.selectStore(pickupStores[0]);
-          }}
-        >
-          <span className="vm-option__icon">
-            <IonIcon icon={storefrontOutline} style={{ fontSize: 22, color: colorVar('primary') }} />
-          </span>
-          <span className="vm-option__text">
-            <span className="vm-option__title">Забрать из магазина</span>
-            <span className="vm-option__subtitle">{store ? store.name : 'Бесплатно'}</span>
-          </span>
-        </button>
-      ) : null}
-      {selected && store ? (
-        <div className="vm-store-line" data-testid="chosen-store">
-          {store.address}
-        </div>
-      ) : null}
-    </CheckoutCard>
   );
 }
 

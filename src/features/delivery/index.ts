@@ -1,1 +1,2 @@
 export { DeliveryService, type DeliveryExceptions } from './DeliveryService';
+export { DeliveryZone } from './DeliveryZone';

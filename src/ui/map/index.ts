@@ -13,4 +13,12 @@ export {
   TileNotFoundError,
   type TileStore,
 } from './TileCache';
-export { MapView, type MapViewProps } from './MapView';
+export { MapView, escapeHtml, type MapViewProps, type MapMarker } from './MapView';
+export {
+  MapController,
+  MapNotReadyError,
+  boundsContain,
+  type LatLng,
+  type MapBounds,
+  type MapCamera,
+} from './MapController';
