@@ -1,0 +1,9 @@
+import type { ApiResult } from '../../../core/net/ApiResult';
+import { ApiService, type QueryMap } from '../../../core/net/ApiService';
+
+export const ProductReviewsService = {
+  /** One page of a product's reviews, always from the server (never cached). */
+  load(query: QueryMap): Promise<ApiResult> {
+    return ApiService.get('/api/reviews/product', { forceRefresh: true, query });
+  },
+};
