@@ -232,12 +232,15 @@ function ProductBlocks({
   product,
   openSheet,
   switchTo,
+  buyNow,
 }: {
   product: ProductDetail;
   openSheet: (sheet: PageSheet) => void;
   switchTo: (slug: string) => void;
+  /** The page's buy-now, also run from the reviews' media viewer. */
+  buyNow: () => void;
 }): ReactNode {
-  const { auth, currency } = useProviders();
+  const { auth, currency, cart } = useProviders();
   useNotifier(auth);
   useNotifier(currency);
   const signedIn = auth.userId > 0;
@@ -281,7 +284,12 @@ function ProductBlocks({
           <ProductRatingSummary
             product={product}
             reviewPhotos={product.reviewPhotos}
-            onOpenReviews={() => productPageSlots.openReviews(product.id, product.reviewCount)}
+            onOpenReviews={() =>
+              productPageSlots.openReviews(product.id, product.reviewCount, {
+                addToCart: () => void cart.addToCart(ProductDetail.toCartItemJson(product)),
+                buyNow,
+              })
+            }
             onOpenQuestions={() =>
               productPageSlots.openQuestions(product.id, product.name, product.questionCount)
             }
@@ -422,7 +430,16 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
     body = <NotFound onRetry={() => void state.loadProduct()} />;
   } else {
     const items: GridItem[] = [
-      gridNode('blocks', <ProductBlocks product={product} openSheet={setSheet} switchTo={switchTo} />, 1500),
+      gridNode(
+        'blocks',
+        <ProductBlocks
+          product={product}
+          openSheet={setSheet}
+          switchTo={switchTo}
+          buyNow={() => void state.buyNow()}
+        />,
+        1500,
+      ),
       gridNode(
         'switcher',
         <RelatedSwitcher

@@ -18,7 +18,12 @@ export {
   type ProductGridProps,
   type ProductRowsOptions,
 } from './ProductGrid';
-export { registerProductReviewHooks, type ProductReviewHooks, type RateCardProps } from './productPageSlots';
+export {
+  registerProductReviewHooks,
+  type ProductPageActions,
+  type ProductReviewHooks,
+  type RateCardProps,
+} from './productPageSlots';
 export { ProductCrossSellsSheet } from './page/ProductCrossSellsSheet';
 export { formatAmount } from './formatAmount';
 export {
@@ -28,3 +33,5 @@ export {
   PurchasedItemsPage,
   PurchasedItemsStats,
 } from './PurchasedItemsPage';
+export { absoluteMediaUrl } from './mediaLinks';
+export { pluralizeQuestions } from './pluralizeQuestions';

@@ -33,6 +33,14 @@ export function rateCardProps(p: ProductDetail): RateCardProps {
   };
 }
 
+/** What the reviews' media viewer can do for the product whose reviews it shows. */
+export interface ProductPageActions {
+  /** Adds one unit of the product to the cart. */
+  addToCart(): void;
+  /** The page's buy-now. */
+  buyNow(): void;
+}
+
 /**
  * The parts of the product page that the reviews and questions feature supplies: the floating rate
  * card above the buy bar (none until registered) and what the rating and questions cards open
@@ -40,7 +48,7 @@ export function rateCardProps(p: ProductDetail): RateCardProps {
  */
 export const productPageSlots = {
   rateCard: null as ComponentType<RateCardProps> | null,
-  openReviews: (_productId: number, _reviewCount: number): void =>
+  openReviews: (_productId: number, _reviewCount: number, _actions: ProductPageActions): void =>
     void AppNavigation.push(() => createElement(PlainPage, { title: 'Оценки и отзывы', back: true })),
   openQuestions: (_productId: number, _name: string, _questionCount: number): void =>
     void AppNavigation.push(() => createElement(PlainPage, { title: 'Вопросы о товаре', back: true })),
@@ -48,7 +56,7 @@ export const productPageSlots = {
 
 export interface ProductReviewHooks {
   rateCard?: ComponentType<RateCardProps>;
-  openReviews?: (productId: number, reviewCount: number) => void;
+  openReviews?: (productId: number, reviewCount: number, actions: ProductPageActions) => void;
   openQuestions?: (productId: number, name: string, questionCount: number) => void;
 }
 

@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import { manyReviewsProduct as p } from '../server/fixtures/productReviews';
+import { expect, test, waitForAnimations } from './support/fixtures';
+import { completeLogin, screenOf } from './support/session';
+
+const productPage = (page: Page) =>
+  page.locator(`.ion-page[data-screen="ProductDetailScreen"][data-slug="${p.slug}"]:not(.ion-page-hidden)`);
+
+async function openProduct(page: Page): Promise<void> {
+  await page.goto(`/product/${p.slug}`);
+  await expect(productPage(page).getByRole('heading', { name: p.name })).toBeVisible();
+}
+
+test("a product's reviews: paging, search, sort, media filter and the media viewer", async ({
+  page,
+  control,
+}) => {
+  await openProduct(page);
+  await productPage(page).getByTestId('rating-card').click();
+  const reviews = screenOf(page, 'ProductReviewsScreen');
+  await expect(reviews.getByRole('heading', { name: 'Оценки и отзывы' })).toBeVisible();
+  await expect(reviews.getByTestId('reviews-count')).toHaveText(`${p.review_count} отзыва`);
+  const cards = reviews.getByTestId('review-card');
+  await expect(cards).toHaveCount(20);
+  const seen = async () => (await control.requests('/api/reviews/product')).map((r) => r.query);
+  expect((await seen())[0]).toMatchObject({
+    product_id: String(p.id),
+    page: '1',
+    limit: '20',
+    sort: 'newest',
+    only_with_media: '0',
+  });
+
+  // Scrolled to the end, the next page comes.
+  await cards.last().scrollIntoViewIfNeeded();
+  await expect(cards).toHaveCount(40);
+  expect((await seen()).map((q) => q.page)).toEqual(['1', '2']);
+
+  // A search goes on the keyboard's action key; every card shown holds the text.
+  const field = reviews.getByLabel('Поиск по отзывам');
+  await field.fill('упаков');
+  await field.press('Enter');
+  await expect.poll(async () => (await seen()).at(-1)?.search).toBe('упаков');
+  await expect(cards.first()).toContainText(/упаков/i);
+  const found = await cards.count();
+  expect(found).toBeGreaterThan(0);
+  for (let i = 0; i < found; i++) await expect(cards.nth(i)).toContainText(/упаков/i);
+  await reviews.getByRole('button', { name: 'Очистить' }).click();
+  await expect.poll(async () => (await seen()).at(-1)?.search).toBeUndefined();
+  await expect(cards).toHaveCount(20);
+
+  // The sort sheet: the chosen option reloads page 1 and names the chip.
+  await waitForAnimations(page);
+  await reviews.getByTestId('reviews-sort-chip').click();
+  const sheet = page.locator('ion-modal.vm-rv-sort-sheet');
+  await expect(sheet.getByText('Сортировка')).toBeVisible();
+  await sheet.getByText('С низкой оценкой').click();
+  await expect(sheet).toBeHidden();
+  await expect(reviews.getByTestId('reviews-sort-chip')).toHaveText('С низкой оценкой');
+  await expect.poll(async () => (await seen()).at(-1)).toMatchObject({ sort: 'low_rating', page: '1' });
+  await expect(cards.first().getByText('★☆☆☆☆')).toBeVisible();
+
+  // Only reviews with photos or a video; the strip shows the videos first.
+  await reviews.getByRole('checkbox', { name: 'Только с фото и видео' }).click();
+  await expect.poll(async () => (await seen()).at(-1)?.only_with_media).toBe('1');
+  const strip = reviews.getByTestId('reviews-media-strip');
+  await expect(strip.getByTestId('review-video-tile').first()).toBeVisible();
+  for (let i = 0; i < (await cards.count()); i++)
+    await expect(cards.nth(i).locator('.vm-rv-tile').first()).toBeAttached();
+
+  // The viewer opens at the tapped photo; its cart button adds the product.
+  const firstPhoto = strip.getByTestId('review-photo-tile').first();
+  await firstPhoto.click();
+  const viewer = screenOf(page, 'ReviewMediaViewer');
+  await expect(viewer.getByRole('heading', { name: /^Отзыв \d+ из \d+$/ })).toBeVisible();
+  const title = await viewer.getByRole('heading').textContent();
+  expect(title).not.toMatch(/^Отзыв 1 из/);
+  const shown = p.card_price !== null && p.card_price < p.price ? p.card_price : p.price;
+  await expect(viewer.getByTestId('review-media-price')).toHaveText(`${Math.round(shown)} ₽`);
+  await viewer.getByRole('button', { name: 'В корзину' }).click();
+  await expect
+    .poll(async () => (await control.requests('/api/cart/add', 'POST')).map((r) => r.body))
+    .toEqual([expect.objectContaining({ product_id: p.id, quantity: 1 })]);
+  await viewer.getByRole('button', { name: 'Назад' }).click();
+  await expect(viewer).toHaveCount(0);
+  await expect(reviews).toBeVisible();
+});
+
+test('questions: a guest is sent to the login page; signed in, a valid question is listed at once', async ({
+  page,
+  control,
+}) => {
+  await openProduct(page);
+  await productPage(page).getByTestId('questions-card').click();
+  const questions = screenOf(page, 'ProductQuestionsScreen');
+  await expect(questions.getByRole('heading', { name: 'Вопросы о товаре' })).toBeVisible();
+  await expect(questions.getByTestId('question-card')).toHaveCount(p.id % 7);
+
+  await questions.getByRole('button', { name: 'Задать вопрос' }).click();
+  await expect(screenOf(page, 'LoginScreen')).toBeVisible();
+  await expect(page.getByTestId('ask-question-sheet')).toHaveCount(0);
+  await completeLogin(page, control);
+  await expect(questions).toBeVisible();
+
+  await waitForAnimations(page);
+  await questions.getByRole('button', { name: 'Задать вопрос' }).click();
+  const sheet = page.getByTestId('ask-question-sheet');
+  await expect(sheet.getByText(p.name)).toBeVisible();
+  const field = sheet.getByLabel('Ваш вопрос');
+  await field.locator('textarea').fill('  Коротко  ');
+  await sheet.getByRole('button', { name: 'Отправить' }).click();
+  await expect(sheet.getByRole('alert')).toHaveText('Вопрос должен быть не короче 10 символов');
+  expect(await control.requests('/api/questions/ask')).toHaveLength(0);
+
+  await field.locator('textarea').fill('  Подходит ли для натуральных ногтей?  ');
+  await sheet.getByRole('button', { name: 'Отправить' }).click();
+  await expect(page.getByText('Вопрос отправлен!')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  const asked = await control.requests('/api/questions/ask', 'POST');
+  expect(asked.map((r) => r.body)).toEqual([
+    { product_id: p.id, question: 'Подходит ли для натуральных ногтей?' },
+  ]);
+  const first = questions.getByTestId('question-card').first();
+  await expect(first).toContainText('Подходит ли для натуральных ногтей?');
+  await expect(first).toContainText('Анна');
+  await expect(questions.getByTestId('question-card')).toHaveCount((p.id % 7) + 1);
+});
