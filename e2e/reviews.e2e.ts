@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { manyReviewsProduct as p } from '../server/fixtures/productReviews';
 import { expect, test, waitForAnimations } from './support/fixtures';
-import { completeLogin, screenOf } from './support/session';
+import { completeLogin, historySettled, screenOf } from './support/session';
 
 const productPage = (page: Page) =>
   page.locator(`.ion-page[data-screen="ProductDetailScreen"][data-slug="${p.slug}"]:not(.ion-page-hidden)`);
@@ -69,12 +69,18 @@ test("a product's reviews: paging, search, sort, media filter and the media view
     await expect(cards.nth(i).locator('.vm-rv-tile').first()).toBeAttached();
 
   // The viewer opens at the tapped photo; its cart button adds the product.
-  const firstPhoto = strip.getByTestId('review-photo-tile').first();
-  await firstPhoto.click();
+  const lastPhoto = strip.getByTestId('review-photo-tile').last();
+  const link = await lastPhoto.getAttribute('data-link');
+  await lastPhoto.click();
   const viewer = screenOf(page, 'ReviewMediaViewer');
-  await expect(viewer.getByRole('heading', { name: /^Отзыв \d+ из \d+$/ })).toBeVisible();
-  const title = await viewer.getByRole('heading').textContent();
-  expect(title).not.toMatch(/^Отзыв 1 из/);
+  const title = viewer.getByRole('heading', { name: /^Отзыв \d+ из \d+$/ });
+  await expect(title).toBeVisible();
+  const [, at, of] = /^Отзыв (\d+) из (\d+)$/.exec((await title.textContent()) ?? '')!;
+  expect(Number(at)).toBeGreaterThan(1);
+  expect(await viewer.getByTestId('review-media-page').count()).toBe(Number(of));
+  const current = viewer.locator(`[data-testid="review-media-page"][data-index="${Number(at) - 1}"]`);
+  await expect(current).toHaveAttribute('data-url', link!);
+  await expect(current).toBeInViewport();
   const shown = p.card_price !== null && p.card_price < p.price ? p.card_price : p.price;
   await expect(viewer.getByTestId('review-media-price')).toHaveText(`${Math.round(shown)} ₽`);
   await viewer.getByRole('button', { name: 'В корзину' }).click();
@@ -100,19 +106,23 @@ test('questions: a guest is sent to the login page; signed in, a valid question 
   await expect(screenOf(page, 'LoginScreen')).toBeVisible();
   await expect(page.getByTestId('ask-question-sheet')).toHaveCount(0);
   await completeLogin(page, control);
-  await expect(questions).toBeVisible();
+  await expect(screenOf(page, 'LoginScreen')).toHaveCount(0);
+  await historySettled(page);
+  await openProduct(page);
+  await productPage(page).getByTestId('questions-card').click();
+  await expect(questions.getByTestId('question-card')).toHaveCount(p.id % 7);
 
   await waitForAnimations(page);
   await questions.getByRole('button', { name: 'Задать вопрос' }).click();
   const sheet = page.getByTestId('ask-question-sheet');
   await expect(sheet.getByText(p.name)).toBeVisible();
-  const field = sheet.getByLabel('Ваш вопрос');
-  await field.locator('textarea').fill('  Коротко  ');
+  const field = sheet.locator('textarea');
+  await field.fill('  Коротко  ');
   await sheet.getByRole('button', { name: 'Отправить' }).click();
   await expect(sheet.getByRole('alert')).toHaveText('Вопрос должен быть не короче 10 символов');
   expect(await control.requests('/api/questions/ask')).toHaveLength(0);
 
-  await field.locator('textarea').fill('  Подходит ли для натуральных ногтей?  ');
+  await field.fill('  Подходит ли для натуральных ногтей?  ');
   await sheet.getByRole('button', { name: 'Отправить' }).click();
   await expect(page.getByText('Вопрос отправлен!')).toBeVisible();
   await expect(sheet).toHaveCount(0);

@@ -26,6 +26,7 @@ export function MediaThumbnail({
       className={`vm-rv-tile${video ? ' vm-rv-tile--video' : ''}`}
       aria-label={video ? 'Видео отзыва' : 'Фото отзыва'}
       data-testid={video ? 'review-video-tile' : 'review-photo-tile'}
+      data-link={tile.link}
       onClick={() => onOpen(tile.link)}
     >
       {tile.picture !== '' ? (
