@@ -2,7 +2,7 @@ import { registerAuthPages } from '../features/auth';
 import { registerCartPages } from '../features/cart';
 import { registerCatalogPages } from '../features/catalog';
 import { registerCheckoutPages } from '../features/checkout';
-import { registerOrdersPages } from '../features/orders';
+import { registerOrdersPages, registerPurchasesPages } from '../features/orders';
 import { registerHomePages } from '../features/home';
 import { registerProductPages } from '../features/product';
 import { registerProfilePages } from '../features/profile';
@@ -26,6 +26,7 @@ export function registerFeaturePages(): void {
   registerCatalogPages();
   registerCheckoutPages();
   registerOrdersPages();
+  registerPurchasesPages();
   registerHomePages();
   registerProductPages();
   registerProfilePages();

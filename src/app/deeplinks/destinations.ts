@@ -32,6 +32,10 @@ export type InAppDestination =
   | { kind: 'checkout'; orderId: number }
   /** The customer's orders list. */
   | { kind: 'orders' }
+  /** The customer's purchases in the shop's stores. */
+  | { kind: 'offlinePurchases' }
+  /** Everything the customer has bought, for rating. */
+  | { kind: 'purchasedItems' }
   /** The page after an order was placed (and paid, when paid online). */
   | { kind: 'orderPlaced'; orderId: number };
 
@@ -90,6 +94,10 @@ function fallbackTitle(d: Destination): string {
       return 'Оформление заказа';
     case 'orders':
       return 'Заказы';
+    case 'offlinePurchases':
+      return 'Офлайн покупки';
+    case 'purchasedItems':
+      return 'Купленные товары';
     case 'orderPlaced':
       return `Заказ №${d.orderId}`;
   }

@@ -1,4 +1,5 @@
 // The orders feature's public face: what other features and the composition root may import.
 export { OrdersRefreshSignal } from './OrdersRefreshSignal';
 export { registerOrdersPages } from './registerOrdersPages';
+export { registerPurchasesPages } from './registerPurchasesPages';
 export { OrdersService, watchOrdersCacheOwner } from './OrdersService';

@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
+  bagCheckOutline,
   chevronForward,
   headsetOutline,
   heartOutline,
   receiptOutline,
   ribbonOutline,
   shieldCheckmarkOutline,
+  storefrontOutline,
   timeOutline,
 } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
@@ -34,6 +36,16 @@ function placeholderRows(): RowSpec[] {
       title: 'Заказы',
       icon: receiptOutline,
       open: () => void AppNavigation.pushAuthenticated(pageForDestination({ kind: 'orders' })),
+    },
+    {
+      title: 'Офлайн покупки',
+      icon: storefrontOutline,
+      open: () => void AppNavigation.pushAuthenticated(pageForDestination({ kind: 'offlinePurchases' })),
+    },
+    {
+      title: 'Купленные товары',
+      icon: bagCheckOutline,
+      open: () => void AppNavigation.pushAuthenticated(pageForDestination({ kind: 'purchasedItems' })),
     },
     { title: 'Избранное', icon: heartOutline, open: () => openPage({ kind: 'wishlist' }) },
     { title: 'Лист ожидания', icon: timeOutline, open: () => openPage({ kind: 'waitlist' }) },

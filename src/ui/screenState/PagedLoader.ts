@@ -3,6 +3,9 @@ import { ChangeNotifier } from '../../core/ChangeNotifier';
 /** What one page request gave: its items and whether more follow; null for a failed request. */
 export type PageAnswer<T> = { items: T[]; hasMore: boolean } | null;
 
+/** A page answer that may carry more than its items (counters of the whole list, …). */
+export type PageOf<T> = NonNullable<PageAnswer<T>>;
+
 /**
  * The paging state of an endless list: `items`, `page` (the next to ask for), `hasMore`,
  * `loading` and `firstLoad`. One request for further pages at a time; a reset starts again from
@@ -14,7 +17,7 @@ export type PageAnswer<T> = { items: T[]; hasMore: boolean } | null;
  * `load()` from the scroll listener and `load(true)` for a refresh or a new filter, and `detach()`
  * when the screen goes away.
  */
-export class PagedLoader<T> extends ChangeNotifier {
+export class PagedLoader<T, A extends PageOf<T> = PageOf<T>> extends ChangeNotifier {
   items: T[] = [];
   page = 1;
   hasMore = true;
@@ -26,12 +29,12 @@ export class PagedLoader<T> extends ChangeNotifier {
   private shown = true;
 
   constructor(
-    private readonly fetchPage: (page: number) => Promise<PageAnswer<T>>,
+    private readonly fetchPage: (page: number) => Promise<A | null>,
     private readonly hooks: {
       /** Before a reset takes effect (clear a selection, cross-sells…). */
       onReset?: () => void;
-      /** After a page was applied, with its new items. */
-      onPage?: (items: T[], page: number) => void;
+      /** After a page was applied, with its new items and the whole answer. */
+      onPage?: (items: T[], page: number, answer: A) => void;
       /** A failed page ends the paging instead of being asked for again on the next scroll. */
       endOnFailure?: boolean;
     } = {},
@@ -73,7 +76,7 @@ export class PagedLoader<T> extends ChangeNotifier {
     this.inFlight = true;
     this.loading = true;
     this.notifyListeners();
-    let answer: PageAnswer<T>;
+    let answer: A | null;
     try {
       answer = await this.fetchPage(page);
     } catch {
@@ -92,7 +95,7 @@ export class PagedLoader<T> extends ChangeNotifier {
       this.hasMore = false;
     }
     this.notifyListeners();
-    if (answer) this.hooks.onPage?.(answer.items, page);
+    if (answer) this.hooks.onPage?.(answer.items, page, answer);
   }
 
   /** Replaces the loaded items (an entry removed on the screen), keeping the paging where it is. */

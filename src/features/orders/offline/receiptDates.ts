@@ -1,0 +1,35 @@
+import { parseOrderDateTime } from '../orderStatus';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+const GENITIVE_MONTHS = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+] as const;
+
+/**
+ * A receipt's date in digits, "05.03.2025", as written (a zoned time in UTC, never the device's
+ * zone); "" for an empty text; a text that is no date comes back unchanged.
+ */
+export function formatShortDate(text: string): string {
+  if (!text) return '';
+  const d = parseOrderDateTime(text);
+  return d ? `${pad(d.day)}.${pad(d.month)}.${d.year}` : text;
+}
+
+/** "5 марта 2025", read the same way; "" for an empty text; a text that is no date comes back unchanged. */
+export function formatLongDate(text: string): string {
+  if (!text) return '';
+  const d = parseOrderDateTime(text);
+  return d ? `${d.day} ${GENITIVE_MONTHS[d.month - 1]} ${d.year}` : text;
+}
