@@ -142,6 +142,11 @@ export const settings = {
     .split(',')
     .map((t) => t.trim().toLowerCase())
     .filter(Boolean),
+  /** The social network whose messages page is the shop's support chat for guests, and the shop's community there. */
+  vkHost: read('VITE_VK_HOST', 'vk.com'),
+  vkCommunityId: read('VITE_VK_COMMUNITY_ID', '218000000'),
+  /** The sample address shown in the e-mail field of the e-mail change. */
+  emailHint: read('VITE_EMAIL_HINT', 'example@mail.ru'),
   /** True in a build running inside the Android shell. */
   isNative,
 };

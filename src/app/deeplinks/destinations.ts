@@ -37,7 +37,13 @@ export type InAppDestination =
   /** Everything the customer has bought, for rating. */
   | { kind: 'purchasedItems' }
   /** The page after an order was placed (and paid, when paid online). */
-  | { kind: 'orderPlaced'; orderId: number };
+  | { kind: 'orderPlaced'; orderId: number }
+  /** The products the customer looked at lately. */
+  | { kind: 'viewedProducts' }
+  /** The customer's purchases in the shop itself. */
+  | { kind: 'offlinePurchases' }
+  /** Every product the customer has bought. */
+  | { kind: 'purchasedItems' };
 
 export type Destination = DeepLinkDestination | InAppDestination;
 export type DestinationKind = Destination['kind'];
@@ -100,6 +106,12 @@ function fallbackTitle(d: Destination): string {
       return 'Купленные товары';
     case 'orderPlaced':
       return `Заказ №${d.orderId}`;
+    case 'viewedProducts':
+      return 'Недавно смотрели';
+    case 'offlinePurchases':
+      return 'Офлайн покупки';
+    case 'purchasedItems':
+      return 'Купленные товары';
   }
 }
 

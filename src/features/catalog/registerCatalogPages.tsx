@@ -15,6 +15,12 @@ const SearchPage = lazyPage(
   'SearchScreen',
 );
 
+/** The products looked at lately, opened from Кабинет. */
+const ViewedProductsPage = lazyPage(
+  () => import('./viewed/ViewedProductsScreen').then((m) => m.ViewedProductsScreen),
+  'ViewedProductsScreen',
+);
+
 /**
  * The Меню tab's catalog page, the product list that catalog links open (under a filter of its own)
  * and the search screen.
@@ -25,4 +31,5 @@ export function registerCatalogPages(): void {
     <CatalogListPage categoryId={d.category} brand={d.brand} sort={d.sort} />
   ));
   registerDestination('search', (d) => () => <SearchPage initialQuery={d.initialQuery} brand={d.brand} />);
+  registerDestination('viewedProducts', () => () => <ViewedProductsPage />);
 }

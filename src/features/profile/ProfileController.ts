@@ -132,6 +132,8 @@ export class ProfileController extends ChangeNotifier {
   interacting = false;
 
   private mounted = false;
+  /** Bumped by every attach and detach: a callback of an earlier showing finds it changed. */
+  private showing = 0;
   private wasSignedIn: boolean | null = null;
   private loadFuture: Promise<void> | null = null;
   private readonly countUp = new Tween(COUNT_UP_MS, easeOut);
@@ -157,10 +159,11 @@ export class ProfileController extends ChangeNotifier {
   attach(): void {
     if (this.mounted) return;
     this.mounted = true;
+    const showing = ++this.showing;
     this.wasSignedIn = this.signedIn;
     this.deps.auth.addListener(this.onAuthChange);
     this.deps.afterFrame(() => {
-      if (this.mounted) void this.ensureLoaded();
+      if (this.mounted && showing === this.showing) void this.ensureLoaded();
     });
   }
 
@@ -168,6 +171,7 @@ export class ProfileController extends ChangeNotifier {
   detach(): void {
     if (!this.mounted) return;
     this.mounted = false;
+    this.showing++;
     this.deps.auth.removeListener(this.onAuthChange);
     this.countUp.stop();
     this.cancelCarouselTimer();
@@ -185,9 +189,10 @@ export class ProfileController extends ChangeNotifier {
       this.bannerLoading = true;
       this.bannerLoaded = false;
       this.changed();
+      const showing = this.showing;
       if (now)
         this.deps.afterFrame(() => {
-          if (this.mounted) void this.ensureLoaded();
+          if (this.mounted && showing === this.showing) void this.ensureLoaded();
         });
     }
     this.wasSignedIn = now;
