@@ -5,7 +5,9 @@ import { registerCheckoutPages } from '../features/checkout';
 import { registerOrdersPages, registerPurchasesPages } from '../features/orders';
 import { registerHomePages } from '../features/home';
 import { registerProductPages } from '../features/product';
-import { registerProfilePages } from '../features/profile';
+// The profile's pages show product tiles, and the product feature opens the profile's loyalty card:
+// their registration comes straight from here, not through the profile's index.
+import { registerProfilePages } from '../features/profile/registerProfilePages';
 import { registerSupportPages } from '../features/support';
 import { registerFavouritesPages } from '../features/favourites';
 import { registerReviewsPages } from '../features/reviews';

@@ -2,7 +2,6 @@
 export { BonusProvider, type BonusSignIn } from './BonusProvider';
 export { CurrencyProvider } from './CurrencyProvider';
 export { UserProvider } from './UserProvider';
-export { registerProfilePages } from './registerProfilePages';
 export { openLoyaltyCard, QrPopup } from './openLoyaltyCard';
 export { BonusHistoryPopup } from './loyalty/BonusHistoryPopup';
 export {
