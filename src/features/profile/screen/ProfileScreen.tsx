@@ -28,7 +28,7 @@ import {
   type GridItem,
 } from '../../product';
 import { ProfileController } from '../ProfileController';
-import { SettingsPage } from '../settings/settingsPages';
+import { SettingsPage } from '../settings/SettingsPage';
 import { bannerLinkTarget } from './bannerLink';
 import {
   CounterTiles,

@@ -42,7 +42,7 @@ import { SecurityPage } from '../../auth';
 import { avatarLetter } from '../screen/ProfileParts';
 import { clearCachedData } from './clearCache';
 import { EmailChangeSheet } from './EmailChangeSheet';
-import { NotificationSettingsPage } from './settingsPages';
+import { NotificationSettingsPage } from './NotificationSettingsPage';
 import './settings.css';
 
 const TAG = 'SettingsScreen';
