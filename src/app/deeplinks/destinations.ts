@@ -39,11 +39,7 @@ export type InAppDestination =
   /** The page after an order was placed (and paid, when paid online). */
   | { kind: 'orderPlaced'; orderId: number }
   /** The products the customer looked at lately. */
-  | { kind: 'viewedProducts' }
-  /** The customer's purchases in the shop itself. */
-  | { kind: 'offlinePurchases' }
-  /** Every product the customer has bought. */
-  | { kind: 'purchasedItems' };
+  | { kind: 'viewedProducts' };
 
 export type Destination = DeepLinkDestination | InAppDestination;
 export type DestinationKind = Destination['kind'];
@@ -108,10 +104,6 @@ function fallbackTitle(d: Destination): string {
       return `Заказ №${d.orderId}`;
     case 'viewedProducts':
       return 'Недавно смотрели';
-    case 'offlinePurchases':
-      return 'Офлайн покупки';
-    case 'purchasedItems':
-      return 'Купленные товары';
   }
 }
 
