@@ -68,11 +68,22 @@ test("a product's reviews: paging, search, sort, media filter and the media view
   for (let i = 0; i < (await cards.count()); i++)
     await expect(cards.nth(i).locator('.vm-rv-tile').first()).toBeAttached();
 
+  // A video page shows its preview until the clip is ready; a tap plays it.
+  await strip.getByTestId('review-video-tile').first().click();
+  const viewer = screenOf(page, 'ReviewMediaViewer');
+  const video = viewer.getByTestId('review-video-page').first();
+  await expect(video).toHaveAttribute('data-ready', 'true');
+  await expect(video.getByLabel('Смотреть видео')).toBeVisible();
+  await video.click();
+  await expect(video.getByLabel('Смотреть видео')).toHaveCount(0);
+  await expect.poll(() => video.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  await viewer.getByRole('button', { name: 'Назад' }).click();
+  await expect(viewer).toHaveCount(0);
+
   // The viewer opens at the tapped photo; its cart button adds the product.
   const lastPhoto = strip.getByTestId('review-photo-tile').last();
   const link = await lastPhoto.getAttribute('data-link');
   await lastPhoto.click();
-  const viewer = screenOf(page, 'ReviewMediaViewer');
   const title = viewer.getByRole('heading', { name: /^Отзыв \d+ из \d+$/ });
   await expect(title).toBeVisible();
   const [, at, of] = /^Отзыв (\d+) из (\d+)$/.exec((await title.textContent()) ?? '')!;

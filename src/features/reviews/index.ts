@@ -10,3 +10,5 @@ export {
 export { RateProductSheet } from './RateProductSheet';
 export { registerReviewsPages } from './registerReviewsPages';
 export { Question, type QuestionStatus } from './questionRecord';
+export { ProductQuestionsPage, ProductReviewsPage } from './product/productReviewPages';
+export { pluralizeReviews, shortUserName } from './product/reviewEntry';

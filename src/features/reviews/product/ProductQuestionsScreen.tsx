@@ -125,12 +125,13 @@ function AskQuestionSheet({
         <button
           type="button"
           className="vm-qs-ask-send"
+          aria-label="Отправить"
           aria-busy={submit.busy}
           onClick={() => {
             if (!submit.busy) send();
           }}
         >
-          {submit.busy ? <IonSpinner name="crescent" aria-label="Отправка" /> : 'Отправить'}
+          {submit.busy ? <IonSpinner name="crescent" aria-hidden /> : 'Отправить'}
         </button>
       </div>
     </IonModal>
