@@ -186,12 +186,30 @@ describe('ProductTile', () => {
     expect(within(tile).getByTestId('tile-discount').textContent).toBe('−30%');
   });
 
+  it.each([
+    ['a sale, a badge and reviews', { salePrice: 700, badge: 'Хит', reviewCount: 12 }, '4.5 • 12 оценок'],
+    ['a card price and no reviews', { cardPrice: 900 }, null],
+  ])('stays lean with %s: about twenty elements, each line one text', (_n, fields, rating) => {
+    const gallery = ['/img/2.png', '/img/3.png', '/img/4.png', '/img/5.png', '/img/6.png'];
+    const { tile } = renderTile(product({ gallery, ...fields }));
+    expect(tile.querySelectorAll('*').length).toBeLessThanOrEqual(21);
+    expect(tile.querySelectorAll('svg')).toHaveLength(0);
+    const dots = tile.querySelector<HTMLElement>('.vm-tile-dots')!;
+    expect([dots.childElementCount, dots.dataset.count, dots.dataset.current]).toEqual([0, '5', '0']);
+    const title = tile.querySelector('.vm-tile-title')!;
+    expect(title.textContent).toBe('Лагуна / Кусачки');
+    expect(title.childNodes).toHaveLength(2);
+    const line = tile.querySelector('.vm-tile-rating');
+    expect(line?.textContent ?? null).toBe(rating);
+    if (line) expect(line.childNodes).toHaveLength(1);
+  });
+
   it('a guest heart opens the login page; a full cart line greys the button and ignores taps', () => {
     const push = vi.spyOn(AppNavigation, 'push').mockResolvedValue(undefined);
     const { providers, tile } = renderTile(product({ stock: 0 }));
     const add = vi.spyOn(providers.cart, 'addToCart');
     const heart = within(tile).getByTestId('tile-heart');
-    expect(heart.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('heart-thin');
+    expect(heart.dataset.icon).toBe('heart-thin');
     fireEvent.click(heart);
     expect(push).toHaveBeenCalledTimes(1);
     expect(within(tile).getByTestId('tile-cart').dataset.state).toBe('off');
@@ -289,8 +307,9 @@ describe('TilePicture', () => {
     stub(['bad', 'gone']);
     const ok = render(<TilePicture url="https://cdn.test/ok.png" link="/ok.png" />);
     const img = await ok.findByTestId('network-image');
-    expect(img.style.opacity).toBe('1');
-    expect(img.style.transition).toBe('');
+    // Drawn as it comes: no opacity or transition of its own.
+    expect(img.getAttribute('style')).toBeNull();
+    expect(img.getAttribute('src')).toBe('blob:x');
     ok.unmount();
 
     const bad = render(<TilePicture url="https://cdn.test/bad.png" link="/gone.png" />);

@@ -1,12 +1,4 @@
-import {
-  createElement,
-  memo,
-  useCallback,
-  useEffect,
-  useRef,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { AppNavigation } from '../../app/AppNavigation';
 import { pageForDestination } from '../../app/deeplinks/destinations';
 import { useProviders } from '../../app/providers';
@@ -14,7 +6,6 @@ import { loginPageThunk } from '../../app/tabPages';
 import type { Product } from '../../core/net/Product';
 import { useNotifier } from '../../core/useNotifier';
 import { Haptics } from '../../ui/haptics/Haptics';
-import { CartIcon, HeartFilledIcon, HeartOutlineThinIcon, StarIcon } from '../../ui/icons';
 import { cartLineFromProduct } from '../cart';
 import { logSearchClick } from './searchClickLog';
 import { formatAmount } from './formatAmount';
@@ -34,41 +25,16 @@ export interface ProductTileProps {
   searchPosition?: number | null;
 }
 
-/** An amount, a blank and the currency glyph in the glyph's own font, both in the amount's style. */
+/** An amount and a blank as one text, then the currency glyph in the glyph's own font. */
 function Money({ value, code, className }: { value: number; code: string; className: string }) {
   const family = glyphFontFamily(code);
   return (
     <span className={className}>
-      <span className="vm-tile-amount">{formatAmount(value)} </span>
+      {`${formatAmount(value)} `}
       <b className="vm-tile-glyph" style={family ? { fontFamily: family } : undefined}>
         {currencyGlyph(code)}
       </b>
     </span>
-  );
-}
-
-function CardMark() {
-  return (
-    <svg
-      className="vm-tile-card-icon"
-      width={22}
-      height={22}
-      viewBox="0 0 24 24"
-      aria-hidden
-      data-icon="card"
-    >
-      <rect
-        x="2.5"
-        y="5.5"
-        width="19"
-        height="13"
-        rx="2.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-      />
-      <path d="M2.5 9.5h19" stroke="currentColor" strokeWidth="1.8" />
-    </svg>
   );
 }
 
@@ -86,7 +52,7 @@ function PriceRowView({ product, signedIn, code }: { product: Product; signedIn:
   } else {
     body = (
       <>
-        <CardMark />
+        <span className="vm-tile-card-icon" data-icon="card" aria-hidden />
         <Money value={row.amount} code={code} className="vm-tile-price vm-tile-price-card" />
         <Money
           value={row.kind === 'card' ? row.struck : row.regular}
@@ -214,7 +180,7 @@ function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTilePr
         aria-label={linkName}
       >
         <div className="vm-tile-media-wrap">
-          <div className="vm-tile-media" />
+          <div className="vm-tile-pager" />
         </div>
       </div>
     );
@@ -239,66 +205,36 @@ function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTilePr
           className="vm-tile-heart"
           aria-label={wished ? 'Убрать из избранного' : 'В избранное'}
           aria-pressed={wished}
+          data-icon={wished ? 'heart-filled' : 'heart-thin'}
           data-testid="tile-heart"
           onClick={onHeart}
-        >
-          {wished
-            ? createElement(HeartFilledIcon, { width: 24, height: 22, color: 'var(--app-primary)' })
-            : createElement(HeartOutlineThinIcon, {
-                width: 24,
-                height: 22,
-                color: 'var(--app-text-primary)',
-              })}
-        </button>
+        />
         {hasSale(product) ? (
           <span className="vm-tile-discount" data-testid="tile-discount">
-            −{discountPercent(product)}%
+            {`−${discountPercent(product)}%`}
           </span>
         ) : null}
         <button
           type="button"
           className="vm-tile-cart"
           data-state={cartState}
+          data-icon="cart"
           aria-label="В корзину"
           aria-disabled={!canAdd}
           data-testid="tile-cart"
           onClick={onCart}
-        >
-          <span className="vm-tile-cart-box">
-            <CartIcon
-              size={22}
-              color={
-                cartState === 'add'
-                  ? '#fff'
-                  : cartState === 'in'
-                    ? 'var(--app-primary)'
-                    : 'var(--app-text-tertiary)'
-              }
-            />
-          </span>
-        </button>
+        />
       </div>
-      <div className="vm-tile-details">
-        <PriceRowView product={product} signedIn={signedIn} code={code} />
-        <div className="vm-tile-title">
-          {product.brand ? (
-            <>
-              <b className="vm-tile-brand">{product.brand} </b>
-              <span>/ </span>
-            </>
-          ) : null}
-          <span className="vm-tile-name">{product.name}</span>
+      <PriceRowView product={product} signedIn={signedIn} code={code} />
+      <div className="vm-tile-title">
+        {product.brand ? <b>{product.brand} </b> : null}
+        {product.brand ? `/ ${product.name}` : product.name}
+      </div>
+      {product.reviewCount > 0 ? (
+        <div className="vm-tile-rating">
+          {`${product.averageRating.toFixed(1)} • ${product.reviewCount} ${pluralizeRatings(product.reviewCount)}`}
         </div>
-        {product.reviewCount > 0 ? (
-          <div className="vm-tile-rating">
-            <StarIcon size={14} color="var(--app-warning)" />
-            <span>
-              {product.averageRating.toFixed(1)} • {product.reviewCount}{' '}
-              {pluralizeRatings(product.reviewCount)}
-            </span>
-          </div>
-        ) : null}
-      </div>
+      ) : null}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { SwipePager } from '../../ui/pager/SwipePager';
 import type { Product } from '../../core/net/Product';
-import { CachedNetworkImage } from '../../ui/images/CachedNetworkImage';
+import { useCachedImageSrc } from '../../ui/images/CachedNetworkImage';
 import { ImageCache } from '../../ui/images/ImageCache';
 import { SmartImageLoader } from '../../ui/images/SmartImageLoader';
 import { warnThrottled } from '../../core/net/Log';
@@ -65,6 +65,29 @@ export const tilePictureDeps = {
   enqueue: (url: string): Promise<void> => SmartImageLoader.instance.enqueue(url, 50),
 };
 
+/** The picture itself: one image element once its bytes are in the cache, nothing before. */
+function TileImage({ url, onFail }: { url: string; onFail: () => void }): ReactElement | null {
+  const src = useCachedImageSrc(url, onFail);
+  if (!src) return null;
+  return (
+    <img
+      className="vm-tile-img"
+      src={src}
+      alt=""
+      decoding="async"
+      draggable={false}
+      data-testid="network-image"
+      onError={() => {
+        // Bytes that do not decode are dropped first, so a second try downloads them afresh.
+        void ImageCache.shared
+          .forget(url)
+          .catch(() => undefined)
+          .then(onFail);
+      }}
+    />
+  );
+}
+
 /**
  * A tile picture through the image cache and loader: cover fit, no fade-in, an empty box while it
  * loads; when it fails, the link once more from the site host (same settings), else the empty box.
@@ -80,25 +103,32 @@ export function TilePicture({
   /** A second try of its own instead (the video page falls back to the main picture). */
   fallbackUrl?: string;
 }): ReactElement {
-  const [stage, setStage] = useState<PictureStage>('loading');
+  // The stage belongs to the URL it was reached for: a new URL starts again from its own first stage.
+  const [state, setState] = useState<{ url: string; stage: PictureStage }>({
+    url,
+    stage: url ? 'loading' : 'mainHost',
+  });
+  const stage: PictureStage = state.url === url ? state.stage : url ? 'loading' : 'mainHost';
   useEffect(() => {
     let current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    setStage(url ? 'loading' : 'mainHost');
+    const set = (next: PictureStage) => {
+      if (current) setState({ url, stage: next });
+    };
     if (url) {
       void (async () => {
         try {
           if (await tilePictureDeps.cached(url)) {
-            if (current) setStage('shown');
+            set('shown');
             return;
           }
           await new Promise<void>((r) => (timer = setTimeout(r, SETTLE_MS)));
           if (!current) return;
           await tilePictureDeps.enqueue(url);
-          if (current) setStage('shown');
+          set('shown');
         } catch (e) {
           warnThrottled('ProductTile', `image load failed: ${url}`, e);
-          if (current) setStage('mainHost');
+          set('mainHost');
         }
       })();
     }
@@ -111,29 +141,9 @@ export function TilePicture({
   const fallback = fallbackUrl ?? ImageUrl.toMainHost(link);
   let body: ReactElement | null = null;
   if (stage === 'shown') {
-    body = (
-      <CachedNetworkImage
-        key="primary"
-        url={url}
-        width={Infinity}
-        height={Infinity}
-        fit="cover"
-        fadeInMs={0}
-        onError={() => setStage('mainHost')}
-      />
-    );
+    body = <TileImage key="primary" url={url} onFail={() => setState({ url, stage: 'mainHost' })} />;
   } else if (stage === 'mainHost' && fallback) {
-    body = (
-      <CachedNetworkImage
-        key="main-host"
-        url={fallback}
-        width={Infinity}
-        height={Infinity}
-        fit="cover"
-        fadeInMs={0}
-        onError={() => setStage('failed')}
-      />
-    );
+    body = <TileImage key="main-host" url={fallback} onFail={() => setState({ url, stage: 'failed' })} />;
   }
   return (
     <div className="vm-tile-picture" data-testid="tile-picture" data-stage={stage}>
@@ -216,12 +226,55 @@ function VideoPage({
   );
 }
 
+const dotMasks = new Map<string, { width: number; mask: string }>();
+
+/** The mask of `count` page dots (5 px, the shown one 16 px wide, 4 px apart) with `current` shown. */
+export function dotsMask(count: number, current: number): { width: number; mask: string } {
+  const key = `${count}:${current}`;
+  let made = dotMasks.get(key);
+  if (!made) {
+    let x = 2;
+    let rects = '';
+    for (let i = 0; i < count; i++) {
+      const w = i === current ? 16 : 5;
+      rects += `<rect x="${x}" width="${w}" height="5" rx="2.5"/>`;
+      x += w + 4;
+    }
+    const width = x - 2;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="5">${rects}</svg>`;
+    made = { width, mask: `url("data:image/svg+xml,${encodeURIComponent(svg)}")` };
+    dotMasks.set(key, made);
+  }
+  return made;
+}
+
+/** The page dots as one element: `data-count` dots with `data-current` shown. */
+function PageDots({ count, current }: { count: number; current: number }): ReactElement {
+  if (count < 2) return <span className="vm-tile-dots" data-count={0} aria-hidden />;
+  const { width, mask } = dotsMask(count, current);
+  return (
+    <span
+      className="vm-tile-dots"
+      data-count={count}
+      data-current={current}
+      aria-hidden
+      style={{
+        width,
+        maskImage: mask,
+        WebkitMaskImage: mask,
+        backgroundPosition: `${2 + current * 9}px 0`,
+      }}
+    />
+  );
+}
+
 /**
  * The media area of a tile: a horizontal pager over the pictures (the video preview first when
  * there is one) and at most five page dots.
  *
  * The pager is the shared swiped strip (a grid mounts two tiles on almost every frame of a fast
- * scroll, and a scroller of its own in each tile would be a composited layer more each time).
+ * scroll, and a scroller of its own in each tile would be a composited layer more each time); it is
+ * also the tile's one rounded, clipped box.
  */
 export function ProductTileMedia({
   product,
@@ -248,28 +301,20 @@ export function ProductTileMedia({
   };
   return (
     <>
-      <div className="vm-tile-media">
-        <SwipePager
-          pageCount={pages}
-          page={page}
-          onPageChange={setPage}
-          renderPage={renderPage}
-          onTouched={() => {
-            if (!touched && pages > 1) setTouched(true);
-          }}
-          className="vm-tile-pager"
-          stripClassName="vm-tile-strip"
-          pageClassName="vm-tile-page"
-          testId="tile-pager"
-        />
-      </div>
-      <div className="vm-tile-dots" aria-hidden>
-        {dots >= 2
-          ? Array.from({ length: dots }, (_, i) => (
-              <span key={i} className={i === current ? 'vm-tile-dot vm-tile-dot-on' : 'vm-tile-dot'} />
-            ))
-          : null}
-      </div>
+      <SwipePager
+        pageCount={pages}
+        page={page}
+        onPageChange={setPage}
+        renderPage={renderPage}
+        onTouched={() => {
+          if (!touched && pages > 1) setTouched(true);
+        }}
+        className="vm-tile-pager"
+        stripClassName="vm-tile-strip"
+        pageClassName="vm-tile-page"
+        testId="tile-pager"
+      />
+      <PageDots count={dots} current={current} />
     </>
   );
 }

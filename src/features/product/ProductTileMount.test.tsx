@@ -110,8 +110,7 @@ describe('tile pager', () => {
     const push = vi.spyOn(AppNavigation, 'push').mockResolvedValue(undefined);
     const tile = renderTile(product());
     const pager = within(tile).getByTestId('tile-pager');
-    const on = () =>
-      [...tile.querySelectorAll('.vm-tile-dot')].findIndex((d) => d.classList.contains('vm-tile-dot-on'));
+    const on = () => Number(tile.querySelector<HTMLElement>('.vm-tile-dots')!.dataset.current);
 
     swipe(pager, -20);
     swipe(pager, -120, -160);
