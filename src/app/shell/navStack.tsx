@@ -31,11 +31,16 @@ export function useNavEntry(): NavEntry | null {
   return useContext(NavEntryContext);
 }
 
+/** Whether the entry's page is in the tree now (a late close looks at it after StrictMode's trial unmount). */
+function markMounted(entry: NavEntry, mounted: boolean): void {
+  entry.mounted = mounted;
+}
+
 function NavPageHost({ entry, thunk }: { entry: NavEntry; thunk: PageThunk }) {
   useEffect(() => {
-    entry.mounted = true;
+    markMounted(entry, true);
     return () => {
-      entry.mounted = false;
+      markMounted(entry, false);
       // A development double mount unmounts and remounts in one commit: only a page that stays
       // unmounted is closed.
       void Promise.resolve().then(() => {

@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppNavigation } from '../../app/AppNavigation';
 import { warnThrottled } from '../../core/net/Log';
+import { useLatest } from '../../core/useLatest';
 import { PushService } from '../push';
 import { AuthApi, dataOf, intOf, isObject, textOf, type IdentifierType } from './AuthApi';
 import { saveSignedInUser } from './AuthProvider';
@@ -32,8 +33,7 @@ export function LoginScreen() {
   const [phone, setPhone] = useState<PhoneState>(initialPhoneState);
   const [email, setEmail] = useState('');
   // the fallback of the PIN screen runs later and needs the current input
-  const current = useRef({ isPhoneMode, phone });
-  current.current = { isPhoneMode, phone };
+  const current = useLatest({ isPhoneMode, phone });
 
   const complete = isPhoneMode ? isPhoneComplete(phone) : EMAIL_PATTERN.test(email.trim());
 

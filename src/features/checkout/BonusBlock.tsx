@@ -21,7 +21,6 @@ export function BonusBlock(): ReactElement | null {
     let alive = true;
     // The switch starts off: nothing is written off until the customer turns it on.
     checkout.setBonusAmount(0);
-    setS(initialBonusState());
     void loadBonus(auth.userId > 0, cart.finalTotal, currency.currency, () => alive).then((next) => {
       if (next && alive) setS(next);
     });

@@ -15,7 +15,7 @@ import type { Product } from '../../core/net/Product';
 import { useNotifier } from '../../core/useNotifier';
 import { ScrollToTopButton } from '../../ui/components/ScrollToTopButton';
 import { pluralizeGoods } from '../../ui/plural/plural';
-import { PagedLoader } from '../../ui/screenState/PagedLoader';
+import { QueriedPagedLoader } from '../../ui/screenState/PagedLoader';
 import { sortLabel } from '../../ui/screenState/PagedList';
 import { ScrollController } from '../../ui/screenState/ScrollController';
 import {
@@ -70,6 +70,12 @@ export function FavouritesSearch({
   );
 }
 
+interface WishlistQuery {
+  search: string;
+  sort: string;
+  inStock: boolean;
+}
+
 /** "Избранное": the wishlist in a paged grid with search, sort and the back-in-stock filter. */
 export function WishlistScreen(): ReactElement {
   const { wishlist } = useProviders();
@@ -77,14 +83,12 @@ export function WishlistScreen(): ReactElement {
   const [sort, setSort] = useState('date_desc');
   const [inStock, setInStock] = useState(false);
   const [sheet, setSheet] = useState(false);
-  const query = useRef({ search: '', sort: 'date_desc', inStock: false });
   const [loader] = useState(
     () =>
-      new PagedLoader<Product>(
-        async (page) => {
-          const q = query.current;
-          return readWishlistPage(await WishlistService.getItems(q.inStock, page, q.search, q.sort), page);
-        },
+      new QueriedPagedLoader<Product, WishlistQuery>(
+        { search: '', sort: 'date_desc', inStock: false },
+        async (page, q) =>
+          readWishlistPage(await WishlistService.getItems(q.inStock, page, q.search, q.sort), page),
         { onPage: (items) => items.forEach((p) => wishlist.markInWishlist(p.id)) },
       ),
   );
@@ -95,10 +99,7 @@ export function WishlistScreen(): ReactElement {
   const width = useGridWidth();
   const gridShown = useRef(false);
 
-  const reload = (next: Partial<typeof query.current>) => {
-    query.current = { ...query.current, ...next };
-    void loader.load(true);
-  };
+  const reload = (next: Partial<WishlistQuery>) => void loader.setQuery(next);
 
   useEffect(() => {
     // Under StrictMode the second run finds the first page on its way and asks for nothing more.

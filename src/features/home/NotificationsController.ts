@@ -37,6 +37,11 @@ export class NotificationsController extends ChangeNotifier {
   /** Set when a single deletion failed: the screen shows its snack bar. */
   onDeleteFailed: (() => void) | null = null;
 
+  /** Who hears of a failed deletion while the screen is shown (null: nobody). */
+  setDeleteFailedListener(listener: (() => void) | null): void {
+    this.onDeleteFailed = listener;
+  }
+
   constructor(
     private readonly unread: UnreadCountSink,
     private readonly service = NotificationService,

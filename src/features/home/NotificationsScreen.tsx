@@ -43,10 +43,8 @@ export function NotificationsScreen(): ReactElement {
   const swipe = useRef<{ x: number; y: number; t: number } | null>(null);
 
   useEffect(() => {
-    ctl.onDeleteFailed = () => showSnackBar('Не удалось удалить уведомление', 'error', 3000);
-    return () => {
-      ctl.onDeleteFailed = null;
-    };
+    ctl.setDeleteFailedListener(() => showSnackBar('Не удалось удалить уведомление', 'error', 3000));
+    return () => ctl.setDeleteFailedListener(null);
   }, [ctl]);
 
   useEffect(() => {

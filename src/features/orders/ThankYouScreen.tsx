@@ -15,7 +15,7 @@ import { AppNavigation } from '../../app/AppNavigation';
 import { pageForDestination } from '../../app/deeplinks/destinations';
 import { useNavEntry } from '../../app/shell/navStack';
 import { useNotifier } from '../../core/useNotifier';
-import { ScrollController } from '../../ui/screenState';
+import { ScrollController, useOwned } from '../../ui/screenState';
 import {
   gridNode,
   gridSpace,
@@ -75,21 +75,23 @@ function OrderStatusCard({ state, onOrders }: { state: ThankYouState; onOrders: 
 
 /** The page after a placed order: its payment state, then products bought with it and recommendations. */
 export function ThankYouScreen({ orderId }: { orderId: number }): ReactElement {
+  // Another order is another page state.
+  return <ThankYouView key={orderId} orderId={orderId} />;
+}
+
+function ThankYouView({ orderId }: { orderId: number }): ReactElement {
   const entry = useNavEntry();
-  const [state, setState] = useState(() => new ThankYouState(orderId));
+  const state = useOwned(() => new ThankYouState(orderId), {
+    isDisposed: (s) => s.isClosed,
+    dispose: (s) => s.close(),
+    start: (s) => s.start(),
+  }).value;
   useNotifier(state);
   const content = useRef<HTMLIonContentElement | null>(null);
   const [scroll] = useState(() => new ScrollController());
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const [offset, setOffset] = useState(0);
   const width = useGridWidth();
-
-  useEffect(() => {
-    const s = new ThankYouState(orderId);
-    setState(s);
-    s.start();
-    return () => s.close();
-  }, [orderId]);
 
   useEffect(() => {
     void scroll.attachIonContent(content.current).then(() => setScrollEl(scroll.element));

@@ -85,6 +85,7 @@ export class ThankYouState extends ChangeNotifier {
   private timer: ReturnType<typeof setInterval> | null = null;
   private fade: ReturnType<typeof setTimeout> | null = null;
   open = false;
+  private ended = false;
 
   constructor(readonly orderId: number) {
     super();
@@ -101,8 +102,14 @@ export class ThankYouState extends ChangeNotifier {
     this.timer = setInterval(() => void this.tick(), STATUS_REFRESH_MS);
   }
 
+  /** True once the page has closed: a page shown again starts over with a fresh state. */
+  get isClosed(): boolean {
+    return this.ended;
+  }
+
   close(): void {
     this.open = false;
+    this.ended = true;
     if (this.timer !== null) clearInterval(this.timer);
     if (this.fade !== null) clearTimeout(this.fade);
     this.timer = null;

@@ -104,3 +104,29 @@ export class PagedLoader<T, A extends PageOf<T> = PageOf<T>> extends ChangeNotif
     this.notifyListeners();
   }
 }
+
+/**
+ * A paged list asked with a query of its own (search text, sort, filters): `setQuery` merges a
+ * change into it and loads page 1 again, so answers for the former query are dropped.
+ */
+export class QueriedPagedLoader<T, Q extends object> extends PagedLoader<T> {
+  private current: Q;
+
+  constructor(
+    initial: Q,
+    fetchPage: (page: number, query: Q) => Promise<PageAnswer<T>>,
+    hooks?: ConstructorParameters<typeof PagedLoader<T>>[1],
+  ) {
+    super((page) => fetchPage(page, this.current), hooks);
+    this.current = initial;
+  }
+
+  get query(): Q {
+    return this.current;
+  }
+
+  setQuery(change: Partial<Q>): Promise<void> {
+    this.current = { ...this.current, ...change };
+    return this.load(true);
+  }
+}

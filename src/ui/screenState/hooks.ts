@@ -70,19 +70,42 @@ export function useSubmit({ tag, label, onFailure }: SubmitOptions): Submit {
   return { busy, shown, run };
 }
 
+/** How `useOwned` knows and ends a value's life. */
+export interface OwnedLife<T> {
+  isDisposed(value: T): boolean;
+  dispose(value: T): void;
+  /** Run on the value each time the component mounts with it (its loads, its timers). */
+  start?(value: T): void;
+}
+
+/**
+ * A value owned by the component: made on the first render, started on mount, disposed when the
+ * component unmounts. StrictMode unmounts and mounts again: a value disposed by that trial unmount
+ * is replaced by a fresh one, and `generation` counts the replacements (a key for children that
+ * must start over with it).
+ */
+export function useOwned<T>(make: () => T, life: OwnedLife<T>): { value: T; generation: number } {
+  const [owned, setOwned] = useState(() => ({ value: make(), generation: 0 }));
+  const current = useRef(owned);
+  const parts = useRef({ make, life });
+  useEffect(() => {
+    const { make: fresh, life: rules } = parts.current;
+    if (rules.isDisposed(current.current.value)) {
+      const next = { value: fresh(), generation: current.current.generation + 1 };
+      current.current = next;
+      setOwned(next);
+    }
+    const value = current.current.value;
+    rules.start?.(value);
+    return () => rules.dispose(value);
+  }, []);
+  return owned;
+}
+
 /** The screen's resources, made on mount and released when it unmounts. */
 export function useScreenResources(): ScreenResources {
-  const [bag, setBag] = useState(() => new ScreenResources());
-  const current = useRef(bag);
-  useEffect(() => {
-    // StrictMode unmounts and mounts again: a released bag is replaced by a fresh one.
-    if (current.current.disposed) {
-      const fresh = new ScreenResources();
-      current.current = fresh;
-      setBag(fresh);
-    }
-    const owned = current.current;
-    return () => owned.dispose();
-  }, []);
-  return bag;
+  return useOwned(() => new ScreenResources(), {
+    isDisposed: (bag) => bag.disposed,
+    dispose: (bag) => bag.dispose(),
+  }).value;
 }

@@ -1,12 +1,14 @@
 export { ScreenResources } from './ScreenResources';
 export {
   CONNECTION_ERROR_TEXT,
+  useOwned,
   useScreenResources,
   useStillShown,
   useSubmit,
+  type OwnedLife,
   type Submit,
   type SubmitOptions,
 } from './hooks';
 export { PagedListState, SCROLL_TO_TOP_OFFSET, sortOptions, sortLabel, type SortOption } from './PagedList';
-export { PagedLoader, type PageAnswer } from './PagedLoader';
+export { PagedLoader, QueriedPagedLoader, type PageAnswer } from './PagedLoader';
 export { ScrollController, type ScrollListener } from './ScrollController';

@@ -1,13 +1,6 @@
-import {
-  createContext,
-  createElement,
-  Fragment,
-  useContext,
-  useEffect,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, createElement, Fragment, useContext, type ReactNode } from 'react';
 import { useProviders } from '../../../app/providers';
+import { useOwned } from '../../../ui/screenState';
 import { CatalogProvider } from './CatalogProvider';
 
 const CatalogScopeContext = createContext<CatalogProvider | null>(null);
@@ -17,19 +10,14 @@ const CatalogScopeContext = createContext<CatalogProvider | null>(null);
  * created with the page and disposed when it closes; the app-wide filter is not touched.
  */
 export function CatalogScope({ children }: { children?: ReactNode }) {
-  const [scope, setScope] = useState(() => ({ provider: new CatalogProvider(), generation: 0 }));
-  useEffect(() => {
-    const own = scope.provider;
-    // A remount after a disposal (StrictMode's trial unmount) gets a fresh filter and fresh children.
-    if (own.isDisposed) {
-      setScope((s) => ({ provider: new CatalogProvider(), generation: s.generation + 1 }));
-      return;
-    }
-    return () => own.dispose();
-  }, [scope]);
+  // A remount after a disposal (StrictMode's trial unmount) gets a fresh filter and fresh children.
+  const scope = useOwned(() => new CatalogProvider(), {
+    isDisposed: (p) => p.isDisposed,
+    dispose: (p) => p.dispose(),
+  });
   return createElement(
     CatalogScopeContext.Provider,
-    { value: scope.provider },
+    { value: scope.value },
     createElement(Fragment, { key: scope.generation }, children),
   );
 }

@@ -132,8 +132,7 @@ export function CatalogScreen({
   );
 
   useEffect(() => {
-    state.mounted = true;
-    state.loadMore = () => catalog.loadProducts(false, screenCtx);
+    state.attach(() => catalog.loadProducts(false, screenCtx));
     void Analytics.logScreenView('catalog');
     const start = requestAnimationFrame(() => {
       if (!shown()) return;
@@ -156,7 +155,7 @@ export function CatalogScreen({
     });
     return () => {
       cancelAnimationFrame(start);
-      state.mounted = false;
+      state.detach();
       scroll.detach();
     };
     // The start steps run once per opening of the screen.

@@ -56,8 +56,19 @@ export class CatalogScreenState extends ChangeNotifier {
     else if (this.catalog.products.length > 0 && this.alsoHasMore) void this.loadAlsoProducts();
   }
 
-  /** Set by the screen: the next catalog page with the screen's context. */
+  /** The next catalog page; the screen gives it its own context while it is shown. */
   loadMore: () => Promise<void> = () => this.catalog.loadProducts(false);
+
+  /** The screen is shown (again, after StrictMode's trial unmount): pages load with its context. */
+  attach(loadMore: () => Promise<void>): void {
+    this.mounted = true;
+    this.loadMore = loadMore;
+  }
+
+  /** The screen is gone: late answers change nothing. */
+  detach(): void {
+    this.mounted = false;
+  }
 
   resetRecommendations(): void {
     this.alsoProducts = [];

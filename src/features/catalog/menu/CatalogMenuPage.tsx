@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppNavigation } from '../../../app/AppNavigation';
 import { lazyPage } from '../../../app/lazyPage';
+import { useLatest } from '../../../core/useLatest';
 import { pageForDestination } from '../../../app/deeplinks/destinations';
 import type { MenuPageProps } from '../../../app/tabPages';
 import { isJsonObject } from '../../../core/net/json';
@@ -91,8 +92,7 @@ export function CatalogMenuPage({ menu: provider, onNotificationTap }: MenuPageP
   const [city, setCity] = useState(menu?.city ?? 'Озерянск');
   const alive = useRef(true);
   // The level shown now: a subcategory answer is applied to whatever level is shown when it arrives.
-  const shownLevel = useRef({ categories, title });
-  shownLevel.current = { categories, title };
+  const shownLevel = useLatest({ categories, title });
 
   useEffect(() => {
     alive.current = true;
@@ -141,6 +141,11 @@ export function CatalogMenuPage({ menu: provider, onNotificationTap }: MenuPageP
     }
   };
 
+  // The levels as shown, also for a back that comes before the next render.
+  const levelsNow = useRef(levels);
+  useLayoutEffect(() => {
+    levelsNow.current = levels;
+  }, [levels]);
   const goBack = () => {
     const list = levelsNow.current;
     if (list.length === 0) return;
@@ -150,13 +155,10 @@ export function CatalogMenuPage({ menu: provider, onNotificationTap }: MenuPageP
     setCategories(last.categories);
     setTitle(last.title);
   };
-  const goBackNow = useRef(goBack);
-  goBackNow.current = goBack;
+  const goBackNow = useLatest(goBack);
 
   // Back (the device's key or the browser's) goes up the tree before it leaves the tab.
   const pageEl = useRef<HTMLDivElement | null>(null);
-  const levelsNow = useRef(levels);
-  levelsNow.current = levels;
   useEffect(
     () =>
       addPageLevels({
@@ -164,7 +166,7 @@ export function CatalogMenuPage({ menu: provider, onNotificationTap }: MenuPageP
         up: () => goBackNow.current(),
         isShown: () => isOnTopPage(pageEl.current),
       }),
-    [],
+    [goBackNow],
   );
   useEffect(() => pageLevelsChanged(), [levels.length]);
 

@@ -74,14 +74,21 @@ export class SearchController extends ChangeNotifier {
     if (this.mounted) this.notifyListeners();
   }
 
-  /** Opening: popular queries (without the brand), then the brand filter and the first search. */
+  /**
+   * Opening (again, after StrictMode's trial close): popular queries (without the brand), then the
+   * brand filter and the first search.
+   */
   open(initialQuery: string | null, brand: string | null): void {
+    this.mounted = true;
     void this.loadPopular();
     if (brand !== null) this.brand = brand;
-    if (initialQuery) {
-      this.text = initialQuery;
-      this.startSearch(initialQuery);
-    }
+    if (initialQuery) this.submit(initialQuery);
+  }
+
+  /** A query submitted as it stands (the keyboard's search key, a chip, the opening query). */
+  submit(text: string): void {
+    this.text = text;
+    this.startSearch(text);
   }
 
   async loadPopular(): Promise<void> {

@@ -191,7 +191,6 @@ export function SearchScreen({
   const width = useGridWidth();
 
   useEffect(() => {
-    ctl.mounted = true;
     ctl.open(initialQuery, brand);
     const focus = requestAnimationFrame(() => input.current?.focus());
     return () => {
@@ -214,8 +213,7 @@ export function SearchScreen({
 
   const runSearch = (t: string) => {
     input.current?.blur();
-    ctl.text = t;
-    ctl.startSearch(t);
+    ctl.submit(t);
   };
   const onChip = (t: string) => {
     void Haptics.selectionClick();

@@ -56,8 +56,18 @@ export class ViewedProducts extends ChangeNotifier {
   }
 
   set mounted(shown: boolean) {
-    if (shown) this.pages.attach();
-    else this.pages.detach();
+    if (shown) this.attach();
+    else this.detach();
+  }
+
+  /** The screen is shown (again, after StrictMode's trial unmount). */
+  attach(): void {
+    this.pages.attach();
+  }
+
+  /** The screen is gone: later answers change nothing. */
+  detach(): void {
+    this.pages.detach();
   }
 
   /** Loads the next page and applies it; never reports a failure to its caller. */

@@ -39,11 +39,9 @@ export function ViewedProductsScreen(): ReactElement {
   const width = useGridWidth();
 
   useEffect(() => {
-    list.mounted = true;
+    list.attach();
     void list.loadProducts();
-    return () => {
-      list.mounted = false;
-    };
+    return () => list.detach();
   }, [list]);
 
   // The virtual list's rows are in the page only once it has rendered them: until then its
