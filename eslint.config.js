@@ -97,11 +97,6 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs['recommended-latest'].rules,
-      // Still found in today's screens (controllers in state assigned from effects, refs read while
-      // rendering, state set at the start of an effect); on again once those are reworked.
-      'react-hooks/refs': 'error',
-      'react-hooks/immutability': 'error',
-      'react-hooks/set-state-in-effect': 'error',
       '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
     },

@@ -23,14 +23,19 @@ export function NewTicketSheet({ isOpen, onClose, onCreated }: NewTicketSheetPro
   const shown = useRef(false);
   const keyboardInset = useKeyboardInset();
 
-  useEffect(() => {
-    shown.current = isOpen;
+  // Each opening starts with an empty form (set while rendering, so no frame shows the old one).
+  const [openSeen, setOpenSeen] = useState(isOpen);
+  if (openSeen !== isOpen) {
+    setOpenSeen(isOpen);
     if (isOpen) {
       setSubject('');
       setDescription('');
       setError(null);
       setSending(false);
     }
+  }
+  useEffect(() => {
+    shown.current = isOpen;
   }, [isOpen]);
 
   const send = async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { CarouselCycle, type CarouselView } from './CarouselCycle';
+import { useLatest } from '../../core/useLatest';
 
 export interface AutoCarouselProps {
   pages: ReactNode[];
@@ -70,8 +71,7 @@ export function AutoCarousel({ pages, pageKeys, height, onPageChange }: AutoCaro
   const [page, setPage] = useState(0);
   const n = pages.length;
   const identity = (pageKeys ?? pages.map((_, i) => i)).join('\u0001') + `#${n}`;
-  const onChange = useRef(onPageChange);
-  onChange.current = onPageChange;
+  const onChange = useLatest(onPageChange);
 
   useEffect(() => {
     const el = strip.current;
@@ -99,7 +99,7 @@ export function AutoCarousel({ pages, pageKeys, height, onPageChange }: AutoCaro
       cycle.dispose();
       view.dispose();
     };
-  }, [identity, n]);
+  }, [identity, n, onChange]);
 
   const slides = n > 1 ? [pages[n - 1], ...pages, pages[0]] : pages;
   return (

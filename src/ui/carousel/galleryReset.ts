@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useLatest } from '../../core/useLatest';
 
 /** A 2-D zoom and pan, the identity when scale is 1 and the offsets 0. */
 export class ZoomTransform {
@@ -29,11 +30,10 @@ export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
  */
 export function useGalleryReset<T>(images: readonly T[], second: unknown, reset: () => void): void {
   const last = useRef<{ images: readonly T[]; second: unknown } | null>(null);
-  const run = useRef(reset);
-  run.current = reset;
+  const run = useLatest(reset);
   useEffect(() => {
     const prev = last.current;
     last.current = { images, second };
     if (prev && (!sameItems(prev.images, images) || !Object.is(prev.second, second))) run.current();
-  }, [images, second]);
+  }, [images, second, run]);
 }

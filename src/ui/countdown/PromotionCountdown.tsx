@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { colorVar } from '../colorVars';
 import { barColors, formatRemaining, remainingFraction, toDate } from './countdownMath';
+import { useLatest } from '../../core/useLatest';
 
 /** The light theme's main text colour, readable on the fixed light badge. */
 export const BADGE_TEXT = '#1A1A1A';
@@ -19,8 +20,7 @@ export interface PromotionCountdownProps {
  */
 export function PromotionCountdown({ end, start }: PromotionCountdownProps): ReactElement | null {
   const [state, setState] = useState({ remaining: 0, fraction: 1 });
-  const inputs = useRef({ end, start });
-  inputs.current = { end, start };
+  const inputs = useLatest({ end, start });
 
   // The first tick runs before the first paint, so a running sale never flashes an empty badge.
   useLayoutEffect(() => {
@@ -44,7 +44,7 @@ export function PromotionCountdown({ end, start }: PromotionCountdownProps): Rea
       shown = false;
       if (timer !== undefined) clearInterval(timer);
     };
-  }, []);
+  }, [inputs]);
 
   if (state.remaining <= 0) return null;
   const f = Math.min(1, Math.max(0, state.fraction));

@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useKeyedState } from '../../core/useKeyedState';
+import { useLatest } from '../../core/useLatest';
 import { ImageCache } from './ImageCache';
 
 export interface CachedNetworkImageProps {
@@ -40,19 +42,17 @@ function objectUrl(blob: Blob): string {
  * component goes or the URL changes; `onError` hears a failed download. An empty URL loads nothing.
  */
 export function useCachedImageSrc(url: string, onError?: (error: unknown) => void): string | null {
-  const [src, setSrc] = useState<string | null>(null);
-  const onErr = useRef(onError);
-  onErr.current = onError;
+  const [src, setSrcFor] = useKeyedState<string, string | null>(url, null);
+  const onErr = useLatest(onError);
   useEffect(() => {
     let alive = true;
     let made: string | null = null;
-    setSrc(null);
     if (!url) return;
     ImageCache.shared.cachedFile(url).then(
       (file) => {
         if (!alive) return;
         made = objectUrl(file.blob);
-        setSrc(made);
+        setSrcFor(url, made);
       },
       (e) => {
         if (alive) onErr.current?.(e);
@@ -66,7 +66,7 @@ export function useCachedImageSrc(url: string, onError?: (error: unknown) => voi
       if (old && typeof URL.revokeObjectURL === 'function')
         setTimeout(() => URL.revokeObjectURL(old), REVOKE_DELAY_MS);
     };
-  }, [url]);
+  }, [url, onErr, setSrcFor]);
   return src;
 }
 
@@ -118,14 +118,14 @@ function useCachedBitmap(
   decodeH: number | undefined,
   onError: (error: unknown) => void,
 ): ImageBitmap | null {
-  const [bitmap, setBitmap] = useState<ImageBitmap | null>(null);
-  const onErr = useRef(onError);
-  onErr.current = onError;
+  // A bitmap is for one picture at one size: any change starts again from none.
+  const key = `${enabled}|${decodeW}|${decodeH}|${url}`;
+  const [bitmap, setBitmapFor] = useKeyedState<string, ImageBitmap | null>(key, null);
+  const onErr = useLatest(onError);
   useEffect(() => {
     if (!enabled) return;
     let alive = true;
     let made: ImageBitmap | null = null;
-    setBitmap(null);
     ImageCache.shared
       .cachedFile(url)
       .then((file) => decodeAt(file.blob, decodeW, decodeH))
@@ -133,7 +133,7 @@ function useCachedBitmap(
         (b) => {
           if (!alive) return b.close();
           made = b;
-          setBitmap(b);
+          setBitmapFor(key, b);
         },
         async (e) => {
           if (e instanceof UndecodableImage) await ImageCache.shared.forget(url).catch(() => undefined);
@@ -144,7 +144,7 @@ function useCachedBitmap(
       alive = false;
       made?.close();
     };
-  }, [url, enabled, decodeW, decodeH]);
+  }, [key, url, enabled, decodeW, decodeH, onErr, setBitmapFor]);
   return bitmap;
 }
 
@@ -162,8 +162,7 @@ function BitmapCanvas({
 }): ReactElement {
   const canvas = useRef<HTMLCanvasElement>(null);
   const drawn = useRef<ImageBitmap | null>(null);
-  const shown = useRef(onShown);
-  shown.current = onShown;
+  const shown = useLatest(onShown);
   useEffect(() => {
     const c = canvas.current;
     if (!c || drawn.current === bitmap) return;
@@ -176,7 +175,7 @@ function BitmapCanvas({
       ctx.drawImage(bitmap, 0, 0);
     }
     shown.current();
-  }, [bitmap]);
+  }, [bitmap, shown]);
   return (
     <canvas
       ref={canvas}
@@ -208,21 +207,18 @@ export function CachedNetworkImage({
   decodeWidth,
   decodeHeight,
 }: CachedNetworkImageProps): ReactElement {
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const onErr = useRef(onError);
-  onErr.current = onError;
+  // Shown and failed belong to the picture of that moment: a new url starts unshown and unfailed.
+  const [loaded, setLoadedFor] = useKeyedState(url, false);
+  const [failed, setFailedFor] = useKeyedState(url, false);
+  const setLoaded = (v: boolean) => setLoadedFor(url, v);
+  const onErr = useLatest(onError);
   const fail = (e: unknown) => {
-    setFailed(true);
+    setFailedFor(url, true);
     onErr.current?.(e);
   };
   const sized = !!(decodeWidth || decodeHeight) && typeof createImageBitmap === 'function';
   const src = useCachedImageSrc(sized ? '' : url, sized ? undefined : fail);
   const bitmap = useCachedBitmap(url, sized, decodeWidth, decodeHeight, fail);
-  useEffect(() => {
-    setLoaded(false);
-    setFailed(false);
-  }, [url]);
 
   const box: CSSProperties = {
     position: 'relative',
@@ -264,7 +260,7 @@ export function CachedNetworkImage({
               .forget(url)
               .catch(() => undefined)
               .then(() => {
-                setFailed(true);
+                setFailedFor(url, true);
                 onErr.current?.(e);
               });
           }}

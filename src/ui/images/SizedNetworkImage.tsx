@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useKeyedState } from '../../core/useKeyedState';
 import { colorVar } from '../colorVars';
 import { ImageOutlineIcon } from '../icons/UtilityIcons';
 import { ShimmerBox } from '../skeletons/ShimmerBox';
@@ -43,25 +44,24 @@ export function SizedNetworkImage({
   style,
 }: SizedNetworkImageProps): ReactElement {
   const [failed, setFailed] = useState(false);
-  const [resolved, setResolved] = useState<string | null>(null);
-  const [secondTry, setSecondTry] = useState(false);
+  // What a load found, and whether its second host is tried, belong to one link: a new link starts over.
+  const [resolved, setResolvedFor] = useKeyedState<typeof link, string | null>(link, null);
+  const [secondTry, setSecondTryFor] = useKeyedState(link, false);
   const generation = useRef(0);
 
   useEffect(() => {
     const counter = generation;
     const gen = ++counter.current;
-    setResolved(null);
-    setSecondTry(false);
     void ImageLoader.load(link, {
       isCurrent: () => counter.current === gen,
       setFailed,
-      setResolved,
+      setResolved: (url) => setResolvedFor(link, url),
     });
     return () => {
       // Leaving the screen (or a new link) makes every pending answer of this load a no-op.
       if (counter.current === gen) counter.current++;
     };
-  }, [link]);
+  }, [link, setResolvedFor]);
 
   const frame: CSSProperties = {
     width: cssSize(width),
@@ -118,7 +118,7 @@ export function SizedNetworkImage({
         decodeWidth={decodeWidth}
         decodeHeight={decodeHeight}
         placeholder={skeleton}
-        onError={() => setSecondTry(true)}
+        onError={() => setSecondTryFor(link, true)}
       />
     );
   } else {

@@ -1,15 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { keyboard } from '../../platform/keyboard';
+
+const subscribe = (onChange: () => void) => keyboard().listen(() => onChange());
+const bottomInset = () => keyboard().bottomInset;
 
 /** The keyboard's bottom inset (0 while it is closed), followed while the component is mounted. */
 export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(() => keyboard().bottomInset);
-  useEffect(() => {
-    const service = keyboard();
-    setInset(service.bottomInset);
-    return service.listen(setInset);
-  }, []);
-  return inset;
+  return useSyncExternalStore(subscribe, bottomInset);
 }
 
 /** True while the on-screen keyboard is open. */

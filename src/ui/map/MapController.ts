@@ -44,6 +44,11 @@ export class MapController {
   /** Set by the view: a move by code is coming, so its end is not a gesture's. */
   onProgrammaticMove: (() => void) | null = null;
 
+  /** The view's listener for moves made by code (null when the view goes). */
+  setProgrammaticMoveListener(listener: (() => void) | null): void {
+    this.onProgrammaticMove = listener;
+  }
+
   get isReady(): boolean {
     return this.map !== null && this.laidOut;
   }

@@ -138,7 +138,7 @@ export function MapView({
     const byCode = () => {
       userMoving = false;
     };
-    control.onProgrammaticMove = byCode;
+    control.setProgrammaticMoveListener(byCode);
     control.bind(m, false);
     const camera = () => control.camera;
 
@@ -203,7 +203,7 @@ export function MapView({
       el.removeEventListener('wheel', onUserStart);
       el.removeEventListener('dblclick', onUserStart);
       control.bind(null, false);
-      control.onProgrammaticMove = null;
+      control.setProgrammaticMoveListener(null);
       markerLayer.clear();
       m.remove();
       mapRef.current = null;

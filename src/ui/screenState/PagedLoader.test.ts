@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PagedLoader, type PageAnswer } from './PagedLoader';
+import { PagedLoader, QueriedPagedLoader, type PageAnswer } from './PagedLoader';
 
 /** A loader whose page requests wait until the test answers them. */
 function deferred() {
@@ -87,4 +87,26 @@ describe('PagedLoader', () => {
       expect([loader.items, loader.hasMore, asked]).toEqual([[1], more, pages]);
     },
   );
+});
+
+describe('QueriedPagedLoader', () => {
+  it('asks each page with the query of its moment and drops the answer to a query changed meanwhile', async () => {
+    const asked: Array<{ page: number; q: string; answer: (a: PageAnswer<string>) => void }> = [];
+    const loader = new QueriedPagedLoader<string, { q: string; sort: string }>(
+      { q: '', sort: 'new' },
+      (page, query) => new Promise((resolve) => asked.push({ page, q: query.q, answer: resolve })),
+    );
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+    void loader.load();
+    void loader.setQuery({ q: 'пилка' });
+    expect(asked.map((a) => [a.page, a.q])).toEqual([
+      [1, ''],
+      [1, 'пилка'],
+    ]);
+    expect(loader.query).toEqual({ q: 'пилка', sort: 'new' });
+    asked[1].answer({ items: ['пилка 1'], hasMore: true });
+    asked[0].answer({ items: ['старое'], hasMore: false });
+    await flush();
+    expect([loader.items, loader.hasMore]).toEqual([['пилка 1'], true]);
+  });
 });

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { crashReportsSlot, MemoryCrashReporter } from '../../platform/crashReports';
-import { CONNECTION_ERROR_TEXT, useStillShown, useSubmit } from './hooks';
+import { CONNECTION_ERROR_TEXT, useOwned, useStillShown, useSubmit } from './hooks';
 
 function deferred() {
   let resolve!: () => void;
@@ -77,5 +77,33 @@ describe('useSubmit', () => {
     gate.reject(new Error('late'));
     await run;
     expect(failures).toEqual([]);
+  });
+});
+
+describe('useOwned', () => {
+  class Owned {
+    disposed = false;
+    starts = 0;
+    constructor(readonly n: number) {}
+  }
+
+  it('starts the value on mount, replaces one disposed by StrictMode’s trial unmount, and disposes on unmount', () => {
+    let made = 0;
+    const life = {
+      isDisposed: (o: Owned) => o.disposed,
+      dispose: (o: Owned) => {
+        o.disposed = true;
+      },
+      start: (o: Owned) => {
+        o.starts++;
+      },
+    };
+    const { result, unmount } = renderHook(() => useOwned(() => new Owned(++made), life), {
+      wrapper: StrictMode,
+    });
+    const { value, generation } = result.current;
+    expect([value.disposed, value.starts, generation]).toEqual([false, 1, 1]);
+    unmount();
+    expect(value.disposed).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { add, close, remove } from 'ionicons/icons';
 import { useProviders } from '../../../app/providers';
@@ -87,6 +87,17 @@ function ActionBar({ flow, selected }: { flow: CrossSellsFlow; selected: Product
   );
 }
 
+/** The sheet's element once mounted, for a dismissal asked by the flow. */
+class ModalHandle {
+  private el: HTMLIonModalElement | null = null;
+  attach(el: HTMLIonModalElement | null): void {
+    this.el = el;
+  }
+  dismiss(): void {
+    void this.el?.dismiss();
+  }
+}
+
 /**
  * "Похожие товары": a grid of the similar products' photos; the picked one shows its price,
  * "Купить сейчас" and "В корзину" (or its stepper). Closing after picking another product opens it.
@@ -103,11 +114,11 @@ export function CrossSellsSheet({
   onProductTap: (slug: string) => void;
   deps: Omit<CrossSellsDeps, 'dismiss'>;
 }): ReactElement {
-  const modal = useRef<HTMLIonModalElement | null>(null);
+  const [modal] = useState(() => new ModalHandle());
   const [active] = useState(
-    () =>
-      new CrossSellsFlow(products, onProductTap, { ...deps, dismiss: () => void modal.current?.dismiss() }),
+    () => new CrossSellsFlow(products, onProductTap, { ...deps, dismiss: () => modal.dismiss() }),
   );
+  const attachModal = useCallback((el: HTMLIonModalElement | null) => modal.attach(el), [modal]);
   const [, rerender] = useState(0);
   const lastTap = useRef<{ id: number; at: number } | null>(null);
   const flick = useRef<{ y: number; t: number } | null>(null);
@@ -127,7 +138,7 @@ export function CrossSellsSheet({
 
   return (
     <IonModal
-      ref={modal}
+      ref={attachModal}
       isOpen
       onDidDismiss={onDismissed}
       breakpoints={[0, 0.5, 0.9, 0.95]}

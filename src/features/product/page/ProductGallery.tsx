@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { IonIcon } from '@ionic/react';
 import { expand, imageOutline, pause, play, volumeHigh, volumeMute } from 'ionicons/icons';
 import { AppNavigation } from '../../../app/AppNavigation';
+import { useEffectResource } from '../../../core/useEffectResource';
 import { SizedNetworkImage } from '../../../ui/images/SizedNetworkImage';
 import { SwipePager } from '../../../ui/pager/SwipePager';
 import { fullSizeImageUrl } from '../mediaLinks';
@@ -31,18 +32,12 @@ export function viewerStart(
 
 function useGalleryVideo(link: string | null): GalleryVideo | null {
   const [, setVersion] = useState(0);
-  const [video, setVideo] = useState<GalleryVideo | null>(null);
   const bump = useCallback(() => setVersion((v) => v + 1), []);
-  useEffect(() => {
-    if (!link) return;
-    const v = new GalleryVideo(VideoUrl.toMainHost(link), bump);
-    setVideo(v);
-    return () => {
-      v.dispose();
-      setVideo(null);
-    };
-  }, [link, bump]);
-  return video;
+  return useEffectResource(
+    link,
+    (l) => (l ? new GalleryVideo(VideoUrl.toMainHost(l), bump) : null),
+    (v) => v.dispose(),
+  );
 }
 
 function VideoTile({ video, attached }: { video: GalleryVideo | null; attached: boolean }) {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { AppNavigation } from '../../../app/AppNavigation';
+import { useKeyedState } from '../../../core/useKeyedState';
 import { Haptics } from '../../../ui/haptics/Haptics';
 import { SwipePager } from '../../../ui/pager/SwipePager';
 import {
@@ -16,17 +17,21 @@ import {
 const DRAG_SLOP_PX = 8;
 
 /** Loads a picture with a streamed fetch, reporting the share of its bytes that arrived (null: size unknown). */
-function useStreamedPicture(url: string): { src: string | null; progress: number | null; failed: boolean } {
-  const [state, setState] = useState<{ src: string | null; progress: number | null; failed: boolean }>({
-    src: null,
-    progress: null,
-    failed: false,
-  });
+interface StreamedPicture {
+  src: string | null;
+  progress: number | null;
+  failed: boolean;
+}
+
+const NOT_YET: StreamedPicture = { src: null, progress: null, failed: false };
+
+function useStreamedPicture(url: string): StreamedPicture {
+  const [state, setFor] = useKeyedState(url, NOT_YET);
   useEffect(() => {
     let live = true;
     let objectUrl: string | null = null;
     const abort = new AbortController();
-    setState({ src: null, progress: null, failed: false });
+    const setState = (next: StreamedPicture) => setFor(url, next);
     void (async () => {
       try {
         const res = await fetch(url, { signal: abort.signal });
@@ -58,7 +63,7 @@ function useStreamedPicture(url: string): { src: string | null; progress: number
       const old = objectUrl;
       if (old) setTimeout(() => URL.revokeObjectURL(old), 1000);
     };
-  }, [url]);
+  }, [url, setFor]);
   return state;
 }
 
