@@ -172,8 +172,11 @@ test('the waitlist: a failed removal keeps its entry, a removal from the menu, a
   await expect(page.getByTestId('snack-bar')).toContainText('Не удалось удалить товары из листа ожидания');
   await expect(screen.locator(`[data-product-id="${targetId}"]`)).toHaveCount(1);
 
-  // Without the fault it goes.
+  // Without the fault it goes. The snack bar lies over the sheet's lower buttons: wait until it has gone.
   await control.clearFaults();
+  await expect(page.locator('ion-toast[data-testid="snack-bar"]:not(.overlay-hidden)')).toHaveCount(0, {
+    timeout: 15_000,
+  });
   // The second sheet opens right after the first one closed; while the browser's history settles
   // from that close it can be taken away again, so it is opened until its button takes the tap.
   await expect(async () => {

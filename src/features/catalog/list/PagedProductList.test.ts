@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CatalogCache, PagedProductList } from './PagedProductList';
-import { fail, fakeApi, productJson, range, type SeenCall } from '../../../test/fakeApi';
+import { deferred, fail, fakeApi, productJson, range, type SeenCall } from '../../../test/fakeApi';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -35,6 +35,22 @@ describe('PagedProductList', () => {
       ['/api/recommendations/user?page=2&limit=24&type=profile', false],
     ]);
     expect(list.products).toHaveLength(27);
+  });
+
+  it('a refresh while a further page is on its way drops that page', async () => {
+    const held = deferred<unknown>();
+    fakeApi({
+      '/api/recommendations/user': (r: SeenCall) =>
+        r.query!.page === '2' ? held.promise : answer(range(1, 24)),
+    });
+    const list = new PagedProductList('home');
+    await list.loadNextPage();
+    const late = list.loadNextPage();
+    await list.refresh();
+    held.resolve(answer(range(100, 24)));
+    await late;
+    expect(list.products.map((p) => p.id)).toEqual(range(1, 24));
+    expect([list.page, list.isLoading]).toEqual([2, false]);
   });
 
   it('merges badges: null clears, absent keeps; a bare array is accepted', async () => {

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../../core/ChangeNotifier';
 import { ApiService, type QueryMap } from '../../../core/net/ApiService';
 import { reportError, warnThrottled } from '../../../core/net/Log';
 import type { Product } from '../../../core/net/Product';
+import { PagedLoader, type PageAnswer } from '../../../ui/screenState';
 import { mergeRecommendationBadges, productsOfData, readProducts } from './productData';
 
 const TAG = 'Recommendations';
@@ -23,35 +24,46 @@ function trace(message: string): void {
 /**
  * A list of recommended products that grows page by page (the home, profile and third lists of
  * start-up). `loadNextPage` never fails outward: a failure or an empty page ends paging and keeps
- * what was loaded; `refresh` starts again from page 1.
+ * what was loaded; `refresh` starts again from page 1, and an answer to a page asked before it is
+ * dropped.
  */
 export class PagedProductList extends ChangeNotifier {
-  products: Product[] = [];
-  isLoading = false;
-  hasMore = true;
-  page = 1;
-  hasLoaded = false;
+  private readonly pages = new PagedLoader<Product>((page) => this.fetchPage(page), { endOnFailure: true });
 
   constructor(readonly kind: RecommendationKind) {
     super();
+    this.pages.addListener(() => this.notifyListeners());
   }
 
   get disposed(): boolean {
     return this.isDisposed;
   }
 
-  private reset(): void {
-    this.products = [];
-    this.page = 1;
-    this.hasMore = true;
-    this.hasLoaded = false;
-    this.isLoading = false;
-    this.notifyListeners();
+  /** True once a page with products has arrived (since the last refresh). */
+  get hasLoaded(): boolean {
+    return this.pages.items.length > 0;
+  }
+
+  get products(): Product[] {
+    return this.pages.items;
+  }
+
+  /** True while a page request runs. */
+  get isLoading(): boolean {
+    return this.pages.isFetching;
+  }
+
+  get hasMore(): boolean {
+    return this.pages.hasMore;
+  }
+
+  /** The page asked for next. */
+  get page(): number {
+    return this.pages.page;
   }
 
   async refresh(): Promise<void> {
-    this.reset();
-    await this.loadNextPage();
+    await this.pages.load(true);
   }
 
   async loadNextPage(): Promise<void> {
@@ -59,45 +71,42 @@ export class PagedProductList extends ChangeNotifier {
       trace(`skip loading: isLoading=${this.isLoading}, hasMore=${this.hasMore}`);
       return;
     }
-    this.isLoading = true;
-    this.notifyListeners();
+    await this.pages.load();
+  }
+
+  private async fetchPage(page: number): Promise<PageAnswer<Product>> {
     try {
-      const page = this.page;
       const query: QueryMap = { page: String(page), limit: String(PAGE_SIZE) };
       for (const [k, v] of Object.entries(EXTRA[this.kind])) query[k] = v == null ? v : String(v);
       trace(`loading page ${page} from ${ENDPOINT} with params: ${JSON.stringify(query)}`);
       const result = await ApiService.get(ENDPOINT, { forceRefresh: page === 1, query });
       if (!result.ok) {
         warnThrottled(TAG, `loadRecommendations failed: ${result.error.message}`);
-        this.hasMore = false;
-      } else if (result.data.data === undefined || result.data.data === null) {
-        warnThrottled(TAG, 'no data in response');
-        this.hasMore = false;
-      } else {
-        const data = result.data.data;
-        const raw = productsOfData(data);
-        trace(`loaded ${raw.length} products`);
-        if (raw.length === 0) {
-          this.hasMore = false;
-        } else {
-          const cards = mergeRecommendationBadges(readProducts(raw), data);
-          this.products = page === 1 ? cards : [...this.products, ...cards];
-          this.hasLoaded = true;
-          const obj = data as Record<string, unknown>;
-          const hasMoreFlag = !Array.isArray(data) && obj.has_more === true;
-          trace(`has_more=${hasMoreFlag}, total=${String(obj.total ?? 0)}, current=${this.products.length}`);
-          this.hasMore = hasMoreFlag || cards.length >= PAGE_SIZE;
-          if (this.hasMore) this.page = page + 1;
-          trace(`next page: ${this.page}, hasMore: ${this.hasMore}`);
-        }
+        return null;
       }
+      const data = result.data.data;
+      if (data === undefined || data === null) {
+        warnThrottled(TAG, 'no data in response');
+        return null;
+      }
+      const raw = productsOfData(data);
+      trace(`loaded ${raw.length} products`);
+      // An empty page ends the list and keeps what came before.
+      if (raw.length === 0) return null;
+      const cards = mergeRecommendationBadges(readProducts(raw), data);
+      const obj = data as Record<string, unknown>;
+      const hasMoreFlag = !Array.isArray(data) && obj.has_more === true;
+      trace(`has_more=${hasMoreFlag}, total=${String(obj.total ?? 0)}, page=${page}`);
+      return { items: cards, hasMore: hasMoreFlag || cards.length >= PAGE_SIZE };
     } catch (e) {
       reportError(TAG, 'loadRecommendations unexpected error', e, e instanceof Error ? e.stack : undefined);
-      this.hasMore = false;
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
+      return null;
     }
+  }
+
+  override dispose(): void {
+    this.pages.dispose();
+    super.dispose();
   }
 
   /** The products similar to one product (12 at most); empty on any failure. Paging is not touched. */
