@@ -62,6 +62,20 @@ test('offline purchases: months over every page, a late receipt in its month, an
   const pages = (await control.requests('/api/offline-purchases/my-list', 'GET')).map((r) => r.query.page);
   expect(pages).toEqual(['1', '2', '3']);
 
+  // Pull to refresh goes past the cache: page 1 is asked again and the list starts over.
+  await control.clearRequests();
+  await screen.locator('ion-refresher').evaluate((r: HTMLIonRefresherElement) => {
+    r.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => r.complete() } }));
+  });
+  await expect
+    .poll(
+      async () =>
+        (await control.requests('/api/offline-purchases/my-list', 'GET')).map((r) => r.query.page)[0],
+    )
+    .toBe('1');
+  await expect(cards.first()).toContainText(`Чек №${fixtures[0].checkId}`);
+  await toTheEnd(screen, async () => (await cards.count()) === 12);
+
   // The late receipt: no payment method given.
   await november.getByTestId('receipt-card').last().click();
   const receipt = screenOf(page, 'OfflinePurchaseDetailScreen');

@@ -76,7 +76,8 @@ function ReceiptCard({ purchase }: { purchase: OfflinePurchase }): ReactElement 
           Чек №{readText(purchase.check_id)}
         </span>
         <span className="offline-card-caption" style={{ display: 'block' }}>
-          {formatShortDate(readText(purchase.purchase_date))} · {itemCountText(items)}
+          <span style={{ whiteSpace: 'nowrap' }}>{formatShortDate(readText(purchase.purchase_date))} ·</span>{' '}
+          <span style={{ whiteSpace: 'nowrap' }}>{itemCountText(items)}</span>
         </span>
       </span>
       {thumbs.length > 0 ? <ThumbnailStack links={thumbs} /> : null}
