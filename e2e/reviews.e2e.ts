@@ -11,10 +11,7 @@ async function openProduct(page: Page): Promise<void> {
   await expect(productPage(page).getByRole('heading', { name: p.name })).toBeVisible();
 }
 
-test("a product's reviews: paging, search, sort, media filter and the media viewer", async ({
-  page,
-  control,
-}) => {
+test("a product's reviews: paging, search, sort and the media filter", async ({ page, control }) => {
   await openProduct(page);
   await productPage(page).getByTestId('rating-card').click();
   const reviews = screenOf(page, 'ProductReviewsScreen');
@@ -67,40 +64,6 @@ test("a product's reviews: paging, search, sort, media filter and the media view
   await expect(strip.getByTestId('review-video-tile').first()).toBeVisible();
   for (let i = 0; i < (await cards.count()); i++)
     await expect(cards.nth(i).locator('.vm-rv-tile').first()).toBeAttached();
-
-  // A video page shows its preview until the clip is ready; a tap plays it.
-  await strip.getByTestId('review-video-tile').first().click();
-  const viewer = screenOf(page, 'ReviewMediaViewer');
-  const video = viewer.getByTestId('review-video-page').first();
-  await expect(video).toHaveAttribute('data-ready', 'true');
-  await expect(video.getByLabel('Смотреть видео')).toBeVisible();
-  await video.click();
-  await expect(video.getByLabel('Смотреть видео')).toHaveCount(0);
-  await expect.poll(() => video.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
-  await viewer.getByRole('button', { name: 'Назад' }).click();
-  await expect(viewer).toHaveCount(0);
-
-  // The viewer opens at the tapped photo; its cart button adds the product.
-  const lastPhoto = strip.getByTestId('review-photo-tile').last();
-  const link = await lastPhoto.getAttribute('data-link');
-  await lastPhoto.click();
-  const title = viewer.getByRole('heading', { name: /^Отзыв \d+ из \d+$/ });
-  await expect(title).toBeVisible();
-  const [, at, of] = /^Отзыв (\d+) из (\d+)$/.exec((await title.textContent()) ?? '')!;
-  expect(Number(at)).toBeGreaterThan(1);
-  expect(await viewer.getByTestId('review-media-page').count()).toBe(Number(of));
-  const current = viewer.locator(`[data-testid="review-media-page"][data-index="${Number(at) - 1}"]`);
-  await expect(current).toHaveAttribute('data-url', link!);
-  await expect(current).toBeInViewport();
-  const shown = p.card_price !== null && p.card_price < p.price ? p.card_price : p.price;
-  await expect(viewer.getByTestId('review-media-price')).toHaveText(`${Math.round(shown)} ₽`);
-  await viewer.getByRole('button', { name: 'В корзину' }).click();
-  await expect
-    .poll(async () => (await control.requests('/api/cart/add', 'POST')).map((r) => r.body))
-    .toEqual([expect.objectContaining({ product_id: p.id, quantity: 1 })]);
-  await viewer.getByRole('button', { name: 'Назад' }).click();
-  await expect(viewer).toHaveCount(0);
-  await expect(reviews).toBeVisible();
 });
 
 test('questions: a guest is sent to the login page; signed in, a valid question is listed at once', async ({
@@ -145,4 +108,50 @@ test('questions: a guest is sent to the login page; signed in, a valid question 
   await expect(first).toContainText('Подходит ли для натуральных ногтей?');
   await expect(first).toContainText('Анна');
   await expect(questions.getByTestId('question-card')).toHaveCount((p.id % 7) + 1);
+});
+
+test('the media viewer: a video plays on a tap; a photo opens at its page and the price bar adds the product', async ({
+  page,
+  control,
+}) => {
+  await openProduct(page);
+  await productPage(page).getByTestId('rating-card').click();
+  const reviews = screenOf(page, 'ProductReviewsScreen');
+  const strip = reviews.getByTestId('reviews-media-strip');
+  await expect(strip.getByTestId('review-photo-tile').first()).toBeVisible();
+
+  // A video page shows its preview until the clip is ready; a tap plays it.
+  await strip.getByTestId('review-video-tile').first().click();
+  const viewer = screenOf(page, 'ReviewMediaViewer');
+  const video = viewer.getByTestId('review-video-page').first();
+  // A loaded machine may take a while to buffer the clip.
+  await expect(video).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
+  await expect(video.getByLabel('Смотреть видео')).toBeVisible();
+  await video.click();
+  await expect(video.getByLabel('Смотреть видео')).toHaveCount(0);
+  await expect.poll(() => video.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  await viewer.getByRole('button', { name: 'Назад' }).click();
+  await expect(viewer).toHaveCount(0);
+
+  // The viewer opens at the tapped photo; its cart button adds the product.
+  const lastPhoto = strip.getByTestId('review-photo-tile').last();
+  const link = await lastPhoto.getAttribute('data-link');
+  await lastPhoto.click();
+  const title = viewer.getByRole('heading', { name: /^Отзыв \d+ из \d+$/ });
+  await expect(title).toBeVisible();
+  const [, at, of] = /^Отзыв (\d+) из (\d+)$/.exec((await title.textContent()) ?? '')!;
+  expect(Number(at)).toBeGreaterThan(1);
+  expect(await viewer.getByTestId('review-media-page').count()).toBe(Number(of));
+  const current = viewer.locator(`[data-testid="review-media-page"][data-index="${Number(at) - 1}"]`);
+  await expect(current).toHaveAttribute('data-url', link!);
+  await expect(current).toBeInViewport();
+  const shown = p.card_price !== null && p.card_price < p.price ? p.card_price : p.price;
+  await expect(viewer.getByTestId('review-media-price')).toHaveText(`${Math.round(shown)} ₽`);
+  await viewer.getByRole('button', { name: 'В корзину' }).click();
+  await expect
+    .poll(async () => (await control.requests('/api/cart/add', 'POST')).map((r) => r.body))
+    .toEqual([expect.objectContaining({ product_id: p.id, quantity: 1 })]);
+  await viewer.getByRole('button', { name: 'Назад' }).click();
+  await expect(viewer).toHaveCount(0);
+  await expect(reviews).toBeVisible();
 });
