@@ -1,7 +1,8 @@
 import type { AnyContext, Customer, RouteContext } from '../core/context';
 import { findProduct } from '../fixtures/catalog';
 import { waitlistStore } from '../fixtures/waitlists';
-import { productDetailPayload, purchaseState } from '../fixtures/productDetail';
+import { productDetailPayload } from '../fixtures/productDetail';
+import { purchaseStateOf } from './reviews';
 
 /**
  * The product page: `GET /api/products/detail?slug=&city=` (any visitor; a signed-in customer also
@@ -29,7 +30,7 @@ export default function register(ctx: RouteContext): void {
     if (!payload) return ctx.fail(c, 'Товар не найден', 404);
     if (user) {
       const id = (payload.product as { id?: number } | undefined)?.id ?? (payload.id as number);
-      Object.assign(payload, purchaseState(user.id, id));
+      Object.assign(payload, purchaseStateOf(ctx, user, id));
     }
     return ctx.ok(c, payload);
   });

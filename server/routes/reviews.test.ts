@@ -16,12 +16,11 @@ describe('/api/reviews/my', () => {
     const client = new TestClient(app);
     await client.signIn(1);
     const { data } = await client.get('/api/reviews/my');
-    expect(data.reviews.map((r: { status: string }) => r.status).sort()).toEqual([
-      'approved',
-      'pending',
-      'rejected',
-    ]);
-    expect(data.to_rate).toHaveLength(5);
+    expect(new Set(data.reviews.map((r: { status: string }) => r.status))).toEqual(
+      new Set(['approved', 'pending', 'rejected']),
+    );
+    expect(data.reviews.length + data.to_rate.length).toBe(8);
+    expect(data.to_rate.length).toBeGreaterThan(0);
     const reviewed = new Set(data.reviews.map((r: { product_id: number }) => r.product_id));
     for (const p of data.to_rate) {
       expect(reviewed.has(p.id)).toBe(false);
@@ -97,6 +96,18 @@ describe('/api/reviews/save', () => {
     const mine = data.reviews.find((r: { product_id: number }) => r.product_id === p.id);
     expect(mine).toMatchObject({ status: 'pending', rating: 5, text: long });
     expect(mine.images).toHaveLength(2);
+  });
+
+  it("keeps the product page's bought and rated flags with the book", async () => {
+    const { client, toRate } = await signedIn();
+    const p = toRate[0];
+    const flags = async () => {
+      const d = (await client.get(`/api/products/detail?slug=${encodeURIComponent(p.slug)}`)).data;
+      return [d.purchased, d.already_rated];
+    };
+    expect(await flags()).toEqual([true, false]);
+    await client.post('/api/reviews/save', { product_id: String(p.id), rating: '4' });
+    expect(await flags()).toEqual([true, true]);
   });
 
   it('edits an own review through JSON and sends it back to moderation', async () => {

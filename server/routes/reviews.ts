@@ -13,11 +13,13 @@
  *                         {bonus_earned}, an edit a message.
  *   GET /api/products/bonuses?product_id=  the points a review of the product may earn.
  *
- * Every customer has bought eight products (a fixed pick per customer id): the first three are reviewed,
- * the other five await a review.
+ * Every customer has bought the eight products of `purchasedItems` (the same list the product page
+ * reads): those marked rated start with a review, the others await one. The product page's
+ * `purchased`, `already_rated` and `purchase_item` follow this book, so a saved review shows there.
  */
 import type { AnyContext, Customer, RouteContext } from '../core/context';
-import { allProducts, findProduct, type ProductJson } from '../fixtures/catalog';
+import { findProduct, type ProductJson } from '../fixtures/catalog';
+import { pictureLinks, purchasedItems, type PurchaseState } from '../fixtures/productDetail';
 import { listItem } from '../fixtures/listing';
 
 export type ReviewStatus = 'approved' | 'pending' | 'rejected';
@@ -57,7 +59,6 @@ export function reviewBonuses(price: number): ReviewBonuses {
   };
 }
 
-const BOUGHT = 8;
 const SEEDED: ReadonlyArray<[ReviewStatus, number, string]> = [
   ['approved', 5, 'Отличный товар, пользуюсь каждый день и очень довольна результатом.'],
   ['pending', 4, 'Хорошее качество, но упаковка могла бы быть понадёжнее при доставке.'],
@@ -68,6 +69,7 @@ const SEEDED: ReadonlyArray<[ReviewStatus, number, string]> = [
 export interface ReviewBook {
   bought: ProductJson[];
   orderDates: Map<number, string>;
+  orderIds: Map<number, number>;
   reviews: StoredReview[];
 }
 
@@ -82,37 +84,52 @@ export function reviewBookOf(ctx: RouteContext, user: Customer): ReviewBook {
   }
   let book = byUser.get(user.id);
   if (!book) {
-    const products = allProducts();
-    const bought = Array.from(
-      { length: BOUGHT },
-      (_, i) => products[(user.id * 37 + i * 211 + 5) % products.length],
-    );
-    const orderDates = new Map(
-      bought.map((p, i) => [
-        p.id,
-        i === BOUGHT - 1 ? '' : `2026-11-${String(10 + i).padStart(2, '0')} 12:00:00`,
-      ]),
-    );
-    const reviews = SEEDED.map(([status, rating, text], i): StoredReview => {
-      const price = bought[i].sale_price ?? bought[i].price;
-      return {
-        id: nextReviewId++,
-        productId: bought[i].id,
-        rating,
-        text,
-        pros: '',
-        cons: '',
-        images: [],
-        video: null,
-        status,
-        createdAt: `2026-12-0${i + 1} 10:00:00`,
-        bonusAmount: status === 'approved' ? reviewBonuses(price).comment_bonus : 0,
-      };
-    });
-    book = { bought, orderDates, reviews };
+    const items = purchasedItems(user.id);
+    const bought = items.map((x) => x.product);
+    // The last purchase was made in a shop: it has no order date.
+    const orderDates = new Map(items.map((x, i) => [x.product.id, i === items.length - 1 ? '' : x.date]));
+    const orderIds = new Map(items.map((x) => [x.product.id, x.orderId]));
+    const reviews = items
+      .filter((x) => x.rated)
+      .map((x, i): StoredReview => {
+        const [status, rating, text] = SEEDED[i % SEEDED.length];
+        const price = x.product.sale_price ?? x.product.price;
+        return {
+          id: nextReviewId++,
+          productId: x.product.id,
+          rating,
+          text,
+          pros: '',
+          cons: '',
+          images: [],
+          video: null,
+          status,
+          createdAt: `2026-12-0${i + 1} 10:00:00`,
+          bonusAmount: status === 'approved' ? reviewBonuses(price).comment_bonus : 0,
+        };
+      });
+    book = { bought, orderDates, orderIds, reviews };
     byUser.set(user.id, book);
   }
   return book;
+}
+
+/** What the product page tells a signed-in customer about the product: bought, rated, which order. */
+export function purchaseStateOf(ctx: RouteContext, user: Customer, productId: number): PurchaseState {
+  const book = reviewBookOf(ctx, user);
+  const product = book.bought.find((p) => p.id === productId);
+  if (!product) return { purchased: false, already_rated: false, purchase_item: null };
+  return {
+    purchased: true,
+    already_rated: book.reviews.some((r) => r.productId === productId),
+    purchase_item: {
+      product_id: productId,
+      order_id: book.orderIds.get(productId) ?? 0,
+      order_date: book.orderDates.get(productId) ?? '',
+      name: product.name,
+      main_image: pictureLinks(product).main_image,
+    },
+  };
 }
 
 export function awaitingReview(book: ReviewBook): ProductJson[] {

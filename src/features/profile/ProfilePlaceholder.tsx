@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
   bagCheckOutline,
+  chatbubblesOutline,
   chevronForward,
   headsetOutline,
   heartOutline,
@@ -46,6 +47,12 @@ function placeholderRows(): RowSpec[] {
       title: 'Купленные товары',
       icon: bagCheckOutline,
       open: () => void AppNavigation.pushAuthenticated(pageForDestination({ kind: 'purchasedItems' })),
+    },
+    {
+      title: 'Отзывы и вопросы',
+      icon: chatbubblesOutline,
+      open: () =>
+        void AppNavigation.pushAuthenticated(pageForDestination({ kind: 'reviews', initialSection: 0 })),
     },
     { title: 'Избранное', icon: heartOutline, open: () => openPage({ kind: 'wishlist' }) },
     { title: 'Лист ожидания', icon: timeOutline, open: () => openPage({ kind: 'waitlist' }) },

@@ -1,12 +1,19 @@
 import { createElement } from 'react';
 import { AppNavigation } from '../../app/AppNavigation';
+import { registerDestination } from '../../app/deeplinks/destinations';
+import { lazyPage } from '../../app/lazyPage';
 import { registerOverlayHost } from '../../app/tabPages';
 import { registerProductReviewHooks } from '../product';
 import { ProductQuestionsPage, ProductReviewsPage } from './product/productReviewPages';
 import { RateProductCard } from './RateProductCard';
 import { RateProductSheetHost } from './RateProductSheet';
 
-/** The review form above the root navigator, the product page's rate card and its reviews and questions. */
+const ReviewsPage = lazyPage(() => import('./ReviewsScreen').then((m) => m.ReviewsScreen), 'ReviewsScreen');
+
+/**
+ * The review form above the root navigator, the product page's rate card and its reviews and
+ * questions, and the customer's own "Отзывы и вопросы".
+ */
 export function registerReviewsPages(): void {
   registerOverlayHost(RateProductSheetHost);
   registerProductReviewHooks({
@@ -18,4 +25,5 @@ export function registerReviewsPages(): void {
         createElement(ProductQuestionsPage, { productId, productName, questionCount }),
       ),
   });
+  registerDestination('reviews', (d) => () => createElement(ReviewsPage, { initialTab: d.initialSection }));
 }

@@ -20,6 +20,19 @@ describe('ImageUrl', () => {
     expect(ImageUrl.absolute(link)).toBe(out);
   });
 
+  it.each([
+    [null, ''],
+    ['', ''],
+    ['http://other.host/x.png', 'http://other.host/x.png'],
+    ['https://cdn.host/a.jpg', 'https://cdn.host/a.jpg'],
+    ['storage/p.jpg', 'https://main.host/storage/p.jpg'],
+    ['/storage/p.jpg', 'https://main.host//storage/p.jpg'],
+  ])('onMainSite(%s) = %s, never on the chosen mirror', (link, out) => {
+    vi.spyOn(settings, 'imageMainHost', 'get').mockReturnValue('main.host');
+    ImageUrl.useBaseOrigin(() => 'https://mirror.host');
+    expect(ImageUrl.onMainSite(link)).toBe(out);
+  });
+
   it('rewrites every mirror occurrence to the main host and joins relative links to it', () => {
     vi.spyOn(settings, 'imageMirrorHost', 'get').mockReturnValue('https://mirror.host');
     vi.spyOn(settings, 'imageMainHost', 'get').mockReturnValue('https://main.host');

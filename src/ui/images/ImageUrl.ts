@@ -48,6 +48,17 @@ export const ImageUrl = {
     return join(main, link);
   },
 
+  /**
+   * A picture link of the review and question lists on the shop's main image host, whatever host
+   * was chosen at start: "" stays "", "http…" unchanged, anything else joined with one slash (a
+   * leading slash of the link is kept, as the lists' links have always been read).
+   */
+  onMainSite(link: string | null | undefined): string {
+    if (!link) return '';
+    if (link.startsWith('http')) return link;
+    return `${withScheme(settings.imageMainHost)}/${link}`;
+  },
+
   /** The name the payment and order screens use for the same rewrite. */
   mainHostFallback(link: string | null | undefined): string {
     return ImageUrl.toMainHost(link);

@@ -1,0 +1,55 @@
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { ApiService } from '../../core/net/ApiService';
+import { isJsonObject, type JsonMap } from '../../core/net/json';
+import { warnThrottled } from '../../core/net/Log';
+import { objectList } from './myReviewRecord';
+
+const TAG = 'ReviewsScreen';
+
+/** "Отзывы и вопросы": the customer's reviews and the bought products awaiting one. */
+export class ReviewsScreenState extends ChangeNotifier {
+  tab: number;
+  loading = true;
+  reviews: JsonMap[] = [];
+  toRate: JsonMap[] = [];
+  private shown = false;
+
+  constructor(initialTab: number) {
+    super();
+    this.tab = Number.isInteger(initialTab) && initialTab >= 0 && initialTab <= 2 ? initialTab : 0;
+  }
+
+  open(): void {
+    this.shown = true;
+  }
+
+  close(): void {
+    this.shown = false;
+  }
+
+  selectTab(tab: number): void {
+    if (tab === this.tab) return;
+    this.tab = tab;
+    this.notifyListeners();
+  }
+
+  /** Loads both lists afresh (never from the response cache); a failure keeps what is shown. */
+  loadData = async (): Promise<void> => {
+    if (!this.shown) return;
+    this.loading = true;
+    this.notifyListeners();
+    const result = await ApiService.get('/api/reviews/my', { forceRefresh: true });
+    if (!this.shown) return;
+    if (!result.ok) {
+      warnThrottled(TAG, `loadData failed: ${result.error.message}`);
+    } else {
+      const data = result.data.data;
+      if (isJsonObject(data)) {
+        this.reviews = objectList(data.reviews);
+        this.toRate = objectList(data.to_rate);
+      }
+    }
+    this.loading = false;
+    this.notifyListeners();
+  };
+}
