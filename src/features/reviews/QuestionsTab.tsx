@@ -1,4 +1,4 @@
-import { IonContent, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonModal, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppNavigation } from '../../app/AppNavigation';
 import { pageForDestination } from '../../app/deeplinks/destinations';
@@ -75,14 +75,15 @@ function QuestionDetailSheet({
       className="vm-q-detail-sheet"
       initialBreakpoint={0.8}
       breakpoints={[0, 0.5, 0.8, 0.95]}
+      expandToScroll={false}
       onDidDismiss={() => {
         onClose();
         if (goTo) void AppNavigation.push(pageForDestination({ kind: 'product', slug: goTo }));
       }}
     >
-      <div className="vm-q-sheet" data-testid="question-detail">
+      <IonHeader className="vm-q-sheet-top" data-testid="question-detail">
         <div className="vm-q-handle" />
-        <header className="vm-q-sheet-header">
+        <div className="vm-q-sheet-header">
           <span className="vm-q-sheet-thumb">
             <ReviewThumbnail url={pictureOf(question)} width={44} height={58} />
           </span>
@@ -93,32 +94,32 @@ function QuestionDetailSheet({
           <button type="button" className="vm-q-close" aria-label="Закрыть" onClick={() => setOpen(false)}>
             <CloseIcon size={18} />
           </button>
-        </header>
-        <IonContent className="vm-q-sheet-body">
-          <div className={`vm-q-status-box ${look.className}`}>
-            <div className="vm-q-status-headline">{look.headline}</div>
-            <div className="vm-q-status-note">{look.note}</div>
-          </div>
-          <div className="vm-q-date">{dateOnly(question.created_at)}</div>
-          <div className="vm-q-question" style={{ lineHeight: 1.5 }}>
-            {text(question.text)}
-          </div>
-          {answer !== '' ? <AnswerBox answer={answer} lineHeight={1.5} /> : null}
-        </IonContent>
-        <footer className="vm-q-sheet-footer">
-          <button
-            type="button"
-            className="vm-q-go"
-            onClick={() => {
-              const slug = text(question.product_slug);
-              setGoTo(slug !== '' ? slug : null);
-              setOpen(false);
-            }}
-          >
-            Перейти к товару
-          </button>
-        </footer>
-      </div>
+        </div>
+      </IonHeader>
+      <IonContent className="vm-q-sheet-body">
+        <div className={`vm-q-status-box ${look.className}`}>
+          <div className="vm-q-status-headline">{look.headline}</div>
+          <div className="vm-q-status-note">{look.note}</div>
+        </div>
+        <div className="vm-q-date">{dateOnly(question.created_at)}</div>
+        <div className="vm-q-question" style={{ lineHeight: 1.5 }}>
+          {text(question.text)}
+        </div>
+        {answer !== '' ? <AnswerBox answer={answer} lineHeight={1.5} /> : null}
+      </IonContent>
+      <IonFooter className="vm-q-sheet-footer">
+        <button
+          type="button"
+          className="vm-q-go"
+          onClick={() => {
+            const slug = text(question.product_slug);
+            setGoTo(slug !== '' ? slug : null);
+            setOpen(false);
+          }}
+        >
+          Перейти к товару
+        </button>
+      </IonFooter>
     </IonModal>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { colorVar } from '../../ui/colorVars';
 import { CachedNetworkImage } from '../../ui/images/CachedNetworkImage';
 import { ImageUrl } from '../../ui/images/ImageUrl';
+import { imageCacheSize } from '../../ui/images/imageCacheSize';
 
 /**
  * A product's picture on the review and question cards: the link on the shop's main image host,
@@ -31,6 +32,8 @@ export function ReviewThumbnail({
       width={width}
       height={height}
       fit="cover"
+      decodeWidth={imageCacheSize(width)}
+      decodeHeight={imageCacheSize(height)}
       placeholder={box}
       errorView={box}
     />

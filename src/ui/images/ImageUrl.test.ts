@@ -26,7 +26,7 @@ describe('ImageUrl', () => {
     ['http://other.host/x.png', 'http://other.host/x.png'],
     ['https://cdn.host/a.jpg', 'https://cdn.host/a.jpg'],
     ['storage/p.jpg', 'https://main.host/storage/p.jpg'],
-    ['/storage/p.jpg', 'https://main.host//storage/p.jpg'],
+    ['/storage/p.jpg', 'https://main.host/storage/p.jpg'],
   ])('onMainSite(%s) = %s, never on the chosen mirror', (link, out) => {
     vi.spyOn(settings, 'imageMainHost', 'get').mockReturnValue('main.host');
     ImageUrl.useBaseOrigin(() => 'https://mirror.host');

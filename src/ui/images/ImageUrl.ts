@@ -50,13 +50,13 @@ export const ImageUrl = {
 
   /**
    * A picture link of the review and question lists on the shop's main image host, whatever host
-   * was chosen at start: "" stays "", "http…" unchanged, anything else joined with one slash (a
-   * leading slash of the link is kept, as the lists' links have always been read).
+   * was chosen at start: "" stays "", "http…" unchanged, anything else joined with one slash ("/x"
+   * and "x" alike; a doubled slash is not merged by every server in front of the pictures).
    */
   onMainSite(link: string | null | undefined): string {
     if (!link) return '';
     if (link.startsWith('http')) return link;
-    return `${withScheme(settings.imageMainHost)}/${link}`;
+    return join(withScheme(settings.imageMainHost), link);
   },
 
   /** The name the payment and order screens use for the same rewrite. */
