@@ -55,7 +55,8 @@ test('from Кабинет a product awaiting a review is rated with text and a p
 test('a /profile/reviews start URL opens "Ждут оценки"', async ({ page, control }) => {
   await page.goto('/');
   await signIn(page, control);
-  await page.goto('/profile/reviews');
+  // The app hands the start URL to its routes and writes "/" in its place before the page has loaded.
+  await page.goto('/profile/reviews', { waitUntil: 'commit' });
   const screen = reviewsScreen(page);
   await expect(screen.getByRole('tab', { name: /Ждут оценки/ })).toHaveAttribute('aria-selected', 'true');
   await expect(
