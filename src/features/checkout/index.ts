@@ -6,3 +6,6 @@ export { showCityPickerSheet, type CitySelected } from './CityPickerSheet';
 export { registerCheckoutPages } from './registerCheckoutPages';
 export { DeliveryInfo, textOf } from './DeliveryInfo';
 export { INSTALMENT_LIMIT, InstalmentOfferBlock, offerMoneyText, offerPart } from './InstalmentOffer';
+export { paymentUrl } from './paymentMethods';
+export { paymentTokenForPages } from './paymentToken';
+export { LazyPaymentPage } from './lazyPaymentPage';

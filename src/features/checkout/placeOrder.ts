@@ -4,13 +4,12 @@ import { ApiService } from '../../core/net/ApiService';
 import { isJsonObject } from '../../core/net/json';
 import { warnThrottled } from '../../core/net/Log';
 import { prefs } from '../../platform/preferences';
-import { REMEMBER_TOKEN_KEY, sessionSecrets } from '../../platform/sessionSecrets';
 import type { CheckoutProvider } from './CheckoutProvider';
 import { paymentUrl } from './paymentMethods';
+import { paymentTokenForPages } from './paymentToken';
 
 const TAG = 'CheckoutButton';
-/** The short-lived token of the payment pages, kept with the other session secrets. */
-export const PAYMENT_TOKEN_KEY = 'payment_token';
+export { PAYMENT_TOKEN_KEY } from './paymentToken';
 export const PRICE_CHANGE_PAUSE_MS = 800;
 
 /** What placing an order needs of the cart. */
@@ -190,39 +189,9 @@ export class OrderPlacement {
     for (const id of [...this.cart.selectedIds]) await this.cart.removeFromCart(id);
   }
 
-  /**
-   * The payment token: the short-lived one the refresh answers (the payment pages' own), else the
-   * login token as the session holds it. Both stay in the session-secrets store.
-   */
-  async paymentToken(): Promise<string> {
-    const secrets = sessionSecrets();
-    let token = (await secrets.get(REMEMBER_TOKEN_KEY).catch(() => null)) ?? '';
-    if (!token) {
-      const pair = (ApiService.cookieHeader ?? '').split('; ').find((p) => p.startsWith('remember_token='));
-      if (pair) {
-        token = pair.slice('remember_token='.length);
-        await secrets.set(REMEMBER_TOKEN_KEY, token).catch(() => undefined);
-      }
-    }
-    const res = await ApiService.post('/api/auth/refresh-token', {});
-    if (!res.ok) {
-      warnThrottled(TAG, `refresh-token failed: ${res.error.message}`);
-      return token;
-    }
-    const top = res.data;
-    const data = isJsonObject(top.data) ? top.data : {};
-    if (typeof data.payment_token === 'string' && data.payment_token !== '') {
-      await secrets.set(PAYMENT_TOKEN_KEY, data.payment_token).catch(() => undefined);
-      return data.payment_token;
-    }
-    const fresh = [top.remember_token, top.token, data.remember_token, data.token].find(
-      (v) => v !== undefined,
-    );
-    if (typeof fresh === 'string' && fresh !== '') {
-      token = fresh;
-      await secrets.set(REMEMBER_TOKEN_KEY, token).catch(() => undefined);
-    }
-    return token;
+  /** The token the payment pages get (see `paymentTokenForPages`). */
+  paymentToken(): Promise<string> {
+    return paymentTokenForPages(TAG);
   }
 
   async startPayment(paymentMethod: string, orderId: number, total: number): Promise<void> {

@@ -8,8 +8,14 @@ const ThankYouPage = lazyPage(
 
 const OrdersPage = lazyPage(() => import('./OrdersScreen').then((m) => m.OrdersScreen), 'OrdersScreen');
 
-/** The page after a placed order and the orders list. */
+const OrderDetailPage = lazyPage(
+  () => import('./OrderDetailScreen').then((m) => m.OrderDetailScreen),
+  'OrderDetailScreen',
+);
+
+/** The page after a placed order, the orders list and one order's page. */
 export function registerOrdersPages(): void {
   registerDestination('orders', () => () => <OrdersPage />);
+  registerDestination('orderDetail', (d) => () => <OrderDetailPage orderId={d.orderId} />);
   registerDestination('orderPlaced', (d) => () => <ThankYouPage orderId={d.orderId} />);
 }
