@@ -3,3 +3,4 @@ export { OrdersRefreshSignal } from './OrdersRefreshSignal';
 export { registerOrdersPages } from './registerOrdersPages';
 export { registerPurchasesPages } from './registerPurchasesPages';
 export { OrdersService, watchOrdersCacheOwner } from './OrdersService';
+export { LazyOrderPreview as OrderPreview } from './lazyOrderPreview';

@@ -16,6 +16,7 @@ import { AppNavigation } from '../../app/AppNavigation';
 import { pageForDestination, type Destination } from '../../app/deeplinks/destinations';
 import { reportError } from '../../core/net/Log';
 import { SecurityPage, useAuthProvider } from '../auth';
+import { OrderPreview } from '../orders';
 
 interface RowSpec {
   title: string;
@@ -108,6 +109,9 @@ export function ProfilePlaceholder() {
             {auth.user.email && (
               <div style={{ color: 'var(--app-text-secondary, #666)' }}>{auth.user.email}</div>
             )}
+            <div style={{ margin: '0 -12px' }}>
+              <OrderPreview />
+            </div>
             {placeholderRows().map((row) => (
               <PlaceholderRow key={row.title} {...row} />
             ))}
