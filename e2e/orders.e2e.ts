@@ -11,7 +11,7 @@ test('orders from Кабинет: months newest first with their cards and pictu
 }) => {
   await page.goto('/');
   await signIn(page, control);
-  await cabinet(page).getByText('Заказы').click();
+  await cabinet(page).locator('.profile-row', { hasText: 'Заказы' }).click();
   const screen = shown(page, 'orders-page');
   await expect(screen.getByRole('heading').first()).toHaveText('Март 2025');
   await expect(screen.getByRole('heading')).toHaveText([
@@ -117,7 +117,9 @@ test('cancelling an open order after saying so; a paid order offers neither payi
   await page.getByRole('button', { name: 'Нет' }).click();
   expect(await control.requests('/api/orders/cancel', 'POST')).toHaveLength(0);
   await screen.getByText('Отменить заказ').click();
-  await expect(page.getByText('Заказ будет отменён. Это действие нельзя отменить.')).toBeVisible();
+  await expect(
+    page.locator('ion-alert').getByText('Заказ будет отменён. Это действие нельзя отменить.'),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Отменить', exact: true }).click();
   await expect(screen.getByText('Отменить заказ')).toHaveCount(0);
   await expect(screen.getByRole('button', { name: /^Оплатить/ })).toHaveCount(0);

@@ -191,8 +191,10 @@ export default function register(ctx: RouteContext): void {
       created_at: new Date(p?.createdAt ?? order.createdAt).toISOString().replace('T', ' ').slice(0, 19),
       ...orderFields(order),
     };
-    // A fixture order the server keeps without a date answers without one.
+    // A fixture order the server keeps without a date answers without one. A row's own key is its
+    // line's: the order is named by order_id.
     if (order.fields && order.fields.created_at === undefined) delete fields.created_at;
+    delete fields.id;
     const rows = order.lines.map((l) => {
       const row: Record<string, unknown> = { ...fields };
       for (const k of LINE_KEYS) if (l[k] !== undefined) row[k] = l[k];

@@ -48,19 +48,19 @@ function OrderDetailHeader({ title, subtitle }: { title: string; subtitle?: stri
   );
 }
 
-function CancelOrderDialog({ answer }: { answer: (cancel: boolean) => void }): ReactElement {
+/** "Отменить заказ?": kept mounted, open while an answer is awaited; any other close is a no. */
+function CancelOrderDialog({ answer }: { answer: ((cancel: boolean) => void) | null }): ReactElement {
   return (
     <IonAlert
-      isOpen
+      isOpen={answer !== null}
       header="Отменить заказ?"
       message="Заказ будет отменён. Это действие нельзя отменить."
       cssClass="vm-cancel-order-dialog"
       buttons={[
-        { text: 'Нет', role: 'cancel', handler: () => answer(false) },
-        { text: 'Отменить', role: 'destructive', cssClass: 'vm-alert-danger', handler: () => answer(true) },
+        { text: 'Нет', role: 'cancel', handler: () => answer?.(false) },
+        { text: 'Отменить', role: 'destructive', cssClass: 'vm-alert-danger', handler: () => answer?.(true) },
       ]}
-      // Tapping beside it or the back button: not confirmed.
-      onDidDismiss={() => answer(false)}
+      onDidDismiss={() => answer?.(false)}
     />
   );
 }
@@ -82,8 +82,8 @@ export function OrderDetailScreen({ orderId }: { orderId: number }): ReactElemen
             setAsk(() => (cancel: boolean) => {
               if (answered) return;
               answered = true;
-              setAsk(null);
               resolve(cancel);
+              setAsk(null);
             });
           }),
         paymentToken: () => paymentTokenForPages('OrderDetailScreen'),
@@ -208,21 +208,13 @@ export function OrderDetailScreen({ orderId }: { orderId: number }): ReactElemen
           ) : null}
         </div>
       ) : null}
-      {state.paymentSheet ? (
-        <PaymentMethodSheet
-          options={state.paymentSheet}
-          onPick={(id) => void state.pickPaymentOption(id)}
-          onClose={() => state.closePaymentSheet()}
-        />
-      ) : null}
-      {state.tracking ? (
-        <TrackingSheet
-          events={state.tracking.events}
-          link={state.tracking.link}
-          onClose={() => state.closeTracking()}
-        />
-      ) : null}
-      {ask ? <CancelOrderDialog answer={ask} /> : null}
+      <PaymentMethodSheet
+        options={state.paymentSheet}
+        onPick={(id) => void state.pickPaymentOption(id)}
+        onClose={() => state.closePaymentSheet()}
+      />
+      <TrackingSheet shown={state.tracking} onClose={() => state.closeTracking()} />
+      <CancelOrderDialog answer={ask} />
     </IonPage>
   );
 }

@@ -109,7 +109,7 @@ export class OrderDetailState extends ChangeNotifier {
     if (this.paymentSheet) this.set(() => (this.paymentSheet = null));
   }
 
-  /** A tile of the payment sheet: the sheet closes first, then the option's action runs. */
+  /** A tile of the payment sheet, once the sheet has closed: the option's action. */
   async pickPaymentOption(id: PaymentOptionId): Promise<void> {
     this.closePaymentSheet();
     if (!this.order) return;

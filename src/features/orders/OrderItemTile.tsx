@@ -73,7 +73,8 @@ export function OrderItemTile({ row, status, currency, onRated }: OrderItemTileP
 
   const rate = (e: MouseEvent) => {
     e.stopPropagation();
-    void RateProductSheet.show(row, onRated);
+    // The rating form knows a product by `id`; in an order row that is the line's product_id.
+    void RateProductSheet.show({ ...row, id: row.product_id ?? null }, onRated);
   };
 
   const openProduct = slug

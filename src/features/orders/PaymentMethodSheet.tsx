@@ -14,7 +14,7 @@ export function PaymentMethodTile({
     <button type="button" className="vm-pay-tile" onClick={() => onTap(option.id)}>
       <span className="vm-pay-tile__icon">
         {/* Pictures and vector images alike are drawn from their files. */}
-        <img src={`/${option.icon}`} alt="" width={option.icon.endsWith('.png') ? 36 : 28} height={28} />
+        <img src={option.icon} alt="" width={option.icon.endsWith('.png') ? 36 : 28} height={28} />
       </span>
       <span className="vm-pay-tile__text">
         <b>{option.title}</b>
@@ -25,41 +25,51 @@ export function PaymentMethodTile({
   );
 }
 
-/** "Выберите способ оплаты": the ways an open order can still be paid; as tall as its content. */
+/**
+ * "Выберите способ оплаты": the ways an open order can still be paid; as tall as its content. It
+ * stays mounted in its page and is open while `options` is set; its content stays until it has
+ * closed. A tile closes the sheet first, then its option runs (once per opening).
+ */
 export function PaymentMethodSheet({
   options,
   onPick,
   onClose,
 }: {
-  options: PaymentOption[];
+  options: PaymentOption[] | null;
   onPick: (id: PaymentOptionId) => void;
   onClose: () => void;
 }): ReactElement {
   const modal = useRef<HTMLIonModalElement>(null);
-  const picked = useRef(false);
+  const picked = useRef<PaymentOptionId | null>(null);
   const pick = (id: PaymentOptionId) => {
-    // One option per opening: a second tap while the sheet closes starts nothing.
-    if (picked.current) return;
-    picked.current = true;
-    const el = modal.current;
-    void (el ? el.dismiss() : Promise.resolve()).finally(() => onPick(id));
+    if (picked.current !== null) return;
+    picked.current = id;
+    void modal.current?.dismiss();
+  };
+  const closed = () => {
+    const id = picked.current;
+    picked.current = null;
+    onClose();
+    if (id !== null) onPick(id);
   };
   return (
     <IonModal
       ref={modal}
-      isOpen
-      onDidDismiss={onClose}
+      isOpen={options !== null}
+      onDidDismiss={closed}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
       className="vm-order-sheet vm-order-sheet--auto"
     >
-      <div className="vm-pay-sheet" role="dialog" aria-label="Выберите способ оплаты">
-        <div className="vm-pay-sheet__title">Выберите способ оплаты</div>
-        {options.map((o) => (
-          <PaymentMethodTile key={o.id} option={o} onTap={pick} />
-        ))}
-      </div>
+      {options ? (
+        <div className="vm-pay-sheet" role="dialog" aria-label="Выберите способ оплаты">
+          <div className="vm-pay-sheet__title">Выберите способ оплаты</div>
+          {options.map((o) => (
+            <PaymentMethodTile key={o.id} option={o} onTap={pick} />
+          ))}
+        </div>
+      ) : null}
     </IonModal>
   );
 }

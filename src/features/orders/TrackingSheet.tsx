@@ -2,6 +2,7 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { closeOutline, openOutline } from 'ionicons/icons';
 import { useRef, type ReactElement } from 'react';
 import { GradientActionButton } from '../../ui/components/GradientButton';
+import type { TrackingShown } from './OrderDetailState';
 import type { TrackingEvent } from './orderTracking';
 import { openTrackingLink } from './orderTracking';
 
@@ -25,60 +26,65 @@ function EventRow({ event, last }: { event: TrackingEvent; last: boolean }): Rea
   );
 }
 
-/** "Отслеживание": a carrier's events, the newest last, and a link to its own page. */
+/**
+ * "Отслеживание": a carrier's events, the newest last, and a link to its own page. It stays mounted in
+ * its page and is open while `shown` is set.
+ */
 export function TrackingSheet({
-  events,
-  link,
+  shown,
   onClose,
 }: {
-  events: TrackingEvent[];
-  link: string | null;
+  shown: TrackingShown | null;
   onClose: () => void;
 }): ReactElement {
   const modal = useRef<HTMLIonModalElement>(null);
+  const events = shown?.events ?? [];
+  const link = shown?.link ?? null;
   return (
     <IonModal
       ref={modal}
-      isOpen
+      isOpen={shown !== null}
       onDidDismiss={onClose}
       breakpoints={[0, 0.55]}
       initialBreakpoint={0.55}
       handle={false}
       className="vm-order-sheet vm-track-sheet"
     >
-      <div className="vm-track" role="dialog" aria-label="Отслеживание">
-        <div className="vm-track__head">
-          <b>Отслеживание</b>
-          <button
-            type="button"
-            className="vm-track__close"
-            aria-label="Закрыть"
-            onClick={() => void modal.current?.dismiss()}
-          >
-            <IonIcon icon={closeOutline} aria-hidden="true" />
-          </button>
-        </div>
-        <hr className="vm-order-divider" />
-        {events.length > 0 ? (
-          <div className="vm-track__body">
-            {link ? (
-              <GradientActionButton
-                label="Отследить на сайте"
-                icon={openOutline}
-                gradient={TRACKING_GRADIENT}
-                onClick={() => void openTrackingLink(link)}
-              />
-            ) : null}
-            <ol className="vm-track__events">
-              {events.map((e, i) => (
-                <EventRow key={i} event={e} last={i === events.length - 1} />
-              ))}
-            </ol>
+      {shown ? (
+        <div className="vm-track" role="dialog" aria-label="Отслеживание">
+          <div className="vm-track__head">
+            <b>Отслеживание</b>
+            <button
+              type="button"
+              className="vm-track__close"
+              aria-label="Закрыть"
+              onClick={() => void modal.current?.dismiss()}
+            >
+              <IonIcon icon={closeOutline} aria-hidden="true" />
+            </button>
           </div>
-        ) : (
-          <div className="vm-track__empty">Нет данных для отслеживания</div>
-        )}
-      </div>
+          <hr className="vm-order-divider" />
+          {events.length > 0 ? (
+            <div className="vm-track__body">
+              {link ? (
+                <GradientActionButton
+                  label="Отследить на сайте"
+                  icon={openOutline}
+                  gradient={TRACKING_GRADIENT}
+                  onClick={() => void openTrackingLink(link)}
+                />
+              ) : null}
+              <ol className="vm-track__events">
+                {events.map((e, i) => (
+                  <EventRow key={i} event={e} last={i === events.length - 1} />
+                ))}
+              </ol>
+            </div>
+          ) : (
+            <div className="vm-track__empty">Нет данных для отслеживания</div>
+          )}
+        </div>
+      ) : null}
     </IonModal>
   );
 }
