@@ -26,6 +26,7 @@ test('offline purchases: months over every page, a late receipt in its month, an
   page,
   control,
 }) => {
+  test.setTimeout(60_000); // a sign-in, three pages twice and a product page
   const screen = await openFromCabinet(page, control, 'Офлайн покупки', 'OfflinePurchasesScreen');
   const fixtures = offlinePurchases(ANNA_ID);
   const cards = screen.getByTestId('receipt-card');
@@ -94,7 +95,7 @@ test('offline purchases: months over every page, a late receipt in its month, an
   // A tap on the picture opens the product.
   await receipt.getByTestId('receipt-item').getByRole('button').click();
   await expect(
-    page.locator('.ion-page:not(.ion-page-hidden)').getByText(line.product.name).first(),
+    page.locator(`.ion-page[data-screen="ProductDetailScreen"][data-slug="${line.product.slug}"]`),
   ).toBeVisible();
 });
 
@@ -102,6 +103,7 @@ test('purchased items: counters, search, sort, availability and brand ask the se
   page,
   control,
 }) => {
+  test.setTimeout(60_000); // a sign-in and a dozen reloads
   const screen = await openFromCabinet(page, control, 'Купленные товары', 'PurchasedItemsScreen');
   const tiles = screen.getByTestId('product-tile');
   await expect(tiles.first()).toBeVisible();
@@ -158,12 +160,13 @@ test('purchased items: counters, search, sort, availability and brand ask the se
   await expect(tiles.first()).toBeVisible();
 
   // Search applies on submit; emptying the field reloads at once.
-  const name = (await tiles.first().locator('.vm-tile-name').textContent())!.trim();
-  const word = name.split(/\s+/)[0];
+  // The newest purchase is the first line of the newest store receipt.
+  const word = offlinePurchases(ANNA_ID)[0].lines[0].product.name.split(/\s+/).pop()!;
   const field = screen.getByLabel('Поиск');
   await field.fill(word);
   await field.press('Enter');
   await expect.poll(async () => (await last()).query.search).toBe(word);
+  await expect(tiles.first()).toBeVisible();
   await field.fill('zzzz-нет-такого');
   await field.press('Enter');
   await expect(screen.getByText('Нет купленных товаров')).toBeVisible();
