@@ -2,15 +2,15 @@ import { useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { AppNavigation } from '../../app/AppNavigation';
 import { ApiMessageError } from '../../core/net/ApiError';
-import { reportError, warnThrottled } from '../../core/net/Log';
+import { warnThrottled } from '../../core/net/Log';
 import { AuthApi, textOf } from './AuthApi';
 import { saveSignedInUser } from './AuthProvider';
 import { session, storeSessionToken } from './authServices';
 import { keyHaptic } from './keyHaptic';
 import { PinKeypad } from './PinKeypadKey';
-import { attemptsText, stackOf, tokenOf, userOf } from './signInSteps';
+import { attemptsText, tokenOf, userOf } from './signInSteps';
 import { useAuthProvider } from './useAuthProvider';
-import { useStillShown } from '../../ui/screenState';
+import { CONNECTION_ERROR_TEXT, useSubmit } from '../../ui/screenState';
 import './auth.css';
 
 const TAG = 'PinLoginScreen';
@@ -39,18 +39,21 @@ export function PinDots({
 /** Four digits on an on-screen keypad, checked by the server as soon as the fourth is typed. */
 export function PinLoginScreen({ userId, onFallback }: { userId: number; onFallback: () => void }) {
   const auth = useAuthProvider();
-  const shown = useStillShown();
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [verifying, setVerifying] = useState(false);
   const failedAttempts = useRef(0);
-  const busy = useRef(false);
+  const submit = useSubmit({
+    tag: TAG,
+    label: 'verifyPin unexpected error',
+    onFailure: (text) => {
+      setError(text);
+      setPin('');
+    },
+  });
+  const { shown, busy: verifying } = submit;
 
-  async function verifyPin(entered: string): Promise<void> {
-    if (busy.current) return;
-    busy.current = true;
-    setVerifying(true);
-    try {
+  function verifyPin(entered: string): Promise<void> {
+    return submit.run(async () => {
       const result = await AuthApi.verifyPin(userId, entered);
       if (!shown()) return;
       if (result.ok) {
@@ -80,24 +83,15 @@ export function PinLoginScreen({ userId, onFallback }: { userId: number; onFallb
         }
       } else {
         warnThrottled(TAG, `verifyPin failed: ${result.error.message}`);
-        setError('Ошибка соединения');
+        setError(CONNECTION_ERROR_TEXT);
         setPin('');
       }
-    } catch (e) {
-      reportError(TAG, 'verifyPin unexpected error', e, stackOf(e));
-      if (shown()) {
-        setError('Ошибка соединения');
-        setPin('');
-      }
-    } finally {
-      busy.current = false;
-      if (shown()) setVerifying(false);
-    }
+    });
   }
 
   function onDigit(d: string): void {
     keyHaptic();
-    if (pin.length >= 4 || busy.current) return;
+    if (pin.length >= 4 || verifying) return;
     const next = pin + d;
     setPin(next);
     setError(null);
@@ -106,7 +100,7 @@ export function PinLoginScreen({ userId, onFallback }: { userId: number; onFallb
 
   function onBackspace(): void {
     keyHaptic();
-    if (pin !== '' && !busy.current) setPin(pin.slice(0, -1));
+    if (pin !== '' && !verifying) setPin(pin.slice(0, -1));
   }
 
   return (
@@ -137,7 +131,7 @@ export function PinLoginScreen({ userId, onFallback }: { userId: number; onFallb
                 className="pin-fallback"
                 disabled={verifying}
                 onClick={() => {
-                  if (!busy.current) onFallback();
+                  if (!verifying) onFallback();
                 }}
               >
                 {'Не помню\nпин-код'}

@@ -28,7 +28,7 @@ import {
 import { PinSetupScreen } from './PinSetupScreen';
 import { SecurityApi } from './SecurityApi';
 import { useAuthProvider } from './useAuthProvider';
-import { useStillShown } from '../../ui/screenState';
+import { CONNECTION_ERROR_TEXT, useStillShown, useSubmit } from '../../ui/screenState';
 import './auth.css';
 
 const TAG = 'SecurityScreen';
@@ -262,32 +262,31 @@ function PasswordSheet({
   onClose: () => void;
   onSaved: () => void;
 }) {
-  const shown = useStillShown();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const submit = useSubmit({ tag: TAG, label: 'change-password unexpected error', onFailure: setError });
 
   async function save(): Promise<void> {
-    if (saving) return;
+    if (submit.busy) return;
     const fresh = next.trim();
     if (fresh.length < 6) return setError('Минимум 6 символов');
     if (fresh !== repeat.trim()) return setError('Пароли не совпадают');
-    setSaving(true);
     setError(null);
-    const r = await SecurityApi.changePassword(hasPassword ? current : '', fresh);
-    if (!shown()) return;
-    setSaving(false);
-    if (r.ok) {
-      setCurrent('');
-      setNext('');
-      setRepeat('');
-      onSaved();
-    } else {
-      warnThrottled(TAG, `change-password failed: ${r.error.message}`);
-      setError(r.error instanceof ApiMessageError ? r.error.userMessage : 'Ошибка соединения');
-    }
+    await submit.run(async () => {
+      const r = await SecurityApi.changePassword(hasPassword ? current : '', fresh);
+      if (!submit.shown()) return;
+      if (r.ok) {
+        setCurrent('');
+        setNext('');
+        setRepeat('');
+        onSaved();
+      } else {
+        warnThrottled(TAG, `change-password failed: ${r.error.message}`);
+        setError(r.error instanceof ApiMessageError ? r.error.userMessage : CONNECTION_ERROR_TEXT);
+      }
+    });
   }
 
   return (

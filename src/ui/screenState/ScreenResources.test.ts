@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { PagedListState, sortLabel, sortOptions } from './PagedList';
+import { sortLabel, sortOptions } from './PagedList';
 import { ScreenResources } from './ScreenResources';
 
 describe('ScreenResources', () => {
@@ -36,32 +36,7 @@ describe('ScreenResources', () => {
   });
 });
 
-describe('paged list shape', () => {
-  it('starts loading on page 1 and takes has_more from the answer (false when missing)', () => {
-    const list = new PagedListState<number>();
-    expect([list.items, list.loading, list.hasMore, list.page, list.showScrollToTop]).toEqual([
-      [],
-      true,
-      true,
-      1,
-      false,
-    ]);
-    list.appendPage([1, 2], { has_more: true });
-    list.appendPage([3], {});
-    expect(list.items).toEqual([1, 2, 3]);
-    expect(list.hasMore).toBe(false);
-    expect(list.loading).toBe(false);
-  });
-
-  it('notifies for the scroll-to-top flag only when it changes at 300', () => {
-    const list = new PagedListState<number>();
-    const l = vi.fn();
-    list.addListener(l);
-    [100, 300, 301, 900, 200, 250].forEach((o) => list.onScroll(o));
-    expect(l).toHaveBeenCalledTimes(2);
-    expect(list.showScrollToTop).toBe(false);
-  });
-
+describe('sort options', () => {
   it('keeps sort options in the order given', () => {
     const opts = sortOptions([
       ['newest', 'Новые'],

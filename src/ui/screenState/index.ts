@@ -9,6 +9,6 @@ export {
   type Submit,
   type SubmitOptions,
 } from './hooks';
-export { PagedListState, SCROLL_TO_TOP_OFFSET, sortOptions, sortLabel, type SortOption } from './PagedList';
+export { sortOptions, sortLabel, type SortOption } from './PagedList';
 export { PagedLoader, QueriedPagedLoader, type PageAnswer } from './PagedLoader';
 export { ScrollController, type ScrollListener } from './ScrollController';
