@@ -66,6 +66,8 @@ describe('ProductReviewsScreen', () => {
         .map((b) => b.dataset.testid),
     ).toEqual(['review-video-tile', 'review-photo-tile', 'review-photo-tile']);
     expect(screen.getByTestId('reviews-count')).toHaveTextContent('3 отзыва');
+    // StrictMode's trial unmount and second mount ask once.
+    expect(api.callsTo('/api/reviews/product')).toHaveLength(1);
   });
 
   it('shows the product’s count and the empty state for a search without hits', async () => {
