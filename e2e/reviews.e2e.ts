@@ -39,9 +39,9 @@ test("a product's reviews: paging, search, sort and the media filter", async ({ 
   await field.press('Enter');
   await expect.poll(async () => (await seen()).at(-1)?.search).toBe('упаков');
   await expect(cards.first()).toContainText(/упаков/i);
-  const found = await cards.count();
-  expect(found).toBeGreaterThan(0);
-  for (let i = 0; i < found; i++) await expect(cards.nth(i)).toContainText(/упаков/i);
+  const texts = await cards.allTextContents();
+  expect(texts.length).toBeGreaterThan(0);
+  expect(texts.filter((t) => !/упаков/i.test(t))).toEqual([]);
   await reviews.getByRole('button', { name: 'Очистить' }).click();
   await expect.poll(async () => (await seen()).at(-1)?.search).toBeUndefined();
   await expect(cards).toHaveCount(20);
@@ -62,8 +62,9 @@ test("a product's reviews: paging, search, sort and the media filter", async ({ 
   await expect.poll(async () => (await seen()).at(-1)?.only_with_media).toBe('1');
   const strip = reviews.getByTestId('reviews-media-strip');
   await expect(strip.getByTestId('review-video-tile').first()).toBeVisible();
-  for (let i = 0; i < (await cards.count()); i++)
-    await expect(cards.nth(i).locator('.vm-rv-tile').first()).toBeAttached();
+  await expect
+    .poll(() => cards.evaluateAll((els) => els.filter((e) => !e.querySelector('.vm-rv-tile')).length))
+    .toBe(0);
 });
 
 test('questions: a guest is sent to the login page; signed in, a valid question is listed at once', async ({
