@@ -30,6 +30,14 @@ test('orders from Кабинет: months newest first with their cards and pictu
   await expect(cards.first().locator('img[src*="CDEKLogo"]')).toBeVisible();
   expect(await control.requests('/api/orders/batch-details', 'POST')).toHaveLength(1);
 
+  // Pull to refresh: the skeletons, then the same months again, and the refresher let go.
+  await screen.locator('ion-refresher').evaluate((r: HTMLIonRefresherElement) => {
+    r.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => r.complete() } }));
+  });
+  await expect(cards).toHaveCount(10);
+  await expect(screen.getByRole('heading').first()).toHaveText('Март 2025');
+  await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+
   const caption = await cards.first().textContent();
   const id = /#(\d+)/.exec(caption ?? '')![1];
   await cards.first().click();
