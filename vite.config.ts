@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -121,7 +122,7 @@ function sources(...values: (string | null)[]): string {
  * the address-suggestion service); downloaded images shown as blob: and data: URLs.
  * Styles may be inline: Ionic's components and Leaflet put their styles into the page.
  */
-export function contentSecurityPolicy(env: PolicyEnv): string {
+export function contentSecurityPolicy(env: PolicyEnv, inlineScriptHashes: readonly string[] = []): string {
   const site = originOf(env.VITE_SITE_ORIGIN ?? 'https://velmora.ru');
   const api = originOf(env.VITE_API_ORIGIN);
   const imageMain = originOf(env.VITE_IMAGE_MAIN_HOST);
@@ -130,7 +131,7 @@ export function contentSecurityPolicy(env: PolicyEnv): string {
   const suggestions = originOf(env.VITE_SUGGESTION_ORIGIN);
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self' 'wasm-unsafe-eval'"],
+    ['script-src', sources("'self'", "'wasm-unsafe-eval'", ...inlineScriptHashes.map((h) => `'${h}'`))],
     ['worker-src', "'self' blob:"],
     ['style-src', "'self' 'unsafe-inline'"],
     ['font-src', "'self' data:"],
@@ -145,8 +146,22 @@ export function contentSecurityPolicy(env: PolicyEnv): string {
 }
 
 /**
- * Puts the policy into the built index.html, first in its head. The development server goes
- * without it: its hot-reload preamble is an inline script.
+ * The hashes (`sha256-…`) of the page's own inline scripts (those without a `src`): the policy
+ * admits exactly these, so no other inline script runs.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const out: string[] = [];
+  for (const m of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/g)) {
+    if (/\ssrc\s*=/.test(m[1] ?? '')) continue;
+    out.push(`sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}`);
+  }
+  return out;
+}
+
+/**
+ * Puts the policy into the built index.html, first in its head, admitting the page's own inline
+ * scripts by their hashes. The development server goes without it: its hot-reload preamble is an
+ * inline script.
  */
 export function contentSecurityPolicyPlugin(): Plugin {
   let env: PolicyEnv = {};
@@ -156,13 +171,19 @@ export function contentSecurityPolicyPlugin(): Plugin {
     configResolved(config) {
       env = config.env as PolicyEnv;
     },
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
-        injectTo: 'head-prepend',
-      },
-    ],
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(env, inlineScriptHashes(html)),
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
   };
 }
 

@@ -1,39 +1,87 @@
 /**
  * Catalog scrolling benchmark (not a test): builds the app, serves it with the API stand-in and, in
  * Chromium at a phone viewport with the CPU slowed down 4×, opens the whole catalog with every stock
- * state (2,000 products), then scrolls it like a fast reader until its last page has loaded and
- * "Смотрите также" shows. Prints the long tasks (PerformanceObserver 'longtask'), split into those
- * around a page load and the others, the DOM size and the JS heap as the list grows, and at the end.
+ * state (2,000 products; the set-up taps, as a finger does, so no pointer hovers over the list), then
+ * scrolls it a step a frame until its last page has loaded and "Смотрите также" shows.
  *
- *   npm run bench:catalog         (BENCH_SCROLL_PX=… pixels per frame, 160 by default)
+ * Only the 400 ms after each page's answer count as page work; everything else counts against the
+ * list: long tasks, long animation frames, frames over 16.7 / 33 / 50 ms and the frame p95, and the
+ * largest DOM seen. Each round also scrolls a plain page of the same size on the same server (the
+ * baseline), and the figures are printed beside it. Three rounds: min / median / max; the medians (the
+ * worst round for the long tasks) go to bench/results/catalog.json.
+ *
+ *   npm run bench:catalog         (BENCH_RUNS=… rounds, 3 by default; BENCH_SCROLL_PX=… a frame, 160)
  */
-import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser } from './support/measure';
-import { startBenchStack } from './support/stack';
+import type { Browser, Page } from 'playwright-core';
+import { newPhoneContext } from './support/chromium';
+import { frameFigures, meets, spread, spreadText, writeResults, type Span } from './support/frames';
+import { runBench } from './support/run';
+import { SCROLL_PAGE, type BenchStack } from './support/stack';
 
 const CPU_SLOWDOWN = 4;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const SCROLL_PX_PER_FRAME = Math.max(20, Number(process.env.BENCH_SCROLL_PX ?? 160));
-/** A long task starting this soon after a list request's answer counts as that page's load. */
-const LOAD_WINDOW_MS = 400;
+/** The page work of a list page: this long after its answer came. */
+const PAGE_WORK_MS = 400;
 const LONG_TASK_MS = 50;
 const TIME_LIMIT_MS = 5 * 60_000;
+/** Frames the baseline page is scrolled for. */
+const BASELINE_FRAMES = 600;
 
-interface Probe {
-  tasks: Array<{ start: number; duration: number }>;
-  loads: Array<{ url: string; start: number; end: number }>;
+interface LongFrame extends Span {
+  /** Time in scripts, and from the start of style and layout to the frame's end, ms. */
+  script: number;
+  render: number;
+  sources: Array<{ name: string; duration: number }>;
 }
 
-/** Long tasks and the list requests' timings, collected in the page from its very start. */
+interface Probe {
+  tasks: Span[];
+  loafs: LongFrame[];
+  answers: Array<{ url: string; end: number }>;
+  frames: Span[];
+}
+
+/** Long tasks, long animation frames and the list answers, collected in the page from its very start. */
 function installProbe(): void {
   const w = window as unknown as { __bench: Probe };
-  w.__bench = { tasks: [], loads: [] };
+  w.__bench = { tasks: [], loafs: [], answers: [], frames: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as Array<
+        PerformanceEntry & {
+          renderStart: number;
+          scripts: Array<{
+            duration: number;
+            sourceURL: string;
+            sourceFunctionName: string;
+            invoker: string;
+          }>;
+        }
+      >) {
+        const end = e.startTime + e.duration;
+        w.__bench.loafs.push({
+          start: e.startTime,
+          duration: e.duration,
+          script: e.scripts.reduce((n, x) => n + x.duration, 0),
+          render: e.renderStart > 0 ? end - e.renderStart : 0,
+          sources: e.scripts.map((x) => ({
+            name: `${x.invoker} ${x.sourceFunctionName || '?'} ${x.sourceURL.split('/').pop() ?? ''}`,
+            duration: x.duration,
+          })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // a Chromium without long animation frames: the figure stays 0
+  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as PerformanceResourceTiming[]) {
       if (/\/api\/(products|recommendations)/.test(e.name))
-        w.__bench.loads.push({ url: e.name, start: e.startTime, end: e.responseEnd });
+        w.__bench.answers.push({ url: e.name, end: e.responseEnd });
     }
   }).observe({ type: 'resource', buffered: true });
 }
@@ -54,163 +102,288 @@ const COUNT_NODES = `(() => {
   return n;
 })()`;
 
-interface Sample {
+/**
+ * Scrolls the element a step a frame for up to `frames` frames or until `doneSelector` exists under
+ * `root`, recording each frame's span (from the previous frame's start). Page source text, as above.
+ */
+const SCROLL_SLICE = `async ({ scroller, root, step, frames, doneSelector }) => {
+  const out = window.__bench.frames;
+  let last = await new Promise((r) => requestAnimationFrame(r));
+  for (let i = 0; i < frames && !(doneSelector && root.querySelector(doneSelector)); i++) {
+    scroller.scrollTop += step;
+    const t = await new Promise((r) => requestAnimationFrame(r));
+    out.push({ start: last, duration: t - last });
+    last = t;
+  }
+  return {
+    done: !!(doneSelector && root.querySelector(doneSelector)),
+    top: scroller.scrollTop,
+    height: scroller.scrollHeight,
+  };
+}`;
+
+async function scrollSlice(
+  page: Page,
+  args: { scroller: unknown; root: unknown; frames: number; doneSelector: string },
+): Promise<{ done: boolean; top: number; height: number }> {
+  return page.evaluate(
+    ([fn, a]) => (new Function(`return ${fn as string}`)() as (x: unknown) => Promise<never>)(a),
+    [SCROLL_SLICE, { ...args, step: SCROLL_PX_PER_FRAME }] as const,
+  );
+}
+
+interface Round {
+  /** Of the long animation frames outside page work: time in scripts and in rendering, ms. */
+  loafScriptMs: number;
+  loafRenderMs: number;
+  loafMs: number;
+  topSources: Array<[string, number]>;
+  longTasks: number;
+  longTasksOutside: number;
+  longestOutsideMs: number;
+  loafsOutside: number;
+  over16: number;
+  over33: number;
+  over50: number;
+  frames: number;
+  p95Ms: number;
+  domMax: number;
   pages: number;
-  nodes: number;
-  tiles: number;
-  heapMb: number;
+  seconds: number;
 }
 
-async function heapMb(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 1024 / 1024;
+function figures(probe: Probe, from: number, domMax: number, pages: number, seconds: number): Round {
+  const work = probe.answers.map((a) => [a.end, a.end + PAGE_WORK_MS] as const);
+  const outside = (s: Span) => s.start >= from && !meets(s, work);
+  const tasks = probe.tasks.filter((t) => t.start >= from && t.duration > LONG_TASK_MS);
+  const tasksOutside = tasks.filter(outside);
+  const frames = frameFigures(probe.frames.filter(outside).map((f) => f.duration));
+  const loafs = probe.loafs.filter(outside);
+  const bySource = new Map<string, number>();
+  for (const l of loafs)
+    for (const x of l.sources) bySource.set(x.name, (bySource.get(x.name) ?? 0) + x.duration);
+  return {
+    loafScriptMs: loafs.reduce((n, l) => n + l.script, 0),
+    loafRenderMs: loafs.reduce((n, l) => n + l.render, 0),
+    loafMs: loafs.reduce((n, l) => n + l.duration, 0),
+    topSources: [...bySource.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6),
+    longTasks: tasks.length,
+    longTasksOutside: tasksOutside.length,
+    longestOutsideMs: Math.max(0, ...tasksOutside.map((t) => t.duration)),
+    loafsOutside: probe.loafs.filter(outside).length,
+    over16: frames.over16,
+    over33: frames.over33,
+    over50: frames.over50,
+    frames: frames.frames,
+    p95Ms: frames.p95Ms,
+    domMax,
+    pages,
+    seconds,
+  };
 }
 
-async function sample(page: Page, cdp: CDPSession, pages: number): Promise<Sample> {
-  const nodes = await page.evaluate<number>(COUNT_NODES);
-  const tiles = await page.locator('.vm-catalog-page [data-testid="product-tile"]').count();
-  return { pages, nodes, tiles, heapMb: await heapMb(cdp) };
+async function slowPage(browser: Browser) {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript(installProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
 }
 
-/** Pages of the catalog answered so far (page=N of /api/products). */
-async function catalogPages(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const loads = (window as unknown as { __bench: Probe }).__bench.loads;
-    return loads.filter((l) => l.url.includes('/api/products?') && !l.url.includes('stock=')).length;
-  });
-}
+/** Pages of the whole catalog answered so far (page=N of /api/products without a stock key). */
+const catalogPages = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __bench: Probe }).__bench.answers.filter(
+        (a) => a.url.includes('/api/products?') && !a.url.includes('stock='),
+      ).length,
+  );
 
-async function run(): Promise<void> {
-  console.log('Building the app and starting the stand-in…');
-  const stack = await startBenchStack();
-  const browser = await launchBrowser();
-  const started = Date.now();
+async function scrollCatalog(browser: Browser, stack: BenchStack): Promise<Round> {
+  const { context, page } = await slowPage(browser);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ru-RU',
-      serviceWorkers: 'block',
-    });
-    await context.route(
-      (u) => u.hostname !== '127.0.0.1',
-      (route) => route.abort('blockedbyclient'),
-    );
-    await context.addInitScript(installProbe);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-    // The whole catalog, as a catalog link opens it, then every stock state.
+    const started = Date.now();
     await page.goto(`${stack.baseURL}/catalog`);
     const list = page.locator('.vm-catalog-page:not(.ion-page-hidden)');
     await list.getByTestId('product-tile').first().waitFor({ timeout: 60_000 });
-    await list.getByRole('button', { name: 'Наличие', exact: true }).click();
-    await page.getByTestId('sheet-stock').getByRole('button', { name: 'Все товары' }).click();
+    await list.getByRole('button', { name: 'Наличие', exact: true }).tap();
+    await page.getByTestId('sheet-stock').getByRole('button', { name: 'Все товары' }).tap();
     await page.waitForFunction(
       () =>
-        (window as unknown as { __bench: Probe }).__bench.loads.some(
-          (l) => l.url.includes('/api/products?page=1') && !l.url.includes('stock='),
+        (window as unknown as { __bench: Probe }).__bench.answers.some(
+          (a) => a.url.includes('/api/products?page=1') && !a.url.includes('stock='),
         ),
       undefined,
       { timeout: 60_000 },
     );
+    await page.getByTestId('sheet-stock').waitFor({ state: 'hidden' });
     await list.getByTestId('product-tile').first().waitFor();
-    const scrollFrom = await page.evaluate(() => performance.now());
-    const samples: Sample[] = [await sample(page, cdp, await catalogPages(page))];
-    console.log(`List open; scrolling ${SCROLL_PX_PER_FRAME} px a frame…`);
-
-    // Scrolls in the page, a step a frame, in slices so the samples can be taken between them.
-    const nextSampleAt = [10, 20, 40, 60, 80];
+    const scroller = await list
+      .locator('ion-content')
+      .evaluateHandle((el) => (el as HTMLIonContentElement).getScrollElement());
+    const root = await list.elementHandle();
+    const from = await page.evaluate(() => performance.now());
+    let domMax = await page.evaluate<number>(COUNT_NODES);
     let done = false;
-    let lastNote = Date.now();
     while (!done) {
       if (Date.now() - started > TIME_LIMIT_MS) throw new Error('the list did not reach its end in time');
-      const at = await list.locator('ion-content').evaluate(async (el, step) => {
-        const scroller = await (el as HTMLIonContentElement).getScrollElement();
-        for (let i = 0; i < 30 && el.querySelector('.vm-also-title') === null; i++) {
-          scroller.scrollTop += step;
-          await new Promise((r) => requestAnimationFrame(r));
-        }
-        return {
-          done: el.querySelector('.vm-also-title') !== null,
-          top: scroller.scrollTop,
-          height: scroller.scrollHeight,
-        };
-      }, SCROLL_PX_PER_FRAME);
+      const at = await scrollSlice(page, { scroller, root, frames: 30, doneSelector: '.vm-also-title' });
       done = at.done;
-      const pages = await catalogPages(page);
-      if (Date.now() - lastNote > 10_000) {
-        lastNote = Date.now();
-        console.log(`  ${pages} pages, at ${at.top.toFixed(0)} of ${at.height} px`);
-      }
-      if (nextSampleAt.length > 0 && pages >= nextSampleAt[0]) {
-        while (nextSampleAt.length > 0 && pages >= nextSampleAt[0]) nextSampleAt.shift();
-        samples.push(await sample(page, cdp, pages));
-      }
+      domMax = Math.max(domMax, await page.evaluate<number>(COUNT_NODES));
     }
-    // Let the last page's rows and the first tail request settle.
+    // The last page's rows and the first tail request settle.
     await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
-    const pages = await catalogPages(page);
-    samples.push(await sample(page, cdp, pages));
-
+    domMax = Math.max(domMax, await page.evaluate<number>(COUNT_NODES));
     const probe = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
-    const scrolling = probe.tasks.filter((t) => t.start >= scrollFrom);
-    const nearLoad = (t: { start: number; duration: number }) =>
-      probe.loads.some((l) => t.start + t.duration >= l.start && t.start <= l.end + LOAD_WINDOW_MS);
-    const outside = scrolling.filter((t) => !nearLoad(t));
-    const longest = (ts: Array<{ duration: number }>) => Math.max(0, ...ts.map((t) => t.duration));
-    const over = (ts: Array<{ duration: number }>) => ts.filter((t) => t.duration > LONG_TASK_MS).length;
-    const total = await page
-      .locator('.vm-catalog-page [data-testid="product-tile"]')
-      .count()
-      .catch(() => 0);
-
-    console.log('');
-    console.log(`CPU slowdown:                    ${CPU_SLOWDOWN}×`);
-    console.log(`catalog pages loaded:            ${pages} (24 a page)`);
-    console.log(`scrolling time:                  ${((Date.now() - started) / 1000).toFixed(0)} s in all`);
-    console.log(`longest task while scrolling:    ${longest(scrolling).toFixed(0)} ms`);
-    console.log(`tasks over ${LONG_TASK_MS} ms while scrolling:  ${over(scrolling)}`);
-    console.log(
-      `  of them outside page loads:    ${over(outside)} (longest ${longest(outside).toFixed(0)} ms)`,
-    );
-    console.log(`longest task in all (with open): ${longest(probe.tasks).toFixed(0)} ms`);
-    console.log(`tasks over ${LONG_TASK_MS} ms in all:          ${over(probe.tasks)}`);
-    console.log('');
-    console.log('pages  DOM elements  tiles mounted  JS heap after GC');
-    for (const s of samples)
-      console.log(
-        `${String(s.pages).padStart(5)}  ${String(s.nodes).padStart(12)}  ${String(s.tiles).padStart(13)}  ${s.heapMb.toFixed(1).padStart(13)} MB`,
-      );
-    const first = samples[0];
-    const last = samples[samples.length - 1];
-    console.log('');
-    console.log(`DOM at the end:                  ${last.nodes} elements (${total} tiles mounted)`);
-    console.log(`JS heap at the end:              ${last.heapMb.toFixed(1)} MB used`);
-    console.log(
-      `DOM growth from page 1 to ${last.pages}:     ${last.nodes - first.nodes} elements ` +
-        `(${last.nodes > first.nodes * 1.5 ? 'NOT bounded' : 'bounded'})`,
-    );
-    if (outside.length > 0) {
-      console.log('');
-      console.log('long tasks outside page loads (start, duration):');
-      for (const t of outside)
-        console.log(`  ${(t.start - scrollFrom).toFixed(0).padStart(7)} ms  ${t.duration.toFixed(0)} ms`);
-    }
-    await context.close();
+    return figures(probe, from, domMax, await catalogPages(page), (Date.now() - started) / 1000);
   } finally {
-    await browser.close();
-    await stack.stop();
+    await context.close();
   }
 }
 
-run().then(
-  () => process.exit(0),
-  (e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  },
-);
+/** The baseline: a plain page of the same server, scrolled the same way for as many frames. */
+async function scrollBaseline(browser: Browser, stack: BenchStack): Promise<Round> {
+  const { context, page } = await slowPage(browser);
+  try {
+    const started = Date.now();
+    await page.goto(`${stack.baseURL}/${SCROLL_PAGE}`);
+    const scroller = await page.locator('#scroller').elementHandle();
+    const from = await page.evaluate(() => performance.now());
+    for (let done = 0; done < BASELINE_FRAMES; done += 30)
+      await scrollSlice(page, { scroller, root: scroller, frames: 30, doneSelector: '' });
+    const domMax = await page.evaluate<number>(COUNT_NODES);
+    const probe = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
+    return figures(probe, from, domMax, 0, (Date.now() - started) / 1000);
+  } finally {
+    await context.close();
+  }
+}
+
+runBench(async (stack, browser) => {
+  const app: Round[] = [];
+  const base: Round[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    base.push(await scrollBaseline(browser, stack));
+    const a = await scrollCatalog(browser, stack);
+    app.push(a);
+    const b = base[i];
+    console.log(
+      `round ${i + 1}/${RUNS}: ${a.pages} pages in ${a.seconds.toFixed(0)} s; outside page work ` +
+        `${a.longTasksOutside} tasks > ${LONG_TASK_MS} ms, ${a.loafsOutside} long frames, ` +
+        `p95 ${a.p95Ms.toFixed(1)} ms (baseline ${b.p95Ms.toFixed(1)} ms), DOM ≤ ${a.domMax}`,
+    );
+  }
+  const s = (pick: (r: Round) => number, rounds = app) => spread(rounds.map(pick));
+  const ratio = (pick: (r: Round) => number) =>
+    spread(app.map((r, i) => pick(r) / Math.max(1, pick(base[i]))));
+  const share = (r: Round, n: number) => (r.frames ? (100 * n) / r.frames : 0);
+  console.log('');
+  console.log(
+    `CPU slowdown ${CPU_SLOWDOWN}×, ${SCROLL_PX_PER_FRAME} px a frame, ${RUNS} rounds (min / median / max)`,
+  );
+  console.log(`page work: the ${PAGE_WORK_MS} ms after each page's answer; everything else counts`);
+  console.log(`tasks > ${LONG_TASK_MS} ms outside page work: ${spreadText(s((r) => r.longTasksOutside))}`);
+  console.log(
+    `  longest of them:                ${spreadText(
+      s((r) => r.longestOutsideMs),
+      0,
+      ' ms',
+    )}`,
+  );
+  console.log(`  with page work:                 ${spreadText(s((r) => r.longTasks))}`);
+  console.log(`  baseline page:                  ${spreadText(s((r) => r.longTasks, base))}`);
+  console.log(`long animation frames outside:    ${spreadText(s((r) => r.loafsOutside))}`);
+  const pct = (part: (r: Round) => number) =>
+    spread(app.map((r) => (r.loafMs ? (100 * part(r)) / r.loafMs : 0)));
+  console.log(
+    `  of their time in scripts:       ${spreadText(
+      pct((r) => r.loafScriptMs),
+      0,
+      ' %',
+    )}`,
+  );
+  console.log(
+    `  in style, layout and paint:     ${spreadText(
+      pct((r) => r.loafRenderMs),
+      0,
+      ' %',
+    )}`,
+  );
+  const worst = app.reduce((a, b) => (b.loafMs > a.loafMs ? b : a));
+  for (const [name, ms] of worst.topSources) console.log(`    ${ms.toFixed(0).padStart(7)} ms  ${name}`);
+  console.log(`frames outside page work:         ${spreadText(s((r) => r.frames))}`);
+  console.log(
+    `  over 16.7 ms:                   ${spreadText(
+      s((r) => share(r, r.over16)),
+      1,
+      ' %',
+    )}`,
+  );
+  console.log(
+    `  over 33 ms:                     ${spreadText(
+      s((r) => share(r, r.over33)),
+      1,
+      ' %',
+    )}`,
+  );
+  console.log(
+    `  over 50 ms:                     ${spreadText(
+      s((r) => share(r, r.over50)),
+      1,
+      ' %',
+    )}`,
+  );
+  console.log(
+    `  baseline over 16.7 / 33 / 50:   ${spreadText(
+      s((r) => share(r, r.over16), base),
+      1,
+      ' %',
+    )} / ${spreadText(
+      s((r) => share(r, r.over33), base),
+      1,
+      ' %',
+    )} / ${spreadText(
+      s((r) => share(r, r.over50), base),
+      1,
+      ' %',
+    )}`,
+  );
+  console.log(
+    `frame p95:                        ${spreadText(
+      s((r) => r.p95Ms),
+      1,
+      ' ms',
+    )}`,
+  );
+  console.log(
+    `  baseline page:                  ${spreadText(
+      s((r) => r.p95Ms, base),
+      1,
+      ' ms',
+    )}`,
+  );
+  console.log(
+    `  ratio to the baseline:          ${spreadText(
+      ratio((r) => r.p95Ms),
+      2,
+      ' ×',
+    )}`,
+  );
+  console.log(`DOM elements at most:             ${spreadText(s((r) => r.domMax))}`);
+  console.log(`goals: 0 tasks > 50 ms outside page work in every round, p95 ≤ 33 ms, DOM ≤ 450`);
+  const file = writeResults('catalog', {
+    runs: RUNS,
+    cpuSlowdown: CPU_SLOWDOWN,
+    longTasksOutsidePageWork: Math.max(...app.map((r) => r.longTasksOutside)),
+    longAnimationFramesOutsidePageWork: s((r) => r.loafsOutside).median,
+    framesOver16Pct: s((r) => share(r, r.over16)).median,
+    framesOver33Pct: s((r) => share(r, r.over33)).median,
+    framesOver50Pct: s((r) => share(r, r.over50)).median,
+    frameP95Ms: s((r) => r.p95Ms).median,
+    baselineFrameP95Ms: s((r) => r.p95Ms, base).median,
+    frameP95Ratio: ratio((r) => r.p95Ms).median,
+    domMax: s((r) => r.domMax).median,
+  });
+  console.log(`medians written to ${file}`);
+});

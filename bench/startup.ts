@@ -1,68 +1,298 @@
 /**
- * Start-up benchmark (not a test): builds the app, serves it with the API stand-in, and measures in
- * Chromium with the CPU slowed down 4× the time to the root app's first frame against a blank page
- * of the same build, and the JavaScript the app loads (gzipped). Prints the medians and their ratio,
- * then the home tab's first painted banners and first row of tiles beside the blank page.
+ * Start-up benchmark (not a test): builds the app, serves it with the API stand-in and loads it in
+ * Chromium at a phone viewport, nothing cached, beside a blank page of the same build in the same
+ * rounds. Two profiles: the CPU slowed down 4×, and the same with Lighthouse's mobile network
+ * (150 ms round trip, 1.6 Mbps down, 750 kbps up).
  *
- *   npm run bench:startup            (BENCH_RUNS=9 for more runs)
+ * Marks are taken when a frame has been drawn (in the frame after the one that shows it): the first
+ * frame (the static shell of index.html; the blank page's text), the live shell with its tab bar.
+ * Printed as ratios to the blank page, with the JavaScript, CSS and fonts loaded before the live shell
+ * and by network quiet (the image index's worker and its engine apart), the layout shift, and a tap
+ * on the Меню tab as soon as the shell shows. Medians go to bench/results/startup.json.
+ *
+ *   npm run bench:startup            (BENCH_RUNS=… rounds, 3 by default)
  */
-import { measureLoad, median } from './support/measure';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { markTime, newPhoneContext } from './support/chromium';
+import { spread, spreadText, writeResults, type Spread } from './support/frames';
 import { runBench } from './support/run';
 import { BLANK_PAGE } from './support/stack';
 import { measureHomeTab } from './homeTab';
-import { measureShellFrame } from './shellFrame';
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const CPU_SLOWDOWN = 4;
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const PROFILES = [
+  { name: `CPU ${CPU_SLOWDOWN}×`, network: null },
+  { name: `CPU ${CPU_SLOWDOWN}× + mobile network`, network: MOBILE_NETWORK },
+] as const;
+
+type Kind = 'js' | 'css' | 'font' | 'worker' | 'other';
+
+function kindOf(url: string, type: string): Kind {
+  if (/\.wasm(\?|$)|worker|sqlite/i.test(url)) return 'worker';
+  if (type === 'script' || /\.m?js(\?|$)/.test(url)) return 'js';
+  if (type === 'stylesheet' || /\.css(\?|$)/.test(url)) return 'css';
+  if (type === 'font' || /\.(woff2?|ttf|otf)(\?|$)/.test(url)) return 'font';
+  return 'other';
+}
+
+type Bytes = Record<Kind, number>;
+const noBytes = (): Bytes => ({ js: 0, css: 0, font: 0, worker: 0, other: 0 });
+
+interface Load {
+  firstFrameMs: number;
+  shellMs: number;
+  beforeShell: Bytes;
+  byQuiet: Bytes;
+  cls: number;
+  menuTapMs: number;
+}
+
+/** Layout shifts from the very start, summed (the static frame and the live shell must not move). */
+function installShiftProbe(): void {
+  const w = window as unknown as { __cls: number };
+  w.__cls = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
+      if (!e.hadRecentInput) w.__cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+async function open(browser: Browser, network: (typeof PROFILES)[number]['network']) {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript(installShiftProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
+  return { context, page };
+}
+
+/** Resources answered by `untilMs` (ms from navigation start), gzipped bytes by kind. */
+async function bytesBy(page: Page, sizes: Map<string, number>, untilMs: number): Promise<Bytes> {
+  const entries = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      url: e.name,
+      type: e.initiatorType,
+      end: e.responseEnd,
+    })),
+  );
+  const out = noBytes();
+  const seen = new Set<string>();
+  for (const e of entries) {
+    if (e.end > untilMs || seen.has(e.url)) continue;
+    seen.add(e.url);
+    const kind = kindOf(e.url, e.type === 'link' ? (e.url.endsWith('.css') ? 'stylesheet' : '') : e.type);
+    out[kind] += sizes.get(e.url) ?? 0;
+  }
+  return out;
+}
+
+/** Taps the Меню tab and answers when its page has been drawn (ms from the tap). */
+async function tapMenu(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number };
+    document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  await page.getByRole('tab', { name: 'Меню' }).tap();
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const w = window as unknown as { __tapAt: number };
+        const look = () => {
+          const shown = document.querySelector('[data-tab-root="1"]:not([hidden]) ion-nav > .ion-page');
+          if (shown) requestAnimationFrame(() => resolve(performance.now() - w.__tapAt));
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+}
+
+async function loadApp(
+  browser: Browser,
+  url: string,
+  network: (typeof PROFILES)[number]['network'],
+): Promise<Load> {
+  const { context, page } = await open(browser, network);
+  const sizes = new Map<string, number>();
+  const bodies: Array<Promise<void>> = [];
+  page.on('response', (res) => {
+    bodies.push(
+      res
+        .body()
+        .then((b) => void sizes.set(res.url(), gzipSync(b).length))
+        .catch(() => undefined),
+    );
+  });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const firstFrameMs = await markTime(page, 'boot-frame');
+    const shellMs = await markTime(page, 'shell-first-frame');
+    if ((await page.locator('.vm-tab-bar').count()) !== 1)
+      throw new Error('the shell was drawn without its tab bar');
+    const menuTapMs = await tapMenu(page);
+    await page.waitForLoadState('networkidle');
+    await Promise.all(bodies);
+    const quietAt = await page.evaluate(() => performance.now());
+    return {
+      firstFrameMs,
+      shellMs,
+      beforeShell: await bytesBy(page, sizes, shellMs),
+      byQuiet: await bytesBy(page, sizes, quietAt),
+      cls: await page.evaluate(() => (window as unknown as { __cls: number }).__cls),
+      menuTapMs,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function loadBlank(
+  browser: Browser,
+  url: string,
+  network: (typeof PROFILES)[number]['network'],
+): Promise<number> {
+  const { context, page } = await open(browser, network);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    return await markTime(page, 'boot-frame');
+  } finally {
+    await context.close();
+  }
+}
+
+const kb = (b: number) => b / 1024;
 
 runBench(async (stack, browser) => {
+  const app = `${stack.baseURL}/`;
+  const blankUrl = `${stack.baseURL}/${BLANK_PAGE}`;
   // One unmeasured load of each warms the servers.
-  await measureLoad(browser, `${stack.baseURL}/`, CPU_SLOWDOWN);
-  await measureLoad(browser, `${stack.baseURL}/${BLANK_PAGE}`, CPU_SLOWDOWN);
-  const app: number[] = [];
-  const blank: number[] = [];
-  const bytes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const a = await measureLoad(browser, `${stack.baseURL}/`, CPU_SLOWDOWN);
-    const b = await measureLoad(browser, `${stack.baseURL}/${BLANK_PAGE}`, CPU_SLOWDOWN);
-    app.push(a.firstFrameMs);
-    blank.push(b.firstFrameMs);
-    bytes.push(a.jsGzipBytes);
+  await loadApp(browser, app, null);
+  await loadBlank(browser, blankUrl, null);
+  const results: Record<string, unknown> = { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN };
+  for (const [p, profile] of PROFILES.entries()) {
+    const loads: Load[] = [];
+    const blanks: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      // Blank page and app in the same round, so a busy moment of the machine meets both.
+      const b = await loadBlank(browser, blankUrl, profile.network);
+      const a = await loadApp(browser, app, profile.network);
+      blanks.push(b);
+      loads.push(a);
+      console.log(
+        `${profile.name}, round ${i + 1}/${RUNS}: blank ${b.toFixed(0)} ms, first frame ${a.firstFrameMs.toFixed(0)} ms, ` +
+          `shell ${a.shellMs.toFixed(0)} ms, JS before the shell ${kb(a.beforeShell.js).toFixed(1)} KB gz`,
+      );
+    }
+    const ratio = (pick: (l: Load) => number): Spread => spread(loads.map((l, i) => pick(l) / blanks[i]));
+    const s = (pick: (l: Load) => number): Spread => spread(loads.map(pick));
+    const first = ratio((l) => l.firstFrameMs);
+    const shell = ratio((l) => l.shellMs);
+    console.log('');
+    console.log(`${profile.name}: ${RUNS} rounds (min / median / max)`);
+    console.log(`blank page drawn:                 ${spreadText(spread(blanks), 0, ' ms')}`);
     console.log(
-      `run ${i + 1}/${RUNS}: app ${a.firstFrameMs.toFixed(0)} ms, blank ${b.firstFrameMs.toFixed(0)} ms, ` +
-        `JS ${(a.jsGzipBytes / 1024).toFixed(1)} KB gz`,
+      `first frame / blank:              ${spreadText(first, 2, ' ×')}  (${spreadText(
+        s((l) => l.firstFrameMs),
+        0,
+        ' ms',
+      )})`,
     );
+    console.log(
+      `live shell with tab bar / blank:  ${spreadText(shell, 2, ' ×')}  (${spreadText(
+        s((l) => l.shellMs),
+        0,
+        ' ms',
+      )})`,
+    );
+    console.log(
+      `before the shell, KB gzipped:     JS ${spreadText(
+        s((l) => kb(l.beforeShell.js)),
+        1,
+      )}, CSS ${spreadText(
+        s((l) => kb(l.beforeShell.css)),
+        1,
+      )}, fonts ${spreadText(
+        s((l) => kb(l.beforeShell.font)),
+        1,
+      )}`,
+    );
+    console.log(
+      `by network quiet, KB gzipped:     JS ${spreadText(
+        s((l) => kb(l.byQuiet.js)),
+        1,
+      )}, CSS ${spreadText(
+        s((l) => kb(l.byQuiet.css)),
+        1,
+      )}, fonts ${spreadText(
+        s((l) => kb(l.byQuiet.font)),
+        1,
+      )}`,
+    );
+    console.log(
+      `  image index worker and engine:  ${spreadText(
+        s((l) => kb(l.byQuiet.worker)),
+        1,
+      )} KB gz`,
+    );
+    console.log(
+      `layout shift (CLS):               ${spreadText(
+        s((l) => l.cls),
+        3,
+      )}`,
+    );
+    console.log(
+      `Меню tapped at the shell, drawn:  ${spreadText(
+        s((l) => l.menuTapMs),
+        0,
+        ' ms',
+      )} after the tap`,
+    );
+    console.log('');
+    const key = p === 0 ? '' : 'Mobile';
+    Object.assign(results, {
+      [`firstFrameRatio${key}`]: first.median,
+      [`shellRatio${key}`]: shell.median,
+      [`jsBeforeShellKBgz${key}`]: s((l) => kb(l.beforeShell.js)).median,
+      [`cssBeforeShellKBgz${key}`]: s((l) => kb(l.beforeShell.css)).median,
+      [`fontsBeforeShellKBgz${key}`]: s((l) => kb(l.beforeShell.font)).median,
+      [`jsByQuietKBgz${key}`]: s((l) => kb(l.byQuiet.js)).median,
+      [`workerKBgz${key}`]: s((l) => kb(l.byQuiet.worker)).median,
+      [`cls${key}`]: s((l) => l.cls).median,
+      [`menuTapMs${key}`]: s((l) => l.menuTapMs).median,
+      [`blankMs${key}`]: spread(blanks).median,
+    });
   }
-  const appMs = median(app);
-  const blankMs = median(blank);
-  console.log('');
-  console.log(`CPU slowdown:              ${CPU_SLOWDOWN}×, ${RUNS} runs`);
-  console.log(`first frame, app (median):   ${appMs.toFixed(0)} ms`);
-  console.log(`first frame, blank (median): ${blankMs.toFixed(0)} ms`);
-  console.log(`ratio app / blank:           ${(appMs / blankMs).toFixed(2)}`);
-  console.log(`JavaScript loaded (median):  ${(median(bytes) / 1024).toFixed(1)} KB gzipped`);
-  const shell: number[] = [];
-  for (let i = 0; i < RUNS; i++)
-    shell.push(await measureShellFrame(browser, `${stack.baseURL}/`, CPU_SLOWDOWN));
-  console.log(`shell with tab bar (median): ${median(shell).toFixed(0)} ms`);
-  await reportHomeTab(browser, stack.baseURL, blankMs);
-});
-
-/** The home tab: its first painted banners and row of tiles, as times and as ratios to the blank page. */
-async function reportHomeTab(
-  browser: Parameters<typeof measureHomeTab>[0],
-  baseURL: string,
-  blankMs: number,
-) {
+  // The home tab's own marks, beside the blank page of the first profile.
   const banner: number[] = [];
   const tiles: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const s = await measureHomeTab(browser, `${baseURL}/`, CPU_SLOWDOWN);
-    banner.push(s.bannerMs);
-    tiles.push(s.tilesMs);
+    const h = await measureHomeTab(browser, app, CPU_SLOWDOWN);
+    banner.push(h.bannerMs);
+    tiles.push(h.tilesMs);
   }
-  const b = median(banner);
-  const t = median(tiles);
-  console.log(`home banners painted (median): ${b.toFixed(0)} ms (${(b / blankMs).toFixed(2)} × blank)`);
-  console.log(`home first tiles (median):     ${t.toFixed(0)} ms (${(t / blankMs).toFixed(2)} × blank)`);
-}
+  const blankMs = results.blankMs as number;
+  console.log(
+    `home banners drawn / blank:       ${spreadText(spread(banner.map((b) => b / blankMs)), 2, ' ×')}`,
+  );
+  console.log(
+    `home first tiles drawn / blank:   ${spreadText(spread(tiles.map((t) => t / blankMs)), 2, ' ×')}`,
+  );
+  console.log(
+    'goals (CPU 4×): first frame ≤ 1.5 × blank, live shell ≤ 4 ×, JS before the shell ≤ 160 KB gz, Меню ≤ 150 ms, CLS 0',
+  );
+  console.log(`medians written to ${writeResults('startup', results)}`);
+});

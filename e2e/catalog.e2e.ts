@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { filterProducts, findBrandByName, sortProducts } from '../server/fixtures/catalog';
+import { overlappingGets } from './support/control';
 import { expect, test } from './support/fixtures';
 import { historySettled, logout, screenOf, signIn, tab } from './support/session';
 
@@ -60,6 +61,11 @@ async function pageToEnd(list: Locator): Promise<number[]> {
   await expect(list.getByRole('heading', { name: 'Смотрите также' })).toBeVisible();
   return [...seen.entries()].sort((a, b) => a[0] - b[0]).flatMap(([, ids]) => ids);
 }
+
+// Readers of one GET share the request in flight: the stand-in never sees the same one twice at once.
+test.afterEach(async ({ control }) => {
+  expect(overlappingGets(await control.requests(undefined, 'GET'))).toEqual([]);
+});
 
 test('the menu tree leads to a product list that sorts, filters and pages to its end', async ({
   page,

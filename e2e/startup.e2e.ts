@@ -61,3 +61,57 @@ test('the dark theme applies when the device prefers it, and follows the device 
   await expect(page.locator('html')).toHaveClass(/app-light/);
   await expect.poll(background).toBe('rgb(245, 245, 245)');
 });
+
+test('the page draws the shell before any script runs; the live shell takes over the same boxes', async ({
+  page,
+}) => {
+  // The app's own script is held back, so what shows is the page's static frame alone.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // A dark theme chosen before: the preference, and the copy the page reads before any script.
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.theme_mode', 'dark');
+    localStorage.setItem('vm_boot_theme', 'dark');
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const boot = page.locator('#vm-boot');
+  await expect(boot.locator('.vm-boot-tabs')).toBeVisible();
+  const labels = await boot
+    .locator('.vm-boot-tab')
+    .evaluateAll((els) => els.map((el) => getComputedStyle(el, '::after').content));
+  expect(labels).toEqual(['"Главная"', '"Меню"', '"Корзина"', '"Кабинет"']);
+  // The stored dark theme, before any script of the app.
+  expect(await page.evaluate(() => document.documentElement.classList.contains('app-dark'))).toBe(true);
+  const box = (sel: string) => page.locator(sel).first().boundingBox();
+  const staticBoxes = {
+    bar: await box('.vm-boot-tabs'),
+    items: await boot
+      .locator('.vm-boot-tab')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x)),
+    search: await box('.vm-boot-search'),
+    header: await box('.vm-boot-header'),
+  };
+
+  release();
+  await expect(page.locator('.vm-tab-bar')).toBeVisible();
+  // The static frame goes once the live shell has been drawn over it.
+  await expect(boot).toHaveCount(0);
+  const live = {
+    bar: await box('.vm-tab-bar'),
+    items: await page
+      .locator('.vm-tab-item')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x)),
+    search: await box('.vm-header-search'),
+    header: await box('.vm-header'),
+  };
+  for (const key of ['bar', 'search', 'header'] as const)
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs(live[key]![side] - staticBoxes[key]![side]), `${key} ${side}`).toBeLessThan(1);
+  expect(live.items).toHaveLength(4);
+  expect(Math.max(...live.items.map((x, i) => Math.abs(x - staticBoxes.items[i])))).toBeLessThan(1);
+  expect(await page.evaluate(() => document.documentElement.classList.contains('app-dark'))).toBe(true);
+});

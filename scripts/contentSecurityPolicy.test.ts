@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { contentSecurityPolicy } from '../vite.config';
+import { createHash } from 'node:crypto';
+import { contentSecurityPolicy, inlineScriptHashes } from '../vite.config';
 
 function directives(policy: string): Record<string, string[]> {
   return Object.fromEntries(
@@ -51,5 +52,23 @@ describe('contentSecurityPolicy', () => {
     expect(d['connect-src']).toEqual(["'self'", 'https://velmora.ru']);
     expect(policy).not.toMatch(/'unsafe-eval'|\*|https?:(\s|;|$)/);
     expect(d['script-src']).not.toContain("'unsafe-inline'");
+  });
+});
+
+describe('inlineScriptHashes', () => {
+  const sha = (text: string) => `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
+
+  it('admits the inline scripts by their hashes, and no script with a source', () => {
+    const html =
+      '<head><script>\n  boot();\n</script><script type="module" src="/assets/x.js"></script>' +
+      '<script type="module">other()</script></head>';
+    const hashes = inlineScriptHashes(html);
+    expect(hashes).toEqual([sha('\n  boot();\n'), sha('other()')]);
+    const d = directives(contentSecurityPolicy({}, hashes));
+    expect(d['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", `'${hashes[0]}'`, `'${hashes[1]}'`]);
+  });
+
+  it('the policy has no script hash without inline scripts', () => {
+    expect(inlineScriptHashes('<script src="/a.js"></script>')).toEqual([]);
   });
 });

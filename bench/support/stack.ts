@@ -7,11 +7,32 @@ import { startServer } from '../../server/main';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-/** The page the benchmarks compare against: same server, same build folder, no app code. */
+/**
+ * The page the benchmarks compare against: same server, same build folder, no app code; its mark is
+ * taken in the frame after the one that shows its text, as the app's own page does.
+ */
 export const BLANK_PAGE = 'bench-blank.html';
 const BLANK_HTML = `<!doctype html>
 <html lang="ru"><head><meta charset="UTF-8" /><title>blank</title></head>
-<body><script>requestAnimationFrame(() => performance.mark('app-first-frame'));</script></body></html>
+<body><p>blank</p><script>requestAnimationFrame(() => requestAnimationFrame(() => performance.mark('boot-frame')));</script></body></html>
+`;
+
+/** A plain page of the same server that scrolls a tall list of static rows (the scrolling baseline). */
+export const SCROLL_PAGE = 'bench-scroll.html';
+const SCROLL_HTML = `<!doctype html>
+<html lang="ru"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" />
+<title>scroll</title><style>
+html, body { margin: 0; height: 100%; font-family: sans-serif; }
+#scroller { height: 100%; overflow-y: auto; }
+.row { display: flex; gap: 1px; height: 354px; padding-bottom: 1px; box-sizing: border-box; }
+.cell { flex: 1; background: #f4f4f4; }
+.pic { aspect-ratio: 20 / 27; border-radius: 20px; background: #ddd; }
+</style></head>
+<body><div id="scroller">${Array.from(
+  { length: 1000 },
+  (_, i) =>
+    `<div class="row"><div class="cell"><div class="pic"></div>${2 * i + 1} ₽</div><div class="cell"><div class="pic"></div>${2 * i + 2} ₽</div></div>`,
+).join('')}</div></body></html>
 `;
 
 export interface BenchStack {
@@ -29,6 +50,7 @@ export async function startBenchStack(): Promise<BenchStack> {
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   writeFileSync(join(outDir, BLANK_PAGE), BLANK_HTML);
+  writeFileSync(join(outDir, SCROLL_PAGE), SCROLL_HTML);
   const api = await startServer({ port: 0, quiet: true, testControl: false });
   const savedPort = process.env.API_PORT;
   process.env.API_PORT = String(api.port);

@@ -62,3 +62,22 @@ export class Control {
     return (await this.call<{ lines: string[] }>('GET', 'dev-log')).lines;
   }
 }
+
+/**
+ * Identical GETs (same path and query) of which a later one came while an earlier one was still being
+ * answered: each as "path?query" with both arrival times. None means every reader shared the request
+ * in flight.
+ */
+export function overlappingGets(seen: readonly SeenRequest[]): string[] {
+  const open = new Map<string, SeenRequest[]>();
+  const out: string[] = [];
+  for (const r of [...seen].filter((s) => s.method === 'GET').sort((a, b) => a.time - b.time)) {
+    const key = `${r.path}?${new URLSearchParams(r.query).toString()}`;
+    const earlier = open.get(key) ?? [];
+    const busy = earlier.find((e) => e.answeredAt === null || e.answeredAt > r.time);
+    if (busy) out.push(`${key} at ${busy.time} and ${r.time}`);
+    earlier.push(r);
+    open.set(key, earlier);
+  }
+  return out;
+}

@@ -8,7 +8,9 @@ export interface SeenRequest {
   /** The parsed JSON body, the raw text when it is not JSON, or null without a body. */
   body: unknown;
   headers: Record<string, string>;
+  /** When it came and when its answer was handed back (null while it is being answered), ms. */
   time: number;
+  answeredAt: number | null;
 }
 
 const LIMIT = 5000;
@@ -52,14 +54,20 @@ export function requestLogMiddleware(log: RequestLog): MiddlewareHandler {
     }
     const headers: Record<string, string> = {};
     c.req.raw.headers.forEach((v, k) => (headers[k] = v));
-    log.add({
+    const seen: SeenRequest = {
       method: c.req.method,
       path: c.req.path,
       query: c.req.query(),
       body,
       headers,
       time: Date.now(),
-    });
-    return next();
+      answeredAt: null,
+    };
+    log.add(seen);
+    try {
+      await next();
+    } finally {
+      seen.answeredAt = Date.now();
+    }
   };
 }

@@ -9,6 +9,7 @@ import { PlainPage } from './shell/PlainPage';
 import { ShellContext, useShellState } from './shell/ShellContext';
 import { appShellServices } from './shell/shellServices';
 import { TAB_LABELS, TabBar } from './shell/TabBar';
+import { removeBootFrame } from './shell/bootFrame';
 import { tabPages, type TabRootComponent } from './tabPages';
 import './shell/shell.css';
 
@@ -46,7 +47,13 @@ function markShellFirstFrame(): void {
   if (shellFrameMarked || typeof requestAnimationFrame !== 'function' || typeof performance === 'undefined')
     return;
   shellFrameMarked = true;
-  requestAnimationFrame(() => performance.mark?.(SHELL_FIRST_FRAME_MARK));
+  // The frame after the one that shows the shell: by then it has been drawn, over the static frame.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      performance.mark?.(SHELL_FIRST_FRAME_MARK);
+      removeBootFrame();
+    }),
+  );
 }
 
 // Stable root builders: a new function would make a navigator reset its stack.

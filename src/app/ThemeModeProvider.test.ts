@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesStore, preferencesSlot } from '../platform/preferences';
+import { BOOT_THEME_KEY } from './shell/bootFrame';
 import { ThemeModeProvider } from './ThemeModeProvider';
 
 let store: MemoryPreferencesStore;
 beforeEach(() => {
   store = new MemoryPreferencesStore();
   preferencesSlot.set(store);
+  localStorage.removeItem(BOOT_THEME_KEY);
 });
 
 describe('ThemeModeProvider', () => {
@@ -36,5 +38,25 @@ describe('ThemeModeProvider', () => {
     await p.setThemeMode('dark');
     expect(seen).toHaveLength(1);
     expect(store.values.has('theme_mode')).toBe(false);
+  });
+
+  it('keeps a copy of the choice for the static first frame: the stored one, then each new one', async () => {
+    store.values.set('theme_mode', 'sepia');
+    const p = new ThemeModeProvider();
+    await p.ready;
+    expect(localStorage.getItem(BOOT_THEME_KEY)).toBe('system');
+    await p.setThemeMode('dark');
+    expect(localStorage.getItem(BOOT_THEME_KEY)).toBe('dark');
+  });
+
+  it('switches and stores the choice even when web storage refuses the copy', async () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    const p = new ThemeModeProvider();
+    await p.ready;
+    await p.setThemeMode('light');
+    expect(p.mode).toBe('light');
+    expect(store.values.get('theme_mode')).toBe('light');
   });
 });

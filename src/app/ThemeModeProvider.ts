@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { warnThrottled } from '../core/net/Log';
 import { prefs } from '../platform/preferences';
+import { mirrorBootTheme } from './shell/bootFrame';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -29,6 +30,7 @@ export class ThemeModeProvider extends ChangeNotifier {
       // An absent key changes nothing; a choice made meanwhile wins over the stored one.
       if (stored === null || this.changedByUser) return;
       this.mode = parseThemeMode(stored);
+      mirrorBootTheme(this.mode);
       this.notifyListeners();
     } catch (e) {
       warnThrottled('ThemeModeProvider', 'load failed', e);
@@ -40,6 +42,8 @@ export class ThemeModeProvider extends ChangeNotifier {
     if (mode === this.mode) return;
     this.changedByUser = true;
     this.mode = mode;
+    // The page's static first frame reads the choice before any script: kept in step at once.
+    mirrorBootTheme(mode);
     this.notifyListeners();
     try {
       await prefs().set(THEME_MODE_KEY, mode);

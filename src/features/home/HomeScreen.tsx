@@ -29,7 +29,8 @@ function markNextFrame(name: string): void {
   if (marked.has(name) || typeof performance === 'undefined' || typeof requestAnimationFrame !== 'function')
     return;
   marked.add(name);
-  requestAnimationFrame(() => performance.mark?.(name));
+  // In the frame after the one that shows it: by then it has been drawn.
+  requestAnimationFrame(() => requestAnimationFrame(() => performance.mark?.(name)));
 }
 
 /** The next page of recommendations is asked for this close to the end. */

@@ -17,5 +17,7 @@ export async function showComponentGallery(): Promise<void> {
   if (!galleryEnabled) return;
   const { mountComponentGallery } = await import('./ComponentGallery');
   const root = document.getElementById('root');
+  // The shell's static first frame has no place under the gallery.
+  document.getElementById('vm-boot')?.remove();
   if (root) mountComponentGallery(root);
 }
