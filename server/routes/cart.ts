@@ -12,7 +12,6 @@
  *                                                               the other lines (a repeat changes nothing)
  *   POST /api/promotions/cart-by-ids {product_ids, quantities}  prices and totals of those products
  *   GET  /api/promotions/active-list
- *   GET  /api/loyalty/status
  *
  * Every cart answer carries `is_authenticated` (in `data` and beside it).
  *
@@ -91,7 +90,7 @@ export function pricingOf(ctx: RouteContext, user: Customer | undefined): Pricin
   return { cardStatus: cardStatusFor(ctx, user), isGuest: !user, firstOrder: orders === 0 };
 }
 
-const holdsCard = (status: string | null): boolean => status === 'active' || status === 'pending_cart';
+export const holdsCard = (status: string | null): boolean => status === 'active' || status === 'pending_cart';
 
 /** The line of a product as the cart answers speak it. */
 export function cartItem(p: CartProductJson, quantity: number): Record<string, unknown> {
@@ -291,9 +290,4 @@ export default function register(ctx: RouteContext): void {
   });
 
   ctx.app.get('/api/promotions/active-list', (c) => ctx.ok(c, { promotions: activePromotions(ctx.now()) }));
-
-  ctx.app.get('/api/loyalty/status', (c) => {
-    const status = cardStatusFor(ctx, ctx.currentUser(c));
-    return ctx.ok(c, { status, has_card: holdsCard(status) });
-  });
 }

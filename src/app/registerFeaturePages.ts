@@ -3,11 +3,12 @@ import { registerCartPages } from '../features/cart';
 import { registerCatalogPages } from '../features/catalog';
 import { registerCheckoutPages } from '../features/checkout';
 import { registerOrdersPages, registerPurchasesPages } from '../features/orders';
-import { registerHomePages } from '../features/home';
+import { registerBonusHistoryOpener, registerHomePages } from '../features/home';
 import { registerProductPages } from '../features/product';
 // The profile's pages show product tiles, and the product feature opens the profile's loyalty card:
 // their registration comes straight from here, not through the profile's index.
 import { registerProfilePages } from '../features/profile/registerProfilePages';
+import { BonusHistoryPopup, registerLoyaltyPages } from '../features/profile';
 import { registerSupportPages } from '../features/support';
 import { registerFavouritesPages } from '../features/favourites';
 import { registerReviewsPages } from '../features/reviews';
@@ -32,6 +33,9 @@ export function registerFeaturePages(): void {
   registerHomePages();
   registerProductPages();
   registerProfilePages();
+  registerLoyaltyPages();
+  // The home header's bonus chip opens the bonus history.
+  registerBonusHistoryOpener(BonusHistoryPopup.show);
   registerSupportPages();
   registerFavouritesPages();
   registerReviewsPages();

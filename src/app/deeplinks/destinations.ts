@@ -39,7 +39,9 @@ export type InAppDestination =
   /** The page after an order was placed (and paid, when paid online). */
   | { kind: 'orderPlaced'; orderId: number }
   /** The products the customer looked at lately. */
-  | { kind: 'viewedProducts' };
+  | { kind: 'viewedProducts' }
+  /** The payment page of an order; it closes with true once the payment is confirmed. */
+  | { kind: 'payment'; url: string; orderId: number; token: string };
 
 export type Destination = DeepLinkDestination | InAppDestination;
 export type DestinationKind = Destination['kind'];
@@ -104,6 +106,8 @@ function fallbackTitle(d: Destination): string {
       return `Заказ №${d.orderId}`;
     case 'viewedProducts':
       return 'Недавно смотрели';
+    case 'payment':
+      return 'Оплата';
   }
 }
 

@@ -109,13 +109,13 @@ describe('resetSession', () => {
     expect(ops).toEqual([
       'secret.remove saved_cookies',
       'secret.remove remember_token',
+      'secret.remove cached_qr_card',
       'prefs.remove isLoggedIn',
       'prefs.remove userId',
       'prefs.remove userName',
       'prefs.remove userPhone',
       'prefs.remove userEmail',
       'prefs.remove fcm_token',
-      'prefs.remove cached_qr_card',
     ]);
     expect(ApiService.cookieHeader).toBeNull();
 

@@ -1,4 +1,5 @@
 import { prefs } from '../../platform/preferences';
+import { CACHED_QR_CARD_KEY } from '../loyaltyCardCache';
 import { REMEMBER_TOKEN_KEY, SAVED_COOKIES_KEY, sessionSecrets } from '../../platform/sessionSecrets';
 import { cookieText, csrfTokenOf, pairsFromSetCookie, parseCookieText } from './cookies';
 import type { HttpResponse } from './HttpTransport';
@@ -15,7 +16,6 @@ const SIGN_OUT_PREFERENCES = [
   'userPhone',
   'userEmail',
   'fcm_token',
-  'cached_qr_card',
 ] as const;
 
 /** What the sign-out reset asks of the rest of the client while it runs. */
@@ -171,6 +171,7 @@ export class SessionJar {
       const secrets = sessionSecrets();
       await secrets.remove(SAVED_COOKIES_KEY);
       await secrets.remove(REMEMBER_TOKEN_KEY);
+      await secrets.remove(CACHED_QR_CARD_KEY);
       const store = prefs();
       for (const key of SIGN_OUT_PREFERENCES) await store.remove(key);
     } finally {

@@ -166,7 +166,7 @@ describe('logout', () => {
       'crash log "User logged out: 7"',
       'notified, user 0',
       'cart cleared',
-      'remove cached_qr_card',
+      'secret remove cached_qr_card',
       'remove remember_token',
       'remove userId',
       'remove userName',

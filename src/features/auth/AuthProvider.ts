@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { LoyaltyCardCache } from '../../core/loyaltyCardCache';
 import { ApiService } from '../../core/net/ApiService';
 import { reportError, warnThrottled } from '../../core/net/Log';
 import { prefs } from '../../platform/preferences';
@@ -208,7 +209,7 @@ export class AuthProvider extends ChangeNotifier {
       }
     }
     const store = prefs();
-    await store.remove('cached_qr_card');
+    await LoyaltyCardCache.remove();
     await sessionToken().remove();
     await store.remove('userId');
     await store.remove('userName');

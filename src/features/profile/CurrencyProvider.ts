@@ -72,6 +72,14 @@ export class CurrencyProvider extends ChangeNotifier {
     return amount / this.rate;
   }
 
+  /**
+   * A rouble amount as text in the selected currency: "0" when not above 0, two decimals (rounded
+   * to the hundredth) when it has any fraction, else the whole number; no grouping.
+   */
+  formatFromRub(amount: number): string {
+    return amountText(this.convertFromRub(amount));
+  }
+
   /** The icon font that holds the BYN sign (U+E901), or undefined. */
   get rateSource(): string | undefined {
     return this.currency === 'BYN' ? 'NBRB' : undefined;
@@ -103,4 +111,10 @@ export class CurrencyProvider extends ChangeNotifier {
         return this.currency;
     }
   }
+}
+
+/** An amount as the loyalty texts write it (see `CurrencyProvider.formatFromRub`). */
+export function amountText(value: number): string {
+  if (!(value > 0)) return '0';
+  return Number.isInteger(value) ? String(value) : value.toFixed(2);
 }

@@ -2,8 +2,9 @@
 export { BonusProvider, type BonusSignIn } from './BonusProvider';
 export { CurrencyProvider } from './CurrencyProvider';
 export { UserProvider } from './UserProvider';
-export { openLoyaltyCard, QrPopup } from './openLoyaltyCard';
+export { openLoyaltyCard, QrPopup } from './loyalty/QrPopup';
 export { BonusHistoryPopup } from './loyalty/BonusHistoryPopup';
+export { registerLoyaltyPages } from './loyalty/registerLoyaltyPages';
 export {
   LoyaltyService,
   activeCardNumber,

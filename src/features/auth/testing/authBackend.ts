@@ -1,6 +1,7 @@
 import { FakeApi } from '../../../test/fakeApi';
 import { installPlatformFakes } from '../../../test/platform';
 import { MemoryPreferencesStore, preferencesSlot } from '../../../platform/preferences';
+import { MemorySessionSecrets, sessionSecretsSlot } from '../../../platform/sessionSecrets';
 import { MemorySessionTokenStore, setCrashReporter, setSessionTokenStore } from '../authServices';
 
 /** What sign-in keeps on the device, with every write recorded in the backend's `log`. */
@@ -34,6 +35,16 @@ export function fakeAuthBackend(): AuthBackend {
       api.log.push(`remove ${k}`);
       await prefs.remove(k);
     },
+  });
+  const secrets = new MemorySessionSecrets();
+  sessionSecretsSlot.set({
+    get: (k) => secrets.get(k),
+    set: (k, v) => secrets.set(k, v),
+    remove: async (k) => {
+      api.log.push(`secret remove ${k}`);
+      await secrets.remove(k);
+    },
+    hasSessionMarker: () => secrets.hasSessionMarker(),
   });
   setSessionTokenStore({
     read: () => tokens.read(),

@@ -18,7 +18,7 @@ import { ScrollController } from '../../../ui/screenState/ScrollController';
 import { SecurityPage } from '../../auth';
 import { PromoBanner } from '../../home';
 import { BonusHistoryPopup } from '../loyalty/BonusHistoryPopup';
-import { QrPopup } from '../openLoyaltyCard';
+import { QrPopup } from '../loyalty/QrPopup';
 import {
   ProductGrid,
   ProductGridLayout,
