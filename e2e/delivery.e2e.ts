@@ -45,3 +45,81 @@ test('shop: the marker opens its card, "Выбрать этот магазин" 
     .poll(async () => (await control.requests('/api/delivery/save-store', 'POST')).map((r) => r.body))
     .toEqual([expect.objectContaining({ store_id: 1 })]);
 });
+
+async function pickupMapIn(page: Page, control: Parameters<typeof openSignedInCart>[1], city: string) {
+  await toCheckout(page, control);
+  await checkout(page).getByTestId('checkout-city').click();
+  await page.locator('.vm-city-chip').filter({ hasText: city }).click();
+  await expect(checkout(page).getByText('Выбрать пункт выдачи')).toBeVisible();
+  await checkout(page).getByText('Выбрать пункт выдачи').click();
+  const map = screenOf(page, 'PickupMapScreen');
+  await expect(map.getByTestId('map-view')).toBeVisible();
+  return map;
+}
+
+test('pickup point: clusters, a tap zooms in to points, a chip hides a carrier, search, choose', async ({
+  page,
+  control,
+}) => {
+  const map = await pickupMapIn(page, control, 'Москва');
+  const clusters = map.locator('.vm-cluster-marker');
+  await expect(clusters.first()).toBeVisible();
+  await expect(map.getByTestId('city-pill')).toContainText('г. Москва');
+  // two taps on clusters: 12 → 14 → 16, where the points themselves come
+  await clusters.first().dispatchEvent('click');
+  await expect
+    .poll(async () => (await control.requests('/api/pickup/clusters', 'GET')).map((r) => r.query.zoom))
+    .toContain('14');
+  await expect(map.getByTestId('viewport-loading')).toHaveCount(0);
+  await clusters.first().dispatchEvent('click');
+  await expect
+    .poll(async () => (await control.requests('/api/pickup/points', 'GET')).some((r) => r.query.bbox))
+    .toBe(true);
+  const points = map.locator('.vm-point-marker');
+  await expect(points.first()).toBeVisible();
+  await expect(map.locator('.vm-cluster-marker')).toHaveCount(0);
+  const cdek = map.locator('.vm-point-marker[data-provider="cdek"]');
+  await expect(cdek.first()).toBeAttached();
+  await map.getByTestId('carrier-chips').getByRole('button', { name: /СДЭК/ }).click();
+  await expect(cdek).toHaveCount(0);
+  await expect(points.first()).toBeAttached();
+
+  await map.getByRole('tab', { name: 'Списком' }).click();
+  const list = map.getByTestId('pickup-list');
+  const firstName = (await list.locator('.vm-list-card__name').first().textContent())!;
+  const names = list.locator('.vm-list-card__name');
+  const allNames = await names.allTextContents();
+  await map.getByLabel('Поиск пункта выдачи').fill('нет такого пункта');
+  await expect(map.getByText('Нет пунктов выдачи')).toBeVisible();
+  await map.getByLabel('Поиск пункта выдачи').fill(firstName.toUpperCase());
+  const matching = allNames.filter((n) => n.toLowerCase().includes(firstName.toLowerCase()));
+  await expect(names).toHaveText(matching);
+  expect(matching.length).toBeLessThan(allNames.length);
+  await list.getByRole('button').first().click();
+  const card = map.getByTestId('pickup-point-card');
+  await expect(card.getByText('Срок доставки')).toBeVisible();
+  await card.getByRole('button', { name: 'Выбрать этот пункт' }).click();
+  await expect(map).toHaveCount(0);
+  await expect(checkout(page).getByTestId('selected-pickup-point')).toContainText(firstName);
+  const selects = await control.requests('/api/pickup/select', 'POST');
+  expect(selects).toHaveLength(1);
+  expect(selects[0].body).toMatchObject({ name: firstName, city: 'Москва' });
+});
+
+test('my location: a granted position shows "Я тут"', async ({ page, control, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 55.7601, longitude: 37.6201 });
+  const map = await pickupMapIn(page, control, 'Москва');
+  await map.getByRole('button', { name: 'Моё местоположение' }).click();
+  await expect(map.getByText('Я тут')).toBeVisible();
+  await expect
+    .poll(async () => (await control.requests('/api/pickup/points', 'GET')).some((r) => r.query.bbox))
+    .toBe(true);
+});
+
+test('my location: a refused position shows the snack bar', async ({ page, control }) => {
+  const map = await pickupMapIn(page, control, 'Москва');
+  await map.getByRole('button', { name: 'Моё местоположение' }).click();
+  await expect(page.getByText('Не удалось определить местоположение')).toBeVisible();
+  await expect(map.getByText('Я тут')).toHaveCount(0);
+});

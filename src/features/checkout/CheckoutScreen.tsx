@@ -20,6 +20,7 @@ import type { CheckoutProvider } from './CheckoutProvider';
 import { showCityPickerSheet } from './CityPickerSheet';
 import { CheckoutService } from './CheckoutService';
 import { currencySign, plainAmount } from './money';
+import { preloadCityTiles } from './tileWarmUp';
 import './checkout.css';
 
 const TAG = 'CheckoutScreen';
@@ -28,9 +29,6 @@ const TAG = 'CheckoutScreen';
 export function shortCityName(name: string): string {
   return name.length > 18 ? `${name.slice(0, 15)}...` : name;
 }
-
-/** Warms the map tiles of the city ahead of the pickup map; nothing until the delivery options arrive. */
-export async function preloadCityTiles(_city: string): Promise<void> {}
 
 /** Keeps the stored method when the city allows it, else takes the city's first one. */
 export function autoSelectDeliveryMethod(checkout: CheckoutProvider, city: string): void {
@@ -78,7 +76,7 @@ export function CheckoutScreen({ orderId }: { orderId: number }): ReactElement {
   useEffect(() => {
     mounted.current = true;
     void Analytics.logScreenView(`checkout_${orderId}`);
-    void preloadCityTiles(city.city);
+    void preloadCityTiles(city.city, () => mounted.current);
     let cancelled = false;
     afterFrame(() => {
       if (cancelled) return;

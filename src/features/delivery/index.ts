@@ -1,2 +1,3 @@
 export { DeliveryService, type DeliveryExceptions } from './DeliveryService';
 export { DeliveryZone } from './DeliveryZone';
+export { GeolocationService, type BestPositionOptions } from './GeolocationService';

@@ -158,6 +158,30 @@ export const MapTileLayer = {
     return `${server.replace(/\/+$/, '')}/{z}/{x}/{y}.png`;
   },
 
+  /**
+   * The address the tile layer asks for tile (z, x, y): the same subdomain choice as Leaflet's, so a
+   * warmed tile is the one a map finds in the cache.
+   */
+  tileUrl(z: number, x: number, y: number, server: string = settings.tileServer): string {
+    const subdomains = ['a', 'b', 'c'];
+    return L.Util.template(MapTileLayer.template(server), {
+      s: subdomains[Math.abs(x + y) % subdomains.length],
+      z,
+      x,
+      y,
+    });
+  },
+
+  /** Loads one tile into the shared tile cache ahead of a map; a tile that fails is skipped silently. */
+  async warmTile(z: number, x: number, y: number): Promise<void> {
+    if (!MapTileLayer.available) return;
+    try {
+      await tileCache().tile(MapTileLayer.tileUrl(z, x, y));
+    } catch {
+      // a missing tile is asked for again when a map shows it
+    }
+  },
+
   /** The tile layer every map puts under its markers; rebuild it when the theme changes. */
   create(options: TileLayerOptions = {}): L.TileLayer {
     const dark = options.dark ?? themeController.isDark;
