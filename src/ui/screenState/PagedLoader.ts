@@ -98,6 +98,18 @@ export class PagedLoader<T, A extends PageOf<T> = PageOf<T>> extends ChangeNotif
     if (answer) this.hooks.onPage?.(answer.items, page, answer);
   }
 
+  /** Back to no items and no request (a query cleared): an answer still on its way is dropped. */
+  clear(): void {
+    this.generation++;
+    this.inFlight = false;
+    this.page = 1;
+    this.hasMore = true;
+    this.firstLoad = true;
+    this.loading = false;
+    this.items = [];
+    this.notifyListeners();
+  }
+
   /** Replaces the loaded items (an entry removed on the screen), keeping the paging where it is. */
   setItems(items: T[]): void {
     this.items = items;

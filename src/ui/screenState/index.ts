@@ -10,5 +10,5 @@ export {
   type SubmitOptions,
 } from './hooks';
 export { sortOptions, sortLabel, type SortOption } from './PagedList';
-export { PagedLoader, QueriedPagedLoader, type PageAnswer } from './PagedLoader';
+export { PagedLoader, QueriedPagedLoader, type PageAnswer, type PageOf } from './PagedLoader';
 export { ScrollController, type ScrollListener } from './ScrollController';

@@ -5,9 +5,13 @@ import { isJsonObject, type JsonMap } from '../../../core/net/json';
 import type { Product } from '../../../core/net/Product';
 import type { Brand } from '../filters/Brand';
 import { CatalogService } from '../list/CatalogService';
+import { PagedLoader, type PageOf } from '../../../ui/screenState';
 import { SearchService } from './SearchService';
 
 const TAG = 'SearchScreen';
+
+/** A page of results with the count of the whole search. */
+type SearchPage = PageOf<Product> & { total: number };
 export const SUGGEST_DELAY_MS = 300;
 
 export interface SearchDeps {
@@ -44,12 +48,8 @@ function shuffled<T>(items: T[]): T[] {
 export class SearchController extends ChangeNotifier {
   text = '';
   resultsShown = false;
-  loading = false;
-  hasMore = true;
-  page = 1;
   query = '';
   total = 0;
-  results: Product[] = [];
   suggestions: JsonMap[] = [];
   history: string[] = [];
   popular: unknown[] = [];
@@ -64,10 +64,32 @@ export class SearchController extends ChangeNotifier {
   mounted = true;
 
   private debounce: ReturnType<typeof setTimeout> | null = null;
-  private generation = 0;
+  private readonly pages = new PagedLoader<Product, SearchPage>((page) => this.fetchPage(page), {
+    onPage: (_items, page, answer) => this.afterPage(page, answer),
+  });
 
   constructor(private readonly deps: SearchDeps) {
     super();
+    this.pages.addListener(() => this.rebuild());
+  }
+
+  /** The results so far (the pages of the current search). */
+  get results(): Product[] {
+    return this.pages.items;
+  }
+
+  /** True while a page of results is on its way. */
+  get loading(): boolean {
+    return this.pages.isFetching;
+  }
+
+  get hasMore(): boolean {
+    return this.pages.hasMore;
+  }
+
+  /** The page asked for next. */
+  get page(): number {
+    return this.pages.page;
   }
 
   private rebuild(): void {
@@ -80,6 +102,7 @@ export class SearchController extends ChangeNotifier {
    */
   open(initialQuery: string | null, brand: string | null): void {
     this.mounted = true;
+    this.pages.attach();
     void this.loadPopular();
     if (brand !== null) this.brand = brand;
     if (initialQuery) this.submit(initialQuery);
@@ -112,11 +135,9 @@ export class SearchController extends ChangeNotifier {
     } else {
       void this.loadPopular();
       this.suggestions = [];
-      this.results = [];
       this.total = 0;
       this.resultsShown = false;
-      this.generation++;
-      this.rebuild();
+      this.pages.clear();
     }
   }
 
@@ -139,24 +160,18 @@ export class SearchController extends ChangeNotifier {
     if (text.length < 2) return;
     this.query = text;
     this.resultsShown = true;
-    this.loading = true;
-    this.page = 1;
-    this.hasMore = true;
-    this.results = [];
     this.suggestions = [];
     this.brandOptions = [];
     this.alsoProducts = [];
-    this.rebuild();
-    void this.search();
+    void this.pages.load(true);
   }
 
-  /** The next page (page 1 always runs and supersedes whatever search is in flight). */
+  /** The next page of results; a page 1 (a new search) supersedes whatever page is on its way. */
   async search(): Promise<void> {
-    if (this.page !== 1 && (this.loading || !this.hasMore)) return;
-    const gen = this.page === 1 ? ++this.generation : this.generation;
-    const page = this.page;
-    this.loading = true;
-    this.rebuild();
+    await this.pages.load(this.pages.page === 1);
+  }
+
+  private async fetchPage(page: number): Promise<SearchPage | null> {
     try {
       const answer = await SearchService.search({
         query: this.query,
@@ -167,30 +182,25 @@ export class SearchController extends ChangeNotifier {
         sort: this.sort,
         stock: this.stock,
       });
-      if (!this.mounted || gen !== this.generation) return;
       const products = SearchService.readResults(answer);
-      if (page === 1) {
-        this.results = products;
-        void this.loadBrands();
-      } else {
-        this.results = [...this.results, ...products];
-      }
-      this.total = typeof answer.total === 'number' ? Math.trunc(answer.total) : 0;
-      this.hasMore = this.results.length < this.total;
-      this.loading = false;
-      if (this.hasMore) this.page = page + 1;
-      this.rebuild();
-      if (!this.hasMore && this.alsoProducts.length === 0 && !this.loadingAlso) {
-        (this.deps.afterFrame ?? ((fn) => setTimeout(fn, 0)))(() => void this.loadAlsoProducts());
-      }
-      if (this.results.length > 0) void this.deps.wishlist.checkBatch(this.results.map((p) => p.id));
+      const total = typeof answer.total === 'number' ? Math.trunc(answer.total) : 0;
+      const before = page === 1 ? 0 : this.pages.items.length;
+      return { items: products, hasMore: before + products.length < total, total };
     } catch (e) {
       warnThrottled(TAG, 'search failed', e);
-      if (this.mounted && gen === this.generation) {
-        this.loading = false;
-        this.rebuild();
-      }
+      return null;
     }
+  }
+
+  /** A page has been applied: its total, the brands of a first page, the tail after the last. */
+  private afterPage(page: number, answer: SearchPage): void {
+    this.total = answer.total;
+    if (page === 1) void this.loadBrands();
+    this.rebuild();
+    if (!this.hasMore && this.alsoProducts.length === 0 && !this.loadingAlso) {
+      (this.deps.afterFrame ?? ((fn) => setTimeout(fn, 0)))(() => void this.loadAlsoProducts());
+    }
+    if (this.results.length > 0) void this.deps.wishlist.checkBatch(this.results.map((p) => p.id));
   }
 
   onScroll(offset: number, maxExtent: number): void {
@@ -244,17 +254,14 @@ export class SearchController extends ChangeNotifier {
     change: Partial<Pick<SearchController, 'sort' | 'brand' | 'priceFrom' | 'priceTo' | 'stock'>> = {},
   ): void {
     Object.assign(this, change);
-    this.page = 1;
-    this.hasMore = true;
-    this.results = [];
     this.alsoProducts = [];
-    this.rebuild();
-    void this.search();
+    void this.pages.load(true);
   }
 
   /** The screen has closed: a pending suggestions pause is cancelled and later answers change nothing. */
   close(): void {
     this.mounted = false;
+    this.pages.detach();
     if (this.debounce) clearTimeout(this.debounce);
     this.debounce = null;
   }
