@@ -104,7 +104,15 @@ export function ProfilePlaceholder() {
       </IonHeader>
       <IonContent className="ion-padding">
         {signedIn ? (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+          // The last row stays above the floating tab bar.
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 16,
+              paddingBottom: 'var(--vm-tab-bar-space, 0px)',
+            }}
+          >
             <div style={{ fontSize: 20, fontWeight: 700 }}>{auth.user.name || 'Покупатель'}</div>
             {auth.user.email && (
               <div style={{ color: 'var(--app-text-secondary, #666)' }}>{auth.user.email}</div>
