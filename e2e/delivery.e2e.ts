@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { allProducts } from '../server/fixtures/catalog';
 import { openSignedInCart } from './support/cart';
 import { expect, test } from './support/fixtures';
+import { centreOf, swipe } from './support/gestures';
 import { screenOf } from './support/session';
 
 const products = allProducts();
@@ -122,4 +123,68 @@ test('my location: a refused position shows the snack bar', async ({ page, contr
   await map.getByRole('button', { name: 'Моё местоположение' }).click();
   await expect(page.getByText('Не удалось определить местоположение')).toBeVisible();
   await expect(map.getByText('Я тут')).toHaveCount(0);
+});
+
+test('courier: an address in the zone, a map drag, details and a slot; the cost shows and both saves reach the server', async ({
+  page,
+  control,
+}) => {
+  await toCheckout(page, control);
+  await checkout(page).getByRole('tab', { name: 'Курьером' }).click();
+  await expect(
+    checkout(page).getByTestId('courier-form').getByText('Укажите адрес', { exact: true }),
+  ).toBeVisible();
+  await checkout(page).getByText('Установить адрес доставки').click();
+  const address = screenOf(page, 'DeliveryAddressScreen');
+  await expect(address.getByText('Укажите адрес доставки')).toBeVisible();
+  const field = address.getByPlaceholder('Улица, дом, корпус, строение');
+  await field.fill('Мира');
+  await address.getByTestId('address-suggestions').getByText('г Озерянск, ул Мира, д 5').click();
+  await expect(field).toHaveValue('г Озерянск, ул Мира, д 5');
+  await expect(address.getByTestId('address-suggestions')).toHaveCount(0);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  // the customer's drag ends on the map: the table geocoder names the place under the pin
+  const map = address.getByTestId('map-view');
+  const c = await centreOf(map);
+  await swipe(page, c, { x: c.x + 40, y: c.y + 30 });
+  await expect(field).toHaveValue('Лесовка, ул. Садовая, 3');
+  await address.getByRole('button', { name: 'Продолжить' }).click();
+  await expect(address.getByText('Детали доставки')).toBeVisible();
+  await expect(address.getByTestId('address-text')).toHaveText('Лесовка, ул. Садовая, 3');
+  await address.getByPlaceholder('Квартира').fill('12');
+  await address.getByPlaceholder('Комментарий курьеру').fill('Позвонить за час');
+  await address.getByRole('button', { name: 'Сохранить адрес' }).click();
+  await expect(address).toHaveCount(0);
+
+  const form = checkout(page).getByTestId('courier-form');
+  await expect(form.getByText('Лесовка, ул. Садовая, 3')).toBeVisible();
+  await expect(form.getByTestId('courier-badge')).toHaveText('349 ₽');
+  await expect(checkout(page).getByTestId('order-summary')).toContainText('349.50 ₽');
+  const days = form.getByRole('radiogroup', { name: 'Дата' }).getByRole('radio');
+  await expect(days.first()).toHaveAttribute('aria-checked', 'true');
+  await days.nth(1).click();
+  const lastSlot = form.getByRole('radiogroup', { name: 'Время' }).getByRole('radio').last();
+  await lastSlot.click();
+  await expect(lastSlot).toHaveAttribute('aria-checked', 'true');
+  await expect(form.getByText(/^Доставим/)).toContainText('18:00 до 21:00');
+  await expect
+    .poll(async () => (await control.requests('/api/delivery/save-courier', 'POST')).length)
+    .toBeGreaterThanOrEqual(4);
+  const saves = (await control.requests('/api/delivery/save-courier', 'POST')).map(
+    (r) => r.body as Record<string, string>,
+  );
+  expect(saves[0]).toEqual({
+    address: 'Лесовка, ул. Садовая, 3',
+    apartment: '12',
+    floor: '',
+    entrance: '',
+    doorphone: '',
+    comments: 'Позвонить за час',
+  });
+  expect(saves.at(-1)).toMatchObject({
+    apartment: '12',
+    delivery_time: '18:00-21:00',
+    comments: 'Позвонить за час',
+  });
+  expect(saves.at(-1)!.delivery_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 });

@@ -9,6 +9,7 @@ import { NBRB_FONT_FAMILY } from '../../ui/fonts/nbrb';
 import { CheckoutCard } from './CheckoutSections';
 import { CourierDeliveryForm } from './CourierDeliveryForm';
 import { availableDeliveryMethods } from './deliveryMethods';
+import { MapBanner } from './MapBanner';
 import { PickupMapPage, StoreChooserPage } from './deliveryPages';
 import type { PickupPoint } from './PickupPoint';
 import type { PickupStore } from './PickupStore';
@@ -64,15 +65,6 @@ export function DeliveryOptionCard({
         <span className="vm-option__title">{title}</span>
         <span className="vm-option__subtitle">{subtitle}</span>
       </span>
-    </button>
-  );
-}
-
-/** The map picture banner with its label bar: the courier address and the choose buttons. */
-export function MapBanner({ label, onTap, testId }: { label: string; onTap: () => void; testId?: string }) {
-  return (
-    <button type="button" className="vm-map-banner" onClick={onTap} data-testid={testId}>
-      <span className="vm-map-banner__bar">{label}</span>
     </button>
   );
 }
