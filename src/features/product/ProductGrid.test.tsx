@@ -151,7 +151,7 @@ describe('ProductGrid window', () => {
   const products = Array.from({ length: 40 }, (_, i) => Product.fromJson(productJson(i + 1)));
   const rowHeight = ProductGridLayout.rowHeight(391, 90);
 
-  function drawWindow(onEndReached?: () => void) {
+  function drawWindow(onEndVisibleChange?: (visible: boolean) => void) {
     const parent = document.createElement('div');
     document.body.append(parent);
     const items = [gridSpace('top', 12), ...productRows('g', products)];
@@ -164,7 +164,7 @@ describe('ProductGrid window', () => {
               scrollParent={parent}
               width={391}
               extra={90}
-              onEndReached={onEndReached}
+              onEndVisibleChange={onEndVisibleChange}
             />
           </GridViewportContext.Provider>
         </ProvidersProvider>
@@ -211,10 +211,9 @@ describe('ProductGrid window', () => {
     expect(live).toHaveLength(1);
     expect(live[0].els[0].closest('.vm-grid-block')).toBe(view.container.querySelector('.vm-grid-block'));
     Object.defineProperty(live[0].root, 'clientHeight', { value: 800, configurable: true });
-    live[0].cb([{ isIntersecting: false } as IntersectionObserverEntry], {} as IntersectionObserver);
-    expect(onEnd).not.toHaveBeenCalled();
     live[0].cb([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver);
-    expect(onEnd).toHaveBeenCalledTimes(1);
+    live[0].cb([{ isIntersecting: false } as IntersectionObserverEntry], {} as IntersectionObserver);
+    expect(onEnd.mock.calls).toEqual([[true], [false]]);
   });
 
   it('asks nothing of a hidden scroller (no height): a hidden tab does not page on its own', () => {
@@ -222,7 +221,7 @@ describe('ProductGrid window', () => {
     drawWindow(onEnd);
     const live = observers.filter((o) => o.els.length > 0);
     live[0].cb([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver);
-    expect(onEnd).not.toHaveBeenCalled();
+    expect(onEnd.mock.calls).toEqual([[false]]);
   });
 });
 

@@ -171,8 +171,8 @@ const windowSegments = (segments: readonly Segment[]): WindowSegment[] =>
 
 /** Rows drawn beyond each edge of the viewport, in pixels. */
 export const GRID_OVERSCAN_PX = 400;
-/** The end sentinel reports this far ahead of the viewport's bottom. */
-export const GRID_END_MARGIN_PX = 600;
+/** The end sentinel counts as in sight this far ahead of the viewport's bottom. */
+export const GRID_END_MARGIN_PX = 1200;
 
 const sameCells = (a: readonly GridCell[], b: readonly GridCell[]): boolean =>
   a.length === b.length &&
@@ -250,10 +250,11 @@ export interface ProductGridProps {
    */
   onShownChange?: (shown: boolean) => void;
   /**
-   * Called when the end of the last block of rows comes within `GRID_END_MARGIN_PX` of the
-   * viewport's bottom (again after every change of the rows while it stays there).
+   * Whether the end of the last block of rows is within `GRID_END_MARGIN_PX` of the viewport's
+   * bottom: told when that changes and again after every change of the rows. Paging measures the
+   * distance to the end only while it is true, so scrolling far from the end reads no layout.
    */
-  onEndReached?: () => void;
+  onEndVisibleChange?: (visible: boolean) => void;
 }
 
 interface GridView {
@@ -289,7 +290,7 @@ export function ProductGrid({
   width,
   extra,
   onShownChange,
-  onEndReached,
+  onEndVisibleChange,
 }: ProductGridProps): ReactElement | null {
   const rowHeight = ProductGridLayout.rowHeight(width, extra);
   const segments = useMemo(() => segmentsOf(items), [items]);
@@ -314,9 +315,9 @@ export function ProductGrid({
   });
   const latest = useRef({ segments, rowHeight });
   const frame = useRef<number | null>(null);
-  const callbacks = useRef({ onShownChange, onEndReached });
+  const callbacks = useRef({ onShownChange, onEndVisibleChange });
   useEffect(() => {
-    callbacks.current = { onShownChange, onEndReached };
+    callbacks.current = { onShownChange, onEndVisibleChange };
   });
 
   const recompute = useCallback(() => {
@@ -390,15 +391,22 @@ export function ProductGrid({
 
   // Paging: the sentinel at the end of the last rows, seen ahead of the viewport's bottom.
   const rowCount = segments.reduce((n, s) => n + (s.kind === 'rows' ? s.rows.length : 0), 0);
-  const wantsEnd = onEndReached !== undefined;
+  const wantsEnd = onEndVisibleChange !== undefined;
   useEffect(() => {
     const el = sentinel.current;
-    if (!scrollParent || !el || !wantsEnd || typeof IntersectionObserver === 'undefined') return;
+    if (!scrollParent || !el || !wantsEnd) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      // Nothing to watch with: the end counts as in sight, so paging measures on every scroll.
+      callbacks.current.onEndVisibleChange?.(true);
+      return;
+    }
     // Observed afresh whenever the rows change, so a sentinel still in sight reports again.
     const io = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting) && scrollParent.clientHeight > 0)
-          callbacks.current.onEndReached?.();
+        const last = entries.at(-1);
+        // A hidden tab's scroller has no height: its end is never in sight.
+        if (last)
+          callbacks.current.onEndVisibleChange?.(last.isIntersecting && scrollParent.clientHeight > 0);
       },
       { root: scrollParent, rootMargin: `0px 0px ${GRID_END_MARGIN_PX}px 0px` },
     );

@@ -176,9 +176,15 @@ export function CatalogScreen({
     state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
   }, [scroll, state, catalog]);
 
+  // Far from the end a scroll step reads nothing: the distance is measured only while the grid's
+  // end is in sight (a layout read in every scroll handler costs a layout of its own each frame).
+  const endInSight = useRef(false);
   useEffect(() => {
-    scroll.addListener(check);
-    return () => scroll.removeListener(check);
+    const nearEnd = () => {
+      if (endInSight.current) check();
+    };
+    scroll.addListener(nearEnd);
+    return () => scroll.removeListener(nearEnd);
   }, [scroll, check]);
 
   // A list shorter than the screen gets no scroll events: measure again after every change.
@@ -358,6 +364,10 @@ export function CatalogScreen({
             onShownChange={(shown) => {
               listShown.current = shown;
               if (shown) requestAnimationFrame(check);
+            }}
+            onEndVisibleChange={(visible) => {
+              endInSight.current = visible;
+              if (visible) check();
             }}
           />
         )}
