@@ -313,7 +313,7 @@ export function ProductGrid({
     viewHeight: fixedViewport ?? initialViewHeight(),
     blocks: null,
   });
-  const latest = useRef({ segments, rowHeight });
+  const latest = useRef({ segments, rowHeight, scroller: scrollParent });
   const frame = useRef<number | null>(null);
   const callbacks = useRef({ onShownChange, onEndVisibleChange });
   useEffect(() => {
@@ -322,8 +322,10 @@ export function ProductGrid({
 
   const recompute = useCallback(() => {
     frame.current = null;
-    const { segments: segs, rowHeight: h } = latest.current;
+    const { segments: segs, rowHeight: h, scroller } = latest.current;
     const v = view.current;
+    // Read here, once a frame, rather than in the scroll event: the frame lays the page out anyway.
+    if (scroller) v.scrollTop = scroller.scrollTop;
     const estimated = placeBlocks(windowSegments(segs), h);
     // Measured tops are kept only while they describe the same blocks.
     const blocks =
@@ -340,9 +342,9 @@ export function ProductGrid({
 
   // New items or a new width: the range is worked out again in the next frame.
   useEffect(() => {
-    latest.current = { segments, rowHeight };
+    latest.current = { segments, rowHeight, scroller: scrollParent };
     schedule();
-  }, [segments, rowHeight, schedule]);
+  }, [segments, rowHeight, scrollParent, schedule]);
 
   useEffect(() => {
     const scroller = scrollParent;
@@ -361,10 +363,7 @@ export function ProductGrid({
       }));
       v.scrollTop = scroller.scrollTop;
     };
-    const onScroll = () => {
-      v.scrollTop = scroller.scrollTop;
-      schedule();
-    };
+    const onScroll = () => schedule();
     const ro =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver((entries) => {
