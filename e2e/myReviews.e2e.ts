@@ -63,3 +63,61 @@ test('a /profile/reviews start URL opens "Ждут оценки"', async ({ page
     screen.getByRole('tabpanel', { name: 'Ждут оценки' }).locator('.vm-my-card').first(),
   ).toBeVisible();
 });
+
+test("a tile's pill opens the review form; closing a pill removes it", async ({ page, control }) => {
+  await page.goto('/');
+  await signIn(page, control);
+  const [awaiting] = await page.evaluate(async () => {
+    const answer = await (await fetch('/api/reviews/my')).json();
+    return (answer.data.to_rate as Array<{ name: string }>).map((p) => p.name);
+  });
+  await cabinet(page).getByText('Купленные товары').click();
+  const bought = page.locator('.ion-page:not(.ion-page-hidden)');
+  await bought.getByPlaceholder('Название, артикул, бренд, цвет').fill(awaiting);
+  await bought.getByPlaceholder('Название, артикул, бренд, цвет').press('Enter');
+  const pills = page.locator('.ion-page:not(.ion-page-hidden) [data-testid="product-tile"]', {
+    has: page.getByTestId('rate-pill'),
+  });
+  await expect(pills.first()).toBeVisible();
+  const before = await pills.count();
+  const first = pills.first();
+  await first.getByTestId('rate-pill').click();
+  await expect(form(page).getByText('Ваша оценка')).toBeVisible();
+  await expect(form(page).getByText(awaiting)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(form(page)).toBeHidden();
+  await expect(pills).toHaveCount(before);
+
+  await first.getByRole('button', { name: 'Не оценивать' }).click();
+  await expect(pills).toHaveCount(before - 1);
+});
+
+test('the questions tab filters and searches on the server', async ({ page, control }) => {
+  await page.goto('/');
+  await signIn(page, control);
+  await cabinet(page).getByText('Отзывы и вопросы').click();
+  const screen = reviewsScreen(page);
+  await screen.getByRole('tab', { name: 'Вопросы' }).click();
+  const cards = screen.getByTestId('question-card');
+  await expect(cards.first()).toBeVisible();
+  const all = await cards.count();
+
+  await screen.getByRole('button', { name: /Все вопросы/ }).click();
+  await page.getByTestId('question-filter-sheet').getByText('Без ответа').click();
+  await expect(page.getByTestId('question-filter-sheet')).toBeHidden();
+  await expect(screen.getByRole('button', { name: /Без ответа/ })).toBeVisible();
+  await expect(cards.first()).toBeVisible();
+  expect(await cards.count()).toBeLessThan(all);
+  await expect(cards.filter({ hasText: 'Ответ магазина' })).toHaveCount(0);
+
+  const product = (await cards.first().locator('.vm-q-product').textContent()) ?? '';
+  const word = product.split(' ')[0];
+  await screen.getByLabel('Поиск по товарам').fill(`${word} `);
+  await screen.getByLabel('Поиск по товарам').press('Enter');
+  await expect
+    .poll(async () => (await control.requests('/api/questions/my')).map((r) => r.query.search ?? ''))
+    .toContain(`${word} `);
+  await expect(cards.first()).toContainText(word);
+  const asked = (await control.requests('/api/questions/my')).pop()!;
+  expect(asked.query.filter).toBe('without_answer');
+});

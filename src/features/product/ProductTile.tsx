@@ -12,6 +12,7 @@ import { formatAmount } from './formatAmount';
 import { pluralizeRatings } from './pluralizeRatings';
 import { precachePicture } from './precacheImages';
 import { ProductTileMedia, SETTLE_MS } from './ProductTileMedia';
+import { TileRatePrompt } from './TileRatePrompt';
 import { useTileContentReady, watchScrollAround } from './ProductTileMount';
 import { cardPicture, currencyGlyph, discountPercent, glyphFontFamily, hasSale, priceRow } from './tileModel';
 import { useStillShown } from '../../ui/screenState';
@@ -199,6 +200,7 @@ function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTilePr
     >
       <div className="vm-tile-media-wrap">
         <ProductTileMedia product={product} onShare={onShare} />
+        <TileRatePrompt product={product} />
         {product.badge ? <span className="vm-tile-badge">{product.badge}</span> : null}
         <button
           type="button"

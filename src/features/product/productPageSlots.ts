@@ -48,14 +48,19 @@ export interface ProductPageActions {
  */
 export const productPageSlots = {
   rateCard: null as ComponentType<RateCardProps> | null,
+  /** Opens the review form for a product map; true when a review was saved (none until registered). */
+  showRateSheet: null as RateSheetOpener | null,
   openReviews: (_productId: number, _reviewCount: number, _actions: ProductPageActions): void =>
     void AppNavigation.push(() => createElement(PlainPage, { title: 'Оценки и отзывы', back: true })),
   openQuestions: (_productId: number, _name: string, _questionCount: number): void =>
     void AppNavigation.push(() => createElement(PlainPage, { title: 'Вопросы о товаре', back: true })),
 };
 
+export type RateSheetOpener = (product: Record<string, unknown>, onSaved: () => void) => Promise<boolean>;
+
 export interface ProductReviewHooks {
   rateCard?: ComponentType<RateCardProps>;
+  showRateSheet?: RateSheetOpener;
   openReviews?: (productId: number, reviewCount: number, actions: ProductPageActions) => void;
   openQuestions?: (productId: number, name: string, questionCount: number) => void;
 }
@@ -63,6 +68,7 @@ export interface ProductReviewHooks {
 /** Registers the reviews feature's rate card and screens on the product page (from the composition root). */
 export function registerProductReviewHooks(hooks: ProductReviewHooks): void {
   if (hooks.rateCard) productPageSlots.rateCard = hooks.rateCard;
+  if (hooks.showRateSheet) productPageSlots.showRateSheet = hooks.showRateSheet;
   if (hooks.openReviews) productPageSlots.openReviews = hooks.openReviews;
   if (hooks.openQuestions) productPageSlots.openQuestions = hooks.openQuestions;
 }

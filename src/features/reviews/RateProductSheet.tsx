@@ -10,21 +10,49 @@ interface OpenSheet {
   product: RateProductMap;
   onSaved: () => void;
   done: (saved: boolean) => void;
+  /** Answered and on its way out: Ionic is dismissing it. */
+  closing: boolean;
 }
 
+/**
+ * The sheets on screen. A closed sheet stays mounted, no longer open, until Ionic has dismissed it
+ * and handed its content back to React: a modal unmounted before that (while presented, or inside
+ * its own dismissal callback) makes React remove nodes Ionic has moved, which throws.
+ */
 class SheetHostState extends ChangeNotifier {
-  open: OpenSheet | null = null;
+  sheets: OpenSheet[] = [];
   nextId = 1;
+
+  /** The sheet that takes input: the newest one not closing. */
+  get current(): OpenSheet | null {
+    const last = this.sheets[this.sheets.length - 1];
+    return last && !last.closing ? last : null;
+  }
 }
 
 const host = new SheetHostState();
 
-function finish(saved: boolean): void {
-  const open = host.open;
-  if (!open) return;
-  host.open = null;
+function close(sheet: OpenSheet, saved: boolean): void {
+  if (sheet.closing) return;
+  sheet.closing = true;
   host.notifyListeners();
-  open.done(saved);
+  sheet.done(saved);
+}
+
+/** Answers the current sheet's opener and lets Ionic take the sheet away. */
+function finish(saved: boolean): void {
+  const sheet = host.current;
+  if (sheet) close(sheet, saved);
+}
+
+/** Ionic has dismissed the sheet: it goes once Ionic's own handling of the dismissal is over. */
+function dismissed(sheet: OpenSheet): void {
+  close(sheet, false);
+  setTimeout(() => {
+    if (!host.sheets.includes(sheet)) return;
+    host.sheets = host.sheets.filter((s) => s !== sheet);
+    host.notifyListeners();
+  }, 0);
 }
 
 /**
@@ -34,7 +62,7 @@ function finish(saved: boolean): void {
 function show(product: RateProductMap, onSaved: () => void = () => {}): Promise<boolean> {
   finish(false);
   return new Promise<boolean>((done) => {
-    host.open = { id: host.nextId++, product, onSaved, done };
+    host.sheets = [...host.sheets, { id: host.nextId++, product, onSaved, done, closing: false }];
     host.notifyListeners();
   });
 }
@@ -225,10 +253,8 @@ function OpenForm({ sheet }: { sheet: OpenSheet }) {
   const [form] = useState(
     () =>
       new RateProductForm(sheet.product, sheet.onSaved, {
-        isOpen: () => host.open?.id === sheet.id,
-        close: (saved) => {
-          if (host.open?.id === sheet.id) finish(saved);
-        },
+        isOpen: () => !sheet.closing,
+        close: (saved) => close(sheet, saved),
       }),
   );
   useEffect(() => {
@@ -247,18 +273,43 @@ function OpenForm({ sheet }: { sheet: OpenSheet }) {
   return <RateProductFormView form={form} photoUrl={photoUrl} />;
 }
 
-/** The review form's place above the root navigator (mounted only while a form is open). */
+/** The review form's place above the root navigator (mounted only while a form is on screen). */
 export function RateProductSheetHost() {
   useNotifier(host);
-  const open = host.open;
-  return open ? (
-    <IonModal isOpen initialBreakpoint={0.85} breakpoints={[0, 0.85]} onDidDismiss={() => finish(false)}>
-      <OpenForm key={open.id} sheet={open} />
-    </IonModal>
-  ) : null;
+  return (
+    <>
+      {host.sheets.map((sheet) => (
+        <IonModal
+          key={sheet.id}
+          isOpen={!sheet.closing}
+          initialBreakpoint={0.85}
+          breakpoints={[0, 0.85]}
+          onDidDismiss={() => dismissed(sheet)}
+        >
+          <OpenForm sheet={sheet} />
+        </IonModal>
+      ))}
+    </>
+  );
 }
 
-/** For tests: closes an open sheet (answered false). */
+/** For tests: closes every sheet (answered false) and resolves once Ionic has taken them all away. */
+export function closeRateProductSheetsForTests(): Promise<void> {
+  for (const sheet of host.sheets) close(sheet, false);
+  return new Promise((resolve) => {
+    const check = () => {
+      if (host.sheets.length > 0) return;
+      host.removeListener(check);
+      resolve();
+    };
+    host.addListener(check);
+    check();
+  });
+}
+
+/** For tests: forgets every sheet at once (a test that rendered no host). */
 export function resetRateProductSheetForTests(): void {
-  finish(false);
+  for (const sheet of host.sheets) close(sheet, false);
+  host.sheets = [];
+  host.notifyListeners();
 }

@@ -6,7 +6,7 @@ import { registerOverlayHost } from '../../app/tabPages';
 import { registerProductReviewHooks } from '../product';
 import { ProductQuestionsPage, ProductReviewsPage } from './product/productReviewPages';
 import { RateProductCard } from './RateProductCard';
-import { RateProductSheetHost } from './RateProductSheet';
+import { RateProductSheet, RateProductSheetHost } from './RateProductSheet';
 
 const ReviewsPage = lazyPage(() => import('./ReviewsScreen').then((m) => m.ReviewsScreen), 'ReviewsScreen');
 
@@ -18,6 +18,7 @@ export function registerReviewsPages(): void {
   registerOverlayHost(RateProductSheetHost);
   registerProductReviewHooks({
     rateCard: RateProductCard,
+    showRateSheet: (product, onSaved) => RateProductSheet.show(product, onSaved),
     openReviews: (productId, reviewCount, actions) =>
       void AppNavigation.push(() => createElement(ProductReviewsPage, { productId, reviewCount, actions })),
     openQuestions: (productId, productName, questionCount) =>
