@@ -97,6 +97,27 @@ describe('opening and paging', () => {
     expect(ids(c)).toEqual([1, 2, 3]);
   });
 
+  it('one page at a time: a scroll while page 1 loads asks nothing more; a refresh drops a page on its way', async () => {
+    const waiting: Array<(v: unknown) => void> = [];
+    service.getNotifications.mockImplementation(() => new Promise((r) => waiting.push(r)));
+    const c = make();
+    c.open();
+    c.onScroll(0, 0);
+    c.onScroll(0, 0);
+    expect(service.getNotifications.mock.calls).toEqual([[1]]);
+    waiting[0](page([1, 2, 3], true));
+    await vi.advanceTimersByTimeAsync(0);
+    c.onScroll(500, 500);
+    const refreshed = c.refresh();
+    expect(ids(c)).toEqual([1, 2, 3]); // the cards stay while page 1 comes again
+    expect(service.getNotifications.mock.calls).toEqual([[1], [2], [1]]);
+    waiting[2](page([7], false));
+    waiting[1](page([4], true));
+    await refreshed;
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ids(c), c.hasMore, c.isLoading]).toEqual([[7], false, false]);
+  });
+
   it('a resume clears the badges, reads all and reloads page 1; after closing it does nothing', async () => {
     const c = make();
     c.open();

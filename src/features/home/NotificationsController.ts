@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { errorText, warnThrottled } from '../../core/net/Log';
 import { isJsonObject } from '../../core/net/json';
 import { appLifecycleSlot } from '../../platform/appLifecycle';
+import { PagedLoader, type PageAnswer } from '../../ui/screenState';
 import { NotificationService } from './NotificationService';
 import { notificationIdOfItem } from './notificationItem';
 
@@ -24,16 +25,16 @@ export interface UnreadCountSink {
  * when the screen closes). One instance per shown screen.
  */
 export class NotificationsController extends ChangeNotifier {
-  items: NotificationJsonItem[] = [];
-  isLoading = true;
-  hasMore = true;
-  page = 1;
   disposed = false;
   readonly pendingIds = new Set<number>();
   private readonly deleteTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private opened = false;
   private stopResume: (() => void) | null = null;
   private releaseMarker: Promise<void> | null = null;
+  // A refresh keeps the cards shown until its page 1 arrives.
+  private readonly pages = new PagedLoader<NotificationJsonItem>((page) => this.fetchPage(page), {
+    keepOnReset: true,
+  });
   /** Set when a single deletion failed: the screen shows its snack bar. */
   onDeleteFailed: (() => void) | null = null;
 
@@ -47,6 +48,26 @@ export class NotificationsController extends ChangeNotifier {
     private readonly service = NotificationService,
   ) {
     super();
+    this.pages.addListener(() => this.changed());
+  }
+
+  /** The cards loaded so far. */
+  get items(): NotificationJsonItem[] {
+    return this.pages.items;
+  }
+
+  /** True until the first answer, and while a page is on its way. */
+  get isLoading(): boolean {
+    return this.pages.loading;
+  }
+
+  get hasMore(): boolean {
+    return this.pages.hasMore;
+  }
+
+  /** The page asked for next. */
+  get page(): number {
+    return this.pages.page;
   }
 
   // ---- life ----------------------------------------------------------------------------------
@@ -79,11 +100,13 @@ export class NotificationsController extends ChangeNotifier {
   close(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.pages.detach();
     this.flushPendingDeletions();
     this.stopResume?.();
     this.stopResume = null;
     for (const t of this.deleteTimers.values()) clearTimeout(t);
     this.deleteTimers.clear();
+    this.pages.dispose();
     this.dispose();
   }
 
@@ -110,41 +133,30 @@ export class NotificationsController extends ChangeNotifier {
     if (position >= maxExtent - NOTIFICATIONS_END_PX) void this.loadNotifications();
   }
 
+  /** The next page (page 1 at first); without further pages nothing is asked. */
   async loadNotifications(): Promise<void> {
-    if (this.isLoading && this.items.length > 0) return;
-    // Without further pages nothing is asked again, page 1 included (refresh sets hasMore first).
-    if (!this.hasMore) return;
-    this.isLoading = true;
-    this.changed();
-    const page = this.page;
-    try {
-      const answer = await this.service.getNotifications(page);
-      if (this.disposed) return;
-      const data = answer.data;
-      if (answer.success === true && data !== undefined && data !== null) {
-        const map = isJsonObject(data) ? data : {};
-        const list = Array.isArray(map.notifications) ? map.notifications.filter(isJsonObject) : [];
-        this.items = page === 1 ? list : [...this.items, ...list];
-        this.hasMore = map.has_more === true;
-        if (this.hasMore) this.page = page + 1;
-        this.isLoading = false;
-        this.changed();
-        return;
-      }
-    } catch (e) {
-      warnThrottled(TAG, `loadNotifications failed: ${errorText(e)}`);
-    }
-    if (!this.disposed) {
-      this.isLoading = false;
-      this.changed();
-    }
+    if (this.disposed) return;
+    await this.pages.load();
   }
 
+  /** Page 1 again: a page still on its way is dropped. */
   async refresh(): Promise<void> {
-    this.page = 1;
-    this.hasMore = true;
-    await this.loadNotifications();
+    if (!this.disposed) await this.pages.load(true);
     await this.service.clearBadge();
+  }
+
+  private async fetchPage(page: number): Promise<PageAnswer<NotificationJsonItem>> {
+    try {
+      const answer = await this.service.getNotifications(page);
+      const data = answer.data;
+      if (answer.success !== true || data === undefined || data === null) return null;
+      const map = isJsonObject(data) ? data : {};
+      const list = Array.isArray(map.notifications) ? map.notifications.filter(isJsonObject) : [];
+      return { items: list, hasMore: map.has_more === true };
+    } catch (e) {
+      warnThrottled(TAG, `loadNotifications failed: ${errorText(e)}`);
+      return null;
+    }
   }
 
   // ---- deletions -----------------------------------------------------------------------------
@@ -169,9 +181,8 @@ export class NotificationsController extends ChangeNotifier {
     if (this.disposed || !this.pendingIds.has(id)) return;
     clearTimeout(this.deleteTimers.get(id));
     this.deleteTimers.delete(id);
-    this.items = this.items.filter((it) => notificationIdOfItem(it) !== id);
     this.pendingIds.delete(id);
-    this.changed();
+    this.pages.setItems(this.items.filter((it) => notificationIdOfItem(it) !== id));
     try {
       const ok = await this.service.deleteNotification(id);
       if (!ok && !this.disposed) this.deleteFailed();
@@ -198,8 +209,9 @@ export class NotificationsController extends ChangeNotifier {
     const ids = [...this.pendingIds];
     for (const t of this.deleteTimers.values()) clearTimeout(t);
     this.deleteTimers.clear();
-    this.items = this.items.filter((it) => !this.pendingIds.has(notificationIdOfItem(it)));
+    const pending = new Set(this.pendingIds);
     this.pendingIds.clear();
+    this.pages.setItems(this.items.filter((it) => !pending.has(notificationIdOfItem(it))));
     if (ids.length > 0)
       void this.service.deleteNotifications(ids).then((ok) => {
         if (ok !== true) warnThrottled(TAG, 'deleteNotifications returned false');

@@ -89,6 +89,44 @@ describe('PagedLoader', () => {
   );
 });
 
+describe('PagedLoader options', () => {
+  it('keepOnReset shows the held items until page 1 arrives; onFailure hears only the current list', async () => {
+    const asked: Array<{ page: number; answer: (a: PageAnswer<number>) => void }> = [];
+    const failed: number[] = [];
+    const loader = new PagedLoader<number>(
+      (page) => new Promise((resolve) => asked.push({ page, answer: resolve })),
+      { keepOnReset: true, onFailure: (page) => failed.push(page) },
+    );
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+    void loader.load();
+    asked[0].answer({ items: [1, 2], hasMore: true });
+    await flush();
+    void loader.load();
+    void loader.load(true);
+    expect([loader.items, loader.page]).toEqual([[1, 2], 1]);
+    asked[1].answer(null); // overtaken by the reset
+    await flush();
+    expect(failed).toEqual([]);
+    asked[2].answer(null);
+    await flush();
+    expect([failed, loader.items]).toEqual([[1], [1, 2]]);
+  });
+
+  it('join decides how a page meets the held items', async () => {
+    const loader = new PagedLoader<number>(
+      async (page) => ({ items: page === 1 ? [1, 2] : [2, 3], hasMore: true }),
+      {
+        join: (held, answer) => [...held, ...answer.items.filter((n) => !held.includes(n))],
+      },
+    );
+    await loader.load();
+    await loader.load();
+    expect(loader.items).toEqual([1, 2, 3]);
+    await loader.load(true);
+    expect(loader.items).toEqual([1, 2]);
+  });
+});
+
 describe('QueriedPagedLoader', () => {
   it('asks each page with the query of its moment and drops the answer to a query changed meanwhile', async () => {
     const asked: Array<{ page: number; q: string; answer: (a: PageAnswer<string>) => void }> = [];

@@ -35,8 +35,14 @@ export class PagedLoader<T, A extends PageOf<T> = PageOf<T>> extends ChangeNotif
       onReset?: () => void;
       /** After a page was applied, with its new items and the whole answer. */
       onPage?: (items: T[], page: number, answer: A) => void;
+      /** A page of the current list failed (not one a reset overtook); runs before listeners hear. */
+      onFailure?: (page: number) => void;
       /** A failed page ends the paging instead of being asked for again on the next scroll. */
       endOnFailure?: boolean;
+      /** A reset keeps the shown items until page 1 replaces them (a pull to refresh). */
+      keepOnReset?: boolean;
+      /** How a page joins the held items (none for page 1); by default it is appended. */
+      join?: (held: T[], answer: A, page: number) => T[];
     } = {},
   ) {
     super();
@@ -68,7 +74,7 @@ export class PagedLoader<T, A extends PageOf<T> = PageOf<T>> extends ChangeNotif
       this.page = 1;
       this.hasMore = true;
       this.firstLoad = true;
-      this.items = [];
+      if (!this.hooks.keepOnReset) this.items = [];
       this.hooks.onReset?.();
     }
     const gen = this.generation;
@@ -88,11 +94,13 @@ export class PagedLoader<T, A extends PageOf<T> = PageOf<T>> extends ChangeNotif
     this.loading = false;
     this.firstLoad = false;
     if (answer) {
-      this.items = page === 1 ? answer.items : [...this.items, ...answer.items];
+      const held = page === 1 ? [] : this.items;
+      this.items = this.hooks.join ? this.hooks.join(held, answer, page) : [...held, ...answer.items];
       this.hasMore = answer.hasMore;
       if (answer.hasMore) this.page = page + 1;
-    } else if (this.hooks.endOnFailure) {
-      this.hasMore = false;
+    } else {
+      if (this.hooks.endOnFailure) this.hasMore = false;
+      this.hooks.onFailure?.(page);
     }
     this.notifyListeners();
     if (answer) this.hooks.onPage?.(answer.items, page, answer);
