@@ -91,3 +91,54 @@ test('without a card: paying by card activates it and the next opening shows it'
   await openCardAgain(page);
   await expect(sheet(page).getByTestId('loyalty-card-number')).toHaveText('2000000000002');
 });
+
+test('offline with a kept card the overlay shows its QR code; back online it goes', async ({
+  page,
+  context,
+  control,
+  expectedFailures,
+}) => {
+  const indexEngine = page.waitForResponse((r) => r.url().endsWith('.wasm'));
+  await openCard(page, control, ANNA);
+  await expect(sheet(page).getByTestId('loyalty-card-number')).toHaveText('2000000000001');
+  await expect(sheet(page).getByTestId('qr-code').locator('svg')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toBeHidden();
+  // The overlay's fonts and the image index's engine are loaded while the network is there.
+  await page.evaluate(() =>
+    Promise.all(['500', '600', '700'].map((w) => document.fonts.load(`${w} 16px Inter`, 'Связь пропала'))),
+  );
+  await indexEngine;
+  await page.waitForLoadState('networkidle');
+  // The site check, pictures and the code of pages loaded ahead of use fail offline on purpose.
+  expectedFailures.allowMessage('net::ERR_INTERNET_DISCONNECTED');
+  await context.setOffline(true);
+  const overlay = page.getByRole('alertdialog', { name: 'Вы не в сети' });
+  await expect(overlay.getByText('Связь пропала, но выгода осталась')).toBeVisible();
+  await expect(overlay.getByRole('img', { name: 'QR-код В•Карты' }).locator('svg path')).toHaveCount(2);
+  await context.setOffline(false);
+  await expect(overlay).toBeHidden();
+});
+
+test('a minimum above this build shows the update prompt 5 s after the start; "Обновлю позже" closes it', async ({
+  page,
+  control,
+}) => {
+  await control.set('app.minVersion', { min_version_android: '99.0.0' });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(tab(page, 'Главная')).toBeVisible();
+  const prompt = screenOf(page, 'UpdatePromptDialog');
+  await page.clock.fastForward(1_000);
+  await expect.poll(async () => (await control.requests('/api/app/version')).length).toBe(0);
+  await expect(prompt).toHaveCount(0);
+  await page.clock.fastForward(5_000);
+  await expect(prompt.getByText('Обновить в Google Play')).toBeVisible();
+  await expect(prompt).toContainText('Доступно');
+  // the page's push and its entrance run on frames the test clock gives
+  await page.clock.fastForward(1_000);
+  await prompt.getByRole('button', { name: 'Обновлю позже' }).click();
+  await page.clock.fastForward(600);
+  await expect(prompt).toHaveCount(0);
+  await expect(tab(page, 'Главная')).toBeVisible();
+});

@@ -5,6 +5,7 @@ import type { JsonObject } from '../core/net/ApiResult';
 import { ApiService } from '../core/net/ApiService';
 import { CdnService } from '../core/net/CdnService';
 import { Analytics, warnThrottled } from '../core/net/Log';
+import { runAppVersionCheck } from '../features/profile';
 import { PushService } from '../features/push';
 import { pushSlot } from '../platform/push';
 import { systemBars } from '../platform/statusBar';
@@ -16,6 +17,7 @@ import { ProvidersProvider, setProviders, type Providers } from './providers';
 import { createCurrency, createProviders } from './createProviders';
 import { registerFeaturePages } from './registerFeaturePages';
 import { RootApp } from './RootApp';
+import { MainShellApi } from './mainShellLogic';
 
 export const PAYLOAD_WAIT_MS = 1000;
 export const PUSH_DELAY_MS = 2000;
@@ -139,6 +141,7 @@ export async function main(): Promise<Providers | undefined> {
   await within(providers.themeMode.ready, THEME_WAIT_MS).catch(() => undefined);
 
   registerFeaturePages();
+  MainShellApi.checkAppVersion = runAppVersionCheck;
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container).render(

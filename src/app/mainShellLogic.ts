@@ -244,7 +244,8 @@ export class MainShellState extends ChangeNotifier implements ShellPort {
         if (!this.isMounted) return;
         void this.services.checkAndShowPushDialog(() => this.isMounted);
         setTimeout(() => {
-          if (this.isMounted) void safeRun(() => MainShellApi.checkAppVersion(), 'checkAppVersion');
+          if (this.isMounted)
+            void safeRun(() => MainShellApi.checkAppVersion(() => this.isMounted), 'checkAppVersion');
         }, 5000);
       });
     } catch (e) {
@@ -397,6 +398,9 @@ export const MainShellApi = {
       // not a link: nothing to open
     }
   },
-  /** The app-version check; the profile work replaces this stub, which resolves at once. */
-  checkAppVersion: async (): Promise<void> => {},
+  /**
+   * The app-version check, run once 5 s after the start-up sequence; `main()` puts the real one here
+   * (this default does nothing). `isShown` tells whether the shell is still there.
+   */
+  checkAppVersion: async (_isShown: () => boolean): Promise<void> => {},
 };

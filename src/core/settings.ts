@@ -95,6 +95,8 @@ export const settings = {
     'VITE_GOOGLE_PLAY_URL',
     'https://play.google.com/store/apps/details?id=com.velmora.app',
   ),
+  /** The app's App Store id, for the store listing of the rate-the-app prompt off Android. */
+  appStoreId: read('VITE_APP_STORE_ID', ''),
   /**
    * The origin the payment pages are built on and polled at: the shop's site on a device, the
    * page's own origin in the browser build (the preview server proxies /api/payment to the stand-in).

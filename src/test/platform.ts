@@ -8,6 +8,9 @@ import { biometricsSlot, FakeBiometrics } from '../platform/biometrics';
 import { browserTabSlot, FakeBrowserTab } from '../platform/browserTab';
 import { connectivitySlot, MemoryConnectivity } from '../platform/connectivity';
 import { crashReportsSlot, MemoryCrashReporter } from '../platform/crashReports';
+import { appInfoSlot, PackageAppInfo } from '../platform/appInfo';
+import { FakeInAppReview, inAppReviewSlot } from '../platform/inAppReview';
+import { FakeInstallerIdentity, installerSlot } from '../platform/installer';
 import { deviceInfoSlot, FakeDeviceInfo } from '../platform/deviceInfo';
 import { fileStoreSlot, MemoryFileStore } from '../platform/fileStore';
 import { FakeHapticsDevice, hapticsSlot } from '../platform/haptics';
@@ -24,6 +27,9 @@ import { FakeUrlOpener, urlOpenerSlot } from '../platform/urlOpener';
 
 /** The in-memory device of a test: one fake per platform slot. */
 export interface PlatformFakes {
+  appInfo: PackageAppInfo;
+  inAppReview: FakeInAppReview;
+  installer: FakeInstallerIdentity;
   analytics: MemoryAnalytics;
   appBadge: FakeAppBadge;
   appLauncher: RecordingAppLauncher;
@@ -55,6 +61,9 @@ export interface PlatformFakes {
  */
 export function installPlatformFakes(): PlatformFakes {
   const fakes: PlatformFakes = {
+    appInfo: new PackageAppInfo('1.0.0'),
+    inAppReview: new FakeInAppReview(),
+    installer: new FakeInstallerIdentity(),
     analytics: new MemoryAnalytics(),
     appBadge: new FakeAppBadge(),
     appLauncher: new RecordingAppLauncher(),
@@ -79,6 +88,9 @@ export function installPlatformFakes(): PlatformFakes {
     urlOpener: new FakeUrlOpener(),
   };
   analyticsSlot.set(fakes.analytics);
+  appInfoSlot.set(fakes.appInfo);
+  inAppReviewSlot.set(fakes.inAppReview);
+  installerSlot.set(fakes.installer);
   appBadgeSlot.set(fakes.appBadge);
   appLauncherSlot.set(fakes.appLauncher);
   appLifecycleSlot.set(fakes.appLifecycle);

@@ -13,3 +13,4 @@ export {
   type LoyaltyStatus,
 } from './loyalty/LoyaltyService';
 export { RateAppPrompt, requestAppReviewIfDue } from './RateAppPrompt';
+export { runAppVersionCheck } from './appVersion/runAppVersionCheck';

@@ -1,0 +1,36 @@
+import { registerPlugin } from '@capacitor/core';
+import { serviceSlot } from './service';
+
+/** Which store installed the app: the installing package's name, or null (sideloaded, the browser). */
+export interface InstallerIdentity {
+  getInstallerPackage(): Promise<string | null>;
+}
+
+interface InstallerPlugin {
+  getInstallerPackage(): Promise<{ value: string | null }>;
+}
+
+/** Our own small Android plugin (`InstallerPlugin.java`): it asks the package manager. */
+const Installer = registerPlugin<InstallerPlugin>('Installer');
+
+export class NativeInstallerIdentity implements InstallerIdentity {
+  async getInstallerPackage(): Promise<string | null> {
+    return (await Installer.getInstallerPackage()).value ?? null;
+  }
+}
+
+export class FakeInstallerIdentity implements InstallerIdentity {
+  constructor(
+    public installer: string | null = null,
+    public fails = false,
+  ) {}
+  async getInstallerPackage(): Promise<string | null> {
+    if (this.fails) throw new Error('installer unknown');
+    return this.installer;
+  }
+}
+
+export const installerSlot = serviceSlot<InstallerIdentity>({
+  native: () => new NativeInstallerIdentity(),
+  web: () => new FakeInstallerIdentity(null),
+});
