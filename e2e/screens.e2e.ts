@@ -113,7 +113,13 @@ for (const theme of THEMES) {
   });
 }
 
-test('the back arrow of a title bar is announced as "Назад" and goes back', async ({ page }) => {
+test('the back arrow of a title bar is announced as "Назад" and goes back', async ({
+  page,
+  baseURL,
+  expectedFailures,
+}) => {
+  // A guest's order link: the order page asks for an order the stand-in gives no guest.
+  expectedFailures.allow(`${baseURL}/api/orders/detail?order_id=42`);
   await page.goto('/profile/order-detail?id=42');
   const top = page.locator('ion-app > ion-nav > .ion-page').last();
   const back = top.getByRole('button', { name: 'Назад' });

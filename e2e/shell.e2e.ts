@@ -46,7 +46,13 @@ test('re-tapping a selected tab returns it to its first page', async ({ page }) 
   await expect(tabPage(page, 3).getByText('Войти или зарегистрироваться')).toBeVisible();
 });
 
-test('a deep link given at start opens above the shell, and back returns to the shell', async ({ page }) => {
+test('a deep link given at start opens above the shell, and back returns to the shell', async ({
+  page,
+  baseURL,
+  expectedFailures,
+}) => {
+  // A guest's order link: the order page asks for an order the stand-in gives no guest.
+  expectedFailures.allow(`${baseURL}/api/orders/detail?order_id=42`);
   await page.goto('/profile/order-detail?id=42');
   const rootPages = page.locator('ion-app > ion-nav > .ion-page');
   await expect(rootPages).toHaveCount(2);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
   bagCheckOutline,
@@ -102,7 +102,11 @@ export function ProfilePlaceholder() {
           <IonTitle>Кабинет</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent
+        className="ion-padding"
+        // The last row scrolls clear of the floating tab bar.
+        style={{ '--padding-bottom': 'calc(var(--vm-tab-bar-space, 0px) + 16px)' } as CSSProperties}
+      >
         {signedIn ? (
           // The last row stays above the floating tab bar.
           <div
