@@ -5,8 +5,7 @@ import { expect, test } from './support/fixtures';
 /** The sign-in screen on top (pages below stay in the DOM, hidden). */
 const screenOf = (page: Page, name: string) =>
   page.locator(`.ion-page[data-screen="${name}"]:not(.ion-page-hidden)`);
-const cabinet = (page: Page) =>
-  page.locator('[data-tab-root="3"] .ion-page[data-screen="ProfilePlaceholder"]');
+const cabinet = (page: Page) => page.locator('[data-tab-root="3"] .ion-page[data-screen="ProfileScreen"]');
 
 async function lastCode(control: Control, email: string): Promise<string> {
   let code = '';

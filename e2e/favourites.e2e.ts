@@ -9,7 +9,7 @@ const shown = (page: Page, cls: string) => page.locator(`.ion-page.${cls}:not(.i
 async function openWaitlist(page: Page, control: Control) {
   await page.goto('/');
   await signIn(page, control);
-  await cabinet(page).getByText('Лист ожидания').click();
+  await cabinet(page).getByTestId('profile-menu').getByText('Лист ожидания').click();
   const screen = shown(page, 'waitlist-page');
   const tiles = screen.getByTestId('waitlist-tile');
   await expect(tiles.first()).toBeVisible();

@@ -18,7 +18,7 @@ async function toTheEnd(screen: Locator, until: () => Promise<boolean>): Promise
 async function openFromCabinet(page: Page, control: Control, row: string, screen: string) {
   await page.goto('/');
   await signIn(page, control);
-  await cabinet(page).getByText(row).click();
+  await cabinet(page).getByText(row, { exact: true }).click();
   return screenOf(page, screen);
 }
 

@@ -9,7 +9,7 @@ export const screenOf = (page: Page, name: string) =>
   page.locator(`.ion-page[data-screen="${name}"]:not(.ion-page-hidden)`);
 /** The Кабинет tab's root page. */
 export const cabinet = (page: Page) =>
-  page.locator('[data-tab-root="3"] .ion-page[data-screen="ProfilePlaceholder"]');
+  page.locator('[data-tab-root="3"] .ion-page[data-screen="ProfileScreen"]');
 
 export interface Customer {
   /** The phone number's ten digits after +7. */

@@ -6,7 +6,7 @@ export const screenOf = (page: Page, name: string) =>
   page.locator(`.ion-page[data-screen="${name}"]:not(.ion-page-hidden)`);
 
 export const cabinet = (page: Page) =>
-  page.locator('[data-tab-root="3"] .ion-page[data-screen="ProfilePlaceholder"]');
+  page.locator('[data-tab-root="3"] .ion-page[data-screen="ProfileScreen"]');
 
 export const ANNA = { digits: '9161234567', email: 'anna.smirnova@example.ru', name: 'Анна Смирнова' };
 

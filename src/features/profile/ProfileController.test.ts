@@ -29,6 +29,7 @@ let auth: FakeSignIn;
 let recs: { isLoading: boolean; hasMore: boolean; hasLoaded: boolean; loadNextPage: any; refresh: any };
 let wishlist: { count: number; loadCount: any };
 let notifications: { loadUnreadCount: any };
+let waitlist: { loadCount: any };
 let preload: ReturnType<typeof vi.fn<(url: string) => Promise<void>>>;
 
 function controller(): ProfileController {
@@ -36,6 +37,7 @@ function controller(): ProfileController {
     auth,
     notifications,
     wishlist,
+    waitlist,
     recommendations: recs,
     preloadImage: preload,
     afterFrame: (fn) => setTimeout(fn, 0),
@@ -73,6 +75,11 @@ beforeEach(() => {
     }),
   };
   notifications = { loadUnreadCount: vi.fn(async () => undefined) };
+  waitlist = {
+    loadCount: vi.fn(async () => {
+      throw new Error('offline');
+    }),
+  };
   preload = vi.fn(async () => undefined);
 });
 afterEach(() => vi.useRealTimers());
@@ -116,6 +123,9 @@ describe('one load', () => {
     });
     expect(c.viewedProducts.map((p) => p.id)).toEqual([1, 2, 3]);
     expect(notifications.loadUnreadCount).toHaveBeenCalledTimes(1);
+    expect(waitlist.loadCount).toHaveBeenCalledTimes(1);
+    // A provider that throws is only logged; the rest of the step still applies.
+    expect(warnings(device.crash, 'provider call failed')).toHaveLength(1);
   });
 
   it('a guest is loaded at once without a request', async () => {

@@ -50,6 +50,8 @@ export interface ProfileDeps {
   auth: ChangeNotifier & { readonly userId: number };
   notifications: { loadUnreadCount(): Promise<void> };
   wishlist: { readonly count: number; loadCount(): Promise<void> };
+  /** Its live count is the "Лист ожидания" tile's. */
+  waitlist: { loadCount(): Promise<void> };
   recommendations: RecommendationList;
   /** Fetches a picture so that it shows at once; rejects when it cannot be had. */
   preloadImage(url: string): Promise<void>;
@@ -390,9 +392,11 @@ export class ProfileController extends ChangeNotifier {
         warnThrottled(TAG, 'provider call failed', e);
       }
     };
+    // The waitlist's count is read too: nothing else loads it for a customer who just signed in.
     await Promise.all([
       guarded(() => this.deps.notifications.loadUnreadCount()),
       guarded(() => this.deps.wishlist.loadCount()),
+      guarded(() => this.deps.waitlist.loadCount()),
     ]);
     if (!this.mounted) return;
     this.wishlistCount = this.deps.wishlist.count;

@@ -1,7 +1,7 @@
 import { registerDestination } from '../../app/deeplinks/destinations';
 import { lazyPage } from '../../app/lazyPage';
 import { registerProfilePage } from '../../app/tabPages';
-import { ProfilePlaceholder } from './ProfilePlaceholder';
+import { ProfileScreen } from './screen/ProfileScreen';
 
 /** Кабинет pushed as a page of its own (a link or a notification), loaded after the first frame. */
 const ProfilePage = lazyPage(
@@ -11,6 +11,6 @@ const ProfilePage = lazyPage(
 
 /** Puts the Кабинет page on its tab and registers the profile page that links open. */
 export function registerProfilePages(): void {
-  registerProfilePage(ProfilePlaceholder);
+  registerProfilePage(ProfileScreen);
   registerDestination('profile', (d) => () => <ProfilePage initialTab={d.initialTab} asPage />);
 }

@@ -58,6 +58,7 @@ beforeEach(() => {
     '/api/banners/profile': { banners: [] },
     '/api/products/viewed': { products: [] },
     '/api/wishlist/count': { count: 3 },
+    '/api/waitlist/count': { count: 7 },
     '/api/notifications/unread-count': { count: 0 },
     '/api/recommendations/user': { products: [], has_more: false },
     '/api/wishlist/check-batch': {},
@@ -110,7 +111,6 @@ describe('ProfileScreen', () => {
     open({ id: 7, name: '' });
     expect(screen.getByTestId('profile-skeleton')).toBeInTheDocument();
     providers.favoriteBrands.setCount(3);
-    providers.waitlist.setCount(7);
     await flush();
     expect(screen.queryByTestId('profile-skeleton')).toBeNull();
     expect(api.callsTo('/api/profile/stats')).toHaveLength(1);

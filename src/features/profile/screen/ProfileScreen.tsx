@@ -17,6 +17,7 @@ import { useStillShown } from '../../../ui/screenState';
 import { ScrollController } from '../../../ui/screenState/ScrollController';
 import { SecurityPage } from '../../auth';
 import { PromoBanner } from '../../home';
+import { OrderPreview } from '../../orders';
 import { BonusHistoryPopup } from '../loyalty/BonusHistoryPopup';
 import { QrPopup } from '../loyalty/QrPopup';
 import {
@@ -77,13 +78,22 @@ export interface ProfileScreenProps {
  */
 export function ProfileScreen({ initialTab = null, asPage = false }: ProfileScreenProps): ReactElement {
   const providers = useProviders();
-  const { auth, notifications, wishlist, waitlist, favoriteBrands, profileRecommendations: recs } = providers;
+  const {
+    auth,
+    notifications,
+    wishlist,
+    waitlist,
+    favoriteBrands,
+    ordersSignal,
+    profileRecommendations: recs,
+  } = providers;
   const [state] = useState(
     () =>
       new ProfileController({
         auth,
         notifications,
         wishlist,
+        waitlist,
         recommendations: recs,
         preloadImage: (url) => ImageCache.shared.cachedFile(url).then(() => undefined),
         afterFrame,
@@ -105,6 +115,12 @@ export function ProfileScreen({ initialTab = null, asPage = false }: ProfileScre
     state.attach();
     return () => state.detach();
   }, [state]);
+
+  // The last-order block reloads on the orders signal, which also forgets the cached order answers.
+  useEffect(() => {
+    state.setOrderPreview({ loadLastOrder: async () => ordersSignal.bump() });
+    return () => state.setOrderPreview(null);
+  }, [state, ordersSignal]);
 
   useEffect(() => {
     const target = initialSectionDestination(initialTab);
@@ -297,7 +313,9 @@ export function ProfileScreen({ initialTab = null, asPage = false }: ProfileScre
               onBonus={openGuarded(() => BonusHistoryPopup.show())}
               onCard={openGuarded(() => void QrPopup.show())}
             />
-            <div className="vm-profile-order-preview" data-testid="profile-order-preview" />
+            <div className="vm-profile-order-preview" data-testid="profile-order-preview">
+              <OrderPreview />
+            </div>
             <CounterTiles tiles={tiles} />
             <PromoBanner
               imageUrl={state.bannerImageUrl}

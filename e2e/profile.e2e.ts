@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { cabinet, screenOf, signIn } from './support/session';
+
+/** The customer's own stats as the stand-in answers them in this session. */
+async function statsOf(page: Page): Promise<Record<string, number | string | boolean>> {
+  return page.evaluate(async () => {
+    const res = await fetch('/api/profile/stats', { credentials: 'include' });
+    return ((await res.json()) as { data: Record<string, number | string | boolean> }).data;
+  });
+}
+
+async function openSettings(page: Page) {
+  await cabinet(page).getByTestId('profile-me').click();
+  const settings = screenOf(page, 'SettingsScreen');
+  await expect(settings.getByText('Очистить кэш')).toBeVisible();
+  return settings;
+}
+
+test('Кабинет of a card holder: the counters, the menu subtitles, the bonus number and the card QR', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/');
+  await signIn(page, control);
+  const profile = cabinet(page);
+  await expect(profile.getByTestId('profile-bonus-number')).toHaveText('1500');
+  const stats = await statsOf(page);
+  const tile = (label: string) => profile.getByTestId('quick-link-tile').filter({ hasText: label });
+  await expect(tile('Куплено')).toContainText(String(stats.purchases_count));
+  await expect(tile('Ждут оценки')).toContainText(String(stats.to_rate_count));
+  await expect(tile('Лист ожидания')).toContainText(String(stats.waitlist_count));
+  await expect(
+    profile.getByText(`${stats.waitlist_in_stock} из ${stats.waitlist_count} в наличии`),
+  ).toBeVisible();
+  await expect(profile.getByTestId('profile-card').getByTestId('qr-code')).toBeVisible();
+  expect(await control.requests('/api/profile/stats', 'GET')).not.toHaveLength(0);
+});
+
+test('settings: a new currency reloads the cart, the catalog and the home recommendations', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/');
+  await signIn(page, control);
+  const settings = await openSettings(page);
+  await control.clearRequests();
+  await settings.getByText('Валюта').click();
+  await page.getByText('Казахстанский тенге').click();
+  await expect(page.getByText('Казахстанский тенге')).toBeHidden();
+  await expect(settings.getByTestId('settings-currency-sign')).toHaveText('₸');
+  await expect.poll(async () => (await control.requests('/api/currency/set', 'POST')).length).toBe(1);
+  await expect
+    .poll(async () => (await control.requests('/api/cart/items', 'POST')).length)
+    .toBeGreaterThan(0);
+  await expect.poll(async () => (await control.requests('/api/products', 'GET')).length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await control.requests('/api/recommendations/user', 'GET')).length)
+    .toBeGreaterThan(0);
+});
+
+test('settings: the e-mail changes with the code printed on the stand-in console', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/');
+  await signIn(page, control);
+  const settings = await openSettings(page);
+  await expect(settings.getByTestId('settings-email')).toContainText('anna.smirnova@example.ru');
+  await settings.getByTestId('settings-email').click();
+  const sheet = page.getByTestId('email-sheet');
+  await sheet.getByLabel('Новый email').fill('  anna.new@example.ru ');
+  await sheet.getByText('Отправить код').click();
+  await expect(sheet.getByText('Код отправлен на указанный email')).toBeVisible();
+  await expect(sheet.getByLabel('Новый email')).toBeDisabled();
+  let code = '';
+  await expect
+    .poll(async () => {
+      const line = (await control.devLog()).filter((l) => l.includes('anna.new@example.ru')).pop() ?? '';
+      return (code = /(\d{6})$/.exec(line)?.[1] ?? '');
+    })
+    .not.toBe('');
+  await sheet.getByLabel('Код подтверждения').fill(code);
+  await sheet.getByText('Подтвердить').click();
+  await expect(sheet).toBeHidden();
+  await expect(settings.getByTestId('settings-email')).toContainText('anna.new@example.ru');
+});
+
+test('signing out in the settings leaves only the login page', async ({ page, control }) => {
+  await page.goto('/');
+  await signIn(page, control);
+  const settings = await openSettings(page);
+  await settings.getByText('Выйти из профиля').click();
+  await expect(screenOf(page, 'LoginScreen')).toBeVisible();
+  await expect(page.locator('.ion-page[data-screen="SettingsScreen"]')).toHaveCount(0);
+  expect(await control.requests('/api/auth/logout', 'POST')).toHaveLength(1);
+});
