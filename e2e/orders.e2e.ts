@@ -11,7 +11,7 @@ test('orders from Кабинет: months newest first with their cards and pictu
 }) => {
   await page.goto('/');
   await signIn(page, control);
-  await cabinet(page).locator('.profile-row', { hasText: 'Заказы' }).click();
+  await cabinet(page).getByTestId('profile-menu').getByText('Заказы', { exact: true }).click();
   const screen = shown(page, 'orders-page');
   await expect(screen.getByRole('heading').first()).toHaveText('Март 2025');
   await expect(screen.getByRole('heading')).toHaveText([
