@@ -1,5 +1,5 @@
 import { prefs } from '../../../platform/preferences';
-import { sessionSecrets } from '../../../platform/sessionSecrets';
+import { LoyaltyCardCache } from '../../../core/loyaltyCardCache';
 import { ImageCache } from '../../../ui/images/ImageCache';
 
 /** Saved data that "Очистить кэш" removes, in this order. */
@@ -22,7 +22,7 @@ export async function clearCachedData(
 ): Promise<void> {
   const store = prefs();
   for (const key of CACHED_KEYS) await store.remove(key);
-  await sessionSecrets().remove('cached_qr_card');
+  await LoyaltyCardCache.remove();
   if (isGuest) await store.remove(GUEST_CART_KEY);
   await images.clear();
 }
