@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
+import type { RouteRegistrar } from '../../server/app';
 import { startServer } from '../../server/main';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -46,12 +47,12 @@ export interface BenchStack {
  * Builds the app into a temporary folder, starts the API stand-in and `vite preview` on free ports
  * (127.0.0.1) proxying /api to it. `stop` shuts both down and removes the build.
  */
-export async function startBenchStack(): Promise<BenchStack> {
+export async function startBenchStack(options: { routes?: RouteRegistrar[] } = {}): Promise<BenchStack> {
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   writeFileSync(join(outDir, BLANK_PAGE), BLANK_HTML);
   writeFileSync(join(outDir, SCROLL_PAGE), SCROLL_HTML);
-  const api = await startServer({ port: 0, quiet: true, testControl: false });
+  const api = await startServer({ port: 0, quiet: true, testControl: false, routes: options.routes });
   const savedPort = process.env.API_PORT;
   process.env.API_PORT = String(api.port);
   const server = await preview({
