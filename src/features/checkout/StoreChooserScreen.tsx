@@ -130,9 +130,9 @@ export function StoreChooserScreen(): ReactElement {
                 <span className="vm-list-card__text">
                   <span className="vm-list-card__name">{s.name}</span>
                   <span className="vm-list-card__address">{s.address}</span>
-                  <span className="vm-chips">
-                    <span className="vm-chip">{`Можно забрать — ${s.readyText}`}</span>
-                    <span className="vm-chip">{shortHours(s.hours)}</span>
+                  <span className="vm-store-chips">
+                    <span className="vm-store-chip">{`Можно забрать — ${s.readyText}`}</span>
+                    <span className="vm-store-chip">{shortHours(s.hours)}</span>
                   </span>
                 </span>
               </button>
