@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Control } from './support/control';
 import { expect, test } from './support/fixtures';
+import { historySettled } from './support/session';
 
 /** The sign-in screen on top (pages below stay in the DOM, hidden). */
 const screenOf = (page: Page, name: string) =>
@@ -57,6 +58,8 @@ test('sign in by phone and code, stay signed in after a reload, log out', async 
   await signInByCode(page, control, ANNA.digits, ANNA.email);
   await expect(cabinet(page).getByText(ANNA.name)).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Кабинет' })).toHaveAttribute('aria-selected', 'true');
+  // A reload while the shell winds the history back after sign-in would be cancelled.
+  await historySettled(page);
 
   await page.reload();
   await page.getByRole('tab', { name: 'Кабинет' }).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { encodePng } from '../server/fixtures/media/png';
 import { expect, test } from './support/fixtures';
+import { historySettled } from './support/session';
 import { cabinet, screenOf, signIn } from './support/signIn';
 
 const reviewsScreen = (page: Page) => screenOf(page, 'ReviewsScreen');
@@ -55,6 +56,7 @@ test('from Кабинет a product awaiting a review is rated with text and a p
 test('a /profile/reviews start URL opens "Ждут оценки"', async ({ page, control }) => {
   await page.goto('/');
   await signIn(page, control);
+  await historySettled(page);
   // The app hands the start URL to its routes and writes "/" in its place before the page has loaded.
   await page.goto('/profile/reviews', { waitUntil: 'commit' });
   const screen = reviewsScreen(page);

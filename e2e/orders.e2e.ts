@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { Control } from './support/control';
+import { historySettled } from './support/session';
 import { cabinet, screenOf, signIn } from './support/signIn';
 
 const shown = (page: Page, cls: string) => page.locator(`.ion-page.${cls}:not(.ion-page-hidden)`);
@@ -61,6 +62,8 @@ const detail = (page: Page) =>
 async function openOrderByLink(page: Page, control: Control, pick: (o: OrderFields) => boolean) {
   await page.goto('/');
   await signIn(page, control);
+  // A page load while the shell winds the history back after sign-in would be cancelled.
+  await historySettled(page);
   const order = (await historyOf(page)).find(pick)!;
   await page.goto(`/profile/order-detail?id=${String(order.id)}`);
   await expect(detail(page).getByText(`Заказ №${String(order.id)}`)).toBeVisible();
