@@ -86,10 +86,19 @@ test('settings: the e-mail changes with the code printed on the stand-in console
   await expect(settings.getByTestId('settings-email')).toContainText('anna.new@example.ru');
 });
 
-test('signing out in the settings leaves only the login page', async ({ page, control }) => {
+test('deleting the profile points to support; signing out in the settings leaves only the login page', async ({
+  page,
+  control,
+}) => {
   await page.goto('/');
   await signIn(page, control);
   const settings = await openSettings(page);
+  await settings.getByText('Удалить профиль').click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByText('Удаление профиля')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Удалить' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText('Чтобы удалить профиль, напишите в поддержку')).toBeVisible();
   await settings.getByText('Выйти из профиля').click();
   await expect(screenOf(page, 'LoginScreen')).toBeVisible();
   await expect(page.locator('.ion-page[data-screen="SettingsScreen"]')).toHaveCount(0);
