@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { carOutline, chevronDown, close, locationSharp, searchOutline, timeOutline } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
@@ -49,15 +49,15 @@ function clusterMarker(c: PickupCluster, i: number, onTap: () => void): MapMarke
 function pointMarker(p: PickupPoint, key: string, onTap: () => void): MapMarker {
   const style = styleOf(p.provider);
   const letter = escapeHtml(style.label.slice(0, 1));
-  const badge = `<span class="vm-point-badge" style="background:${style.color}">${letter}</span>`;
-  const logo = style.logoAsset
-    ? `<img class="vm-point-logo" src="/${style.logoAsset}" alt="" width="44" height="44" draggable="false">`
-    : '';
+  // One element a marker: the letter badge, with the logo laid over it by CSS; a logo that fails to
+  // load leaves the badge showing.
+  const logo = style.logoAsset ? `;--vm-logo:url('/${style.logoAsset}')` : '';
+  const cls = style.logoAsset ? 'vm-point-marker vm-point-marker--logo' : 'vm-point-marker';
   return {
     key,
     lat: p.lat,
     lng: p.lng,
-    html: `<span class="vm-point-marker" data-provider="${escapeHtml(p.provider)}">${badge}${logo}</span>`,
+    html: `<span class="${cls}" data-provider="${escapeHtml(p.provider)}" style="background:${style.color}${logo}">${letter}</span>`,
     size: [44, 44],
     title: p.name,
     className: 'vm-marker-point',
@@ -74,20 +74,6 @@ const POSITION_MARKER: Omit<MapMarker, 'lat' | 'lng'> = {
   title: 'Я тут',
   zIndex: 1000,
 };
-
-/** Leaflet draws a broken logo as a broken image: hide it, so the carrier's letter badge shows. */
-function useLogoFallback(host: RefObject<HTMLDivElement | null>): void {
-  useEffect(() => {
-    const el = host.current;
-    if (!el) return;
-    const onError = (e: Event) => {
-      const t = e.target;
-      if (t instanceof HTMLImageElement && t.classList.contains('vm-point-logo')) t.style.display = 'none';
-    };
-    el.addEventListener('error', onError, true);
-    return () => el.removeEventListener('error', onError, true);
-  }, [host]);
-}
 
 function CarrierLogo({ provider, size }: { provider: string; size: number }): ReactElement {
   const style = styleOf(provider);
@@ -237,8 +223,6 @@ export function PickupMapScreen({ city }: { city: string }): ReactElement {
       }),
   );
   useNotifier(state);
-  const host = useRef<HTMLDivElement>(null);
-  useLogoFallback(host);
 
   useEffect(() => {
     state.attach();
@@ -364,9 +348,7 @@ export function PickupMapScreen({ city }: { city: string }): ReactElement {
           </label>
         ) : null}
       </MapScreenHeader>
-      <div className="vm-map-page__body" ref={host}>
-        {body}
-      </div>
+      <div className="vm-map-page__body">{body}</div>
       <PointCard state={state} code={code} />
     </IonPage>
   );
