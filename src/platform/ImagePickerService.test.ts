@@ -41,4 +41,35 @@ describe('ImagePickerService', () => {
   it('always reports a camera', async () => {
     await expect(new ImagePickerService(new FakePhotoPicker()).isCameraAvailable()).resolves.toBe(true);
   });
+
+  it.each([
+    ['a two-minute clip', (p: FakePhotoPicker) => p.willPickVideo('/DCIM/VID_1.mp4', 120, 5000), null],
+    [
+      'a clip of unknown length',
+      (p: FakePhotoPicker) => p.willPickVideo('/DCIM/VID_1.mp4', null, 5000),
+      null,
+    ],
+    ['a longer clip', (p: FakePhotoPicker) => p.willPickVideo('/DCIM/VID_1.mp4', 120.5), 'tooLarge'],
+    [
+      'a vanished clip',
+      (p: FakePhotoPicker) => p.willPickVideo('/DCIM/VID_1.mp4', 10, 1, { exists: false }),
+      'fileNotFound',
+    ],
+    ['a failing gallery', (p: FakePhotoPicker) => p.willFailVideo(new Error('denied')), 'unknown'],
+  ])('a video pick of %s', async (_name, arrange, kind) => {
+    const picker = new FakePhotoPicker();
+    arrange(picker);
+    const pick = new ImagePickerService(picker).pickVideo();
+    if (kind === null) {
+      await expect(pick).resolves.toMatchObject({ fileName: 'VID_1.mp4', sizeInBytes: 5000 });
+    } else {
+      await expect(pick).rejects.toMatchObject({ name: 'ImagePickError', kind });
+    }
+  });
+
+  it('gives null when the video pick is cancelled', async () => {
+    const picker = new FakePhotoPicker();
+    picker.willCancelVideo();
+    await expect(new ImagePickerService(picker).pickVideo()).resolves.toBeNull();
+  });
 });

@@ -22,6 +22,14 @@ export interface PickedImage {
   sizeInBytes: number;
 }
 
+export interface PickedVideo extends PickedImage {
+  /** As the platform reports it; null where it could not tell. */
+  durationSec: number | null;
+}
+
+/** The longest clip a review takes. */
+export const MAX_VIDEO_SECONDS = 120;
+
 const MAX_WIDTH = 1920;
 const QUALITY = 80;
 
@@ -54,6 +62,32 @@ export class ImagePickerService {
     } catch (e) {
       if (e instanceof ImagePickError) throw e;
       throw new ImagePickError('unknown', 'Не удалось получить изображение', e);
+    }
+  }
+
+  /**
+   * One video from the gallery, or null when the user cancelled; throws {@link ImagePickError}. A
+   * clip known to run over two minutes is refused (`tooLarge`); one of unknown length is taken.
+   */
+  async pickVideo(): Promise<PickedVideo | null> {
+    try {
+      const picked = await this.picker.pickVideo();
+      if (!picked) return null;
+      if (picked.durationSec !== null && picked.durationSec > MAX_VIDEO_SECONDS) {
+        throw new ImagePickError('tooLarge', 'Видео должно быть не длиннее 2 минут');
+      }
+      const { file } = picked;
+      const stat = await this.picker.stat(file);
+      if (!stat.exists) throw new ImagePickError('fileNotFound', 'Файл видео не найден');
+      return {
+        file,
+        fileName: file.name ?? lastSegment(file.path),
+        sizeInBytes: stat.size,
+        durationSec: picked.durationSec,
+      };
+    } catch (e) {
+      if (e instanceof ImagePickError) throw e;
+      throw new ImagePickError('unknown', 'Не удалось получить видео', e);
     }
   }
 

@@ -1,5 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import {
+  Camera,
+  CameraDirection,
+  CameraResultType,
+  CameraSource,
+  MediaTypeSelection,
+} from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { isNativePlatform, serviceSlot } from './service';
 
@@ -31,9 +37,17 @@ export interface FileStat {
   size: number;
 }
 
+/** A video picked from the gallery, with what the platform tells of it (null where it does not). */
+export interface PickedVideoFile {
+  file: LocalFile;
+  durationSec: number | null;
+}
+
 export interface PhotoPicker {
   /** One picture, or null when the user cancelled. */
   pickPhoto(options: PhotoPickOptions): Promise<LocalFile | null>;
+  /** One video from the gallery, or null when the user cancelled. */
+  pickVideo(): Promise<PickedVideoFile | null>;
   stat(file: LocalFile): Promise<FileStat>;
   /** A link an `<img>` can show the local file under. */
   displayUrl(file: LocalFile): string;
@@ -56,9 +70,10 @@ function nativeFile(path: string): LocalFile {
 }
 
 /**
- * On the device: the camera plugin's `getPhoto`, which takes a width alone (its newer
- * `chooseFromGallery`/`takePhoto` scale only with both width and height), and the file system's
- * `stat` for existence and size.
+ * On the device: the camera plugin's `getPhoto` for pictures, which takes a width alone (its newer
+ * `chooseFromGallery`/`takePhoto` scale only with both width and height); `chooseFromGallery` with
+ * metadata for a video (the gallery cannot cap a clip's length, so its duration comes back to be
+ * checked); the file system's `stat` for existence and size.
  */
 export class CapacitorPhotoPicker implements PhotoPicker {
   async pickPhoto(options: PhotoPickOptions): Promise<LocalFile | null> {
@@ -73,6 +88,24 @@ export class CapacitorPhotoPicker implements PhotoPicker {
       });
       const path = photo.path ?? photo.webPath;
       return path ? nativeFile(path) : null;
+    } catch (e) {
+      if (isCancel(e)) return null;
+      throw e;
+    }
+  }
+
+  async pickVideo(): Promise<PickedVideoFile | null> {
+    try {
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Video,
+        allowMultipleSelection: false,
+        includeMetadata: true,
+      });
+      const picked = results[0];
+      const path = picked?.uri ?? picked?.webPath;
+      if (!path) return null;
+      const duration = picked.metadata?.duration;
+      return { file: nativeFile(path), durationSec: typeof duration === 'number' ? duration : null };
     } catch (e) {
       if (isCancel(e)) return null;
       throw e;
@@ -110,30 +143,66 @@ export function localFileOf(file: File): LocalFile {
   return local;
 }
 
+/** A video file's duration in seconds, read from its metadata by a detached `<video>`; null when unreadable. */
+export function videoDurationOf(file: File): Promise<number | null> {
+  return new Promise((resolve) => {
+    if (typeof URL.createObjectURL !== 'function') return resolve(null);
+    const url = URL.createObjectURL(file);
+    const video = document.createElement('video');
+    video.preload = 'metadata';
+    video.muted = true;
+    const done = (d: number | null) => {
+      video.removeAttribute('src');
+      video.load();
+      URL.revokeObjectURL(url);
+      resolve(d);
+    };
+    video.addEventListener('loadedmetadata', () =>
+      done(Number.isFinite(video.duration) ? video.duration : null),
+    );
+    video.addEventListener('error', () => done(null));
+    video.src = url;
+  });
+}
+
+/** Opens a hidden file input and resolves with the file chosen, null on cancel. */
+function chooseFile(accept: string, capture: boolean): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    if (capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let done = false;
+    const finish = (file: File | null) => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
 /**
- * In the browser build: a hidden file input that accepts pictures. The page cannot scale or
- * re-encode, so the file goes as picked. The camera entry opens the same input with `capture`.
+ * In the browser build: a hidden file input that accepts pictures, or videos (whose duration comes
+ * from their metadata). The page cannot scale or re-encode, so the file goes as picked. The camera
+ * entry opens the same input with `capture`.
  */
 export class BrowserPhotoPicker implements PhotoPicker {
+  constructor(private readonly durationOf: (file: File) => Promise<number | null> = videoDurationOf) {}
+
+  async pickVideo(): Promise<PickedVideoFile | null> {
+    const file = await chooseFile('video/*', false);
+    if (!file) return null;
+    return { file: localFileOf(file), durationSec: await this.durationOf(file) };
+  }
+
   pickPhoto(options: PhotoPickOptions): Promise<LocalFile | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (options.source === 'camera') input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      let done = false;
-      const finish = (file: File | null) => {
-        if (done) return;
-        done = true;
-        input.remove();
-        resolve(file ? localFileOf(file) : null);
-      };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-      input.addEventListener('cancel', () => finish(null));
-      document.body.appendChild(input);
-      input.click();
-    });
+    return chooseFile('image/*', options.source === 'camera').then((f) => (f ? localFileOf(f) : null));
   }
 
   async stat(file: LocalFile): Promise<FileStat> {
@@ -151,6 +220,19 @@ export class FakePhotoPicker implements PhotoPicker {
   readonly picks: PhotoPickOptions[] = [];
   private queue: Array<{ file: LocalFile; size: number; exists?: boolean } | null | Error> = [];
   private sizes = new Map<LocalFile, FileStat>();
+  private videos: Array<
+    { file: LocalFile; durationSec: number | null; size: number; exists?: boolean } | null | Error
+  > = [];
+  videoPicks = 0;
+
+  async pickVideo(): Promise<PickedVideoFile | null> {
+    this.videoPicks++;
+    const next = this.videos.shift();
+    if (next === undefined || next === null) return null;
+    if (next instanceof Error) throw next;
+    this.sizes.set(next.file, { exists: next.exists ?? true, size: next.size });
+    return { file: next.file, durationSec: next.durationSec };
+  }
 
   willPick(path: string, size: number, opts: { exists?: boolean; bytes?: Blob } = {}): LocalFile {
     const file: LocalFile = { path, read: async () => opts.bytes ?? new Blob([new Uint8Array(size)]) };
@@ -159,6 +241,23 @@ export class FakePhotoPicker implements PhotoPicker {
   }
   willCancel(): void {
     this.queue.push(null);
+  }
+  /** The next video pick gives this file (its duration as the platform reports it). */
+  willPickVideo(
+    path: string,
+    durationSec: number | null,
+    size = 1000,
+    opts: { exists?: boolean } = {},
+  ): LocalFile {
+    const file: LocalFile = { path, read: async () => new Blob([new Uint8Array(size)]) };
+    this.videos.push({ file, durationSec, size, exists: opts.exists });
+    return file;
+  }
+  willFailVideo(error: Error): void {
+    this.videos.push(error);
+  }
+  willCancelVideo(): void {
+    this.videos.push(null);
   }
   willFail(error: Error): void {
     this.queue.push(error);

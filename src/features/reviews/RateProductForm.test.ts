@@ -74,6 +74,36 @@ describe('the form rules', () => {
     expect(f.videoEnabled).toBe(true);
   });
 
+  it.each([
+    ['a clip of two minutes', 120, null],
+    ['a clip of unknown length', null, null],
+    ['a clip over two minutes', 121, 'Видео должно быть не длиннее 2 минут'],
+  ])('picks the video after a new photo: %s', async (_name, duration, refusal) => {
+    const f = form();
+    f.setText('text', forty);
+    await f.pickVideo();
+    expect(device.photoPicker.videoPicks).toBe(0);
+    device.photoPicker.willPick('/p.jpg', 10);
+    await f.pickPhoto();
+    device.photoPicker.willPickVideo('/DCIM/clip.mp4', duration);
+    await f.pickVideo();
+    expect(f.newVideo?.path ?? null).toBe(refusal ? null : '/DCIM/clip.mp4');
+    expect(snackBarState.current?.text ?? null).toBe(refusal);
+  });
+
+  it('shows a failed video pick in a snack bar and keeps the earlier video', async () => {
+    const f = form();
+    f.setText('text', forty);
+    device.photoPicker.willPick('/p.jpg', 10);
+    await f.pickPhoto();
+    device.photoPicker.willPickVideo('/a.mp4', 30);
+    await f.pickVideo();
+    device.photoPicker.willFailVideo(new Error('gallery crashed'));
+    await expect(f.pickVideo()).resolves.toBeUndefined();
+    expect(snackBarState.current?.text).toBe('Не удалось получить видео');
+    expect(f.newVideo?.path).toBe('/a.mp4');
+  });
+
   it('takes at most five new photos', async () => {
     const f = form();
     f.setText('text', forty);

@@ -142,6 +142,22 @@ export class RateProductForm extends ChangeNotifier {
     }
   }
 
+  /** Picks the review's video (replacing an earlier one); a failed pick is told in a snack bar. */
+  async pickVideo(): Promise<void> {
+    if (!this.videoEnabled) return;
+    try {
+      const picked = await this.picker.pickVideo();
+      if (!picked || !this.host.isOpen()) return;
+      this.newVideo = picked.file;
+      this.notifyListeners();
+    } catch (e) {
+      warnThrottled(TAG, 'pickVideo failed', e);
+      if (!this.host.isOpen()) return;
+      const message = e instanceof ImagePickError ? e.message : 'Не удалось получить видео';
+      showSnackBar(message, ERROR_RED, 4000);
+    }
+  }
+
   async loadBonuses(): Promise<void> {
     const id = this.product.id;
     if (id === undefined || id === null) return;

@@ -48,7 +48,7 @@ describe('RateProductSheet', { shuffle: false, retry: 2 }, () => {
     expect(screen.getByText('Всё здорово')).toBeTruthy();
     expect(await screen.findByText('Осталось 40 символов для бонуса')).toBeTruthy();
     expect(api.callsTo('/api/products/bonuses')).toHaveLength(1);
-    expect(screen.getByText('Недоступно')).toBeTruthy();
+    expect(screen.getAllByText('Недоступно')).toHaveLength(2);
     fireEvent.change(screen.getByLabelText('Комментарий'), { target: { value: long.slice(0, 39) } });
     expect(screen.getByText('Осталось 1 символов для бонуса')).toBeTruthy();
     fireEvent.change(screen.getByLabelText('Комментарий'), { target: { value: long } });

@@ -131,6 +131,7 @@ export function RateProductFormView({
   const T = form.totalTextLength;
   const canAddPhoto = form.photosEnabled && form.newPhotos.length < MAX_NEW_PHOTOS;
   const hasPhotos = form.newPhotos.length > 0 || form.existingPhotos.length > 0;
+  const hasVideo = form.newVideo !== null || form.existingVideo !== null;
   return (
     <div className="vm-rate-sheet" data-testid="rate-product-sheet">
       <div className="vm-rate-handle" />
@@ -221,6 +222,41 @@ export function RateProductFormView({
         {T < MIN_TEXT_FOR_MEDIA ? (
           <div className="vm-rate-note">Напишите минимум 40 символов, чтобы прикрепить фото</div>
         ) : null}
+        <div className="vm-rate-heading">
+          <span>Загрузите видео до 2 минут</span>
+          {form.videoBonus > 0 ? <BonusChip bonus={form.videoBonus} active={hasVideo} /> : null}
+        </div>
+        <button
+          type="button"
+          className="vm-rate-media"
+          data-testid="video-box"
+          aria-disabled={!form.videoEnabled}
+          style={{ opacity: form.videoEnabled ? 1 : 0.5 }}
+          onClick={() => {
+            if (form.videoEnabled) void form.pickVideo();
+          }}
+        >
+          {hasVideo ? (
+            <span className="vm-rate-video">
+              <span className="vm-rate-video-box" aria-label="Видео">
+                ▶
+              </span>
+              <strong>{form.isEdit ? 'Нажмите, чтобы добавить ещё' : 'Нажмите, чтобы изменить'}</strong>
+            </span>
+          ) : form.videoEnabled ? (
+            <span>
+              <strong>Нажмите, чтобы загрузить</strong>
+              <br />
+              или перетащите файл сюда
+            </span>
+          ) : (
+            <span>
+              <strong>Недоступно</strong>
+              <br />
+              Сначала напишите текст
+            </span>
+          )}
+        </button>
         {form.isEdit ? (
           <div className="vm-rate-note vm-rate-note--edit">
             После редактирования отзыв снова уйдет на модерацию
