@@ -392,3 +392,17 @@ describe('viewed carousel', () => {
     });
   });
 });
+
+describe('recommendation paging', () => {
+  it.each([
+    [600, 1000, true, false, 1],
+    [599.9, 1000, true, false, 0],
+    [900, 1000, false, false, 0],
+    [900, 1000, true, true, 0],
+  ])('at %d of %d (more: %s, loading: %s) asks %d page', (pixels, extent, hasMore, isLoading, pages) => {
+    recs.hasMore = hasMore;
+    recs.isLoading = isLoading;
+    controller().onScroll(pixels, extent);
+    expect(recs.loadNextPage).toHaveBeenCalledTimes(pages);
+  });
+});

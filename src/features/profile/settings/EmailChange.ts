@@ -36,6 +36,11 @@ export class EmailChange extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The sheet is shown again (StrictMode's second mount follows a trial clean-up). */
+  reopen(): void {
+    this.open = true;
+  }
+
   close(): void {
     this.open = false;
   }

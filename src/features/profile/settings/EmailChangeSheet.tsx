@@ -29,7 +29,10 @@ export function EmailChangeSheet({
   );
   useNotifier(change);
   const inset = useKeyboardInset();
-  useEffect(() => () => change.close(), [change]);
+  useEffect(() => {
+    change.reopen();
+    return () => change.close();
+  }, [change]);
 
   return (
     <IonModal
