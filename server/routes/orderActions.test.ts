@@ -103,3 +103,28 @@ describe('tracking', () => {
     } else expect(res.message).toBeTruthy();
   });
 });
+
+describe('paying a fixture order again', () => {
+  it.each([
+    ['ok', 'paid', 'processing'],
+    ['refuse', 'failed', 'awaiting_payment'],
+  ])('the card page answering %s leaves it %s and %s', async (result, paymentStatus, status) => {
+    const anna = await customer(1);
+    const token = (await anna.post('/api/auth/refresh-token')).data.payment_token as string;
+    const html = await (
+      await app.request(`/api/payment/pay?order_id=${order(1)}&amount=1&token=${token}`)
+    ).text();
+    const session = /name="session" value="([^"]+)"/.exec(html)![1];
+    await app.request(`/api/payment/acquirer/card?session=${session}&result=${result}`);
+    const row = await detail(anna, order(1));
+    expect([row.payment_status, row.status]).toEqual([paymentStatus, status]);
+    expect(row.total).toBe(2450);
+  });
+
+  it('another customer’s token opens no page for it', async () => {
+    const boris = await customer(2);
+    const token = (await boris.post('/api/auth/refresh-token')).data.payment_token as string;
+    const res = await app.request(`/api/payment/pay?order_id=${order(1)}&amount=1&token=${token}`);
+    expect(res.status).toBe(403);
+  });
+});
