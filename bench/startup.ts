@@ -107,18 +107,15 @@ async function tapMenu(page: Page): Promise<number> {
     });
   });
   await page.getByRole('tab', { name: 'Меню' }).tap();
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const w = window as unknown as { __tapAt: number };
-        const look = () => {
-          const shown = document.querySelector('[data-tab-root="1"]:not([hidden]) ion-nav > .ion-page');
-          if (shown) requestAnimationFrame(() => resolve(performance.now() - w.__tapAt));
-          else requestAnimationFrame(look);
-        };
-        look();
-      }),
-  );
+  // Page source text: tsx would wrap a named inner function in a helper the page does not have.
+  return page.evaluate<number>(`new Promise((resolve) => {
+    const look = () => {
+      const shown = document.querySelector('[data-tab-root="1"]:not([hidden]) ion-nav > .ion-page');
+      if (shown) requestAnimationFrame(() => resolve(performance.now() - window.__tapAt));
+      else requestAnimationFrame(look);
+    };
+    look();
+  })`);
 }
 
 async function loadApp(
