@@ -3,6 +3,7 @@ import { LogThrottle, reportError, warnThrottled } from '../../../core/net/Log';
 import type { Product } from '../../../core/net/Product';
 import { ImageUrl } from '../../../ui/images/ImageUrl';
 import { SmartImageLoader } from '../../../ui/images/SmartImageLoader';
+import { PagedLoader, type PageOf } from '../../../ui/screenState';
 import type { Brand } from '../filters/Brand';
 import type { Category } from './Category';
 import { CatalogService } from './CatalogService';
@@ -16,6 +17,19 @@ export const DEFAULT_TITLE = 'Каталог';
 export interface CatalogLoadContext {
   isMounted(): boolean;
   wishlist?: { checkBatch(ids: number[]): Promise<void> } | null;
+}
+
+/** A page of products with what the whole list carries: its total and its badge entries. */
+type ProductsPageAnswer = PageOf<Product> & { total: number; badges: BadgeEntry[]; run: LoadRun };
+
+/**
+ * How a load was asked: by a screen (with its context: image warm-up and wishlist marks; a failure
+ * stops paging) or as a plain refresh (none of that); `fresh` starts the badge entries again.
+ */
+interface LoadRun {
+  screen?: CatalogLoadContext;
+  fresh: boolean;
+  plain: boolean;
 }
 
 /** Warms the image cache with the first pictures of a list, after the current frame. Errors are ignored. */
@@ -38,15 +52,11 @@ export function usePreloadImages(fn: (urls: string[]) => void): void {
  * app; a product list opened from the menu or a link runs under a fresh one of its own.
  */
 export class CatalogProvider extends ChangeNotifier {
-  products: Product[] = [];
-  isLoading = false;
-  hasMore = true;
   /**
    * Set when a next page could not be read: paging waits until the user scrolls again or the list
    * starts afresh, instead of asking for the same page after every change.
    */
   pagingStopped = false;
-  page = 1;
   total = 0;
   categoryId: number | null = null;
   brand: string | null = null;
@@ -59,11 +69,39 @@ export class CatalogProvider extends ChangeNotifier {
   badges: BadgeEntry[] = [];
   title = DEFAULT_TITLE;
 
-  /**
-   * Bumped whenever the list is started afresh: an answer of an older load is dropped instead of
-   * being merged into the new list.
-   */
-  private generation = 0;
+  private run: LoadRun = { fresh: true, plain: false };
+  // A fresh start drops the answer of an older load instead of merging it into the new list.
+  private readonly pages = new PagedLoader<Product, ProductsPageAnswer>((page) => this.fetchPage(page), {
+    join: (held, answer) => this.joinPage(held, answer),
+    onPage: (_items, _page, answer) => this.afterPage(answer.run),
+    // Only the latest load's failure is heard, so the run is still the one asked.
+    onFailure: () => {
+      if (!this.run.plain) this.pagingStopped = true;
+    },
+  });
+
+  constructor() {
+    super();
+    this.pages.addListener(() => this.notifyListeners());
+  }
+
+  get products(): Product[] {
+    return this.pages.items;
+  }
+
+  /** True while a page request runs. */
+  get isLoading(): boolean {
+    return this.pages.isFetching;
+  }
+
+  get hasMore(): boolean {
+    return this.pages.hasMore;
+  }
+
+  /** The page asked for next. */
+  get page(): number {
+    return this.pages.page;
+  }
 
   private filterFor(page: number) {
     return {
@@ -77,68 +115,15 @@ export class CatalogProvider extends ChangeNotifier {
     };
   }
 
-  private settlePaging(rawCount: number, total: number): void {
-    this.total = total;
-    this.hasMore = rawCount >= PAGE_SIZE && this.products.length < total;
-    if (this.hasMore) this.page += 1;
-  }
-
   /**
    * The next page, or page 1 afresh with `refresh`. A refresh asked while a page loads starts at
    * once and the older answer is dropped, so a new filter or sort always takes effect.
    */
   async loadProducts(refresh = false, screen?: CatalogLoadContext): Promise<void> {
-    if (this.isLoading && !refresh) return;
-    if (!refresh && (!this.hasMore || this.pagingStopped)) return;
-    const gen = refresh ? ++this.generation : this.generation;
-    if (refresh) {
-      this.pagingStopped = false;
-      this.page = 1;
-      this.hasMore = true;
-      this.products = [];
-    }
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      const result = await CatalogService.getProducts(this.filterFor(this.page));
-      if (gen !== this.generation) return;
-      if (refresh) {
-        this.products = result.products;
-        this.badges = result.badges;
-      } else {
-        const held = new Set(this.products.map((p) => p.id));
-        this.products = [...this.products, ...result.products.filter((p) => !held.has(p.id))];
-        this.badges = [...this.badges, ...result.badges];
-      }
-      this.products = applyBadgeEntries(this.products, this.badges);
-      const shown = screen?.isMounted() ?? false;
-      if (shown) {
-        const urls = this.products
-          .slice(0, 6)
-          .map((p) => p.mainImageCard || p.mainImage || '')
-          .filter((u) => u !== '')
-          .map((u) => ImageUrl.absolute(u));
-        preloadImages(urls);
-      }
-      this.settlePaging(result.products.length, result.total);
-      if (shown && this.products.length > 0 && screen?.wishlist) {
-        try {
-          void screen.wishlist.checkBatch(this.products.map((p) => p.id)).catch(() => undefined);
-        } catch (e) {
-          warnThrottled(TAG, 'checkBatch failed', e);
-        }
-      }
-    } catch (e) {
-      if (gen === this.generation) this.pagingStopped = true;
-      // One report per ten seconds: a page that cannot be read fails the same way each time.
-      if (LogThrottle.shouldReport(`${TAG}:loadProducts`))
-        reportError(TAG, 'loadProducts failed', e, e instanceof Error ? e.stack : undefined);
-    } finally {
-      if (gen === this.generation) {
-        this.isLoading = false;
-        this.notifyListeners();
-      }
-    }
+    if (!refresh && (this.isLoading || !this.hasMore || this.pagingStopped)) return;
+    if (refresh) this.pagingStopped = false;
+    this.run = { screen, fresh: refresh, plain: false };
+    await this.pages.load(refresh);
   }
 
   /** The user scrolled after a failed page: the next page may be asked for again. */
@@ -148,27 +133,64 @@ export class CatalogProvider extends ChangeNotifier {
 
   /** Page 1 again, without the loading guard, the image warm-up or the wishlist check. */
   async refreshProducts(): Promise<void> {
-    const gen = ++this.generation;
     this.pagingStopped = false;
-    this.page = 1;
-    this.hasMore = true;
-    this.products = [];
-    this.isLoading = true;
-    this.notifyListeners();
+    this.run = { fresh: true, plain: true };
+    await this.pages.load(true);
+  }
+
+  private async fetchPage(page: number): Promise<ProductsPageAnswer | null> {
+    const run = this.run;
     try {
-      const result = await CatalogService.getProducts(this.filterFor(1));
-      if (gen !== this.generation) return;
-      this.badges = result.badges;
-      this.products = applyBadgeEntries(result.products, result.badges);
-      this.settlePaging(result.products.length, result.total);
+      const result = await CatalogService.getProducts(this.filterFor(page));
+      // An appended page drops the products already held but counts them toward the next page.
+      const held = page === 1 ? [] : this.pages.items;
+      const ids = new Set(held.map((p) => p.id));
+      const fresh = page === 1 ? result.products : result.products.filter((p) => !ids.has(p.id));
+      const hasMore = result.products.length >= PAGE_SIZE && held.length + fresh.length < result.total;
+      return { items: fresh, hasMore, total: result.total, badges: result.badges, run };
     } catch (e) {
-      reportError(TAG, 'refreshProducts failed', e, e instanceof Error ? e.stack : undefined);
-    } finally {
-      if (gen === this.generation) {
-        this.isLoading = false;
-        this.notifyListeners();
+      if (run.plain) reportError(TAG, 'refreshProducts failed', e, e instanceof Error ? e.stack : undefined);
+      // One report per ten seconds: a page that cannot be read fails the same way each time.
+      else if (LogThrottle.shouldReport(`${TAG}:loadProducts`))
+        reportError(TAG, 'loadProducts failed', e, e instanceof Error ? e.stack : undefined);
+      return null;
+    }
+  }
+
+  /** The held products and a page's new ones, each with its badge from the entries so far. */
+  private joinPage(held: Product[], answer: ProductsPageAnswer): Product[] {
+    this.badges = answer.run.fresh ? answer.badges : [...this.badges, ...answer.badges];
+    this.total = answer.total;
+    return applyBadgeEntries([...held, ...answer.items], this.badges);
+  }
+
+  /** A screen's page has arrived: its first pictures are warmed and the heart marks asked for. */
+  private afterPage({ screen, plain }: LoadRun): void {
+    if (plain || !screen?.isMounted()) return;
+    const urls = this.products
+      .slice(0, 6)
+      .map((p) => p.mainImageCard || p.mainImage || '')
+      .filter((u) => u !== '')
+      .map((u) => ImageUrl.absolute(u));
+    preloadImages(urls);
+    if (this.products.length > 0 && screen.wishlist) {
+      try {
+        void screen.wishlist.checkBatch(this.products.map((p) => p.id)).catch(() => undefined);
+      } catch (e) {
+        warnThrottled(TAG, 'checkBatch failed', e);
       }
     }
+  }
+
+  /** The list is to start afresh under a new filter: nothing loaded, nothing on its way. */
+  private startOver(): void {
+    this.pagingStopped = false;
+    this.pages.clear();
+  }
+
+  override dispose(): void {
+    this.pages.dispose();
+    super.dispose();
   }
 
   /** Sets the listing's filter (brand and/or category), loads its categories, titles it and loads it. */
@@ -177,15 +199,9 @@ export class CatalogProvider extends ChangeNotifier {
     categoryId: number | null,
     screen?: CatalogLoadContext,
   ): Promise<void> {
-    this.generation++;
-    this.isLoading = false;
-    this.pagingStopped = false;
     this.categoryId = categoryId;
     this.brand = brand;
-    this.page = 1;
-    this.hasMore = true;
-    this.products = [];
-    this.notifyListeners();
+    this.startOver();
     await this.loadCategories();
     if (screen && !screen.isMounted()) return;
     if (categoryId !== null) {
@@ -229,15 +245,9 @@ export class CatalogProvider extends ChangeNotifier {
 
   setCategory(categoryId: number | null): void {
     if (categoryId === this.categoryId) return;
-    this.generation++;
     this.categoryId = categoryId;
-    this.products = [];
-    this.page = 1;
-    this.hasMore = true;
-    this.pagingStopped = false;
-    this.isLoading = false;
     void this.loadBrands();
-    this.notifyListeners();
+    this.startOver();
   }
 
   setPriceRange(priceFrom: number | null, priceTo: number | null): void {

@@ -10,8 +10,10 @@ afterEach(() => vi.restoreAllMocks());
 
 function screenWith(shownIds: number[], similarIds: number[] = []) {
   const catalog = new CatalogProvider();
-  catalog.products = shownIds.map((id) => Product.fromJson(productJson(id)));
-  catalog.hasMore = false;
+  vi.spyOn(catalog, 'products', 'get').mockReturnValue(
+    shownIds.map((id) => Product.fromJson(productJson(id))),
+  );
+  vi.spyOn(catalog, 'hasMore', 'get').mockReturnValue(false);
   const similar = {
     loadSimilarProducts: vi.fn(async () => similarIds.map((id) => Product.fromJson(productJson(id)))),
   };
@@ -70,7 +72,7 @@ describe('CatalogScreen tail of recommendations', () => {
     const { state, catalog, similar } = screenWith([]);
     state.onScroll(5000, 5500);
     expect(similar.loadSimilarProducts).not.toHaveBeenCalled();
-    catalog.hasMore = true;
+    vi.spyOn(catalog, 'hasMore', 'get').mockReturnValue(true);
     const more = vi.fn(async () => undefined);
     state.loadMore = more;
     state.onScroll(3999, 5000);
