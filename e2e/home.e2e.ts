@@ -24,7 +24,9 @@ test('home, signed in: the header shows the unread count, the banners turn, the 
   await signedInHome(page, control);
   const header = home(page).getByTestId('main-header');
   await expect(header.getByTestId('header-badge')).toHaveText('7');
-  await expect(header.getByTestId('bonus-chip')).toBeDisabled();
+  // the balance counts up in the chip, which opens the bonus history
+  await expect(header.getByTestId('bonus-chip')).toBeEnabled();
+  await expect(header.getByTestId('bonus-chip')).toHaveText('1500');
 
   const carousel = home(page).getByTestId('auto-carousel');
   await expect(carousel).toHaveAttribute('data-page', '0');
