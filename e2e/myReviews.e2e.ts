@@ -73,7 +73,7 @@ test("a tile's pill opens the review form; closing a pill removes it", async ({ 
     const answer = await (await fetch('/api/reviews/my')).json();
     return (answer.data.to_rate as Array<{ name: string }>).map((p) => p.name);
   });
-  await cabinet(page).getByText('Купленные товары').click();
+  await cabinet(page).getByText('Купленные товары', { exact: true }).click();
   const bought = page.locator('.ion-page:not(.ion-page-hidden)');
   await bought.getByPlaceholder('Название, артикул, бренд, цвет').fill(awaiting);
   await bought.getByPlaceholder('Название, артикул, бренд, цвет').press('Enter');
