@@ -5,7 +5,12 @@ import { FakeApi, okData } from '../../test/fakeApi';
 import { installPlatformFakes } from '../../test/platform';
 import { snackBarState } from '../../ui/snackbar/snackBar';
 import { RateProductCard } from './RateProductCard';
-import { RateProductSheet, RateProductSheetHost, resetRateProductSheetForTests } from './RateProductSheet';
+import {
+  closeRateProductSheetsForTests,
+  RateProductSheet,
+  RateProductSheetHost,
+  resetRateProductSheetForTests,
+} from './RateProductSheet';
 
 let api: FakeApi;
 beforeEach(() => {
@@ -14,11 +19,10 @@ beforeEach(() => {
   resetRateProductSheetForTests();
   snackBarState.current = null;
 });
-// Ionic leaves a dismissed modal's element behind in jsdom; each test starts without one.
-afterEach(() => {
-  act(() => resetRateProductSheetForTests());
+// Each test ends once Ionic has taken its sheets away, before the page is cleaned up.
+afterEach(async () => {
+  await act(() => closeRateProductSheetsForTests());
   cleanup();
-  document.querySelectorAll('ion-modal').forEach((m) => m.remove());
 });
 
 function renderHost() {
@@ -32,10 +36,7 @@ function renderHost() {
 const product = { id: 42, name: 'Пилка 180/240', brand: 'Staleks', order_date: '2024-03-05 14:20:00' };
 const long = 'Отличная пилка, держит форму и не царапает ноготь.';
 
-// Ionic hands a closed sheet's content back to the page after jsdom's clean-up, so these cases run in
-// their written order (the first opens the sheet before any other has closed one). A case that still
-// meets a late-returning sheet is tried again; the cause is in how the test unmounts Ionic's modal.
-describe('RateProductSheet', { shuffle: false, retry: 2 }, () => {
+describe('RateProductSheet', () => {
   it('shows the product, loads its bonuses once, and opens photos at 40 characters', async () => {
     api.on(
       '/api/products/bonuses',
@@ -91,7 +92,7 @@ describe('RateProductSheet', { shuffle: false, retry: 2 }, () => {
   });
 });
 
-describe('RateProductCard', { shuffle: false, retry: 2 }, () => {
+describe('RateProductCard', () => {
   it.each([
     [true, false, true],
     [true, true, false],

@@ -329,15 +329,24 @@ export function RateProductSheetHost() {
   );
 }
 
-/** For tests: closes every sheet (answered false) and resolves once Ionic has taken them all away. */
-export function closeRateProductSheetsForTests(): Promise<void> {
+/**
+ * For tests: closes every sheet (answered false) and resolves once Ionic has taken them all away, or
+ * after `waitMs` (a sheet closed while Ionic was still presenting it is never reported dismissed),
+ * forgetting whatever is left.
+ */
+export function closeRateProductSheetsForTests(waitMs = 500): Promise<void> {
   for (const sheet of host.sheets) close(sheet, false);
   return new Promise((resolve) => {
-    const check = () => {
-      if (host.sheets.length > 0) return;
+    const end = () => {
+      clearTimeout(timer);
       host.removeListener(check);
+      resetRateProductSheetForTests();
       resolve();
     };
+    const check = () => {
+      if (host.sheets.length === 0) end();
+    };
+    const timer = setTimeout(end, waitMs);
     host.addListener(check);
     check();
   });
