@@ -4,7 +4,7 @@ import { Product } from '../../../core/net/Product';
 import { CatalogProvider } from './CatalogProvider';
 import { CatalogScreenState } from './CatalogScreenState';
 import { PAGE_SIZE } from './PagedProductList';
-import { fail, fakeApi, productJson, type SeenCall } from '../../../test/fakeApi';
+import { deferred, fail, fakeApi, productJson, settle, type SeenCall } from '../../../test/fakeApi';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -46,7 +46,7 @@ describe('CatalogScreen tail of recommendations', () => {
       '/api/recommendations/user': () => (++n === 1 ? userPage([1, 2], true) : userPage([50], false)),
     });
     const { state } = screenWith([1, 2]);
-    state.alsoPage = 3;
+    await state.loadAlsoProducts(); // the similar step, nothing new
     await state.loadAlsoProducts();
     expect(state.alsoHasMore).toBe(true);
     await state.loadAlsoProducts();
@@ -57,15 +57,49 @@ describe('CatalogScreen tail of recommendations', () => {
   it('closes the tail on an empty last page and on a failure', async () => {
     fakeApi({ '/api/recommendations/user': userPage([], false) });
     const { state } = screenWith([1]);
-    state.alsoPage = 3;
+    await state.loadAlsoProducts(); // the similar step, nothing new
     await state.loadAlsoProducts();
     expect(state.alsoHasMore).toBe(false);
     vi.restoreAllMocks();
     fakeApi({ '/api/recommendations/user': fail() });
     const other = screenWith([1]).state;
-    other.alsoPage = 3;
+    await other.loadAlsoProducts(); // the similar step, nothing new
     await other.loadAlsoProducts();
     expect(other.alsoHasMore).toBe(false);
+  });
+
+  it.each([
+    [
+      'a new filter drops the page on its way',
+      (s: CatalogScreenState) => s.resetRecommendations(),
+      () => {},
+      ['2'],
+      [],
+    ],
+    [
+      'a page answered while the screen was away is asked again on its return',
+      (s: CatalogScreenState) => s.detach(),
+      (s: CatalogScreenState) => s.attach(s.loadMore),
+      ['2', '2'],
+      [102],
+    ],
+  ])('%s', async (_name, before, after, pages, ids) => {
+    const held = deferred<unknown>();
+    let n = 0;
+    const api = fakeApi({
+      '/api/recommendations/user': () => (++n === 1 ? held.promise : userPage([100 + n], true)),
+    });
+    const { state } = screenWith([1]);
+    await state.loadAlsoProducts(); // the similar step, nothing new
+    const first = state.loadAlsoProducts();
+    before(state);
+    held.resolve(userPage([60], true));
+    await first;
+    await settle();
+    after(state);
+    await state.loadAlsoProducts();
+    expect(api.calls.map((c) => c.query?.page)).toEqual(pages);
+    expect(state.alsoProducts.map((p) => p.id)).toEqual(ids);
   });
 
   it('a catalog without products never starts the tail; paging waits for the last 1000 px', () => {

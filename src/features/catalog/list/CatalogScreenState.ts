@@ -3,6 +3,7 @@ import { ApiService } from '../../../core/net/ApiService';
 import { reportError, warnThrottled } from '../../../core/net/Log';
 import { isJsonObject } from '../../../core/net/json';
 import type { Product } from '../../../core/net/Product';
+import { PagedLoader, type PageAnswer } from '../../../ui/screenState';
 import { intOrNull } from '../filters/Brand';
 import type { CatalogProvider } from './CatalogProvider';
 import type { PagedProductList } from './PagedProductList';
@@ -19,21 +20,43 @@ export const RESUME_SCROLL_PX = 100;
  * catalog's last page, and the brand's id and logo for the brand header.
  */
 export class CatalogScreenState extends ChangeNotifier {
-  alsoProducts: Product[] = [];
-  isLoadingAlso = false;
-  alsoHasMore = true;
-  alsoPage = 1;
   brandId: number | null = null;
   brandLogo: string | null = null;
   mounted = true;
   /** The scroll offset seen first after a failed page; null while paging runs. */
   private stoppedAt: number | null = null;
+  /**
+   * The tail's pages: page 1 is the products similar to the catalog's first one, page n after it the
+   * user's recommendations page n. A page that throws ends the tail.
+   */
+  private readonly also = new PagedLoader<Product>((page) => this.fetchAlsoPage(page), {
+    endOnFailure: true,
+  });
 
   constructor(
     private readonly catalog: CatalogProvider,
     private readonly similar: Pick<PagedProductList, 'loadSimilarProducts'>,
   ) {
     super();
+    this.also.addListener(() => this.rebuild());
+  }
+
+  get alsoProducts(): Product[] {
+    return this.also.items;
+  }
+
+  /** True while a page of the tail is on its way. */
+  get isLoadingAlso(): boolean {
+    return this.also.isFetching;
+  }
+
+  get alsoHasMore(): boolean {
+    return this.also.hasMore;
+  }
+
+  /** The step asked for next: 1 for the similar products, else the user page plus one. */
+  get alsoPage(): number {
+    return this.also.page === 1 ? 1 : this.also.page + 1;
   }
 
   private rebuild(): void {
@@ -62,71 +85,50 @@ export class CatalogScreenState extends ChangeNotifier {
   /** The screen is shown (again, after StrictMode's trial unmount): pages load with its context. */
   attach(loadMore: () => Promise<void>): void {
     this.mounted = true;
+    this.also.attach();
     this.loadMore = loadMore;
   }
 
   /** The screen is gone: late answers change nothing. */
   detach(): void {
     this.mounted = false;
+    this.also.detach();
   }
 
+  /** The tail starts again (a new filter or sort): a page still on its way is dropped. */
   resetRecommendations(): void {
-    this.alsoProducts = [];
-    this.alsoPage = 1;
-    this.alsoHasMore = true;
-    this.rebuild();
+    this.also.clear();
   }
 
   async loadAlsoProducts(): Promise<void> {
     if (this.isLoadingAlso || !this.alsoHasMore) return;
-    this.isLoadingAlso = true;
-    this.rebuild();
+    await this.also.load();
+  }
+
+  private async fetchAlsoPage(page: number): Promise<PageAnswer<Product>> {
     try {
-      const shown = new Set([...this.catalog.products, ...this.alsoProducts].map((p) => p.id));
-      let kept: Product[] = [];
-      let stayOpen = true;
-      let fromUserPage = false;
-      if (this.alsoPage === 1) {
+      const shown = new Set([...this.catalog.products, ...this.also.items].map((p) => p.id));
+      if (page === 1) {
+        // Even when nothing new is similar, the user's pages follow.
         const first = this.catalog.products[0];
-        if (first) kept = (await this.similar.loadSimilarProducts(first.id)).filter((p) => !shown.has(p.id));
-        this.alsoPage = 2;
-      } else {
-        fromUserPage = true;
-        const page = this.alsoPage - 1;
-        const result = await ApiService.get('/api/recommendations/user', {
-          query: { page: String(page), limit: '24' },
-        });
-        if (!this.mounted) return;
-        if (!result.ok) {
-          warnThrottled(TAG, `loadAlsoProducts(page=${page}) failed: ${result.error.message}`);
-          stayOpen = false;
-        } else {
-          const data = result.data.data;
-          kept = readProducts(productsOfData(data)).filter((p) => !shown.has(p.id));
-          stayOpen = isJsonObject(data) && data.has_more === true;
-        }
+        const similar = first ? await this.similar.loadSimilarProducts(first.id) : [];
+        return { items: similar.filter((p) => !shown.has(p.id)), hasMore: true };
       }
-      if (!this.mounted) return;
-      this.alsoProducts = [...this.alsoProducts, ...kept];
-      this.isLoadingAlso = false;
-      if (kept.length > 0) {
-        this.alsoPage += 1;
-      } else if (this.alsoPage === 2 && !fromUserPage) {
-        this.alsoPage = 3;
-        this.alsoHasMore = true;
-      } else {
-        this.alsoHasMore = stayOpen;
-        // A page of only known products must not be asked again while the server has more.
-        if (stayOpen) this.alsoPage += 1;
+      const result = await ApiService.get('/api/recommendations/user', {
+        query: { page: String(page), limit: '24' },
+      });
+      if (!result.ok) {
+        warnThrottled(TAG, `loadAlsoProducts(page=${page}) failed: ${result.error.message}`);
+        return { items: [], hasMore: false };
       }
-      this.rebuild();
+      const data = result.data.data;
+      const kept = readProducts(productsOfData(data)).filter((p) => !shown.has(p.id));
+      // A page of only known products must not be asked again while the server has more; a page
+      // that brought new ones is followed by the next whatever the server says.
+      return { items: kept, hasMore: kept.length > 0 || (isJsonObject(data) && data.has_more === true) };
     } catch (e) {
       reportError(TAG, 'loadAlsoProducts failed', e, e instanceof Error ? e.stack : undefined);
-      if (this.mounted) {
-        this.isLoadingAlso = false;
-        this.alsoHasMore = false;
-        this.rebuild();
-      }
+      return null;
     }
   }
 
@@ -165,6 +167,7 @@ export class CatalogScreenState extends ChangeNotifier {
 
   override dispose(): void {
     this.mounted = false;
+    this.also.dispose();
     super.dispose();
   }
 }
