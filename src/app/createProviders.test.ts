@@ -163,7 +163,7 @@ describe('createProviders seeding', () => {
 });
 
 describe('a sign-out', () => {
-  it("forgets the account's wishlist and brand flags and counts and the cached start-up payload", async () => {
+  it("forgets the account's wishlist and brand flags and counts, its contact data and the cached start-up payload", async () => {
     const files = new MemoryFileStore();
     fileStoreSlot.set(files);
     vi.spyOn(ApiService, 'logoutOnServer').mockResolvedValue(new ApiSuccess({ success: true }));
@@ -176,6 +176,8 @@ describe('a sign-out', () => {
     );
     await p.favoriteBrands.toggle(5);
     await AppInitCache.save({ success: true, data: FULL });
+    p.profile.phone = '+79161234567';
+    p.profile.setEmail('a@b.ru');
     expect([p.wishlist.isInWishlist(101), p.favoriteBrands.isFavorite(5), p.wishlist.count]).toEqual([
       true,
       true,
@@ -187,6 +189,7 @@ describe('a sign-out', () => {
     expect([p.favoriteBrands.isFavorite(5), p.favoriteBrands.count]).toEqual([false, 0]);
     expect(await AppInitCache.load()).toBeNull();
     expect([...files.files.keys()]).toEqual([]);
+    expect([p.profile.phone, p.profile.email]).toEqual(['', '']);
   });
 
   it('drops an answer that arrives for the account that signed out', async () => {
