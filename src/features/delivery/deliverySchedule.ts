@@ -1,22 +1,10 @@
+import { GENITIVE_MONTHS, SHORT_WEEKDAYS } from '../../ui/dates/russianNames';
+
 /** The courier's four windows, in order. */
 export const DELIVERY_SLOTS = ['09:00-12:00', '12:00-15:00', '15:00-18:00', '18:00-21:00'] as const;
 
-const MONTHS = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
-/** Sunday first, as `Date.getDay` counts. */
-const WEEKDAYS = ['вс', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб'];
+const MONTHS = GENITIVE_MONTHS;
+const WEEKDAYS = SHORT_WEEKDAYS;
 
 const DAY_MS = 24 * 3600 * 1000;
 /** From this hour on, the first day offered is tomorrow. */

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { ApiResult } from '../../core/net/ApiResult';
 import type { AddressSuggestion } from '../../core/net/AddressSuggestionClient';
 import type { DeliveryExceptions } from '../delivery';
+import { GENITIVE_MONTHS, SHORT_WEEKDAYS } from '../../ui/dates/russianNames';
 
 export const SHARPENING_PRICES: ReadonlyArray<{ name: string; price: number }> = [
   { name: 'Маникюрные ножницы и твизеры', price: 350 },
@@ -31,21 +32,8 @@ export const DELIVERY_PLACES = ['озерянск', 'лесовка', 'дубр�
 export const TIME_WINDOWS = ['09:00-12:00', '12:00-15:00', '15:00-18:00', '18:00-21:00'];
 export const OUTSIDE_ZONE = 'Доставка только по Озерянску, Лесовке и Дубравино';
 
-const MONTHS = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
-const WEEKDAYS = ['вс', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб'];
+const MONTHS = GENITIVE_MONTHS;
+const WEEKDAYS = SHORT_WEEKDAYS;
 
 export interface DayChoice {
   value: string;

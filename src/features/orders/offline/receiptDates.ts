@@ -1,21 +1,7 @@
 import { parseOrderDateTime } from '../orderStatus';
+import { GENITIVE_MONTHS } from '../../../ui/dates/russianNames';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-
-const GENITIVE_MONTHS = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-] as const;
 
 /**
  * A receipt's date in digits, "05.03.2025", as written (a zoned time in UTC, never the device's
