@@ -3,6 +3,8 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { PinLoginScreen } from './PinLoginScreen';
 import { PinSetupScreen } from './PinSetupScreen';
 import { SecurityScreen } from './SecurityScreen';
+import { SecurityApi } from './SecurityApi';
+import { ApiSuccess } from '../../core/net/ApiResult';
 import type { AuthBackend } from './testing/authBackend';
 import { offline, ok, refused } from '../../test/fakeApi';
 import { harness, openPage, topPage } from './testing/harness';
@@ -177,6 +179,28 @@ describe('SecurityScreen', () => {
     fireEvent.click(sheet.getByText('Сохранить'));
     expect(await sheet.findByText(text)).toBeInTheDocument();
     expect(api.callsTo('/api/security/change-password')).toHaveLength(0);
+  });
+
+  it('a password save that throws shows "Ошибка соединения" and leaves the sheet ready to send again', async () => {
+    await open();
+    const save = vi
+      .spyOn(SecurityApi, 'changePassword')
+      .mockRejectedValueOnce(new Error('socket closed'))
+      .mockResolvedValueOnce(new ApiSuccess({ success: true }));
+    fireEvent.click(top().getByText('Установить'));
+    const sheet = within(
+      await waitFor(() => {
+        const open = [...document.querySelectorAll<HTMLElement>('ion-modal:not(.overlay-hidden)')].pop();
+        if (!open) throw new Error('no open sheet');
+        return open;
+      }),
+    );
+    fireEvent.change(await sheet.findByLabelText('Новый пароль'), { target: { value: 'secret12' } });
+    fireEvent.change(sheet.getByLabelText('Повторите пароль'), { target: { value: 'secret12' } });
+    fireEvent.click(sheet.getByText('Сохранить'));
+    expect(await sheet.findByText('Ошибка соединения')).toBeInTheDocument();
+    fireEvent.click(sheet.getByText('Сохранить'));
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(2));
   });
 
   it.each([
