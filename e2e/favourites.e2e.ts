@@ -25,7 +25,7 @@ test('the wishlist pages to its end; search, sort and the back-in-stock filter a
   await cabinet(page).getByText('Избранное').click();
   const screen = shown(page, 'wishlist-page');
   await expect(screen.getByTestId('product-tile').first()).toBeVisible();
-  await expect(screen.locator('.fav-title-count')).toHaveText('20 товаров');
+  await expect(screen.locator('.vm-list-title-count')).toHaveText('20 товаров');
 
   // Scroll to the end: pages 2 and 3 follow.
   await expect
@@ -36,7 +36,7 @@ test('the wishlist pages to its end; search, sort and the back-in-stock filter a
     .toBeGreaterThanOrEqual(3);
   const pages = (await control.requests('/api/wishlist/items', 'GET')).map((r) => r.query.page);
   expect(pages.slice(0, 3)).toEqual(['1', '2', '3']);
-  await expect(screen.locator('.fav-title-count')).toHaveText(/^4\d товаров$/);
+  await expect(screen.locator('.vm-list-title-count')).toHaveText(/^4\d товаров$/);
 
   const heart = screen.getByTestId('product-tile').first().getByTestId('tile-heart');
   await screen.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));

@@ -32,6 +32,7 @@ import { WaitlistService } from './WaitlistProvider';
 import { FavouritesSearch } from './WishlistScreen';
 import './favourites.css';
 import './waitlist.css';
+import '../../ui/components/listHeader.css';
 
 const NO_CROSS_SELLS: never[] = [];
 
@@ -152,7 +153,7 @@ export function WaitlistScreen(): ReactElement {
   } else {
     body = (
       <>
-        <div className="fav-pad">{searchBlock}</div>
+        <div className="vm-list-pad">{searchBlock}</div>
         <div className="wl-controls">
           <label className="wl-all">
             <input type="checkbox" checked={c.allSelected} onChange={() => controller.toggleSelectAll()} />
@@ -217,9 +218,9 @@ export function WaitlistScreen(): ReactElement {
           <IonButtons slot="start">
             <IonBackButton defaultHref="" text="" />
           </IonButtons>
-          <div className="fav-title" style={{ paddingRight: 0 }}>
-            <div className="fav-title-main">Лист ожидания</div>
-            <div className="fav-title-count">{items.length} товаров</div>
+          <div className="vm-list-title" style={{ paddingRight: 0 }}>
+            <div className="vm-list-title-main">Лист ожидания</div>
+            <div className="vm-list-title-count">{items.length} товаров</div>
           </div>
           <IonButtons slot="end">
             <IonButton aria-label="Сортировка" onClick={() => setSheet(true)}>

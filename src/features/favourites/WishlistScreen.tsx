@@ -18,6 +18,7 @@ import { pluralizeGoods } from '../../ui/plural/plural';
 import { QueriedPagedLoader } from '../../ui/screenState/PagedLoader';
 import { sortLabel } from '../../ui/screenState/PagedList';
 import { ScrollController } from '../../ui/screenState/ScrollController';
+import { useScrollCheck } from '../../ui/screenState/hooks';
 import {
   gridNode,
   gridSpace,
@@ -30,6 +31,7 @@ import {
 import { SortSheet } from './SortSheet';
 import { readWishlistPage, WISHLIST_SORTS, WishlistService } from './WishlistService';
 import './favourites.css';
+import '../../ui/components/listHeader.css';
 
 /** The search block of the favourites screens: submit searches, emptying the field reloads. */
 export function FavouritesSearch({
@@ -45,7 +47,7 @@ export function FavouritesSearch({
 }): ReactElement {
   return (
     <form
-      className="fav-search"
+      className="vm-list-search"
       role="search"
       onSubmit={(e) => {
         e.preventDefault();
@@ -62,7 +64,7 @@ export function FavouritesSearch({
         onChange={(e) => onChange(e.target.value)}
       />
       {value !== '' && (
-        <button type="button" className="fav-search-clear" aria-label="Очистить" onClick={onClear}>
+        <button type="button" className="vm-list-search-clear" aria-label="Очистить" onClick={onClear}>
           <IonIcon icon={closeCircle} />
         </button>
       )}
@@ -95,7 +97,6 @@ export function WishlistScreen(): ReactElement {
   const l = useNotifier(loader);
   const [scroll] = useState(() => new ScrollController());
   const content = useRef<HTMLIonContentElement | null>(null);
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const width = useGridWidth();
   const gridShown = useRef(false);
 
@@ -114,19 +115,7 @@ export function WishlistScreen(): ReactElement {
     if (el.scrollTop >= el.scrollHeight - el.clientHeight - 200) void loader.load();
   }, [scroll, loader]);
 
-  useEffect(() => {
-    void scroll.attachIonContent(content.current).then(() => setScrollEl(scroll.element));
-    scroll.addListener(check);
-    return () => {
-      scroll.removeListener(check);
-      scroll.detach();
-    };
-  }, [scroll, check]);
-
-  useEffect(() => {
-    const id = requestAnimationFrame(check);
-    return () => cancelAnimationFrame(id);
-  }, [l.version, check]);
+  const scrollEl = useScrollCheck(scroll, content, check, l.version);
 
   const searchBlock = (
     <FavouritesSearch
@@ -160,7 +149,7 @@ export function WishlistScreen(): ReactElement {
     );
   } else {
     const items: GridItem[] = [
-      gridNode('search', <div className="fav-pad">{searchBlock}</div>, 68),
+      gridNode('search', <div className="vm-list-pad">{searchBlock}</div>, 68),
       gridNode(
         'controls',
         <div className="fav-controls">
@@ -208,9 +197,9 @@ export function WishlistScreen(): ReactElement {
           <IonButtons slot="start">
             <IonBackButton defaultHref="" text="" />
           </IonButtons>
-          <div className="fav-title">
-            <div className="fav-title-main">Избранное</div>
-            <div className="fav-title-count">
+          <div className="vm-list-title">
+            <div className="vm-list-title-main">Избранное</div>
+            <div className="vm-list-title-count">
               {l.items.length} {pluralizeGoods(l.items.length)}
             </div>
           </div>

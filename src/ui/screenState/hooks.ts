@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { reportError } from '../../core/net/Log';
 import { ScreenResources } from './ScreenResources';
+import type { ScrollController } from './ScrollController';
 
 /**
  * A screen's "still shown" check: the returned function is true while the component is mounted.
@@ -108,4 +109,32 @@ export function useScreenResources(): ScreenResources {
     isDisposed: (bag) => bag.disposed,
     dispose: (bag) => bag.dispose(),
   }).value;
+}
+
+/**
+ * A paged screen's scroll wiring: attaches `scroll` to the page's `IonContent`, runs `check` on every
+ * scroll and again a frame after each change of `version` (a list shorter than the screen gets no
+ * scroll events), and detaches when the screen goes. Returns the scroll element once attached (the
+ * grid's scroll parent).
+ */
+export function useScrollCheck(
+  scroll: ScrollController,
+  content: RefObject<HTMLIonContentElement | null>,
+  check: () => void,
+  version: number,
+): HTMLElement | null {
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    void scroll.attachIonContent(content.current).then(() => setScrollEl(scroll.element));
+    scroll.addListener(check);
+    return () => {
+      scroll.removeListener(check);
+      scroll.detach();
+    };
+  }, [scroll, content, check]);
+  useEffect(() => {
+    const id = requestAnimationFrame(check);
+    return () => cancelAnimationFrame(id);
+  }, [version, check]);
+  return scrollEl;
 }

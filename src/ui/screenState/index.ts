@@ -3,6 +3,7 @@ export {
   CONNECTION_ERROR_TEXT,
   useOwned,
   useScreenResources,
+  useScrollCheck,
   useStillShown,
   useSubmit,
   type OwnedLife,

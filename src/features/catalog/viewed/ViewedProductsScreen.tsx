@@ -4,6 +4,7 @@ import { useProviders } from '../../../app/providers';
 import type { Product } from '../../../core/net/Product';
 import { useNotifier } from '../../../core/useNotifier';
 import { ScrollController } from '../../../ui/screenState/ScrollController';
+import { useScrollCheck } from '../../../ui/screenState/hooks';
 import {
   gridSpace,
   ProductGrid,
@@ -35,7 +36,6 @@ export function ViewedProductsScreen(): ReactElement {
   useNotifier(list);
   const [scroll] = useState(() => new ScrollController());
   const content = useRef<HTMLIonContentElement | null>(null);
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const width = useGridWidth();
 
   useEffect(() => {
@@ -54,20 +54,7 @@ export function ViewedProductsScreen(): ReactElement {
     list.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
   }, [scroll, list]);
 
-  useEffect(() => {
-    void scroll.attachIonContent(content.current).then(() => setScrollEl(scroll.element));
-    scroll.addListener(check);
-    return () => {
-      scroll.removeListener(check);
-      scroll.detach();
-    };
-  }, [scroll, check]);
-
-  // A grid shorter than the screen gets no scroll events: measure again after every page.
-  useEffect(() => {
-    const id = requestAnimationFrame(check);
-    return () => cancelAnimationFrame(id);
-  }, [list.version, check]);
+  const scrollEl = useScrollCheck(scroll, content, check, list.version);
 
   let body: ReactElement | null;
   if (list.isLoading && list.products.length === 0) {

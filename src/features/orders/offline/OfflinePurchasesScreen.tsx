@@ -18,6 +18,7 @@ import { useNotifier } from '../../../core/useNotifier';
 import { ArrowUpIcon } from '../../../ui/icons/UtilityIcons';
 import { SizedNetworkImage } from '../../../ui/images/SizedNetworkImage';
 import { ScrollController } from '../../../ui/screenState/ScrollController';
+import { useScrollCheck } from '../../../ui/screenState/hooks';
 import { readInt, readNumber, readText } from '../orderRecord';
 import {
   collectThumbnails,
@@ -138,20 +139,7 @@ export function OfflinePurchasesScreen(): ReactElement {
     if (el.scrollTop >= el.scrollHeight - el.clientHeight - 200) void state.loadMore();
   }, [scroll, state]);
 
-  useEffect(() => {
-    void scroll.attachIonContent(content.current);
-    scroll.addListener(check);
-    return () => {
-      scroll.removeListener(check);
-      scroll.detach();
-    };
-  }, [scroll, check]);
-
-  // A page that does not fill the screen leaves nothing to scroll: ask for the next one at once.
-  useEffect(() => {
-    const id = requestAnimationFrame(check);
-    return () => cancelAnimationFrame(id);
-  }, [loader.version, check]);
+  useScrollCheck(scroll, content, check, loader.version);
 
   let body: ReactElement;
   if (loader.firstLoad) {

@@ -17,7 +17,7 @@ import { ScrollToTopButton } from '../../../ui/components/ScrollToTopButton';
 import { ClockIcon, StarIcon } from '../../../ui/icons/LineIcons';
 import { pluralizeGoods } from '../../../ui/plural/plural';
 import { sortLabel } from '../../../ui/screenState/PagedList';
-import { useStillShown } from '../../../ui/screenState/hooks';
+import { useScrollCheck, useStillShown } from '../../../ui/screenState/hooks';
 import { ScrollController } from '../../../ui/screenState/ScrollController';
 import {
   gridNode,
@@ -32,6 +32,7 @@ import { BrandSheet, ChoiceSheet } from './PurchaseSheets';
 import { PurchaseService, type Availability, type BrandWithLogo } from './PurchaseService';
 import { AVAILABILITY_OPTIONS, PURCHASE_SORTS, PurchasedItemsState } from './PurchasedItemsState';
 import './purchased.css';
+import '../../../ui/components/listHeader.css';
 
 type Sheet = { kind: 'sort' } | { kind: 'availability' } | { kind: 'brand'; brands: BrandWithLogo[] } | null;
 
@@ -91,7 +92,6 @@ export function PurchasedItemsScreen(): ReactElement {
   const shown = useStillShown();
   const [scroll] = useState(() => new ScrollController());
   const content = useRef<HTMLIonContentElement | null>(null);
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const width = useGridWidth();
   const gridShown = useRef(false);
   const brandRequest = useRef(false);
@@ -110,19 +110,7 @@ export function PurchasedItemsScreen(): ReactElement {
     if (el.scrollTop >= el.scrollHeight - el.clientHeight - 200) void state.loadPage();
   }, [scroll, state]);
 
-  useEffect(() => {
-    void scroll.attachIonContent(content.current).then(() => setScrollEl(scroll.element));
-    scroll.addListener(check);
-    return () => {
-      scroll.removeListener(check);
-      scroll.detach();
-    };
-  }, [scroll, check]);
-
-  useEffect(() => {
-    const id = requestAnimationFrame(check);
-    return () => cancelAnimationFrame(id);
-  }, [loader.version, check]);
+  const scrollEl = useScrollCheck(scroll, content, check, loader.version);
 
   const openBrandSheet = async () => {
     if (brandRequest.current) return;
@@ -140,9 +128,9 @@ export function PurchasedItemsScreen(): ReactElement {
   const stats = state.stats;
 
   const searchBlock = (
-    <div className="purchased-pad">
+    <div className="vm-list-pad">
       <form
-        className="purchased-search"
+        className="vm-list-search"
         role="search"
         onSubmit={(e) => {
           e.preventDefault();
@@ -164,7 +152,7 @@ export function PurchasedItemsScreen(): ReactElement {
         {text !== '' ? (
           <button
             type="button"
-            className="purchased-search-clear"
+            className="vm-list-search-clear"
             aria-label="Очистить"
             onClick={() => {
               setText('');
@@ -265,9 +253,9 @@ export function PurchasedItemsScreen(): ReactElement {
           <IonButtons slot="start">
             <IonBackButton defaultHref="" text="" />
           </IonButtons>
-          <div className="purchased-title">
-            <div className="purchased-title-main">Купленные товары</div>
-            <div className="purchased-title-count" data-testid="purchased-count">
+          <div className="vm-list-title">
+            <div className="vm-list-title-main">Купленные товары</div>
+            <div className="vm-list-title-count" data-testid="purchased-count">
               {items.length} {pluralizeGoods(items.length)}
             </div>
           </div>
