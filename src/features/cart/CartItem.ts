@@ -148,11 +148,17 @@ export function syncItems(quantities: Map<number, number>): JsonObject {
   return { items: [...quantities].map(([product_id, quantity]) => ({ product_id, quantity })) };
 }
 
+/** What a cart line is built from: a list item, the product page's product or a cross-sell card. */
+export type CartLineSource = Pick<
+  Product,
+  'id' | 'name' | 'slug' | 'price' | 'salePrice' | 'cardPrice' | 'mainImage' | 'stock'
+> & { readonly brand?: string | null };
+
 /**
- * The twelve-key line of one unit that product screens hand to `CartProvider.addToCart`, built from the
- * product-list item.
+ * The twelve-key line of one unit that product screens hand to `CartProvider.addToCart`; a source
+ * without a brand (a cross-sell card) gives an empty one.
  */
-export function cartLineFromProduct(p: Product): CartLine {
+export function cartLineFromProduct(p: CartLineSource): CartLine {
   return {
     product_id: p.id,
     quantity: 1,

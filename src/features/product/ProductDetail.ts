@@ -12,7 +12,7 @@ import {
   type JsonMap,
 } from '../../core/net/json';
 import { ImageUrl } from '../../ui/images/ImageUrl';
-import type { CartLine } from '../cart';
+import { cartLineFromProduct, type CartLine } from '../cart';
 import { DeliveryInfo, textOf } from '../checkout';
 import { siteAddress } from './mediaLinks';
 
@@ -180,20 +180,7 @@ export const ProductCard = {
 
   /** The cart line of one unit of a card (a card has no brand). */
   toCartItemJson(card: ProductCard): CartLine {
-    return {
-      product_id: card.id,
-      quantity: 1,
-      name: card.name,
-      slug: card.slug,
-      price: card.price,
-      sale_price: card.salePrice,
-      card_price: card.cardPrice,
-      main_image: card.mainImage ?? '',
-      stock: card.stock,
-      brand: '',
-      category_id: null,
-      unavailable: false,
-    };
+    return cartLineFromProduct(card);
   },
 };
 
@@ -309,19 +296,6 @@ export const ProductDetail = {
 
   /** The cart line of one unit of the product. */
   toCartItemJson(p: ProductDetail): CartLine {
-    return {
-      product_id: p.id,
-      quantity: 1,
-      name: p.name,
-      slug: p.slug,
-      price: p.price,
-      sale_price: p.salePrice,
-      card_price: p.cardPrice,
-      main_image: p.mainImage ?? '',
-      stock: p.stock,
-      brand: p.brand ?? '',
-      category_id: null,
-      unavailable: false,
-    };
+    return cartLineFromProduct(p);
   },
 };
