@@ -1,4 +1,5 @@
 import { settings } from '../../core/settings';
+import { SHORT_MONTHS } from '../../ui/dates/russianNames';
 
 /** One offered payment method. */
 export interface PaymentMethodOption {
@@ -62,13 +63,11 @@ export function instalmentParts(total: number): [number, number, number, number]
   return [part, part, part, last];
 }
 
-const MONTHS = ['янв', 'фев', 'мар', 'апр', 'мая', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'];
-
 /** "Сегодня", then the days 14, 28 and 42 days from `now`, as "5 мар". */
 export function instalmentDates(now: Date = new Date()): [string, string, string, string] {
   const at = (days: number) => {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-    return `${d.getDate()} ${MONTHS[d.getMonth()]}`;
+    return `${d.getDate()} ${SHORT_MONTHS[d.getMonth()]}`;
   };
   return ['Сегодня', at(14), at(28), at(42)];
 }

@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { JsonMap } from '../../core/net/json';
 import { reportError } from '../../core/net/Log';
-import { ORDER_MONTH_NAMES, parseOrderDateTime } from './orderStatus';
+import { MONTH_NAMES } from '../../ui/dates/russianNames';
+import { parseOrderDateTime } from './orderStatus';
 import { readInt, readText } from './orderRecord';
 import { OrdersService } from './OrdersService';
 
@@ -20,7 +21,7 @@ export function groupOrdersByMonth(orders: readonly JsonMap[]): OrderMonthGroup[
     if (!created) continue;
     const at = parseOrderDateTime(created);
     if (!at) continue;
-    const key = `${ORDER_MONTH_NAMES[at.month - 1]} ${at.year}`;
+    const key = `${MONTH_NAMES[at.month - 1]} ${at.year}`;
     const list = groups.get(key);
     if (list) list.push(order);
     else groups.set(key, [order]);
@@ -29,7 +30,7 @@ export function groupOrdersByMonth(orders: readonly JsonMap[]): OrderMonthGroup[
     const parts = key.split(' ');
     return {
       year: readInt(parts[parts.length - 1]),
-      month: (ORDER_MONTH_NAMES as readonly string[]).indexOf(parts[0]),
+      month: MONTH_NAMES.indexOf(parts[0]),
     };
   };
   return [...groups.keys()]

@@ -1,5 +1,6 @@
 import { currencySign } from '../../ui/money/rateSource';
-import { ORDER_SHORT_MONTHS, parseOrderDateTime } from './orderStatus';
+import { SHORT_MONTHS } from '../../ui/dates/russianNames';
+import { parseOrderDateTime } from './orderStatus';
 import { roundHalfAway } from './orderRecord';
 
 /** An order amount: whole (halves away from zero), a space and the selected currency's sign; never converted. */
@@ -11,7 +12,7 @@ export function formatOrderMoney(amount: number, currency: string): string {
 export function formatDayMonthYear(text: string): string {
   if (!text) return '';
   const p = parseOrderDateTime(text);
-  return p ? `${p.day} ${ORDER_SHORT_MONTHS[p.month - 1]} ${p.year}` : text;
+  return p ? `${p.day} ${SHORT_MONTHS[p.month - 1]} ${p.year}` : text;
 }
 
 /** "7.03"; "" for an empty text; a text that does not parse comes back unchanged. */

@@ -8,6 +8,7 @@ import {
 } from 'ionicons/icons';
 import { JsonMap } from '../../core/net/json';
 import { settings } from '../../core/settings';
+import { SHORT_MONTHS } from '../../ui/dates/russianNames';
 import { deliveryDataMap, readText } from './orderRecord';
 
 // The words, colours and logos of an order's status and delivery, for the list, the profile block and
@@ -177,41 +178,11 @@ function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-export const ORDER_SHORT_MONTHS = [
-  'янв',
-  'фев',
-  'мар',
-  'апр',
-  'мая',
-  'июн',
-  'июл',
-  'авг',
-  'сен',
-  'окт',
-  'ноя',
-  'дек',
-] as const;
-
-export const ORDER_MONTH_NAMES = [
-  'Январь',
-  'Февраль',
-  'Март',
-  'Апрель',
-  'Май',
-  'Июнь',
-  'Июль',
-  'Август',
-  'Сентябрь',
-  'Октябрь',
-  'Ноябрь',
-  'Декабрь',
-] as const;
-
 /** "5 мар"; "" for an empty text; a text that does not parse comes back unchanged. */
 export function formatOrderDate(text: string): string {
   if (!text) return '';
   const p = parseOrderDateTime(text);
-  return p ? `${p.day} ${ORDER_SHORT_MONTHS[p.month - 1]}` : text;
+  return p ? `${p.day} ${SHORT_MONTHS[p.month - 1]}` : text;
 }
 
 /** "09:05"; "" for an empty text or one that does not parse. */

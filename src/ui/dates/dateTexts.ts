@@ -1,4 +1,5 @@
 import { urlOpenerSlot } from '../../platform/urlOpener';
+import { SHORT_MONTHS } from './russianNames';
 
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
@@ -51,21 +52,6 @@ export function formatRelativeDate(text: string | null | undefined, now: Date = 
   if (days < 7) return `${days} дн. назад`;
   return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
-
-export const SHORT_MONTHS = [
-  'янв',
-  'фев',
-  'мар',
-  'апр',
-  'мая',
-  'июн',
-  'июл',
-  'авг',
-  'сен',
-  'окт',
-  'ноя',
-  'дек',
-] as const;
 
 /** "5 мар": the day of the month and the month's short name. */
 export function formatShortDate(text: string | null | undefined): string {

@@ -1,4 +1,4 @@
-import { SHORT_MONTHS } from './dateTexts';
+import { SHORT_MONTHS } from './russianNames';
 
 const ISO = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}:?\d{2})?$/;
 

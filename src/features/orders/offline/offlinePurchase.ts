@@ -1,8 +1,9 @@
 import { isJsonObject, type JsonMap } from '../../../core/net/json';
+import { MONTH_NAMES } from '../../../ui/dates/russianNames';
 import { currencySign } from '../../../ui/money/rateSource';
 import { pluralizeGoods } from '../../../ui/plural/plural';
 import { readNumber, readText } from '../orderRecord';
-import { ORDER_MONTH_NAMES, parseOrderDateTime } from '../orderStatus';
+import { parseOrderDateTime } from '../orderStatus';
 
 /** A purchase at a store's till, as the API sends it (see `OfflinePurchasesService`). */
 export type OfflinePurchase = JsonMap;
@@ -77,7 +78,7 @@ export function groupPurchasesByMonth(purchases: readonly OfflinePurchase[]): Pu
     if (!text) continue;
     const at = parseOrderDateTime(text);
     if (!at) continue;
-    const label = `${ORDER_MONTH_NAMES[at.month - 1]} ${at.year}`;
+    const label = `${MONTH_NAMES[at.month - 1]} ${at.year}`;
     let group = byLabel.get(label);
     if (!group) {
       group = { label, purchases: [] };
