@@ -36,12 +36,13 @@ afterEach(() => {
   keyboardSlot.reset();
 });
 
-function routes(detail: unknown) {
+function routes(detail: unknown, extra: Record<string, unknown> = {}) {
   const table: Record<string, unknown> = {
     '/api/products/detail': detail,
     '/api/products/view': {},
     '/api/recommendations/product': [],
     '/api/wishlist/check-batch': {},
+    ...extra,
   };
   return new Proxy(table, { get: (t, k) => (typeof k === 'string' ? t[k.split('?')[0]] : undefined) });
 }
@@ -49,8 +50,9 @@ function routes(detail: unknown) {
 async function renderPage(
   detail: unknown,
   slug = 'a',
+  extra: Record<string, unknown> = {},
 ): Promise<{ providers: Providers; api: ReturnType<typeof fakeApi> }> {
-  const api = fakeApi(routes(detail));
+  const api = fakeApi(routes(detail, extra));
   const providers = createProviders(null);
   render(
     <StrictMode>
@@ -131,6 +133,14 @@ describe('ProductDetailScreen', () => {
     const badge = await screen.findByTestId('product-badge');
     expect(badge).toHaveTextContent('Хит');
     expect(badge.style.background).toBe('var(--app-primary)');
+  });
+
+  it('"Смотрите также" shows the product\'s recommendations, asked once under StrictMode', async () => {
+    const { api } = await renderPage({ product: productJson(1) }, 'a', {
+      '/api/recommendations/product': [productJson(5, { name: 'Пилка' })],
+    });
+    expect(await screen.findByText('Пилка')).toBeInTheDocument();
+    expect(api.calls.filter((s) => s.path === '/api/recommendations/product')).toHaveLength(1);
   });
 
   it('shares the name, a line break and the product link', () => {

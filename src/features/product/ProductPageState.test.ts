@@ -5,7 +5,7 @@ import { CdnService } from '../../core/net/CdnService';
 import { analyticsSlot, MemoryAnalytics } from '../../platform/analytics';
 import { crashReportsSlot, MemoryCrashReporter } from '../../platform/crashReports';
 import { ImageUrl } from '../../ui/images/ImageUrl';
-import { deferred, fail, fakeApi, productJson } from '../../test/fakeApi';
+import { deferred, fail, fakeApi, productJson, type SeenCall } from '../../test/fakeApi';
 import {
   BUY_NOW_SYNC_DELAY_MS,
   PREFETCH_DELAY_MS,
@@ -179,16 +179,14 @@ describe('in-place switch', () => {
     const hold = deferred();
     const { page } = await openPage('a', {
       [DETAIL]: (req: { url: string }) => (req.url.includes('slug=b') ? hold.promise : productJson(1)),
+      '/api/recommendations/product': [productJson(5)],
     });
     await page.switchProduct('a');
     expect(page.contentOpacity).toBe(1);
-    Object.assign(page, {
-      headerProgress: 1,
-      floatingOpacity: 0,
-      switcherTop: 900,
-      alsoPage: 3,
-      showAlso: false,
-    });
+    page.onScroll(900, 5000, 800, () => 900);
+    await page.loadAlsoProducts();
+    page.setShowAlso(false);
+    expect(page).toMatchObject({ headerProgress: 1, floatingOpacity: 0, switcherTop: 900, alsoPage: 3 });
     const switching = page.switchProduct('b');
     expect(page).toMatchObject({
       loading: false,
@@ -197,6 +195,7 @@ describe('in-place switch', () => {
       floatingOpacity: 1,
       switcherTop: null,
       alsoPage: 1,
+      alsoProducts: [],
       showAlso: true,
     });
     expect(page.product?.id).toBe(1);
@@ -387,6 +386,25 @@ describe('"Смотрите также" paging', () => {
     await switching;
     await page.loadAlsoProducts();
     expect(api.calls.filter((s) => s.path === REC_P).map((s) => s.query?.product_id)).toEqual(['2']);
+  });
+
+  it('drops a page of a product switched away from, also when the page comes back to it', async () => {
+    const held = deferred();
+    const { page, api } = await openPage('a', {
+      [DETAIL]: (req: { url: string }) => productJson(req.url.includes('slug=b') ? 2 : 1),
+      [REC_P]: (req: SeenCall) => [productJson(req.query?.product_id === '1' ? 5 : 6)],
+      [REC_U]: () => held.promise,
+    });
+    await page.loadAlsoProducts();
+    void page.loadAlsoProducts(); // user page 2, held
+    await page.switchProduct('b');
+    await page.switchProduct('a');
+    held.resolve({ products: [productJson(7)], has_more: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.alsoProducts, page.alsoLoading, page.alsoPage]).toEqual([[], false, 1]);
+    await page.loadAlsoProducts();
+    expect(page.alsoProducts.map((p) => p.id)).toEqual([5]);
+    expect(api.calls.filter((s) => s.path === REC_P).map((s) => s.query?.product_id)).toEqual(['1', '1']);
   });
 
   it('runs one load at a time', async () => {

@@ -1,10 +1,11 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { ApiService, type QueryMap } from '../../core/net/ApiService';
+import { ApiService } from '../../core/net/ApiService';
 import { Analytics, warnThrottled } from '../../core/net/Log';
 import { Product } from '../../core/net/Product';
 import { isJsonObject } from '../../core/net/json';
 import { ImageUrl } from '../../ui/images/ImageUrl';
 import { SmartImageLoader } from '../../ui/images/SmartImageLoader';
+import { PagedLoader, type PageOf } from '../../ui/screenState';
 import type { CartLine } from '../cart';
 import { ProductDetail } from './ProductDetail';
 import { ProductService } from './ProductService';
@@ -78,10 +79,6 @@ export class ProductPageState extends ChangeNotifier {
   floatingOpacity = 1;
   /** The switcher's distance from the top of the scrolled content; null until measured. */
   switcherTop: number | null = null;
-  alsoProducts: Product[] = [];
-  alsoLoading = false;
-  alsoHasMore = true;
-  alsoPage = 1;
   /** True while a buy-now flow runs: further taps are ignored until it ends. */
   buying = false;
   /** The slug whose load gave the shown product (during an in-place switch it is the old one). */
@@ -90,12 +87,46 @@ export class ProductPageState extends ChangeNotifier {
   private attached = false;
   private disposed = false;
   private started = false;
+  /**
+   * The "Смотрите также" pages: page 1 is the product's recommendations, page n after it the user's
+   * page n. A page that brings nothing new is asked again while the server has more; a failed one
+   * ends the paging until another product is shown.
+   */
+  private readonly also = new PagedLoader<Product>((page) => this.fetchAlsoPage(page), {
+    endOnFailure: true,
+    nextPage: (page, answer) => (page === 1 || answer.items.length > 0 ? page + 1 : page),
+    onPage: (kept) => {
+      if (kept.length > 0) void this.deps.checkWishlist(kept.map((p) => p.id));
+    },
+  });
 
   constructor(
     readonly initialSlug: string,
     private readonly deps: ProductPageDeps,
   ) {
     super();
+    this.also.detach();
+    this.also.addListener(() => {
+      if (this.alive) this.notifyListeners();
+    });
+  }
+
+  get alsoProducts(): Product[] {
+    return this.also.items;
+  }
+
+  /** True while a page of "Смотрите также" is on its way. */
+  get alsoLoading(): boolean {
+    return this.also.isFetching;
+  }
+
+  get alsoHasMore(): boolean {
+    return this.also.hasMore;
+  }
+
+  /** The step asked for next: 1 for the product's recommendations, else the user's page plus one. */
+  get alsoPage(): number {
+    return this.also.page === 1 ? 1 : this.also.page + 1;
   }
 
   /** True while the page is shown and not disposed. */
@@ -114,6 +145,7 @@ export class ProductPageState extends ChangeNotifier {
   attach(): void {
     if (this.disposed) return;
     this.attached = true;
+    this.also.attach();
     if (this.started) return;
     this.started = true;
     void Analytics.logScreenView(`product_${this.initialSlug}`);
@@ -124,11 +156,13 @@ export class ProductPageState extends ChangeNotifier {
   /** The page is no longer shown (it may be shown again, as React's strict mode does). */
   detach(): void {
     this.attached = false;
+    this.also.detach();
   }
 
   override dispose(): void {
     this.disposed = true;
     this.attached = false;
+    this.also.dispose();
     super.dispose();
   }
 
@@ -241,14 +275,13 @@ export class ProductPageState extends ChangeNotifier {
   async switchProduct(slug: string): Promise<void> {
     if (slug === this.slug) return;
     this.slug = slug;
+    // A page of the former product still on its way is dropped.
+    this.also.clear();
     this.safeSetState(() => {
       this.contentOpacity = 0;
       this.headerProgress = 0;
       this.floatingOpacity = 1;
       this.switcherTop = null;
-      this.alsoProducts = [];
-      this.alsoPage = 1;
-      this.alsoHasMore = true;
       this.showAlso = true;
     });
     await this.loadProduct();
@@ -258,77 +291,44 @@ export class ProductPageState extends ChangeNotifier {
       });
   }
 
-  /**
-   * The next page of "Смотрите также": first the product's recommendations, then the user's pages
-   * 2, 3, … . Products already shown (and the product itself) are left out.
-   */
+  /** The next page of "Смотрите также"; products already shown (and the product itself) are left out. */
   async loadAlsoProducts(): Promise<void> {
-    const product = this.product;
-    if (this.alsoLoading || !this.alsoHasMore || !product || !this.alive) return;
+    if (this.alsoLoading || !this.alsoHasMore || !this.product || !this.alive) return;
     // While an in-place switch loads, the product still shown is the old one: nothing to ask for yet.
     if (this.productSlug !== this.slug) return;
-    this.safeSetState(() => {
-      this.alsoLoading = true;
-    });
-    const slug = this.slug;
-    const exclude = new Set([product.id, ...this.alsoProducts.map((p) => p.id)]);
-    let kept: Product[] = [];
-    let hasMore = false;
-    let pageAfter = this.alsoPage;
-    try {
-      let path: string;
-      let query: QueryMap;
-      let label: string;
-      const userPage = this.alsoPage - 1;
-      if (this.alsoPage === 1) {
-        path = '/api/recommendations/product';
-        query = { product_id: String(product.id), limit: ALSO_PAGE_SIZE };
-        label = 'product';
-      } else {
-        path = '/api/recommendations/user';
-        query = { page: String(userPage), limit: ALSO_PAGE_SIZE };
-        label = `user, page=${userPage}`;
-      }
-      const result = await ApiService.get(path, { query });
-      if (!this.alive || slug !== this.slug) return;
-      if (!result.ok) {
-        warnThrottled(TAG, `loadAlsoProducts(${label}) failed: ${result.error?.message ?? ''}`);
-      } else {
-        const data = result.data.data;
-        if (this.alsoPage === 1) {
-          pageAfter = 2;
-          hasMore = true;
-        } else {
-          hasMore = isJsonObject(data) && data.has_more === true;
-        }
-        for (const item of recommendationItems(data)) {
-          try {
-            if (!isJsonObject(item)) throw new Error('product is not an object');
-            const p = Product.fromJson({ ...item });
-            if (!exclude.has(p.id)) kept.push(p);
-          } catch (e) {
-            // An unreadable product is left out; the rest of the page still shows.
-            warnThrottled(TAG, `loadAlsoProducts(${label}): product skipped`, e);
-          }
-        }
-        if (kept.length > 0) pageAfter += 1;
-        else if (pageAfter === 2) pageAfter = 3;
-      }
-    } finally {
-      if (this.alive && slug === this.slug) {
-        this.safeSetState(() => {
-          this.alsoProducts = kept.length > 0 ? [...this.alsoProducts, ...kept] : this.alsoProducts;
-          this.alsoLoading = false;
-          this.alsoPage = pageAfter;
-          this.alsoHasMore = hasMore;
+    await this.also.load();
+  }
+
+  private async fetchAlsoPage(page: number): Promise<PageOf<Product> | null> {
+    const product = this.product;
+    if (!product) return null;
+    const exclude = new Set([product.id, ...this.also.items.map((p) => p.id)]);
+    const first = page === 1;
+    const label = first ? 'product' : `user, page=${page}`;
+    const result = first
+      ? await ApiService.get('/api/recommendations/product', {
+          query: { product_id: String(product.id), limit: ALSO_PAGE_SIZE },
+        })
+      : await ApiService.get('/api/recommendations/user', {
+          query: { page: String(page), limit: ALSO_PAGE_SIZE },
         });
-      } else {
-        // The page moved on (or closed): whatever it shows next starts with a free loader.
-        this.alsoLoading = false;
-        kept = [];
-        if (this.alive) this.notifyListeners();
+    if (!result.ok) {
+      warnThrottled(TAG, `loadAlsoProducts(${label}) failed: ${result.error?.message ?? ''}`);
+      return null;
+    }
+    const data = result.data.data;
+    const kept: Product[] = [];
+    for (const item of recommendationItems(data)) {
+      try {
+        if (!isJsonObject(item)) throw new Error('product is not an object');
+        const p = Product.fromJson({ ...item });
+        if (!exclude.has(p.id)) kept.push(p);
+      } catch (e) {
+        // An unreadable product is left out; the rest of the page still shows.
+        warnThrottled(TAG, `loadAlsoProducts(${label}): product skipped`, e);
       }
     }
-    if (kept.length > 0) void this.deps.checkWishlist(kept.map((p) => p.id));
+    // The product's recommendations carry no has_more: the user's pages follow them.
+    return { items: kept, hasMore: first || (isJsonObject(data) && data.has_more === true) };
   }
 }

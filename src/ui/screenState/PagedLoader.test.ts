@@ -125,6 +125,20 @@ describe('PagedLoader options', () => {
     await loader.load(true);
     expect(loader.items).toEqual([1, 2]);
   });
+
+  it('nextPage chooses the page asked after an answer: an empty one is asked again', async () => {
+    const asked: number[] = [];
+    const answers = [[1], [], [2]];
+    const loader = new PagedLoader<number>(
+      async (page) => {
+        asked.push(page);
+        return { items: answers[asked.length - 1] ?? [], hasMore: asked.length < 3 };
+      },
+      { nextPage: (page, answer) => (answer.items.length > 0 ? page + 1 : page) },
+    );
+    for (let i = 0; i < 4; i++) await loader.load();
+    expect([asked, loader.items, loader.page, loader.hasMore]).toEqual([[1, 2, 2], [1, 2], 3, false]);
+  });
 });
 
 describe('QueriedPagedLoader', () => {

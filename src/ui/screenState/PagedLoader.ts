@@ -43,6 +43,11 @@ export class PagedLoader<T, A extends PageOf<T> = PageOf<T>> extends ChangeNotif
       keepOnReset?: boolean;
       /** How a page joins the held items (none for page 1); by default it is appended. */
       join?: (held: T[], answer: A, page: number) => T[];
+      /**
+       * The page asked for after an applied answer (a page that brought nothing new asked again); by
+       * default the next one while more follow.
+       */
+      nextPage?: (page: number, answer: A) => number;
     } = {},
   ) {
     super();
@@ -97,7 +102,8 @@ export class PagedLoader<T, A extends PageOf<T> = PageOf<T>> extends ChangeNotif
       const held = page === 1 ? [] : this.items;
       this.items = this.hooks.join ? this.hooks.join(held, answer, page) : [...held, ...answer.items];
       this.hasMore = answer.hasMore;
-      if (answer.hasMore) this.page = page + 1;
+      if (this.hooks.nextPage) this.page = this.hooks.nextPage(page, answer);
+      else if (answer.hasMore) this.page = page + 1;
     } else {
       if (this.hooks.endOnFailure) this.hasMore = false;
       this.hooks.onFailure?.(page);
