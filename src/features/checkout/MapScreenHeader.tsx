@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { add, arrowBack, remove } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 
 /** The map pages' bar: the back arrow and the "На карте" / "Списком" tabs. */
 export function MapScreenHeader({
@@ -39,27 +39,6 @@ export function MapScreenHeader({
       </div>
       {children}
     </header>
-  );
-}
-
-/** "+" and "−" over a map. */
-export function ZoomButtons({
-  onZoom,
-  className,
-}: {
-  onZoom: (delta: number) => void;
-  className?: string;
-}): ReactElement {
-  return (
-    <div className={`vm-zoom${className ? ` ${className}` : ''}`}>
-      <button type="button" aria-label="Приблизить" onClick={() => onZoom(1)}>
-        <IonIcon icon={add} />
-      </button>
-      <span className="vm-zoom__line" />
-      <button type="button" aria-label="Отдалить" onClick={() => onZoom(-1)}>
-        <IonIcon icon={remove} />
-      </button>
-    </div>
   );
 }
 

@@ -7,11 +7,19 @@ import { useNavEntry } from '../../app/shell/navStack';
 import { warnThrottled } from '../../core/net/Log';
 import { useNotifier } from '../../core/useNotifier';
 import { NBRB_FONT_FAMILY } from '../../ui/fonts/nbrb';
-import { escapeHtml, MapController, MapView, type LatLng, type MapMarker } from '../../ui/map';
+import {
+  escapeHtml,
+  LocateButton,
+  MapController,
+  MapView,
+  ZoomButtons,
+  type LatLng,
+  type MapMarker,
+} from '../../ui/map';
 import { showSnackBar } from '../../ui/snackbar/snackBar';
 import { GeolocationService } from '../delivery';
 import { showCityPickerSheet } from './CityPickerSheet';
-import { MapScreenHeader, ZoomButtons } from './MapScreenHeader';
+import { MapScreenHeader } from './MapScreenHeader';
 import type { PickupPoint } from './PickupPoint';
 import { PickupMapState, clusterLook } from './PickupMapState';
 import { PickupApi, carrierStyles, styleOf, type PickupCluster } from './pickupApi';
@@ -315,18 +323,11 @@ export function PickupMapScreen({ city }: { city: string }): ReactElement {
           </div>
         ) : null}
         <ZoomButtons onZoom={(d) => controller.zoomBy(d)} />
-        <button
-          type="button"
-          className="vm-locate vm-locate--pickup"
-          aria-label="Моё местоположение"
-          onClick={() => void state.locateMe()}
-        >
-          {state.locating ? (
-            <IonSpinner name="crescent" style={{ width: 22, height: 22 }} />
-          ) : (
-            <img src="/assets/icons/cursor-svgrepo-com.svg" alt="" />
-          )}
-        </button>
+        <LocateButton
+          className="vm-locate--pickup"
+          locating={state.locating}
+          onLocate={() => void state.locateMe()}
+        />
         <CarrierChips state={state} />
       </>
     );

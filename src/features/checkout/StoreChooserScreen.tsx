@@ -12,8 +12,8 @@ import {
 import { AppNavigation } from '../../app/AppNavigation';
 import { useNavEntry } from '../../app/shell/navStack';
 import { settings } from '../../core/settings';
-import { MapController, MapView, type MapMarker } from '../../ui/map';
-import { MapScreenHeader, SHOP_ICON_SVG, ZoomButtons } from './MapScreenHeader';
+import { MapController, MapView, ZoomButtons, type MapMarker } from '../../ui/map';
+import { MapScreenHeader, SHOP_ICON_SVG } from './MapScreenHeader';
 import { pickupStores, type PickupStore } from './PickupStore';
 import './delivery.css';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { add, arrowBack, locationOutline, remove } from 'ionicons/icons';
+import { IonIcon, IonPage } from '@ionic/react';
+import { arrowBack, locationOutline } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
 import { useNavEntry } from '../../app/shell/navStack';
 import { AddressSuggestionClient } from '../../core/net/AddressSuggestionClient';
@@ -8,7 +8,7 @@ import { settings } from '../../core/settings';
 import { useNotifier } from '../../core/useNotifier';
 import { reverseGeocoderSlot } from '../../platform/reverseGeocoder';
 import { useKeyboardInset } from '../../ui/keyboard/useKeyboardOpen';
-import { MapController, MapView } from '../../ui/map';
+import { LocateButton, MapController, MapView, ZoomButtons } from '../../ui/map';
 import { showSnackBar } from '../../ui/snackbar/snackBar';
 import { AddressPageState, type AddressResult } from './AddressPageState';
 import { GeolocationService } from './GeolocationService';
@@ -108,27 +108,12 @@ export function DeliveryAddressScreen({ initialAddress = '' }: { initialAddress?
               <span className="vm-addr-pin__stem" />
               <span className="vm-addr-pin__shadow" />
             </span>
-            <div className="vm-addr-zoom">
-              <button type="button" aria-label="Приблизить" onClick={() => controller.zoomBy(1)}>
-                <IonIcon icon={add} />
-              </button>
-              <span className="vm-addr-zoom__line" />
-              <button type="button" aria-label="Отдалить" onClick={() => controller.zoomBy(-1)}>
-                <IonIcon icon={remove} />
-              </button>
-            </div>
-            <button
-              type="button"
+            <ZoomButtons className="vm-addr-zoom" onZoom={(d) => controller.zoomBy(d)} />
+            <LocateButton
               className="vm-addr-locate"
-              aria-label="Моё местоположение"
-              onClick={() => void state.locateMe()}
-            >
-              {state.locating ? (
-                <IonSpinner name="crescent" style={{ width: 22, height: 22 }} />
-              ) : (
-                <img src="/assets/icons/cursor-svgrepo-com.svg" alt="" width={22} height={22} />
-              )}
-            </button>
+              locating={state.locating}
+              onLocate={() => void state.locateMe()}
+            />
           </div>
           <div className="vm-addr-body" style={{ paddingBottom: padding }}>
             <label className="vm-addr-caption" htmlFor="vm-addr-input">

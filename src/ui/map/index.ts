@@ -22,3 +22,4 @@ export {
   type MapBounds,
   type MapCamera,
 } from './MapController';
+export { LocateButton, ZoomButtons } from './MapButtons';
