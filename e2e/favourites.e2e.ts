@@ -54,6 +54,10 @@ test('the wishlist pages to its end; search, sort and the back-in-stock filter a
   await screen.locator('.fav-sort-chip').click();
   await page.locator('ion-modal.fav-sort-sheet').getByRole('button', { name: 'По убыванию цены' }).click();
   await expect(screen.locator('.fav-sort-chip')).toHaveText('По убыванию цены');
+  // Until the sheet has slid away it keeps the focus: a field focused meanwhile hands it back to the
+  // sheet's first row, and Enter there would choose that sort instead of searching. A finger cannot
+  // get there (the leaving sheet takes the tap); fill() and press() focus without one.
+  await expect(page.locator('ion-modal.fav-sort-sheet')).toBeHidden();
   await expect
     .poll(async () => (await control.requests('/api/wishlist/items', 'GET')).map((r) => r.query.sort).pop())
     .toBe('price_desc');
