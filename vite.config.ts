@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicReactPerComponent } from './scripts/ionicReactSplit.js';
 
 // The local API stand-in listens here; the dev server and `vite preview` proxy the API, its images and
 // (in test runs) its control surface to it, so the browser build stays same-origin with the API.
@@ -11,91 +11,6 @@ const proxied = ['/api', '/images', '/storage', '/media', '/assets/img', '/__con
 const proxy = Object.fromEntries(proxied.map((p) => [p, { target: apiTarget, changeOrigin: false }]));
 
 const ionicComponentModule = /@ionic\/(core\/components\/(?!index)|react\/dist\/)/;
-
-const PER_COMPONENT = 'velmora-ionic/';
-const PER_COMPONENT_ID = '\0velmora-ionic:';
-
-/**
- * Ionic's React index is one module: every wrapper the app uses, and the web component behind it,
- * lands in the first chunk even when only a lazily loaded screen renders it. This gives each plain
- * wrapper (`createComponent({ tagName, elementClass, react, events, defineCustomElement })`) a module
- * of its own, built from the index's own text, and points the app's imports of it there, so a
- * component travels with the chunk that uses it. Wrappers of any other shape stay in the index.
- */
-function ionicReactPerComponent(): Plugin {
-  let indexId = '';
-  const modules = new Map<string, string>();
-  return {
-    name: 'velmora:ionic-react-per-component',
-    apply: 'build',
-    enforce: 'pre',
-    async buildStart() {
-      const resolved = await this.resolve('@ionic/react', undefined, { skipSelf: true });
-      if (!resolved) return;
-      indexId = resolved.id;
-      const text = readFileSync(indexId, 'utf8');
-      const wrapper =
-        /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\s*tagName: '[\w-]+',\s*elementClass: \1\$1,\s*(?:\/\/[^\n]*\n\s*)?react: React,\s*events: \{[^{}]*\},\s*defineCustomElement: (defineCustomElement\$\w+)\s*\}\);$/gm;
-      for (const m of text.matchAll(wrapper)) {
-        const [block, name, define] = m;
-        const esc = (s: string) => s.replace(/\$/g, '\\$');
-        const imp = new RegExp(
-          `^import \\{ ${name} as ${esc(name)}\\$1, defineCustomElement as ${esc(define)} \\} from '[^']+';$`,
-          'm',
-        ).exec(text);
-        // Used inside the index itself: keep it there, or two copies would ship.
-        const uses = text.match(new RegExp(`(?<![\\w$])${name}(?![\\w$])`, 'g'))?.length ?? 0;
-        if (!imp || uses !== 3) continue;
-        modules.set(
-          name,
-          [
-            "import React from 'react';",
-            "import { createComponent } from '@stencil/react-output-target/runtime';",
-            imp[0],
-            `export ${block}`,
-          ].join('\n'),
-        );
-      }
-    },
-    async resolveId(source, importer) {
-      if (source.startsWith(PER_COMPONENT) && modules.has(source.slice(PER_COMPONENT.length)))
-        return PER_COMPONENT_ID + source.slice(PER_COMPONENT.length);
-      // The wrapper modules import what the index imports, from where the index sits.
-      if (importer?.startsWith(PER_COMPONENT_ID)) return this.resolve(source, indexId, { skipSelf: true });
-      return null;
-    },
-    load(id) {
-      return id.startsWith(PER_COMPONENT_ID) ? modules.get(id.slice(PER_COMPONENT_ID.length)) : null;
-    },
-    transform(code, id) {
-      if (modules.size === 0 || id.includes('/node_modules/') || !/\.[jt]sx?$/.test(id)) return null;
-      if (!code.includes('@ionic/react')) return null;
-      let changed = false;
-      const out = code.replace(
-        /import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/react\2;?/g,
-        (all, list: string) => {
-          const kept: string[] = [];
-          const moved: string[] = [];
-          for (const spec of list
-            .split(',')
-            .map((s) => s.trim())
-            .filter(Boolean)) {
-            const name = spec.replace(/^type\s+/, '').split(/\s+as\s+/)[0];
-            if (!spec.startsWith('type ') && modules.has(name)) moved.push(spec);
-            else kept.push(spec);
-          }
-          if (moved.length === 0) return all;
-          changed = true;
-          return [
-            ...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/react';`] : []),
-            ...moved.map((spec) => `import { ${spec} } from '${PER_COMPONENT}${spec.split(/\s+as\s+/)[0]}';`),
-          ].join(' ');
-        },
-      );
-      return changed ? { code: out, map: null } : null;
-    },
-  };
-}
 
 /** The deployment settings (VITE_*) the policy is built from; empty or absent turns an origin off. */
 export type PolicyEnv = Record<string, string | undefined>;

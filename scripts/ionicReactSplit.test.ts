@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { parseAst } from 'vite';
+import { splitIonicIndex } from './ionicReactSplit';
+
+const FIXTURE = `
+import React from 'react';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { IonBadge as IonBadge$1, defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+const Ctx = React.createContext(null);
+const makeOverlay = (tag, define) => () => [tag, define, Ctx];
+const IonAlert = /*@__PURE__*/ makeOverlay('ion-alert', defineAlert);
+function useIonAlert() { return [IonAlert, Ctx]; }
+const IonBadge = makeOverlay('ion-badge', defineBadge), badgeClass = IonBadge$1;
+const Pinned = makeOverlay('ion-badge', defineBadge);
+const Labels = { IonAlert: 'a', defineAlert: 'b' };
+if (typeof window !== 'undefined') { window.pinned = Pinned; }
+export { IonAlert, useIonAlert as useAlert, IonBadge, badgeClass, Ctx, Pinned, Labels };
+`;
+
+function exportList(code: string): string[] {
+  return [...code.matchAll(/export \{([^}]*)\}/g)].flatMap((m) => m[1]!.split(',').map((s) => s.trim()));
+}
+
+describe('splitIonicIndex', () => {
+  const split = splitIonicIndex(FIXTURE, '/index.js', (key) => `piece/${key}`);
+
+  it('moves what reaches a component module, and what reads it, but not what a statement run for its effect needs', () => {
+    expect(Object.fromEntries(split.movedExports)).toEqual({
+      IonAlert: 'IonAlert',
+      useAlert: 'useIonAlert',
+      IonBadge: 'IonBadge',
+      badgeClass: 'IonBadge',
+    });
+    expect([...split.modules.keys()].sort()).toEqual(['IonAlert', 'IonBadge', 'useIonAlert']);
+    expect(split.index).not.toMatch(/IonAlert = |function useIonAlert|IonBadge = /);
+    expect(split.index).toContain("const Pinned = makeOverlay('ion-badge', defineBadge);");
+    expect(exportList(split.index).sort()).toEqual(
+      ['Ctx', 'Ctx as __shared_Ctx', 'Labels', 'Pinned', 'makeOverlay as __shared_makeOverlay'].sort(),
+    );
+  });
+
+  it('gives each piece its imports, the shared parts from the index and other pieces from theirs', () => {
+    expect(split.modules.get('useIonAlert')!.split('\n')).toEqual([
+      "import { __shared_Ctx as Ctx } from '/index.js';",
+      "import { IonAlert } from 'piece/IonAlert';",
+      'function useIonAlert() { return [IonAlert, Ctx]; }',
+      'export { useIonAlert, useIonAlert as useAlert };',
+    ]);
+    expect(split.modules.get('IonBadge')).toContain(
+      "import { IonBadge as IonBadge$1 } from '@ionic/core/components/ion-badge.js';",
+    );
+    expect(split.modules.get('IonBadge')).toContain('export { IonBadge, badgeClass };');
+  });
+
+  it('splits the installed index into modules that parse and link', () => {
+    const require = createRequire(import.meta.url);
+    const indexPath = require.resolve('@ionic/react');
+    const real = splitIonicIndex(readFileSync(indexPath, 'utf8'), '/index.js', (key) => `piece/${key}`);
+    for (const name of ['IonAlert', 'IonToast', 'IonModal', 'IonRefresher', 'IonBackButton', 'useIonToast'])
+      expect(real.movedExports.has(name), name).toBe(true);
+    const indexExports = new Set(exportList(real.index).map((s) => s.split(/\s+as\s+/).pop()!));
+    for (const name of ['NavContext', 'setupIonicReact', 'IonLifeCycleContext'])
+      expect(indexExports).toContain(name);
+    expect(() => parseAst(real.index)).not.toThrow();
+    for (const [key, text] of real.modules) {
+      expect(() => parseAst(text), key).not.toThrow();
+      for (const m of text.matchAll(/import \{ (__shared_\w+) as \w+ \} from '\/index\.js'/g))
+        expect(indexExports, `${key} reads ${m[1]}`).toContain(m[1]);
+      for (const m of text.matchAll(/from 'piece\/([\w$]+)'/g))
+        expect(real.modules.has(m[1]!), key).toBe(true);
+    }
+  });
+});

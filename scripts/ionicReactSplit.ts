@@ -1,0 +1,268 @@
+import { readFileSync } from 'node:fs';
+import { parseAst, type Plugin } from 'vite';
+
+/**
+ * Ionic's React index is one module. Whatever any chunk uses of it (an `IonAlert` on a lazily loaded
+ * page, `useIonActionSheet`, an `IonRefresher`) sits in the chunk that holds the index, the first one,
+ * together with the web component behind it. `splitIonicIndex` takes every top-level declaration of
+ * the index that reaches a web component's module (directly or through another such declaration) out
+ * into a module of its own, which imports the rest of the index from the index. Each piece then
+ * travels with the chunks that use it; the index keeps the shared machinery (contexts, the overlay
+ * and wrapper factories, the page manager), so there is still one copy of each.
+ */
+
+/** A web component's module: importing one costs its class, its styles and its shared chunks. */
+export const COMPONENT_SOURCE =
+  /^(@ionic\/core\/components\/ion-[\w-]+\.js|ionicons\/components\/ion-icon\.js)$/;
+
+export interface IonicSplit {
+  /** The index without the pieces taken out, exporting what they read of it. */
+  index: string;
+  /** The pieces' modules, by key. */
+  modules: Map<string, string>;
+  /** For each name the index exported that now lives in a piece: that piece's key. */
+  movedExports: Map<string, string>;
+}
+
+type Node = { type: string; start: number; end: number; [key: string]: unknown };
+
+/** The names an expression or statement reads (a superset: property keys are left out, shadowing is not tracked). */
+function namesRead(node: unknown, out: Set<string>): Set<string> {
+  if (!node || typeof node !== 'object') return out;
+  if (Array.isArray(node)) {
+    for (const n of node) namesRead(n, out);
+    return out;
+  }
+  const n = node as Node;
+  if (n.type === 'Identifier' || n.type === 'JSXIdentifier') {
+    out.add(n.name as string);
+    return out;
+  }
+  for (const [key, value] of Object.entries(n)) {
+    if (key === 'start' || key === 'end' || key === 'type') continue;
+    // `a.b`, `{ b: … }`, `class { b() {} }`: a key that is not computed names no binding.
+    if (key === 'property' && n.type === 'MemberExpression' && !n.computed) continue;
+    if (key === 'key' && !n.computed && !(n.type === 'Property' && n.shorthand)) continue;
+    namesRead(value, out);
+  }
+  return out;
+}
+
+function declaredNames(statement: Node): string[] | null {
+  if (statement.type === 'FunctionDeclaration' || statement.type === 'ClassDeclaration')
+    return [(statement.id as Node & { name: string }).name];
+  if (statement.type === 'VariableDeclaration') {
+    const ids = (statement.declarations as { id: Node }[]).map((d) => d.id);
+    return ids.every((id) => id.type === 'Identifier') ? ids.map((id) => id.name as string) : null;
+  }
+  return null;
+}
+
+interface ImportBinding {
+  source: string;
+  /** `default`, `*` or the imported name. */
+  imported: string;
+}
+
+function importLine(local: string, b: ImportBinding): string {
+  if (b.imported === 'default') return `import ${local} from '${b.source}';`;
+  if (b.imported === '*') return `import * as ${local} from '${b.source}';`;
+  return `import { ${b.imported} as ${local} } from '${b.source}';`;
+}
+
+/**
+ * Splits the index's text. `indexSource` is how a piece imports the index, `pieceSource(key)` how it
+ * imports another piece.
+ */
+export function splitIonicIndex(
+  code: string,
+  indexSource: string,
+  pieceSource: (key: string) => string,
+): IonicSplit {
+  const body = parseAst(code).body as unknown as Node[];
+  const imports = new Map<string, ImportBinding>();
+  const units = new Map<string, { statement: Node; names: string[]; reads: Set<string> }>();
+  const unitOf = new Map<string, string>();
+  const pinnedReads = new Set<string>();
+  const exported = new Map<string, string>(); // exported name → local name
+  let exportList: Node | null = null;
+
+  for (const s of body) {
+    if (s.type === 'ImportDeclaration') {
+      const source = (s.source as { value: string }).value;
+      for (const spec of s.specifiers as Node[]) {
+        const local = (spec.local as { name: string }).name;
+        const imported =
+          spec.type === 'ImportDefaultSpecifier'
+            ? 'default'
+            : spec.type === 'ImportNamespaceSpecifier'
+              ? '*'
+              : ((spec.imported as { name?: string; value?: string }).name ??
+                (spec.imported as { value: string }).value);
+        imports.set(local, { source, imported });
+      }
+      continue;
+    }
+    if (s.type === 'ExportNamedDeclaration' && !s.declaration && !s.source) {
+      exportList = s;
+      for (const spec of s.specifiers as { local: { name: string }; exported: { name: string } }[])
+        exported.set(spec.exported.name, spec.local.name);
+      continue;
+    }
+    const names = declaredNames(s);
+    if (names) {
+      const key = names[0]!;
+      units.set(key, { statement: s, names, reads: namesRead(s, new Set()) });
+      for (const name of names) unitOf.set(name, key);
+    } else if (s.type !== 'ExportNamedDeclaration') {
+      // A statement run for its effect (the index defines `ion-tabs` this way): what it reads stays.
+      namesRead(s, pinnedReads);
+    }
+  }
+
+  // Heavy: reads a component's module, or a heavy unit.
+  const heavy = new Set<string>();
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const [key, unit] of units) {
+      if (heavy.has(key)) continue;
+      for (const name of unit.reads) {
+        const via = imports.get(name);
+        const isHeavyRead = via ? COMPONENT_SOURCE.test(via.source) : heavy.has(unitOf.get(name) ?? '');
+        if (isHeavyRead && !unit.names.includes(name)) {
+          heavy.add(key);
+          grew = true;
+          break;
+        }
+      }
+    }
+  }
+  // Whatever a kept statement needs stays, heavy or not.
+  const staying = new Set<string>();
+  const keep = (name: string) => {
+    const key = unitOf.get(name);
+    if (!key || staying.has(key)) return;
+    staying.add(key);
+    for (const read of units.get(key)!.reads) keep(read);
+  };
+  for (const name of pinnedReads) keep(name);
+  for (const key of units.keys()) if (!heavy.has(key)) keep(key);
+  const moved = [...units.keys()].filter((key) => !staying.has(key));
+  const movedSet = new Set(moved);
+
+  const modules = new Map<string, string>();
+  const sharedFromIndex = new Set<string>();
+  for (const key of moved) {
+    const unit = units.get(key)!;
+    const lines: string[] = [];
+    for (const name of [...unit.reads].sort()) {
+      if (unit.names.includes(name)) continue;
+      const via = imports.get(name);
+      const owner = unitOf.get(name);
+      if (via) lines.push(importLine(name, via));
+      else if (owner && movedSet.has(owner)) lines.push(`import { ${name} } from '${pieceSource(owner)}';`);
+      else if (owner) {
+        sharedFromIndex.add(name);
+        lines.push(`import { __shared_${name} as ${name} } from '${indexSource}';`);
+      }
+    }
+    lines.push(code.slice(unit.statement.start, unit.statement.end));
+    const aliases = [...exported].filter(([name, local]) => name !== local && unit.names.includes(local));
+    const exportNames = [...unit.names, ...aliases.map(([name, local]) => `${local} as ${name}`)];
+    lines.push(`export { ${exportNames.join(', ')} };`);
+    modules.set(key, lines.join('\n'));
+  }
+
+  const movedExports = new Map<string, string>();
+  for (const [name, local] of exported) {
+    const key = unitOf.get(local);
+    if (key && movedSet.has(key)) movedExports.set(name, key);
+  }
+
+  // The index: the moved statements blanked out (offsets kept), its export list without them.
+  const cuts = moved.map((key) => units.get(key)!.statement).sort((a, b) => a.start - b.start);
+  let index = '';
+  let at = 0;
+  for (const s of cuts) {
+    index += code.slice(at, s.start);
+    at = s.end;
+  }
+  index += code.slice(at);
+  if (exportList) {
+    const kept = [...exported]
+      .filter(([name]) => !movedExports.has(name))
+      .map(([name, local]) => (name === local ? name : `${local} as ${name}`));
+    const shared = [...sharedFromIndex].sort().map((name) => `${name} as __shared_${name}`);
+    const list = `export { ${[...kept, ...shared].join(', ')} };`;
+    const listAt = index.indexOf(code.slice(exportList.start, exportList.end));
+    index = index.slice(0, listAt) + list + index.slice(listAt + exportList.end - exportList.start);
+  }
+  return { index, modules, movedExports };
+}
+
+const PIECE = 'velmora-ionic/';
+const PIECE_ID = '\0velmora-ionic:';
+
+/**
+ * Builds with the index split (above) and points the app's imports of each moved name at its piece,
+ * so a component travels with the chunk that renders it.
+ */
+export function ionicReactPerComponent(): Plugin {
+  let indexId = '';
+  let split: IonicSplit | null = null;
+  return {
+    name: 'velmora:ionic-react-per-component',
+    apply: 'build',
+    enforce: 'pre',
+    async buildStart() {
+      const resolved = await this.resolve('@ionic/react', undefined, { skipSelf: true });
+      if (!resolved) return;
+      indexId = resolved.id;
+      split = splitIonicIndex(readFileSync(indexId, 'utf8'), indexId, (key) => PIECE + key);
+    },
+    async resolveId(source, importer) {
+      if (split && source.startsWith(PIECE) && split.modules.has(source.slice(PIECE.length)))
+        return PIECE_ID + source.slice(PIECE.length);
+      // The pieces import what the index imports, from where the index sits.
+      if (importer?.startsWith(PIECE_ID)) return this.resolve(source, indexId, { skipSelf: true });
+      return null;
+    },
+    load(id) {
+      if (!split) return null;
+      if (id === indexId) return split.index;
+      if (!id.startsWith(PIECE_ID)) return null;
+      const text = split.modules.get(id.slice(PIECE_ID.length));
+      // A piece only declares its component: nothing in it runs unless it is used.
+      return text === undefined ? null : { code: text, moduleSideEffects: false };
+    },
+    transform(code, id) {
+      const moved = split?.movedExports;
+      if (!moved?.size || id.includes('/node_modules/') || !/\.[jt]sx?$/.test(id)) return null;
+      if (!code.includes('@ionic/react')) return null;
+      let changed = false;
+      const out = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/react\2;?/g,
+        (all, list: string) => {
+          const kept: string[] = [];
+          const pieces: string[] = [];
+          for (const spec of list
+            .split(',')
+            .map((s) => s.trim())
+            .filter(Boolean)) {
+            const name = spec.replace(/^type\s+/, '').split(/\s+as\s+/)[0]!;
+            if (!spec.startsWith('type ') && moved.has(name))
+              pieces.push(`import { ${spec} } from '${PIECE}${moved.get(name)}';`);
+            else kept.push(spec);
+          }
+          if (pieces.length === 0) return all;
+          changed = true;
+          return [
+            ...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/react';`] : []),
+            ...pieces,
+          ].join(' ');
+        },
+      );
+      return changed ? { code: out, map: null } : null;
+    },
+  };
+}
