@@ -17,7 +17,7 @@ import { OrderItemsSection, OrderSummarySection, PaymentMethodSection } from './
 import { availableDeliveryMethods } from './deliveryMethods';
 import { DeliveryMethodSection } from './DeliveryMethodSection';
 import type { CheckoutProvider } from './CheckoutProvider';
-import { showCityPickerSheet } from './CityPickerSheet';
+import { showCityPickerSheet } from './cityPickerOpener';
 import { CheckoutService } from './CheckoutService';
 import { currencySign, plainAmount } from './money';
 import { preloadCityTiles } from './tileWarmUp';

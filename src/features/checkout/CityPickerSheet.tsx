@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { chevronForward, closeCircle, searchOutline } from 'ionicons/icons';
-import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { useNotifier } from '../../core/useNotifier';
 import { useProviders } from '../../app/providers';
 import { CityPickerController, POPULAR_CITIES, secondLineOf } from './cityPickerController';
+import { cityPicker, closeCityPicker, type CitySelected } from './cityPickerOpener';
 import './cityPicker.css';
-
-export type CitySelected = (city: string, country: string) => void;
 
 /** A magnifier struck through: nothing was found. */
 function SearchOffIcon() {
@@ -28,31 +26,6 @@ function SearchOffIcon() {
       <path d="M3 3 L21 21" />
     </svg>
   );
-}
-
-class PickerHostState extends ChangeNotifier {
-  opening = 0;
-  onSelected: CitySelected | null = null;
-  hosts = 0;
-}
-
-const host = new PickerHostState();
-
-/**
- * Opens the city picker; `onSelected` hears the chosen city and country after `CityProvider.setCity`
- * has been started. Each opening starts with an empty field and the popular cities.
- */
-export function showCityPickerSheet(onSelected: CitySelected): void {
-  if (host.hosts === 0) return;
-  host.opening++;
-  host.onSelected = onSelected;
-  host.notifyListeners();
-}
-
-function closePicker(): void {
-  if (!host.onSelected) return;
-  host.onSelected = null;
-  host.notifyListeners();
 }
 
 /** The sheet's content: title, search field, popular cities or the search state. */
@@ -165,19 +138,15 @@ export function CityPickerSheet({ onSelected, onClose }: { onSelected: CitySelec
   );
 }
 
-/** Mounted once above the app (by the root navigator); renders the picker while it is open. */
+/** The picker's own host, mounted by its lazy host once its code is there; renders the picker while it is open. */
 export function CityPickerHost() {
-  useNotifier(host);
-  useEffect(() => {
-    host.hosts++;
-    return () => {
-      host.hosts--;
-    };
-  }, []);
-  const onSelected = host.onSelected;
+  useNotifier(cityPicker);
+  const onSelected = cityPicker.onSelected;
   return (
-    <IonModal isOpen={onSelected !== null} onDidDismiss={closePicker} className="vm-city-sheet">
-      {onSelected && <CityPickerSheet key={host.opening} onSelected={onSelected} onClose={closePicker} />}
+    <IonModal isOpen={onSelected !== null} onDidDismiss={closeCityPicker} className="vm-city-sheet">
+      {onSelected && (
+        <CityPickerSheet key={cityPicker.opening} onSelected={onSelected} onClose={closeCityPicker} />
+      )}
     </IonModal>
   );
 }

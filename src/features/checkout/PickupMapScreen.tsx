@@ -18,7 +18,7 @@ import {
 } from '../../ui/map';
 import { showSnackBar } from '../../ui/snackbar/snackBar';
 import { GeolocationService } from '../delivery';
-import { showCityPickerSheet } from './CityPickerSheet';
+import { showCityPickerSheet } from './cityPickerOpener';
 import { MapScreenHeader } from './MapScreenHeader';
 import type { PickupPoint } from './PickupPoint';
 import { PickupMapState, clusterLook } from './PickupMapState';

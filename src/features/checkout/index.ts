@@ -2,7 +2,7 @@
 export { CheckoutProvider } from './CheckoutProvider';
 export { CityProvider } from './CityProvider';
 export { CityService } from './CityService';
-export { showCityPickerSheet, type CitySelected } from './CityPickerSheet';
+export { showCityPickerSheet, type CitySelected } from './cityPickerOpener';
 export { registerCheckoutPages } from './registerCheckoutPages';
 export { DeliveryInfo, textOf } from './DeliveryInfo';
 export { INSTALMENT_LIMIT, InstalmentOfferBlock, offerMoneyText, offerPart } from './InstalmentOffer';

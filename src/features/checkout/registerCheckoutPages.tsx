@@ -1,12 +1,20 @@
 import { registerDestination } from '../../app/deeplinks/destinations';
+import { lazyOverlayHost } from '../../app/lazyOverlay';
 import { lazyPage } from '../../app/lazyPage';
 import { registerOverlayHost } from '../../app/tabPages';
-import { CityPickerHost } from './CityPickerSheet';
+import { cityPicker } from './cityPickerOpener';
 import { LazyPaymentPage } from './lazyPaymentPage';
 
 const CheckoutPage = lazyPage(
   () => import('./CheckoutScreen').then((m) => m.CheckoutScreen),
   'CheckoutScreen',
+);
+
+/** The city picker above every page; its code loads after the first frame (or at its first opening). */
+export const CityPickerHost = lazyOverlayHost(
+  () => import('./CityPickerSheet').then((m) => m.CityPickerHost),
+  cityPicker,
+  'CityPickerHost',
 );
 
 /**

@@ -2,8 +2,7 @@
 export { BonusProvider, type BonusSignIn } from './BonusProvider';
 export { CurrencyProvider } from './CurrencyProvider';
 export { UserProvider } from './UserProvider';
-export { openLoyaltyCard, QrPopup } from './loyalty/QrPopup';
-export { BonusHistoryPopup } from './loyalty/BonusHistoryPopup';
+export { BonusHistoryPopup, openLoyaltyCard, QrPopup } from './loyalty/loyaltyOpeners';
 export { registerLoyaltyPages } from './loyalty/registerLoyaltyPages';
 export {
   LoyaltyService,

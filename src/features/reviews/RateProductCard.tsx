@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { RateCardProps } from '../product';
-import { RateProductSheet } from './RateProductSheet';
+import { RateProductSheet } from './rateProductSheets';
 
 /** The card's entrance, played forwards when it comes and backwards when it is closed. */
 export const CARD_ENTRANCE = {

@@ -5,12 +5,12 @@ import { FakeApi, okData } from '../../test/fakeApi';
 import { installPlatformFakes } from '../../test/platform';
 import { snackBarState } from '../../ui/snackbar/snackBar';
 import { RateProductCard } from './RateProductCard';
+import { RateProductSheetHost } from './RateProductSheet';
 import {
   closeRateProductSheetsForTests,
   RateProductSheet,
-  RateProductSheetHost,
   resetRateProductSheetForTests,
-} from './RateProductSheet';
+} from './rateProductSheets';
 
 let api: FakeApi;
 beforeEach(() => {

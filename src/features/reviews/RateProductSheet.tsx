@@ -1,73 +1,14 @@
 import { useEffect, useState } from 'react';
 import { IonModal, IonSpinner } from '@ionic/react';
-import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { useNotifier } from '../../core/useNotifier';
-import { MAX_NEW_PHOTOS, MIN_TEXT_FOR_MEDIA, RateProductForm, type RateProductMap } from './RateProductForm';
+import { MAX_NEW_PHOTOS, MIN_TEXT_FOR_MEDIA, RateProductForm } from './RateProductForm';
+import {
+  closeSheet as close,
+  rateSheets as host,
+  sheetDismissed as dismissed,
+  type OpenSheet,
+} from './rateProductSheets';
 import './rateProductSheet.css';
-
-interface OpenSheet {
-  id: number;
-  product: RateProductMap;
-  onSaved: () => void;
-  done: (saved: boolean) => void;
-  /** Answered and on its way out: Ionic is dismissing it. */
-  closing: boolean;
-}
-
-/**
- * The sheets on screen. A closed sheet stays mounted, no longer open, until Ionic has dismissed it
- * and handed its content back to React: a modal unmounted before that (while presented, or inside
- * its own dismissal callback) makes React remove nodes Ionic has moved, which throws.
- */
-class SheetHostState extends ChangeNotifier {
-  sheets: OpenSheet[] = [];
-  nextId = 1;
-
-  /** The sheet that takes input: the newest one not closing. */
-  get current(): OpenSheet | null {
-    const last = this.sheets[this.sheets.length - 1];
-    return last && !last.closing ? last : null;
-  }
-}
-
-const host = new SheetHostState();
-
-function close(sheet: OpenSheet, saved: boolean): void {
-  if (sheet.closing) return;
-  sheet.closing = true;
-  host.notifyListeners();
-  sheet.done(saved);
-}
-
-/** Answers the current sheet's opener and lets Ionic take the sheet away. */
-function finish(saved: boolean): void {
-  const sheet = host.current;
-  if (sheet) close(sheet, saved);
-}
-
-/** Ionic has dismissed the sheet: it goes once Ionic's own handling of the dismissal is over. */
-function dismissed(sheet: OpenSheet): void {
-  close(sheet, false);
-  setTimeout(() => {
-    if (!host.sheets.includes(sheet)) return;
-    host.sheets = host.sheets.filter((s) => s !== sheet);
-    host.notifyListeners();
-  }, 0);
-}
-
-/**
- * Opens the review form above every page; completes with true when the review was saved, false when
- * the sheet was closed otherwise. A sheet already open is closed first (without a save).
- */
-function show(product: RateProductMap, onSaved: () => void = () => {}): Promise<boolean> {
-  finish(false);
-  return new Promise<boolean>((done) => {
-    host.sheets = [...host.sheets, { id: host.nextId++, product, onSaved, done, closing: false }];
-    host.notifyListeners();
-  });
-}
-
-export const RateProductSheet = { show };
 
 const textOf = (v: unknown, def = ''): string => (typeof v === 'string' && v !== '' ? v : def);
 
@@ -309,7 +250,10 @@ function OpenForm({ sheet }: { sheet: OpenSheet }) {
   return <RateProductFormView form={form} photoUrl={photoUrl} />;
 }
 
-/** The review form's place above the root navigator (mounted only while a form is on screen). */
+/**
+ * The review form's own host above the root navigator, mounted by its lazy host once its code is there
+ * (its sheets are mounted only while a form is on screen).
+ */
 export function RateProductSheetHost() {
   useNotifier(host);
   return (
@@ -327,34 +271,4 @@ export function RateProductSheetHost() {
       ))}
     </>
   );
-}
-
-/**
- * For tests: closes every sheet (answered false) and resolves once Ionic has taken them all away, or
- * after `waitMs` (a sheet closed while Ionic was still presenting it is never reported dismissed),
- * forgetting whatever is left.
- */
-export function closeRateProductSheetsForTests(waitMs = 500): Promise<void> {
-  for (const sheet of host.sheets) close(sheet, false);
-  return new Promise((resolve) => {
-    const end = () => {
-      clearTimeout(timer);
-      host.removeListener(check);
-      resetRateProductSheetForTests();
-      resolve();
-    };
-    const check = () => {
-      if (host.sheets.length === 0) end();
-    };
-    const timer = setTimeout(end, waitMs);
-    host.addListener(check);
-    check();
-  });
-}
-
-/** For tests: forgets every sheet at once (a test that rendered no host). */
-export function resetRateProductSheetForTests(): void {
-  for (const sheet of host.sheets) close(sheet, false);
-  host.sheets = [];
-  host.notifyListeners();
 }

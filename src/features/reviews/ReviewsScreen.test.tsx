@@ -5,7 +5,7 @@ import { createProviders } from '../../app/createProviders';
 import { ProvidersProvider } from '../../app/providers';
 import { deferred, FakeApi, okData, offline } from '../../test/fakeApi';
 import { installPlatformFakes } from '../../test/platform';
-import { RateProductSheet } from './RateProductSheet';
+import { RateProductSheet } from './rateProductSheets';
 import { ReviewsScreen } from './ReviewsScreen';
 
 let api: FakeApi;

@@ -24,7 +24,7 @@ import {
   slugOf,
 } from './myReviewRecord';
 import { QuestionsTab } from './QuestionsTab';
-import { RateProductSheet } from './RateProductSheet';
+import { RateProductSheet } from './rateProductSheets';
 import { ReviewsScreenState } from './ReviewsScreenState';
 import { ReviewThumbnail } from './ReviewThumbnail';
 import './reviewsScreen.css';

@@ -7,7 +7,7 @@ export {
   type ReviewBonusValues,
   type ReviewDraft,
 } from './ReviewService';
-export { RateProductSheet } from './RateProductSheet';
+export { RateProductSheet } from './rateProductSheets';
 export { registerReviewsPages } from './registerReviewsPages';
 export { Question, type QuestionStatus } from './questionRecord';
 export { ProductQuestionsPage, ProductReviewsPage } from './product/productReviewPages';

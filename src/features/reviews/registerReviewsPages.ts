@@ -1,12 +1,20 @@
 import { createElement } from 'react';
 import { AppNavigation } from '../../app/AppNavigation';
 import { registerDestination } from '../../app/deeplinks/destinations';
+import { lazyOverlayHost } from '../../app/lazyOverlay';
 import { lazyPage } from '../../app/lazyPage';
 import { registerOverlayHost } from '../../app/tabPages';
 import { registerProductReviewHooks } from '../product';
 import { ProductQuestionsPage, ProductReviewsPage } from './product/productReviewPages';
 import { RateProductCard } from './RateProductCard';
-import { RateProductSheet, RateProductSheetHost } from './RateProductSheet';
+import { RateProductSheet, rateSheets } from './rateProductSheets';
+
+/** The review form above every page; its code (with the photo picker) loads after the first frame. */
+const RateProductSheetHost = lazyOverlayHost(
+  () => import('./RateProductSheet').then((m) => m.RateProductSheetHost),
+  rateSheets,
+  'RateProductSheetHost',
+);
 
 const ReviewsPage = lazyPage(() => import('./ReviewsScreen').then((m) => m.ReviewsScreen), 'ReviewsScreen');
 

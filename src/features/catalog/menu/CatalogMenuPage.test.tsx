@@ -12,7 +12,8 @@ import { MobileMenuProvider } from './MobileMenuProvider';
 import { deferred, fail, fakeApi, type SeenCall } from '../../../test/fakeApi';
 
 const picked = vi.hoisted(() => ({ city: null as null | [string, string] }));
-vi.mock('../../checkout/CityPickerSheet', () => ({
+vi.mock('../../checkout/cityPickerOpener', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   showCityPickerSheet: (onSelected: (city: string, country: string) => void) => {
     if (picked.city) onSelected(...picked.city);
   },

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonModal, IonSpinner } from '@ionic/react';
-import { ChangeNotifier } from '../../../core/ChangeNotifier';
 import { useNotifier } from '../../../core/useNotifier';
 import { formatExpiryDate, formatRelativeDate } from '../../../ui/dates/dateTexts';
 import { pluralizeOperations } from '../../../ui/plural/plural';
@@ -11,30 +10,10 @@ import {
   type BonusBatch,
   type BonusOperation,
 } from './BonusHistoryState';
+import { bonusHistorySheet as host } from './loyaltyOpeners';
 import './loyalty.css';
 
-class HostState extends ChangeNotifier {
-  opening = 0;
-  open = false;
-  hosts = 0;
-}
-const host = new HostState();
-
-/** The bonus history sheet over the whole app; it does not wait for the sheet to close. */
-export const BonusHistoryPopup = {
-  show(): void {
-    if (host.hosts === 0) return;
-    host.opening++;
-    host.open = true;
-    host.notifyListeners();
-  },
-};
-
-function closeSheet(): void {
-  if (!host.open) return;
-  host.open = false;
-  host.notifyListeners();
-}
+const closeSheet = (): void => host.close();
 
 function Icon({ d, size = 20 }: { d: string; size?: number }): ReactElement {
   return (
@@ -181,15 +160,9 @@ function OpenSheet(): ReactElement {
   return <BonusHistoryContent state={state} />;
 }
 
-/** Mounted once above the app; shows the bonus history while it is open. */
-export function BonusHistoryHost(): ReactElement {
+/** The history sheet's own host, mounted by its lazy host once its code is there; shows it while it is open. */
+export function BonusHistorySheetHost(): ReactElement {
   useNotifier(host);
-  useEffect(() => {
-    host.hosts++;
-    return () => {
-      host.hosts--;
-    };
-  }, []);
   return (
     <IonModal
       isOpen={host.open}

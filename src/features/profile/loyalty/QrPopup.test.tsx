@@ -7,7 +7,9 @@ import { ProvidersProvider, resetProviders, setProviders, type Providers } from 
 import { registerLoginPage, tabPages } from '../../../app/tabPages';
 import { FakeApi, okData } from '../../../test/fakeApi';
 import { installPlatformFakes } from '../../../test/platform';
-import { QrPopupContent, QrPopupHost, openLoyaltyCard } from './QrPopup';
+import { QrPopupContent } from './QrPopup';
+import { openLoyaltyCard } from './loyaltyOpeners';
+import { QrPopupHost } from './registerLoyaltyPages';
 import { QrPopupState, type QrPopupHost as Host } from './QrPopupState';
 
 let providers: Providers;

@@ -2,9 +2,7 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { IonModal, IonSpinner } from '@ionic/react';
 import { AppNavigation } from '../../../app/AppNavigation';
 import { pageForDestination } from '../../../app/deeplinks/destinations';
-import { getProviders, useProviders } from '../../../app/providers';
-import { loginPageThunk } from '../../../app/tabPages';
-import { ChangeNotifier } from '../../../core/ChangeNotifier';
+import { useProviders } from '../../../app/providers';
 import { warnThrottled } from '../../../core/net/Log';
 import { fetchPaymentToken } from '../../../core/net/paymentToken';
 import { settings } from '../../../core/settings';
@@ -12,6 +10,7 @@ import { useNotifier } from '../../../core/useNotifier';
 import { currencySign } from '../../../ui/money/rateSource';
 import { QrCode } from '../../../ui/qr';
 import { showSnackBar } from '../../../ui/snackbar/snackBar';
+import { loyaltyCardSheet as host } from './loyaltyOpeners';
 import { activeCardNumber, isGuestStatus } from './LoyaltyService';
 import { QrPopupState, activationPaymentLink, type QrPopupHost } from './QrPopupState';
 import './loyalty.css';
@@ -20,36 +19,7 @@ import './loyalty.css';
 export const AUTO_ACTIVATION_TOTAL = 5000;
 export const ACTIVATION_FEE = 499;
 
-class HostState extends ChangeNotifier {
-  opening = 0;
-  open = false;
-  hosts = 0;
-}
-const host = new HostState();
-
-/**
- * Opens the loyalty card sheet; a guest gets the login page instead. Settles once the sheet is asked
- * to open (or the login page is pushed); it does not wait for the sheet to close.
- */
-export async function openLoyaltyCard(): Promise<void> {
-  if (getProviders().auth.userId < 1) {
-    await AppNavigation.push(loginPageThunk());
-    return;
-  }
-  if (host.hosts === 0) return;
-  host.opening++;
-  host.open = true;
-  host.notifyListeners();
-}
-
-/** The loyalty card sheet: `QrPopup.show()` opens it. */
-export const QrPopup = { show: openLoyaltyCard };
-
-function closeSheet(): void {
-  if (!host.open) return;
-  host.open = false;
-  host.notifyListeners();
-}
+const closeSheet = (): void => host.close();
 
 /** A text with the currency sign drawn in its own font wherever it occurs. */
 export function GlyphText({
@@ -249,16 +219,10 @@ function OpenSheet({ close }: { close: () => void }): ReactElement {
 const BREAKPOINTS = [0, 0.5, 0.8, 0.95];
 const INITIAL_BREAKPOINT = 0.8;
 
-/** Mounted once above the app; shows the card sheet while it is open. */
-export function QrPopupHost(): ReactElement {
+/** The card sheet's own host, mounted by its lazy host once its code is there; shows the sheet while it is open. */
+export function QrPopupSheetHost(): ReactElement {
   useNotifier(host);
   const [visible, setVisible] = useState(INITIAL_BREAKPOINT);
-  useEffect(() => {
-    host.hosts++;
-    return () => {
-      host.hosts--;
-    };
-  }, []);
   return (
     <IonModal
       isOpen={host.open}

@@ -1,6 +1,20 @@
+import { lazyOverlayHost } from '../../../app/lazyOverlay';
 import { registerOverlayHost } from '../../../app/tabPages';
-import { BonusHistoryHost } from './BonusHistoryPopup';
-import { QrPopupHost } from './QrPopup';
+import { bonusHistorySheet, loyaltyCardSheet } from './loyaltyOpeners';
+
+/** The loyalty card sheet above every page; its code loads after the first frame (or at its first opening). */
+export const QrPopupHost = lazyOverlayHost(
+  () => import('./QrPopup').then((m) => m.QrPopupSheetHost),
+  loyaltyCardSheet,
+  'QrPopupHost',
+);
+
+/** The bonus history sheet above every page, loaded the same way. */
+export const BonusHistoryHost = lazyOverlayHost(
+  () => import('./BonusHistoryPopup').then((m) => m.BonusHistorySheetHost),
+  bonusHistorySheet,
+  'BonusHistoryHost',
+);
 
 /** Puts the loyalty card and bonus history sheets above every page. */
 export function registerLoyaltyPages(): void {

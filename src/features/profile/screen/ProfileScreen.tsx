@@ -18,8 +18,7 @@ import { ScrollController } from '../../../ui/screenState/ScrollController';
 import { SecurityPage } from '../../auth';
 import { PromoBanner } from '../../home';
 import { OrderPreview } from '../../orders';
-import { BonusHistoryPopup } from '../loyalty/BonusHistoryPopup';
-import { QrPopup } from '../loyalty/QrPopup';
+import { BonusHistoryPopup, QrPopup } from '../loyalty/loyaltyOpeners';
 import {
   ProductGrid,
   ProductGridLayout,
