@@ -24,7 +24,10 @@ export abstract class OverlayOpener extends ChangeNotifier {
   abstract cancel(): void;
 }
 
-export interface LazyOverlayHost extends ComponentType {
+export interface LazyOverlayHost {
+  (): ReactElement | null;
+  displayName?: string;
+  /** Loads the sheet's code ahead of its first opening. */
   preload(): Promise<unknown>;
 }
 
