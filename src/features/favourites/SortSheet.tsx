@@ -1,10 +1,8 @@
-import { IonIcon, IonModal } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
 import type { ReactElement } from 'react';
+import { ChoiceSheet } from '../../ui/components/ChoiceSheet';
 import type { SortOption } from '../../ui/screenState/PagedList';
-import './favourites.css';
 
-/** "Сортировка": one row per option; the chosen one tinted with a check mark. Any tap closes it. */
+/** "Сортировка" of the wishlist and the waitlist: any tap on a row closes it. */
 export function SortSheet({
   isOpen,
   options,
@@ -19,32 +17,17 @@ export function SortSheet({
   onClose: () => void;
 }): ReactElement {
   return (
-    <IonModal
+    <ChoiceSheet
       isOpen={isOpen}
-      onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
+      title="Сортировка"
+      options={options}
+      current={current}
+      onChoose={(key) => {
+        onClose();
+        onChoose(key);
+      }}
+      onClose={onClose}
       className="fav-sort-sheet"
-    >
-      <div className="fav-sort">
-        <div className="fav-sort-title">Сортировка</div>
-        {options.map((o) => (
-          <button
-            key={o.key}
-            type="button"
-            className={`fav-sort-row ${o.key === current ? 'chosen' : ''}`}
-            aria-pressed={o.key === current}
-            onClick={() => {
-              onClose();
-              onChoose(o.key);
-            }}
-          >
-            <span>{o.label}</span>
-            {o.key === current && <IonIcon icon={checkmark} aria-hidden />}
-          </button>
-        ))}
-      </div>
-    </IonModal>
+    />
   );
 }

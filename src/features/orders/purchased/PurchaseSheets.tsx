@@ -5,51 +5,6 @@ import { SizedNetworkImage } from '../../../ui/images/SizedNetworkImage';
 import { brandInitials, filterBrands } from './brandChoice';
 import type { BrandWithLogo } from './PurchaseService';
 
-/** A sheet of options taking its content's height; the chosen option tinted with a check mark. */
-export function ChoiceSheet<K extends string>({
-  title,
-  options,
-  current,
-  onChoose,
-  onClose,
-  testId,
-}: {
-  title: string;
-  options: ReadonlyArray<{ key: K; label: string }>;
-  current: string;
-  onChoose: (key: K) => void;
-  onClose: () => void;
-  testId: string;
-}): ReactElement {
-  return (
-    <IonModal
-      isOpen
-      onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
-      className="purchased-sheet purchased-sheet-auto"
-      data-testid={testId}
-    >
-      <div className="purchased-options">
-        <div className="purchased-sheet-title">{title}</div>
-        {options.map((o) => (
-          <button
-            key={o.key}
-            type="button"
-            className={`purchased-option ${o.key === current ? 'chosen' : ''}`}
-            aria-pressed={o.key === current}
-            onClick={() => onChoose(o.key)}
-          >
-            <span>{o.label}</span>
-            {o.key === current ? <IonIcon icon={checkmark} aria-hidden /> : null}
-          </button>
-        ))}
-      </div>
-    </IonModal>
-  );
-}
-
 function BrandOptionRow({
   name,
   logo,

@@ -28,7 +28,8 @@ import {
   useGridWidth,
   type GridItem,
 } from '../../product';
-import { BrandSheet, ChoiceSheet } from './PurchaseSheets';
+import { ChoiceSheet } from '../../../ui/components/ChoiceSheet';
+import { BrandSheet } from './PurchaseSheets';
 import { PurchaseService, type Availability, type BrandWithLogo } from './PurchaseService';
 import { AVAILABILITY_OPTIONS, PURCHASE_SORTS, PurchasedItemsState } from './PurchasedItemsState';
 import './purchased.css';
@@ -285,6 +286,7 @@ export function PurchasedItemsScreen(): ReactElement {
       {sheet?.kind === 'sort' ? (
         <ChoiceSheet
           title="Сортировка"
+          className="purchased-sheet"
           testId="sort-sheet"
           options={PURCHASE_SORTS}
           current={q.sort}
@@ -295,6 +297,7 @@ export function PurchasedItemsScreen(): ReactElement {
       {sheet?.kind === 'availability' ? (
         <ChoiceSheet<Availability>
           title="Наличие"
+          className="purchased-sheet"
           testId="availability-sheet"
           options={AVAILABILITY_OPTIONS}
           current={q.availability}

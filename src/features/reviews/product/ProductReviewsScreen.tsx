@@ -1,16 +1,9 @@
-import {
-  IonContent,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
-import { arrowBack, checkmark, chevronDown, closeCircle, search, starOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { arrowBack, chevronDown, closeCircle, search, starOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppNavigation } from '../../../app/AppNavigation';
 import { useNotifier } from '../../../core/useNotifier';
+import { ChoiceSheet } from '../../../ui/components/ChoiceSheet';
 import { sortLabel } from '../../../ui/screenState/PagedList';
 import { ScrollController } from '../../../ui/screenState/ScrollController';
 import { ProductReviewsController } from './ProductReviewsController';
@@ -22,43 +15,6 @@ import './productReviews.css';
 
 /** Scrolled this close to the end, the list asks for its next page. */
 const NEXT_PAGE_WITHIN_PX = 300;
-
-function ReviewSortSheet({
-  current,
-  onChoose,
-  onClose,
-}: {
-  current: string;
-  onChoose: (key: string) => void;
-  onClose: () => void;
-}): ReactElement {
-  return (
-    <IonModal
-      isOpen
-      onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
-      className="vm-rv-sort-sheet"
-    >
-      <div className="vm-rv-sort">
-        <div className="vm-rv-sort-title">Сортировка</div>
-        {REVIEW_SORTS.map((o) => (
-          <button
-            key={o.key}
-            type="button"
-            className={`vm-rv-sort-row${o.key === current ? ' vm-rv-sort-row--on' : ''}`}
-            aria-pressed={o.key === current}
-            onClick={() => onChoose(o.key)}
-          >
-            <span>{o.label}</span>
-            {o.key === current ? <IonIcon icon={checkmark} aria-hidden /> : null}
-          </button>
-        ))}
-      </div>
-    </IonModal>
-  );
-}
 
 export interface ProductReviewsScreenProps {
   productId: number;
@@ -231,7 +187,10 @@ export function ProductReviewsScreen({
         {body}
       </IonContent>
       {sortOpen ? (
-        <ReviewSortSheet
+        <ChoiceSheet
+          title="Сортировка"
+          options={REVIEW_SORTS}
+          className="vm-rv-sort-sheet"
           current={ctl.sortKey}
           onClose={() => setSortOpen(false)}
           onChoose={(key) => {
