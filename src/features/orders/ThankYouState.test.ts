@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeApi, okData } from '../../test/fakeApi';
+import type { ApiResult } from '../../core/net/ApiResult';
+import { deferred, FakeApi, okData } from '../../test/fakeApi';
 import { installPlatformFakes } from '../../test/platform';
 import { orderStatusCard, ThankYouState } from './ThankYouState';
 
@@ -87,6 +88,53 @@ describe('ThankYouState', () => {
     expect(s.upsellsDone).toBe(done);
     expect(s.recommendations.length).toBe(done ? 1 : 0);
     s.close();
+  });
+
+  describe('a pull to refresh', () => {
+    const upsells = (page: number) => `/api/products/upsells?product_ids=3&limit=12&page=${page}`;
+    const upsellPages = () =>
+      api.calls.filter((c) => c.path.startsWith('/api/products/upsells')).map((c) => c.path.slice(-1));
+    const ids = (s: ThankYouState) => s.upsells.map((p) => p.id);
+    const from = (first: number, n: number) => Array.from({ length: n }, (_, i) => first + i);
+
+    it('drops a further page asked before it; the refreshed list asks that page again', async () => {
+      const held = deferred<ApiResult>();
+      api.on(DETAIL, okData([row({ payment_status: 'paid' })]));
+      api.on(upsells(1), okData({ products: many(100, 12) }));
+      api.on(upsells(2), () => held.promise, okData({ products: many(300, 12) }));
+      const s = new ThankYouState(9);
+      s.start();
+      await vi.advanceTimersByTimeAsync(0);
+      const more = s.loadMore();
+      await s.refresh();
+      held.resolve(okData({ products: many(200, 5) }));
+      await more;
+      expect([ids(s), s.upsellsDone]).toEqual([from(100, 12), false]);
+      await s.loadMore();
+      expect(ids(s)).toEqual([...from(100, 12), ...from(300, 12)]);
+      expect(upsellPages()).toEqual(['1', '2', '1', '2']);
+      s.close();
+    });
+
+    it('asks no further page while the first one is on its way', async () => {
+      const held = deferred<ApiResult>();
+      api.on(DETAIL, okData([row({ payment_status: 'paid' })]));
+      api.on(upsells(1), okData({ products: many(100, 12) }), () => held.promise);
+      api.on(upsells(2), okData({ products: many(300, 12) }));
+      const s = new ThankYouState(9);
+      s.start();
+      await vi.advanceTimersByTimeAsync(0);
+      const refreshing = s.refresh();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.upsellsLoading).toBe(true);
+      await s.loadMore();
+      held.resolve(okData({ products: many(100, 12) }));
+      await refreshing;
+      await s.loadMore();
+      expect(ids(s)).toEqual([...from(100, 12), ...from(300, 12)]);
+      expect(upsellPages()).toEqual(['1', '1', '2']);
+      s.close();
+    });
   });
 
   it('a failed first load still ends the placeholder and loads no products', async () => {

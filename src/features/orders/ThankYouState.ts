@@ -4,6 +4,7 @@ import { isJsonObject } from '../../core/net/json';
 import { Analytics, CrashReport, errorText, warnThrottled } from '../../core/net/Log';
 import { Product } from '../../core/net/Product';
 import { settings } from '../../core/settings';
+import { PagedLoader, type PageOf } from '../../ui/screenState';
 import { readNumber } from './orderRecord';
 
 const TAG = 'ThankYouScreen';
@@ -71,16 +72,24 @@ export class ThankYouState extends ChangeNotifier {
   cardVisible = false;
   order: Row | null = null;
   images: string[] = [];
-  upsells: Product[] = [];
-  recommendations: Product[] = [];
-  upsellsLoading = false;
-  recommendationsLoading = false;
+  /** No more upsells: paging goes on with the recommendations. */
   upsellsDone = false;
-  upsellsHaveMore = true;
-  recommendationsHaveMore = true;
-  upsellPage = 1;
-  recommendationPage = 1;
+  /** A further page (of either list) is on its way. */
   loadingMore = false;
+  /**
+   * The upsells of the order's products, then the user's recommendations. Upsells end with an empty
+   * first page or a further page of fewer than 12; recommendations with an empty further page.
+   */
+  private readonly ups = new PagedLoader<Product>((page) =>
+    this.fetchPage(page, this.upsellPath(page), (list) =>
+      page === 1 ? list.length > 0 : list.length >= PAGE_SIZE,
+    ),
+  );
+  private readonly recs = new PagedLoader<Product>((page) =>
+    this.fetchPage(page, `/api/recommendations/user?page=${page}&limit=${PAGE_SIZE}`, (list) =>
+      page === 1 ? true : list.length > 0,
+    ),
+  );
   private productIds: string[] = [];
   private timer: ReturnType<typeof setInterval> | null = null;
   private fade: ReturnType<typeof setTimeout> | null = null;
@@ -89,6 +98,39 @@ export class ThankYouState extends ChangeNotifier {
 
   constructor(readonly orderId: number) {
     super();
+    const forward = () => {
+      if (this.open) this.notifyListeners();
+    };
+    this.ups.addListener(forward);
+    this.recs.addListener(forward);
+  }
+
+  get upsells(): Product[] {
+    return this.ups.items;
+  }
+
+  get recommendations(): Product[] {
+    return this.recs.items;
+  }
+
+  get upsellsHaveMore(): boolean {
+    return this.ups.hasMore;
+  }
+
+  get recommendationsHaveMore(): boolean {
+    return this.recs.hasMore;
+  }
+
+  /** The first page of recommendations is on its way. */
+  get recommendationsLoading(): boolean {
+    return this.recs.isFetching && this.recs.firstLoad;
+  }
+
+  /** The first page of upsells is on its way; when it came back empty, until the recommendations come. */
+  get upsellsLoading(): boolean {
+    if (this.ups.isFetching && this.ups.firstLoad) return true;
+    const endedEmpty = !this.ups.firstLoad && this.ups.page === 1 && !this.ups.hasMore;
+    return endedEmpty && this.recs.firstLoad;
   }
 
   private get detailPath(): string {
@@ -110,6 +152,8 @@ export class ThankYouState extends ChangeNotifier {
   close(): void {
     this.open = false;
     this.ended = true;
+    this.ups.detach();
+    this.recs.detach();
     if (this.timer !== null) clearInterval(this.timer);
     if (this.fade !== null) clearTimeout(this.fade);
     this.timer = null;
@@ -201,73 +245,67 @@ export class ThankYouState extends ChangeNotifier {
     return readProducts(res.data.data);
   }
 
-  async loadUpsells(): Promise<void> {
-    this.upsellsLoading = true;
-    this.notifyListeners();
-    void log(`Loading upsells for order ${this.orderId}: ${this.productIds.length} products`);
-    const list = await this.loadProducts(this.upsellPath(1));
-    if (list.length === 0) {
-      this.upsellsDone = true;
-      this.upsellsHaveMore = false;
-      await this.loadRecommendations();
+  /** One page of either list; `more` tells from its products whether another follows. */
+  private async fetchPage(
+    page: number,
+    path: string,
+    more: (list: Product[]) => boolean,
+  ): Promise<PageOf<Product> | null> {
+    try {
+      const list = await this.loadProducts(path);
+      return { items: list, hasMore: more(list) };
+    } catch (e) {
+      // The page is asked for again on the next scroll to the end.
+      warnThrottled(TAG, page === 1 ? `loadProducts("${path}") failed` : 'loadMore failed', e);
+      return null;
     }
-    if (!this.open) return;
-    this.upsells = list;
-    this.upsellsLoading = false;
-    this.notifyListeners();
+  }
+
+  /** The upsells ended: paging goes on with the recommendations. */
+  private async upsellsEnded(): Promise<void> {
+    this.upsellsDone = true;
+    await this.loadRecommendations();
+  }
+
+  async loadUpsells(): Promise<void> {
+    void log(`Loading upsells for order ${this.orderId}: ${this.productIds.length} products`);
+    await this.ups.load(true);
+    if (!this.open || this.ups.firstLoad) return;
+    if (!this.ups.hasMore) await this.upsellsEnded();
   }
 
   async loadRecommendations(): Promise<void> {
     if (this.recommendationsLoading) return;
-    this.recommendationsLoading = true;
-    this.notifyListeners();
-    this.recommendationPage = 1;
     void log(`Loading recommendations for order ${this.orderId}`);
-    const list = await this.loadProducts(`/api/recommendations/user?page=1&limit=${PAGE_SIZE}`);
-    if (!this.open) return;
-    this.recommendations = list;
-    this.recommendationsLoading = false;
-    this.notifyListeners();
+    await this.recs.load(true);
   }
 
+  /**
+   * The next page: of the upsells until they end, then of the recommendations. Nothing while a
+   * list's first page is still on its way, so no further page overtakes it.
+   */
   async loadMore(): Promise<void> {
     if (this.loadingMore) return;
     this.loadingMore = true;
     this.notifyListeners();
-    try {
-      if (!this.upsellsDone && this.upsellsHaveMore) {
-        this.upsellPage++;
-        const list = await this.loadProducts(this.upsellPath(this.upsellPage));
-        this.upsells = [...this.upsells, ...list];
-        if (list.length < PAGE_SIZE) {
-          this.upsellsDone = true;
-          this.upsellsHaveMore = false;
-          await this.loadRecommendations();
-        }
-      } else if (this.recommendationsHaveMore) {
-        this.recommendationPage++;
-        const list = await this.loadProducts(
-          `/api/recommendations/user?page=${this.recommendationPage}&limit=${PAGE_SIZE}`,
-        );
-        if (list.length === 0) this.recommendationsHaveMore = false;
-        else this.recommendations = [...this.recommendations, ...list];
+    if (!this.upsellsDone && this.ups.hasMore) {
+      if (!this.ups.firstLoad) {
+        await this.ups.load();
+        if (this.open && !this.ups.firstLoad && !this.ups.hasMore) await this.upsellsEnded();
       }
-    } catch (e) {
-      warnThrottled(TAG, 'loadMore failed', e);
+    } else if (this.recs.hasMore && !this.recs.firstLoad) {
+      await this.recs.load();
     }
     if (!this.open) return;
     this.loadingMore = false;
     this.notifyListeners();
   }
 
+  /** Pull to refresh: both lists start again (a page still on its way is dropped) with the order. */
   async refresh(): Promise<void> {
-    this.upsellPage = 1;
-    this.recommendationPage = 1;
-    this.upsellsHaveMore = true;
-    this.recommendationsHaveMore = true;
     this.upsellsDone = false;
-    this.upsells = [];
-    this.recommendations = [];
+    this.ups.clear();
+    this.recs.clear();
     await this.loadOrderData();
   }
 }
