@@ -8,7 +8,7 @@
  * frame (the static shell of index.html; the blank page's text), the live shell with its tab bar.
  * Printed as ratios to the blank page, with the JavaScript, CSS and fonts loaded before the live shell
  * and by network quiet (the image index's worker and its engine apart), the layout shift, and a tap
- * on the Меню tab as soon as the shell shows. Medians go to bench/results/startup.json.
+ * on the Меню tab as soon as the shell shows (until its catalog menu's tiles are drawn). Medians go to bench/results/startup.json.
  *
  *   npm run bench:startup            (BENCH_RUNS=… rounds, 3 by default)
  */
@@ -53,6 +53,7 @@ interface Load {
   byQuiet: Bytes;
   cls: number;
   menuTapMs: number;
+  menuPicturesMs: number;
 }
 
 /** Layout shifts from the very start, summed (the static frame and the live shell must not move). */
@@ -97,25 +98,63 @@ async function bytesBy(page: Page, sizes: Map<string, number>, untilMs: number):
   return out;
 }
 
-/** Taps the Меню tab and answers when its page has been drawn (ms from the tap). */
-async function tapMenu(page: Page): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __tapAt: number };
-    document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), {
-      capture: true,
-      once: true,
+interface MenuTap {
+  /** From the tap (its pointerdown) to the frame after the one that first shows the catalog menu's tiles. */
+  drawnMs: number;
+  /** From the tap to the frame after the first screen's category pictures are all shown (informative). */
+  picturesMs: number;
+}
+
+/**
+ * Taps the Меню tab (touch, no pointer left hovering) and answers when the catalog menu page's content
+ * has been drawn. The watch runs in animation frames from before the tap: the frame callback that first
+ * sees the page shown with its tiles precedes the frame that paints them, so the mark is taken in the
+ * next frame's callback. A spinner or an empty page is not the content. Page source text: tsx would
+ * wrap a named inner function in a helper the page does not have.
+ */
+async function tapMenu(page: Page): Promise<MenuTap> {
+  await page.evaluate(`(() => {
+    const w = window;
+    w.__menuTap = new Promise((resolve, reject) => {
+      let tapAt = -1;
+      let drawnMs = -1;
+      document.addEventListener('pointerdown', () => (tapAt = performance.now()), { capture: true, once: true });
+      const shownPage = () =>
+        document.querySelector(
+          '[data-tab-root="1"]:not([hidden]) ion-nav > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible) [data-testid="catalog-menu"]',
+        );
+      const onScreen = (el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0;
+      };
+      const picturesShown = (root) => {
+        const tiles = [...root.querySelectorAll('.vm-menu-tile, .vm-banner')].filter(onScreen);
+        return tiles.every((t) => {
+          const img = t.querySelector('img');
+          return img ? img.complete && img.naturalWidth > 0 : !t.querySelector('.vm-shimmer, .vm-shimmer-fill');
+        });
+      };
+      const started = performance.now();
+      let drawnSeen = false;
+      let picturesSeen = false;
+      const look = () => {
+        if (performance.now() - started > 20000) return reject(new Error('the Меню page was not drawn'));
+        if (tapAt >= 0) {
+          if (drawnSeen && drawnMs < 0) drawnMs = performance.now() - tapAt;
+          if (picturesSeen) return resolve({ drawnMs, picturesMs: performance.now() - tapAt });
+          const shown = shownPage();
+          if (shown && onScreen(shown) && shown.querySelector('.vm-menu-tile')) {
+            drawnSeen = true;
+            if (picturesShown(shown)) picturesSeen = true;
+          }
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
     });
-  });
+  })()`);
   await page.getByRole('tab', { name: 'Меню' }).tap();
-  // Page source text: tsx would wrap a named inner function in a helper the page does not have.
-  return page.evaluate<number>(`new Promise((resolve) => {
-    const look = () => {
-      const shown = document.querySelector('[data-tab-root="1"]:not([hidden]) ion-nav > .ion-page');
-      if (shown) requestAnimationFrame(() => resolve(performance.now() - window.__tapAt));
-      else requestAnimationFrame(look);
-    };
-    look();
-  })`);
+  return page.evaluate<MenuTap>('window.__menuTap');
 }
 
 async function loadApp(
@@ -140,7 +179,7 @@ async function loadApp(
     const shellMs = await markTime(page, 'shell-first-frame');
     if ((await page.locator('.vm-tab-bar').count()) !== 1)
       throw new Error('the shell was drawn without its tab bar');
-    const menuTapMs = await tapMenu(page);
+    const menu = await tapMenu(page);
     await page.waitForLoadState('networkidle');
     await Promise.all(bodies);
     const quietAt = await page.evaluate(() => performance.now());
@@ -150,7 +189,8 @@ async function loadApp(
       beforeShell: await bytesBy(page, sizes, shellMs),
       byQuiet: await bytesBy(page, sizes, quietAt),
       cls: await page.evaluate(() => (window as unknown as { __cls: number }).__cls),
-      menuTapMs,
+      menuTapMs: menu.drawnMs,
+      menuPicturesMs: menu.picturesMs,
     };
   } finally {
     await context.close();
@@ -256,6 +296,13 @@ runBench(async (stack, browser) => {
         s((l) => l.menuTapMs),
         0,
         ' ms',
+      )} after the tap (blank page in the same rounds ${spreadText(spread(blanks), 0, ' ms')})`,
+    );
+    console.log(
+      `  its first screen's pictures:    ${spreadText(
+        s((l) => l.menuPicturesMs),
+        0,
+        ' ms',
       )} after the tap`,
     );
     console.log('');
@@ -270,6 +317,7 @@ runBench(async (stack, browser) => {
       [`workerKBgz${key}`]: s((l) => kb(l.byQuiet.worker)).median,
       [`cls${key}`]: s((l) => l.cls).median,
       [`menuTapMs${key}`]: s((l) => l.menuTapMs).median,
+      [`menuPicturesMs${key}`]: s((l) => l.menuPicturesMs).median,
       [`blankMs${key}`]: spread(blanks).median,
     });
   }
