@@ -2,6 +2,7 @@ import { lazyPage } from '../../app/lazyPage';
 import { registerDestination } from '../../app/deeplinks/destinations';
 import { registerMenuPage } from '../../app/tabPages';
 import { CatalogMenuPage } from './menu/CatalogMenuPage';
+import { warmMenuAfterShellFrame } from './menu/menuWarmUp';
 
 /** The product list (with its grid and filter sheets) loads after the first frame, out of the first chunk. */
 export const CatalogListPage = lazyPage(
@@ -27,6 +28,8 @@ const ViewedProductsPage = lazyPage(
  */
 export function registerCatalogPages(): void {
   registerMenuPage(CatalogMenuPage);
+  // The Меню tab loads its menu on every selection: have the answer at hand for the first one.
+  warmMenuAfterShellFrame();
   registerDestination('catalog', (d) => () => (
     <CatalogListPage categoryId={d.category} brand={d.brand} sort={d.sort} />
   ));

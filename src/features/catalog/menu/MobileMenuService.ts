@@ -4,11 +4,13 @@ import { isJsonObject, type JsonMap } from '../../../core/net/json';
 import { MobileMenu } from './MobileMenu';
 
 const TAG = 'MobileMenuService';
+/** The menu's path: the tab's load and its warm-up must ask the same, to share one answer. */
+export const MENU_PATH = '/api/mobile-menu';
 
 /** The two menu requests. Neither fails outward. */
 export const MobileMenuService = {
   async getMenuData(): Promise<MobileMenu> {
-    const result = await ApiService.get('/api/mobile-menu');
+    const result = await ApiService.get(MENU_PATH);
     if (!result.ok) {
       warnThrottled(TAG, `getMenuData failed: ${result.error.message}`);
       return MobileMenu.empty();

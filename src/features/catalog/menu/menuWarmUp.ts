@@ -1,0 +1,42 @@
+import { SHELL_FIRST_FRAME_MARK } from '../../../app/MainShell';
+import { ApiService } from '../../../core/net/ApiService';
+import { MENU_PATH } from './MobileMenuService';
+
+/**
+ * Asks for the menu once the session is known, only to fill the response cache: the Меню tab's own
+ * load (which every selection of the tab starts) then finds the answer there, or joins this request
+ * while it is on its way, instead of waiting for the network after the tap. The provider is not
+ * touched, and a failure is neither kept nor logged (the tab's load asks again and reports it).
+ */
+export async function warmMenu(): Promise<void> {
+  try {
+    await ApiService.ensureSessionLoaded();
+    await ApiService.get(MENU_PATH);
+  } catch {
+    // the tab's own load reports what is wrong
+  }
+}
+
+let scheduled = false;
+
+/**
+ * Warms the menu once, as soon as the shell's first frame has been drawn (its mark set), leaving that
+ * frame's own work first. Without a performance timeline nothing is warmed.
+ */
+export function warmMenuAfterShellFrame(): void {
+  if (scheduled || typeof PerformanceObserver !== 'function') return;
+  scheduled = true;
+  let started = false;
+  const observer = new PerformanceObserver((list) => {
+    if (started || list.getEntriesByName(SHELL_FIRST_FRAME_MARK).length === 0) return;
+    started = true;
+    observer.disconnect();
+    setTimeout(() => void warmMenu(), 0);
+  });
+  try {
+    // `buffered` also reports a mark set before we started listening.
+    observer.observe({ type: 'mark', buffered: true });
+  } catch {
+    observer.disconnect();
+  }
+}
