@@ -151,11 +151,9 @@ export function FavoriteBrandsScreen(): ReactElement {
   }, [loader]);
 
   const onScroll = useCallback(() => {
-    const el = scroll.element;
-    if (!el || !scroll.attached) return;
-    setShowTop(el.scrollTop > 300);
-    if (loader.items.length > 0 && el.scrollTop >= el.scrollHeight - el.clientHeight - 200)
-      void loader.load();
+    if (!scroll.attached) return;
+    setShowTop(scroll.offset > 300);
+    if (loader.items.length > 0 && scroll.offset >= scroll.maxOffset - 200) void loader.load();
   }, [scroll, loader]);
 
   useEffect(() => {
@@ -168,9 +166,9 @@ export function FavoriteBrandsScreen(): ReactElement {
   }, [scroll, onScroll]);
 
   useEffect(() => {
-    const id = requestAnimationFrame(onScroll);
+    const id = scroll.checkNextFrame(onScroll);
     return () => cancelAnimationFrame(id);
-  }, [l.version, onScroll]);
+  }, [l.version, scroll, onScroll]);
 
   const refresh = async () => {
     FavoriteBrandsService.dropCached();

@@ -106,9 +106,8 @@ export function WaitlistScreen(): ReactElement {
   }, [controller]);
 
   const onScroll = useCallback(() => {
-    const el = scroll.element;
-    if (!el || !scroll.attached || controller.items.length === 0) return;
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 400) void controller.loadItems();
+    if (!scroll.attached || controller.items.length === 0) return;
+    if (scroll.offset >= scroll.maxOffset - 400) void controller.loadItems();
   }, [scroll, controller]);
 
   useEffect(() => {

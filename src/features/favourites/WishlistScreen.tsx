@@ -110,9 +110,8 @@ export function WishlistScreen(): ReactElement {
   }, [loader]);
 
   const check = useCallback(() => {
-    const el = scroll.element;
-    if (!el || !scroll.attached || !gridShown.current || loader.items.length === 0) return;
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 200) void loader.load();
+    if (!scroll.attached || !gridShown.current || loader.items.length === 0) return;
+    if (scroll.offset >= scroll.maxOffset - 200) void loader.load();
   }, [scroll, loader]);
 
   const scrollEl = useScrollCheck(scroll, content, check, l.version);
@@ -184,7 +183,7 @@ export function WishlistScreen(): ReactElement {
         extra={ProductGridLayout.OTHER_EXTRA}
         onShownChange={(shown) => {
           gridShown.current = shown;
-          if (shown) requestAnimationFrame(check);
+          if (shown) scroll.checkNextFrame(check);
         }}
       />
     );

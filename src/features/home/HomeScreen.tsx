@@ -19,6 +19,7 @@ import {
 } from '../product';
 import { HomeBannerCarousel } from './HomeBannerCarousel';
 import { MainHeader } from './MainHeader';
+import { HEADER_FOLD_PX } from './MainHeaderState';
 import './home.css';
 
 /** Performance marks set on the frame that first shows the banners and the first row of tiles. */
@@ -134,37 +135,28 @@ export function HomeScreen(): ReactElement {
   }, [recs, banners]);
 
   const check = useCallback(() => {
-    const el = scroll.element;
-    if (!el) return;
-    setOffset(el.scrollTop);
+    if (!scroll.attached) return;
+    // Past the fold the header no longer changes: the screen does not render again for it.
+    setOffset(Math.min(scroll.offset, HEADER_FOLD_PX));
     // A hidden tab has no extent at all: it would seem to be always at its end.
-    if (!gridShown.current || recs.products.length === 0 || el.clientHeight === 0) return;
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - HOME_END_PX) void recs.loadNextPage();
+    if (!gridShown.current || recs.products.length === 0 || scroll.viewHeight === 0) return;
+    if (scroll.offset >= scroll.maxOffset - HOME_END_PX) void recs.loadNextPage();
   }, [scroll, recs]);
 
   useEffect(() => {
     void scroll.attachIonContent(content.current).then(() => setScrollEl(scroll.element));
-    let frame: number | undefined;
-    const onScroll = () => {
-      if (frame !== undefined) return;
-      frame = requestAnimationFrame(() => {
-        frame = undefined;
-        check();
-      });
-    };
-    scroll.addListener(onScroll);
+    scroll.addListener(check);
     return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      scroll.removeListener(onScroll);
+      scroll.removeListener(check);
       scroll.detach();
     };
   }, [scroll, check]);
 
   // A page that does not fill the screen gets no scroll events: measure after every change.
   useEffect(() => {
-    const id = requestAnimationFrame(check);
+    const id = scroll.checkNextFrame(check);
     return () => cancelAnimationFrame(id);
-  }, [recs.products, recs.hasMore, check]);
+  }, [recs.products, recs.hasMore, scroll, check]);
 
   const firstLoad = recs.isLoading && recs.products.length === 0;
   const hasBanners = banners.banners.length > 0;
@@ -207,7 +199,7 @@ export function HomeScreen(): ReactElement {
         onShownChange={(shown) => {
           gridShown.current = shown;
           if (shown && recs.products.length > 0) markNextFrame(HOME_TILES_MARK);
-          if (shown) requestAnimationFrame(check);
+          if (shown) scroll.checkNextFrame(check);
         }}
       />
     );

@@ -95,9 +95,12 @@ export class MainHeaderState extends ChangeNotifier {
   }
 }
 
+/** The header is folded completely this far down the page. */
+export const HEADER_FOLD_PX = 100;
+
 /** Collapse progress of the header: 0 at the top, 1 from 100 px of scrolling. */
 export function collapseOf(offset: number): number {
-  return Math.min(1, Math.max(0, offset / 100));
+  return Math.min(1, Math.max(0, offset / HEADER_FOLD_PX));
 }
 
 /** The top row's opacity: 1 − 2x until half-way, then hidden. */

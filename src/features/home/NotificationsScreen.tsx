@@ -49,8 +49,7 @@ export function NotificationsScreen(): ReactElement {
 
   useEffect(() => {
     const check = () => {
-      const el = scroll.element;
-      if (el) ctl.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+      if (scroll.attached) ctl.onScroll(scroll.offset, scroll.maxOffset);
     };
     void scroll.attachIonContent(content.current);
     scroll.addListener(check);

@@ -96,10 +96,11 @@ function ThankYouView({ orderId }: { orderId: number }): ReactElement {
   useEffect(() => {
     void scroll.attachIonContent(content.current).then(() => setScrollEl(scroll.element));
     const onScroll = () => {
-      const el = scroll.element;
-      if (!el) return;
-      setOffset((o) => (Math.abs(el.scrollTop - o) > 0.5 ? el.scrollTop : o));
-      if (el.scrollHeight - el.clientHeight - el.scrollTop < 400) void state.loadMore();
+      if (!scroll.attached) return;
+      // The header follows only the first 100 px: past them the screen does not render again.
+      const top = Math.max(0, Math.min(100, scroll.offset));
+      setOffset((o) => (Math.abs(top - o) > 0.5 ? top : o));
+      if (scroll.maxOffset - scroll.offset < 400) void state.loadMore();
     };
     scroll.addListener(onScroll);
     return () => {

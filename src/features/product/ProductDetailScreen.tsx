@@ -317,7 +317,8 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
   const state = useProductPageState(slug);
   const [scroll] = useState(() => new ScrollController());
   const content = useRef<HTMLIonContentElement | null>(null);
-  const switcher = useRef<HTMLDivElement | null>(null);
+  const [switcher, setSwitcher] = useState<HTMLDivElement | null>(null);
+  const switcherTop = useRef<number | null>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const [sheet, setSheet] = useState<PageSheet>(null);
   const gridWidth = useGridWidth();
@@ -343,14 +344,34 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
   );
 
   const onScroll = useCallback(() => {
-    const el = scroll.element;
-    if (!el || !scroll.attached) return;
-    state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight, el.clientHeight, () => {
-      const s = switcher.current;
-      if (!s || !s.isConnected || s.offsetParent === null) return null;
-      return s.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
-    });
+    if (!scroll.attached) return;
+    state.onScroll(scroll.offset, scroll.maxOffset, scroll.viewHeight, () => switcherTop.current);
   }, [scroll, state]);
+
+  // The switcher's place in the content is measured when the page's content changes size (the
+  // layout is fresh then), so a scroll frame reads none of it.
+  useEffect(() => {
+    const el = scrollEl;
+    if (!el || !switcher) return;
+    const measure = () => {
+      switcherTop.current =
+        switcher.isConnected && switcher.offsetParent !== null
+          ? switcher.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
+          : null;
+    };
+    if (typeof ResizeObserver !== 'function') {
+      measure();
+      return;
+    }
+    const ro = new ResizeObserver(measure);
+    ro.observe(switcher);
+    const body = switcher.closest('.vm-pd-content');
+    if (body) ro.observe(body);
+    return () => {
+      ro.disconnect();
+      switcherTop.current = null;
+    };
+  }, [scrollEl, switcher]);
 
   useEffect(() => {
     if (!product) return;
@@ -445,9 +466,7 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
         <RelatedSwitcher
           showAlso={state.showAlso}
           onSelect={(v) => state.setShowAlso(v)}
-          switcherRef={(el) => {
-            switcher.current = el;
-          }}
+          switcherRef={setSwitcher}
         />,
         70,
       ),

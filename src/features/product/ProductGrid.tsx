@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Product } from '../../core/net/Product';
+import { frameScrollOf } from '../../ui/screenState/frameScroll';
 import { ShimmerBox } from '../../ui/skeletons/ShimmerBox';
 import { ProductTile } from './ProductTile';
 import {
@@ -313,7 +314,7 @@ export function ProductGrid({
     viewHeight: fixedViewport ?? initialViewHeight(),
     blocks: null,
   });
-  const latest = useRef({ segments, rowHeight, scroller: scrollParent });
+  const latest = useRef({ segments, rowHeight });
   const frame = useRef<number | null>(null);
   const callbacks = useRef({ onShownChange, onEndVisibleChange });
   useEffect(() => {
@@ -322,10 +323,8 @@ export function ProductGrid({
 
   const recompute = useCallback(() => {
     frame.current = null;
-    const { segments: segs, rowHeight: h, scroller } = latest.current;
+    const { segments: segs, rowHeight: h } = latest.current;
     const v = view.current;
-    // Read here, once a frame, rather than in the scroll event: the frame lays the page out anyway.
-    if (scroller) v.scrollTop = scroller.scrollTop;
     const estimated = placeBlocks(windowSegments(segs), h);
     // Measured tops are kept only while they describe the same blocks.
     const blocks =
@@ -342,17 +341,19 @@ export function ProductGrid({
 
   // New items or a new width: the range is worked out again in the next frame.
   useEffect(() => {
-    latest.current = { segments, rowHeight, scroller: scrollParent };
+    latest.current = { segments, rowHeight };
     schedule();
-  }, [segments, rowHeight, scrollParent, schedule]);
+  }, [segments, rowHeight, schedule]);
 
   useEffect(() => {
     const scroller = scrollParent;
     const box = container.current;
     if (!scroller || !box) return;
     const v = view.current;
-    v.viewHeight = fixedViewport ?? (scroller.clientHeight || initialViewHeight());
-    v.scrollTop = scroller.scrollTop;
+    const frames = frameScrollOf(scroller);
+    const now = frames.read();
+    v.viewHeight = fixedViewport ?? (now.viewHeight || initialViewHeight());
+    v.scrollTop = now.top;
     // Called only when a size changed: the page is laid out then, so reading it costs no extra layout.
     const measure = () => {
       const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
@@ -363,7 +364,12 @@ export function ProductGrid({
       }));
       v.scrollTop = scroller.scrollTop;
     };
-    const onScroll = () => schedule();
+    // The position comes from the page's one reader, once in each frame that follows a scroll.
+    const onFrame = (f: { top: number }) => {
+      v.scrollTop = f.top;
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      recompute();
+    };
     const ro =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver((entries) => {
@@ -375,18 +381,18 @@ export function ProductGrid({
         : null;
     ro?.observe(scroller);
     ro?.observe(box);
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const stop = frames.subscribe(onFrame);
     schedule();
     callbacks.current.onShownChange?.(true);
     return () => {
       ro?.disconnect();
-      scroller.removeEventListener('scroll', onScroll);
+      stop();
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       frame.current = null;
       v.blocks = null;
       callbacks.current.onShownChange?.(false);
     };
-  }, [scrollParent, schedule, fixedViewport]);
+  }, [scrollParent, schedule, recompute, fixedViewport]);
 
   // Paging: the sentinel at the end of the last rows, seen ahead of the viewport's bottom.
   const rowCount = segments.reduce((n, s) => n + (s.kind === 'rows' ? s.rows.length : 0), 0);

@@ -60,7 +60,11 @@ describe('scroll-to-top rule', () => {
     const btn = screen.getByTestId('scroll-to-top');
     el.scrollTop = 800;
     fireEvent.scroll(el);
-    act(() => vi.advanceTimersByTime(300));
+    // The offset is read in the frame after the scroll; the idle time runs from there.
+    act(() => vi.advanceTimersToNextFrame());
+    act(() => vi.advanceTimersByTime(299));
+    expect(btn).toHaveAttribute('data-shown', 'false');
+    act(() => vi.advanceTimersByTime(1));
     expect(btn).toHaveAttribute('data-shown', 'true');
     expect(btn.style.opacity).toBe('1');
     controller.dispose();

@@ -5,8 +5,9 @@ import { ArrowUpIcon } from '../icons/UtilityIcons';
 import type { ScrollController } from '../screenState/ScrollController';
 
 /**
- * The rule of the scroll-to-top button: every scroll event hides it and restarts the idle timer;
- * when the timer fires and the offset at that event was beyond the threshold, it shows.
+ * The rule of the scroll-to-top button: every frame that follows a scroll hides it and restarts the
+ * idle timer; when the timer fires and the offset of that frame was beyond the threshold, it shows.
+ * The offset is the controller's reading of the frame: nothing here reads layout.
  */
 export class ScrollToTopLogic {
   shown = false;

@@ -1,14 +1,21 @@
+import { frameScrollOf, type FrameScroll } from './frameScroll';
+
 /**
  * A scroll position a screen owns: attach it to the scrolling element (an `IonContent`'s scroll
  * element, a virtualised list's scroller, any element with overflow), listen to it, animate it.
  * Dispose it when the screen goes.
+ *
+ * Listeners are called once in each frame that follows a scroll, after the position was read for
+ * that frame (`offset`, `maxOffset`, `viewHeight`): a listener reads no layout itself.
  */
 export type ScrollListener = () => void;
 
 export class ScrollController {
   private el: HTMLElement | null = null;
+  private source: FrameScroll | null = null;
+  private unsubscribe: (() => void) | null = null;
   private readonly listeners = new Set<ScrollListener>();
-  private readonly onScroll = () => {
+  private readonly onFrame = () => {
     for (const l of [...this.listeners]) l();
   };
   private anim: number | undefined;
@@ -18,8 +25,35 @@ export class ScrollController {
     return this.el !== null && this.el.isConnected;
   }
 
+  /** The offset as read in the latest frame (0 while detached). */
   get offset(): number {
-    return this.el ? this.el.scrollTop : 0;
+    return this.source?.last.top ?? 0;
+  }
+
+  /** The largest offset the content allowed in the latest frame. */
+  get maxOffset(): number {
+    return this.source?.last.maxTop ?? 0;
+  }
+
+  /** The viewport's height in the latest frame (0 in a hidden tab). */
+  get viewHeight(): number {
+    return this.source?.last.viewHeight ?? 0;
+  }
+
+  /**
+   * Reads the position now: for a check after the content changed, from a frame or an effect,
+   * never from a listener (listeners get the frame's values).
+   */
+  measure(): void {
+    this.source?.read();
+  }
+
+  /** Runs `check` in the next frame with the position read afresh; returns the frame's id. */
+  checkNextFrame(check: () => void): number {
+    return requestAnimationFrame(() => {
+      this.measure();
+      check();
+    });
   }
 
   get element(): HTMLElement | null {
@@ -30,7 +64,10 @@ export class ScrollController {
     if (this.disposed || el === this.el) return;
     this.detach();
     this.el = el;
-    el?.addEventListener('scroll', this.onScroll, { passive: true });
+    if (!el) return;
+    this.source = frameScrollOf(el);
+    this.source.read();
+    this.unsubscribe = this.source.subscribe(this.onFrame);
   }
 
   /** Attaches to an `IonContent` once its inner scroll element is ready. */
@@ -41,7 +78,9 @@ export class ScrollController {
   }
 
   detach(): void {
-    this.el?.removeEventListener('scroll', this.onScroll);
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.source = null;
     this.el = null;
     this.cancelAnimation();
   }

@@ -112,10 +112,11 @@ export function useScreenResources(): ScreenResources {
 }
 
 /**
- * A paged screen's scroll wiring: attaches `scroll` to the page's `IonContent`, runs `check` on every
- * scroll and again a frame after each change of `version` (a list shorter than the screen gets no
- * scroll events), and detaches when the screen goes. Returns the scroll element once attached (the
- * grid's scroll parent).
+ * A paged screen's scroll wiring: attaches `scroll` to the page's `IonContent`, runs `check` in every
+ * frame that follows a scroll and again a frame after each change of `version` (a list shorter than
+ * the screen gets no scroll events; the position is read afresh then), and detaches when the screen
+ * goes. `check` reads the controller's `offset`, `maxOffset` and `viewHeight`, never the element.
+ * Returns the scroll element once attached (the grid's scroll parent).
  */
 export function useScrollCheck(
   scroll: ScrollController,
@@ -133,8 +134,8 @@ export function useScrollCheck(
     };
   }, [scroll, content, check]);
   useEffect(() => {
-    const id = requestAnimationFrame(check);
+    const id = scroll.checkNextFrame(check);
     return () => cancelAnimationFrame(id);
-  }, [version, check]);
+  }, [version, check, scroll]);
   return scrollEl;
 }

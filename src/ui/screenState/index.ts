@@ -12,4 +12,5 @@ export {
 } from './hooks';
 export { sortOptions, sortLabel, type SortOption } from './PagedList';
 export { PagedLoader, QueriedPagedLoader, type PageAnswer, type PageOf } from './PagedLoader';
+export { FrameScroll, frameScrollOf, type ScrollFrame, type ScrollFrameListener } from './frameScroll';
 export { ScrollController, type ScrollListener } from './ScrollController';

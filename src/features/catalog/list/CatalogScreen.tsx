@@ -170,14 +170,13 @@ export function CatalogScreen({
   // extent is not the list's and says nothing about the distance to the end.
   const listShown = useRef(false);
   const check = useCallback(() => {
-    const el = scroll.element;
     // Before the first page has arrived there is no list to measure.
-    if (!el || !scroll.attached || catalog.products.length === 0 || !listShown.current) return;
-    state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+    if (!scroll.attached || catalog.products.length === 0 || !listShown.current) return;
+    state.onScroll(scroll.offset, scroll.maxOffset);
   }, [scroll, state, catalog]);
 
-  // Far from the end a scroll step reads nothing: the distance is measured only while the grid's
-  // end is in sight (a layout read in every scroll handler costs a layout of its own each frame).
+  // Far from the end a scroll frame checks nothing: the distance counts only while the grid's end
+  // is in sight.
   const endInSight = useRef(false);
   useEffect(() => {
     const nearEnd = () => {
@@ -189,9 +188,9 @@ export function CatalogScreen({
 
   // A list shorter than the screen gets no scroll events: measure again after every change.
   useEffect(() => {
-    const id = requestAnimationFrame(check);
+    const id = scroll.checkNextFrame(check);
     return () => cancelAnimationFrame(id);
-  }, [catalog.version, state.version, check]);
+  }, [catalog.version, state.version, scroll, check]);
 
   const brandMode = !!catalog.brand;
   let brandLogo = state.brandLogo;
@@ -363,11 +362,14 @@ export function CatalogScreen({
             extra={ProductGridLayout.LIST_EXTRA}
             onShownChange={(shown) => {
               listShown.current = shown;
-              if (shown) requestAnimationFrame(check);
+              if (shown) scroll.checkNextFrame(check);
             }}
             onEndVisibleChange={(visible) => {
               endInSight.current = visible;
-              if (visible) check();
+              if (visible) {
+                scroll.measure();
+                check();
+              }
             }}
           />
         )}

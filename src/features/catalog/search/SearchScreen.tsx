@@ -204,8 +204,7 @@ export function SearchScreen({
   useEffect(() => {
     void scroll.attachIonContent(content.current).then(() => setScrollEl(scroll.element));
     const onScroll = () => {
-      const el = scroll.element;
-      if (el && ctl.resultsShown) ctl.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+      if (scroll.attached && ctl.resultsShown) ctl.onScroll(scroll.offset, scroll.maxOffset);
     };
     scroll.addListener(onScroll);
     return () => scroll.removeListener(onScroll);

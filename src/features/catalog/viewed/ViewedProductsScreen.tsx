@@ -48,10 +48,9 @@ export function ViewedProductsScreen(): ReactElement {
   // extent is not the list's and says nothing about the distance to the end.
   const listShown = useRef(false);
   const check = useCallback(() => {
-    const el = scroll.element;
     // Only a shown grid is measured: an empty list asks for nothing more.
-    if (!el || !scroll.attached || list.products.length === 0 || !listShown.current) return;
-    list.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+    if (!scroll.attached || list.products.length === 0 || !listShown.current) return;
+    list.onScroll(scroll.offset, scroll.maxOffset);
   }, [scroll, list]);
 
   const scrollEl = useScrollCheck(scroll, content, check, list.version);
@@ -77,7 +76,7 @@ export function ViewedProductsScreen(): ReactElement {
         extra={ProductGridLayout.OTHER_EXTRA}
         onShownChange={(shown) => {
           listShown.current = shown;
-          if (shown) requestAnimationFrame(check);
+          if (shown) scroll.checkNextFrame(check);
         }}
       />
     );

@@ -134,9 +134,8 @@ export function OfflinePurchasesScreen(): ReactElement {
   }, [state]);
 
   const check = useCallback(() => {
-    const el = scroll.element;
-    if (!el || !scroll.attached || el.clientHeight === 0 || state.loader.items.length === 0) return;
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 200) void state.loadMore();
+    if (!scroll.attached || scroll.viewHeight === 0 || state.loader.items.length === 0) return;
+    if (scroll.offset >= scroll.maxOffset - 200) void state.loadMore();
   }, [scroll, state]);
 
   useScrollCheck(scroll, content, check, loader.version);

@@ -105,10 +105,9 @@ export function PurchasedItemsScreen(): ReactElement {
   }, [state]);
 
   const check = useCallback(() => {
-    const el = scroll.element;
-    if (!el || !scroll.attached || el.clientHeight === 0 || !gridShown.current) return;
+    if (!scroll.attached || scroll.viewHeight === 0 || !gridShown.current) return;
     if (state.loader.items.length === 0) return;
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 200) void state.loadPage();
+    if (scroll.offset >= scroll.maxOffset - 200) void state.loadPage();
   }, [scroll, state]);
 
   const scrollEl = useScrollCheck(scroll, content, check, loader.version);
@@ -270,7 +269,7 @@ export function PurchasedItemsScreen(): ReactElement {
           extra={ProductGridLayout.OTHER_EXTRA}
           onShownChange={(on) => {
             gridShown.current = on;
-            if (on) requestAnimationFrame(check);
+            if (on) scroll.checkNextFrame(check);
           }}
         />
       </IonContent>

@@ -134,10 +134,9 @@ export function ProfileScreen({ initialTab = null, asPage = false }: ProfileScre
   }, [initialTab]);
 
   const check = useCallback(() => {
-    const el = scroll.element;
     // A hidden tab has no extent at all: it would seem to be always at its end.
-    if (!el || el.clientHeight === 0) return;
-    state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+    if (!scroll.attached || scroll.viewHeight === 0) return;
+    state.onScroll(scroll.offset, scroll.maxOffset);
   }, [scroll, state]);
 
   const signedIn = auth.userId > 0;
@@ -367,7 +366,7 @@ export function ProfileScreen({ initialTab = null, asPage = false }: ProfileScre
               width={width}
               extra={EXTRA}
               onShownChange={(s) => {
-                if (s) requestAnimationFrame(check);
+                if (s) scroll.checkNextFrame(check);
               }}
             />
           ) : (

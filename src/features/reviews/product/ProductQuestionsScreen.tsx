@@ -172,9 +172,8 @@ export function ProductQuestionsScreen({
 
   useEffect(() => {
     const onScroll = () => {
-      const el = scroll.element;
-      if (!el || el.clientHeight === 0) return;
-      if (el.scrollTop >= el.scrollHeight - el.clientHeight - MORE_WITHIN_PX) void ctl.loadQuestions();
+      if (!scroll.attached || scroll.viewHeight === 0) return;
+      if (scroll.offset >= scroll.maxOffset - MORE_WITHIN_PX) void ctl.loadQuestions();
     };
     void scroll.attachIonContent(content.current);
     scroll.addListener(onScroll);

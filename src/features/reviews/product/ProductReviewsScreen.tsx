@@ -48,9 +48,8 @@ export function ProductReviewsScreen({
 
   useEffect(() => {
     const onScroll = () => {
-      const el = scroll.element;
-      if (!el || el.clientHeight === 0) return;
-      if (el.scrollTop >= el.scrollHeight - el.clientHeight - NEXT_PAGE_WITHIN_PX) void ctl.loadReviews();
+      if (!scroll.attached || scroll.viewHeight === 0) return;
+      if (scroll.offset >= scroll.maxOffset - NEXT_PAGE_WITHIN_PX) void ctl.loadReviews();
     };
     void scroll.attachIonContent(content.current);
     scroll.addListener(onScroll);
