@@ -10,13 +10,15 @@
  * baseline), and the figures are printed beside it. Three rounds: min / median / max; the medians (the
  * worst round for the long tasks) go to bench/results/catalog.json.
  *
- *   npm run bench:catalog         (BENCH_RUNS=… rounds, 3 by default; BENCH_SCROLL_PX=… a frame, 160)
+ *   npm run bench:catalog         (BENCH_RUNS=… rounds, 3 by default; BENCH_SCROLL_PX=… a frame, 160;
+ *                                  BENCH_AGAINST=<git ref> also scrolls that commit's app in each round)
  */
 import type { Browser, Page } from 'playwright-core';
 import { newPhoneContext } from './support/chromium';
 import { frameFigures, meets, spread, spreadText, writeResults, type Span } from './support/frames';
 import { runBench } from './support/run';
-import { SCROLL_PAGE, type BenchStack } from './support/stack';
+import { exportRef } from './support/reference';
+import { SCROLL_PAGE, startBenchStack, type BenchStack } from './support/stack';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
@@ -27,6 +29,7 @@ const LONG_TASK_MS = 50;
 const TIME_LIMIT_MS = 5 * 60_000;
 /** Frames the baseline page is scrolled for. */
 const BASELINE_FRAMES = 600;
+const AGAINST = process.env.BENCH_AGAINST;
 
 interface LongFrame extends Span {
   /** Time in scripts, and from the start of style and layout to the frame's end, ms. */
@@ -260,29 +263,12 @@ async function scrollBaseline(browser: Browser, stack: BenchStack): Promise<Roun
   }
 }
 
-runBench(async (stack, browser) => {
-  const app: Round[] = [];
-  const base: Round[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    base.push(await scrollBaseline(browser, stack));
-    const a = await scrollCatalog(browser, stack);
-    app.push(a);
-    const b = base[i];
-    console.log(
-      `round ${i + 1}/${RUNS}: ${a.pages} pages in ${a.seconds.toFixed(0)} s; outside page work ` +
-        `${a.longTasksOutside} tasks > ${LONG_TASK_MS} ms, ${a.loafsOutside} long frames, ` +
-        `p95 ${a.p95Ms.toFixed(1)} ms (baseline ${b.p95Ms.toFixed(1)} ms), DOM ≤ ${a.domMax}`,
-    );
-  }
+/** Prints the rounds of one build beside the baseline page's (min / median / max). */
+function report(app: Round[], base: Round[]): void {
   const s = (pick: (r: Round) => number, rounds = app) => spread(rounds.map(pick));
   const ratio = (pick: (r: Round) => number) =>
     spread(app.map((r, i) => pick(r) / Math.max(1, pick(base[i]))));
   const share = (r: Round, n: number) => (r.frames ? (100 * n) / r.frames : 0);
-  console.log('');
-  console.log(
-    `CPU slowdown ${CPU_SLOWDOWN}×, ${SCROLL_PX_PER_FRAME} px a frame, ${RUNS} rounds (min / median / max)`,
-  );
-  console.log(`page work: the ${PAGE_WORK_MS} ms after each page's answer; everything else counts`);
   console.log(`tasks > ${LONG_TASK_MS} ms outside page work: ${spreadText(s((r) => r.longTasksOutside))}`);
   console.log(
     `  longest of them:                ${spreadText(
@@ -372,9 +358,13 @@ runBench(async (stack, browser) => {
   );
   console.log(`DOM elements at most:             ${spreadText(s((r) => r.domMax))}`);
   console.log(`goals: 0 tasks > 50 ms outside page work in every round, p95 ≤ 33 ms, DOM ≤ 450`);
-  const file = writeResults('catalog', {
-    runs: RUNS,
-    cpuSlowdown: CPU_SLOWDOWN,
+}
+
+/** The JSON medians of a build's rounds (the worst round for the long tasks). */
+function medians(app: Round[], base: Round[]) {
+  const s = (pick: (r: Round) => number, rounds = app) => spread(rounds.map(pick));
+  const share = (r: Round, n: number) => (r.frames ? (100 * n) / r.frames : 0);
+  return {
     longTasksOutsidePageWork: Math.max(...app.map((r) => r.longTasksOutside)),
     longAnimationFramesOutsidePageWork: s((r) => r.loafsOutside).median,
     framesOver16Pct: s((r) => share(r, r.over16)).median,
@@ -382,8 +372,59 @@ runBench(async (stack, browser) => {
     framesOver50Pct: s((r) => share(r, r.over50)).median,
     frameP95Ms: s((r) => r.p95Ms).median,
     baselineFrameP95Ms: s((r) => r.p95Ms, base).median,
-    frameP95Ratio: ratio((r) => r.p95Ms).median,
+    frameP95Ratio: spread(app.map((r, i) => r.p95Ms / Math.max(1, base[i].p95Ms))).median,
     domMax: s((r) => r.domMax).median,
-  });
-  console.log(`medians written to ${file}`);
+  };
+}
+
+const roundLine = (a: Round, b: Round): string =>
+  `${a.pages} pages in ${a.seconds.toFixed(0)} s; outside page work ` +
+  `${a.longTasksOutside} tasks > ${LONG_TASK_MS} ms, ${a.loafsOutside} long frames, ` +
+  `p95 ${a.p95Ms.toFixed(1)} ms (baseline ${b.p95Ms.toFixed(1)} ms), DOM ≤ ${a.domMax}`;
+
+runBench(async (stack, browser) => {
+  // BENCH_AGAINST=<git ref>: that commit's app is built too and scrolled in the same rounds.
+  const ref = AGAINST ? exportRef(AGAINST) : null;
+  try {
+    const refStack = ref ? await startBenchStack({ appRoot: ref.root }) : null;
+    try {
+      const app: Round[] = [];
+      const base: Round[] = [];
+      const old: Round[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        base.push(await scrollBaseline(browser, stack));
+        // The two builds take turns going first, so a drift of the machine's load favours neither.
+        const runOld = async () => {
+          if (refStack) old.push(await scrollCatalog(browser, refStack));
+        };
+        if (i % 2 === 1) await runOld();
+        app.push(await scrollCatalog(browser, stack));
+        if (i % 2 === 0) await runOld();
+        console.log(`round ${i + 1}/${RUNS}: ${roundLine(app[i], base[i])}`);
+        if (refStack) console.log(`  ${ref?.commit}: ${roundLine(old[i], base[i])}`);
+      }
+      console.log('');
+      console.log(
+        `CPU slowdown ${CPU_SLOWDOWN}×, ${SCROLL_PX_PER_FRAME} px a frame, ${RUNS} rounds (min / median / max)`,
+      );
+      console.log(`page work: the ${PAGE_WORK_MS} ms after each page's answer; everything else counts`);
+      report(app, base);
+      if (ref) {
+        console.log('');
+        console.log(`the same rounds on ${AGAINST} (${ref.commit}):`);
+        report(old, base);
+      }
+      const file = writeResults('catalog', {
+        runs: RUNS,
+        cpuSlowdown: CPU_SLOWDOWN,
+        ...medians(app, base),
+        ...(ref ? { against: { ref: AGAINST, commit: ref.commit, ...medians(old, base) } } : {}),
+      });
+      console.log(`medians written to ${file}`);
+    } finally {
+      await refStack?.stop();
+    }
+  } finally {
+    ref?.remove();
+  }
 });

@@ -45,18 +45,22 @@ export interface BenchStack {
 
 /**
  * Builds the app into a temporary folder, starts the API stand-in and `vite preview` on free ports
- * (127.0.0.1) proxying /api to it. `stop` shuts both down and removes the build.
+ * (127.0.0.1) proxying /api to it. `stop` shuts both down and removes the build. `appRoot` builds
+ * another checkout of the app (an earlier version, see `exportRef`) instead of this one.
  */
-export async function startBenchStack(options: { routes?: RouteRegistrar[] } = {}): Promise<BenchStack> {
+export async function startBenchStack(
+  options: { routes?: RouteRegistrar[]; appRoot?: string } = {},
+): Promise<BenchStack> {
+  const appRoot = options.appRoot ?? root;
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root: appRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   writeFileSync(join(outDir, BLANK_PAGE), BLANK_HTML);
   writeFileSync(join(outDir, SCROLL_PAGE), SCROLL_HTML);
   const api = await startServer({ port: 0, quiet: true, testControl: false, routes: options.routes });
   const savedPort = process.env.API_PORT;
   process.env.API_PORT = String(api.port);
   const server = await preview({
-    root,
+    root: appRoot,
     logLevel: 'warn',
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
