@@ -216,6 +216,44 @@ describe('ProductGrid window', () => {
     expect(onEnd.mock.calls).toEqual([[true], [false]]);
   });
 
+  it('a page hidden behind another (its scroller sized to nothing) drops its rows until shown again', async () => {
+    const resized: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: ResizeObserverCallback) {
+          resized.push(cb);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const parent = document.createElement('div');
+    document.body.append(parent);
+    const view = render(
+      <StrictMode>
+        <ProvidersProvider value={createProviders(null)}>
+          <ProductGrid items={productRows('g', products)} scrollParent={parent} width={391} extra={90} />
+        </ProvidersProvider>
+      </StrictMode>,
+    );
+    const rowCount = () => view.container.querySelectorAll('.vm-grid-row').length;
+    await frame();
+    expect(rowCount()).toBeGreaterThan(0);
+    const resize = (height: number) =>
+      resized.at(-1)!(
+        [{ target: parent, contentRect: { height } } as unknown as ResizeObserverEntry],
+        {} as ResizeObserver,
+      );
+    resize(0);
+    await frame();
+    expect(rowCount()).toBe(0);
+    resize(1000);
+    await frame();
+    // 1,000 px and 400 px of overscan below: rows 0–3.
+    expect(rowCount()).toBe(4);
+  });
+
   it('asks nothing of a hidden scroller (no height): a hidden tab does not page on its own', () => {
     const onEnd = vi.fn();
     drawWindow(onEnd);

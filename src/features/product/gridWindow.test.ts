@@ -34,10 +34,12 @@ describe('visibleRows', () => {
   });
 
   it.each([
-    [0, 100],
-    [10, 0],
-  ])('draws nothing with %i rows of %i px', (count, height) => {
-    expect(visibleRows(count, height, 0, 500, 100)).toEqual([0, 0]);
+    [0, 100, 500],
+    [10, 0, 500],
+    // A hidden page's scroller: not even the overscan is drawn.
+    [10, 100, 0],
+  ])('draws nothing with %i rows of %i px in a %i-px viewport', (count, height, view) => {
+    expect(visibleRows(count, height, 0, view, 100)).toEqual([0, 0]);
   });
 });
 

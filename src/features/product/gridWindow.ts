@@ -22,7 +22,8 @@ export const EMPTY_RANGE: RowRange = [0, 0];
 
 /**
  * The rows of a block to draw: `top` is the viewport's top measured from the block's top (negative
- * while the block is still below it), `viewHeight` the viewport's height.
+ * while the block is still below it), `viewHeight` the viewport's height. A viewport of no height
+ * (a page or tab that is not shown) draws no rows at all.
  */
 export function visibleRows(
   count: number,
@@ -31,9 +32,9 @@ export function visibleRows(
   viewHeight: number,
   overscan: number,
 ): RowRange {
-  if (count <= 0 || rowHeight <= 0) return EMPTY_RANGE;
+  if (count <= 0 || rowHeight <= 0 || viewHeight <= 0) return EMPTY_RANGE;
   const from = top - overscan;
-  const to = top + Math.max(0, viewHeight) + overscan;
+  const to = top + viewHeight + overscan;
   const start = Math.max(0, Math.floor(from / rowHeight));
   const end = Math.min(count, Math.ceil(to / rowHeight));
   return start < end ? [start, end] : EMPTY_RANGE;

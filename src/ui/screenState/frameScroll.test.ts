@@ -21,8 +21,16 @@ function scroller(top = 0, height = 5000, view = 800) {
       scrollTop = v;
     },
   });
-  Object.defineProperty(el, 'scrollHeight', read(() => height));
-  Object.defineProperty(el, 'clientHeight', read(() => view));
+  Object.defineProperty(
+    el,
+    'scrollHeight',
+    read(() => height),
+  );
+  Object.defineProperty(
+    el,
+    'clientHeight',
+    read(() => view),
+  );
   document.body.appendChild(el);
   return { el, reads };
 }
