@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicReactPerComponent } from './scripts/ionicReactSplit.js';
+import { ioniconsPerIcon, ionicReactPerComponent } from './scripts/ionicReactSplit.js';
 
 // The local API stand-in listens here; the dev server and `vite preview` proxy the API, its images and
 // (in test runs) its control surface to it, so the browser build stays same-origin with the API.
@@ -103,7 +103,7 @@ export function contentSecurityPolicyPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [ionicReactPerComponent(), react(), contentSecurityPolicyPlugin()],
+  plugins: [ionicReactPerComponent(), ioniconsPerIcon(), react(), contentSecurityPolicyPlugin()],
   // Vite lets one dev server run per cache folder; `npm start` gives each web port a folder of its
   // own, so a second one in the same checkout (on other ports) works.
   cacheDir: process.env.VELMORA_VITE_CACHE_DIR || 'node_modules/.vite',

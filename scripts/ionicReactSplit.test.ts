@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { parseAst } from 'vite';
-import { splitIonicIndex } from './ionicReactSplit';
+import { redirectNamedImports, splitIonicIndex } from './ionicReactSplit';
 
 const FIXTURE = `
 import React from 'react';
@@ -71,5 +71,26 @@ describe('splitIonicIndex', () => {
       for (const m of text.matchAll(/from 'piece\/([\w$]+)'/g))
         expect(real.modules.has(m[1]!), key).toBe(true);
     }
+  });
+});
+
+describe('redirectNamedImports', () => {
+  const to = (name: string) => (name.startsWith('Ion') ? `piece/${name}` : undefined);
+
+  it.each([
+    [
+      'moves the known names, keeps the others and the type-only ones',
+      "import { IonAlert, setupIonicReact, type IonModal } from '@ionic/react';",
+      "import { setupIonicReact, type IonModal } from '@ionic/react'; import { IonAlert } from 'piece/IonAlert';",
+    ],
+    [
+      'keeps an alias and reads a list over several lines',
+      'import {\n  IonToast as Toast,\n  IonNav,\n} from "@ionic/react"',
+      "import { IonToast as Toast } from 'piece/IonToast'; import { IonNav } from 'piece/IonNav';",
+    ],
+    ['leaves an import with nothing to move', "import { setupIonicReact } from '@ionic/react';", null],
+    ['leaves other sources', "import { IonAlert } from '@ionic/react-router';", null],
+  ])('%s', (_, code, expected) => {
+    expect(redirectNamedImports(code, '@ionic/react', to)).toBe(expected);
   });
 });

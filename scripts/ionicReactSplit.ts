@@ -200,6 +200,41 @@ export function splitIonicIndex(
   return { index, modules, movedExports };
 }
 
+/**
+ * Rewrites the named imports of `source` in an app module: a name `target` knows is imported from
+ * the module it gives, the others stay. Type-only names always stay.
+ */
+export function redirectNamedImports(
+  code: string,
+  source: string,
+  target: (name: string) => string | undefined,
+): string | null {
+  if (!code.includes(source)) return null;
+  const from = new RegExp(
+    `import\\s*\\{([^}]*)\\}\\s*from\\s*(['"])${source.replace(/[/.]/g, '\\$&')}\\2;?`,
+    'g',
+  );
+  let changed = false;
+  const out = code.replace(from, (all, list: string) => {
+    const kept: string[] = [];
+    const moved: string[] = [];
+    for (const spec of list
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)) {
+      const to = spec.startsWith('type ') ? undefined : target(spec.split(/\s+as\s+/)[0]!);
+      if (to) moved.push(`import { ${spec} } from '${to}';`);
+      else kept.push(spec);
+    }
+    if (moved.length === 0) return all;
+    changed = true;
+    return [...(kept.length ? [`import { ${kept.join(', ')} } from '${source}';`] : []), ...moved].join(' ');
+  });
+  return changed ? out : null;
+}
+
+const appModule = (id: string) => !id.includes('/node_modules/') && /\.[jt]sx?$/.test(id);
+
 const PIECE = 'velmora-ionic/';
 const PIECE_ID = '\0velmora-ionic:';
 
@@ -237,32 +272,60 @@ export function ionicReactPerComponent(): Plugin {
     },
     transform(code, id) {
       const moved = split?.movedExports;
-      if (!moved?.size || id.includes('/node_modules/') || !/\.[jt]sx?$/.test(id)) return null;
-      if (!code.includes('@ionic/react')) return null;
-      let changed = false;
-      const out = code.replace(
-        /import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/react\2;?/g,
-        (all, list: string) => {
-          const kept: string[] = [];
-          const pieces: string[] = [];
-          for (const spec of list
-            .split(',')
-            .map((s) => s.trim())
-            .filter(Boolean)) {
-            const name = spec.replace(/^type\s+/, '').split(/\s+as\s+/)[0]!;
-            if (!spec.startsWith('type ') && moved.has(name))
-              pieces.push(`import { ${spec} } from '${PIECE}${moved.get(name)}';`);
-            else kept.push(spec);
-          }
-          if (pieces.length === 0) return all;
-          changed = true;
-          return [
-            ...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/react';`] : []),
-            ...pieces,
-          ].join(' ');
-        },
+      if (!moved?.size || !appModule(id)) return null;
+      const out = redirectNamedImports(code, '@ionic/react', (name) => {
+        const key = moved.get(name);
+        return key && PIECE + key;
+      });
+      return out === null ? null : { code: out, map: null };
+    },
+  };
+}
+
+const ICONS = 'velmora-icons/';
+const ICONS_ID = '\0velmora-icons:';
+
+/**
+ * The ionicons icon index is one module of every icon's picture: the icons any chunk uses would all
+ * sit with it in the first chunk. This gives each app module that imports icons a module of just its
+ * own icons (their `export const`s), so a picture travels with the code that shows it. An icon two
+ * modules use is copied into both (a few hundred bytes) rather than made a chunk of its own.
+ */
+export function ioniconsPerIcon(): Plugin {
+  const icons = new Map<string, string>();
+  return {
+    name: 'velmora:ionicons-per-icon',
+    apply: 'build',
+    enforce: 'pre',
+    async buildStart() {
+      const resolved = await this.resolve('ionicons/icons', undefined, { skipSelf: true });
+      if (!resolved) return;
+      const text = readFileSync(resolved.id, 'utf8');
+      for (const m of text.matchAll(/^export const ([\w$]+) = "(?:[^"\\\n]|\\.)*";?$/gm))
+        icons.set(m[1]!, m[0]);
+    },
+    resolveId(source) {
+      return source.startsWith(ICONS) ? ICONS_ID + source.slice(ICONS.length) : null;
+    },
+    load(id) {
+      if (!id.startsWith(ICONS_ID)) return null;
+      // `<name>,<name>…@<importing module>`: the importer only keeps two modules' sets apart.
+      const names = id.slice(ICONS_ID.length).split('@')[0]!.split(',');
+      return { code: names.map((name) => icons.get(name)!).join('\n'), moduleSideEffects: false };
+    },
+    transform(code, id) {
+      if (icons.size === 0 || !appModule(id) || !code.includes('ionicons/icons')) return null;
+      const wanted = new Set<string>();
+      redirectNamedImports(code, 'ionicons/icons', (name) => {
+        if (icons.has(name)) wanted.add(name);
+        return undefined;
+      });
+      if (wanted.size === 0) return null;
+      const own = `${ICONS}${[...wanted].sort().join(',')}@${id}`;
+      const out = redirectNamedImports(code, 'ionicons/icons', (name) =>
+        wanted.has(name) ? own : undefined,
       );
-      return changed ? { code: out, map: null } : null;
+      return out === null ? null : { code: out, map: null };
     },
   };
 }

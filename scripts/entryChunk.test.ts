@@ -1,0 +1,32 @@
+// @vitest-environment node
+import { build, type Rolldown } from 'vite';
+
+// What the first screen never shows stays out of the chunk that runs before it: each of these
+// loads with the page or overlay that uses it.
+const KEPT_OUT: [string, RegExp][] = [
+  ['the alert', /@ionic\/core\/components\/ion-alert\.js$/],
+  ['the action sheet', /@ionic\/core\/components\/ion-action-sheet\.js$/],
+  ['the tab button of Ionic’s own tabs', /@ionic\/core\/components\/ion-tab-button\.js$/],
+  ['the index of every ionicons picture', /ionicons\/icons\/index\.mjs$/],
+];
+
+let entryModules: string[] = [];
+
+beforeAll(async () => {
+  const result = await build({ logLevel: 'silent', build: { write: false, sourcemap: false } });
+  const chunks = (Array.isArray(result) ? result : [result]).flatMap(
+    (r) => (r as Rolldown.RolldownOutput).output,
+  );
+  const entry = chunks.find((c): c is Rolldown.OutputChunk => c.type === 'chunk' && c.isEntry);
+  entryModules = Object.keys(entry?.modules ?? {});
+}, 120_000);
+
+describe('the first chunk', () => {
+  it('holds the shell', () => {
+    expect(entryModules.some((id) => id.endsWith('/src/app/MainShell.tsx'))).toBe(true);
+  });
+
+  it.each(KEPT_OUT)('does not hold %s', (_, module) => {
+    expect(entryModules.filter((id) => module.test(id))).toEqual([]);
+  });
+});
