@@ -53,6 +53,8 @@ test('home: pull-to-refresh reloads the banners (forced) and the first page of r
   page.on('request', (r) => requests.push(r.url()));
   await page.goto('/');
   await expect(home(page).getByTestId('product-tile').first()).toBeVisible();
+  // The refresher joins the page after its first frame.
+  await expect(home(page).locator('ion-refresher')).toBeAttached();
   requests.length = 0;
   const box = (await home(page).locator('ion-content').boundingBox())!;
   const x = box.x + box.width / 2;

@@ -8,6 +8,11 @@ const KEPT_OUT: [string, RegExp][] = [
   ['the action sheet', /@ionic\/core\/components\/ion-action-sheet\.js$/],
   ['the tab button of Ionic’s own tabs', /@ionic\/core\/components\/ion-tab-button\.js$/],
   ['the index of every ionicons picture', /ionicons\/icons\/index\.mjs$/],
+  ['the toast (the snack bar loads after the first frame)', /@ionic\/core\/components\/ion-toast\.js$/],
+  [
+    'the refresher (pull to refresh joins a page after its first frame)',
+    /@ionic\/core\/components\/ion-refresher\.js$/,
+  ],
 ];
 
 let entryModules: string[] = [];

@@ -1,15 +1,17 @@
 import { useEffect } from 'react';
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { cloudOfflineOutline, shieldOutline } from 'ionicons/icons';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { useNotifier } from '../core/useNotifier';
+import { deferred } from '../ui/deferred/deferred';
+import type { ServiceProblemIcon } from './ServiceProblemSheetView';
 import './shell/shell.css';
 
-export type ServiceProblemIcon = 'shield' | 'wifiOff';
+export type { ServiceProblemIcon };
 
-export const SERVICE_PROBLEM_TITLE = 'Проблемы с доступом\nк сервису';
-export const SERVICE_PROBLEM_TEXT =
-  'Это может быть связано с блокировкой сети.\nПопробуйте выключить или включить VPN';
+// The sheet's code (Ionic's modal) is not needed for the first frame.
+const SheetView = deferred(
+  () => import('./ServiceProblemSheetView').then((m) => m.ServiceProblemSheetView),
+  'ServiceProblemSheetView',
+);
 
 class SheetState extends ChangeNotifier {
   /** Set while the sheet is shown; at most one at a time app-wide. */
@@ -58,7 +60,10 @@ export const ServiceUnavailableSheet = {
   dismiss: close,
 };
 
-/** Mounted once above the app (by the root navigator); renders the sheet while it is shown. */
+/**
+ * Mounted once above the app (by the root navigator); renders the sheet while it is shown. Its code
+ * loads after the first frame, or at once when the sheet is shown first.
+ */
 export function ServiceProblemSheetHost() {
   useNotifier(sheet);
   useEffect(() => {
@@ -75,23 +80,12 @@ export function ServiceProblemSheetHost() {
   };
 
   return (
-    <IonModal
-      isOpen={sheet.shown}
-      onDidDismiss={close}
-      className="vm-bottom-sheet vm-service-problem"
-      showBackdrop
-    >
-      <div className="vm-sheet-panel" role="dialog" aria-label="Проблемы с доступом к сервису">
-        <div className="vm-sheet-handle" />
-        <div className="vm-sheet-icon" data-icon={sheet.icon}>
-          <IonIcon icon={sheet.icon === 'shield' ? shieldOutline : cloudOfflineOutline} aria-hidden="true" />
-        </div>
-        <h2 className="vm-sheet-title">{SERVICE_PROBLEM_TITLE}</h2>
-        <p className="vm-sheet-text">{SERVICE_PROBLEM_TEXT}</p>
-        <IonButton expand="block" className="vm-sheet-button" onClick={refresh}>
-          Обновить
-        </IonButton>
-      </div>
-    </IonModal>
+    <SheetView
+      eager={sheet.shown}
+      shown={sheet.shown}
+      icon={sheet.icon}
+      onRefresh={refresh}
+      onDismiss={close}
+    />
   );
 }

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useProviders } from '../../app/providers';
 import { afterFrame } from '../../app/shell/frame';
 import { Analytics } from '../../core/net/Log';
 import { useNotifier } from '../../core/useNotifier';
 import { appLifecycleSlot } from '../../platform/appLifecycle';
+import { PullToRefresh } from '../../ui/components/PullToRefresh';
 import { ScrollToTopButton } from '../../ui/components/ScrollToTopButton';
 import { ScrollController } from '../../ui/screenState/ScrollController';
 import {
@@ -209,16 +210,11 @@ export function HomeScreen(): ReactElement {
     <IonPage data-screen="HomeScreen" className="vm-home">
       <IonContent ref={content} fullscreen scrollY>
         {!firstLoad && (
-          <IonRefresher
-            slot="fixed"
+          <PullToRefresh
             pullMin={60}
             style={{ top: 40 }}
-            onIonRefresh={(e) =>
-              void Promise.all([recs.refresh(), banners.loadBanners(true)]).finally(() => e.detail.complete())
-            }
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+            onRefresh={() => Promise.all([recs.refresh(), banners.loadBanners(true)])}
+          />
         )}
         <div className="vm-home-grid">{body}</div>
       </IonContent>

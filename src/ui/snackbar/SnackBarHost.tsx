@@ -1,30 +1,16 @@
-import { IonToast } from '@ionic/react';
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useNotifier } from '../../core/useNotifier';
-import { snackBarState, type SnackBarMessage } from './snackBar';
+import { deferred } from '../deferred/deferred';
+import { snackBarState } from './snackBar';
 
-/** The root's one snack bar; mount it once beside the page stack. */
+// The toast and Ionic's overlay code are not needed for the first frame.
+const Toast = deferred(() => import('./SnackBarToast').then((m) => m.SnackBarToast), 'SnackBarToast');
+
+/**
+ * The root's one snack bar; mount it once beside the page stack. Its code loads after the first
+ * frame, or at once when a message comes first; the message waits in `snackBarState` meanwhile.
+ */
 export function SnackBarHost(): ReactElement {
-  const state = useNotifier(snackBarState);
-  const message = state.current;
-  // The message being closed keeps its toast (same key) while Ionic takes it away; a new key while it
-  // leaves would have React remove the element Ionic is removing.
-  const [last, setLast] = useState<SnackBarMessage | null>(message);
-  if (message && message !== last) setLast(message);
-  const shown = message ?? last;
-  return (
-    <IonToast
-      key={shown?.id ?? 0}
-      isOpen={message !== null}
-      message={shown?.text ?? ''}
-      duration={shown?.durationMs ?? 0}
-      position="bottom"
-      buttons={shown?.action ? [{ text: shown.action.label, handler: shown.action.run }] : undefined}
-      data-testid="snack-bar"
-      style={{ '--background': shown?.background, '--color': '#fff' } as CSSProperties}
-      onDidDismiss={() => {
-        if (shown) state.dismiss(shown.id);
-      }}
-    />
-  );
+  const waiting = useNotifier(snackBarState, (s) => s.current !== null);
+  return <Toast eager={waiting} />;
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { AppNavigation } from '../../../app/AppNavigation';
 import { pageForDestination, type Destination } from '../../../app/deeplinks/destinations';
 import { useProviders } from '../../../app/providers';
@@ -10,6 +10,7 @@ import { settings } from '../../../core/settings';
 import { useNotifier } from '../../../core/useNotifier';
 import { urlOpenerSlot } from '../../../platform/urlOpener';
 import { BarBackButton } from '../../../ui/components/BarBackButton';
+import { PullToRefresh } from '../../../ui/components/PullToRefresh';
 import { ScrollToTopButton } from '../../../ui/components/ScrollToTopButton';
 import { ImageCache } from '../../../ui/images/ImageCache';
 import { brandsAddedPhrase, pluralizeGoods } from '../../../ui/plural/plural';
@@ -293,14 +294,7 @@ export function ProfileScreen({ initialTab = null, asPage = false }: ProfileScre
   return (
     <IonPage data-screen="ProfileScreen">
       <IonContent ref={content} fullscreen scrollY>
-        <IonRefresher
-          slot="fixed"
-          pullMin={40}
-          style={{ top: 72 }}
-          onIonRefresh={(e) => void state.onRefresh().finally(() => e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh pullMin={40} style={{ top: 72 }} onRefresh={() => state.onRefresh()} />
         <div className="vm-profile-body">
           <div className="vm-profile-top-space" />
           <div className="vm-profile-section">

@@ -1,0 +1,64 @@
+import { createElement, useEffect, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { warnThrottled } from '../../core/net/Log';
+
+export interface DeferredProps {
+  /** Load the code now rather than after the frame (it is needed at once). */
+  eager?: boolean;
+}
+
+export type Deferred<P extends object> = ComponentType<P & DeferredProps> & {
+  /** Loads the code once (again after a failure). */
+  preload(): Promise<ComponentType<P>>;
+};
+
+/**
+ * A component whose code stays out of the first chunk and out of the first frame:
+ * `deferred(() => import('./X').then((m) => m.X), 'X')`. It renders nothing until its code is there;
+ * the code starts loading once the frame it first appears in has been drawn, or at once with
+ * `eager`. All its instances share one load; a failed load is tried again by the next instance
+ * that appears or turns eager.
+ */
+export function deferred<P extends object>(load: () => Promise<ComponentType<P>>, name: string): Deferred<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const listeners = new Set<() => void>();
+
+  const preload = (): Promise<ComponentType<P>> =>
+    (pending ??= load().then(
+      (c) => {
+        loaded = c;
+        for (const l of [...listeners]) l();
+        return c;
+      },
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    ));
+  const start = () =>
+    void preload().catch((e: unknown) => warnThrottled('deferred', `${name} failed to load`, e));
+  const subscribe = (l: () => void) => {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  };
+
+  function DeferredComponent({ eager, ...props }: P & DeferredProps): ReactElement | null {
+    const component = useSyncExternalStore(subscribe, () => loaded);
+    useEffect(() => {
+      if (loaded) return;
+      if (eager) return start();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // A frame drawn, then a task: the first frame never waits for this code.
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(start, 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    }, [eager]);
+    return component ? createElement(component, props as unknown as P) : null;
+  }
+  DeferredComponent.displayName = name;
+  return Object.assign(DeferredComponent, { preload });
+}
