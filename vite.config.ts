@@ -10,7 +10,8 @@ const apiTarget = `http://127.0.0.1:${apiPort}`;
 const proxied = ['/api', '/images', '/storage', '/media', '/assets/img', '/__control'];
 const proxy = Object.fromEntries(proxied.map((p) => [p, { target: apiTarget, changeOrigin: false }]));
 
-const ionicComponentModule = /@ionic\/(core\/components\/(?!index)|react\/dist\/)/;
+const ionicComponentModule =
+  /@ionic\/(core\/components\/(?!index)|react\/dist\/)|ionicons\/components\/ion-icon\.js$/;
 
 /** The deployment settings (VITE_*) the policy is built from; empty or absent turns an origin off. */
 export type PolicyEnv = Record<string, string | undefined>;

@@ -4,6 +4,11 @@ import { build, type Rolldown } from 'vite';
 // What the first screen never shows stays out of the chunk that runs before it: each of these
 // loads with the page or overlay that uses it.
 const KEPT_OUT: [string, RegExp][] = [
+  [
+    'Ionic’s button (our own buttons stand in on start-up pages)',
+    /@ionic\/core\/components\/ion-button\.js$/,
+  ],
+  ['Ionic’s list items', /@ionic\/core\/components\/ion-item\.js$/],
   ['the alert', /@ionic\/core\/components\/ion-alert\.js$/],
   ['the action sheet', /@ionic\/core\/components\/ion-action-sheet\.js$/],
   ['the tab button of Ionic’s own tabs', /@ionic\/core\/components\/ion-tab-button\.js$/],

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonContent, IonItem, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useNotifier } from '../core/useNotifier';
 import type { Providers } from './providers';
 import { afterFrame } from './shell/frame';
@@ -69,13 +69,11 @@ export function MenuTabPage({
     if (Menu) return <Menu menu={menu} onNotificationTap={action} />;
     return (
       <PlainPage title="Меню">
-        <IonList>
+        <ul className="vm-plain-list">
           {(menu.categories ?? []).map((c) => (
-            <IonItem key={c.id}>
-              <IonLabel>{c.name}</IonLabel>
-            </IonItem>
+            <li key={c.id}>{c.name}</li>
           ))}
-        </IonList>
+        </ul>
       </PlainPage>
     );
   }

@@ -10,8 +10,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { BarBackButton } from '../ui/components/BarBackButton';
+import { GradientButton } from '../ui/components/GradientButton';
 import { warnThrottled } from '../core/net/Log';
 
 /**
@@ -62,7 +63,7 @@ function LoadFailedPage({ onRetry }: { onRetry: () => void }): ReactElement {
       <IonContent className="ion-padding">
         <div role="alert" style={{ display: 'flex', flexDirection: 'column', gap: 16, paddingTop: 48 }}>
           <p style={{ margin: 0, textAlign: 'center' }}>{LOAD_FAILED_TEXT}</p>
-          <IonButton onClick={onRetry}>{RETRY_TEXT}</IonButton>
+          <GradientButton label={RETRY_TEXT} onClick={onRetry} />
         </div>
       </IonContent>
     </IonPage>
