@@ -181,16 +181,12 @@ test('the waitlist: a failed removal keeps its entry, a removal from the menu, a
   await expect(page.locator('ion-toast[data-testid="snack-bar"]:not(.overlay-hidden)')).toHaveCount(0, {
     timeout: 15_000,
   });
-  // The second sheet opens right after the first one closed; while the browser's history settles
-  // from that close it can be taken away again, so it is opened until its button takes the tap.
-  await expect(async () => {
-    await target.getByRole('button', { name: 'Действия' }).click();
-    await page
-      .locator('ion-action-sheet:not(.overlay-hidden)')
-      .last()
-      .getByRole('button', { name: 'Убрать из листа ожидания' })
-      .click({ timeout: 3_000 });
-  }).toPass({ timeout: 20_000 });
+  await target.getByRole('button', { name: 'Действия' }).click();
+  await page
+    .locator('ion-action-sheet:not(.overlay-hidden)')
+    .last()
+    .getByRole('button', { name: 'Убрать из листа ожидания' })
+    .click();
   await expect(screen.locator(`[data-product-id="${targetId}"]`)).toHaveCount(0);
 
   // Leaving Кабинет and coming back reloads from page 1 (a page asked within a minute comes from

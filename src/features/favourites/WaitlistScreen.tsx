@@ -10,8 +10,6 @@ import {
   IonRefresherContent,
   IonSpinner,
   IonToolbar,
-  useIonActionSheet,
-  useIonAlert,
 } from '@ionic/react';
 import { shareSocialOutline, swapVerticalOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
@@ -22,6 +20,7 @@ import { settings } from '../../core/settings';
 import { useNotifier } from '../../core/useNotifier';
 import { appLifecycleSlot } from '../../platform/appLifecycle';
 import { ScrollToTopButton } from '../../ui/components/ScrollToTopButton';
+import { presentActionSheet, presentAlert } from '../../ui/overlays/presentOverlay';
 import { ScrollController } from '../../ui/screenState/ScrollController';
 import { shareText } from '../../ui/share/shareText';
 import { showSnackBar } from '../../ui/snackbar/snackBar';
@@ -36,26 +35,24 @@ import '../../ui/components/listHeader.css';
 
 const NO_CROSS_SELLS: never[] = [];
 
+/** A tile's "⋮" menu. */
+function presentMenu({ share, remove }: { share: () => void; remove: () => void }): void {
+  void presentActionSheet({
+    buttons: [
+      { text: 'Поделиться', icon: shareSocialOutline, handler: () => void setTimeout(share, 0) },
+      {
+        text: 'Убрать из листа ожидания',
+        icon: trashOutline,
+        role: 'destructive',
+        handler: () => void setTimeout(remove, 0),
+      },
+    ],
+  });
+}
+
 /** "Лист ожидания": the awaited products, with search, sort, selection, sharing and removal. */
 export function WaitlistScreen(): ReactElement {
   const { waitlist } = useProviders();
-  const [presentAlert] = useIonAlert();
-  const [presentSheet] = useIonActionSheet();
-  const presentMenu = useCallback(
-    ({ share, remove }: { share: () => void; remove: () => void }) =>
-      void presentSheet({
-        buttons: [
-          { text: 'Поделиться', icon: shareSocialOutline, handler: () => void setTimeout(share, 0) },
-          {
-            text: 'Убрать из листа ожидания',
-            icon: trashOutline,
-            role: 'destructive',
-            handler: () => void setTimeout(remove, 0),
-          },
-        ],
-      }),
-    [presentSheet],
-  );
   const [controller] = useState(
     () =>
       new WaitlistController({
@@ -66,20 +63,18 @@ export function WaitlistScreen(): ReactElement {
         markAwaited: (id) => waitlist.markAwaited(id),
         markRemoved: (ids) => waitlist.markRemoved(ids),
         loadCount: () => waitlist.loadCount(),
-        confirmRemove: (n) =>
-          new Promise<boolean>((resolve) => {
-            let yes = false;
-            void presentAlert({
+        confirmRemove: async (n) =>
+          (
+            await presentAlert({
               header: 'Удалить выбранные?',
               message: `${n} товаров будет удалено из листа ожидания`,
               cssClass: 'wl-confirm',
               buttons: [
                 { text: 'Отмена', role: 'cancel' },
-                { text: 'Удалить', role: 'destructive', handler: () => void (yes = true) },
+                { text: 'Удалить', role: 'destructive' },
               ],
-              onDidDismiss: () => resolve(yes),
-            });
-          }),
+            })
+          )?.role === 'destructive',
         share: (text) => void shareText(text),
         snack: (text) => showSnackBar(text, 'error', 4000),
         siteOrigin: settings.siteOrigin,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createProviders } from '../../app/createProviders';
 import { ProvidersProvider } from '../../app/providers';
 import { FakeApi, okData, settle } from '../../test/fakeApi';
@@ -185,5 +185,36 @@ describe('buying a line again', () => {
     await open([order({ ...line({ is_reviewed: reviewed }), status: 'completed' })]);
     expect(screen.queryByText('Оценено')?.textContent ?? null).toBe(chip);
     expect(screen.queryByRole('button', { name: '★ Оценить' })?.textContent ?? null).toBe(button);
+  });
+});
+
+describe('the cancel confirmation', () => {
+  const shownAlert = () => document.querySelector<HTMLElement>('ion-alert:not(.overlay-hidden)');
+
+  it('asked again while the first dialog is still closing, it shows and takes the new answer', async () => {
+    await open([order(line())]);
+    api.on('/api/orders/cancel', okData({}));
+    fireEvent.click(screen.getByText('Отменить заказ'));
+    const first = await vi.waitFor(() => {
+      expect(shownAlert()?.textContent).toContain('Заказ будет отменён');
+      return shownAlert()!;
+    });
+    const closing = new Promise((r) => first.addEventListener('ionAlertWillDismiss', r, { once: true }));
+    let firstGone = false;
+    const gone = new Promise((r) => first.addEventListener('ionAlertDidDismiss', r, { once: true })).then(
+      () => (firstGone = true),
+    );
+    fireEvent.click(within(first).getByText('Нет'));
+    await closing;
+    // She changes her mind before the first dialog has gone.
+    expect(firstGone).toBe(false);
+    fireEvent.click(screen.getByText('Отменить заказ'));
+    await gone;
+    const second = await vi.waitFor(() => {
+      expect(shownAlert()?.textContent).toContain('Заказ будет отменён');
+      return shownAlert()!;
+    });
+    fireEvent.click(within(second).getByText('Отменить'));
+    await vi.waitFor(() => expect(api.callsTo('/api/orders/cancel')).toHaveLength(1));
   });
 });

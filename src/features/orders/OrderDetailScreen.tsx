@@ -1,4 +1,4 @@
-import { IonAlert, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, headsetOutline, informationCircleOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppNavigation } from '../../app/AppNavigation';
@@ -6,6 +6,7 @@ import { pageForDestination } from '../../app/deeplinks/destinations';
 import { useProviders } from '../../app/providers';
 import { useNotifier } from '../../core/useNotifier';
 import { GradientActionButton } from '../../ui/components/GradientButton';
+import { presentAlert } from '../../ui/overlays/presentOverlay';
 import { showSnackBar } from '../../ui/snackbar/snackBar';
 import { LazyPaymentPage, paymentTokenForPages, paymentUrl } from '../checkout';
 import { DeliveryStatusBlock } from './DeliveryStatusBlock';
@@ -48,21 +49,18 @@ function OrderDetailHeader({ title, subtitle }: { title: string; subtitle?: stri
   );
 }
 
-/** "Отменить заказ?": kept mounted, open while an answer is awaited; any other close is a no. */
-function CancelOrderDialog({ answer }: { answer: ((cancel: boolean) => void) | null }): ReactElement {
-  return (
-    <IonAlert
-      isOpen={answer !== null}
-      header="Отменить заказ?"
-      message="Заказ будет отменён. Это действие нельзя отменить."
-      cssClass="vm-cancel-order-dialog"
-      buttons={[
-        { text: 'Нет', role: 'cancel', handler: () => answer?.(false) },
-        { text: 'Отменить', role: 'destructive', cssClass: 'vm-alert-danger', handler: () => answer?.(true) },
-      ]}
-      onDidDismiss={() => answer?.(false)}
-    />
-  );
+/** "Отменить заказ?": true only when the customer confirmed; any other close is a no. */
+async function confirmOrderCancel(): Promise<boolean> {
+  const closed = await presentAlert({
+    header: 'Отменить заказ?',
+    message: 'Заказ будет отменён. Это действие нельзя отменить.',
+    cssClass: 'vm-cancel-order-dialog',
+    buttons: [
+      { text: 'Нет', role: 'cancel' },
+      { text: 'Отменить', role: 'destructive', cssClass: 'vm-alert-danger' },
+    ],
+  });
+  return closed?.role === 'destructive';
 }
 
 /** One of the customer's orders: delivery and its steps, the goods, the money and what can be done. */
@@ -70,22 +68,12 @@ export function OrderDetailScreen({ orderId }: { orderId: number }): ReactElemen
   const providers = useProviders();
   const { currency, ordersSignal } = providers;
   const currencyCode = useNotifier(currency, (c) => c.currency);
-  const [ask, setAsk] = useState<((cancel: boolean) => void) | null>(null);
   const [state] = useState(
     () =>
       new OrderDetailState(orderId, {
         currency: () => currency.currency,
         snack: (text, colour, ms) => showSnackBar(text, colour, ms),
-        confirmCancel: () =>
-          new Promise<boolean>((resolve) => {
-            let answered = false;
-            setAsk(() => (cancel: boolean) => {
-              if (answered) return;
-              answered = true;
-              resolve(cancel);
-              setAsk(null);
-            });
-          }),
+        confirmCancel: confirmOrderCancel,
         paymentToken: () => paymentTokenForPages('OrderDetailScreen'),
         paymentUrl: (method, id, amount, token) => paymentUrl(method, id, amount, token),
         openPaymentPage: async (url, id, token) =>
@@ -214,7 +202,6 @@ export function OrderDetailScreen({ orderId }: { orderId: number }): ReactElemen
         onClose={() => state.closePaymentSheet()}
       />
       <TrackingSheet shown={state.tracking} onClose={() => state.closeTracking()} />
-      <CancelOrderDialog answer={ask} />
     </IonPage>
   );
 }

@@ -8,16 +8,16 @@ import {
   IonSpinner,
   IonTextarea,
   IonToolbar,
-  useIonActionSheet,
 } from '@ionic/react';
 import { arrowUp, cameraOutline, chatbubbleEllipsesOutline, imagesOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useNotifier } from '../../core/useNotifier';
 import { ImagePickerService } from '../../platform/ImagePickerService';
-import { localFileUrl, type PhotoSource } from '../../platform/photoPicker';
+import { localFileUrl } from '../../platform/photoPicker';
 import { DateDivider } from '../../ui/components/DateDivider';
 import { openChatLink } from '../../ui/components/openChatLink';
 import { Haptics } from '../../ui/haptics/Haptics';
+import { presentActionSheet } from '../../ui/overlays/presentOverlay';
 import { useKeyboardInset } from '../../ui/keyboard/useKeyboardOpen';
 import { showSupportSnack } from './supportSnack';
 import { MessageBubble } from './MessageBubble';
@@ -46,7 +46,6 @@ export interface SupportChatScreenProps {
 export function SupportChatScreen({ ticket }: SupportChatScreenProps): ReactElement {
   const content = useRef<HTMLIonContentElement | null>(null);
   const input = useRef<HTMLIonTextareaElement | null>(null);
-  const [presentSheet] = useIonActionSheet();
   const picker = useMemo(() => new ImagePickerService(), []);
   const [controller] = useState(() => new SupportChatController(ticket, SupportService, picker, noView));
   const c = useNotifier(controller);
@@ -61,25 +60,21 @@ export function SupportChatScreen({ ticket }: SupportChatScreenProps): ReactElem
         requestAnimationFrame(() => void content.current?.scrollToBottom(200));
       },
       focusInput: () => void input.current?.setFocus(),
-      chooseSource: (camera) =>
-        new Promise<PhotoSource | null>((resolve) => {
-          let chosen: PhotoSource | null = null;
-          void presentSheet({
-            header: 'Прикрепить фото',
-            buttons: [
-              ...(camera
-                ? [{ text: 'Сделать снимок', icon: cameraOutline, handler: () => void (chosen = 'camera') }]
-                : []),
-              { text: 'Выбрать из галереи', icon: imagesOutline, handler: () => void (chosen = 'gallery') },
-            ],
-            onDidDismiss: () => resolve(chosen),
-          });
-        }),
+      chooseSource: async (camera) => {
+        const closed = await presentActionSheet({
+          header: 'Прикрепить фото',
+          buttons: [
+            ...(camera ? [{ text: 'Сделать снимок', icon: cameraOutline, data: 'camera' }] : []),
+            { text: 'Выбрать из галереи', icon: imagesOutline, data: 'gallery' },
+          ],
+        });
+        return closed?.data === 'camera' || closed?.data === 'gallery' ? closed.data : null;
+      },
     };
     controller.useView(view);
     controller.attach();
     return () => controller.detach();
-  }, [controller, presentSheet]);
+  }, [controller]);
 
   const closed = c.isClosed;
   const createdAts = c.messages.map((m) => m.createdAt);

@@ -9,7 +9,6 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
-  useIonAlert,
 } from '@ionic/react';
 import { loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
@@ -36,6 +35,7 @@ import { CurrencyOptionCard } from '../../../ui/components/SharedRows';
 import { TitledRow } from '../../../ui/components/TitledRow';
 import { NBRB_FONT_FAMILY } from '../../../ui/fonts/nbrb';
 import { Haptics } from '../../../ui/haptics/Haptics';
+import { presentAlert } from '../../../ui/overlays/presentOverlay';
 import { useStillShown } from '../../../ui/screenState';
 import { showSnackBar } from '../../../ui/snackbar/snackBar';
 import { SecurityPage } from '../../auth';
@@ -97,7 +97,6 @@ export function SettingsScreen(): ReactElement {
   const [vibration, setVibration] = useState(true);
   const [currencyOpen, setCurrencyOpen] = useState(false);
   const [emailOpen, setEmailOpen] = useState(false);
-  const [presentAlert] = useIonAlert();
 
   useEffect(() => {
     let cancelled = false;
