@@ -128,10 +128,10 @@ test('cancelling an open order after saying so; a paid order offers neither payi
   await page.getByRole('button', { name: 'Нет' }).click();
   expect(await control.requests('/api/orders/cancel', 'POST')).toHaveLength(0);
   await screen.getByText('Отменить заказ').click();
-  await expect(
-    page.locator('ion-alert').getByText('Заказ будет отменён. Это действие нельзя отменить.'),
-  ).toBeVisible();
-  await page.getByRole('button', { name: 'Отменить', exact: true }).click();
+  // Asked again at once: the first dialog may still be sliding away under the second.
+  const dialog = page.locator('ion-alert').last();
+  await expect(dialog.getByText('Заказ будет отменён. Это действие нельзя отменить.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Отменить', exact: true }).click();
   await expect(screen.getByText('Отменить заказ')).toHaveCount(0);
   await expect(screen.getByRole('button', { name: /^Оплатить/ })).toHaveCount(0);
   expect(await control.requests('/api/orders/cancel', 'POST')).toHaveLength(1);
