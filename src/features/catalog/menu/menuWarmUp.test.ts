@@ -71,6 +71,12 @@ describe('menu warm-up', () => {
     expect(provider.categories?.map((c) => c.name)).toEqual(['Маникюр']);
   });
 
+  it('does not ask a server known to be down', async () => {
+    vi.spyOn(ApiService, 'isAvailable', 'get').mockReturnValue(false);
+    await warmMenu();
+    expect(transport.seen).toEqual([]);
+  });
+
   it('keeps no failed answer and logs nothing: the tab load asks again', async () => {
     const warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
     const warming = warmMenu();

@@ -11,6 +11,8 @@ import { MENU_PATH } from './MobileMenuService';
 export async function warmMenu(): Promise<void> {
   try {
     await ApiService.ensureSessionLoaded();
+    // A server known to be down is not asked: the shell's recovery loads the menu itself.
+    if (!ApiService.isAvailable) return;
     await ApiService.get(MENU_PATH);
   } catch {
     // the tab's own load reports what is wrong
