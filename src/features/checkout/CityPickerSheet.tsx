@@ -79,10 +79,10 @@ export function CityPickerSheet({ onSelected, onClose }: { onSelected: CitySelec
           const second = secondLineOf(r);
           return (
             <li key={`${i}-${r.name}`}>
-              <button type="button" className="vm-city-row" onClick={() => choose(r.name, r.country)}>
-                <span className="vm-city-row-text">
-                  <span className="vm-city-row-name">{r.name}</span>
-                  {second !== null && <span className="vm-city-row-second">{second}</span>}
+              <button type="button" className="vm-city-result" onClick={() => choose(r.name, r.country)}>
+                <span className="vm-city-result-text">
+                  <span className="vm-city-result-name">{r.name}</span>
+                  {second !== null && <span className="vm-city-result-second">{second}</span>}
                 </span>
                 <IonIcon icon={chevronForward} aria-hidden="true" />
               </button>

@@ -14,7 +14,7 @@ const textOf = (v: unknown, def = ''): string => (typeof v === 'string' && v !==
 
 function BonusChip({ bonus, active }: { bonus: number; active: boolean }) {
   return (
-    <span className={`vm-bonus-chip${active ? ' vm-bonus-chip--active' : ''}`} data-active={active}>
+    <span className={`vm-rate-bonus-chip${active ? ' vm-rate-bonus-chip--active' : ''}`} data-active={active}>
       🎁 +{bonus} бонусов
     </span>
   );
