@@ -5,7 +5,8 @@ import { FakeApi, offline, okData } from '../../test/fakeApi';
 import { installPlatformFakes, warnings } from '../../test/platform';
 import { ApiService } from '../../core/net/ApiService';
 import { OrdersRefreshSignal } from './OrdersRefreshSignal';
-import { OrdersService, watchOrdersCacheOwner } from './OrdersService';
+import { OrdersService } from './OrdersService';
+import { watchOrdersCacheOwner } from './ordersCacheOwner';
 
 const HISTORY = '/api/orders/history';
 const BATCH = '/api/orders/batch-details';

@@ -3,11 +3,11 @@ import { isJsonObject, JsonMap } from '../../core/net/json';
 import { warn } from '../../core/net/Log';
 import { settings } from '../../core/settings';
 import { prefs } from '../../platform/preferences';
+import { ORDERS_CACHE_DATA_KEY, ORDERS_CACHE_TIME_KEY, clearOrdersCache } from './ordersCacheOwner';
 import { readInt, readText } from './orderRecord';
 
 const TAG = 'OrdersService';
-export const ORDERS_CACHE_DATA_KEY = 'cached_orders_data';
-export const ORDERS_CACHE_TIME_KEY = 'cached_orders_timestamp';
+export { ORDERS_CACHE_DATA_KEY, ORDERS_CACHE_TIME_KEY };
 export const ORDERS_CACHE_TTL_MS = 5 * 60_000;
 
 export interface OrdersLoadResult {
@@ -129,41 +129,5 @@ export const OrdersService = {
   },
 
   /** Forgets the cached list: another customer must never see it. */
-  async clearCache(): Promise<void> {
-    await prefs()
-      .remove(ORDERS_CACHE_DATA_KEY)
-      .catch(() => undefined);
-    await prefs()
-      .remove(ORDERS_CACHE_TIME_KEY)
-      .catch(() => undefined);
-  },
+  clearCache: clearOrdersCache,
 };
-
-interface SignedInSource {
-  readonly userId: number;
-  readonly isChecked: boolean;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-}
-
-/**
- * Drops the orders cache whenever the signed-in customer changes (sign-out included) and when the
- * session restored at start belongs to nobody. Returns the clean-up.
- */
-export function watchOrdersCacheOwner(auth: SignedInSource): () => void {
-  let last: number | null = auth.isChecked ? auth.userId : null;
-  const onChange = () => {
-    if (!auth.isChecked) return;
-    const id = auth.userId;
-    if (last === null) {
-      last = id;
-      if (id <= 0) void OrdersService.clearCache();
-      return;
-    }
-    if (id === last) return;
-    last = id;
-    void OrdersService.clearCache();
-  };
-  auth.addListener(onChange);
-  return () => auth.removeListener(onChange);
-}

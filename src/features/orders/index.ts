@@ -2,5 +2,6 @@
 export { OrdersRefreshSignal } from './OrdersRefreshSignal';
 export { registerOrdersPages } from './registerOrdersPages';
 export { registerPurchasesPages } from './registerPurchasesPages';
-export { OrdersService, watchOrdersCacheOwner } from './OrdersService';
+export { OrdersService } from './OrdersService';
+export { watchOrdersCacheOwner } from './ordersCacheOwner';
 export { LazyOrderPreview as OrderPreview } from './lazyOrderPreview';
