@@ -18,6 +18,15 @@ const KEPT_OUT: [string, RegExp][] = [
     'the refresher (pull to refresh joins a page after its first frame)',
     /@ionic\/core\/components\/ion-refresher\.js$/,
   ],
+  ['the modal (every sheet loads after the first frame)', /@ionic\/core\/components\/ion-modal\.js$/],
+  ['the camera plugin (loaded with the review form)', /@capacitor\/camera\//],
+  ['the city picker', /\/src\/features\/checkout\/CityPickerSheet\.tsx$/],
+  ['the loyalty card sheet', /\/src\/features\/profile\/loyalty\/QrPopup\.tsx$/],
+  ['the bonus history sheet', /\/src\/features\/profile\/loyalty\/BonusHistoryPopup\.tsx$/],
+  ['the review form', /\/src\/features\/reviews\/RateProductSheet\.tsx$/],
+  ['Кабинет (not the first tab shown)', /\/src\/features\/profile\/screen\/ProfileScreen\.tsx$/],
+  ['the instalment offer (a product page block)', /\/src\/features\/checkout\/InstalmentOffer\.tsx$/],
+  ['the orders service', /\/src\/features\/orders\/OrdersService\.ts$/],
 ];
 
 let entryModules: string[] = [];
