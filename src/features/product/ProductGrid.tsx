@@ -313,13 +313,15 @@ export function ProductGrid({
 
   const container = useRef<HTMLDivElement | null>(null);
   const sentinel = useRef<HTMLDivElement | null>(null);
-  const view = useRef<GridView>({
+  // Made once: the window's height is read on the first render only, not on every range change.
+  const [initialView] = useState<GridView>(() => ({
     scrollTop: 0,
     gridTop: 0,
     viewHeight: fixedViewport ?? initialViewHeight(),
     direction: 1,
     blocks: null,
-  });
+  }));
+  const view = useRef(initialView);
   const latest = useRef({ segments, rowHeight });
   const frame = useRef<number | null>(null);
   const callbacks = useRef({ onShownChange, onEndVisibleChange });

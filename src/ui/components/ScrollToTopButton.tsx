@@ -117,8 +117,9 @@ export function ScrollToTopButton({
         border: '1px solid rgba(255, 255, 255, 0.8)',
         background: background ?? colorVarAlpha('surface', 0.85),
         boxShadow: '0 4px 20px rgba(0, 0, 0, 0.06), 0 1px 2px rgba(0, 0, 0, 0.03)',
-        backdropFilter: 'blur(10px)',
-        WebkitBackdropFilter: 'blur(10px)',
+        // The blur of what scrolls below costs a filtered layer every frame: only while it shows.
+        backdropFilter: shown ? 'blur(10px)' : undefined,
+        WebkitBackdropFilter: shown ? 'blur(10px)' : undefined,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
