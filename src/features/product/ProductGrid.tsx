@@ -16,7 +16,6 @@ import { ShimmerBox } from '../../ui/skeletons/ShimmerBox';
 import { ProductTile } from './ProductTile';
 import {
   EMPTY_RANGE,
-  overscanFor,
   placeBlocks,
   sameRanges,
   windowRanges,
@@ -171,10 +170,8 @@ const windowSegments = (segments: readonly Segment[]): WindowSegment[] =>
       : { kind: 'item', height: estimatedHeight(s.item) },
   );
 
-/** Rows drawn beyond the viewport's edge the list moves towards, in pixels. */
+/** Rows drawn beyond each edge of the viewport, in pixels. */
 export const GRID_OVERSCAN_PX = 400;
-/** Rows kept beyond the edge the list moves away from. */
-export const GRID_BEHIND_PX = 150;
 /** The end sentinel counts as in sight this far ahead of the viewport's bottom. */
 export const GRID_END_MARGIN_PX = 1200;
 
@@ -266,8 +263,6 @@ interface GridView {
   scrollTop: number;
   gridTop: number;
   viewHeight: number;
-  /** Which way the list last moved: 1 down it, −1 up it. */
-  direction: 1 | -1;
   /** The blocks as laid out (measured once the page has laid the grid out; estimated before). */
   blocks: PlacedBlock[] | null;
 }
@@ -307,7 +302,7 @@ export function ProductGrid({
       rowHeight,
       0,
       fixedViewport ?? initialViewHeight(),
-      overscanFor(1, GRID_OVERSCAN_PX, GRID_BEHIND_PX),
+      GRID_OVERSCAN_PX,
     ),
   );
 
@@ -318,7 +313,6 @@ export function ProductGrid({
     scrollTop: 0,
     gridTop: 0,
     viewHeight: fixedViewport ?? initialViewHeight(),
-    direction: 1,
     blocks: null,
   }));
   const view = useRef(initialView);
@@ -339,8 +333,7 @@ export function ProductGrid({
       v.blocks && v.blocks.length === estimated.length
         ? v.blocks.map((b, i) => ({ top: b.top, count: estimated[i].count }))
         : estimated;
-    const overscan = overscanFor(v.direction, GRID_OVERSCAN_PX, GRID_BEHIND_PX);
-    const next = windowRanges(blocks, h, v.scrollTop - v.gridTop, v.viewHeight, overscan);
+    const next = windowRanges(blocks, h, v.scrollTop - v.gridTop, v.viewHeight, GRID_OVERSCAN_PX);
     setRanges((prev) => (sameRanges(prev, next) ? prev : next));
   }, []);
 
@@ -375,7 +368,6 @@ export function ProductGrid({
     };
     // The position comes from the page's one reader, once in each frame that follows a scroll.
     const onFrame = (f: { top: number }) => {
-      if (f.top !== v.scrollTop) v.direction = f.top > v.scrollTop ? 1 : -1;
       v.scrollTop = f.top;
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       recompute();

@@ -1,4 +1,4 @@
-import { overscanFor, placeBlocks, prefixOffsets, sameRanges, visibleRows, windowRanges } from './gridWindow';
+import { placeBlocks, prefixOffsets, sameRanges, visibleRows, windowRanges } from './gridWindow';
 
 describe('prefixOffsets', () => {
   it.each([
@@ -31,14 +31,6 @@ describe('visibleRows', () => {
     ['the block far above the viewport', 2000, 100, [0, 0]],
   ])('%s', (_name, top, overscan, expected) => {
     expect(visibleRows(10, 100, top, 250, overscan)).toEqual(expected);
-  });
-
-  it.each([
-    ['moving down: more below', 1, [3, 8]],
-    ['moving up: more above', -1, [1, 7]],
-  ] as const)('%s', (_name, direction, expected) => {
-    // The viewport at 350 (rows 3–5 in sight), 200 px ahead and 50 px behind.
-    expect(visibleRows(10, 100, 350, 250, overscanFor(direction, 200, 50))).toEqual(expected);
   });
 
   it.each([

@@ -20,38 +20,21 @@ export type RowRange = readonly [number, number];
 
 export const EMPTY_RANGE: RowRange = [0, 0];
 
-/** How far beyond the viewport rows are drawn: above its top and below its bottom, in pixels. */
-export interface Overscan {
-  above: number;
-  below: number;
-}
-
-/**
- * The overscan while the list moves in a direction (1 down the list, −1 up it): `ahead` on the
- * side the rows come from, `behind` on the side they leave by.
- */
-export function overscanFor(direction: 1 | -1, ahead: number, behind: number): Overscan {
-  return direction > 0 ? { above: behind, below: ahead } : { above: ahead, below: behind };
-}
-
-const overscanOf = (o: number | Overscan): Overscan => (typeof o === 'number' ? { above: o, below: o } : o);
-
 /**
  * The rows of a block to draw: `top` is the viewport's top measured from the block's top (negative
- * while the block is still below it), `viewHeight` the viewport's height, `overscan` the same on both
- * sides or each its own. A viewport of no height (a page or tab that is not shown) draws no rows.
+ * while the block is still below it), `viewHeight` the viewport's height. A viewport of no height
+ * (a page or tab that is not shown) draws no rows at all.
  */
 export function visibleRows(
   count: number,
   rowHeight: number,
   top: number,
   viewHeight: number,
-  overscan: number | Overscan,
+  overscan: number,
 ): RowRange {
   if (count <= 0 || rowHeight <= 0 || viewHeight <= 0) return EMPTY_RANGE;
-  const { above, below } = overscanOf(overscan);
-  const from = top - above;
-  const to = top + viewHeight + below;
+  const from = top - overscan;
+  const to = top + viewHeight + overscan;
   const start = Math.max(0, Math.floor(from / rowHeight));
   const end = Math.min(count, Math.ceil(to / rowHeight));
   return start < end ? [start, end] : EMPTY_RANGE;
@@ -82,7 +65,7 @@ export function windowRanges(
   rowHeight: number,
   scrollTop: number,
   viewHeight: number,
-  overscan: number | Overscan,
+  overscan: number,
 ): RowRange[] {
   return blocks.map((b) => visibleRows(b.count, rowHeight, scrollTop - b.top, viewHeight, overscan));
 }
