@@ -32,8 +32,12 @@ const BASELINE_FRAMES = 600;
 const AGAINST = process.env.BENCH_AGAINST;
 
 interface LongFrame extends Span {
-  /** Time in scripts, and from the start of style and layout to the frame's end, ms. */
+  /**
+   * Time in scripts (with the style and layout they forced), and from the start of the frame's own
+   * style and layout to its end (style, layout, pre-paint and paint), ms.
+   */
   script: number;
+  forced: number;
   render: number;
   sources: Array<{ name: string; duration: number }>;
 }
@@ -57,8 +61,10 @@ function installProbe(): void {
       for (const e of list.getEntries() as unknown as Array<
         PerformanceEntry & {
           renderStart: number;
+          styleAndLayoutStart: number;
           scripts: Array<{
             duration: number;
+            forcedStyleAndLayoutDuration: number;
             sourceURL: string;
             sourceFunctionName: string;
             invoker: string;
@@ -70,7 +76,8 @@ function installProbe(): void {
           start: e.startTime,
           duration: e.duration,
           script: e.scripts.reduce((n, x) => n + x.duration, 0),
-          render: e.renderStart > 0 ? end - e.renderStart : 0,
+          forced: e.scripts.reduce((n, x) => n + (x.forcedStyleAndLayoutDuration || 0), 0),
+          render: e.styleAndLayoutStart > 0 ? end - e.styleAndLayoutStart : 0,
           sources: e.scripts.map((x) => ({
             name: `${x.invoker} ${x.sourceFunctionName || '?'} ${x.sourceURL.split('/').pop() ?? ''}`,
             duration: x.duration,
@@ -138,6 +145,7 @@ async function scrollSlice(
 interface Round {
   /** Of the long animation frames outside page work: time in scripts and in rendering, ms. */
   loafScriptMs: number;
+  loafForcedMs: number;
   loafRenderMs: number;
   loafMs: number;
   topSources: Array<[string, number]>;
@@ -167,6 +175,7 @@ function figures(probe: Probe, from: number, domMax: number, pages: number, seco
     for (const x of l.sources) bySource.set(x.name, (bySource.get(x.name) ?? 0) + x.duration);
   return {
     loafScriptMs: loafs.reduce((n, l) => n + l.script, 0),
+    loafForcedMs: loafs.reduce((n, l) => n + l.forced, 0),
     loafRenderMs: loafs.reduce((n, l) => n + l.render, 0),
     loafMs: loafs.reduce((n, l) => n + l.duration, 0),
     topSources: [...bySource.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6),
@@ -290,7 +299,14 @@ function report(app: Round[], base: Round[]): void {
     )}`,
   );
   console.log(
-    `  in style, layout and paint:     ${spreadText(
+    `    style and layout they forced: ${spreadText(
+      pct((r) => r.loafForcedMs),
+      0,
+      ' %',
+    )}`,
+  );
+  console.log(
+    `  in the frame's style to paint:  ${spreadText(
       pct((r) => r.loafRenderMs),
       0,
       ' %',
