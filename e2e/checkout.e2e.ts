@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { allProducts } from '../server/fixtures/catalog';
 import { openSignedInCart } from './support/cart';
 import { expect, test } from './support/fixtures';
+import { paymentFrame } from './support/payment';
 import { screenOf, tab } from './support/session';
 
 const products = allProducts();
@@ -70,7 +71,7 @@ test('card: the acquirer page pays, "Успешно оплачен", and no addr
   await toCheckout(page, control, 'Картой');
   await expect(orderButton(page)).toHaveText(/^Оплатить \d+(\.\d\d)? ₽$/);
   await orderButton(page).click();
-  const frame = payment(page).frameLocator('iframe.payment-web-view');
+  const frame = await paymentFrame(page);
   await expect(frame.getByText('Оплата картой')).toBeVisible();
   await frame.getByRole('button', { name: 'Оплатить' }).click();
   await expect.poll(async () => (await control.requests('/api/payment/acquirer/card', 'GET')).length).toBe(1);
@@ -88,10 +89,7 @@ test('card: the acquirer page pays, "Успешно оплачен", and no addr
 test('card: refusing on the acquirer page keeps the lines', async ({ page, control }) => {
   await toCheckout(page, control, 'Картой');
   await orderButton(page).click();
-  await payment(page)
-    .frameLocator('iframe.payment-web-view')
-    .getByRole('button', { name: 'Отказаться' })
-    .click();
+  await (await paymentFrame(page)).getByRole('button', { name: 'Отказаться' }).click();
   await payment(page).getByRole('button', { name: 'Закрыть' }).click();
   await page.getByRole('button', { name: 'Отменить' }).click();
   await expect(payment(page)).toHaveCount(0);

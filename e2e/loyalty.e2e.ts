@@ -3,6 +3,7 @@ import { detailSamples } from '../server/fixtures/productDetail';
 import { expect, test } from './support/fixtures';
 import { ANNA, MARIA, historySettled, screenOf, signIn, tab, type Customer } from './support/session';
 import type { Control } from './support/control';
+import { paymentFrame } from './support/payment';
 
 // Each flow signs in and opens a page, a sheet and often a payment: longer than most.
 test.describe.configure({ timeout: 60_000 });
@@ -80,7 +81,7 @@ test('without a card: paying by card activates it and the next opening shows it'
     .getByRole('button', { name: /^Активировать за 499/ })
     .click();
   const payment = screenOf(page, 'PaymentPage');
-  const frame = payment.frameLocator('iframe.payment-web-view');
+  const frame = await paymentFrame(page);
   await expect(frame.getByText('499 ₽')).toBeVisible();
   await frame.getByRole('button', { name: 'Оплатить' }).click();
   await expect(snack(page)).toContainText('✅ V·Adozi активирована!');

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { Control } from './support/control';
+import { paymentFrame } from './support/payment';
 import { historySettled } from './support/session';
-import { cabinet, screenOf, signIn } from './support/signIn';
+import { cabinet, signIn } from './support/signIn';
 
 const shown = (page: Page, cls: string) => page.locator(`.ion-page.${cls}:not(.ion-page-hidden)`);
 
@@ -91,7 +92,7 @@ test('an unpaid order paid again by card: the page, the list and the last-order 
   await expect(sheet.getByText('При получении')).toHaveCount(0);
   await sheet.getByText('Картой онлайн').click();
   await expect(sheet).toBeHidden();
-  const frame = screenOf(page, 'PaymentPage').frameLocator('iframe.payment-web-view');
+  const frame = await paymentFrame(page);
   await frame.getByRole('button', { name: 'Оплатить' }).click();
   await expect(
     screen.getByText('✅ Оплата прошла успешно!').or(page.getByText('✅ Оплата прошла успешно!')),
