@@ -119,6 +119,18 @@ describe('login', () => {
     expect(PushService.reuploadToken).toHaveBeenCalled();
   });
 
+  it('a new user starts from an empty response cache, emptied before the listeners hear of them', () => {
+    const steps: string[] = [];
+    vi.spyOn(ApiService, 'clearResponseCache').mockImplementation(() => steps.push('cache cleared'));
+    const auth = new AuthProvider();
+    auth.addListener(() => steps.push(`heard ${auth.userId}`));
+    auth.login('a@b.ru', 'Анна', 7);
+    expect(steps).toEqual(['cache cleared', 'heard 7']);
+    steps.length = 0;
+    auth.login('a@b.ru', 'Анна', 7);
+    expect(steps).toEqual(['heard 7']);
+  });
+
   it('without a token: signed in, but no token and no cookie written', async () => {
     const auth = new AuthProvider();
     auth.login('a@b.ru', '', 7, null, '');

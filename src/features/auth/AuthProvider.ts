@@ -163,6 +163,9 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    // Answers cached for the guest (the menu's counters, a product's purchase marks) are not the
+    // user's: the listeners told below ask again.
+    if (userId !== this.userId) ApiService.clearResponseCache();
     this.setUser({ id: userId, name, phone: phone ?? '', email });
     ignore(crash().setUserIdentifier(String(userId)));
     ignore(crash().log(`User logged in: ${userId}`));
