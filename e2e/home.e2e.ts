@@ -174,3 +174,26 @@ test('a signed-in customer who chose a city gets the dialog after the next start
   await expect(home(page).getByTestId('product-tile').first()).toBeVisible();
   await expect(page.getByTestId('push-dialog')).toHaveCount(0);
 });
+
+test('the city picker tapped before its code has come: a loading state, then the picker, the tap kept', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/CityPickerSheet-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const header = home(page).getByTestId('main-header');
+  await header.locator('.vm-header-city').click();
+  const loading = page.locator('[data-overlay="loading"]');
+  await expect(loading).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Выберите город' })).toHaveCount(0);
+  release();
+  await expect(page.getByRole('heading', { name: 'Выберите город' })).toBeVisible();
+  await expect(loading).toHaveCount(0);
+  await page.locator('.vm-city-chip').filter({ hasText: 'Минск' }).click();
+  await expect(page.getByRole('heading', { name: 'Выберите город' })).toBeHidden();
+  await expect(header.locator('.vm-header-city')).toHaveText('Минск');
+});
