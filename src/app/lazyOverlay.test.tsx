@@ -6,6 +6,7 @@ import { snackBarState } from '../ui/snackbar/snackBar';
 import { installPlatformFakes } from '../test/platform';
 import { OverlayOpener, lazyOverlayHost } from './lazyOverlay';
 import { LOAD_FAILED_TEXT } from './lazyPage';
+import { popPages } from './shell/backHandling';
 
 class TestOpener extends OverlayOpener {
   openings = 0;
@@ -96,11 +97,17 @@ describe('lazyOverlayHost', () => {
     expect(screen.getByText('Лист 2')).toBeInTheDocument();
   });
 
-  it('a tap on the loading state gives the opening up; an opening with no host mounted is dropped', () => {
+  it('a tap on the loading state or a back press gives the opening up; an opening with no host is dropped', async () => {
     const { opener } = overlay();
     act(() => opener.show());
     fireEvent.click(loading()!);
     expect(opener.wanted).toBe(false);
+    act(() => opener.show());
+    await act(async () => expect(await popPages()).toBe('guarded'));
+    expect(opener.wanted).toBe(false);
+    expect(loading()).toBeNull();
+    // The guard went with the loading state: back is the app's own again.
+    expect(await popPages()).not.toBe('guarded');
     const alone = new TestOpener();
     alone.show();
     expect(alone.wanted).toBe(false);

@@ -5,6 +5,7 @@ import { warnThrottled } from '../core/net/Log';
 import { useNotifier } from '../core/useNotifier';
 import { showSnackBar } from '../ui/snackbar/snackBar';
 import { LOAD_FAILED_TEXT, lazyPage } from './lazyPage';
+import { addBackGuard } from './shell/backHandling';
 import './lazyOverlay.css';
 
 const TAG = 'lazyOverlay';
@@ -31,10 +32,18 @@ export interface LazyOverlayHost {
   preload(): Promise<unknown>;
 }
 
-/** Shown in the sheet's place while its code is on its way; a tap beside the spinner gives up. */
-function OverlayLoading({ onCancel }: { onCancel: () => void }): ReactElement {
+/** Shown in the sheet's place while its code is on its way; a tap beside the spinner or back gives up. */
+function OverlayLoading({ opener }: { opener: OverlayOpener }): ReactElement {
+  useEffect(
+    () =>
+      addBackGuard(() => {
+        opener.cancel();
+        return true;
+      }),
+    [opener],
+  );
   return (
-    <div className="vm-overlay-loading" data-overlay="loading" onClick={onCancel}>
+    <div className="vm-overlay-loading" data-overlay="loading" onClick={() => opener.cancel()}>
       <div className="vm-overlay-loading-panel">
         <IonSpinner name="crescent" aria-label="Загрузка" />
       </div>
@@ -90,7 +99,7 @@ export function lazyOverlayHost(
     }, [Sheets, wanted]);
 
     if (Sheets !== null) return <Sheets />;
-    return wanted ? <OverlayLoading onCancel={() => opener.cancel()} /> : null;
+    return wanted ? <OverlayLoading opener={opener} /> : null;
   }
   Host.displayName = name;
   Host.preload = () => code.preload();
