@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { parseAst } from 'vite';
-import { redirectNamedImports, splitIonicIndex } from './ionicReactSplit';
+import { redirectNamedImports, splitIonicIndex, wholeModuleImport } from './ionicReactSplit';
 
 const FIXTURE = `
 import React from 'react';
@@ -92,5 +92,17 @@ describe('redirectNamedImports', () => {
     ['leaves other sources', "import { IonAlert } from '@ionic/react-router';", null],
   ])('%s', (_, code, expected) => {
     expect(redirectNamedImports(code, '@ionic/react', to)).toBe(expected);
+  });
+});
+
+describe('wholeModuleImport', () => {
+  it.each([
+    ["import * as Ionic from '@ionic/react';", "import * as Ionic from '@ionic/react'"],
+    ['import Ionic, { IonNav } from "@ionic/react";', 'import Ionic, { IonNav } from "@ionic/react"'],
+    ["import { IonNav } from '@ionic/react';", null],
+    ["import type { IonNav } from '@ionic/react';", null],
+    ["import * as Router from '@ionic/react-router';", null],
+  ])('%s', (code, expected) => {
+    expect(wholeModuleImport(code, '@ionic/react')).toBe(expected);
   });
 });

@@ -235,6 +235,15 @@ export function redirectNamedImports(
 
 const appModule = (id: string) => !id.includes('/node_modules/') && /\.[jt]sx?$/.test(id);
 
+/** An import of `source` that is not a list of names (`import * as X`, a default import), or null. */
+export function wholeModuleImport(code: string, source: string): string | null {
+  const quoted = `(?<q>['"])${source.replace(/[/.]/g, '\\$&')}\\k<q>`;
+  const m = new RegExp(
+    `import\\s+(?!type\\b)(\\*\\s*as\\s+[\\w$]+|[\\w$]+)\\s*(,\\s*\\{[^}]*\\}\\s*)?from\\s*${quoted}`,
+  ).exec(code);
+  return m ? m[0] : null;
+}
+
 const PIECE = 'velmora-ionic/';
 const PIECE_ID = '\0velmora-ionic:';
 
@@ -273,6 +282,9 @@ export function ionicReactPerComponent(): Plugin {
     transform(code, id) {
       const moved = split?.movedExports;
       if (!moved?.size || !appModule(id)) return null;
+      // The split index no longer holds the moved names: only named imports can be pointed at them.
+      const whole = wholeModuleImport(code, '@ionic/react');
+      if (whole) this.error(`${id}: import Ionic's components by name (${whole})`);
       const out = redirectNamedImports(code, '@ionic/react', (name) => {
         const key = moved.get(name);
         return key && PIECE + key;
@@ -315,6 +327,8 @@ export function ioniconsPerIcon(): Plugin {
     },
     transform(code, id) {
       if (icons.size === 0 || !appModule(id) || !code.includes('ionicons/icons')) return null;
+      const whole = wholeModuleImport(code, 'ionicons/icons');
+      if (whole) this.error(`${id}: import icons by name (${whole})`);
       const wanted = new Set<string>();
       redirectNamedImports(code, 'ionicons/icons', (name) => {
         if (icons.has(name)) wanted.add(name);
