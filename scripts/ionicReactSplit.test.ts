@@ -15,8 +15,10 @@ function useIonAlert() { return [IonAlert, Ctx]; }
 const IonBadge = makeOverlay('ion-badge', defineBadge), badgeClass = IonBadge$1;
 const Pinned = makeOverlay('ion-badge', defineBadge);
 const Labels = { IonAlert: 'a', defineAlert: 'b' };
+let observer;
+const watch = () => { observer = defineAlert; };
 if (typeof window !== 'undefined') { window.pinned = Pinned; }
-export { IonAlert, useIonAlert as useAlert, IonBadge, badgeClass, Ctx, Pinned, Labels };
+export { IonAlert, useIonAlert as useAlert, IonBadge, badgeClass, Ctx, Pinned, Labels, watch };
 `;
 
 function exportList(code: string): string[] {
@@ -26,7 +28,7 @@ function exportList(code: string): string[] {
 describe('splitIonicIndex', () => {
   const split = splitIonicIndex(FIXTURE, '/index.js', (key) => `piece/${key}`);
 
-  it('moves what reaches a component module, and what reads it, but not what a statement run for its effect needs', () => {
+  it('moves what reaches a component module, and what reads it, but not what a statement run for its effect needs nor what assigns to a binding of the index', () => {
     expect(Object.fromEntries(split.movedExports)).toEqual({
       IonAlert: 'IonAlert',
       useAlert: 'useIonAlert',
@@ -37,7 +39,14 @@ describe('splitIonicIndex', () => {
     expect(split.index).not.toMatch(/IonAlert = |function useIonAlert|IonBadge = /);
     expect(split.index).toContain("const Pinned = makeOverlay('ion-badge', defineBadge);");
     expect(exportList(split.index).sort()).toEqual(
-      ['Ctx', 'Ctx as __shared_Ctx', 'Labels', 'Pinned', 'makeOverlay as __shared_makeOverlay'].sort(),
+      [
+        'Ctx',
+        'Ctx as __shared_Ctx',
+        'Labels',
+        'Pinned',
+        'makeOverlay as __shared_makeOverlay',
+        'watch',
+      ].sort(),
     );
   });
 

@@ -48,6 +48,22 @@ function namesRead(node: unknown, out: Set<string>): Set<string> {
   return out;
 }
 
+/** The names a statement assigns to (`x = …`, `x++`); a superset, as for `namesRead`. */
+function namesWritten(node: unknown, out: Set<string>): Set<string> {
+  if (!node || typeof node !== 'object') return out;
+  if (Array.isArray(node)) {
+    for (const n of node) namesWritten(n, out);
+    return out;
+  }
+  const n = node as Node;
+  const target =
+    n.type === 'AssignmentExpression' ? n.left : n.type === 'UpdateExpression' ? n.argument : null;
+  if (target && (target as Node).type === 'Identifier') out.add((target as Node).name as string);
+  for (const [key, value] of Object.entries(n))
+    if (key !== 'start' && key !== 'end') namesWritten(value, out);
+  return out;
+}
+
 function declaredNames(statement: Node): string[] | null {
   if (statement.type === 'FunctionDeclaration' || statement.type === 'ClassDeclaration')
     return [(statement.id as Node & { name: string }).name];
@@ -146,6 +162,13 @@ export function splitIonicIndex(
     for (const read of units.get(key)!.reads) keep(read);
   };
   for (const name of pinnedReads) keep(name);
+  // A binding another declaration assigns to cannot be imported: both stay.
+  for (const [key, unit] of units)
+    for (const name of namesWritten(unit.statement, new Set())) {
+      if (!unitOf.has(name) || unit.names.includes(name)) continue;
+      keep(name);
+      keep(key);
+    }
   for (const key of units.keys()) if (!heavy.has(key)) keep(key);
   const moved = [...units.keys()].filter((key) => !staying.has(key));
   const movedSet = new Set(moved);
