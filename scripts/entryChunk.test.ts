@@ -9,6 +9,10 @@ const KEPT_OUT: [string, RegExp][] = [
     /@ionic\/core\/components\/ion-button\.js$/,
   ],
   ['Ionic’s list items', /@ionic\/core\/components\/ion-item\.js$/],
+  [
+    'Ionic’s title bar and back button (stand-in pages load theirs after the first frame)',
+    /@ionic\/core\/components\/ion-(header|toolbar|back-button)\.js$/,
+  ],
   ['the alert', /@ionic\/core\/components\/ion-alert\.js$/],
   ['the action sheet', /@ionic\/core\/components\/ion-action-sheet\.js$/],
   ['the tab button of Ionic’s own tabs', /@ionic\/core\/components\/ion-tab-button\.js$/],

@@ -10,10 +10,10 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { BarBackButton } from '../ui/components/BarBackButton';
+import { IonContent, IonPage } from '@ionic/react';
 import { GradientButton } from '../ui/components/GradientButton';
 import { warnThrottled } from '../core/net/Log';
+import { LateBarHeader } from './shell/LateBarHeader';
 
 /**
  * Screens whose code is not part of the first chunk. `lazyPage(() => import('./X').then((m) => m.X))`
@@ -53,13 +53,7 @@ export function LazyPageFallback(): ReactElement {
 function LoadFailedPage({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
     <IonPage data-lazy-page="failed">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BarBackButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <LateBarHeader back />
       <IonContent className="ion-padding">
         <div role="alert" style={{ display: 'flex', flexDirection: 'column', gap: 16, paddingTop: 48 }}>
           <p style={{ margin: 0, textAlign: 'center' }}>{LOAD_FAILED_TEXT}</p>
@@ -163,6 +157,8 @@ export function pageReady(thunk: () => ReactElement): Promise<void> | null {
 
 /** Loads every lazy page's code one after another (the app's pages are all known by its first frame). */
 export async function preloadLazyPages(): Promise<void> {
+  // The failed page's title bar first: it has to be there when a page's code cannot come.
+  await LateBarHeader.preload().catch((e: unknown) => warnThrottled(TAG, 'title bar preload failed', e));
   for (const page of [...pages]) {
     if (page.loaded) continue;
     try {

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
 import { configure } from '@testing-library/react';
+import { LateBarHeader } from '../app/shell/LateBarHeader';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -9,3 +10,8 @@ setupIonicReact({ mode: 'md', animated: false });
 // findBy…/waitFor wait for a state up to 5 s rather than 1 s: the suite shares busy machines, and a
 // state that never comes still fails.
 configure({ reactStrictMode: true, asyncUtilTimeout: 5000 });
+
+// The app loads the stand-in pages' title bar after its first frame; tests read those pages at once.
+beforeAll(async () => {
+  await LateBarHeader.preload();
+});

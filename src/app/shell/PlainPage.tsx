@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { BarBackButton } from '../../ui/components/BarBackButton';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { LateBarHeader } from './LateBarHeader';
 
 /** A plain titled page: the stand-in for screens whose feature has not registered its own yet. */
 export function PlainPage({
@@ -14,16 +14,7 @@ export function PlainPage({
 }) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          {back && (
-            <IonButtons slot="start">
-              <BarBackButton />
-            </IonButtons>
-          )}
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <LateBarHeader title={title} back={back} />
       <IonContent className="ion-padding">{children}</IonContent>
     </IonPage>
   );
