@@ -18,8 +18,20 @@ function easeInOut(t: number): number {
 /** A pager over a scrolling strip with snap points; programmatic moves are animated by hand. */
 class StripView implements CarouselView {
   private anim: number | undefined;
+  private readonly seen: IntersectionObserver | null;
   animating = false;
-  constructor(private readonly el: HTMLElement) {}
+  /** Told by an observer, so asking it lays nothing out; a hidden tab's strip is not visible. */
+  visible = true;
+  constructor(private readonly el: HTMLElement) {
+    this.seen =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver((entries) => {
+            const last = entries[entries.length - 1];
+            if (last) this.visible = last.isIntersecting;
+          });
+    this.seen?.observe(el);
+  }
   get attached(): boolean {
     return this.el.isConnected;
   }
@@ -59,6 +71,7 @@ class StripView implements CarouselView {
   }
   dispose(): void {
     if (this.anim !== undefined) cancelAnimationFrame(this.anim);
+    this.seen?.disconnect();
   }
 }
 

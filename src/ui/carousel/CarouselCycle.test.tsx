@@ -5,8 +5,9 @@ import { useGalleryReset, ZoomTransform } from './galleryReset';
 
 function view(attached = true) {
   const positions: string[] = [];
-  const v: CarouselView & { positions: string[]; attached: boolean } = {
+  const v: CarouselView & { positions: string[]; attached: boolean; visible: boolean } = {
     attached,
+    visible: true,
     positions,
     animateTo: (p) => {
       positions.push(`slide ${p}`);
@@ -51,6 +52,19 @@ describe('carousel cycle', () => {
     v.attached = false;
     await vi.advanceTimersByTimeAsync(10_000);
     expect(v.positions).toEqual([]);
+  });
+
+  it('does not slide while off screen and goes on from the same page once shown again', async () => {
+    const v = view();
+    const c = new CarouselCycle(3, v);
+    c.start();
+    v.visible = false;
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(v.positions).toEqual([]);
+    v.visible = true;
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(v.positions).toEqual(['slide 2']);
+    c.dispose();
   });
 
   it('a new cycle for a new list starts again at 1 after 3 s; the old one is gone', async () => {

@@ -1,6 +1,8 @@
 /** What the auto-advancing carousel drives: a pager over pages 0…n+1 (0 and n+1 are copies). */
 export interface CarouselView {
   readonly attached: boolean;
+  /** False while the pager is off screen (its tab or page hidden): an advance then waits. */
+  readonly visible?: boolean;
   animateTo(position: number, durationMs: number): Promise<void>;
   jumpTo(position: number): void;
 }
@@ -38,6 +40,11 @@ export class CarouselCycle {
 
   advance(): void {
     if (this.stopped || !this.view.attached) return;
+    // Nobody sees it slide: wait for the next turn instead of animating (and laying out) unseen.
+    if (this.view.visible === false) {
+      this.schedule();
+      return;
+    }
     this.index += 1;
     this.onIndex(this.index);
     const target = this.index;
