@@ -254,6 +254,19 @@ describe('ProductGrid window', () => {
     expect(rowCount()).toBe(4);
   });
 
+  it.each([
+    ['a shown scroller', 800 + 1200, true],
+    ['a hidden one (only the margin is left)', 1200, false],
+  ])('the root bounds of the entry tell %s without a layout read', (_name, rootHeight, expected) => {
+    const onEnd = vi.fn();
+    drawWindow(onEnd);
+    const live = observers.filter((o) => o.els.length > 0);
+    // The scroller itself reads as 0 high here: only the entry is asked.
+    const entry = { isIntersecting: true, rootBounds: { height: rootHeight } } as IntersectionObserverEntry;
+    live[0].cb([entry], {} as IntersectionObserver);
+    expect(onEnd.mock.calls).toEqual([[expected]]);
+  });
+
   it('asks nothing of a hidden scroller (no height): a hidden tab does not page on its own', () => {
     const onEnd = vi.fn();
     drawWindow(onEnd);

@@ -411,9 +411,14 @@ export function ProductGrid({
     const io = new IntersectionObserver(
       (entries) => {
         const last = entries.at(-1);
-        // A hidden tab's scroller has no height: its end is never in sight.
-        if (last)
-          callbacks.current.onEndVisibleChange?.(last.isIntersecting && scrollParent.clientHeight > 0);
+        // A hidden tab's scroller has no height: its end is never in sight. The entry's root bounds
+        // say so without a layout read (the page may have changed since the observer's frame).
+        if (last) {
+          const rootHeight = last.rootBounds
+            ? last.rootBounds.height - GRID_END_MARGIN_PX
+            : scrollParent.clientHeight;
+          callbacks.current.onEndVisibleChange?.(last.isIntersecting && rootHeight > 0);
+        }
       },
       { root: scrollParent, rootMargin: `0px 0px ${GRID_END_MARGIN_PX}px 0px` },
     );
