@@ -156,6 +156,8 @@ test('purchased items: counters, search, sort, availability and brand ask the se
   expect(Object.keys(withBrand.query)).toEqual(['page', 'sort', 'has_review', 'in_stock', 'source', 'brand']);
   await screen.getByTestId('chip-brand').click();
   await page.getByTestId('brand-sheet').getByRole('button', { name: 'Все бренды' }).click();
+  // The search field below is focused without a tap: only once the sheet has gone, or it takes the focus back.
+  await expect(page.getByTestId('brand-sheet')).toBeHidden();
   await expect(screen.getByTestId('chip-brand')).toHaveText('Бренд');
   await expect(tiles.first()).toBeVisible();
 
