@@ -1,6 +1,9 @@
 import { createElement, useEffect, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { warnThrottled } from '../../core/net/Log';
 
+/** How long the load waits for an idle moment at most. */
+const IDLE_TIMEOUT_MS = 2000;
+
 export interface DeferredProps {
   /** Load the code now rather than after the frame (it is needed at once). */
   eager?: boolean;
@@ -14,9 +17,9 @@ export type Deferred<P extends object> = ComponentType<P & DeferredProps> & {
 /**
  * A component whose code stays out of the first chunk and out of the first frame:
  * `deferred(() => import('./X').then((m) => m.X), 'X')`. It renders nothing until its code is there;
- * the code starts loading once the frame it first appears in has been drawn, or at once with
- * `eager`. All its instances share one load; a failed load is tried again by the next instance
- * that appears or turns eager.
+ * the code starts loading once the frame it first appears in has been drawn and the browser is
+ * idle, or at once with `eager`. All its instances share one load; a failed load is tried again by
+ * the next instance that appears or turns eager.
  */
 export function deferred<P extends object>(load: () => Promise<ComponentType<P>>, name: string): Deferred<P> {
   let loaded: ComponentType<P> | null = null;
@@ -48,13 +51,18 @@ export function deferred<P extends object>(load: () => Promise<ComponentType<P>>
       if (loaded) return;
       if (eager) return start();
       let timer: ReturnType<typeof setTimeout> | undefined;
-      // A frame drawn, then a task: the first frame never waits for this code.
+      let idle: number | undefined;
+      // A frame drawn, then an idle moment: neither the first frame nor the ones right after it (the
+      // shell's) wait for this code.
       const frame = requestAnimationFrame(() => {
-        timer = setTimeout(start, 0);
+        if (typeof requestIdleCallback === 'function')
+          idle = requestIdleCallback(start, { timeout: IDLE_TIMEOUT_MS });
+        else timer = setTimeout(start, 0);
       });
       return () => {
         cancelAnimationFrame(frame);
         clearTimeout(timer);
+        if (idle !== undefined) cancelIdleCallback(idle);
       };
     }, [eager]);
     return component ? createElement(component, props as unknown as P) : null;
