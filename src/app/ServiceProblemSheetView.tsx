@@ -27,14 +27,14 @@ export function ServiceProblemSheetView({
       className="vm-bottom-sheet vm-service-problem"
       showBackdrop
     >
-      <div className="vm-sheet-panel" role="dialog" aria-label="Проблемы с доступом к сервису">
-        <div className="vm-sheet-handle" />
-        <div className="vm-sheet-icon" data-icon={icon}>
+      <div className="vm-problem-panel" role="dialog" aria-label="Проблемы с доступом к сервису">
+        <div className="vm-problem-handle" />
+        <div className="vm-problem-icon" data-icon={icon}>
           <IonIcon icon={icon === 'shield' ? shieldOutline : cloudOfflineOutline} aria-hidden="true" />
         </div>
-        <h2 className="vm-sheet-title">{SERVICE_PROBLEM_TITLE}</h2>
-        <p className="vm-sheet-text">{SERVICE_PROBLEM_TEXT}</p>
-        <IonButton expand="block" className="vm-sheet-button" onClick={onRefresh}>
+        <h2 className="vm-problem-title">{SERVICE_PROBLEM_TITLE}</h2>
+        <p className="vm-problem-text">{SERVICE_PROBLEM_TEXT}</p>
+        <IonButton expand="block" className="vm-problem-button" onClick={onRefresh}>
           Обновить
         </IonButton>
       </div>

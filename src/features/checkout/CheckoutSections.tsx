@@ -67,18 +67,18 @@ export function PaymentMethodSection(): ReactElement | null {
               type="button"
               role="radio"
               aria-checked={on}
-              className={`vm-option${on ? ' vm-option--selected' : ''}`}
+              className={`vm-method${on ? ' vm-method--selected' : ''}`}
               onClick={() => {
                 checkout.selectPaymentMethod(m.id);
                 setShowPlan(m.id === 'podeli');
               }}
             >
-              <span className="vm-option__icon">
+              <span className="vm-method__icon">
                 <IonIcon icon={METHOD_ICONS[m.id] ?? cardOutline} style={{ fontSize: 22 }} />
               </span>
-              <span className="vm-option__text">
-                <span className="vm-option__title">{m.name}</span>
-                <span className="vm-option__subtitle">{m.description}</span>
+              <span className="vm-method__text">
+                <span className="vm-method__title">{m.name}</span>
+                <span className="vm-method__subtitle">{m.description}</span>
               </span>
               <span className={`vm-radio${on ? ' vm-radio--on' : ''}`} aria-hidden />
             </button>

@@ -54,16 +54,16 @@ export function DeliveryOptionCard({
   return (
     <button
       type="button"
-      className={`vm-option${selected ? ' vm-option--selected' : ''}`}
+      className={`vm-method${selected ? ' vm-method--selected' : ''}`}
       aria-pressed={selected}
       onClick={onTap}
     >
-      <span className="vm-option__icon">
+      <span className="vm-method__icon">
         <IonIcon icon={icon} style={{ fontSize: 22, color: colorVar('primary') }} />
       </span>
-      <span className="vm-option__text">
-        <span className="vm-option__title">{title}</span>
-        <span className="vm-option__subtitle">{subtitle}</span>
+      <span className="vm-method__text">
+        <span className="vm-method__title">{title}</span>
+        <span className="vm-method__subtitle">{subtitle}</span>
       </span>
     </button>
   );

@@ -50,7 +50,7 @@ function OrderStatusCard({ state, onOrders }: { state: ThankYouState; onOrders: 
   const look = CARD_LOOK[card.kind];
   return (
     <section
-      className="vm-order-card vm-order-status"
+      className="vm-ty-card vm-order-status"
       data-testid="order-status-card"
       style={{ opacity: state.cardVisible ? 1 : 0, transition: 'opacity 400ms' }}
     >
@@ -159,7 +159,7 @@ function ThankYouView({ orderId }: { orderId: number }): ReactElement {
         </IonRefresher>
         {state.loading ? (
           <div
-            className="vm-order-card vm-order-status vm-order-status--placeholder"
+            className="vm-ty-card vm-order-status vm-order-status--placeholder"
             data-testid="status-placeholder"
           >
             <div className="vm-ph vm-ph--square" />
