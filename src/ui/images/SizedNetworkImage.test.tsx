@@ -113,9 +113,10 @@ describe('SizedNetworkImage', () => {
         expect.anything(),
         expect.objectContaining({ resizeQuality: 'high' }),
       );
+      // Only the drawn, box-sized bitmap stays open; the full-size one and any abandoned decode are
+      // closed (an abandoned decode is closed when it settles, which may come after the first draw).
+      await waitFor(() => expect(openKinds()).toEqual(['small']));
       expect(drawImage).toHaveBeenCalledTimes(1);
-      // Only the drawn, box-sized bitmap stays open; the full-size one and any abandoned decode are closed.
-      expect(openKinds()).toEqual(['small']);
       unmount();
       expect(openKinds()).toEqual([]);
     } finally {
