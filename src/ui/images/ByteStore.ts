@@ -38,7 +38,11 @@ export class OpfsByteStore implements ByteStore {
   async read(path: string): Promise<Blob | null> {
     try {
       const fh = await (await this.folderHandle()).getFileHandle(path);
-      return await fh.getFile();
+      const file = await fh.getFile();
+      // A File from here only views the file on disk: once the cache writes that file again (a
+      // picture downloaded afresh) or removes it, the view reads nothing, and a picture still showing
+      // its object URL fails ("ERR_FILE_NOT_FOUND"). Hand out the bytes themselves.
+      return new Blob([await file.arrayBuffer()], { type: file.type });
     } catch {
       return null;
     }
@@ -49,9 +53,12 @@ export class OpfsByteStore implements ByteStore {
     const w = await fh.createWritable();
     try {
       await w.write(data);
-    } finally {
-      await w.close();
+    } catch (e) {
+      // Nothing half-written is kept: the file stays as it was.
+      await w.abort().catch(() => undefined);
+      throw e;
     }
+    await w.close();
   }
 
   async remove(path: string): Promise<void> {
