@@ -345,7 +345,7 @@ export function CatalogScreen({
       <IonContent ref={content} scrollEvents={false}>
         <IonRefresher
           slot="fixed"
-          onIonRefresh={(e) => void catalog.loadProducts(true, screenCtx).then(() => e.detail.complete())}
+          onIonRefresh={(e) => void catalog.loadProducts(true, screenCtx).finally(() => e.detail.complete())}
         >
           <IonRefresherContent />
         </IonRefresher>
