@@ -54,6 +54,30 @@ describe('preloadLazyPages', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it('loads the next page at a quiet moment: the short gaps between the frames of a scroll load nothing', async () => {
+    const waiting: Array<(d: IdleDeadline) => void> = [];
+    vi.stubGlobal('requestIdleCallback', (fn: (d: IdleDeadline) => void) => waiting.push(fn));
+    const gap = (ms: number) => waiting.shift()!({ timeRemaining: () => ms, didTimeout: false });
+    try {
+      const first = lazyPage(vi.fn(async () => Screen));
+      const nextLoad = vi.fn(async () => Screen);
+      const next = lazyPage(nextLoad);
+      const done = preloadLazyPages();
+      await vi.waitFor(() => expect(first.loaded).toBe(Screen));
+      await vi.waitFor(() => expect(waiting).toHaveLength(1));
+      for (let i = 0; i < 5; i++) gap(8);
+      await Promise.resolve();
+      expect(nextLoad).not.toHaveBeenCalled();
+      gap(49);
+      await vi.waitFor(() => expect(next.loaded).toBe(Screen));
+      await vi.waitFor(() => expect(waiting).toHaveLength(1));
+      gap(49);
+      await done;
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('pushing a lazy page', () => {

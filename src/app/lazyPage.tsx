@@ -172,14 +172,24 @@ export async function preloadLazyPages(): Promise<void> {
 
 /** The performance mark the root app sets when its first frame is painted. */
 const APP_FIRST_FRAME_MARK = 'app-first-frame';
-/** How long an idle wait lasts at most before the work runs anyway. */
-const IDLE_TIMEOUT_MS = 2000;
+/**
+ * The idle time a page's code waits for: a quiet moment, not the gap between two frames of a scroll
+ * or an animation (compiling a page's chunk takes longer than such a gap, and would drop frames).
+ */
+const QUIET_MS = 40;
 
 function idle(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-    else setTimeout(resolve, 50);
+    if (typeof requestIdleCallback !== 'function') {
+      setTimeout(resolve, 50);
+      return;
+    }
+    const wait = () =>
+      requestIdleCallback((deadline?: IdleDeadline) => {
+        if (!deadline || deadline.timeRemaining() >= QUIET_MS) resolve();
+        else wait();
+      });
+    wait();
   });
 }
 
