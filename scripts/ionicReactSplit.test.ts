@@ -26,7 +26,7 @@ function exportList(code: string): string[] {
 }
 
 describe('splitIonicIndex', () => {
-  const split = splitIonicIndex(FIXTURE, '/index.js', (key) => `piece/${key}`);
+  const split = splitIonicIndex(FIXTURE, '/index.js', (key) => `split/${key}`);
 
   it('moves what reaches a component module, and what reads it, but not what a statement run for its effect needs nor what assigns to a binding of the index', () => {
     expect(Object.fromEntries(split.movedExports)).toEqual({
@@ -50,10 +50,10 @@ describe('splitIonicIndex', () => {
     );
   });
 
-  it('gives each piece its imports, the shared parts from the index and other pieces from theirs', () => {
+  it('gives each split module its imports, the shared names from the index and other split modules from theirs', () => {
     expect(split.modules.get('useIonAlert')!.split('\n')).toEqual([
       "import { __shared_Ctx as Ctx } from '/index.js';",
-      "import { IonAlert } from 'piece/IonAlert';",
+      "import { IonAlert } from 'split/IonAlert';",
       'function useIonAlert() { return [IonAlert, Ctx]; }',
       'export { useIonAlert, useIonAlert as useAlert };',
     ]);
@@ -66,7 +66,7 @@ describe('splitIonicIndex', () => {
   it('splits the installed index into modules that parse and link', () => {
     const require = createRequire(import.meta.url);
     const indexPath = require.resolve('@ionic/react');
-    const real = splitIonicIndex(readFileSync(indexPath, 'utf8'), '/index.js', (key) => `piece/${key}`);
+    const real = splitIonicIndex(readFileSync(indexPath, 'utf8'), '/index.js', (key) => `split/${key}`);
     for (const name of ['IonAlert', 'IonToast', 'IonModal', 'IonRefresher', 'IonBackButton', 'useIonToast'])
       expect(real.movedExports.has(name), name).toBe(true);
     const indexExports = new Set(exportList(real.index).map((s) => s.split(/\s+as\s+/).pop()!));
@@ -77,25 +77,25 @@ describe('splitIonicIndex', () => {
       expect(() => parseAst(text), key).not.toThrow();
       for (const m of text.matchAll(/import \{ (__shared_\w+) as \w+ \} from '\/index\.js'/g))
         expect(indexExports, `${key} reads ${m[1]}`).toContain(m[1]);
-      for (const m of text.matchAll(/from 'piece\/([\w$]+)'/g))
+      for (const m of text.matchAll(/from 'split module\/([\w$]+)'/g))
         expect(real.modules.has(m[1]!), key).toBe(true);
     }
   });
 });
 
 describe('redirectNamedImports', () => {
-  const to = (name: string) => (name.startsWith('Ion') ? `piece/${name}` : undefined);
+  const to = (name: string) => (name.startsWith('Ion') ? `split/${name}` : undefined);
 
   it.each([
     [
       'moves the known names, keeps the others and the type-only ones',
       "import { IonAlert, setupIonicReact, type IonModal } from '@ionic/react';",
-      "import { setupIonicReact, type IonModal } from '@ionic/react'; import { IonAlert } from 'piece/IonAlert';",
+      "import { setupIonicReact, type IonModal } from '@ionic/react'; import { IonAlert } from 'split/IonAlert';",
     ],
     [
       'keeps an alias and reads a list over several lines',
       'import {\n  IonToast as Toast,\n  IonNav,\n} from "@ionic/react"',
-      "import { IonToast as Toast } from 'piece/IonToast'; import { IonNav } from 'piece/IonNav';",
+      "import { IonToast as Toast } from 'split/IonToast'; import { IonNav } from 'split/IonNav';",
     ],
     ['leaves an import with nothing to move', "import { setupIonicReact } from '@ionic/react';", null],
     ['leaves other sources', "import { IonAlert } from '@ionic/react-router';", null],

@@ -6,7 +6,7 @@ import { parseAst, type Plugin } from 'vite';
  * page, `useIonActionSheet`, an `IonRefresher`) sits in the chunk that holds the index, the first one,
  * together with the web component behind it. `splitIonicIndex` takes every top-level declaration of
  * the index that reaches a web component's module (directly or through another such declaration) out
- * into a module of its own, which imports the rest of the index from the index. Each piece then
+ * into a module of its own, which imports the rest of the index from the index. Each split module then
  * travels with the chunks that use it; the index keeps the shared machinery (contexts, the overlay
  * and wrapper factories, the page manager), so there is still one copy of each.
  */
@@ -16,11 +16,11 @@ export const COMPONENT_SOURCE =
   /^(@ionic\/core\/components\/ion-[\w-]+\.js|ionicons\/components\/ion-icon\.js)$/;
 
 export interface IonicSplit {
-  /** The index without the pieces taken out, exporting what they read of it. */
+  /** The index without the split modules taken out, exporting what they read of it. */
   index: string;
-  /** The pieces' modules, by key. */
+  /** The split modules, by key. */
   modules: Map<string, string>;
-  /** For each name the index exported that now lives in a piece: that piece's key. */
+  /** For each name the index exported that now lives in a split module: that split module's key. */
   movedExports: Map<string, string>;
 }
 
@@ -87,13 +87,13 @@ function importLine(local: string, b: ImportBinding): string {
 }
 
 /**
- * Splits the index's text. `indexSource` is how a piece imports the index, `pieceSource(key)` how it
- * imports another piece.
+ * Splits the index's text. `indexSource` is how a split module imports the index, `splitSource(key)` how it
+ * imports another split module.
  */
 export function splitIonicIndex(
   code: string,
   indexSource: string,
-  pieceSource: (key: string) => string,
+  splitSource: (key: string) => string,
 ): IonicSplit {
   const body = parseAst(code).body as unknown as Node[];
   const imports = new Map<string, ImportBinding>();
@@ -183,7 +183,7 @@ export function splitIonicIndex(
       const via = imports.get(name);
       const owner = unitOf.get(name);
       if (via) lines.push(importLine(name, via));
-      else if (owner && movedSet.has(owner)) lines.push(`import { ${name} } from '${pieceSource(owner)}';`);
+      else if (owner && movedSet.has(owner)) lines.push(`import { ${name} } from '${splitSource(owner)}';`);
       else if (owner) {
         sharedFromIndex.add(name);
         lines.push(`import { __shared_${name} as ${name} } from '${indexSource}';`);
@@ -267,11 +267,11 @@ export function wholeModuleImport(code: string, source: string): string | null {
   return m ? m[0] : null;
 }
 
-const PIECE = 'velmora-ionic/';
-const PIECE_ID = '\0velmora-ionic:';
+const SPLIT_PREFIX = 'velmora-ionic/';
+const SPLIT_ID = '\0velmora-ionic:';
 
 /**
- * Builds with the index split (above) and points the app's imports of each moved name at its piece,
+ * Builds with the index split (above) and points the app's imports of each moved name at its split module,
  * so a component travels with the chunk that renders it.
  */
 export function ionicReactPerComponent(): Plugin {
@@ -285,21 +285,21 @@ export function ionicReactPerComponent(): Plugin {
       const resolved = await this.resolve('@ionic/react', undefined, { skipSelf: true });
       if (!resolved) return;
       indexId = resolved.id;
-      split = splitIonicIndex(readFileSync(indexId, 'utf8'), indexId, (key) => PIECE + key);
+      split = splitIonicIndex(readFileSync(indexId, 'utf8'), indexId, (key) => SPLIT_PREFIX + key);
     },
     async resolveId(source, importer) {
-      if (split && source.startsWith(PIECE) && split.modules.has(source.slice(PIECE.length)))
-        return PIECE_ID + source.slice(PIECE.length);
-      // The pieces import what the index imports, from where the index sits.
-      if (importer?.startsWith(PIECE_ID)) return this.resolve(source, indexId, { skipSelf: true });
+      if (split && source.startsWith(SPLIT_PREFIX) && split.modules.has(source.slice(SPLIT_PREFIX.length)))
+        return SPLIT_ID + source.slice(SPLIT_PREFIX.length);
+      // The split modules import what the index imports, from where the index sits.
+      if (importer?.startsWith(SPLIT_ID)) return this.resolve(source, indexId, { skipSelf: true });
       return null;
     },
     load(id) {
       if (!split) return null;
       if (id === indexId) return split.index;
-      if (!id.startsWith(PIECE_ID)) return null;
-      const text = split.modules.get(id.slice(PIECE_ID.length));
-      // A piece only declares its component: nothing in it runs unless it is used.
+      if (!id.startsWith(SPLIT_ID)) return null;
+      const text = split.modules.get(id.slice(SPLIT_ID.length));
+      // A split module only declares its component: nothing in it runs unless it is used.
       return text === undefined ? null : { code: text, moduleSideEffects: false };
     },
     transform(code, id) {
@@ -310,7 +310,7 @@ export function ionicReactPerComponent(): Plugin {
       if (whole) this.error(`${id}: import Ionic's components by name (${whole})`);
       const out = redirectNamedImports(code, '@ionic/react', (name) => {
         const key = moved.get(name);
-        return key && PIECE + key;
+        return key && SPLIT_PREFIX + key;
       });
       return out === null ? null : { code: out, map: null };
     },
