@@ -106,23 +106,23 @@ export function splitIonicIndex(
   for (const s of body) {
     if (s.type === 'ImportDeclaration') {
       const source = (s.source as { value: string }).value;
-      for (const spec of s.specifiers as Node[]) {
-        const local = (spec.local as { name: string }).name;
+      for (const specifier of s.specifiers as Node[]) {
+        const local = (specifier.local as { name: string }).name;
         const imported =
-          spec.type === 'ImportDefaultSpecifier'
+          specifier.type === 'ImportDefaultSpecifier'
             ? 'default'
-            : spec.type === 'ImportNamespaceSpecifier'
+            : specifier.type === 'ImportNamespaceSpecifier'
               ? '*'
-              : ((spec.imported as { name?: string; value?: string }).name ??
-                (spec.imported as { value: string }).value);
+              : ((specifier.imported as { name?: string; value?: string }).name ??
+                (specifier.imported as { value: string }).value);
         imports.set(local, { source, imported });
       }
       continue;
     }
     if (s.type === 'ExportNamedDeclaration' && !s.declaration && !s.source) {
       exportList = s;
-      for (const spec of s.specifiers as { local: { name: string }; exported: { name: string } }[])
-        exported.set(spec.exported.name, spec.local.name);
+      for (const specifier of s.specifiers as { local: { name: string }; exported: { name: string } }[])
+        exported.set(specifier.exported.name, specifier.local.name);
       continue;
     }
     const names = declaredNames(s);
@@ -241,13 +241,13 @@ export function redirectNamedImports(
   const out = code.replace(from, (all, list: string) => {
     const kept: string[] = [];
     const moved: string[] = [];
-    for (const spec of list
+    for (const specifier of list
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean)) {
-      const to = spec.startsWith('type ') ? undefined : target(spec.split(/\s+as\s+/)[0]!);
-      if (to) moved.push(`import { ${spec} } from '${to}';`);
-      else kept.push(spec);
+      const to = specifier.startsWith('type ') ? undefined : target(specifier.split(/\s+as\s+/)[0]!);
+      if (to) moved.push(`import { ${specifier} } from '${to}';`);
+      else kept.push(specifier);
     }
     if (moved.length === 0) return all;
     changed = true;
