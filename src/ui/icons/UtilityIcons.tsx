@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import type { LineIconProps } from './LineIcons';
 
-/** Small helper icons of shared components (chevron, arrow, check mark), on a 24-unit grid. */
-function simple(name: string, body: ReactElement, stroke = 2) {
+/** A stroked icon on a 24-unit grid (the small helper icons of shared components and screens' own). */
+export function strokeIcon(name: string, body: ReactElement, stroke = 2) {
   const Icon = (p: LineIconProps): ReactElement => {
     const w = p.width ?? p.size ?? 24;
     const h = p.height ?? p.size ?? 24;
@@ -29,8 +29,8 @@ function simple(name: string, body: ReactElement, stroke = 2) {
   return Icon;
 }
 
-export const ChevronRightIcon = simple('chevron-right', <path d="M9 5 L16 12 L9 19" />);
-export const ArrowUpIcon = simple(
+export const ChevronRightIcon = strokeIcon('chevron-right', <path d="M9 5 L16 12 L9 19" />);
+export const ArrowUpIcon = strokeIcon(
   'arrow-up',
   <>
     <path d="M12 20 L12 5" />
@@ -64,7 +64,7 @@ export function CheckCircleIcon(p: LineIconProps): ReactElement {
 }
 
 /** A placeholder picture outline (default fallback icon of network images). */
-export const ImageOutlineIcon = simple(
+export const ImageOutlineIcon = strokeIcon(
   'image-outline',
   <>
     <rect x={3} y={4} width={18} height={16} rx={2} />
@@ -74,9 +74,9 @@ export const ImageOutlineIcon = simple(
   1.6,
 );
 
-export const ChevronDownIcon = simple('chevron-down', <path d="M6 9 L12 15 L18 9" />);
-export const ChevronUpIcon = simple('chevron-up', <path d="M6 15 L12 9 L18 15" />);
-export const CloseIcon = simple(
+export const ChevronDownIcon = strokeIcon('chevron-down', <path d="M6 9 L12 15 L18 9" />);
+export const ChevronUpIcon = strokeIcon('chevron-up', <path d="M6 15 L12 9 L18 15" />);
+export const CloseIcon = strokeIcon(
   'close',
   <>
     <path d="M6 6 L18 18" />
@@ -84,7 +84,7 @@ export const CloseIcon = simple(
   </>,
 );
 /** Two opposite arrows: the sort action. */
-export const SortIcon = simple(
+export const SortIcon = strokeIcon(
   'sort',
   <>
     <path d="M8 4 L8 20" />
@@ -94,7 +94,7 @@ export const SortIcon = simple(
   </>,
 );
 /** Three sliders: the filters action. */
-export const FilterIcon = simple(
+export const FilterIcon = strokeIcon(
   'filter',
   <>
     <path d="M4 6 L20 6" />

@@ -14,6 +14,7 @@ import { loyaltyCardSheet as host } from './loyaltyOpeners';
 import { activeCardNumber, isGuestStatus } from './LoyaltyService';
 import { QrPopupState, activationPaymentLink, type QrPopupHost } from './QrPopupState';
 import './loyalty.css';
+import { strokeIcon } from '../../../ui/icons/UtilityIcons';
 
 /** Rouble amounts of the offer. */
 export const AUTO_ACTIVATION_TOTAL = 5000;
@@ -45,44 +46,24 @@ export function GlyphText({
   return <>{out}</>;
 }
 
-function CardOffIcon(): ReactElement {
-  return (
-    <svg
-      width="64"
-      height="64"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <rect x="3" y="5.5" width="18" height="13" rx="2" />
-      <path d="M3 10h18" />
-      <path d="M3 3l18 18" />
-    </svg>
-  );
-}
+const CardOffIcon = strokeIcon(
+  'card-off',
+  <>
+    <rect x="3" y="5.5" width="18" height="13" rx="2" />
+    <path d="M3 10h18" />
+    <path d="M3 3l18 18" />
+  </>,
+  1.8,
+);
 
-function LockIcon(): ReactElement {
-  return (
-    <svg
-      width="64"
-      height="64"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <rect x="5" y="10.5" width="14" height="10" rx="2" />
-      <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
-    </svg>
-  );
-}
+const LockIcon = strokeIcon(
+  'lock',
+  <>
+    <rect x="5" y="10.5" width="14" height="10" rx="2" />
+    <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
+  </>,
+  1.8,
+);
 
 function NoCardBlock({ state }: { state: QrPopupState }): ReactElement {
   const { currency } = useProviders();
@@ -95,7 +76,7 @@ function NoCardBlock({ state }: { state: QrPopupState }): ReactElement {
   return (
     <div className="vm-qr-nocard">
       <div className="vm-qr-faint-icon">
-        <CardOffIcon />
+        <CardOffIcon size={64} />
       </div>
       <div className="vm-qr-nocard-title">У вас пока нет В·Карты</div>
       <div className="vm-qr-nocard-sub">Уникальные цены на все товары</div>
@@ -170,7 +151,7 @@ export function QrPopupContent({ state }: { state: QrPopupState }): ReactElement
         {guest ? (
           <div className="vm-qr-guest">
             <div className="vm-qr-faint-icon">
-              <LockIcon />
+              <LockIcon size={64} />
             </div>
             <div>Авторизуйтесь для доступа к В·Карте</div>
           </div>
