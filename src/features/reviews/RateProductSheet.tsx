@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { IonModal, IonSpinner } from '@ionic/react';
 import { useNotifier } from '../../core/useNotifier';
 import { MAX_NEW_PHOTOS, MIN_TEXT_FOR_MEDIA, RateProductForm } from './RateProductForm';
@@ -55,6 +55,23 @@ function ReviewTextField(props: {
       value={props.value}
       onChange={(e) => props.onChange(e.target.value)}
     />
+  );
+}
+
+/** What an empty photo or video box says: how to add one, or why it cannot be added yet. */
+function MediaPrompt({ enabled }: { enabled: boolean }): ReactElement {
+  return enabled ? (
+    <span>
+      <strong>Нажмите, чтобы загрузить</strong>
+      <br />
+      или перетащите файл сюда
+    </span>
+  ) : (
+    <span>
+      <strong>Недоступно</strong>
+      <br />
+      Сначала напишите текст
+    </span>
   );
 }
 
@@ -147,17 +164,9 @@ export function RateProductFormView({
               {form.newPhotos.length < MAX_NEW_PHOTOS ? <span className="vm-rate-add">+</span> : null}
             </span>
           ) : form.photosEnabled ? (
-            <span>
-              <strong>Нажмите, чтобы загрузить</strong>
-              <br />
-              или перетащите файл сюда
-            </span>
+            <MediaPrompt enabled />
           ) : (
-            <span>
-              <strong>Недоступно</strong>
-              <br />
-              Сначала напишите текст
-            </span>
+            <MediaPrompt enabled={false} />
           )}
         </button>
         {T < MIN_TEXT_FOR_MEDIA ? (
@@ -185,17 +194,9 @@ export function RateProductFormView({
               <strong>{form.isEdit ? 'Нажмите, чтобы добавить ещё' : 'Нажмите, чтобы изменить'}</strong>
             </span>
           ) : form.videoEnabled ? (
-            <span>
-              <strong>Нажмите, чтобы загрузить</strong>
-              <br />
-              или перетащите файл сюда
-            </span>
+            <MediaPrompt enabled />
           ) : (
-            <span>
-              <strong>Недоступно</strong>
-              <br />
-              Сначала напишите текст
-            </span>
+            <MediaPrompt enabled={false} />
           )}
         </button>
         {form.isEdit ? (
