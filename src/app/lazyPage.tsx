@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { GradientButton } from '../ui/components/GradientButton';
+import { codeLoader } from '../core/codeLoader';
 import { warnThrottled } from '../core/net/Log';
 import { LateBarHeader } from './shell/LateBarHeader';
 
@@ -85,18 +86,9 @@ export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   name?: string,
 ): LazyPage<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-
-  const preload = (): Promise<ComponentType<P>> =>
-    (pending ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        // The next push or retry loads again.
-        pending = null;
-        throw e;
-      },
-    ));
+  // A failed load is forgotten: the next push or retry loads again.
+  const code = codeLoader(load);
+  const preload = code.preload;
 
   /** Mounted while the code was still loading: a lazy component under a boundary of its own. */
   function Loading(props: P): ReactElement {
@@ -116,10 +108,10 @@ export function lazyPage<P extends object>(
 
   const Page = ((props: P): ReactElement => {
     // Decided once per mount, so a page never remounts when its code arrives meanwhile.
-    const [ready] = useState(() => loaded);
+    const [ready] = useState(() => code.loaded);
     return ready ? createElement(ready, props) : createElement(Loading, props);
   }) as LazyPage<P>;
-  Object.defineProperty(Page, 'loaded', { get: () => loaded });
+  Object.defineProperty(Page, 'loaded', { get: () => code.loaded });
   Page.preload = preload;
   if (name) {
     Page.displayName = name;

@@ -1,4 +1,5 @@
 import { createElement, useEffect, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { codeLoader } from '../../core/codeLoader';
 import { warnThrottled } from '../../core/net/Log';
 
 /** How long the load waits for an idle moment at most. */
@@ -22,33 +23,15 @@ export type Deferred<P extends object> = ComponentType<P & DeferredProps> & {
  * the next instance that appears or turns eager.
  */
 export function deferred<P extends object>(load: () => Promise<ComponentType<P>>, name: string): Deferred<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const listeners = new Set<() => void>();
-
-  const preload = (): Promise<ComponentType<P>> =>
-    (pending ??= load().then(
-      (c) => {
-        loaded = c;
-        for (const l of [...listeners]) l();
-        return c;
-      },
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    ));
+  const code = codeLoader(load);
+  const preload = code.preload;
   const start = () =>
     void preload().catch((e: unknown) => warnThrottled('deferred', `${name} failed to load`, e));
-  const subscribe = (l: () => void) => {
-    listeners.add(l);
-    return () => listeners.delete(l);
-  };
 
   function DeferredComponent({ eager, ...props }: P & DeferredProps): ReactElement | null {
-    const component = useSyncExternalStore(subscribe, () => loaded);
+    const component = useSyncExternalStore(code.subscribe, () => code.loaded);
     useEffect(() => {
-      if (loaded) return;
+      if (code.loaded) return;
       if (eager) return start();
       let timer: ReturnType<typeof setTimeout> | undefined;
       let idle: number | undefined;
