@@ -31,6 +31,10 @@ const KEPT_OUT: [string, RegExp][] = [
   ['Кабинет (not the first tab shown)', /\/src\/features\/profile\/screen\/ProfileScreen\.tsx$/],
   ['the instalment offer (a product page block)', /\/src\/features\/checkout\/InstalmentOffer\.tsx$/],
   ['the orders service', /\/src\/features\/orders\/OrdersService\.ts$/],
+  [
+    'the providers no first screen reads (they come with the first code loaded on demand)',
+    /\/src\/(app\/laterProviders|features\/checkout\/CheckoutProvider|features\/catalog\/list\/CatalogProvider|features\/favourites\/(Waitlist|FavoriteBrands)Provider)\.ts$/,
+  ],
 ];
 
 let entryModules: string[] = [];

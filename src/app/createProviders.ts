@@ -1,184 +1,22 @@
-import type { JsonObject } from '../core/net/ApiResult';
-import { errorText, warnThrottled } from '../core/net/Log';
-import { isJsonObject, readIntOrNull, readList, readStr, asJsonObject, type JsonMap } from '../core/net/json';
-import { AuthProvider } from '../features/auth';
-import { CartProvider } from '../features/cart';
-import { CatalogProvider, MenuCategory, MobileMenuProvider, PagedProductList } from '../features/catalog';
-import { CheckoutProvider, CityProvider } from '../features/checkout';
-import { FavoriteBrandsProvider, WaitlistProvider, WishlistProvider } from '../features/favourites';
-import { BannerProvider, HomeBanner, NotificationProvider } from '../features/home';
-import { OrdersRefreshSignal, watchOrdersCacheOwner } from '../features/orders';
-import { RateableProvider } from '../features/product';
-import { BonusProvider, CurrencyProvider, UserProvider } from '../features/profile';
-import { AppInitCache } from './AppInitCache';
-import { ThemeModeProvider } from './ThemeModeProvider';
+import type { CurrencyProvider } from '../features/profile';
+import { addLaterProviders } from './laterProviders';
 import { setProvidersFactory, type Providers } from './providers';
+import { createStartProviders, type StartupPayload } from './startProviders';
 
+export { createCurrency, payloadData, type StartupPayload } from './startProviders';
 export type { Providers };
 
-/*
- * The composition root of the app's state: the one place (with main() and the page registration)
- * that knows every feature. The registry's type is declared empty of features in './providers';
- * this adds each feature's provider to it.
- */
-declare module './providers' {
-  interface Providers {
-    auth: AuthProvider;
-    cart: CartProvider;
-    catalog: CatalogProvider;
-    currency: CurrencyProvider;
-    homeRecommendations: PagedProductList;
-    profileRecommendations: PagedProductList;
-    otherRecommendations: PagedProductList;
-    bonus: BonusProvider;
-    city: CityProvider;
-    wishlist: WishlistProvider;
-    waitlist: WaitlistProvider;
-    favoriteBrands: FavoriteBrandsProvider;
-    banners: BannerProvider;
-    menu: MobileMenuProvider;
-    notifications: NotificationProvider;
-    checkout: CheckoutProvider;
-    profile: UserProvider;
-    ordersSignal: OrdersRefreshSignal;
-    rateable: RateableProvider;
-  }
-}
-
-/** The start-up payload: the whole envelope of `/api/app/init`, or null when none arrived. */
-export type StartupPayload = JsonObject | null;
-
-/** The payload's `data` when the envelope is a success (`success` exactly true) with an object `data`. */
-export function payloadData(payload: StartupPayload): JsonMap | null {
-  if (!payload || payload.success !== true || !isJsonObject(payload.data)) return null;
-  return payload.data;
-}
-
 /**
- * Runs one provider's seeding. A wrongly typed value must not break every start while a cached
- * payload lives: it is logged under the provider's tag and that provider keeps its defaults.
- * Seeders read everything before they change anything.
+ * Every provider at once, seeded from the payload: the start-up's and the later ones. The app's start
+ * creates them in two steps (`main.ts`); tests and code running before start-up take them all here.
  */
-function seed(tag: string, data: JsonMap | null, apply: (data: JsonMap) => void): void {
-  if (!data) return;
-  try {
-    apply(data);
-  } catch (e) {
-    warnThrottled(tag, `startup seed failed: ${errorText(e)}`);
-  }
-}
-
-/** The currency state of start-up: "RUB", or the payload's `currency`. */
-export function createCurrency(payload: StartupPayload): CurrencyProvider {
-  let code = 'RUB';
-  seed('CurrencyProvider', payloadData(payload), (data) => {
-    code = readStr(data, 'currency', 'RUB');
-  });
-  return new CurrencyProvider(code);
-}
-
-function seedCount(target: { setCount(n: number): void }, data: JsonMap, key: string): void {
-  const count = readIntOrNull(data, key);
-  if (count !== null) target.setCount(count);
-}
-
-/** Creates the twenty providers in their order, seeding the first values from the payload. */
 export function createProviders(
   payload: StartupPayload,
   existing: { currency?: CurrencyProvider } = {},
 ): Providers {
-  const data = payloadData(payload);
-
-  const themeMode = new ThemeModeProvider();
-  const auth = new AuthProvider();
-  const cart = new CartProvider();
-  const catalog = new CatalogProvider();
-  const currency = existing.currency ?? createCurrency(payload);
-  const homeRecommendations = new PagedProductList('home');
-  const profileRecommendations = new PagedProductList('profile');
-  const otherRecommendations = new PagedProductList('other');
-  const bonus = new BonusProvider(auth);
-  // One customer's points are never shown to the next one on this device.
-  auth.addLogoutListener(() => bonus.clear());
-
-  const city = new CityProvider();
-  seed('CityProvider', data, (d) => {
-    const name = readStr(d, 'city', 'Озерянск');
-    const country = readStr(d, 'country', 'Россия');
-    city.seed(name, country);
-    void city.loadDeliveryInfo();
-  });
-
-  const wishlist = new WishlistProvider(auth);
-  seed('WishlistProvider', data, (d) => seedCount(wishlist, d, 'wishlist_count'));
-  const waitlist = new WaitlistProvider();
-  seed('WaitlistProvider', data, (d) => {
-    const count = readIntOrNull(d, 'waitlist_count');
-    if (count !== null) waitlist.setCount(count);
-  });
-  // The next customer on this device must not see what the last one awaited.
-  auth.addLogoutListener(() => waitlist.clear());
-  const favoriteBrands = new FavoriteBrandsProvider();
-  seed('FavoriteBrandsProvider', data, (d) => seedCount(favoriteBrands, d, 'favorite_brands_count'));
-
-  const banners = new BannerProvider();
-  seed('BannerProvider', data, (d) => {
-    const list = readList(d, 'banners');
-    if (!list || list.length === 0) return;
-    banners.seed(list.map((item, i) => HomeBanner.fromJson(asJsonObject(item, `banners[${i}]`))));
-  });
-
-  const menu = new MobileMenuProvider();
-  seed('MobileMenuProvider', data, (d) => {
-    const list = readList(d, 'menu');
-    if (!list || list.length === 0) return;
-    const categories = list.map((item, i) => MenuCategory.fromJson(asJsonObject(item, `menu[${i}]`)));
-    menu.seedCategories(categories);
-  });
-
-  const notifications = new NotificationProvider();
-  seed('NotificationProvider', data, (d) => {
-    const unread = readIntOrNull(d, 'unread_notifications');
-    if (unread !== null) notifications.setUnreadCount(unread);
-  });
-
-  // One account's flags, counts and start-up payload are never shown to the next.
-  auth.addLogoutListener(async () => {
-    wishlist.clear();
-    favoriteBrands.clear();
-    await AppInitCache.clear();
-  });
-
-  const checkout = new CheckoutProvider();
-  const profile = new UserProvider();
-  auth.addLogoutListener(() => profile.clear());
-  const ordersSignal = new OrdersRefreshSignal();
-  // The orders list cached on the device belongs to one customer only.
-  watchOrdersCacheOwner(auth);
-  const rateable = new RateableProvider(auth);
-
-  return {
-    themeMode,
-    auth,
-    cart,
-    catalog,
-    currency,
-    homeRecommendations,
-    profileRecommendations,
-    otherRecommendations,
-    bonus,
-    city,
-    wishlist,
-    waitlist,
-    favoriteBrands,
-    banners,
-    menu,
-    notifications,
-    checkout,
-    profile,
-    ordersSignal,
-    rateable,
-  };
+  const providers = createStartProviders(payload, existing);
+  addLaterProviders(providers, payload);
+  return providers;
 }
 
 // Code that reads the registry before start-up has installed one (tests) gets a fresh default one.

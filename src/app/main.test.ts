@@ -105,7 +105,7 @@ describe('main', () => {
     vi.spyOn(ApiService, 'init').mockResolvedValue();
     vi.spyOn(ApiService, 'get').mockImplementation(async (path) =>
       path === '/api/app/init'
-        ? new ApiSuccess({ success: true, data: { currency: 'BYN' } })
+        ? new ApiSuccess({ success: true, data: { currency: 'BYN', waitlist_count: 2 } })
         : new ApiSuccess({ success: true, data: {} }),
     );
     vi.spyOn(ApiService, 'post').mockResolvedValue(new ApiSuccess({ success: true }));
@@ -135,6 +135,23 @@ describe('main', () => {
     expect(modeAtRender).toEqual([mode]);
     expect((await done)?.currency.currency).toBe('BYN');
   });
+
+  it.each([
+    ['seeded from the start-up payload', false, 2],
+    ['not seeded once a sign-out came first', true, 0],
+  ] as const)(
+    'the providers no first screen reads come with the first code loaded on demand, %s',
+    async (_label, signOut, waitlistCount) => {
+      const { done } = await boot('stored dark');
+      const providers = (await done)!;
+      expect(() => providers.waitlist).toThrow('provider "waitlist" read before its code loaded');
+      if (signOut) await providers.auth.logout();
+      const { codeLoader } = await import('../core/codeLoader');
+      await expect(codeLoader(async () => 'page').preload()).resolves.toBe('page');
+      expect(providers.waitlist.count).toBe(waitlistCount);
+      expect(providers.checkout.deliveryMethod).toBe('pickup-store');
+    },
+  );
 
   it('writes the timing lines in order and starts deep links at 500 ms and the push work at 2 s', async () => {
     const { done, deepLinks } = await boot('stored dark');

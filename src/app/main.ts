@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import type { JsonObject } from '../core/net/ApiResult';
 import { ApiService } from '../core/net/ApiService';
 import { CdnService } from '../core/net/CdnService';
+import { setCodePrerequisite } from '../core/codeLoader';
 import { Analytics, warnThrottled } from '../core/net/Log';
 import { runAppVersionCheck } from '../features/profile';
 import { PushService } from '../features/push';
@@ -14,7 +15,7 @@ import { PayloadSlot, appInit, devLine } from './AppInitCache';
 import { installCrashHandlers } from './crashHandlers';
 import { DeepLinkService } from './deeplinks/DeepLinkService';
 import { ProvidersProvider, setProviders, type Providers } from './providers';
-import { createCurrency, createProviders } from './createProviders';
+import { createCurrency, createStartProviders, type StartupPayload } from './startProviders';
 import { registerFeaturePages } from './registerFeaturePages';
 import { RootApp } from './RootApp';
 import { MainShellApi } from './mainShellLogic';
@@ -91,6 +92,30 @@ function startDeepLinks(): void {
   DeepLinkService.start().catch((e: unknown) => warnThrottled('main', 'DeepLink init failed', e));
 }
 
+/**
+ * The providers no first screen reads come with their code, which every screen, sheet and view
+ * loaded on demand waits for (so that code reads them like any other). The payload seeds them
+ * unless a sign-out came first.
+ */
+function startLaterProviders(providers: Providers, payload: StartupPayload): void {
+  let seedFrom = payload;
+  providers.auth.addLogoutListener(() => {
+    seedFrom = null;
+  });
+  // Not a code loader of its own: those wait for this. A failed load is forgotten, as theirs are.
+  let pending: Promise<void> | null = null;
+  setCodePrerequisite(
+    () =>
+      (pending ??= import('./laterProviders').then(
+        (m) => m.addLaterProviders(providers, seedFrom),
+        (e: unknown) => {
+          pending = null;
+          throw e;
+        },
+      )),
+  );
+}
+
 let started = false;
 
 /** Brings the app from start to its first frame. Runs once. */
@@ -135,7 +160,8 @@ export async function main(): Promise<Providers | undefined> {
   setTimeout(() => void startPushServices(startedAt), PUSH_DELAY_MS);
   setTimeout(startDeepLinks, DEEP_LINK_DELAY_MS);
 
-  const providers = setProviders(createProviders(payload, { currency }));
+  const providers = setProviders(createStartProviders(payload, { currency }));
+  startLaterProviders(providers, payload);
   // The stored theme is a local read; a short wait for it keeps a dark start from flashing light.
   // Should the store be slow, the first frame does not wait longer: the theme follows when it is read.
   await within(providers.themeMode.ready, THEME_WAIT_MS).catch(() => undefined);

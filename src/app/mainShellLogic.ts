@@ -8,6 +8,7 @@ import { afterFrame } from './shell/frame';
 import { NavHandle, navEvents } from './shell/navStack';
 import { shellSlot, tabIndex, type ShellPort } from './shell/shellGlobals';
 import { notificationsPageThunk } from './tabPages';
+import { readyProvider } from './providers';
 
 const TAG = 'MainShell';
 
@@ -30,7 +31,7 @@ export interface ShellProviders {
     setNotificationAction(action: (() => void) | null): void;
     redraw(): void;
   };
-  /** `resetFilters` clears the list's filters and notifies. */
+  /** `resetFilters` clears the list's filters and notifies; comes after the first frame. */
   catalog: ChangeNotifier & { resetFilters(): void };
   homeRecommendations: {
     /** Set once the first page has arrived. */
@@ -177,7 +178,7 @@ export class MainShellState extends ChangeNotifier implements ShellPort {
   switchTab(index: number): void {
     if (!this.isMounted) return;
     if (index < 0 || index > 3) index = 0;
-    const { menu, catalog, cart } = this.providers;
+    const { menu, cart } = this.providers;
     if (index === this.currentTab) {
       if (index !== 1) void this.tabNavs[index]!.popToRoot();
     } else {
@@ -190,8 +191,10 @@ export class MainShellState extends ChangeNotifier implements ShellPort {
     switch (index) {
       case 0: {
         menu.redraw();
-        const filter = catalog as unknown as CatalogFilterView;
-        if (filter.categoryId != null || filter.brand != null) {
+        // The catalog's provider comes after the first frame: before that no filter can have been set.
+        const catalog = readyProvider(this.providers, 'catalog') as ShellProviders['catalog'] | null;
+        const filter = catalog as unknown as CatalogFilterView | null;
+        if (catalog && filter && (filter.categoryId != null || filter.brand != null)) {
           catalog.resetFilters();
         }
         break;

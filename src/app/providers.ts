@@ -34,6 +34,40 @@ export function getProviders(): Providers {
   return registry;
 }
 
+/**
+ * Leaves `keys` of a registry to be filled later (by `fillLater`): until then reading one throws a
+ * named error, so code that reads a provider before its code has come fails plainly instead of
+ * working on `undefined`. Start-up uses this for the providers no first screen reads.
+ */
+export function leaveForLater<K extends keyof Providers>(
+  registry: Omit<Providers, K>,
+  keys: readonly K[],
+): Providers {
+  for (const key of keys) {
+    Object.defineProperty(registry, key, {
+      configurable: true,
+      enumerable: false,
+      get() {
+        throw new Error(`provider "${String(key)}" read before its code loaded`);
+      },
+    });
+  }
+  return registry as Providers;
+}
+
+/** Fills the keys `leaveForLater` left open (and any other key given). */
+export function fillLater(registry: Providers, values: Partial<Providers>): void {
+  for (const [key, value] of Object.entries(values)) {
+    Object.defineProperty(registry, key, { configurable: true, enumerable: true, writable: true, value });
+  }
+}
+
+/** The provider under `key`, or null while it is left for later (reading it never throws). */
+export function readyProvider<K extends keyof Providers>(registry: object, key: K): Providers[K] | null {
+  const d = Object.getOwnPropertyDescriptor(registry, key);
+  return d && 'value' in d ? (d.value as Providers[K]) : null;
+}
+
 /** For tests: forgets the registry, so the next `getProviders` makes a fresh one. */
 export function resetProviders(): void {
   registry = null;

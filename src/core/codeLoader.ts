@@ -9,13 +9,29 @@ export interface CodeLoader<T> {
   subscribe(listener: () => void): () => void;
 }
 
+let prerequisite: (() => Promise<unknown>) | null = null;
+
+/**
+ * What every load waits for besides its own code, started beside it (start-up hands in the load of
+ * the state that code loaded on demand may read); null: nothing. A failed prerequisite fails the load.
+ */
+export function setCodePrerequisite(load: (() => Promise<unknown>) | null): void {
+  prerequisite = load;
+}
+
+function withPrerequisite<T>(load: () => Promise<T>): Promise<T> {
+  const before = prerequisite;
+  if (!before) return load();
+  return Promise.all([load(), before()]).then(([code]) => code);
+}
+
 export function codeLoader<T>(load: () => Promise<T>): CodeLoader<T> {
   let loaded: T | null = null;
   let pending: Promise<T> | null = null;
   const listeners = new Set<() => void>();
   return {
     preload: () =>
-      (pending ??= load().then(
+      (pending ??= withPrerequisite(load).then(
         (c) => {
           loaded = c;
           for (const l of [...listeners]) l();

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { codeLoader, setCodePrerequisite } from './codeLoader';
+
+afterEach(() => setCodePrerequisite(null));
+
+function gate() {
+  let open!: () => void;
+  let fail!: (e: Error) => void;
+  const promise = new Promise<void>((resolve, reject) => {
+    open = resolve;
+    fail = reject;
+  });
+  return { promise, open, fail };
+}
+
+describe('code loaded on demand with a prerequisite', () => {
+  it('settles only once the prerequisite has, both started at once', async () => {
+    const before = gate();
+    let started = 0;
+    setCodePrerequisite(() => before.promise);
+    const code = codeLoader(async () => {
+      started += 1;
+      return 'page';
+    });
+    let got: string | null = null;
+    void code.preload().then((c) => (got = c));
+    await Promise.resolve();
+    expect(started).toBe(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(got).toBeNull();
+    expect(code.loaded).toBeNull();
+    before.open();
+    await expect(code.preload()).resolves.toBe('page');
+    expect(code.loaded).toBe('page');
+    expect(started).toBe(1);
+  });
+
+  it('fails with a failed prerequisite, and the next preload asks for both again', async () => {
+    const attempts: string[] = [];
+    let fails = true;
+    setCodePrerequisite(async () => {
+      attempts.push('state');
+      if (fails) throw new Error('offline');
+    });
+    const code = codeLoader(async () => {
+      attempts.push('code');
+      return 1;
+    });
+    await expect(code.preload()).rejects.toThrow('offline');
+    expect(code.loaded).toBeNull();
+    fails = false;
+    await expect(code.preload()).resolves.toBe(1);
+    expect(attempts.sort()).toEqual(['code', 'code', 'state', 'state']);
+  });
+});
