@@ -7,7 +7,13 @@ import { readdirSync } from 'node:fs';
 // The layers, innermost first: a layer imports only the layers before it. Tests (and the shared
 // test kit in src/test/) may import across layers; production code may not.
 const TESTS = ['**/*.test.{ts,tsx}', 'src/test/**', '**/testing/**'];
-const COMPOSITION_ROOT = ['src/app/main.ts', 'src/app/createProviders.ts', 'src/app/registerFeaturePages.ts'];
+const COMPOSITION_ROOT = [
+  'src/app/main.ts',
+  'src/app/createProviders.ts',
+  'src/app/startProviders.ts',
+  'src/app/laterProviders.ts',
+  'src/app/registerFeaturePages.ts',
+];
 const features = readdirSync('src/features', { withFileTypes: true })
   .filter((e) => e.isDirectory())
   .map((e) => e.name);
@@ -17,7 +23,7 @@ function banLayers(layers, message) {
   return { regex: `^(\\.\\./)+(${layers.join('|')})(/|$)`, message };
 }
 const compositionRoot = {
-  regex: '^(\\.\\./)+app/(main|createProviders|registerFeaturePages)$',
+  regex: '^(\\.\\./)+app/(main|createProviders|startProviders|laterProviders|registerFeaturePages)$',
   message: 'Only main() knows the composition root; read providers with useProviders()/getProviders().',
 };
 
