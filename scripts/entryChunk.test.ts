@@ -17,6 +17,10 @@ const KEPT_OUT: [string, RegExp][] = [
   ['the action sheet', /@ionic\/core\/components\/ion-action-sheet\.js$/],
   ['the tab button of Ionic’s own tabs', /@ionic\/core\/components\/ion-tab-button\.js$/],
   ['the index of every ionicons picture', /ionicons\/icons\/index\.mjs$/],
+  [
+    'the ionicons web component and its runtime (shared buttons load it after the first frame)',
+    /ionicons\/components\/(index|ion-icon)\.js$/,
+  ],
   ['the toast (the snack bar loads after the first frame)', /@ionic\/core\/components\/ion-toast\.js$/],
   [
     'the refresher (pull to refresh joins a page after its first frame)',

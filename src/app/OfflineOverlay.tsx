@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { cloudOfflineOutline } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { LoyaltyCardCache } from '../core/loyaltyCardCache';
 import { useNotifier } from '../core/useNotifier';
 import { prefs } from '../platform/preferences';
 import { QrCode } from '../ui/qr';
 import { useStillShown } from '../ui/screenState';
+import { CloudOfflineIcon } from '../ui/icons/UtilityIcons';
 import './shell/shell.css';
 import type { OfflineOverlayPort } from '../core/net/ConnectivityWatcher';
 
@@ -61,7 +61,7 @@ export const offlineOverlayPort: OfflineOverlayPort = {
 function Notice({ compact }: { compact: boolean }) {
   return (
     <div className={`vm-offline-notice${compact ? ' vm-offline-notice--compact' : ''}`}>
-      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+      <CloudOfflineIcon className="vm-offline-notice__icon" />
       <span>Не удалось загрузить страницу, попробуйте обновить её.</span>
     </div>
   );

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { GradientButton, type GradientButtonProps } from './GradientButton';
 
@@ -48,11 +48,14 @@ describe('GradientButton', () => {
     expect(button).toHaveTextContent('К оформлению1500 ₽');
   });
 
-  it('takes its own gradient and an icon while it can be tapped, and falls back to flat when it cannot', () => {
+  it('takes its own gradient and an icon while it can be tapped, and falls back to flat when it cannot', async () => {
     const gradient = ['#F97316', '#EA580C'] as const;
     const button = renderButton({ onClick: vi.fn(), gradient, icon: 'search' });
     expect(button.style.background).toContain('rgb(249, 115, 22), rgb(234, 88, 12)');
-    expect(button.querySelector('ion-icon')).not.toBeNull();
+    // The icon's box is laid out at once; the picture follows with its code.
+    const box = button.querySelector('[data-icon-box]');
+    expect(box).toHaveStyle({ width: '20px', height: '20px' });
+    await waitFor(() => expect(box?.querySelector('ion-icon')).not.toBeNull());
     cleanup();
     const flat = renderButton({ onClick: null, gradient });
     expect(flat.style.background).toBe('');

@@ -1,6 +1,7 @@
-import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonRippleEffect, IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { colorVar } from '../colorVars';
+import { LateIonIcon } from '../icons/LateIonIcon';
 import { useFitBox, useFitText } from './useFitText';
 import './gradientButton.css';
 
@@ -92,9 +93,9 @@ export function GradientButton({
         </span>
       ) : icon ? (
         <span className="vm-gradient-button__row vm-gradient-button__row--centred">
-          <IonIcon
+          <LateIonIcon
             icon={icon}
-            aria-hidden="true"
+            size={20}
             className="vm-gradient-button__icon"
             style={{ color: labelColor }}
           />

@@ -105,3 +105,13 @@ export const FilterIcon = strokeIcon(
     <circle cx={7} cy={18} r={2} fill="currentColor" />
   </>,
 );
+
+/** A cloud struck through: no connection (drawn here, so the offline notice needs no code loaded later). */
+export const CloudOfflineIcon = strokeIcon(
+  'cloud-offline',
+  <>
+    <path d="M8.5 6.3 A6 6 0 0 1 17.6 10.1 A4 4 0 0 1 20.4 16.6 M16.5 18 H7 A4.5 4.5 0 0 1 5.6 9.2" />
+    <path d="M3 3 L21 21" />
+  </>,
+  1.6,
+);
