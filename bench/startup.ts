@@ -10,17 +10,20 @@
  * and by network quiet (the image index's worker and its engine apart), the layout shift, and a tap
  * on the Меню tab as soon as the shell shows (until its catalog menu's tiles are drawn). Medians go to bench/results/startup.json.
  *
- *   npm run bench:startup            (BENCH_RUNS=… rounds, 3 by default)
+ *   npm run bench:startup            (BENCH_RUNS=… rounds, 3 by default;
+ *                                     BENCH_AGAINST=<git ref> also loads that commit's app in each round)
  */
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { markTime, newPhoneContext } from './support/chromium';
 import { spread, spreadText, writeResults, type Spread } from './support/frames';
 import { runBench } from './support/run';
-import { BLANK_PAGE } from './support/stack';
+import { exportRef } from './support/reference';
+import { BLANK_PAGE, startBenchStack } from './support/stack';
 import { measureHomeTab } from './homeTab';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const AGAINST = process.env.BENCH_AGAINST;
 const CPU_SLOWDOWN = 4;
 const MOBILE_NETWORK = {
   offline: false,
@@ -213,131 +216,132 @@ async function loadBlank(
 
 const kb = (b: number) => b / 1024;
 
+/** Prints one build's figures of a profile's rounds, each load to the blank page of its round; answers the medians. */
+function report(loads: Load[], blanks: number[], key: string): Record<string, number> {
+  const ratio = (pick: (l: Load) => number): Spread => spread(loads.map((l, i) => pick(l) / blanks[i]));
+  const s = (pick: (l: Load) => number): Spread => spread(loads.map(pick));
+  const bytes = (pick: (l: Load) => Bytes) =>
+    `JS ${spreadText(
+      s((l) => kb(pick(l).js)),
+      1,
+    )}, CSS ${spreadText(
+      s((l) => kb(pick(l).css)),
+      1,
+    )}, fonts ${spreadText(
+      s((l) => kb(pick(l).font)),
+      1,
+    )}`;
+  const first = ratio((l) => l.firstFrameMs);
+  const shell = ratio((l) => l.shellMs);
+  const ms = (pick: (l: Load) => number) => spreadText(s(pick), 0, ' ms');
+  console.log(`blank page drawn:                 ${spreadText(spread(blanks), 0, ' ms')}`);
+  console.log(
+    `first frame / blank:              ${spreadText(first, 2, ' ×')}  (${ms((l) => l.firstFrameMs)})`,
+  );
+  console.log(`live shell with tab bar / blank:  ${spreadText(shell, 2, ' ×')}  (${ms((l) => l.shellMs)})`);
+  console.log(`before the shell, KB gzipped:     ${bytes((l) => l.beforeShell)}`);
+  console.log(`by network quiet, KB gzipped:     ${bytes((l) => l.byQuiet)}`);
+  console.log(
+    `  image index worker and engine:  ${spreadText(
+      s((l) => kb(l.byQuiet.worker)),
+      1,
+    )} KB gz`,
+  );
+  console.log(
+    `layout shift (CLS):               ${spreadText(
+      s((l) => l.cls),
+      3,
+    )}`,
+  );
+  console.log(`Меню tapped at the shell, drawn:  ${ms((l) => l.menuTapMs)} after the tap`);
+  console.log(`  its first screen's pictures:    ${ms((l) => l.menuPicturesMs)} after the tap`);
+  return {
+    [`firstFrameRatio${key}`]: first.median,
+    [`shellRatio${key}`]: shell.median,
+    [`jsBeforeShellKBgz${key}`]: s((l) => kb(l.beforeShell.js)).median,
+    [`cssBeforeShellKBgz${key}`]: s((l) => kb(l.beforeShell.css)).median,
+    [`fontsBeforeShellKBgz${key}`]: s((l) => kb(l.beforeShell.font)).median,
+    [`jsByQuietKBgz${key}`]: s((l) => kb(l.byQuiet.js)).median,
+    [`workerKBgz${key}`]: s((l) => kb(l.byQuiet.worker)).median,
+    [`cls${key}`]: s((l) => l.cls).median,
+    [`menuTapMs${key}`]: s((l) => l.menuTapMs).median,
+    [`menuPicturesMs${key}`]: s((l) => l.menuPicturesMs).median,
+    [`blankMs${key}`]: spread(blanks).median,
+  };
+}
+
+const roundLine = (b: number, a: Load): string =>
+  `blank ${b.toFixed(0)} ms, first frame ${a.firstFrameMs.toFixed(0)} ms, ` +
+  `shell ${a.shellMs.toFixed(0)} ms, JS before the shell ${kb(a.beforeShell.js).toFixed(1)} KB gz`;
+
 runBench(async (stack, browser) => {
   const app = `${stack.baseURL}/`;
   const blankUrl = `${stack.baseURL}/${BLANK_PAGE}`;
-  // One unmeasured load of each warms the servers.
-  await loadApp(browser, app, null);
-  await loadBlank(browser, blankUrl, null);
-  const results: Record<string, unknown> = { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN };
-  for (const [p, profile] of PROFILES.entries()) {
-    const loads: Load[] = [];
-    const blanks: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      // Blank page and app in the same round, so a busy moment of the machine meets both.
-      const b = await loadBlank(browser, blankUrl, profile.network);
-      const a = await loadApp(browser, app, profile.network);
-      blanks.push(b);
-      loads.push(a);
+  // BENCH_AGAINST=<git ref>: that commit's app is built too and loaded in the same rounds.
+  const ref = AGAINST ? exportRef(AGAINST) : null;
+  try {
+    const refStack = ref ? await startBenchStack({ appRoot: ref.root }) : null;
+    try {
+      const oldApp = refStack ? `${refStack.baseURL}/` : null;
+      // One unmeasured load of each warms the servers.
+      await loadApp(browser, app, null);
+      if (oldApp) await loadApp(browser, oldApp, null);
+      await loadBlank(browser, blankUrl, null);
+      const results: Record<string, unknown> = { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN };
+      const against: Record<string, unknown> = {};
+      for (const [p, profile] of PROFILES.entries()) {
+        const loads: Load[] = [];
+        const olds: Load[] = [];
+        const blanks: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          // Blank page and app in the same round, so a busy moment of the machine meets both; the two
+          // builds take turns going first, so a drift of the load favours neither.
+          const b = await loadBlank(browser, blankUrl, profile.network);
+          const runOld = async () => {
+            if (oldApp) olds.push(await loadApp(browser, oldApp, profile.network));
+          };
+          if (i % 2 === 1) await runOld();
+          const a = await loadApp(browser, app, profile.network);
+          if (i % 2 === 0) await runOld();
+          blanks.push(b);
+          loads.push(a);
+          console.log(`${profile.name}, round ${i + 1}/${RUNS}: ${roundLine(b, a)}`);
+          if (oldApp) console.log(`  ${ref?.commit}: ${roundLine(b, olds[i])}`);
+        }
+        const key = p === 0 ? '' : 'Mobile';
+        console.log('');
+        console.log(`${profile.name}: ${RUNS} rounds (min / median / max)`);
+        Object.assign(results, report(loads, blanks, key));
+        if (ref) {
+          console.log(`the same rounds on ${AGAINST} (${ref.commit}):`);
+          Object.assign(against, report(olds, blanks, key));
+        }
+        console.log('');
+      }
+      if (ref) results.against = { ref: AGAINST, commit: ref.commit, ...against };
+      // The home tab's own marks, beside the blank page of the first profile.
+      const banner: number[] = [];
+      const tiles: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const h = await measureHomeTab(browser, app, CPU_SLOWDOWN);
+        banner.push(h.bannerMs);
+        tiles.push(h.tilesMs);
+      }
+      const blankMs = results.blankMs as number;
       console.log(
-        `${profile.name}, round ${i + 1}/${RUNS}: blank ${b.toFixed(0)} ms, first frame ${a.firstFrameMs.toFixed(0)} ms, ` +
-          `shell ${a.shellMs.toFixed(0)} ms, JS before the shell ${kb(a.beforeShell.js).toFixed(1)} KB gz`,
+        `home banners drawn / blank:       ${spreadText(spread(banner.map((b) => b / blankMs)), 2, ' ×')}`,
       );
+      console.log(
+        `home first tiles drawn / blank:   ${spreadText(spread(tiles.map((t) => t / blankMs)), 2, ' ×')}`,
+      );
+      console.log(
+        'goals (CPU 4×): first frame ≤ 1.5 × blank, live shell ≤ 4 ×, JS before the shell ≤ 160 KB gz, Меню ≤ 150 ms, CLS 0',
+      );
+      console.log(`medians written to ${writeResults('startup', results)}`);
+    } finally {
+      await refStack?.stop();
     }
-    const ratio = (pick: (l: Load) => number): Spread => spread(loads.map((l, i) => pick(l) / blanks[i]));
-    const s = (pick: (l: Load) => number): Spread => spread(loads.map(pick));
-    const first = ratio((l) => l.firstFrameMs);
-    const shell = ratio((l) => l.shellMs);
-    console.log('');
-    console.log(`${profile.name}: ${RUNS} rounds (min / median / max)`);
-    console.log(`blank page drawn:                 ${spreadText(spread(blanks), 0, ' ms')}`);
-    console.log(
-      `first frame / blank:              ${spreadText(first, 2, ' ×')}  (${spreadText(
-        s((l) => l.firstFrameMs),
-        0,
-        ' ms',
-      )})`,
-    );
-    console.log(
-      `live shell with tab bar / blank:  ${spreadText(shell, 2, ' ×')}  (${spreadText(
-        s((l) => l.shellMs),
-        0,
-        ' ms',
-      )})`,
-    );
-    console.log(
-      `before the shell, KB gzipped:     JS ${spreadText(
-        s((l) => kb(l.beforeShell.js)),
-        1,
-      )}, CSS ${spreadText(
-        s((l) => kb(l.beforeShell.css)),
-        1,
-      )}, fonts ${spreadText(
-        s((l) => kb(l.beforeShell.font)),
-        1,
-      )}`,
-    );
-    console.log(
-      `by network quiet, KB gzipped:     JS ${spreadText(
-        s((l) => kb(l.byQuiet.js)),
-        1,
-      )}, CSS ${spreadText(
-        s((l) => kb(l.byQuiet.css)),
-        1,
-      )}, fonts ${spreadText(
-        s((l) => kb(l.byQuiet.font)),
-        1,
-      )}`,
-    );
-    console.log(
-      `  image index worker and engine:  ${spreadText(
-        s((l) => kb(l.byQuiet.worker)),
-        1,
-      )} KB gz`,
-    );
-    console.log(
-      `layout shift (CLS):               ${spreadText(
-        s((l) => l.cls),
-        3,
-      )}`,
-    );
-    console.log(
-      `Меню tapped at the shell, drawn:  ${spreadText(
-        s((l) => l.menuTapMs),
-        0,
-        ' ms',
-      )} after the tap (blank page in the same rounds ${spreadText(spread(blanks), 0, ' ms')})`,
-    );
-    console.log(
-      `  its first screen's pictures:    ${spreadText(
-        s((l) => l.menuPicturesMs),
-        0,
-        ' ms',
-      )} after the tap`,
-    );
-    console.log('');
-    const key = p === 0 ? '' : 'Mobile';
-    Object.assign(results, {
-      [`firstFrameRatio${key}`]: first.median,
-      [`shellRatio${key}`]: shell.median,
-      [`jsBeforeShellKBgz${key}`]: s((l) => kb(l.beforeShell.js)).median,
-      [`cssBeforeShellKBgz${key}`]: s((l) => kb(l.beforeShell.css)).median,
-      [`fontsBeforeShellKBgz${key}`]: s((l) => kb(l.beforeShell.font)).median,
-      [`jsByQuietKBgz${key}`]: s((l) => kb(l.byQuiet.js)).median,
-      [`workerKBgz${key}`]: s((l) => kb(l.byQuiet.worker)).median,
-      [`cls${key}`]: s((l) => l.cls).median,
-      [`menuTapMs${key}`]: s((l) => l.menuTapMs).median,
-      [`menuPicturesMs${key}`]: s((l) => l.menuPicturesMs).median,
-      [`blankMs${key}`]: spread(blanks).median,
-    });
+  } finally {
+    ref?.remove();
   }
-  // The home tab's own marks, beside the blank page of the first profile.
-  const banner: number[] = [];
-  const tiles: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const h = await measureHomeTab(browser, app, CPU_SLOWDOWN);
-    banner.push(h.bannerMs);
-    tiles.push(h.tilesMs);
-  }
-  const blankMs = results.blankMs as number;
-  console.log(
-    `home banners drawn / blank:       ${spreadText(spread(banner.map((b) => b / blankMs)), 2, ' ×')}`,
-  );
-  console.log(
-    `home first tiles drawn / blank:   ${spreadText(spread(tiles.map((t) => t / blankMs)), 2, ' ×')}`,
-  );
-  console.log(
-    'goals (CPU 4×): first frame ≤ 1.5 × blank, live shell ≤ 4 ×, JS before the shell ≤ 160 KB gz, Меню ≤ 150 ms, CLS 0',
-  );
-  console.log(`medians written to ${writeResults('startup', results)}`);
 });

@@ -40,25 +40,47 @@ function ProfileRoot() {
   return <RegisteredOrPlain page={tabPages.profile} title={TAB_LABELS[3]} />;
 }
 
-/** Performance mark set once the shell's first frame with its tab bar has been painted. */
+/** Performance mark set once the shell's first frame, tab bar and the first tab's page, has been painted. */
 export const SHELL_FIRST_FRAME_MARK = 'shell-first-frame';
+/** Whether the shown tab's page is still being brought in by its navigators (transparent until then). */
+function pageComing(): boolean {
+  return !!document.querySelector('.vm-shell-tab:not([hidden]) .ion-page')?.closest('.ion-page-invisible');
+}
+/** Frames to wait for that page at most: the mark and the static frame's removal do not wait forever. */
+const MAX_FRAMES = 120;
 let shellFrameMarked = false;
+
+/**
+ * Called once the first tab's root page has been committed: waits for the frame that shows it (its
+ * navigator has made it visible), and in the frame after that, once it has been drawn over the static
+ * frame, sets the mark and takes the static frame away.
+ */
 function markShellFirstFrame(): void {
-  if (shellFrameMarked || typeof requestAnimationFrame !== 'function' || typeof performance === 'undefined')
-    return;
+  if (shellFrameMarked || typeof requestAnimationFrame !== 'function') return;
   shellFrameMarked = true;
-  // The frame after the one that shows the shell: by then it has been drawn, over the static frame.
-  requestAnimationFrame(() =>
+  let frames = 0;
+  const look = () => {
+    if (pageComing() && ++frames < MAX_FRAMES) {
+      requestAnimationFrame(look);
+      return;
+    }
     requestAnimationFrame(() => {
       performance.mark?.(SHELL_FIRST_FRAME_MARK);
       removeBootFrame();
-    }),
-  );
+    });
+  };
+  requestAnimationFrame(look);
+}
+
+/** A tab's root page; the first one committed starts the shell's first-frame mark. */
+function TabRoot({ root: Root }: { root: ComponentType }) {
+  useEffect(markShellFirstFrame, []);
+  return <Root />;
 }
 
 // Stable root builders: a new function would make a navigator reset its stack.
 const TAB_ROOTS: ComponentType[] = [HomeRoot, MenuRoot, CartRoot, ProfileRoot];
-const TAB_ROOT_BUILDERS = TAB_ROOTS.map((Root) => () => <Root />);
+const TAB_ROOT_BUILDERS = TAB_ROOTS.map((Root) => () => <TabRoot root={Root} />);
 
 function MainShellView({ services }: { services?: ShellServices }) {
   const providers = useProviders();
@@ -69,8 +91,6 @@ function MainShellView({ services }: { services?: ShellServices }) {
   useEffect(() => {
     AppNavigation.bindUserId(() => providers.auth.userId);
   }, [providers]);
-
-  useEffect(markShellFirstFrame, []);
 
   useEffect(() => {
     state.start();

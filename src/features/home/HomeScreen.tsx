@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { IonContent, IonPage } from '@ionic/react';
 import { useProviders } from '../../app/providers';
 import { afterFrame } from '../../app/shell/frame';
+import { useAfterFirstFrame } from '../../app/shell/useAfterFirstFrame';
 import { Analytics } from '../../core/net/Log';
 import { useNotifier } from '../../core/useNotifier';
 import { appLifecycleSlot } from '../../platform/appLifecycle';
@@ -92,6 +93,8 @@ export function HomeScreen(): ReactElement {
   const [offset, setOffset] = useState(0);
   const gridShown = useRef(false);
   const mounted = useRef(false);
+  // The title bar comes first (the start's first frame shows it); the banners and the grid follow.
+  const bodyShown = useAfterFirstFrame();
 
   useEffect(() => {
     mounted.current = true;
@@ -104,7 +107,7 @@ export function HomeScreen(): ReactElement {
   useEffect(() => {
     if (logged.current) return;
     logged.current = true;
-    void Analytics.logScreenView('home');
+    afterFrame(() => void Analytics.logScreenView('home'));
   }, []);
 
   // A return from the background reloads banners and recommendations; a resume alone does not.
@@ -162,8 +165,8 @@ export function HomeScreen(): ReactElement {
   const firstLoad = recs.isLoading && recs.products.length === 0;
   const hasBanners = banners.banners.length > 0;
   useEffect(() => {
-    if (hasBanners) markNextFrame(HOME_BANNER_MARK);
-  }, [hasBanners]);
+    if (hasBanners && bodyShown) markNextFrame(HOME_BANNER_MARK);
+  }, [hasBanners, bodyShown]);
   const bannerArea =
     banners.banners.length > 0 ? (
       <HomeBannerCarousel key={keyOfList(banners.banners)} banners={banners.banners} />
@@ -172,7 +175,9 @@ export function HomeScreen(): ReactElement {
     );
 
   let body: ReactElement | null;
-  if (firstLoad) {
+  if (!bodyShown) {
+    body = null;
+  } else if (firstLoad) {
     body = (
       <div data-testid="home-first-load">
         <div style={{ height: 178 }} />
@@ -209,7 +214,7 @@ export function HomeScreen(): ReactElement {
   return (
     <IonPage data-screen="HomeScreen" className="vm-home">
       <IonContent ref={content} fullscreen scrollY>
-        {!firstLoad && (
+        {bodyShown && !firstLoad && (
           <PullToRefresh
             pullMin={60}
             style={{ top: 40 }}
@@ -219,15 +224,17 @@ export function HomeScreen(): ReactElement {
         <div className="vm-home-grid">{body}</div>
       </IonContent>
       <MainHeader offset={scrollEl ? offset : 0} />
-      <ScrollToTopButton
-        controller={scroll}
-        threshold={500}
-        idleMs={300}
-        size={44}
-        fadeMs={250}
-        bottom={20}
-        style={{ right: 40 }}
-      />
+      {bodyShown && (
+        <ScrollToTopButton
+          controller={scroll}
+          threshold={500}
+          idleMs={300}
+          size={44}
+          fadeMs={250}
+          bottom={20}
+          style={{ right: 40 }}
+        />
+      )}
     </IonPage>
   );
 }

@@ -19,10 +19,30 @@ function easeInOut(t: number): number {
 class StripView implements CarouselView {
   private anim: number | undefined;
   private readonly seen: IntersectionObserver | null;
+  private readonly sizes: ResizeObserver | null;
+  /** The strip's width as its observer last reported it (0 while unknown or hidden). */
+  private knownWidth = 0;
+  private onSized: (() => void) | null = null;
   animating = false;
   /** Told by an observer, so asking it lays nothing out; a hidden tab's strip is not visible. */
   visible = true;
   constructor(private readonly el: HTMLElement) {
+    // The width comes from the observer, after layout and before paint: reading it in the mount's
+    // effect would lay the whole page out in the middle of its commit.
+    this.sizes =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            const last = entries[entries.length - 1];
+            if (!last) return;
+            this.knownWidth = last.borderBoxSize?.[0]?.inlineSize ?? last.contentRect.width;
+            if (this.knownWidth > 0 && this.onSized) {
+              const run = this.onSized;
+              this.onSized = null;
+              run();
+            }
+          });
+    this.sizes?.observe(el);
     this.seen =
       typeof IntersectionObserver === 'undefined'
         ? null
@@ -37,7 +57,12 @@ class StripView implements CarouselView {
   }
   private width(): number {
     // Fractional widths matter: a rounded one leaves a sliver of the next page showing.
-    return this.el.getBoundingClientRect().width || this.el.clientWidth || 1;
+    return this.knownWidth || this.el.getBoundingClientRect().width || this.el.clientWidth || 1;
+  }
+  /** Runs `fn` once the strip has a width: at its observer's first report of one, or at once without an observer. */
+  whenSized(fn: () => void): void {
+    if (this.sizes && this.knownWidth === 0) this.onSized = fn;
+    else fn();
   }
   position(): number {
     return Math.round(this.el.scrollLeft / this.width());
@@ -71,7 +96,9 @@ class StripView implements CarouselView {
   }
   dispose(): void {
     if (this.anim !== undefined) cancelAnimationFrame(this.anim);
+    this.onSized = null;
     this.seen?.disconnect();
+    this.sizes?.disconnect();
   }
 }
 
@@ -96,9 +123,11 @@ export function AutoCarousel({ pages, pageKeys, height, onPageChange }: AutoCaro
       onChange.current?.(p);
     };
     const cycle = new CarouselCycle(n, view, report);
-    view.jumpTo(n > 1 ? 1 : 0);
-    cycle.start();
-    report(1);
+    view.whenSized(() => {
+      view.jumpTo(n > 1 ? 1 : 0);
+      cycle.start();
+      report(1);
+    });
     let settle: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       if (view.animating) return;
