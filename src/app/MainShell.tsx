@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
 import { IonNav, IonPage } from '@ionic/react';
 import { useNotifier } from '../core/useNotifier';
 import { AppNavigation } from './AppNavigation';
@@ -9,7 +9,7 @@ import { PlainPage } from './shell/PlainPage';
 import { ShellContext, useShellState } from './shell/ShellContext';
 import { appShellServices } from './shell/shellServices';
 import { TAB_LABELS, TabBar } from './shell/TabBar';
-import { removeBootFrame } from './shell/bootFrame';
+import { shellPageCommitted, watchShellFirstFrame } from './shell/shellFrame';
 import { tabPages, type TabRootComponent } from './tabPages';
 import './shell/shell.css';
 
@@ -40,41 +40,11 @@ function ProfileRoot() {
   return <RegisteredOrPlain page={tabPages.profile} title={TAB_LABELS[3]} />;
 }
 
-/** Performance mark set once the shell's first frame, tab bar and the first tab's page, has been painted. */
-export const SHELL_FIRST_FRAME_MARK = 'shell-first-frame';
-/** Whether the shown tab's page is still being brought in by its navigators (transparent until then). */
-function pageComing(): boolean {
-  return !!document.querySelector('.vm-shell-tab:not([hidden]) .ion-page')?.closest('.ion-page-invisible');
-}
-/** Frames to wait for that page at most: the mark and the static frame's removal do not wait forever. */
-const MAX_FRAMES = 120;
-let shellFrameMarked = false;
+export { SHELL_FIRST_FRAME_MARK } from './shell/shellFrame';
 
-/**
- * Called once the first tab's root page has been committed: waits for the frame that shows it (its
- * navigator has made it visible), and in the frame after that, once it has been drawn over the static
- * frame, sets the mark and takes the static frame away.
- */
-function markShellFirstFrame(): void {
-  if (shellFrameMarked || typeof requestAnimationFrame !== 'function') return;
-  shellFrameMarked = true;
-  let frames = 0;
-  const look = () => {
-    if (pageComing() && ++frames < MAX_FRAMES) {
-      requestAnimationFrame(look);
-      return;
-    }
-    requestAnimationFrame(() => {
-      performance.mark?.(SHELL_FIRST_FRAME_MARK);
-      removeBootFrame();
-    });
-  };
-  requestAnimationFrame(look);
-}
-
-/** A tab's root page; the first one committed starts the shell's first-frame mark. */
+/** A tab's root page; the first one committed lets the shell's first frame be told. */
 function TabRoot({ root: Root }: { root: ComponentType }) {
-  useEffect(markShellFirstFrame, []);
+  useLayoutEffect(shellPageCommitted, []);
   return <Root />;
 }
 
@@ -87,6 +57,9 @@ function MainShellView({ services }: { services?: ShellServices }) {
   const [state] = useState(() => new MainShellState(providers, services ?? appShellServices()));
   useNotifier(state);
   useNotifier(providers.cart);
+
+  // From the shell's first commit on, start-up work waits for its first frame (see afterShellFrame).
+  useLayoutEffect(() => watchShellFirstFrame(), []);
 
   useEffect(() => {
     AppNavigation.bindUserId(() => providers.auth.userId);

@@ -5,6 +5,7 @@ import { linkFromText } from './deeplinks/routeTable';
 import { DeepLinkHandler } from './deeplinks/DeepLinkHandler';
 import { DeepLinkService, type LinkListener } from './deeplinks/DeepLinkService';
 import { afterFrame } from './shell/frame';
+import { afterShellFrame } from './shell/shellFrame';
 import { NavHandle, navEvents } from './shell/navStack';
 import { shellSlot, tabIndex, type ShellPort } from './shell/shellGlobals';
 import { notificationsPageThunk } from './tabPages';
@@ -136,7 +137,7 @@ export class MainShellState extends ChangeNotifier implements ShellPort {
     this.services.addAvailabilityListener(this.onHealth);
     tabIndex.addListener(this.onTabIndex);
     linkOpener = this.openLink;
-    afterFrame(() => {
+    afterShellFrame(() => {
       if (!this.isMounted) return;
       DeepLinkService.setListener(this.linkListener);
       DeepLinkHandler.flushDeferred();

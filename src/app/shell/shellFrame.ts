@@ -1,0 +1,68 @@
+import { removeBootFrame } from './bootFrame';
+import { afterFrame } from './frame';
+
+/** Performance mark set once the shell's first frame, tab bar and the first tab's page, has been painted. */
+export const SHELL_FIRST_FRAME_MARK = 'shell-first-frame';
+
+/** Frames to wait for the first tab's page at most: the mark and the static frame's removal never wait forever. */
+export const MAX_WAIT_FRAMES = 120;
+
+type Phase = 'idle' | 'watching' | 'drawn';
+let phase: Phase = 'idle';
+let pageCommitted = false;
+let waiting: Array<() => void> = [];
+
+/** Whether the shown tab's page is still being brought in by its navigators (transparent until then). */
+function pageComing(doc: Document): boolean {
+  return !!doc.querySelector('.vm-shell-tab:not([hidden]) .ion-page')?.closest('.ion-page-invisible');
+}
+
+function drawn(doc: Document): void {
+  phase = 'drawn';
+  performance.mark?.(SHELL_FIRST_FRAME_MARK);
+  removeBootFrame(doc);
+  const run = waiting;
+  waiting = [];
+  for (const fn of run) setTimeout(fn, 0);
+}
+
+/**
+ * Watches for the shell's first frame from the shell's first commit on: once the first tab's page
+ * has been committed and its navigator shows it, the frame that paints it goes by; in the frame after
+ * it the mark is set, the static frame of the page taken away and the work held for it let go.
+ * Runs once; does nothing where there are no frames.
+ */
+export function watchShellFirstFrame(doc: Document = document): void {
+  if (phase !== 'idle' || typeof requestAnimationFrame !== 'function') return;
+  phase = 'watching';
+  let frames = 0;
+  const look = () => {
+    if ((!pageCommitted || pageComing(doc)) && ++frames < MAX_WAIT_FRAMES) {
+      requestAnimationFrame(look);
+      return;
+    }
+    requestAnimationFrame(() => drawn(doc));
+  };
+  requestAnimationFrame(look);
+}
+
+/** Told by the first tab's page in its commit (a layout effect), so that the next frame shows it. */
+export function shellPageCommitted(): void {
+  pageCommitted = true;
+}
+
+/**
+ * Runs `fn` after the next frame; while the shell's first frame is awaited, after that frame instead,
+ * so start-up work the first screen does not show holds none of its frames up.
+ */
+export function afterShellFrame(fn: () => void): void {
+  if (phase === 'watching') waiting.push(fn);
+  else afterFrame(fn);
+}
+
+/** For tests: forget the watch. */
+export function resetShellFrame(): void {
+  phase = 'idle';
+  pageCommitted = false;
+  waiting = [];
+}
