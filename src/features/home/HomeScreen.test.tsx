@@ -1,4 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { GridViewportContext } from '../product/ProductGrid';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createProviders } from '../../app/createProviders';
@@ -42,11 +43,13 @@ function open(recommendations: (r: SeenCall) => unknown, banners: unknown[] = []
   });
   const providers = createProviders(null);
   const view = render(
-    <ProvidersProvider value={providers}>
-      <GridViewportContext.Provider value={40000}>
-        <HomeScreen />
-      </GridViewportContext.Provider>
-    </ProvidersProvider>,
+    <StrictMode>
+      <ProvidersProvider value={providers}>
+        <GridViewportContext.Provider value={40000}>
+          <HomeScreen />
+        </GridViewportContext.Provider>
+      </ProvidersProvider>
+    </StrictMode>,
   );
   return { api, providers, view };
 }
@@ -57,6 +60,16 @@ const page = (from: number, hasMore: boolean, size = 24) => ({
 });
 
 describe('HomeScreen', () => {
+  it('draws its title bar first: the banners and the grid come in a later commit, after its first frame', async () => {
+    open(() => page(1, true));
+    expect(screen.getByTestId('main-header')).toBeInTheDocument();
+    expect(screen.queryByTestId('home-first-load')).toBeNull();
+    expect(screen.queryByTestId('home-banner-placeholder')).toBeNull();
+    await flush();
+    expect(screen.getAllByTestId('product-tile').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('home-banner-placeholder')).toBeInTheDocument();
+  });
+
   it('first load: the placeholder and six skeleton cells, then the products with 4 skeletons while more may come', async () => {
     let answer: (v: unknown) => void = () => undefined;
     open(() => new Promise((r) => (answer = r)));
