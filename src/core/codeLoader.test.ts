@@ -1,21 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { deferred } from '../test/fakeApi';
 import { codeLoader, setCodePrerequisite } from './codeLoader';
 
 afterEach(() => setCodePrerequisite(null));
 
-function gate() {
-  let open!: () => void;
-  let fail!: (e: Error) => void;
-  const promise = new Promise<void>((resolve, reject) => {
-    open = resolve;
-    fail = reject;
-  });
-  return { promise, open, fail };
-}
-
 describe('code loaded on demand with a prerequisite', () => {
   it('settles only once the prerequisite has, both started at once', async () => {
-    const before = gate();
+    const before = deferred<void>();
     let started = 0;
     setCodePrerequisite(() => before.promise);
     const code = codeLoader(async () => {
@@ -29,7 +20,7 @@ describe('code loaded on demand with a prerequisite', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(got).toBeNull();
     expect(code.loaded).toBeNull();
-    before.open();
+    before.resolve();
     await expect(code.preload()).resolves.toBe('page');
     expect(code.loaded).toBe('page');
     expect(started).toBe(1);
