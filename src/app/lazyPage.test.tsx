@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import { IonApp } from '@ionic/react';
 import { AppNavigation } from './AppNavigation';
@@ -73,6 +73,35 @@ describe('preloadLazyPages', () => {
       await vi.waitFor(() => expect(next.loaded).toBe(Screen));
       await vi.waitFor(() => expect(waiting).toHaveLength(1));
       gap(49);
+      await done;
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+  it('waits for the page to be still: an idle pause a second after a scroll loads nothing yet', async () => {
+    const waiting: Array<(d: IdleDeadline) => void> = [];
+    vi.stubGlobal('requestIdleCallback', (fn: (d: IdleDeadline) => void) => waiting.push(fn));
+    const gap = () => waiting.shift()!({ timeRemaining: () => 49, didTimeout: false });
+    let clock = 10_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    try {
+      const first = lazyPage(vi.fn(async () => Screen));
+      const load = vi.fn(async () => Screen);
+      const page = lazyPage(load);
+      const done = preloadLazyPages();
+      await vi.waitFor(() => expect(first.loaded).toBe(Screen));
+      fireEvent.scroll(document);
+      clock += 900;
+      await vi.waitFor(() => expect(waiting).toHaveLength(1));
+      gap();
+      await Promise.resolve();
+      expect(load).not.toHaveBeenCalled();
+      clock += 200;
+      await vi.waitFor(() => expect(waiting).toHaveLength(1));
+      gap();
+      await vi.waitFor(() => expect(page.loaded).toBe(Screen));
+      await vi.waitFor(() => expect(waiting).toHaveLength(1));
+      gap();
       await done;
     } finally {
       vi.unstubAllGlobals();

@@ -14,7 +14,9 @@ import { IonContent, IonPage } from '@ionic/react';
 import { GradientButton } from '../ui/components/GradientButton';
 import { codeLoader } from '../core/codeLoader';
 import { warnThrottled } from '../core/net/Log';
+import { scrolledWithin } from '../ui/screenState/scrollActivity';
 import { LateBarHeader } from './shell/LateBarHeader';
+import { dropModulePreloadsOnceLoaded } from './modulePreloadLinks';
 
 /**
  * Screens whose code is not part of the first chunk. `lazyPage(() => import('./X').then((m) => m.X))`
@@ -169,6 +171,11 @@ const APP_FIRST_FRAME_MARK = 'app-first-frame';
  * or an animation (compiling a page's chunk takes longer than such a gap, and would drop frames).
  */
 const QUIET_MS = 40;
+/**
+ * Nor while the page scrolls: a chunk asked for in a pause of a scroll is compiled when it
+ * arrives, which may be in the middle of the next one.
+ */
+const STILL_MS = 1000;
 
 function idle(): Promise<void> {
   return new Promise((resolve) => {
@@ -178,7 +185,7 @@ function idle(): Promise<void> {
     }
     const wait = () =>
       requestIdleCallback((deadline?: IdleDeadline) => {
-        if (!deadline || deadline.timeRemaining() >= QUIET_MS) resolve();
+        if (!deadline || (deadline.timeRemaining() >= QUIET_MS && !scrolledWithin(STILL_MS))) resolve();
         else wait();
       });
     wait();
@@ -194,6 +201,7 @@ let scheduled = false;
 export function schedulePagePreload(): void {
   if (scheduled || typeof PerformanceObserver !== 'function') return;
   scheduled = true;
+  dropModulePreloadsOnceLoaded();
   let started = false;
   const observer = new PerformanceObserver((list) => {
     if (started || list.getEntriesByName(APP_FIRST_FRAME_MARK).length === 0) return;

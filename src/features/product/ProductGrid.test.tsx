@@ -198,9 +198,17 @@ describe('ProductGrid window', () => {
     // Nothing changes inside the scroll event itself.
     expect(drawn()[0].ids).toEqual([1, 2]);
     await frame();
+    // Going down: 400 px ahead below, 100 px kept above.
     const rows = drawn();
-    expect(rows[0]).toEqual({ top: `${8 * rowHeight}px`, ids: [17, 18] });
+    expect(rows[0]).toEqual({ top: `${9 * rowHeight}px`, ids: [19, 20] });
     expect(rows.at(-1)!.ids).toEqual([27, 28]);
+
+    // Going up: the overscan turns round.
+    parent.scrollTop = 12 + 8 * rowHeight;
+    parent.dispatchEvent(new Event('scroll'));
+    await frame();
+    expect(drawn()[0]).toEqual({ top: `${6 * rowHeight}px`, ids: [13, 14] });
+    expect(drawn().at(-1)!.ids).toEqual([23, 24]);
   });
 
   it('reports the end of the rows from a sentinel in the last block, only while it is in sight', async () => {

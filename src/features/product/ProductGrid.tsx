@@ -16,6 +16,7 @@ import { ShimmerBox } from '../../ui/skeletons/ShimmerBox';
 import { ProductTile } from './ProductTile';
 import {
   EMPTY_RANGE,
+  overscanToward,
   placeBlocks,
   sameRanges,
   windowRanges,
@@ -170,8 +171,10 @@ const windowSegments = (segments: readonly Segment[]): WindowSegment[] =>
       : { kind: 'item', height: estimatedHeight(s.item) },
   );
 
-/** Rows drawn beyond each edge of the viewport, in pixels. */
+/** Rows drawn beyond the viewport's edge the scroll goes toward, in pixels. */
 export const GRID_OVERSCAN_PX = 400;
+/** And beyond the edge it leaves: rows that have gone out of sight are not kept long. */
+export const GRID_OVERSCAN_BEHIND_PX = 100;
 /** The end sentinel counts as in sight this far ahead of the viewport's bottom. */
 export const GRID_END_MARGIN_PX = 1200;
 
@@ -263,6 +266,8 @@ interface GridView {
   scrollTop: number;
   gridTop: number;
   viewHeight: number;
+  /** Which way the last scroll went: down (1) or up (−1). */
+  direction: 1 | -1;
   /** The blocks as laid out (measured once the page has laid the grid out; estimated before). */
   blocks: PlacedBlock[] | null;
 }
@@ -302,7 +307,7 @@ export function ProductGrid({
       rowHeight,
       0,
       fixedViewport ?? initialViewHeight(),
-      GRID_OVERSCAN_PX,
+      overscanToward(1, GRID_OVERSCAN_PX, GRID_OVERSCAN_BEHIND_PX),
     ),
   );
 
@@ -313,6 +318,7 @@ export function ProductGrid({
     scrollTop: 0,
     gridTop: 0,
     viewHeight: fixedViewport ?? initialViewHeight(),
+    direction: 1,
     blocks: null,
   }));
   const view = useRef(initialView);
@@ -333,7 +339,8 @@ export function ProductGrid({
       v.blocks && v.blocks.length === estimated.length
         ? v.blocks.map((b, i) => ({ top: b.top, count: estimated[i].count }))
         : estimated;
-    const next = windowRanges(blocks, h, v.scrollTop - v.gridTop, v.viewHeight, GRID_OVERSCAN_PX);
+    const overscan = overscanToward(v.direction, GRID_OVERSCAN_PX, GRID_OVERSCAN_BEHIND_PX);
+    const next = windowRanges(blocks, h, v.scrollTop - v.gridTop, v.viewHeight, overscan);
     setRanges((prev) => (sameRanges(prev, next) ? prev : next));
   }, []);
 
@@ -368,6 +375,7 @@ export function ProductGrid({
     };
     // The position comes from the page's one reader, once in each frame that follows a scroll.
     const onFrame = (f: { top: number }) => {
+      if (f.top !== v.scrollTop) v.direction = f.top > v.scrollTop ? 1 : -1;
       v.scrollTop = f.top;
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       recompute();

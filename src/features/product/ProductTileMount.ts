@@ -1,5 +1,6 @@
 import { flushSync } from 'react-dom';
 import { useEffect, useState } from 'react';
+import { scrolledWithin } from '../../ui/screenState/scrollActivity';
 
 /**
  * Filling tiles outside the scroll frames.
@@ -17,43 +18,9 @@ export const SCROLL_QUIET_MS = 150;
 /** Tiles filled per turn: one row of the two-column grid (more while a backlog clears). */
 export const TILES_PER_TURN = 2;
 
-let lastScrollAt = -Infinity;
-let listening = false;
-
-function now(): number {
-  return typeof performance !== 'undefined' ? performance.now() : Date.now();
-}
-
-function markScroll(): void {
-  lastScrollAt = now();
-}
-
-function listen(): void {
-  if (listening || typeof document === 'undefined') return;
-  listening = true;
-  // Scroll events do not bubble; the capture phase hears every scroller of the document.
-  document.addEventListener('scroll', markScroll, { capture: true, passive: true });
-}
-listen();
-
-const watched = new WeakSet<EventTarget>();
-
-/**
- * Hears the scrolling of the page content around a tile as well: the content's scroller sits in
- * its shadow tree, whose scroll events never reach the document. Once per content.
- */
-export function watchScrollAround(el: Element | null): void {
-  const host = el?.closest('ion-content');
-  const target = host?.shadowRoot ?? null;
-  if (!target || watched.has(target)) return;
-  watched.add(target);
-  target.addEventListener('scroll', markScroll, { capture: true, passive: true });
-}
-
 /** Whether something in the page scrolled within the last `SCROLL_QUIET_MS`. */
 export function pageIsScrolling(): boolean {
-  listen();
-  return now() - lastScrollAt < SCROLL_QUIET_MS;
+  return scrolledWithin(SCROLL_QUIET_MS);
 }
 
 const waiting = new Set<() => void>();

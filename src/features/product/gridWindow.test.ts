@@ -1,4 +1,11 @@
-import { placeBlocks, prefixOffsets, sameRanges, visibleRows, windowRanges } from './gridWindow';
+import {
+  overscanToward,
+  placeBlocks,
+  prefixOffsets,
+  sameRanges,
+  visibleRows,
+  windowRanges,
+} from './gridWindow';
 
 describe('prefixOffsets', () => {
   it.each([
@@ -31,6 +38,14 @@ describe('visibleRows', () => {
     ['the block far above the viewport', 2000, 100, [0, 0]],
   ])('%s', (_name, top, overscan, expected) => {
     expect(visibleRows(10, 100, top, 250, overscan)).toEqual(expected);
+  });
+
+  // The viewport shows rows 3–5 (300–550 px); 200 px ahead of the scroll, nothing behind it.
+  it.each([
+    ['going down: two rows more below, none kept above', 1, [3, 8]],
+    ['going up: two rows more above, none kept below', -1, [1, 6]],
+  ] as const)('%s', (_name, direction, expected) => {
+    expect(visibleRows(10, 100, 300, 250, overscanToward(direction, 200, 0))).toEqual(expected);
   });
 
   it.each([

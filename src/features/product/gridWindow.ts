@@ -20,6 +20,17 @@ export type RowRange = readonly [number, number];
 
 export const EMPTY_RANGE: RowRange = [0, 0];
 
+/** How far beyond the viewport's top and bottom rows are drawn, in pixels (one number: both). */
+export type Overscan = number | { above: number; below: number };
+
+/**
+ * The overscan of a scroll going down (`direction` 1) or up (−1): `ahead` on the side the rows
+ * come from, `behind` on the side they leave by, which needs little.
+ */
+export function overscanToward(direction: 1 | -1, ahead: number, behind: number): Overscan {
+  return direction > 0 ? { above: behind, below: ahead } : { above: ahead, below: behind };
+}
+
 /**
  * The rows of a block to draw: `top` is the viewport's top measured from the block's top (negative
  * while the block is still below it), `viewHeight` the viewport's height. A viewport of no height
@@ -30,11 +41,12 @@ export function visibleRows(
   rowHeight: number,
   top: number,
   viewHeight: number,
-  overscan: number,
+  overscan: Overscan,
 ): RowRange {
   if (count <= 0 || rowHeight <= 0 || viewHeight <= 0) return EMPTY_RANGE;
-  const from = top - overscan;
-  const to = top + viewHeight + overscan;
+  const { above, below } = typeof overscan === 'number' ? { above: overscan, below: overscan } : overscan;
+  const from = top - above;
+  const to = top + viewHeight + below;
   const start = Math.max(0, Math.floor(from / rowHeight));
   const end = Math.min(count, Math.ceil(to / rowHeight));
   return start < end ? [start, end] : EMPTY_RANGE;
@@ -65,7 +77,7 @@ export function windowRanges(
   rowHeight: number,
   scrollTop: number,
   viewHeight: number,
-  overscan: number,
+  overscan: Overscan,
 ): RowRange[] {
   return blocks.map((b) => visibleRows(b.count, rowHeight, scrollTop - b.top, viewHeight, overscan));
 }

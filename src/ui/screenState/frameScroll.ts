@@ -1,4 +1,5 @@
 import { warnThrottled } from '../../core/net/Log';
+import { noteScroll } from './scrollActivity';
 
 /** What a scroller shows, as read at one moment. */
 export interface ScrollFrame {
@@ -54,6 +55,7 @@ export class FrameScroll {
   }
 
   private readonly onScroll = (): void => {
+    noteScroll();
     if (this.pending === null) this.pending = requestAnimationFrame(this.onFrame);
   };
 
