@@ -16,9 +16,11 @@ const frames = (n: number) => {
 /** The static frame, and the shown tab with its navigator's page wrapper (transparent while it comes). */
 function page(): HTMLElement {
   document.body.innerHTML =
-    '<div id="vm-boot"></div><div id="root"><div class="vm-shell-tab"><ion-nav>' +
+    '<div id="vm-boot"><div class="vm-boot-tabs"></div></div><div id="root"><div class="ion-page ion-page-invisible">' +
+    '<div class="vm-shell"><nav class="vm-tab-bar"></nav><div class="vm-shell-tab"><ion-nav>' +
     '<div class="ion-page ion-page-invisible"><div class="ion-page"></div></div></ion-nav></div>' +
-    '<div class="vm-shell-tab" hidden><ion-nav><div class="ion-page ion-page-invisible"></div></ion-nav></div></div>';
+    '<div class="vm-shell-tab" hidden><ion-nav><div class="ion-page ion-page-invisible"></div></ion-nav></div>' +
+    '</div></div></div>';
   return document.querySelector<HTMLElement>('.vm-shell-tab .ion-page')!;
 }
 
@@ -38,9 +40,16 @@ describe('the shell’s first frame', () => {
   it('is marked in the frame after the one that shows the committed page; held work runs after it', async () => {
     const wrapper = page();
     const ran: string[] = [];
+    const staticBar = () => document.querySelector('#vm-boot .vm-boot-tabs');
     watchShellFirstFrame();
     afterShellFrame(() => ran.push('start-up work'));
-    frames(5);
+    frames(2);
+    // The shell's page is still transparent: its tab bar is not shown, the static one stays.
+    expect(staticBar()).not.toBeNull();
+    document.querySelector('#root > .ion-page')!.classList.remove('ion-page-invisible');
+    frames(1);
+    expect(staticBar()).toBeNull();
+    frames(2);
     // Not committed yet: nothing of the page is drawn.
     expect(marked()).toBe(false);
     shellPageCommitted();

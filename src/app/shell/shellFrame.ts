@@ -17,6 +17,15 @@ function pageComing(doc: Document): boolean {
   return !!doc.querySelector('.vm-shell-tab:not([hidden]) .ion-page')?.closest('.ion-page-invisible');
 }
 
+/**
+ * The live tab bar is translucent: once the frame about to be drawn shows it, the static one under it
+ * goes, or its labels would show through.
+ */
+function hideStaticTabBarUnder(doc: Document): void {
+  const bar = doc.querySelector('.vm-tab-bar');
+  if (bar && !bar.closest('.ion-page-invisible')) doc.querySelector('#vm-boot .vm-boot-tabs')?.remove();
+}
+
 function drawn(doc: Document): void {
   phase = 'drawn';
   performance.mark?.(SHELL_FIRST_FRAME_MARK);
@@ -37,6 +46,7 @@ export function watchShellFirstFrame(doc: Document = document): void {
   phase = 'watching';
   let frames = 0;
   const look = () => {
+    hideStaticTabBarUnder(doc);
     if ((!pageCommitted || pageComing(doc)) && ++frames < MAX_WAIT_FRAMES) {
       requestAnimationFrame(look);
       return;
