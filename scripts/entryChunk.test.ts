@@ -28,6 +28,10 @@ const KEPT_OUT: [string, RegExp][] = [
   ],
   ['the modal (every sheet loads after the first frame)', /@ionic\/core\/components\/ion-modal\.js$/],
   ['the camera plugin (loaded with the review form)', /@capacitor\/camera\//],
+  [
+    'the home tab’s content under its title bar (banners, product grid and tiles come after its first frame)',
+    /\/src\/features\/(home\/HomeContent|home\/HomeBannerCarousel|product\/ProductGrid|product\/ProductTile)\.tsx$/,
+  ],
   ['the city picker', /\/src\/features\/checkout\/CityPickerSheet\.tsx$/],
   ['the loyalty card sheet', /\/src\/features\/profile\/loyalty\/QrPopup\.tsx$/],
   ['the bonus history sheet', /\/src\/features\/profile\/loyalty\/BonusHistoryPopup\.tsx$/],

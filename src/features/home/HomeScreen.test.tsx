@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { GridViewportContext } from '../product/ProductGrid';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createProviders } from '../../app/createProviders';
 import { ProvidersProvider } from '../../app/providers';
 import { FakeAppLifecycle, appLifecycleSlot } from '../../platform/appLifecycle';
@@ -9,6 +9,9 @@ import { fakeApi, productJson, range, type SeenCall } from '../../test/fakeApi';
 import { HomeScreen } from './HomeScreen';
 
 let lifecycle: FakeAppLifecycle;
+// The content under the title bar is code loaded after the first frame: have it at hand, as a
+// device's local files are, so the fake clock alone decides when it shows.
+beforeAll(() => import('./HomeContent'));
 beforeEach(() => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
