@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { IonContent, IonPage } from '@ionic/react';
 import { useProviders } from '../../app/providers';
 import { afterFrame } from '../../app/shell/frame';
+import { afterShellFrame } from '../../app/shell/shellFrame';
 import { useAfterFirstFrame } from '../../app/shell/useAfterFirstFrame';
 import { Analytics } from '../../core/net/Log';
 import { useNotifier } from '../../core/useNotifier';
@@ -21,6 +22,7 @@ const HomeContent = deferred(() => import('./HomeContent').then((m) => m.HomeCon
 
 /** The next page of recommendations is asked for this close to the end. */
 export const HOME_END_PX = 1000;
+
 /**
  * The Главная tab: the banners and the endless "Подобрали для вас" grid under the floating header,
  * with pull-to-refresh, a scroll-to-top button and a fresh reload after the app was in the background.
@@ -28,7 +30,6 @@ export const HOME_END_PX = 1000;
 export function HomeScreen(): ReactElement {
   const { homeRecommendations: recs, banners } = useProviders();
   useNotifier(recs);
-  useNotifier(banners);
   const content = useRef<HTMLIonContentElement | null>(null);
   const [scroll] = useState(() => new ScrollController());
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
@@ -72,8 +73,9 @@ export function HomeScreen(): ReactElement {
     };
   }, [banners, recs]);
 
+  // The first loads wait for the shell's first frame at start-up, after the next frame otherwise.
   useEffect(() => {
-    afterFrame(() => {
+    afterShellFrame(() => {
       if (!mounted.current) return;
       if (!recs.hasLoaded && !recs.isLoading) void recs.loadNextPage();
       void banners.loadBanners();
