@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { IonContent, IonPage } from '@ionic/react';
 import { useProviders } from '../../app/providers';
 import { afterFrame } from '../../app/shell/frame';
-import { afterShellFrame } from '../../app/shell/shellFrame';
 import { useAfterFirstFrame } from '../../app/shell/useAfterFirstFrame';
 import { Analytics } from '../../core/net/Log';
 import { useNotifier } from '../../core/useNotifier';
@@ -73,9 +72,8 @@ export function HomeScreen(): ReactElement {
     };
   }, [banners, recs]);
 
-  // The first loads wait for the shell's first frame at start-up, after the next frame otherwise.
   useEffect(() => {
-    afterShellFrame(() => {
+    afterFrame(() => {
       if (!mounted.current) return;
       if (!recs.hasLoaded && !recs.isLoading) void recs.loadNextPage();
       void banners.loadBanners();
