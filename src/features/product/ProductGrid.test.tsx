@@ -97,9 +97,11 @@ describe('ProductGrid', () => {
     expect(view.getByText('чипы')).toBeTruthy();
     const rows = view.container.querySelectorAll('.vm-grid-row');
     expect([...rows].map((r) => r.querySelectorAll('[data-testid="tile-skeleton"]').length)).toEqual([2, 1]);
-    const cell = rows[0].firstElementChild as HTMLElement;
-    expect([cell.style.width, cell.style.height]).toEqual(['195px', `${195 * 1.35 + 90}px`]);
-    expect((rows[0] as HTMLElement).style.height).toBe(`${ProductGridLayout.rowHeight(391, 90)}px`);
+    // The row gives its tiles their width; they take its height less the 1-px gap below.
+    const row = rows[0] as HTMLElement;
+    expect(row.style.getPropertyValue('--vm-tile-width')).toBe('195px');
+    expect(row.style.height).toBe(`${195 * 1.35 + 90 + 1}px`);
+    expect(row.style.height).toBe(`${ProductGridLayout.rowHeight(391, 90)}px`);
     // StrictMode's extra clean-up and re-run may say false then true again: the last word counts.
     expect(onShownChange.mock.calls.at(-1)).toEqual([true]);
     redraw(null);

@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -211,20 +212,23 @@ const GridRow = memo(
   }) {
     const tileW = ProductGridLayout.tileWidth(width);
     const tileH = ProductGridLayout.tileHeight(width, extra);
+    // The tiles are the row's own children, sized by the row (no box of their own around each).
+    const style = { height: tileH + 1, top, '--vm-tile-width': `${tileW}px` } as CSSProperties;
     return (
-      <div className="vm-grid-row" data-index={itemIndex} style={{ height: tileH + 1, top }}>
-        {cells.map((c, i) => (
-          <div
-            key={keyByPlace ? index * 2 + i : c === 'skeleton' ? `s${i}` : c.product.id}
-            style={{ width: tileW, height: tileH }}
-          >
-            {c === 'skeleton' ? (
-              <ProductTileSkeleton />
-            ) : (
-              <ProductTile product={c.product} searchQuery={searchQuery} searchPosition={c.position} />
-            )}
-          </div>
-        ))}
+      <div className="vm-grid-row" data-index={itemIndex} style={style}>
+        {cells.map((c, i) => {
+          const key = keyByPlace ? index * 2 + i : c === 'skeleton' ? `s${i}` : c.product.id;
+          return c === 'skeleton' ? (
+            <ProductTileSkeleton key={key} />
+          ) : (
+            <ProductTile
+              key={key}
+              product={c.product}
+              searchQuery={searchQuery}
+              searchPosition={c.position}
+            />
+          );
+        })}
       </div>
     );
   },

@@ -54,7 +54,6 @@ function PriceRowView({ product, signedIn, code }: { product: Product; signedIn:
   } else {
     body = (
       <>
-        <span className="vm-tile-card-icon" data-icon="card" aria-hidden />
         <Money value={row.amount} code={code} className="vm-tile-price vm-tile-price-card" />
         <Money
           value={row.kind === 'card' ? row.struck : row.regular}

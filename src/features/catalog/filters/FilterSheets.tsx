@@ -1,5 +1,6 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
+import { useSheetPresence } from '../../../ui/screenState/useSheetPresence';
 import { SizedNetworkImage } from '../../../ui/images/SizedNetworkImage';
 import { brandInitials } from './Brand';
 import { GridIcon } from '../catalogIcons';
@@ -339,19 +340,25 @@ export function FilterSheets({
   catalogMode?: boolean;
 }): ReactElement {
   // The option and price sheets take the height of their content; the others drag between fractions.
-  const sheet = (kind: SheetKind, body: ReactNode, breakpoints: number[] | 'content', initial = 1) => (
-    <IonModal
-      isOpen={open === kind}
-      onDidDismiss={onClose}
-      breakpoints={breakpoints === 'content' ? [0, 1] : breakpoints}
-      initialBreakpoint={initial}
-      handle={false}
-      className={breakpoints === 'content' ? 'vm-sheet-modal vm-sheet-auto' : 'vm-sheet-modal'}
-      data-testid={`sheet-${kind}`}
-    >
-      {open === kind ? body : null}
-    </IonModal>
-  );
+  // Only the open sheet (and one on its way out) is in the page.
+  const presence = useSheetPresence(open);
+  const sheet = (kind: SheetKind, body: ReactNode, breakpoints: number[] | 'content', initial = 1) =>
+    presence.present(kind) ? (
+      <IonModal
+        isOpen={open === kind}
+        onDidDismiss={() => {
+          presence.dismissed(kind);
+          onClose();
+        }}
+        breakpoints={breakpoints === 'content' ? [0, 1] : breakpoints}
+        initialBreakpoint={initial}
+        handle={false}
+        className={breakpoints === 'content' ? 'vm-sheet-modal vm-sheet-auto' : 'vm-sheet-modal'}
+        data-testid={`sheet-${kind}`}
+      >
+        {open === kind ? body : null}
+      </IonModal>
+    ) : null;
   return (
     <>
       {sheet(

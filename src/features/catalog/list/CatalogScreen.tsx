@@ -19,6 +19,7 @@ import { ScrollToTopButton } from '../../../ui/components/ScrollToTopButton';
 import { SizedNetworkImage } from '../../../ui/images/SizedNetworkImage';
 import { pluralizeGoods } from '../../../ui/plural/plural';
 import { ScrollController } from '../../../ui/screenState/ScrollController';
+import { useSheetPresence } from '../../../ui/screenState/useSheetPresence';
 import { useStillShown } from '../../../ui/screenState';
 import {
   gridNode,
@@ -124,6 +125,7 @@ export function CatalogScreen({
   const width = useGridWidth();
   const [sheet, setSheet] = useState<SheetKind | null>(null);
   const [categorySheet, setCategorySheet] = useState<Category[] | null>(null);
+  const categoryPresence = useSheetPresence(categorySheet !== null ? 'category' : null);
   const shown = useStillShown();
 
   const screenCtx = useMemo<CatalogLoadContext>(
@@ -376,17 +378,22 @@ export function CatalogScreen({
       </IonContent>
       <ScrollToTopButton controller={scroll} bottom={20} style={{ position: 'absolute', right: 40 }} />
       <FilterSheets open={sheet} filter={filter} onClose={() => setSheet(null)} />
-      <CategorySheet
-        isOpen={categorySheet !== null}
-        selectedId={catalog.categoryId}
-        categories={categorySheet ?? []}
-        onClose={() => setCategorySheet(null)}
-        onSelect={(id) => {
-          setCategorySheet(null);
-          catalog.setCategory(id);
-          afterChoice();
-        }}
-      />
+      {categoryPresence.present('category') ? (
+        <CategorySheet
+          isOpen={categorySheet !== null}
+          selectedId={catalog.categoryId}
+          categories={categorySheet ?? []}
+          onClose={() => {
+            categoryPresence.dismissed('category');
+            setCategorySheet(null);
+          }}
+          onSelect={(id) => {
+            setCategorySheet(null);
+            catalog.setCategory(id);
+            afterChoice();
+          }}
+        />
+      ) : null}
     </IonPage>
   );
 }
