@@ -176,8 +176,9 @@ describe('ProductTile', () => {
     ['USD', '₽', null],
   ])('writes %s amounts with the glyph %s', (code, glyph, family) => {
     const { tile } = renderTile(product({ salePrice: 700 }), (pr) => (pr.currency.currency = code));
+    // The bold price keeps a glyph with no font of its own in its text; the struck one draws it bold.
     const glyphs = tile.querySelectorAll<HTMLElement>('.vm-tile-glyph');
-    expect(glyphs).toHaveLength(2);
+    expect(glyphs).toHaveLength(family ? 2 : 1);
     for (const g of glyphs) {
       expect(g.textContent).toBe(glyph);
       expect(g.style.fontFamily || null).toBe(family);

@@ -27,9 +27,24 @@ export interface ProductTileProps {
   searchPosition?: number | null;
 }
 
-/** An amount and a blank as one text, then the currency glyph in the glyph's own font. */
-function Money({ value, code, className }: { value: number; code: string; className: string }) {
+/**
+ * An amount and a blank as one text, then the currency glyph in the glyph's own font and bold. In a
+ * bold price a glyph with no font of its own stays in the amount's text (`bold`).
+ */
+function Money({
+  value,
+  code,
+  className,
+  bold = false,
+}: {
+  value: number;
+  code: string;
+  className: string;
+  bold?: boolean;
+}) {
   const family = glyphFontFamily(code);
+  if (bold && !family)
+    return <span className={className}>{`${formatAmount(value)} ${currencyGlyph(code)}`}</span>;
   return (
     <span className={className}>
       {`${formatAmount(value)} `}
@@ -47,14 +62,14 @@ function PriceRowView({ product, signedIn, code }: { product: Product; signedIn:
     body = (
       <>
         <span className="vm-tile-percent">% </span>
-        <Money value={row.amount} code={code} className="vm-tile-price vm-tile-price-sale" />
+        <Money value={row.amount} code={code} className="vm-tile-price vm-tile-price-sale" bold />
         <Money value={row.struck} code={code} className="vm-tile-old vm-tile-struck" />
       </>
     );
   } else {
     body = (
       <>
-        <Money value={row.amount} code={code} className="vm-tile-price vm-tile-price-card" />
+        <Money value={row.amount} code={code} className="vm-tile-price vm-tile-price-card" bold />
         <Money
           value={row.kind === 'card' ? row.struck : row.regular}
           code={code}
