@@ -63,7 +63,10 @@ describe('the shell’s first frame', () => {
     frames(1);
     expect(marked()).toBe(true);
     expect(document.getElementById('vm-boot')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    // Not in the frame right after the shell's first either: a tap that comes with it goes first.
     expect(ran).toEqual([]);
+    frames(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(ran).toEqual(['start-up work']);
   });

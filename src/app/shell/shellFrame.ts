@@ -32,13 +32,15 @@ function drawn(doc: Document): void {
   removeBootFrame(doc);
   const run = waiting;
   waiting = [];
-  for (const fn of run) setTimeout(fn, 0);
+  // One frame later still: the frame right after the shell's first belongs to a tap that comes with
+  // it, and the requests it starts (the Меню tab's menu) go out before the held ones.
+  for (const fn of run) afterFrame(fn);
 }
 
 /**
  * Watches for the shell's first frame from the shell's first commit on: once the first tab's page
  * has been committed and its navigator shows it, the frame that paints it goes by; in the frame after
- * it the mark is set, the static frame of the page taken away and the work held for it let go.
+ * it the mark is set and the static frame of the page taken away; the work held for it follows a frame later.
  * Runs once; does nothing where there are no frames.
  */
 export function watchShellFirstFrame(doc: Document = document): void {
@@ -62,8 +64,8 @@ export function shellPageCommitted(): void {
 }
 
 /**
- * Runs `fn` after the next frame; while the shell's first frame is awaited, after that frame instead,
- * so start-up work the first screen does not show holds none of its frames up.
+ * Runs `fn` after the next frame; while the shell's first frame is awaited, after the frame that
+ * follows it instead, so start-up work the first screen does not show holds none of its frames up.
  */
 export function afterShellFrame(fn: () => void): void {
   if (phase === 'watching') waiting.push(fn);
