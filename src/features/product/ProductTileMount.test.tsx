@@ -5,7 +5,7 @@ import { ProvidersProvider } from '../../app/providers';
 import { createProviders } from '../../app/createProviders';
 import type { Product } from '../../core/net/Product';
 import { ProductTile } from './ProductTile';
-import { SCROLL_QUIET_MS } from './ProductTileMount';
+import { SCROLL_QUIET_MS, tilesThisTurn } from './ProductTileMount';
 import { tilePictureDeps } from './ProductTileMedia';
 
 const product = (p: Partial<Product> = {}): Product => ({
@@ -43,6 +43,18 @@ afterEach(() => {
 });
 
 describe('tile mounting during a scroll', () => {
+  it.each([
+    [1, 1],
+    [2, 2],
+    [3, 2],
+    [6, 3],
+    [8, 4],
+    // A long backlog still fills two rows a turn at most.
+    [30, 4],
+  ])('with %i tiles waiting a turn fills %i', (waiting, filled) => {
+    expect(tilesThisTurn(waiting)).toBe(filled);
+  });
+
   it('a tile mounted while the page scrolls starts bare and fills after the frame; at rest it is full at once', async () => {
     vi.useFakeTimers();
     vi.spyOn(tilePictureDeps, 'cached').mockResolvedValue(null);

@@ -17,6 +17,16 @@ import { scrolledWithin } from '../../ui/screenState/scrollActivity';
 export const SCROLL_QUIET_MS = 150;
 /** Tiles filled per turn: one row of the two-column grid (more while a backlog clears). */
 export const TILES_PER_TURN = 2;
+/** At most this many in one turn: a turn that fills more runs long enough to hold up a frame. */
+export const MAX_TILES_PER_TURN = 4;
+
+/**
+ * How many of `waiting` tiles the next turn fills: a row, or half of a burst (a page arriving under
+ * the skeleton cells) so it clears in two turns rather than lagging on, but never more than two rows.
+ */
+export function tilesThisTurn(waiting: number): number {
+  return Math.min(waiting, Math.max(TILES_PER_TURN, Math.min(MAX_TILES_PER_TURN, Math.ceil(waiting / 2))));
+}
 
 /** Whether something in the page scrolled within the last `SCROLL_QUIET_MS`. */
 export function pageIsScrolling(): boolean {
@@ -29,8 +39,7 @@ let scheduled = false;
 function turn(): void {
   scheduled = false;
   const batch: Array<() => void> = [];
-  // A burst (a page arriving under the skeleton cells) clears in two turns rather than lagging on.
-  const take = Math.max(TILES_PER_TURN, Math.ceil(waiting.size / 2));
+  const take = tilesThisTurn(waiting.size);
   for (const fill of waiting) {
     if (batch.length >= take) break;
     batch.push(fill);
