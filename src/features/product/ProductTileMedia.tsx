@@ -248,9 +248,9 @@ export function dotsMask(count: number, current: number): { width: number; mask:
   return made;
 }
 
-/** The page dots as one element: `data-count` dots with `data-current` shown. */
-function PageDots({ count, current }: { count: number; current: number }): ReactElement {
-  if (count < 2) return <span className="vm-tile-dots" data-count={0} aria-hidden />;
+/** The page dots as one element: `data-count` dots with `data-current` shown; none for one page. */
+function PageDots({ count, current }: { count: number; current: number }): ReactElement | null {
+  if (count < 2) return null;
   const { width, mask } = dotsMask(count, current);
   return (
     <span
