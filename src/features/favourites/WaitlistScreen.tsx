@@ -232,7 +232,7 @@ export function WaitlistScreen(): ReactElement {
         </IonRefresher>
         {body}
       </IonContent>
-      <ScrollToTopButton controller={scroll} threshold={500} idleMs={300} size={44} fadeMs={250} />
+      <ScrollToTopButton controller={scroll} />
       <SortSheet
         isOpen={sheet}
         options={WAITLIST_SORTS}

@@ -205,7 +205,7 @@ export function WishlistScreen(): ReactElement {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content}>{body}</IonContent>
-      <ScrollToTopButton controller={scroll} threshold={500} idleMs={300} size={44} fadeMs={250} />
+      <ScrollToTopButton controller={scroll} />
       <SortSheet
         isOpen={sheet}
         options={WISHLIST_SORTS}

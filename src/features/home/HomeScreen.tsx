@@ -129,17 +129,7 @@ export function HomeScreen(): ReactElement {
         </div>
       </IonContent>
       <MainHeader offset={scrollEl ? offset : 0} />
-      {bodyShown && (
-        <ScrollToTopButton
-          controller={scroll}
-          threshold={500}
-          idleMs={300}
-          size={44}
-          fadeMs={250}
-          bottom={20}
-          style={{ right: 40 }}
-        />
-      )}
+      {bodyShown && <ScrollToTopButton controller={scroll} bottom={20} style={{ right: 40 }} />}
     </IonPage>
   );
 }

@@ -199,7 +199,7 @@ export function OrdersScreen(): ReactElement {
           </>
         )}
       </IonContent>
-      <ScrollToTopButton controller={scroll} threshold={500} idleMs={300} size={44} fadeMs={250} />
+      <ScrollToTopButton controller={scroll} />
     </IonPage>
   );
 }

@@ -514,7 +514,7 @@ export function ProductDetailScreen({ slug }: { slug: string }): ReactElement {
           className="vm-pd-totop"
           style={{ opacity: floatingOff ? 1 : 0, pointerEvents: floatingOff ? undefined : 'none' }}
         >
-          <ScrollToTopButton controller={scroll} threshold={500} idleMs={300} size={44} fadeMs={250} />
+          <ScrollToTopButton controller={scroll} />
         </div>
       ) : null}
       {product && sheet === 'description' ? (

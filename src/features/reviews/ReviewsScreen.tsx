@@ -298,10 +298,6 @@ export function ReviewsScreen({ initialTab }: { initialTab: number }): ReactElem
       <ScrollToTopButton
         key={`scroll_to_top_${state.tab}`}
         controller={state.tab === 1 ? toRateScroll : reviewsScroll}
-        threshold={500}
-        idleMs={300}
-        size={44}
-        fadeMs={250}
       />
     </IonPage>
   );

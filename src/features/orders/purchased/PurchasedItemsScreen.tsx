@@ -273,15 +273,7 @@ export function PurchasedItemsScreen(): ReactElement {
           }}
         />
       </IonContent>
-      <ScrollToTopButton
-        controller={scroll}
-        threshold={500}
-        idleMs={300}
-        size={44}
-        fadeMs={250}
-        bottom={20}
-        style={{ right: 40 }}
-      />
+      <ScrollToTopButton controller={scroll} bottom={20} style={{ right: 40 }} />
       {sheet?.kind === 'sort' ? (
         <ChoiceSheet
           title="Сортировка"

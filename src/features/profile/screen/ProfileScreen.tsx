@@ -377,15 +377,7 @@ export function ProfileScreen({ initialTab = null, asPage = false }: ProfileScre
         onBell={() => void AppNavigation.openNotifications()}
       />
       {back}
-      <ScrollToTopButton
-        controller={scroll}
-        threshold={500}
-        idleMs={300}
-        size={44}
-        fadeMs={250}
-        bottom={20}
-        style={{ right: 40 }}
-      />
+      <ScrollToTopButton controller={scroll} bottom={20} style={{ right: 40 }} />
       <RefreshOverlay visible={state.overlayVisible} />
     </IonPage>
   );

@@ -245,7 +245,7 @@ export function ProductQuestionsScreen({
       <IonContent ref={content} className="vm-rv-content">
         {body}
       </IonContent>
-      <ScrollToTopButton controller={scroll} threshold={500} idleMs={300} size={44} fadeMs={250} />
+      <ScrollToTopButton controller={scroll} />
       {sheetOpen ? (
         <AskQuestionSheet
           key={sheetKey}
