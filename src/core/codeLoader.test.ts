@@ -43,4 +43,10 @@ describe('code loaded on demand with a prerequisite', () => {
     await expect(code.preload()).resolves.toBe(1);
     expect(attempts.sort()).toEqual(['code', 'code', 'state', 'state']);
   });
+
+  it("does not wait for it with the first screen's own code", async () => {
+    setCodePrerequisite(() => new Promise(() => undefined));
+    const code = codeLoader(async () => 'home content', { firstScreen: true });
+    await expect(code.preload()).resolves.toBe('home content');
+  });
 });

@@ -25,13 +25,21 @@ function withPrerequisite<T>(load: () => Promise<T>): Promise<T> {
   return Promise.all([load(), before()]).then(([code]) => code);
 }
 
-export function codeLoader<T>(load: () => Promise<T>): CodeLoader<T> {
+export interface CodeLoaderOptions {
+  /**
+   * Code of the first screen, split off only to draw the shell sooner: it reads nothing the
+   * prerequisite brings, so it does not wait for it.
+   */
+  firstScreen?: boolean;
+}
+
+export function codeLoader<T>(load: () => Promise<T>, options: CodeLoaderOptions = {}): CodeLoader<T> {
   let loaded: T | null = null;
   let pending: Promise<T> | null = null;
   const listeners = new Set<() => void>();
   return {
     preload: () =>
-      (pending ??= withPrerequisite(load).then(
+      (pending ??= (options.firstScreen ? load() : withPrerequisite(load)).then(
         (c) => {
           loaded = c;
           for (const l of [...listeners]) l();

@@ -17,7 +17,10 @@ import './home.css';
 
 // Its content under the title bar loads after the first frame: the grid and the carousel stay out of
 // the code that runs before the shell is drawn.
-const HomeContent = deferred(() => import('./HomeContent').then((m) => m.HomeContent), 'HomeContent');
+// It is the first screen's own code: it does not wait for the providers the later screens read.
+const HomeContent = deferred(() => import('./HomeContent').then((m) => m.HomeContent), 'HomeContent', {
+  firstScreen: true,
+});
 
 /** The next page of recommendations is asked for this close to the end. */
 export const HOME_END_PX = 1000;

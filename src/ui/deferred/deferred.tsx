@@ -1,5 +1,5 @@
 import { createElement, useEffect, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
-import { codeLoader } from '../../core/codeLoader';
+import { codeLoader, type CodeLoaderOptions } from '../../core/codeLoader';
 import { warnThrottled } from '../../core/net/Log';
 
 /** How long the load waits for an idle moment at most. */
@@ -22,8 +22,12 @@ export type Deferred<P extends object> = ComponentType<P & DeferredProps> & {
  * idle, or at once with `eager`. All its instances share one load; a failed load is tried again by
  * the next instance that appears or turns eager.
  */
-export function deferred<P extends object>(load: () => Promise<ComponentType<P>>, name: string): Deferred<P> {
-  const code = codeLoader(load);
+export function deferred<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  name: string,
+  options: CodeLoaderOptions = {},
+): Deferred<P> {
+  const code = codeLoader(load, options);
   const preload = code.preload;
   const start = () =>
     void preload().catch((e: unknown) => warnThrottled('deferred', `${name} failed to load`, e));
