@@ -38,14 +38,16 @@ async function shown(status: Record<string, unknown>): Promise<HTMLElement> {
   const state = new QrPopupState(host);
   state.open();
   await waitFor(() => expect(state.loading).toBe(false));
-  render(
+  const { container } = render(
     <StrictMode>
       <ProvidersProvider value={providers}>
         <QrPopupContent state={state} />
       </ProvidersProvider>
     </StrictMode>,
   );
-  return screen.getByTestId('qr-popup');
+  // Within this render: a sheet an earlier test presented may still stand in the page (Ionic moves
+  // presented overlays out of the rendered container).
+  return within(container).getByTestId('qr-popup');
 }
 
 describe('QrPopup content', () => {
