@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Control } from './support/control';
 import { expect, test } from './support/fixtures';
 import { cabinet, signIn } from './support/signIn';
@@ -14,6 +14,16 @@ async function openWaitlist(page: Page, control: Control) {
   const tiles = screen.getByTestId('waitlist-tile');
   await expect(tiles.first()).toBeVisible();
   return { screen, tiles };
+}
+
+/** Takes an entry off the waitlist from its tile's "Действия" menu. */
+async function removeFromMenu(page: Page, tile: Locator) {
+  await tile.getByRole('button', { name: 'Действия' }).click();
+  await page
+    .locator('ion-action-sheet:not(.overlay-hidden)')
+    .last()
+    .getByRole('button', { name: 'Убрать из листа ожидания' })
+    .click();
 }
 
 test('the wishlist pages to its end; search, sort and the back-in-stock filter ask the server; a heart switched off keeps its card', async ({
@@ -167,12 +177,7 @@ test('the waitlist: a failed removal keeps its entry, a removal from the menu, a
   const targetId = await target.getAttribute('data-product-id');
   expectedFailures.allow(new URL('/api/waitlist/remove', page.url()).href);
   await control.fault({ path: '/api/waitlist/remove', status: 500, times: 4 });
-  await target.getByRole('button', { name: 'Действия' }).click();
-  await page
-    .locator('ion-action-sheet:not(.overlay-hidden)')
-    .last()
-    .getByRole('button', { name: 'Убрать из листа ожидания' })
-    .click();
+  await removeFromMenu(page, target);
   await expect(page.getByTestId('snack-bar')).toContainText('Не удалось удалить товары из листа ожидания');
   await expect(screen.locator(`[data-product-id="${targetId}"]`)).toHaveCount(1);
 
@@ -181,12 +186,7 @@ test('the waitlist: a failed removal keeps its entry, a removal from the menu, a
   await expect(page.locator('ion-toast[data-testid="snack-bar"]:not(.overlay-hidden)')).toHaveCount(0, {
     timeout: 15_000,
   });
-  await target.getByRole('button', { name: 'Действия' }).click();
-  await page
-    .locator('ion-action-sheet:not(.overlay-hidden)')
-    .last()
-    .getByRole('button', { name: 'Убрать из листа ожидания' })
-    .click();
+  await removeFromMenu(page, target);
   await expect(screen.locator(`[data-product-id="${targetId}"]`)).toHaveCount(0);
 
   // Leaving Кабинет and coming back reloads from page 1 (a page asked within a minute comes from

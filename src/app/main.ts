@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import type { JsonObject } from '../core/net/ApiResult';
 import { ApiService } from '../core/net/ApiService';
 import { CdnService } from '../core/net/CdnService';
-import { setCodePrerequisite } from '../core/codeLoader';
+import { codeLoader, setCodePrerequisite } from '../core/codeLoader';
 import { Analytics, warnThrottled } from '../core/net/Log';
 import { runAppVersionCheck } from '../features/profile';
 import { PushService } from '../features/push';
@@ -102,18 +102,12 @@ function startLaterProviders(providers: Providers, payload: StartupPayload): voi
   providers.auth.addLogoutListener(() => {
     seedFrom = null;
   });
-  // Not a code loader of its own: those wait for this. A failed load is forgotten, as theirs are.
-  let pending: Promise<void> | null = null;
-  setCodePrerequisite(
-    () =>
-      (pending ??= import('./laterProviders').then(
-        (m) => m.addLaterProviders(providers, seedFrom),
-        (e: unknown) => {
-          pending = null;
-          throw e;
-        },
-      )),
+  // The one load that does not wait for itself; a failed one is forgotten, as every code load's is.
+  const later = codeLoader(
+    () => import('./laterProviders').then((m) => m.addLaterProviders(providers, seedFrom)),
+    { withPrerequisite: false },
   );
+  setCodePrerequisite(later.preload);
 }
 
 let started = false;

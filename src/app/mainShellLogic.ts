@@ -193,9 +193,9 @@ export class MainShellState extends ChangeNotifier implements ShellPort {
       case 0: {
         menu.redraw();
         // The catalog's provider comes after the first frame: before that no filter can have been set.
-        const catalog = readyProvider(this.providers, 'catalog') as ShellProviders['catalog'] | null;
-        const filter = catalog as unknown as CatalogFilterView | null;
-        if (catalog && filter && (filter.categoryId != null || filter.brand != null)) {
+        const catalog = readyProvider(this.providers, 'catalog') as
+          (ShellProviders['catalog'] & CatalogFilterView) | null;
+        if (catalog && (catalog.categoryId != null || catalog.brand != null)) {
           catalog.resetFilters();
         }
         break;

@@ -46,7 +46,7 @@ describe('code loaded on demand with a prerequisite', () => {
 
   it("does not wait for it with the first screen's own code", async () => {
     setCodePrerequisite(() => new Promise(() => undefined));
-    const code = codeLoader(async () => 'home content', { firstScreen: true });
+    const code = codeLoader(async () => 'home content', { withPrerequisite: false });
     await expect(code.preload()).resolves.toBe('home content');
   });
 });

@@ -27,10 +27,10 @@ function withPrerequisite<T>(load: () => Promise<T>): Promise<T> {
 
 export interface CodeLoaderOptions {
   /**
-   * Code of the first screen, split off only to draw the shell sooner: it reads nothing the
-   * prerequisite brings, so it does not wait for it.
+   * false: the load does not wait for the prerequisite — code of the first screen split off only to
+   * draw the shell sooner (it reads nothing the prerequisite brings), or the prerequisite's own load.
    */
-  firstScreen?: boolean;
+  withPrerequisite?: boolean;
 }
 
 export function codeLoader<T>(load: () => Promise<T>, options: CodeLoaderOptions = {}): CodeLoader<T> {
@@ -39,7 +39,7 @@ export function codeLoader<T>(load: () => Promise<T>, options: CodeLoaderOptions
   const listeners = new Set<() => void>();
   return {
     preload: () =>
-      (pending ??= (options.firstScreen ? load() : withPrerequisite(load)).then(
+      (pending ??= (options.withPrerequisite === false ? load() : withPrerequisite(load)).then(
         (c) => {
           loaded = c;
           for (const l of [...listeners]) l();

@@ -19,7 +19,7 @@ import './home.css';
 // the code that runs before the shell is drawn.
 // It is the first screen's own code: it does not wait for the providers the later screens read.
 const HomeContent = deferred(() => import('./HomeContent').then((m) => m.HomeContent), 'HomeContent', {
-  firstScreen: true,
+  withPrerequisite: false,
 });
 
 /** The next page of recommendations is asked for this close to the end. */
