@@ -9,6 +9,7 @@ import { readdirSync } from 'node:fs';
 const TESTS = ['**/*.test.{ts,tsx}', 'src/test/**', '**/testing/**'];
 const COMPOSITION_ROOT = [
   'src/app/main.ts',
+  'src/app/firstRender.ts',
   'src/app/createProviders.ts',
   'src/app/startProviders.ts',
   'src/app/laterProviders.ts',

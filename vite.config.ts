@@ -103,8 +103,61 @@ export function contentSecurityPolicyPlugin(): Plugin {
   };
 }
 
+/** The module whose chunk the app's first render runs from (`main()` imports it while the payload is asked for). */
+export const FIRST_RENDER_MODULE = '/src/app/firstRender.ts';
+
+/**
+ * The chunk of the first render and the chunks it imports are fetched with the page, beside the
+ * entry: `main()` asks for it only once start-up has begun, and a request started then would wait
+ * for the entry first. Preloading fetches and compiles without running, so its code still runs after
+ * the start-up payload has been asked for. Its style sheets are fetched with the page too, without
+ * holding the static first frame (which brings its own styles); the chunk applies them before it runs.
+ */
+export function preloadFirstRenderPlugin(): Plugin {
+  return {
+    name: 'velmora:preload-first-render',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const first = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_RENDER_MODULE));
+        if (!first) return [];
+        const files: string[] = [];
+        const visit = (name: string) => {
+          const chunk = byName.get(name);
+          if (!chunk || chunk.isEntry || files.includes(name)) return;
+          files.push(name);
+          chunk.imports.forEach(visit);
+        };
+        visit(first.fileName);
+        const styles = files.flatMap((file) => [...(byName.get(file)?.viteMetadata?.importedCss ?? [])]);
+        return [
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [ionicReactPerComponent(), ioniconsPerIcon(), react(), contentSecurityPolicyPlugin()],
+  plugins: [
+    ionicReactPerComponent(),
+    ioniconsPerIcon(),
+    react(),
+    preloadFirstRenderPlugin(),
+    contentSecurityPolicyPlugin(),
+  ],
   // Vite lets one dev server run per cache folder; `npm start` gives each web port a folder of its
   // own, so a second one in the same checkout (on other ports) works.
   cacheDir: process.env.VELMORA_VITE_CACHE_DIR || 'node_modules/.vite',

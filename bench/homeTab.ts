@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { markTime, newPhoneContext, slowDownUncached } from './support/chromium';
+import { MarkWatch, newPhoneContext, slowDownUncached } from './support/chromium';
 
 export interface HomeTabSample {
   /** Navigation start to the frame that first shows the home banners, ms. */
@@ -17,9 +17,10 @@ export async function measureHomeTab(browser: Browser, url: string, cpuSlowdown 
   try {
     const page = await context.newPage();
     await slowDownUncached(context, page, cpuSlowdown);
+    const marks = await MarkWatch.on(context, page);
     await page.goto(url, { waitUntil: 'commit' });
-    const bannerMs = await markTime(page, 'home-first-banner');
-    const tilesMs = await markTime(page, 'home-first-tiles');
+    const bannerMs = await marks.time('home-first-banner');
+    const tilesMs = await marks.time('home-first-tiles');
     return { bannerMs, tilesMs };
   } finally {
     await context.close();

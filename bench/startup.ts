@@ -15,7 +15,7 @@
  */
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { markTime, newPhoneContext } from './support/chromium';
+import { MarkWatch, newPhoneContext } from './support/chromium';
 import { spread, spreadText, writeResults, type Spread } from './support/frames';
 import { runBench } from './support/run';
 import { exportRef } from './support/reference';
@@ -78,7 +78,8 @@ async function open(browser: Browser, network: (typeof PROFILES)[number]['networ
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (network) await cdp.send('Network.emulateNetworkConditions', network);
-  return { context, page };
+  const marks = await MarkWatch.on(context, page);
+  return { context, page, marks };
 }
 
 /** Resources answered by `untilMs` (ms from navigation start), gzipped bytes by kind. */
@@ -165,7 +166,7 @@ async function loadApp(
   url: string,
   network: (typeof PROFILES)[number]['network'],
 ): Promise<Load> {
-  const { context, page } = await open(browser, network);
+  const { context, page, marks } = await open(browser, network);
   const sizes = new Map<string, number>();
   const bodies: Array<Promise<void>> = [];
   page.on('response', (res) => {
@@ -178,8 +179,8 @@ async function loadApp(
   });
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const firstFrameMs = await markTime(page, 'boot-frame');
-    const shellMs = await markTime(page, 'shell-first-frame');
+    const firstFrameMs = await marks.time('boot-frame');
+    const shellMs = await marks.time('shell-first-frame');
     if ((await page.locator('.vm-tab-bar').count()) !== 1)
       throw new Error('the shell was drawn without its tab bar');
     const menu = await tapMenu(page);
@@ -205,10 +206,10 @@ async function loadBlank(
   url: string,
   network: (typeof PROFILES)[number]['network'],
 ): Promise<number> {
-  const { context, page } = await open(browser, network);
+  const { context, page, marks } = await open(browser, network);
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    return await markTime(page, 'boot-frame');
+    return await marks.time('boot-frame');
   } finally {
     await context.close();
   }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { build, type Rolldown } from 'vite';
 
-// What the first screen never shows stays out of the chunk that runs before it: each of these
+// What the first screen never shows stays out of the code that runs before it: each of these
 // loads with the page or overlay that uses it.
 const KEPT_OUT: [string, RegExp][] = [
   [
@@ -46,22 +46,53 @@ const KEPT_OUT: [string, RegExp][] = [
 ];
 
 let entryModules: string[] = [];
+/** Every module of the code that runs before the first frame: the entry and the first render's chunks. */
+let startModules: string[] = [];
+const firstRenderFiles: string[] = [];
+let html = '';
 
 beforeAll(async () => {
   const result = await build({ logLevel: 'silent', build: { write: false, sourcemap: false } });
-  const chunks = (Array.isArray(result) ? result : [result]).flatMap(
+  const output = (Array.isArray(result) ? result : [result]).flatMap(
     (r) => (r as Rolldown.RolldownOutput).output,
   );
-  const entry = chunks.find((c): c is Rolldown.OutputChunk => c.type === 'chunk' && c.isEntry);
+  const chunks = output.filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const entry = chunks.find((c) => c.isEntry);
   entryModules = Object.keys(entry?.modules ?? {});
+  const first = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/firstRender.ts'));
+  const visit = (file: string) => {
+    const chunk = byFile.get(file);
+    if (!chunk || chunk.isEntry || firstRenderFiles.includes(file)) return;
+    firstRenderFiles.push(file);
+    chunk.imports.forEach(visit);
+  };
+  if (first) visit(first.fileName);
+  startModules = [entryModules, ...firstRenderFiles.map((f) => Object.keys(byFile.get(f)!.modules))].flat();
+  const page = output.find((o) => o.fileName === 'index.html');
+  html = page?.type === 'asset' ? String(page.source) : '';
 }, 120_000);
 
-describe('the first chunk', () => {
-  it('holds the shell', () => {
-    expect(entryModules.some((id) => id.endsWith('/src/app/MainShell.tsx'))).toBe(true);
+describe('the code before the first frame', () => {
+  it('holds the shell, in the first render’s chunk', () => {
+    expect(firstRenderFiles.length).toBeGreaterThan(0);
+    expect(startModules.some((id) => id.endsWith('/src/app/MainShell.tsx'))).toBe(true);
+  });
+
+  it('starts from an entry without React or Ionic, so start-up asks for its payload before they run', () => {
+    expect(entryModules.filter((id) => /\/node_modules\/(react|react-dom|@ionic\/\w+)\//.test(id))).toEqual(
+      [],
+    );
+    expect(entryModules.some((id) => id.endsWith('/src/app/main.ts'))).toBe(true);
+  });
+
+  it('is fetched with the page: the first render’s chunks preloaded, its style sheet too', () => {
+    for (const file of firstRenderFiles)
+      expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${file}">`);
+    expect(html).toMatch(/<link rel="preload" as="style" crossorigin href="\/assets\/[^"]+\.css">/);
   });
 
   it.each(KEPT_OUT)('does not hold %s', (_, module) => {
-    expect(entryModules.filter((id) => module.test(id))).toEqual([]);
+    expect(startModules.filter((id) => module.test(id))).toEqual([]);
   });
 });

@@ -53,8 +53,54 @@ export async function slowDownUncached(
   return cdp;
 }
 
-/** Waits (up to a minute) for the performance mark `name` and answers its time from navigation start, ms. */
-export async function markTime(page: Page, name: string): Promise<number> {
-  await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 60_000 });
-  return page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name);
+const MARK_LINE = 'bench-mark ';
+
+/**
+ * Performance marks as the page sets them, read without running anything in the page: a script
+ * Playwright injects to wait for a condition (its selector and polling engine) costs about 60 ms of
+ * the main thread at 4× slowdown, and run during start-up it would delay what is measured. A small
+ * observer, installed before the page's own scripts, logs each mark to the console instead.
+ */
+export class MarkWatch {
+  private readonly seen = new Map<string, number>();
+  private readonly waiting = new Map<string, Array<(ms: number) => void>>();
+
+  private constructor(page: Page) {
+    page.on('console', (msg) => {
+      const text = msg.text();
+      if (!text.startsWith(MARK_LINE)) return;
+      const at = text.lastIndexOf(' ');
+      const name = text.slice(MARK_LINE.length, at);
+      const ms = Number(text.slice(at + 1));
+      if (this.seen.has(name)) return;
+      this.seen.set(name, ms);
+      for (const fn of this.waiting.get(name) ?? []) fn(ms);
+      this.waiting.delete(name);
+    });
+  }
+
+  /** Installs the observer on the context's pages (before they load) and watches `page`. */
+  static async on(context: BrowserContext, page: Page): Promise<MarkWatch> {
+    await context.addInitScript((line: string) => {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) console.debug(line + e.name + ' ' + e.startTime);
+      }).observe({ type: 'mark', buffered: true });
+    }, MARK_LINE);
+    return new MarkWatch(page);
+  }
+
+  /** The mark's time from navigation start, ms, once it is set (a minute at most). */
+  time(name: string): Promise<number> {
+    const known = this.seen.get(name);
+    if (known !== undefined) return Promise.resolve(known);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no mark "${name}" within a minute`)), 60_000);
+      const list = this.waiting.get(name) ?? [];
+      list.push((ms) => {
+        clearTimeout(timer);
+        resolve(ms);
+      });
+      this.waiting.set(name, list);
+    });
+  }
 }

@@ -3,7 +3,7 @@ import { LogThrottle, warnThrottled } from '../core/net/Log';
 import { crashReportsSlot, MemoryCrashReporter } from '../platform/crashReports';
 import { FakePush, pushTokenSlot } from '../platform/push';
 import { PayloadSlot } from './AppInitCache';
-import { startPushServices, waitForPayload } from './main';
+import { waitForPayload } from './main';
 import type { Providers } from './providers';
 
 const { render } = vi.hoisted(() => ({ render: vi.fn() }));
@@ -62,6 +62,7 @@ describe('deferred push work', () => {
     const source = new FakePush();
     source.getToken = currentToken;
     pushTokenSlot.set(source);
+    const { startPushServices } = await import('./firstRender');
     const done = startPushServices(Date.now());
     await vi.advanceTimersByTimeAsync(10_000);
     await done;
@@ -74,6 +75,7 @@ describe('deferred push work without a messaging base', () => {
     const source = new FakePush('tok');
     source.initFails = new Error('no google-services.json');
     pushTokenSlot.set(source);
+    const { startPushServices } = await import('./firstRender');
     await startPushServices(Date.now());
     expect(vi.mocked(warnThrottled).mock.calls).toEqual([['main', 'Firebase init failed', source.initFails]]);
     expect([source.tokenRequests, source.permissionRequests, source.ready]).toEqual([0, 0, false]);
@@ -115,7 +117,8 @@ describe('main', () => {
     render.mockImplementation((el: { props: { children: { props: { value: Providers } } } }) =>
       modeAtRender.push(el.props.children.props.value.themeMode.mode),
     );
-    const { main, THEME_WAIT_MS } = await import('./main');
+    const { main } = await import('./main');
+    const { THEME_WAIT_MS } = await import('./firstRender');
     const done = main();
     return { done, deepLinks, modeAtRender, THEME_WAIT_MS };
   }

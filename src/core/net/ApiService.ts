@@ -229,7 +229,8 @@ export const ApiService = {
 
   /** Start-up: loads the saved session, then starts the health timer. */
   async init(): Promise<void> {
-    await jar.ensureLoaded();
+    // The logout mark is read now, beside the cookies, so the first request goes out without a read of its own.
+    await Promise.all([jar.ensureLoaded(), logoutGate.load()]);
     health.start();
   },
   startHealthChecks: (): void => health.start(),

@@ -40,18 +40,25 @@ export class LogoutGate {
    * through. Concurrent callers share one retry of the logout.
    */
   async open(): Promise<boolean> {
-    if (this.pending === null) {
-      try {
-        this.pending = (await prefs().get(LOGOUT_PENDING_KEY)) === '1';
-      } catch {
-        this.pending = false;
-      }
-    }
+    if (this.pending === null) await this.load();
     if (!this.pending) return true;
     this.retrying ??= this.retry().finally(() => {
       this.retrying = null;
     });
     return this.retrying;
+  }
+
+  /** Reads the stored mark once (start-up does, so that the first request need not wait for it). */
+  async load(): Promise<void> {
+    if (this.pending !== null) return;
+    let pending: boolean;
+    try {
+      pending = (await prefs().get(LOGOUT_PENDING_KEY)) === '1';
+    } catch {
+      pending = false;
+    }
+    // A mark set while the read was on its way wins.
+    this.pending ??= pending;
   }
 
   private async retry(): Promise<boolean> {
