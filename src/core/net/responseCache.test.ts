@@ -30,4 +30,15 @@ describe('ResponseCache', () => {
     expect(cache.fresh('/a', 1000 + CACHE_MAX_AGE_MS)).toEqual({ n: 1 });
     expect(cache.fresh('/a', 1001 + CACHE_MAX_AGE_MS)).toBeNull();
   });
+
+  it('drops answers past their age as later ones are stored, keeping the fresh ones', () => {
+    const cache = new ResponseCache();
+    const page = (i: number) => `/api/products?page=${i}`;
+    for (let i = 0; i < 100; i++) cache.store(page(i), { i }, i);
+    const now = CACHE_MAX_AGE_MS + 50;
+    cache.store('/api/recent', { r: 1 }, now);
+    // pages 0…49 are past their age, 50…99 are not
+    expect(cache.size).toBe(51);
+    expect([cache.fresh(page(50), now), cache.fresh('/api/recent', now)]).toEqual([{ i: 50 }, { r: 1 }]);
+  });
 });

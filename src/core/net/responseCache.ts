@@ -23,6 +23,7 @@ interface InFlight<T> {
 export class ResponseCache {
   private entries = new Map<string, CachedResponse>();
   private inFlight = new Map<string, InFlight<unknown>>();
+  private sweptAt = 0;
 
   /** The answer stored under `key`, while it is at most `CACHE_MAX_AGE_MS` old. */
   fresh(key: string, now = Date.now()): JsonObject | null {
@@ -30,8 +31,21 @@ export class ResponseCache {
     return hit && now - hit.storedAt <= CACHE_MAX_AGE_MS ? hit.data : null;
   }
 
+  /**
+   * Stores an answer. Answers past their age are served to nobody: at most once a maximum age they are
+   * dropped, so a long session (a catalog paged to its end, every product opened) does not keep them all.
+   */
   store(key: string, data: JsonObject, now = Date.now()): void {
+    if (now - this.sweptAt > CACHE_MAX_AGE_MS) {
+      this.sweptAt = now;
+      for (const [k, hit] of this.entries) if (now - hit.storedAt > CACHE_MAX_AGE_MS) this.entries.delete(k);
+    }
     this.entries.set(key, { data, storedAt: now });
+  }
+
+  /** How many answers are held (fresh or not yet swept). */
+  get size(): number {
+    return this.entries.size;
   }
 
   /**
