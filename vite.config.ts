@@ -103,6 +103,9 @@ export function contentSecurityPolicyPlugin(): Plugin {
   };
 }
 
+/** Marks the page's own preloads of the first render (the app drops them once that code runs). */
+export const START_PRELOAD = 'data-start-preload';
+
 /** The module whose chunk the app's first render runs from (`main()` imports it while the payload is asked for). */
 export const FIRST_RENDER_MODULE = '/src/app/firstRender.ts';
 
@@ -136,12 +139,18 @@ export function preloadFirstRenderPlugin(): Plugin {
         return [
           ...styles.map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
+            attrs: {
+              rel: 'preload',
+              as: 'style',
+              crossorigin: true,
+              href: `/${file}`,
+              [START_PRELOAD]: true,
+            },
             injectTo: 'head' as const,
           })),
           ...files.map((file) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}`, [START_PRELOAD]: true },
             injectTo: 'head' as const,
           })),
         ];

@@ -88,8 +88,10 @@ describe('the code before the first frame', () => {
 
   it('is fetched with the page: the first render’s chunks preloaded, its style sheet too', () => {
     for (const file of firstRenderFiles)
-      expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${file}">`);
-    expect(html).toMatch(/<link rel="preload" as="style" crossorigin href="\/assets\/[^"]+\.css">/);
+      expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${file}" data-start-preload>`);
+    expect(html).toMatch(
+      /<link rel="preload" as="style" crossorigin href="\/assets\/[^"]+\.css" data-start-preload>/,
+    );
   });
 
   it.each(KEPT_OUT)('does not hold %s', (_, module) => {

@@ -30,4 +30,13 @@ describe('module preload links', () => {
     expect(loading.isConnected).toBe(true);
     expect(sheet.isConnected).toBe(true);
   });
+
+  it('the page’s own preloads of the first render go at once; its other links stay', () => {
+    const own = [link('modulepreload', '/assets/firstRender.js'), link('preload', '/assets/firstRender.css')];
+    own.forEach((l) => l.setAttribute('data-start-preload', ''));
+    const sheet = link('stylesheet', '/assets/firstRender.css');
+    stop = dropModulePreloadsOnceLoaded();
+    expect(own.map((l) => l.isConnected)).toEqual([false, false]);
+    expect(sheet.isConnected).toBe(true);
+  });
 });

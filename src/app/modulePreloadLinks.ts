@@ -8,6 +8,10 @@
  */
 export function dropModulePreloadsOnceLoaded(): () => void {
   if (typeof document === 'undefined' || typeof MutationObserver !== 'function') return () => undefined;
+  // The page's own preloads of the first render (its chunks and style sheet, marked by the build: see
+  // vite.config.ts) have done their work by now: this code is that code, and its style sheet was
+  // applied before it ran.
+  document.head.querySelectorAll('link[data-start-preload]').forEach((l) => l.remove());
   const watch = (node: Node) => {
     if (!(node instanceof HTMLLinkElement) || node.rel !== 'modulepreload') return;
     const done = () => {
