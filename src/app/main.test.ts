@@ -3,6 +3,7 @@ import { LogThrottle, warnThrottled } from '../core/net/Log';
 import { crashReportsSlot, MemoryCrashReporter } from '../platform/crashReports';
 import { FakePush, pushTokenSlot } from '../platform/push';
 import { PayloadSlot } from './AppInitCache';
+import { startPushServices } from './firstRender';
 import { waitForPayload } from './main';
 import type { Providers } from './providers';
 
@@ -62,7 +63,6 @@ describe('deferred push work', () => {
     const source = new FakePush();
     source.getToken = currentToken;
     pushTokenSlot.set(source);
-    const { startPushServices } = await import('./firstRender');
     const done = startPushServices(Date.now());
     await vi.advanceTimersByTimeAsync(10_000);
     await done;
@@ -75,7 +75,6 @@ describe('deferred push work without a messaging base', () => {
     const source = new FakePush('tok');
     source.initFails = new Error('no google-services.json');
     pushTokenSlot.set(source);
-    const { startPushServices } = await import('./firstRender');
     await startPushServices(Date.now());
     expect(vi.mocked(warnThrottled).mock.calls).toEqual([['main', 'Firebase init failed', source.initFails]]);
     expect([source.tokenRequests, source.permissionRequests, source.ready]).toEqual([0, 0, false]);
