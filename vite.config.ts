@@ -116,6 +116,23 @@ export const FIRST_RENDER_MODULE = '/src/app/firstRender.ts';
  * the start-up payload has been asked for. Its style sheets are fetched with the page too, without
  * holding the static first frame (which brings its own styles); the chunk applies them before it runs.
  */
+/** The chunks the first render runs from: its own and those it imports (not the entry's), in load order. */
+export function firstRenderChunks<C extends { fileName: string; isEntry: boolean; imports: string[] }>(
+  chunks: readonly (C & { facadeModuleId: string | null })[],
+): C[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const found: C[] = [];
+  const visit = (name: string) => {
+    const chunk = byName.get(name);
+    if (!chunk || chunk.isEntry || found.includes(chunk)) return;
+    found.push(chunk);
+    chunk.imports.forEach(visit);
+  };
+  const first = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_RENDER_MODULE));
+  if (first) visit(first.fileName);
+  return found;
+}
+
 export function preloadFirstRenderPlugin(): Plugin {
   return {
     name: 'velmora:preload-first-render',
@@ -123,19 +140,9 @@ export function preloadFirstRenderPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const first = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_RENDER_MODULE));
-        if (!first) return [];
-        const files: string[] = [];
-        const visit = (name: string) => {
-          const chunk = byName.get(name);
-          if (!chunk || chunk.isEntry || files.includes(name)) return;
-          files.push(name);
-          chunk.imports.forEach(visit);
-        };
-        visit(first.fileName);
-        const styles = files.flatMap((file) => [...(byName.get(file)?.viteMetadata?.importedCss ?? [])]);
+        const chunks = firstRenderChunks(Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk'));
+        const files = chunks.map((c) => c.fileName);
+        const styles = chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]);
         return [
           ...styles.map((file) => ({
             tag: 'link',

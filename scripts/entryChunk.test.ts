@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { build, type Rolldown } from 'vite';
+import { START_PRELOAD, firstRenderChunks } from '../vite.config';
 
 // What the first screen never shows stays out of the code that runs before it: each of these
 // loads with the page or overlay that uses it.
@@ -48,7 +49,7 @@ const KEPT_OUT: [string, RegExp][] = [
 let entryModules: string[] = [];
 /** Every module of the code that runs before the first frame: the entry and the first render's chunks. */
 let startModules: string[] = [];
-const firstRenderFiles: string[] = [];
+let firstRenderFiles: string[] = [];
 let html = '';
 
 beforeAll(async () => {
@@ -57,18 +58,10 @@ beforeAll(async () => {
     (r) => (r as Rolldown.RolldownOutput).output,
   );
   const chunks = output.filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const entry = chunks.find((c) => c.isEntry);
-  entryModules = Object.keys(entry?.modules ?? {});
-  const first = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/firstRender.ts'));
-  const visit = (file: string) => {
-    const chunk = byFile.get(file);
-    if (!chunk || chunk.isEntry || firstRenderFiles.includes(file)) return;
-    firstRenderFiles.push(file);
-    chunk.imports.forEach(visit);
-  };
-  if (first) visit(first.fileName);
-  startModules = [entryModules, ...firstRenderFiles.map((f) => Object.keys(byFile.get(f)!.modules))].flat();
+  entryModules = Object.keys(chunks.find((c) => c.isEntry)?.modules ?? {});
+  const firstRender = firstRenderChunks(chunks);
+  firstRenderFiles = firstRender.map((c) => c.fileName);
+  startModules = [entryModules, ...firstRender.map((c) => Object.keys(c.modules))].flat();
   const page = output.find((o) => o.fileName === 'index.html');
   html = page?.type === 'asset' ? String(page.source) : '';
 }, 120_000);
@@ -88,9 +81,9 @@ describe('the code before the first frame', () => {
 
   it('is fetched with the page: the first render’s chunks preloaded, its style sheet too', () => {
     for (const file of firstRenderFiles)
-      expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${file}" data-start-preload>`);
+      expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${file}" ${START_PRELOAD}>`);
     expect(html).toMatch(
-      /<link rel="preload" as="style" crossorigin href="\/assets\/[^"]+\.css" data-start-preload>/,
+      new RegExp(`<link rel="preload" as="style" crossorigin href="/assets/[^"]+\\.css" ${START_PRELOAD}>`),
     );
   });
 

@@ -22,13 +22,14 @@ function slowStore(stored: string | null) {
 }
 
 describe('the stored logout mark', () => {
-  it('is read once at load; requests after it read nothing', async () => {
+  it('is read once: requests during the load share its read, those after it read nothing', async () => {
     const store = slowStore(null);
     const gate = new LogoutGate(async () => new ApiSuccess({ success: true }));
     const loading = gate.load();
+    const during = gate.open();
     store.release();
     await loading;
-    await expect(Promise.all([gate.open(), gate.open()])).resolves.toEqual([true, true]);
+    await expect(Promise.all([during, gate.open(), gate.open()])).resolves.toEqual([true, true, true]);
     expect(store.reads()).toBe(1);
   });
 

@@ -22,6 +22,7 @@ export class LogoutGate {
   /** Null until read from the preferences. */
   private pending: boolean | null = null;
   private retrying: Promise<boolean> | null = null;
+  private loading: Promise<void> | null = null;
 
   constructor(private readonly sendLogout: () => Promise<ApiResult>) {}
 
@@ -48,17 +49,22 @@ export class LogoutGate {
     return this.retrying;
   }
 
-  /** Reads the stored mark once (start-up does, so that the first request need not wait for it). */
-  async load(): Promise<void> {
-    if (this.pending !== null) return;
-    let pending: boolean;
-    try {
-      pending = (await prefs().get(LOGOUT_PENDING_KEY)) === '1';
-    } catch {
-      pending = false;
-    }
-    // A mark set while the read was on its way wins.
-    this.pending ??= pending;
+  /**
+   * Reads the stored mark once (start-up does, so that the first request need not wait for it);
+   * callers that come while it is being read share that read.
+   */
+  load(): Promise<void> {
+    if (this.pending !== null) return Promise.resolve();
+    return (this.loading ??= (async () => {
+      let pending: boolean;
+      try {
+        pending = (await prefs().get(LOGOUT_PENDING_KEY)) === '1';
+      } catch {
+        pending = false;
+      }
+      // A mark set while the read was on its way wins.
+      this.pending ??= pending;
+    })());
   }
 
   private async retry(): Promise<boolean> {

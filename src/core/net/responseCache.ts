@@ -8,6 +8,8 @@ interface CachedResponse {
 /** How long a cached GET answer is served without asking the server again. */
 export const CACHE_MAX_AGE_MS = 60_000;
 
+const pastAge = (hit: CachedResponse, now: number): boolean => now - hit.storedAt > CACHE_MAX_AGE_MS;
+
 /** A GET on its way to the server; `dropped` once an invalidation overtook it. */
 interface InFlight<T> {
   answer: Promise<T>;
@@ -28,7 +30,7 @@ export class ResponseCache {
   /** The answer stored under `key`, while it is at most `CACHE_MAX_AGE_MS` old. */
   fresh(key: string, now = Date.now()): JsonObject | null {
     const hit = this.entries.get(key);
-    return hit && now - hit.storedAt <= CACHE_MAX_AGE_MS ? hit.data : null;
+    return hit && !pastAge(hit, now) ? hit.data : null;
   }
 
   /**
@@ -38,7 +40,7 @@ export class ResponseCache {
   store(key: string, data: JsonObject, now = Date.now()): void {
     if (now - this.sweptAt > CACHE_MAX_AGE_MS) {
       this.sweptAt = now;
-      for (const [k, hit] of this.entries) if (now - hit.storedAt > CACHE_MAX_AGE_MS) this.entries.delete(k);
+      for (const [k, hit] of this.entries) if (pastAge(hit, now)) this.entries.delete(k);
     }
     this.entries.set(key, { data, storedAt: now });
   }
