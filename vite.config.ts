@@ -109,13 +109,6 @@ export const START_PRELOAD = 'data-start-preload';
 /** The module whose chunk the app's first render runs from (`main()` imports it while the payload is asked for). */
 export const FIRST_RENDER_MODULE = '/src/app/firstRender.ts';
 
-/**
- * The chunk of the first render and the chunks it imports are fetched with the page, beside the
- * entry: `main()` asks for it only once start-up has begun, and a request started then would wait
- * for the entry first. Preloading fetches and compiles without running, so its code still runs after
- * the start-up payload has been asked for. Its style sheets are fetched with the page too, without
- * holding the static first frame (which brings its own styles); the chunk applies them before it runs.
- */
 /** The chunks the first render runs from: its own and those it imports (not the entry's), in load order. */
 export function firstRenderChunks<C extends { fileName: string; isEntry: boolean; imports: string[] }>(
   chunks: readonly (C & { facadeModuleId: string | null })[],
@@ -133,6 +126,13 @@ export function firstRenderChunks<C extends { fileName: string; isEntry: boolean
   return found;
 }
 
+/**
+ * The chunk of the first render and the chunks it imports are fetched with the page, beside the
+ * entry: `main()` asks for it only once start-up has begun, and a request started then would wait
+ * for the entry first. Preloading fetches and compiles without running, so its code still runs after
+ * the start-up payload has been asked for. Its style sheets are fetched with the page too, without
+ * holding the static first frame (which brings its own styles); the chunk applies them before it runs.
+ */
 export function preloadFirstRenderPlugin(): Plugin {
   return {
     name: 'velmora:preload-first-render',
