@@ -132,7 +132,7 @@ test('a price change re-initiates the order and the next press places it', async
   expect(await control.requests('/api/orders/create', 'POST')).toHaveLength(2);
 });
 
-test('a create applied whose answer was dropped still goes on, sent once', async ({
+test('a create applied whose answer was dropped: the history shows it and it goes on, sent once', async ({
   page,
   control,
   expectedFailures,
@@ -144,6 +144,33 @@ test('a create applied whose answer was dropped still goes on, sent once', async
   await orderButton(page).click();
   await expect(thankYou(page).getByText('Заказ принят')).toBeVisible();
   expect(await control.requests('/api/orders/create', 'POST')).toHaveLength(1);
+  expect(await control.requests('/api/orders/history', 'GET')).not.toHaveLength(0);
+  await expect(await cartLines(page)).toHaveCount(0);
+});
+
+test('a create dropped before the server applied it: "not confirmed", no success, the cart unchanged', async ({
+  page,
+  control,
+  expectedFailures,
+  baseURL,
+}) => {
+  await toCheckout(page, control, 'Картой');
+  await control.fault({ path: '/api/orders/create', method: 'POST', drop: true, times: 1 });
+  expectedFailures.allow(new URL('/api/orders/create', baseURL).href);
+  await orderButton(page).click();
+  const dialog = page.locator('ion-alert.vm-order-unconfirmed');
+  await expect(dialog.getByText('Заказ не подтверждён')).toBeVisible();
+  await expect(dialog.getByText(/Возможно, заказ не оформлен/)).toBeVisible();
+  await control.clearRequests();
+  await dialog.getByRole('button', { name: 'Повторить проверку' }).click();
+  await expect.poll(async () => (await control.requests('/api/orders/history', 'GET')).length).toBe(1);
+  await expect(page.locator('ion-alert.vm-order-unconfirmed')).toBeVisible();
+  await page.locator('ion-alert.vm-order-unconfirmed').getByRole('button', { name: 'Заказы' }).click();
+  await expect(page.locator('.ion-page.orders-page:not(.ion-page-hidden)')).toBeVisible();
+  await expect(payment(page)).toHaveCount(0);
+  await expect(page.getByText('Заказ принят')).toHaveCount(0);
+  expect(await control.requests('/api/orders/create', 'POST')).toHaveLength(0);
+  await expect(await cartLines(page)).toHaveCount(1);
 });
 
 test('bonus write-off: the switch writes off the maximum and the create sends it', async ({

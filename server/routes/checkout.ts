@@ -64,17 +64,36 @@ export function methodsForCity(city: string): string[] {
   return ['pickup-point'];
 }
 
+// The same session record as the city routes keep (city, selected point, method).
+const cityStateOf = (ctx: RouteContext, c: AnyContext) =>
+  ctx.sessionData<CityState>(c, 'city', () => ({
+    city: 'Озерянск',
+    country: 'Россия',
+    pickupPointId: null,
+    deliveryMethod: null,
+  }));
+const checkoutStateOf = (ctx: RouteContext, c: AnyContext) =>
+  ctx.sessionData<CheckoutState>(c, 'checkout', () => ({ storeId: null, paymentMethod: null }));
+
+/**
+ * The choices the session saved during checkout (delivery method, shop, payment method, "card" until
+ * another is saved): an initiated order's detail carries them before the order is created.
+ */
+export function savedCheckoutChoices(
+  ctx: RouteContext,
+  c: AnyContext,
+): { deliveryMethod: string; storeId: number | null; paymentMethod: string } {
+  const checkout = checkoutStateOf(ctx, c);
+  return {
+    deliveryMethod: cityStateOf(ctx, c).deliveryMethod ?? '',
+    storeId: checkout.storeId,
+    paymentMethod: checkout.paymentMethod ?? 'card',
+  };
+}
+
 export default function register(ctx: RouteContext): void {
-  // The same session record as the city routes keep (city, selected point, method).
-  const cityState = (c: AnyContext) =>
-    ctx.sessionData<CityState>(c, 'city', () => ({
-      city: 'Озерянск',
-      country: 'Россия',
-      pickupPointId: null,
-      deliveryMethod: null,
-    }));
-  const checkoutState = (c: AnyContext) =>
-    ctx.sessionData<CheckoutState>(c, 'checkout', () => ({ storeId: null, paymentMethod: null }));
+  const cityState = (c: AnyContext) => cityStateOf(ctx, c);
+  const checkoutState = (c: AnyContext) => checkoutStateOf(ctx, c);
 
   ctx.app.post('/api/delivery/save-method', async (c) => {
     const { method } = await ctx.readJson(c);

@@ -68,6 +68,24 @@ describe('order creation', () => {
     });
   });
 
+  it('an initiated order carries the saved choices in its detail; only the history tells it was created', async () => {
+    const { client, orderId } = await initiated();
+    await client.post('/api/delivery/save-method', { method: 'pickup-store' });
+    await client.post('/api/checkout/save-payment-method', { method: 'podeli' });
+    const before = (await client.get(`/api/orders/detail?order_id=${orderId}`)).data;
+    expect(before[0]).toMatchObject({
+      order_id: orderId,
+      status: 'draft',
+      payment_method: 'podeli',
+      delivery_method: 'pickup-store',
+    });
+    const listed = async () =>
+      (await client.get('/api/orders/history')).data.orders.some((o: any) => o.id === orderId);
+    expect(await listed()).toBe(false);
+    await create(client, orderId, { payment_method: 'podeli' });
+    expect(await listed()).toBe(true);
+  });
+
   it.each([
     ['another customer', async (c: TestClient) => c.signIn(2), 'Заказ не найден'],
     ['too many bonuses', async () => undefined, 'Нельзя списать столько бонусов'],

@@ -6,7 +6,10 @@
  *                             (final total + delivery − bonuses) and answers {order_id, total}; a repeat
  *                             answers the same order unchanged.
  *   GET  /api/orders/detail?order_id=    one row per line, each with the order's fields (the
- *                             customer's fixture orders too, see core/orderBook.ts)
+ *                             customer's fixture orders too, see core/orderBook.ts). An initiated
+ *                             order not yet created answers too ("draft", unpaid), with the delivery
+ *                             and payment choices the session saved during checkout: only the order
+ *                             history tells a created order from it.
  *   GET  /api/orders/status?order_id=&token=   {payment_status, status} at the top level; asked without
  *                             a cookie, with the payment token
  *   POST /api/auth/refresh-token         {payment_token, expires_in}: the customer's payment token, good
@@ -27,6 +30,7 @@ import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { shopStore, type InitiatedOrder } from '../core/carts';
 import { newToken, type AnyContext, type RouteContext } from '../core/context';
 import { orderFields, seedCustomerOrders } from '../core/orderBook';
+import { savedCheckoutChoices } from './checkout';
 
 const PAYMENT_TOKEN_TTL_MS = 15 * 60_000;
 const PAYMENT_METHODS = new Set(['card', 'cod', 'podeli', 'invoice', 'sber']);
@@ -179,12 +183,13 @@ export default function register(ctx: RouteContext): void {
     if (!order) return ctx.fail(c, 'Заказ не найден', 404);
     applySettlement(order);
     const p = order.placed;
+    const saved = p ? null : savedCheckoutChoices(ctx, c);
     const fields: Record<string, unknown> = {
       order_id: order.id,
       status: p?.status ?? 'draft',
       payment_status: p?.paymentStatus ?? '',
-      payment_method: p?.paymentMethod ?? '',
-      delivery_method: p?.deliveryMethod ?? '',
+      payment_method: p?.paymentMethod ?? saved!.paymentMethod,
+      delivery_method: p?.deliveryMethod ?? saved!.deliveryMethod,
       delivery_cost: p?.deliveryCost ?? 0,
       bonus_amount: p?.bonusAmount ?? 0,
       total: p?.total ?? num(order.totals.final_total),

@@ -6,6 +6,7 @@ import { useNavEntry } from '../../app/shell/navStack';
 import { useNotifier } from '../../core/useNotifier';
 import { GradientButton } from '../../ui/components/GradientButton';
 import { Haptics } from '../../ui/haptics/Haptics';
+import { presentAlert } from '../../ui/overlays/presentOverlay';
 import { showSnackBar } from '../../ui/snackbar/snackBar';
 import { RateAppPrompt } from '../profile';
 import { formatMoney } from './money';
@@ -60,6 +61,23 @@ export function CheckoutButton(): ReactElement {
       },
       openThankYou: (orderId) =>
         void AppNavigation.push(pageForDestination({ kind: 'orderPlaced', orderId })),
+      askUnconfirmed: async () => {
+        const closed = await presentAlert({
+          header: 'Заказ не подтверждён',
+          message:
+            'Сервер не ответил на оформление. Возможно, заказ не оформлен: товары остались в корзине. ' +
+            'Проверьте ещё раз или посмотрите в «Заказах».',
+          backdropDismiss: false,
+          cssClass: 'vm-order-unconfirmed',
+          buttons: [
+            { text: 'Закрыть', role: 'cancel' },
+            { text: 'Заказы', role: 'orders' },
+            { text: 'Повторить проверку', role: 'retry' },
+          ],
+        });
+        return closed?.role === 'retry' ? 'retry' : closed?.role === 'orders' ? 'orders' : 'close';
+      },
+      openOrders: () => void AppNavigation.push(pageForDestination({ kind: 'orders' })),
       bumpOrders: () => providers.ordersSignal.bump(),
       askForReview: () => void RateAppPrompt.maybeAskForReview().catch(() => false),
       haptic: () => void Haptics.heavyImpact(),

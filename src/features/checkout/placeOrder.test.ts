@@ -6,7 +6,7 @@ import { MemorySessionSecrets, sessionSecretsSlot } from '../../platform/session
 import { FakeApi, okData } from '../../test/fakeApi';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../test/platform';
 import { CheckoutProvider } from './CheckoutProvider';
-import { OrderPlacement, type OrderCart, type PlacementScreen } from './placeOrder';
+import { OrderPlacement, type OrderCart, type PlacementScreen, type UnconfirmedChoice } from './placeOrder';
 import { pickupStores } from './PickupStore';
 
 let api: FakeApi;
@@ -15,6 +15,7 @@ let secrets: MemorySessionSecrets;
 let events: string[];
 let paymentResult: boolean;
 let mounted: boolean;
+let choices: UnconfirmedChoice[];
 
 function screen(): PlacementScreen {
   return {
@@ -27,6 +28,11 @@ function screen(): PlacementScreen {
       return paymentResult;
     },
     openThankYou: (id) => void events.push(`thank you ${id}`),
+    askUnconfirmed: async () => {
+      events.push('not confirmed');
+      return choices.shift() ?? 'close';
+    },
+    openOrders: () => void events.push('orders list'),
     bumpOrders: () => void events.push('orders bumped'),
     askForReview: () => void events.push('review'),
     haptic: () => undefined,
@@ -65,6 +71,7 @@ beforeEach(() => {
   events = [];
   paymentResult = true;
   mounted = true;
+  choices = [];
   api.on('/api/orders/initiate', okData({ order_id: 501 }));
   api.on('/api/orders/create', okData({ order_id: 501, total: 1999.99 }));
   api.on('/api/auth/refresh-token', okData({ payment_token: 'pt-1', expires_in: 900 }));
@@ -148,28 +155,60 @@ describe('placing an order', () => {
     expect(device.prefs.values.get('cached_cart_count')).toBe('2');
   });
 
-  it('a create whose answer never came goes on when the order detail shows it placed', async () => {
-    api.on('/api/orders/create', new ApiFailure(new TimeoutError('timed out')));
-    api.on(
-      '/api/orders/detail?order_id=501',
-      okData([{ order_id: 501, payment_method: 'cod', total: '1500' }]),
-    );
+  // The detail of an initiated order already carries the payment method saved during checkout.
+  const initiatedDetail = okData([{ order_id: 501, payment_method: 'card', status: 'draft', total: 1500 }]);
+  const history = (...ids: number[]) => okData({ orders: ids.map((id) => ({ id, total: '1500.00' })) });
+
+  it.each([
+    ['a time-out', new ApiFailure(new TimeoutError('timed out'))],
+    ['a dropped connection', new ApiFailure(new NetworkError('reset'))],
+  ])('after %s the order goes on once the history read past the cache lists it', async (_n, lost) => {
+    api.on('/api/orders/create', lost);
+    api.on('/api/orders/history', history(400, 501));
     await new OrderPlacement(checkout('cod'), cart([3]), screen()).placeOrder();
     expect(api.callsTo('/api/orders/create')).toHaveLength(1);
-    expect(vi.mocked(ApiService.get).mock.calls[0][1]).toEqual({ forceRefresh: true });
-    expect(events.at(-1)).toBe('thank you 501');
+    expect(vi.mocked(ApiService.get).mock.calls[0]).toEqual(['/api/orders/history', { forceRefresh: true }]);
+    expect(events).not.toContain('not confirmed');
+    expect(events.slice(-2)).toEqual(['review', 'thank you 501']);
   });
 
-  it('a create whose answer never came and that the detail does not show fails with its message', async () => {
+  it.each([
+    ['not listed', history(400)],
+    ['the history failing', new ApiFailure(new NetworkError('down'))],
+  ])(
+    'without proof (%s) the customer is told it may not exist: no success, the cart and its guest lines kept',
+    async (_n, answer) => {
+      api.on('/api/orders/create', new ApiFailure(new TimeoutError('timed out')));
+      api.on('/api/orders/detail?order_id=501', initiatedDetail);
+      api.on('/api/orders/history', answer);
+      const c = cart([3]);
+      await new OrderPlacement(checkout('card'), c, screen()).placeOrder();
+      expect(events).toEqual(['busy true', 'not confirmed', 'busy false']);
+      expect(c.removed).toEqual([]);
+      expect(api.callsTo('/api/orders/create')).toHaveLength(1);
+      expect(device.prefs.values.get('guest_cart_items')).toBe('[]');
+      expect(device.prefs.values.get('cached_orders_data')).toBe('{}');
+    },
+  );
+
+  it('"Повторить проверку" asks the history again and goes on when the order shows up', async () => {
     api.on('/api/orders/create', new ApiFailure(new TimeoutError('timed out')));
-    api.on(
-      '/api/orders/detail?order_id=501',
-      okData([{ order_id: 501, payment_method: '', status: 'draft' }]),
-    );
+    api.on('/api/orders/history', history(), history(), history(501));
+    choices = ['retry', 'retry'];
+    await new OrderPlacement(checkout('cod'), cart([3]), screen()).placeOrder();
+    expect(api.callsTo('/api/orders/history')).toHaveLength(3);
+    expect(events.filter((e) => e === 'not confirmed')).toHaveLength(2);
+    expect(events.at(-1)).toBe('thank you 501');
+    expect(api.callsTo('/api/orders/create')).toHaveLength(1);
+  });
+
+  it('"Заказы" opens the orders list with the button idle and nothing removed', async () => {
+    api.on('/api/orders/create', new ApiFailure(new TimeoutError('timed out')));
+    api.on('/api/orders/history', history());
+    choices = ['orders'];
     const c = cart([3]);
     await new OrderPlacement(checkout('cod'), c, screen()).placeOrder();
-    expect(api.callsTo('/api/orders/create')).toHaveLength(1);
-    expect(events.slice(-2)).toEqual(['busy false', 'snack Превышено время ожидания']);
+    expect(events).toEqual(['busy true', 'not confirmed', 'busy false', 'orders list']);
     expect(c.removed).toEqual([]);
   });
 
@@ -216,6 +255,26 @@ describe('online payment', () => {
     expect(pay).not.toContain('LOGIN');
     expect(await secrets.get('payment_token')).toBe('pt-1');
     expect(events.slice(-5)).toEqual(['first page', 'removed 3', 'orders bumped', 'review', 'thank you 501']);
+  });
+
+  it.each([
+    ['a text total', { total: '1999.99' }, null, 'amount=1999'],
+    ['no total, the detail has it', {}, [{ order_id: 501, total: '2500.50' }], 'amount=2500'],
+    ['a total of 0, the detail has it', { total: 0 }, [{ order_id: 501, total: 2500 }], 'amount=2500'],
+    ['an unreadable total, the detail has none', { total: 'n/a' }, [{ order_id: 501 }], null],
+    ['a total under one rouble, the detail too', { total: 0.5 }, [{ order_id: 501, total: 0.5 }], null],
+  ])('%s never opens a payment for 0', async (_n, answer, detail, amount) => {
+    api.on('/api/orders/create', okData({ order_id: 501, ...answer }));
+    if (detail) api.on('/api/orders/detail?order_id=501', okData(detail));
+    const c = cart([3]);
+    await new OrderPlacement(checkout('card'), c, screen()).placeOrder();
+    const pay = events.find((e) => e.startsWith('pay '));
+    if (amount) expect(pay).toContain(`&${amount}&`);
+    else {
+      expect(pay).toBeUndefined();
+      expect(events.at(-1)).toBe('snack Ошибка создания платежа');
+      expect(c.removed).toEqual([]);
+    }
   });
 
   it('a payment page closed unpaid leaves the lines and shows the first page', async () => {

@@ -2,6 +2,7 @@ import { ApiSuccess, type ApiResult } from '../../core/net/ApiResult';
 import { ApiMessageError } from '../../core/net/ApiError';
 import { ApiService } from '../../core/net/ApiService';
 import { isJsonObject } from '../../core/net/json';
+import { readNumber } from '../../core/net/readNumber';
 import { warnThrottled } from '../../core/net/Log';
 import { prefs } from '../../platform/preferences';
 import type { CheckoutProvider } from './CheckoutProvider';
@@ -18,6 +19,8 @@ export interface OrderCart {
   removeFromCart(id: number): Promise<void>;
 }
 
+export type UnconfirmedChoice = 'retry' | 'orders' | 'close';
+
 /** What placing an order needs of the screen it runs on. */
 export interface PlacementScreen {
   /** Whether the button is still on screen (checked after every wait). */
@@ -29,6 +32,13 @@ export interface PlacementScreen {
   /** Pushes the payment page and resolves with its result (true: paid). */
   openPaymentPage(url: string, orderId: number, token: string): Promise<boolean>;
   openThankYou(orderId: number): void;
+  /**
+   * Tells that the order's create went unanswered and that the order may not exist; resolves with
+   * the customer's choice: check again, open the orders list, or close the message.
+   */
+  askUnconfirmed(): Promise<UnconfirmedChoice>;
+  /** Opens the customer's orders list. */
+  openOrders(): void;
   /** The orders list and the last-order block reload. */
   bumpOrders(): void;
   /** The rate-the-app check, not awaited. */
@@ -74,10 +84,18 @@ export function deliveryData(checkout: CheckoutProvider): Record<string, unknown
   }
 }
 
+function sameId(v: unknown, id: number): boolean {
+  return (typeof v === 'number' || typeof v === 'string') && String(v).trim() === String(id);
+}
+
+/** Whole roubles the payment pages would be asked for. */
+const payable = (total: number): boolean => Math.trunc(total) > 0;
+
 /**
  * The order button's press: initiates the order again for the lines selected now, creates it with
  * the delivery and payment choices, and starts payment. The create is sent once only: when its
- * answer never came, the order's detail tells whether the server placed it.
+ * answer never came, the order counts as placed only once the customer's order history lists it;
+ * until then the customer is told it may not exist, and nothing local changes.
  */
 export class OrderPlacement {
   constructor(
@@ -122,10 +140,10 @@ export class OrderPlacement {
     let created = await ApiService.post('/api/orders/create', body, { retry: false });
     if (!s.isMounted()) return;
     if (!created.ok && !(created.error instanceof ApiMessageError)) {
-      // No answer: the order may still have been placed. Ask the server before saying anything.
-      const placed = await this.placedOnServer(orderId);
-      if (!s.isMounted()) return;
-      if (placed) created = placed;
+      // No answer: the order may or may not exist. Nothing is said or changed until the server shows it.
+      const placed = await this.confirmPlaced(orderId);
+      if (!placed) return;
+      created = placed;
     }
     if (!created.ok) {
       s.setBusy(false);
@@ -139,7 +157,7 @@ export class OrderPlacement {
     }
     const data = created.data.data;
     if (!isJsonObject(data) || !isInt(data.order_id)) return this.stopWith('Ошибка создания заказа');
-    const total = typeof data.total === 'number' ? data.total : 0;
+    const total = readNumber(data.total);
     // The order exists on the server now: the device's guest lines and count are spent. Not before:
     // a create that fails must leave the device cart as it was.
     for (const key of [
@@ -159,15 +177,54 @@ export class OrderPlacement {
     await this.startPayment(paymentMethod, data.order_id, total);
   }
 
-  /** The create's answer when the order's detail shows it was placed after all, else null. */
-  private async placedOnServer(orderId: number): Promise<ApiResult | null> {
-    const res = await ApiService.get(`/api/orders/detail?order_id=${orderId}`, { forceRefresh: true });
-    if (!res.ok || !Array.isArray(res.data.data)) return null;
-    const row = res.data.data[0];
-    if (!isJsonObject(row) || typeof row.payment_method !== 'string' || row.payment_method === '')
+  /**
+   * After a create without an answer: the create's answer once the order history shows the order,
+   * else null after the customer has closed the "not confirmed" message (the button idle again, the
+   * cart as it was). "Повторить проверку" asks the server again.
+   */
+  private async confirmPlaced(orderId: number): Promise<ApiResult | null> {
+    const s = this.screen;
+    for (;;) {
+      const placed = await this.placedOnServer(orderId);
+      if (!s.isMounted()) return null;
+      if (placed) return placed;
+      const choice = await s.askUnconfirmed();
+      if (!s.isMounted()) return null;
+      if (choice === 'retry') continue;
+      s.setBusy(false);
+      if (choice === 'orders') s.openOrders();
       return null;
-    const total = typeof row.total === 'number' ? row.total : Number(row.total) || 0;
-    return new ApiSuccess({ success: true, data: { order_id: orderId, total } });
+    }
+  }
+
+  /**
+   * The create's answer when the customer's order history, read past the cache, lists the order; else
+   * null. Only a created order is listed there: the detail of an initiated order already carries the
+   * delivery and payment choices saved during checkout, so it proves nothing.
+   */
+  private async placedOnServer(orderId: number): Promise<ApiResult | null> {
+    const res = await ApiService.get('/api/orders/history', { forceRefresh: true });
+    if (!res.ok) {
+      warnThrottled(TAG, `order ${orderId} unconfirmed: history failed: ${res.error.message}`);
+      return null;
+    }
+    const data = res.data.data;
+    const list = isJsonObject(data) && Array.isArray(data.orders) ? data.orders : [];
+    const row = list.find((o) => isJsonObject(o) && sameId(o.id ?? o.order_id, orderId));
+    if (!isJsonObject(row)) return null;
+    return new ApiSuccess({ success: true, data: { order_id: orderId, total: row.total ?? null } });
+  }
+
+  /** The order's total as its detail gives it (read past the cache), 0 when it cannot be read. */
+  private async totalFromDetail(orderId: number): Promise<number> {
+    const res = await ApiService.get(`/api/orders/detail?order_id=${orderId}`, { forceRefresh: true });
+    if (!res.ok) {
+      warnThrottled(TAG, `detail for the total of ${orderId} failed: ${res.error.message}`);
+      return 0;
+    }
+    const rows = res.data.data;
+    const row = Array.isArray(rows) ? rows[0] : null;
+    return isJsonObject(row) ? readNumber(row.total) : 0;
   }
 
   private async recalculate(ids: number[], orderId: number): Promise<void> {
@@ -202,13 +259,23 @@ export class OrderPlacement {
       s.openThankYou(orderId);
       return;
     }
+    let amount = total;
+    if (!payable(amount)) {
+      // A total the create answer did not give as a sum above 0 never opens a payment for nothing.
+      amount = await this.totalFromDetail(orderId);
+      if (!s.isMounted()) return;
+      if (!payable(amount)) {
+        s.snack('Ошибка создания платежа', 'error', 4000);
+        return;
+      }
+    }
     const token = await this.paymentToken();
     if (!s.isMounted()) return;
     if (!token) {
       s.snack('Ошибка авторизации. Перезайдите в приложение.', 'error', 4000);
       return;
     }
-    const paid = await s.openPaymentPage(paymentUrl(paymentMethod, orderId, total, token), orderId, token);
+    const paid = await s.openPaymentPage(paymentUrl(paymentMethod, orderId, amount, token), orderId, token);
     await s.popToFirst();
     if (paid !== true) return;
     await this.removeOrderedLines();

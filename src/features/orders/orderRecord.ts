@@ -1,22 +1,12 @@
 import { isJsonObject, JsonMap } from '../../core/net/json';
+import { readNumber } from '../../core/net/readNumber';
 
 /** One row of `/api/orders/detail`: the order's own fields repeated beside one line's fields. */
 export type OrderDetailRow = JsonMap;
 
-const REAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 const INTEGER = /^[+-]?\d+$/;
 
-/** A number field read leniently: a number as is, a text holding a real number, anything else 0. */
-export function readNumber(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string') {
-    const t = v.trim();
-    if (!REAL.test(t)) return 0;
-    const n = Number(t);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
+export { readNumber };
 
 /** An integer field read leniently: a real is truncated, a text must hold a whole number, else 0. */
 export function readInt(v: unknown): number {
