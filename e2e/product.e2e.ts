@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { detailSamples } from '../server/fixtures/productDetail';
 import { expect, test, waitForAnimations } from './support/fixtures';
 import { centreOf, pinch, swipe, swipeAcross } from './support/gestures';
-import { completeLogin, historySettled, screenOf, signIn, tab } from './support/session';
+import { uncoveredMisses } from './support/looks';
+import { completeLogin, historySettled, openListFromMenu, screenOf, signIn, tab } from './support/session';
 
 /** The top page of the app's root navigator (pages opened above the shell). */
 const rootTop = (page: Page) => page.locator('ion-app > ion-nav > .ion-page:not(.ion-page-hidden)');
@@ -32,6 +33,26 @@ test('a /product/<slug> start URL opens the page above the shell; a guest adds t
   await expect(bar.getByText('Купить сейчас')).toBeVisible();
   await bar.getByText('Добавить в корзину').click();
   await shown.getByLabel('Назад').click();
+  await expect(cartBadge(page)).toHaveText('1');
+});
+
+test('opened from a tile inside the Меню tab, the buy bar stands above the tab bar and takes its own taps', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const tiles = await openListFromMenu(page);
+  await tiles.first().click();
+  const shown = page.locator(
+    `[data-tab-root="1"] .ion-page[data-screen="ProductDetailScreen"][data-slug]:not(.ion-page-hidden)`,
+  );
+  const bar = shown.getByTestId('buy-bar');
+  await expect(bar.getByText('Купить сейчас')).toBeVisible();
+  await waitForAnimations(page);
+  expect(await uncoveredMisses(bar)).toEqual([]);
+  // A real tap at the button's centre: the tab bar would open Корзина instead.
+  await bar.getByText('Добавить в корзину').click({ force: true });
+  await expect(bar.getByTestId('buy-quantity')).toHaveText('1');
+  await expect(tab(page, 'Меню')).toHaveAttribute('aria-selected', 'true');
   await expect(cartBadge(page)).toHaveText('1');
 });
 

@@ -163,3 +163,79 @@ export async function smallIconButtons(page: Page): Promise<string[]> {
     return out;
   });
 }
+
+/**
+ * The shown buttons, links and inputs inside `root` that a tap at their centre would miss: the centre
+ * lies off the screen, or another element is on top there (the tab bar, a panel, another sheet).
+ * A control inside a scrolled box that misses at rest is scrolled to the middle of its box and tried
+ * again, as a customer would scroll to it. Each miss is written "control → what is hit".
+ * Controls that take no taps (`pointer-events: none`), faded out or hidden are skipped.
+ */
+export async function uncoveredMisses(root: Locator): Promise<string[]> {
+  return root.evaluate(async (start) => {
+    const parentOf = (e: Element): Element | null =>
+      e.parentElement ?? ((e.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    const describe = (e: Element): string => {
+      const label =
+        e.getAttribute('aria-label') ??
+        e.getAttribute('placeholder') ??
+        ((e as HTMLElement).innerText ?? e.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      const cls = typeof e.className === 'string' && e.className ? `.${e.className.split(/\s+/)[0]}` : '';
+      return `${e.tagName.toLowerCase()}${cls}${label ? ` "${label}"` : ''}`;
+    };
+    const shown = (e: Element): boolean => {
+      const r = e.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) return false;
+      if (e.closest('.ion-page-hidden, [hidden], [aria-hidden="true"]')) return false;
+      const style = getComputedStyle(e);
+      if (style.visibility !== 'visible' || style.pointerEvents === 'none') return false;
+      for (let a: Element | null = e; a; a = parentOf(a)) {
+        if (Number(getComputedStyle(a).opacity) < 0.05) return false;
+      }
+      return true;
+    };
+    const scrollBox = (e: Element): Element | null => {
+      for (let a = parentOf(e); a; a = parentOf(a)) {
+        const oy = getComputedStyle(a).overflowY;
+        if ((oy === 'auto' || oy === 'scroll') && a.scrollHeight > a.clientHeight + 1) return a;
+      }
+      return null;
+    };
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const miss = (e: Element): string | null => {
+      const r = e.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return 'off the screen';
+      const hit = document.elementFromPoint(x, y);
+      if (!hit) return 'nothing';
+      if (e === hit || e.contains(hit)) return null;
+      // a label takes the tap for its control
+      const label = e.closest('label');
+      if (label && label.contains(hit)) return null;
+      if (hit instanceof HTMLLabelElement && hit.control === e) return null;
+      return describe(hit);
+    };
+    const selector =
+      'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="link"], ' +
+      '[role="checkbox"], [role="switch"], [role="radio"], [role="tab"], ion-button, ion-back-button, ' +
+      'ion-checkbox, ion-toggle, ion-input, ion-textarea, ion-searchbar, ion-segment-button';
+    const controls = [...(start as Element).querySelectorAll(selector)].filter(
+      // a control nested in another one is tapped through the outer one
+      (e) => !parentOf(e)?.closest(selector) || !(start as Element).contains(parentOf(e)!.closest(selector)),
+    );
+    const out: string[] = [];
+    for (const e of controls) {
+      if (!e.isConnected || !shown(e)) continue;
+      let why = miss(e);
+      const box = why ? scrollBox(e) : null;
+      if (why && box) {
+        e.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
+        await frame();
+        why = e.isConnected && shown(e) ? miss(e) : null;
+      }
+      if (why) out.push(`${describe(e)} → ${why}`);
+    }
+    return out;
+  });
+}

@@ -77,3 +77,19 @@ export async function historySettled(page: Page): Promise<void> {
     .poll(() => page.evaluate(() => (history.state as { vmDepth?: number } | null)?.vmDepth))
     .toBe(0);
 }
+
+/** The shown page on top of a tab's stack (0 Главная, 1 Меню, 2 Корзина, 3 Кабинет). */
+export const tabTop = (page: Page, index: number) =>
+  page.locator(`[data-tab-root="${index}"] ion-nav > .ion-page:not(.ion-page-hidden)`);
+
+/** Opens the Меню tab's "Все товары — Педикюр" list by taps; answers its tiles. */
+export async function openListFromMenu(page: Page) {
+  await tab(page, 'Меню').click();
+  await tabTop(page, 1).getByRole('button', { name: 'Педикюр', exact: true }).click();
+  await tabTop(page, 1)
+    .getByText(/^Все товары — Педикюр$/)
+    .click();
+  const tiles = page.locator('.vm-catalog-page:not(.ion-page-hidden)').getByTestId('product-tile');
+  await expect(tiles.first()).toBeVisible();
+  return tiles;
+}
