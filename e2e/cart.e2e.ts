@@ -5,7 +5,7 @@ import { priceCart } from '../server/routes/cart';
 import { formatPrice } from '../src/ui/components/formatPrice';
 import { expect, test } from './support/fixtures';
 import { openSignedInCart } from './support/cart';
-import { screenOf, tab } from './support/session';
+import { ANNA, cabinet, completeLogin, screenOf, tab } from './support/session';
 
 const products = allProducts();
 const promoBrand = products[0].brand;
@@ -202,7 +202,10 @@ test('pull to refresh reloads the cart; checkout initiates an order for the sele
   await expect.poll(async () => (await control.requests('/api/orders/detail', 'GET')).length).toBe(1);
 });
 
-test("a guest's checkout opens the login page and sends nothing", async ({ page, control }) => {
+test("a guest's checkout opens the login page and sends nothing; signing in there leaves no sign-in page behind", async ({
+  page,
+  control,
+}) => {
   await page.goto('/');
   await addFirstOfList(page);
   await tab(page, 'Корзина').click();
@@ -210,4 +213,14 @@ test("a guest's checkout opens the login page and sends nothing", async ({ page,
   await checkoutButton(page).click();
   await expect(screenOf(page, 'LoginScreen')).toBeVisible();
   expect(await control.requests('/api/orders/initiate')).toEqual([]);
+
+  await completeLogin(page, control);
+  await expect(cabinet(page).getByText(ANNA.name)).toBeVisible();
+  await expect(tab(page, 'Кабинет')).toHaveAttribute('aria-selected', 'true');
+  await tab(page, 'Корзина').click();
+  await expect(cartPage(page).getByTestId('cart-line')).toHaveCount(1);
+  // the login and code pages of the chain are closed, not kept hidden under the tab's stack
+  const cartTab = page.locator('[data-tab-root="2"]');
+  await expect(cartTab.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(cartTab.locator('[data-screen="LoginScreen"], [data-screen="OtpScreen"]')).toHaveCount(0);
 });

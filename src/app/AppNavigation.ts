@@ -1,13 +1,20 @@
 import type { ReactElement } from 'react';
 import { pageReady } from './lazyPage';
-import { loginPageThunk, notificationsPageThunk } from './tabPages';
+import { loginPageThunk, notificationsPageThunk, tabPages } from './tabPages';
 import { rootNav, shellSlot, tabIndex } from './shell/shellGlobals';
-import type { NavHandle } from './shell/navStack';
+import type { NavEntry, NavHandle } from './shell/navStack';
 
 export type PageThunk = () => ReactElement;
 
 /** Reads the signed-in user's id (0 for a guest); the shell binds it to the auth provider. */
 let readUserId: () => number = () => 0;
+
+/**
+ * The login page last pushed, while it is open. A sign-in ends by closing every page above the
+ * first one; by then the shell has switched to Кабинет, and the chain in the tab it began in (the
+ * cart's checkout gate) would stay behind without this.
+ */
+let signInEntry: NavEntry | null = null;
 
 /**
  * The navigator `push` uses: the current tab's while the shell shows it, else the root one. While
@@ -63,7 +70,10 @@ export const AppNavigation = {
   push: (page: PageThunk): Promise<unknown> =>
     whenReady(page, () => {
       const nav = targetNav();
-      return nav ? nav.push(page) : Promise.resolve(undefined);
+      if (!nav) return Promise.resolve(undefined);
+      const shown = nav.push(page);
+      if (page === tabPages.login) signInEntry = nav.entries.at(-1) ?? null;
+      return shown;
     }),
 
   /** Like `push` for a signed-in user; a guest (id 0 or less) gets the login page instead. */
@@ -92,10 +102,18 @@ export const AppNavigation = {
     await topNav()?.pop(result);
   },
 
-  /** Pops the root navigator to the shell, the current tab to its root, and dismisses overlays. */
+  /**
+   * Pops the root navigator to the shell, the current tab to its root (and the tab a sign-in chain
+   * was opened in, when the shell has switched tabs meanwhile), and dismisses overlays.
+   */
   closeAllAboveFirst: async (): Promise<void> => {
+    const navs = new Set<NavHandle>([rootNav]);
     const tabNav = shellSlot.current?.currentTabNav() ?? null;
-    await Promise.all([dismissOverlays(), rootNav.popToRoot(), tabNav?.popToRoot()]);
+    if (tabNav) navs.add(tabNav);
+    const chain = signInEntry?.nav;
+    if (chain?.isReady && chain.entries.includes(signInEntry!)) navs.add(chain);
+    signInEntry = null;
+    await Promise.all([dismissOverlays(), ...[...navs].map((nav) => nav.popToRoot())]);
   },
 
   /**

@@ -77,6 +77,27 @@ describe('AppNavigation on a real page stack', () => {
     rootNav.entries.length = 0;
   });
 
+  it('a sign-in closes its chain in the tab it began in, though the shell has switched to Кабинет since', async () => {
+    registerLoginPage(() => <PlainPage title="Вход (экран)" />);
+    const cartNav = new NavHandle('cart_tab');
+    const cabinetNav = new NavHandle('profile_tab');
+    const cartEl = attachFake(cartNav);
+    const cabinetEl = attachFake(cabinetNav);
+    const shell = { isMounted: true, currentTab: 2, currentTabNav: () => cartNav };
+    shellSlot.set(shell);
+    void AppNavigation.pushAuthenticated(() => <PlainPage title="Оформление" />);
+    void AppNavigation.push(() => <PlainPage title="Код" />);
+    expect(cartEl.push).toHaveBeenCalledTimes(2);
+    // the new sign-in switches tabs before the chain closes
+    Object.assign(shell, { currentTab: 3, currentTabNav: () => cabinetNav });
+    await AppNavigation.closeAllAboveFirst();
+    expect(cartEl.popToRoot).toHaveBeenCalledTimes(1);
+    // the chain is closed: a later close leaves the cart's tab alone
+    await AppNavigation.closeAllAboveFirst();
+    expect(cartEl.popToRoot).toHaveBeenCalledTimes(1);
+    expect(cabinetEl.popToRoot).not.toHaveBeenCalled(); // nothing was pushed there
+  });
+
   it('the bell: a guest gets the login page, a user the notification centre above the shell', async () => {
     const el = attachFake(rootNav);
     const pushedTitle = (n: number) => {
