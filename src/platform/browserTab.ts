@@ -1,5 +1,5 @@
 import { Browser } from '@capacitor/browser';
-import { TEST_HOOKS_BUILT } from './testHooks';
+import { E2E_HOOKS_BUILT } from './testHooks';
 import { serviceSlot } from './service';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -115,13 +115,13 @@ export class FakeBrowserTab implements BrowserTab {
 
 declare global {
   interface Window {
-    /** Builds with test hooks: the recorded tab (`opened`, and `userCloses()` to close it). */
+    /** End-to-end builds: the recorded tab (`opened`, and `userCloses()` to close it). */
     __velmoraBrowserTab?: FakeBrowserTab;
   }
 }
 
 function browserBuildTab(): BrowserTab {
-  if (!TEST_HOOKS_BUILT || typeof window === 'undefined') return new WindowBrowserTab();
+  if (!E2E_HOOKS_BUILT || typeof window === 'undefined') return new WindowBrowserTab();
   const recorder = new FakeBrowserTab();
   window.__velmoraBrowserTab = recorder;
   return recorder;

@@ -5,3 +5,10 @@
  * make them. Read it directly in a condition; wrapping it in a function may keep the hook code.
  */
 export const TEST_HOOKS_BUILT: boolean = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';
+
+/**
+ * True only in builds made for the end-to-end tests (VITE_TEST_HOOKS=1). Stand-ins that take the
+ * place of a real window (the recorded browser tab) hang on this: under the development server the
+ * app opens what a release build opens, so a flow can be finished by hand.
+ */
+export const E2E_HOOKS_BUILT: boolean = import.meta.env.VITE_TEST_HOOKS === '1';
