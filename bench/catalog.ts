@@ -5,17 +5,30 @@
  * scrolls it a step a frame until its last page has loaded and "Смотрите также" shows.
  *
  * Only the 400 ms after each page's answer count as page work; everything else counts against the
- * list: long tasks, long animation frames, frames over 16.7 / 33 / 50 ms and the frame p95, and the
- * largest DOM seen. Each round also scrolls a plain page of the same size on the same server (the
- * baseline), and the figures are printed beside it. Three rounds: min / median / max; the medians (the
- * worst round for the long tasks) go to bench/results/catalog.json.
+ * list: long tasks, long animation frames, the share of frames that missed at least one and at least
+ * two vsyncs (over 25 and 41.7 ms) and the frame p95, and the largest DOM seen. The `scrollTop` step
+ * forces a layout each frame that a finger does not, so each round then scrolls the list back towards
+ * its top with a finger's drags (touch events, `BENCH_TOUCH_FRAMES` frames) and counts those frames
+ * apart. Each round also scrolls a plain page of the same size on the same server
+ * (the plain page) both ways, and the figures are printed beside it. Three rounds: min / median / max;
+ * the medians (the worst round for the long tasks, the largest DOM) go to bench/results/catalog.json.
  *
  *   npm run bench:catalog         (BENCH_RUNS=… rounds, 3 by default; BENCH_SCROLL_PX=… a frame, 160;
+ *                                  BENCH_TOUCH_FRAMES=… frames of touch scrolling, 600;
  *                                  BENCH_AGAINST=<git ref> also scrolls that commit's app in each round)
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { newPhoneContext } from './support/chromium';
-import { frameFigures, meets, spread, spreadText, writeResults, type Span } from './support/frames';
+import {
+  frameFigures,
+  meets,
+  sharePct,
+  spread,
+  spreadText,
+  writeResults,
+  type FrameFigures,
+  type Span,
+} from './support/frames';
 import { runBench } from './support/run';
 import { exportRef } from './support/reference';
 import { SCROLL_PAGE, startBenchStack, type BenchStack } from './support/stack';
@@ -30,6 +43,10 @@ const TIME_LIMIT_MS = 5 * 60_000;
 /** Frames the baseline page is scrolled for. */
 const BASELINE_FRAMES = 600;
 const AGAINST = process.env.BENCH_AGAINST;
+/** Frames scrolled by a finger's drags a round, a drag's length and the time between its moves. */
+const TOUCH_FRAMES = Math.max(60, Number(process.env.BENCH_TOUCH_FRAMES ?? 600));
+const TOUCH_DISTANCE_PX = 560;
+const TOUCH_MOVE_GAP_MS = 16;
 
 interface LongFrame extends Span {
   /**
@@ -47,12 +64,22 @@ interface Probe {
   loafs: LongFrame[];
   answers: Array<{ url: string; end: number }>;
   frames: Span[];
+  /** Frames recorded while `touching` (the touch gestures), from the previous frame's start. */
+  touchFrames: Span[];
+  touching: boolean;
 }
 
 /** Long tasks, long animation frames and the list answers, collected in the page from its very start. */
 function installProbe(): void {
   const w = window as unknown as { __bench: Probe };
-  w.__bench = { tasks: [], loafs: [], answers: [], frames: [] };
+  w.__bench = { tasks: [], loafs: [], answers: [], frames: [], touchFrames: [], touching: false };
+  let last = -1;
+  const frame = (t: number) => {
+    if (w.__bench.touching && last >= 0) w.__bench.touchFrames.push({ start: last, duration: t - last });
+    last = t;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -153,11 +180,9 @@ interface Round {
   longTasksOutside: number;
   longestOutsideMs: number;
   loafsOutside: number;
-  over16: number;
-  over33: number;
-  over50: number;
-  frames: number;
-  p95Ms: number;
+  /** The `scrollTop` steps' frames outside page work, and the touch gestures'. */
+  step: FrameFigures;
+  touch: FrameFigures;
   domMax: number;
   pages: number;
   seconds: number;
@@ -168,7 +193,8 @@ function figures(probe: Probe, from: number, domMax: number, pages: number, seco
   const outside = (s: Span) => s.start >= from && !meets(s, work);
   const tasks = probe.tasks.filter((t) => t.start >= from && t.duration > LONG_TASK_MS);
   const tasksOutside = tasks.filter(outside);
-  const frames = frameFigures(probe.frames.filter(outside).map((f) => f.duration));
+  const step = frameFigures(probe.frames.filter(outside).map((f) => f.duration));
+  const touch = frameFigures(probe.touchFrames.filter(outside).map((f) => f.duration));
   const loafs = probe.loafs.filter(outside);
   const bySource = new Map<string, number>();
   for (const l of loafs)
@@ -183,11 +209,8 @@ function figures(probe: Probe, from: number, domMax: number, pages: number, seco
     longTasksOutside: tasksOutside.length,
     longestOutsideMs: Math.max(0, ...tasksOutside.map((t) => t.duration)),
     loafsOutside: probe.loafs.filter(outside).length,
-    over16: frames.over16,
-    over33: frames.over33,
-    over50: frames.over50,
-    frames: frames.frames,
-    p95Ms: frames.p95Ms,
+    step,
+    touch,
     domMax,
     pages,
     seconds,
@@ -200,7 +223,50 @@ async function slowPage(browser: Browser) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
+  return { context, page, cdp };
+}
+
+/**
+ * Scrolls with a finger's drags (touch events sent through the driver, a move each frame; no layout
+ * forced by the driver, and the scroll's own fling after each drag) over the middle of the scroller,
+ * for `TOUCH_FRAMES` frames, recording the frames. The driver's synthesized scroll gesture
+ * (`Input.synthesizeScrollGesture`) with a touch source moves nothing in headless Chromium here (its
+ * mouse source does: a wheel), so the drags are sent as touch events.
+ */
+async function touchScroll(
+  page: Page,
+  cdp: CDPSession,
+  box: { x: number; y: number; width: number; height: number },
+  direction: 1 | -1,
+): Promise<void> {
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + box.height / 2 + (direction * TOUCH_DISTANCE_PX) / 2);
+  const moves = 20;
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y, id: 0, radiusX: 2, radiusY: 2, force: 1 }],
+    });
+  const recorded = () =>
+    page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.touchFrames.length);
+  await page.evaluate(() => {
+    (window as unknown as { __bench: Probe }).__bench.touching = true;
+  });
+  try {
+    while ((await recorded()) < TOUCH_FRAMES) {
+      await finger('touchStart', from);
+      for (let i = 1; i <= moves; i++) {
+        await finger('touchMove', from - (direction * TOUCH_DISTANCE_PX * i) / moves);
+        await new Promise((r) => setTimeout(r, TOUCH_MOVE_GAP_MS));
+      }
+      await finger('touchEnd');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  } finally {
+    await page.evaluate(() => {
+      (window as unknown as { __bench: Probe }).__bench.touching = false;
+    });
+  }
 }
 
 /** Pages of the whole catalog answered so far (page=N of /api/products without a stock key). */
@@ -213,7 +279,7 @@ const catalogPages = (page: Page): Promise<number> =>
   );
 
 async function scrollCatalog(browser: Browser, stack: BenchStack): Promise<Round> {
-  const { context, page } = await slowPage(browser);
+  const { context, page, cdp } = await slowPage(browser);
   try {
     const started = Date.now();
     await page.goto(`${stack.baseURL}/catalog`);
@@ -247,6 +313,10 @@ async function scrollCatalog(browser: Browser, stack: BenchStack): Promise<Round
     // The last page's rows and the first tail request settle.
     await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
     domMax = Math.max(domMax, await page.evaluate<number>(COUNT_NODES));
+    // Back towards the top by touch, over rows already loaded (no page work).
+    const box = (await list.locator('ion-content').boundingBox())!;
+    await touchScroll(page, cdp, box, -1);
+    domMax = Math.max(domMax, await page.evaluate<number>(COUNT_NODES));
     const probe = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
     return figures(probe, from, domMax, await catalogPages(page), (Date.now() - started) / 1000);
   } finally {
@@ -256,7 +326,7 @@ async function scrollCatalog(browser: Browser, stack: BenchStack): Promise<Round
 
 /** The baseline: a plain page of the same server, scrolled the same way for as many frames. */
 async function scrollBaseline(browser: Browser, stack: BenchStack): Promise<Round> {
-  const { context, page } = await slowPage(browser);
+  const { context, page, cdp } = await slowPage(browser);
   try {
     const started = Date.now();
     await page.goto(`${stack.baseURL}/${SCROLL_PAGE}`);
@@ -264,6 +334,7 @@ async function scrollBaseline(browser: Browser, stack: BenchStack): Promise<Roun
     const from = await page.evaluate(() => performance.now());
     for (let done = 0; done < BASELINE_FRAMES; done += 30)
       await scrollSlice(page, { scroller, root: scroller, frames: 30, doneSelector: '' });
+    await touchScroll(page, cdp, (await page.locator('#scroller').boundingBox())!, -1);
     const domMax = await page.evaluate<number>(COUNT_NODES);
     const probe = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
     return figures(probe, from, domMax, 0, (Date.now() - started) / 1000);
@@ -275,9 +346,6 @@ async function scrollBaseline(browser: Browser, stack: BenchStack): Promise<Roun
 /** Prints the rounds of one build beside the baseline page's (min / median / max). */
 function report(app: Round[], base: Round[]): void {
   const s = (pick: (r: Round) => number, rounds = app) => spread(rounds.map(pick));
-  const ratio = (pick: (r: Round) => number) =>
-    spread(app.map((r, i) => pick(r) / Math.max(1, pick(base[i]))));
-  const share = (r: Round, n: number) => (r.frames ? (100 * n) / r.frames : 0);
   console.log(`tasks > ${LONG_TASK_MS} ms outside page work: ${spreadText(s((r) => r.longTasksOutside))}`);
   console.log(
     `  longest of them:                ${spreadText(
@@ -314,89 +382,80 @@ function report(app: Round[], base: Round[]): void {
   );
   const worst = app.reduce((a, b) => (b.loafMs > a.loafMs ? b : a));
   for (const [name, ms] of worst.topSources) console.log(`    ${ms.toFixed(0).padStart(7)} ms  ${name}`);
-  console.log(`frames outside page work:         ${spreadText(s((r) => r.frames))}`);
-  console.log(
-    `  over 16.7 ms:                   ${spreadText(
-      s((r) => share(r, r.over16)),
-      1,
-      ' %',
-    )}`,
-  );
-  console.log(
-    `  over 33 ms:                     ${spreadText(
-      s((r) => share(r, r.over33)),
-      1,
-      ' %',
-    )}`,
-  );
-  console.log(
-    `  over 50 ms:                     ${spreadText(
-      s((r) => share(r, r.over50)),
-      1,
-      ' %',
-    )}`,
-  );
-  console.log(
-    `  baseline over 16.7 / 33 / 50:   ${spreadText(
-      s((r) => share(r, r.over16), base),
-      1,
-      ' %',
-    )} / ${spreadText(
-      s((r) => share(r, r.over33), base),
-      1,
-      ' %',
-    )} / ${spreadText(
-      s((r) => share(r, r.over50), base),
-      1,
-      ' %',
-    )}`,
-  );
-  console.log(
-    `frame p95:                        ${spreadText(
-      s((r) => r.p95Ms),
-      1,
-      ' ms',
-    )}`,
-  );
-  console.log(
-    `  baseline page:                  ${spreadText(
-      s((r) => r.p95Ms, base),
-      1,
-      ' ms',
-    )}`,
-  );
-  console.log(
-    `  ratio to the baseline:          ${spreadText(
-      ratio((r) => r.p95Ms),
-      2,
-      ' ×',
-    )}`,
-  );
+  for (const [name, pick] of [
+    ['scrollTop steps', (r: Round) => r.step],
+    ['touch scroll', (r: Round) => r.touch],
+  ] as const) {
+    const pct = (n: (f: FrameFigures) => number, rounds = app) =>
+      spreadText(
+        s((r) => sharePct(n(pick(r)), pick(r).frames), rounds),
+        1,
+        ' %',
+      );
+    console.log(`${`frames of the ${name}:`.padEnd(34)}${spreadText(s((r) => pick(r).frames))}`);
+    console.log(
+      `  missing ≥ 1 vsync (> 25 ms):    ${pct((f) => f.missing1)}   plain page ${pct((f) => f.missing1, base)}`,
+    );
+    console.log(
+      `  missing ≥ 2 vsyncs (> 41.7 ms): ${pct((f) => f.missing2)}   plain page ${pct((f) => f.missing2, base)}`,
+    );
+    console.log(
+      `  p95:                            ${spreadText(
+        s((r) => pick(r).p95Ms),
+        1,
+        ' ms',
+      )}   plain page ${spreadText(
+        s((r) => pick(r).p95Ms, base),
+        1,
+        ' ms',
+      )}`,
+    );
+  }
   console.log(`DOM elements at most:             ${spreadText(s((r) => r.domMax))}`);
-  console.log(`goals: 0 tasks > 50 ms outside page work in every round, p95 ≤ 33 ms, DOM ≤ 450`);
+  console.log(
+    'goals (scrollTop steps): frames missing ≥ 2 vsyncs ≤ 2 % and ≥ 1 ≤ 15 % in every round, ' +
+      '0 tasks > 50 ms outside page work in every round, DOM ≤ 430',
+  );
 }
 
-/** The JSON medians of a build's rounds (the worst round for the long tasks). */
+/**
+ * A build's figures for the JSON: the worst round for the goals that hold in every round (frames
+ * missing vsyncs, long tasks, DOM), medians beside them.
+ */
 function medians(app: Round[], base: Round[]) {
   const s = (pick: (r: Round) => number, rounds = app) => spread(rounds.map(pick));
-  const share = (r: Round, n: number) => (r.frames ? (100 * n) / r.frames : 0);
+  const pct = (pick: (r: Round) => FrameFigures, n: (f: FrameFigures) => number, rounds = app) =>
+    s((r) => sharePct(n(pick(r)), pick(r).frames), rounds);
+  const step = (r: Round) => r.step;
+  const touch = (r: Round) => r.touch;
+  const m1 = (f: FrameFigures) => f.missing1;
+  const m2 = (f: FrameFigures) => f.missing2;
   return {
+    framesMissing1Pct: pct(step, m1).max,
+    framesMissing2Pct: pct(step, m2).max,
+    plainFramesMissing1Pct: pct(step, m1, base).max,
+    plainFramesMissing2Pct: pct(step, m2, base).max,
     longTasksOutsidePageWork: Math.max(...app.map((r) => r.longTasksOutside)),
+    domMax: Math.max(...app.map((r) => r.domMax)),
+    framesMissing1PctMedian: pct(step, m1).median,
+    framesMissing2PctMedian: pct(step, m2).median,
+    touchFramesMissing1Pct: pct(touch, m1).max,
+    touchFramesMissing2Pct: pct(touch, m2).max,
+    plainTouchFramesMissing1Pct: pct(touch, m1, base).max,
+    plainTouchFramesMissing2Pct: pct(touch, m2, base).max,
     longAnimationFramesOutsidePageWork: s((r) => r.loafsOutside).median,
-    framesOver16Pct: s((r) => share(r, r.over16)).median,
-    framesOver33Pct: s((r) => share(r, r.over33)).median,
-    framesOver50Pct: s((r) => share(r, r.over50)).median,
-    frameP95Ms: s((r) => r.p95Ms).median,
-    baselineFrameP95Ms: s((r) => r.p95Ms, base).median,
-    frameP95Ratio: spread(app.map((r, i) => r.p95Ms / Math.max(1, base[i].p95Ms))).median,
-    domMax: s((r) => r.domMax).median,
+    frameP95Ms: s((r) => r.step.p95Ms).median,
+    touchFrameP95Ms: s((r) => r.touch.p95Ms).median,
   };
 }
 
 const roundLine = (a: Round, b: Round): string =>
   `${a.pages} pages in ${a.seconds.toFixed(0)} s; outside page work ` +
-  `${a.longTasksOutside} tasks > ${LONG_TASK_MS} ms, ${a.loafsOutside} long frames, ` +
-  `p95 ${a.p95Ms.toFixed(1)} ms (baseline ${b.p95Ms.toFixed(1)} ms), DOM ≤ ${a.domMax}`;
+  `${a.longTasksOutside} tasks > ${LONG_TASK_MS} ms, ${a.loafsOutside} long frames, frames missing ≥ 1 / ≥ 2 vsyncs ` +
+  `${sharePct(a.step.missing1, a.step.frames).toFixed(1)} / ${sharePct(a.step.missing2, a.step.frames).toFixed(1)} % ` +
+  `(plain ${sharePct(b.step.missing1, b.step.frames).toFixed(1)} / ${sharePct(b.step.missing2, b.step.frames).toFixed(1)} %), ` +
+  `by touch ${sharePct(a.touch.missing1, a.touch.frames).toFixed(1)} / ${sharePct(a.touch.missing2, a.touch.frames).toFixed(1)} % ` +
+  `(plain ${sharePct(b.touch.missing1, b.touch.frames).toFixed(1)} / ${sharePct(b.touch.missing2, b.touch.frames).toFixed(1)} %), DOM ≤ ${a.domMax}`;
 
 runBench(async (stack, browser) => {
   // BENCH_AGAINST=<git ref>: that commit's app is built too and scrolled in the same rounds.

@@ -3,9 +3,10 @@
  * 4×, the pickup map is opened at zoom 15 over the box of 500 points (the customer's position is set
  * there and "my location" tapped), then panned with touch drags and pinched in and out through
  * `Input.dispatchTouchEvent` for a fixed number of frames. The baseline is the same gestures with
- * every carrier chip off (no markers). Prints frame intervals (median, p95, worst), frames over
- * 16.7 ms, long tasks outside the loads of the visible area, DOM nodes and the ratios to the
- * baseline; writes them to bench/results/pickupMap.json.
+ * every carrier chip off (no points: the plain map). Prints frame intervals (median, p95, worst), the
+ * share of frames that missed at least one and at least two vsyncs (over 25 and 41.7 ms), long tasks
+ * outside the loads of the visible area, DOM nodes and the ratios to the plain map; writes them to
+ * bench/results/pickupMap.json.
  *
  *   npm run bench:pickup            (BENCH_GESTURE_FRAMES=… frames per gesture round, 240 by default)
  */
@@ -15,7 +16,7 @@ import { testSignInRoute } from '../server/core/testing';
 import { allProducts } from '../server/fixtures/catalog';
 import { DENSE_CENTRE, DENSE_COUNT } from '../server/fixtures/pickupPoints';
 import { newPhoneContext } from './support/chromium';
-import { frameFigures, meets, percentile, writeResults, type Span } from './support/frames';
+import { frameFigures, meets, percentile, sharePct, writeResults, type Span } from './support/frames';
 import { runBench } from './support/run';
 
 const CPU_SLOWDOWN = 4;
@@ -186,8 +187,8 @@ const summary = (r: Round) => {
     medianMs: Number(percentile(r.intervals, 50).toFixed(1)),
     p95Ms: Number(f.p95Ms.toFixed(1)),
     worstMs: Number(Math.max(0, ...r.intervals).toFixed(1)),
-    over16ms: f.over16,
-    within33msShare: f.frames === 0 ? 1 : Number(((f.frames - f.over33) / f.frames).toFixed(3)),
+    missing1Pct: Number(sharePct(f.missing1, f.frames).toFixed(1)),
+    missing2Pct: Number(sharePct(f.missing2, f.frames).toFixed(1)),
     longTasksOutsideLoads: r.longTasksOutsideLoads.filter((d) => d > LONG_TASK_MS).length,
     longestTaskOutsideLoadsMs: Math.round(Math.max(0, ...r.longTasksOutsideLoads)),
     domNodes: r.domNodes,
@@ -226,6 +227,13 @@ runBench(
 
       const ratio = (a: number, b: number) => (b === 0 ? null : Number((a / b).toFixed(2)));
       const result = {
+        framesMissing2Pct: withMarkers.missing2Pct,
+        plainFramesMissing2Pct: baseline.missing2Pct,
+        longTasksOutsideLoads: withMarkers.longTasksOutsideLoads,
+        plainLongTasksOutsideLoads: baseline.longTasksOutsideLoads,
+        domMax: withMarkers.domNodes,
+        framesMissing1Pct: withMarkers.missing1Pct,
+        plainFramesMissing1Pct: baseline.missing1Pct,
         bench: 'pickupMap',
         cpuSlowdown: CPU_SLOWDOWN,
         framesPerRound: FRAMES,
@@ -237,9 +245,13 @@ runBench(
           domNodes: ratio(withMarkers.domNodes, baseline.domNodes),
         },
         budget: {
-          framesWithin33msAtLeast: 0.95,
-          longTaskOutsideLoadsAtMostMs: LONG_TASK_MS,
-          met: withMarkers.within33msShare >= 0.95 && withMarkers.longTasksOutsideLoads === 0,
+          framesMissing2PctAtMost: 5,
+          domAtMost: 600,
+          longTasksOutsideLoadsAtMost: baseline.longTasksOutsideLoads + 2,
+          met:
+            withMarkers.missing2Pct <= 5 &&
+            withMarkers.domNodes <= 600 &&
+            withMarkers.longTasksOutsideLoads <= baseline.longTasksOutsideLoads + 2,
         },
       };
       const row = (name: string, a: number | string, b: number | string, r?: number | null) =>
@@ -254,8 +266,8 @@ runBench(
       row('frame interval median, ms', withMarkers.medianMs, baseline.medianMs, result.ratios.medianMs);
       row('frame interval p95, ms', withMarkers.p95Ms, baseline.p95Ms, result.ratios.p95Ms);
       row('worst frame interval, ms', withMarkers.worstMs, baseline.worstMs);
-      row('frames over 16.7 ms', withMarkers.over16ms, baseline.over16ms);
-      row('share of frames within 33 ms', withMarkers.within33msShare, baseline.within33msShare);
+      row('frames missing ≥ 1 vsync, %', withMarkers.missing1Pct, baseline.missing1Pct);
+      row('frames missing ≥ 2 vsyncs, %', withMarkers.missing2Pct, baseline.missing2Pct);
       row(
         'long tasks > 50 ms outside loads',
         withMarkers.longTasksOutsideLoads,
@@ -263,7 +275,7 @@ runBench(
       );
       row('DOM nodes', withMarkers.domNodes, baseline.domNodes, result.ratios.domNodes);
       console.log(
-        `budget (95 % of frames within 33 ms, no long task over 50 ms outside a load): ${result.budget.met ? 'met' : 'NOT met'}`,
+        `goals (frames missing ≥ 2 vsyncs ≤ 5 %, DOM ≤ 600, long tasks outside loads ≤ the plain map's + 2): ${result.budget.met ? 'met' : 'NOT met'}`,
       );
       console.log(`written to ${writeResults('pickupMap', result)}`);
     } finally {

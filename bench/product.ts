@@ -3,10 +3,16 @@
  * several runs of: Меню → a category row's tap → the product list's first painted row of tiles
  * (the baseline), then a tile's tap → the first painted frame that shows the page's first gallery
  * picture (the mark the gallery sets a frame after it is drawn). Prints both medians and their
- * ratio, the long tasks and the frame p95 while the page opens, and the page's own chunk gzipped;
- * writes them to bench/results/product.json.
+ * ratio, the long tasks, the frame p95 and the share of frames that missed at least one and at least
+ * two vsyncs while the page opens (beside a plain page scrolled for as many frames in the same run),
+ * and the page's own chunk gzipped.
  *
- *   npm run bench:product            (BENCH_RUNS=… runs, 5 by default)
+ * Then the heap: four product pages of the list opened and left in turn, `BENCH_VISITS` visits (60),
+ * the JS heap read after a forced garbage collection once each page has closed; the growth per visit
+ * after the tenth is the slope of a straight line fitted through those readings. Writes everything
+ * to bench/results/product.json.
+ *
+ *   npm run bench:product            (BENCH_RUNS=… runs, 5 by default; BENCH_VISITS=… visits, 60)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -15,13 +21,19 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { median } from './support/measure';
 import { newPhoneContext, slowDownUncached } from './support/chromium';
+import { frameFigures, sharePct, slope } from './support/frames';
 import { runBench } from './support/run';
+import { SCROLL_PAGE } from './support/stack';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const LONG_TASK_MS = 50;
 const FIRST_PICTURE_MARK = 'product-first-picture';
 const RESULTS = join(dirname(fileURLToPath(import.meta.url)), 'results', 'product.json');
+const VISITS = Math.max(20, Number(process.env.BENCH_VISITS ?? 60));
+/** Visits before the heap is counted: caches, code and the first pictures settle in them. */
+const SETTLING_VISITS = 10;
+const PLAIN_SCROLL_PX = 160;
 
 interface Probe {
   tasks: Array<{ start: number; duration: number }>;
@@ -72,10 +84,83 @@ interface Run {
   pageMs: number;
   longTasks: number[];
   frameGaps: number[];
+  /** The plain page's frames, as many as the product page's opening took. */
+  plainGaps: number[];
 }
 
 const TILES_SHOWN = `document.querySelector('.vm-catalog-page:not(.ion-page-hidden) [data-testid="product-tile"]') !== null`;
 const PICTURE_SHOWN = `performance.getEntriesByName(${JSON.stringify(FIRST_PICTURE_MARK)}).length > 0`;
+
+/** Opens the Меню tab's "Цветные гель-лаки" list (at full speed) and answers its page once settled. */
+async function openList(page: Page, baseURL: string): Promise<void> {
+  await page.goto(`${baseURL}/`);
+  await page.getByRole('tab', { name: 'Меню' }).click();
+  const menu = page.locator('[data-tab-root="1"] ion-nav > .ion-page:not(.ion-page-hidden)');
+  await menu.getByRole('button', { name: 'Маникюр', exact: true }).click();
+  await menu.getByRole('heading', { name: 'Маникюр' }).waitFor();
+  await menu.getByRole('button', { name: 'Гель-лаки', exact: true }).click();
+  await menu.getByText('Все товары — Гель-лаки').waitFor();
+  await menu.getByRole('button', { name: 'Цветные гель-лаки', exact: true }).click();
+  await page.locator('.vm-catalog-page:not(.ion-page-hidden) [data-testid="product-tile"]').first().waitFor();
+  await page.waitForLoadState('networkidle');
+}
+
+/** A plain page of the same server scrolled a step a frame for `frames` frames, at the same slowdown. */
+async function plainFrames(browser: Browser, baseURL: string, frames: number): Promise<number[]> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${baseURL}/${SCROLL_PAGE}`);
+    await slowDownUncached(context, page, CPU_SLOWDOWN);
+    return await page.evaluate(`(async () => {
+      const scroller = document.getElementById('scroller');
+      const gaps = [];
+      let last = await new Promise((r) => requestAnimationFrame(r));
+      for (let i = 0; i < ${frames}; i++) {
+        scroller.scrollTop += ${PLAIN_SCROLL_PX};
+        const t = await new Promise((r) => requestAnimationFrame(r));
+        gaps.push(t - last);
+        last = t;
+      }
+      return gaps;
+    })()`);
+  } finally {
+    await context.close();
+  }
+}
+
+const PRODUCT_SHOWN = '.ion-page[data-screen="ProductDetailScreen"]:not(.ion-page-hidden)';
+
+/**
+ * Opens and leaves the list's first four product pages in turn, `VISITS` times, at full speed; after
+ * each visit, once the page is gone, forces a garbage collection and reads the JS heap (bytes).
+ */
+async function heapVisits(browser: Browser, baseURL: string): Promise<number[]> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await openList(page, baseURL);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    const tiles = page.locator('.vm-catalog-page:not(.ion-page-hidden) [data-testid="product-tile"]');
+    const heap: number[] = [];
+    for (let i = 0; i < VISITS; i++) {
+      await tiles.nth(i % 4).click();
+      const shown = page.locator(PRODUCT_SHOWN);
+      await shown.locator('h1').waitFor();
+      await page.waitForLoadState('networkidle');
+      await shown.getByLabel('Назад').first().click();
+      await page.locator('[data-screen="ProductDetailScreen"]').waitFor({ state: 'detached' });
+      await tiles.first().waitFor();
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      heap.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+    }
+    return heap;
+  } finally {
+    await context.close();
+  }
+}
 
 async function oneRun(browser: Browser, baseURL: string, chunks: Map<string, number>): Promise<Run> {
   const context = await newPhoneContext(browser);
@@ -126,7 +211,13 @@ async function oneRun(browser: Browser, baseURL: string, chunks: Map<string, num
     const longTasks = probe.tasks
       .filter((t) => t.start + t.duration >= opened.start && t.start <= opened.end)
       .map((t) => t.duration);
-    return { listMs: list.end - list.start, pageMs: opened.end - opened.start, longTasks, frameGaps: gaps };
+    return {
+      listMs: list.end - list.start,
+      pageMs: opened.end - opened.start,
+      longTasks,
+      frameGaps: gaps,
+      plainGaps: [],
+    };
   } finally {
     await context.close();
   }
@@ -143,6 +234,7 @@ runBench(async (stack, browser) => {
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     const r = await oneRun(browser, stack.baseURL, chunks);
+    r.plainGaps = await plainFrames(browser, stack.baseURL, Math.max(30, r.frameGaps.length));
     console.log(`  run ${i + 1}: list ${r.listMs.toFixed(0)} ms, product page ${r.pageMs.toFixed(0)} ms`);
     runs.push(r);
   }
@@ -154,7 +246,18 @@ runBench(async (stack, browser) => {
     95,
   );
   const chunkGzipBytes = [...chunks.values()].reduce((a, b) => a + b, 0);
+  const frames = frameFigures(runs.flatMap((r) => r.frameGaps));
+  const plain = frameFigures(runs.flatMap((r) => r.plainGaps));
+  console.log(`heap: ${VISITS} visits of product pages…`);
+  const heap = await heapVisits(browser, stack.baseURL);
+  const growth = slope(heap.slice(SETTLING_VISITS - 1)) / 1024;
   const result = {
+    heapGrowthKBPerVisit: Number(growth.toFixed(2)),
+    heapAfterVisitKB: heap.map((b) => Math.round(b / 1024)),
+    framesMissing1Pct: Number(sharePct(frames.missing1, frames.frames).toFixed(1)),
+    framesMissing2Pct: Number(sharePct(frames.missing2, frames.frames).toFixed(1)),
+    plainFramesMissing1Pct: Number(sharePct(plain.missing1, plain.frames).toFixed(1)),
+    plainFramesMissing2Pct: Number(sharePct(plain.missing2, plain.frames).toFixed(1)),
     bench: 'product',
     cpuSlowdown: CPU_SLOWDOWN,
     runs: RUNS,
@@ -175,6 +278,17 @@ runBench(async (stack, browser) => {
     `long tasks while the page opens:       ${result.longTasksOver50ms} over ${LONG_TASK_MS} ms (longest ${result.longestTaskMs} ms)`,
   );
   console.log(`frame p95 while the page opens:        ${result.frameP95Ms} ms`);
+  console.log(
+    `frames missing ≥ 1 / ≥ 2 vsyncs:       ${result.framesMissing1Pct} / ${result.framesMissing2Pct} % ` +
+      `(plain page ${result.plainFramesMissing1Pct} / ${result.plainFramesMissing2Pct} %)`,
+  );
+  console.log(
+    `JS heap after GC, visit 1 / ${SETTLING_VISITS} / ${VISITS}:     ` +
+      `${[heap[0], heap[SETTLING_VISITS - 1], heap[heap.length - 1]].map((b) => (b / 1024).toFixed(0)).join(' / ')} KB`,
+  );
+  console.log(
+    `heap growth per visit after the ${SETTLING_VISITS}th:  ${result.heapGrowthKBPerVisit} KB (goal ≤ 2)`,
+  );
   console.log(`product page chunk:                    ${(chunkGzipBytes / 1024).toFixed(1)} KB gzipped`);
   mkdirSync(dirname(RESULTS), { recursive: true });
   writeFileSync(RESULTS, `${JSON.stringify(result, null, 2)}\n`);

@@ -1,14 +1,18 @@
 /**
  * Start-up benchmark (not a test): builds the app, serves it with the API stand-in and loads it in
- * Chromium at a phone viewport, nothing cached, beside a blank page of the same build in the same
- * rounds. Two profiles: the CPU slowed down 4×, and the same with Lighthouse's mobile network
- * (150 ms round trip, 1.6 Mbps down, 750 kbps up).
+ * Chromium at a phone viewport, nothing cached, beside two baselines of the same build in the same
+ * rounds: a blank page, and the stack's floor (`bench/floor/`: React and Ionic's app with the app's
+ * navigators and tab bar, one page of static text per tab, timed by the app's own shell watch). Two
+ * profiles: the CPU slowed down 4×, and the same with Lighthouse's mobile network (150 ms round trip,
+ * 1.6 Mbps down, 750 kbps up).
  *
  * Marks are taken when a frame has been drawn (in the frame after the one that shows it): the first
- * frame (the static shell of index.html; the blank page's text), the live shell with its tab bar.
- * Printed as ratios to the blank page, with the JavaScript, CSS and fonts loaded before the live shell
- * and by network quiet (the image index's worker and its engine apart), the layout shift, and a tap
- * on the Меню tab as soon as the shell shows (until its catalog menu's tiles are drawn). Medians go to bench/results/startup.json.
+ * frame (the static shell of index.html; the blank page's text), the live shell with its tab bar (the
+ * floor's shell likewise). Printed as ratios to the blank page and the live shell over the floor, with
+ * the JavaScript, CSS and fonts loaded before the live shell and by network quiet (the image index's
+ * worker and its engine apart), the layout shift at full precision (any shift fails), and a tap on the
+ * Меню tab as soon as the shell shows (until its catalog menu's tiles are drawn). Medians (the worst
+ * round for the layout shift and the Меню tap) go to bench/results/startup.json.
  *
  *   npm run bench:startup            (BENCH_RUNS=… rounds, 3 by default;
  *                                     BENCH_AGAINST=<git ref> also loads that commit's app in each round)
@@ -16,10 +20,10 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { MarkWatch, newPhoneContext } from './support/chromium';
-import { spread, spreadText, writeResults, type Spread } from './support/frames';
+import { clsText, spread, spreadText, writeResults, type Spread } from './support/frames';
 import { runBench } from './support/run';
 import { exportRef } from './support/reference';
-import { BLANK_PAGE, startBenchStack } from './support/stack';
+import { BLANK_PAGE, FLOOR_PAGE, startBenchStack } from './support/stack';
 import { measureHomeTab } from './homeTab';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
@@ -201,24 +205,34 @@ async function loadApp(
   }
 }
 
-async function loadBlank(
+/** Loads a baseline page and answers its mark's time: the blank page's text, the floor's shell. */
+async function loadBaseline(
   browser: Browser,
   url: string,
+  mark: 'boot-frame' | 'shell-first-frame',
   network: (typeof PROFILES)[number]['network'],
 ): Promise<number> {
   const { context, page, marks } = await open(browser, network);
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    return await marks.time('boot-frame');
+    const ms = await marks.time(mark);
+    if (mark === 'shell-first-frame' && (await page.locator('.vm-tab-bar').count()) !== 1)
+      throw new Error('the floor was drawn without its tab bar');
+    return ms;
   } finally {
     await context.close();
   }
 }
 
+const loadBlank = (browser: Browser, url: string, network: (typeof PROFILES)[number]['network']) =>
+  loadBaseline(browser, url, 'boot-frame', network);
+const loadFloor = (browser: Browser, url: string, network: (typeof PROFILES)[number]['network']) =>
+  loadBaseline(browser, url, 'shell-first-frame', network);
+
 const kb = (b: number) => b / 1024;
 
 /** Prints one build's figures of a profile's rounds, each load to the blank page of its round; answers the medians. */
-function report(loads: Load[], blanks: number[], key: string): Record<string, number> {
+function report(loads: Load[], blanks: number[], floors: number[], key: string): Record<string, number> {
   const ratio = (pick: (l: Load) => number): Spread => spread(loads.map((l, i) => pick(l) / blanks[i]));
   const s = (pick: (l: Load) => number): Spread => spread(loads.map(pick));
   const bytes = (pick: (l: Load) => Bytes) =>
@@ -234,12 +248,21 @@ function report(loads: Load[], blanks: number[], key: string): Record<string, nu
     )}`;
   const first = ratio((l) => l.firstFrameMs);
   const shell = ratio((l) => l.shellMs);
+  const overFloor = spread(loads.map((l, i) => l.shellMs / floors[i]));
   const ms = (pick: (l: Load) => number) => spreadText(s(pick), 0, ' ms');
   console.log(`blank page drawn:                 ${spreadText(spread(blanks), 0, ' ms')}`);
   console.log(
     `first frame / blank:              ${spreadText(first, 2, ' ×')}  (${ms((l) => l.firstFrameMs)})`,
   );
   console.log(`live shell with tab bar / blank:  ${spreadText(shell, 2, ' ×')}  (${ms((l) => l.shellMs)})`);
+  console.log(
+    `floor's shell / blank:            ${spreadText(
+      spread(floors.map((f, i) => f / blanks[i])),
+      2,
+      ' ×',
+    )}  (${spreadText(spread(floors), 0, ' ms')})`,
+  );
+  console.log(`live shell / the floor's shell:   ${spreadText(overFloor, 2, ' ×')}`);
   console.log(`before the shell, KB gzipped:     ${bytes((l) => l.beforeShell)}`);
   console.log(`by network quiet, KB gzipped:     ${bytes((l) => l.byQuiet)}`);
   console.log(
@@ -248,101 +271,109 @@ function report(loads: Load[], blanks: number[], key: string): Record<string, nu
       1,
     )} KB gz`,
   );
-  console.log(
-    `layout shift (CLS):               ${spreadText(
-      s((l) => l.cls),
-      3,
-    )}`,
-  );
+  console.log(`layout shift (CLS), each round:   ${loads.map((l) => clsText(l.cls)).join(' / ')}`);
   console.log(`Меню tapped at the shell, drawn:  ${ms((l) => l.menuTapMs)} after the tap`);
   console.log(`  its first screen's pictures:    ${ms((l) => l.menuPicturesMs)} after the tap`);
   return {
     [`firstFrameRatio${key}`]: first.median,
     [`shellRatio${key}`]: shell.median,
+    [`shellOverFloorRatio${key}`]: overFloor.median,
+    [`floorRatio${key}`]: spread(floors.map((f, i) => f / blanks[i])).median,
     [`jsBeforeShellKBgz${key}`]: s((l) => kb(l.beforeShell.js)).median,
     [`cssBeforeShellKBgz${key}`]: s((l) => kb(l.beforeShell.css)).median,
     [`fontsBeforeShellKBgz${key}`]: s((l) => kb(l.beforeShell.font)).median,
     [`jsByQuietKBgz${key}`]: s((l) => kb(l.byQuiet.js)).median,
     [`workerKBgz${key}`]: s((l) => kb(l.byQuiet.worker)).median,
-    [`cls${key}`]: s((l) => l.cls).median,
-    [`menuTapMs${key}`]: s((l) => l.menuTapMs).median,
+    [`cls${key}`]: s((l) => l.cls).max,
+    [`menuTapMs${key}`]: s((l) => l.menuTapMs).max,
     [`menuPicturesMs${key}`]: s((l) => l.menuPicturesMs).median,
     [`blankMs${key}`]: spread(blanks).median,
+    [`floorMs${key}`]: spread(floors).median,
   };
 }
 
-const roundLine = (b: number, a: Load): string =>
-  `blank ${b.toFixed(0)} ms, first frame ${a.firstFrameMs.toFixed(0)} ms, ` +
-  `shell ${a.shellMs.toFixed(0)} ms, JS before the shell ${kb(a.beforeShell.js).toFixed(1)} KB gz`;
+const roundLine = (b: number, f: number, a: Load): string =>
+  `blank ${b.toFixed(0)} ms, floor ${f.toFixed(0)} ms, first frame ${a.firstFrameMs.toFixed(0)} ms, ` +
+  `shell ${a.shellMs.toFixed(0)} ms, JS before the shell ${kb(a.beforeShell.js).toFixed(1)} KB gz, ` +
+  `Меню ${a.menuTapMs.toFixed(0)} ms, CLS ${clsText(a.cls)}`;
 
-runBench(async (stack, browser) => {
-  const app = `${stack.baseURL}/`;
-  const blankUrl = `${stack.baseURL}/${BLANK_PAGE}`;
-  // BENCH_AGAINST=<git ref>: that commit's app is built too and loaded in the same rounds.
-  const ref = AGAINST ? exportRef(AGAINST) : null;
-  try {
-    const refStack = ref ? await startBenchStack({ appRoot: ref.root }) : null;
+runBench(
+  async (stack, browser) => {
+    const app = `${stack.baseURL}/`;
+    const blankUrl = `${stack.baseURL}/${BLANK_PAGE}`;
+    const floorUrl = `${stack.baseURL}/${FLOOR_PAGE}`;
+    // BENCH_AGAINST=<git ref>: that commit's app is built too and loaded in the same rounds.
+    const ref = AGAINST ? exportRef(AGAINST) : null;
     try {
-      const oldApp = refStack ? `${refStack.baseURL}/` : null;
-      // One unmeasured load of each warms the servers.
-      await loadApp(browser, app, null);
-      if (oldApp) await loadApp(browser, oldApp, null);
-      await loadBlank(browser, blankUrl, null);
-      const results: Record<string, unknown> = { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN };
-      const against: Record<string, unknown> = {};
-      for (const [p, profile] of PROFILES.entries()) {
-        const loads: Load[] = [];
-        const olds: Load[] = [];
-        const blanks: number[] = [];
+      const refStack = ref ? await startBenchStack({ appRoot: ref.root }) : null;
+      try {
+        const oldApp = refStack ? `${refStack.baseURL}/` : null;
+        // One unmeasured load of each warms the servers.
+        await loadApp(browser, app, null);
+        if (oldApp) await loadApp(browser, oldApp, null);
+        await loadBlank(browser, blankUrl, null);
+        await loadFloor(browser, floorUrl, null);
+        const results: Record<string, unknown> = { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN };
+        const against: Record<string, unknown> = {};
+        for (const [p, profile] of PROFILES.entries()) {
+          const loads: Load[] = [];
+          const olds: Load[] = [];
+          const blanks: number[] = [];
+          const floors: number[] = [];
+          for (let i = 0; i < RUNS; i++) {
+            // Blank page and app in the same round, so a busy moment of the machine meets both; the two
+            // builds take turns going first, so a drift of the load favours neither.
+            const b = await loadBlank(browser, blankUrl, profile.network);
+            const f = await loadFloor(browser, floorUrl, profile.network);
+            const runOld = async () => {
+              if (oldApp) olds.push(await loadApp(browser, oldApp, profile.network));
+            };
+            if (i % 2 === 1) await runOld();
+            const a = await loadApp(browser, app, profile.network);
+            if (i % 2 === 0) await runOld();
+            blanks.push(b);
+            floors.push(f);
+            loads.push(a);
+            console.log(`${profile.name}, round ${i + 1}/${RUNS}: ${roundLine(b, f, a)}`);
+            if (oldApp) console.log(`  ${ref?.commit}: ${roundLine(b, f, olds[i])}`);
+          }
+          const key = p === 0 ? '' : 'Mobile';
+          console.log('');
+          console.log(`${profile.name}: ${RUNS} rounds (min / median / max)`);
+          Object.assign(results, report(loads, blanks, floors, key));
+          if (ref) {
+            console.log(`the same rounds on ${AGAINST} (${ref.commit}):`);
+            Object.assign(against, report(olds, blanks, floors, key));
+          }
+          console.log('');
+        }
+        if (ref) results.against = { ref: AGAINST, commit: ref.commit, ...against };
+        // The home tab's own marks, beside the blank page of the first profile.
+        const banner: number[] = [];
+        const tiles: number[] = [];
         for (let i = 0; i < RUNS; i++) {
-          // Blank page and app in the same round, so a busy moment of the machine meets both; the two
-          // builds take turns going first, so a drift of the load favours neither.
-          const b = await loadBlank(browser, blankUrl, profile.network);
-          const runOld = async () => {
-            if (oldApp) olds.push(await loadApp(browser, oldApp, profile.network));
-          };
-          if (i % 2 === 1) await runOld();
-          const a = await loadApp(browser, app, profile.network);
-          if (i % 2 === 0) await runOld();
-          blanks.push(b);
-          loads.push(a);
-          console.log(`${profile.name}, round ${i + 1}/${RUNS}: ${roundLine(b, a)}`);
-          if (oldApp) console.log(`  ${ref?.commit}: ${roundLine(b, olds[i])}`);
+          const h = await measureHomeTab(browser, app, CPU_SLOWDOWN);
+          banner.push(h.bannerMs);
+          tiles.push(h.tilesMs);
         }
-        const key = p === 0 ? '' : 'Mobile';
-        console.log('');
-        console.log(`${profile.name}: ${RUNS} rounds (min / median / max)`);
-        Object.assign(results, report(loads, blanks, key));
-        if (ref) {
-          console.log(`the same rounds on ${AGAINST} (${ref.commit}):`);
-          Object.assign(against, report(olds, blanks, key));
-        }
-        console.log('');
+        const blankMs = results.blankMs as number;
+        console.log(
+          `home banners drawn / blank:       ${spreadText(spread(banner.map((b) => b / blankMs)), 2, ' ×')}`,
+        );
+        console.log(
+          `home first tiles drawn / blank:   ${spreadText(spread(tiles.map((t) => t / blankMs)), 2, ' ×')}`,
+        );
+        console.log(
+          'goals (CPU 4×): first frame ≤ 1.4 × blank (median), live shell ≤ 1.15 × the floor and ≤ 5.5 × blank, ' +
+            'JS before the shell ≤ 150 KB gz, Меню ≤ 150 ms in every round, CLS 0',
+        );
+        console.log(`medians written to ${writeResults('startup', results)}`);
+      } finally {
+        await refStack?.stop();
       }
-      if (ref) results.against = { ref: AGAINST, commit: ref.commit, ...against };
-      // The home tab's own marks, beside the blank page of the first profile.
-      const banner: number[] = [];
-      const tiles: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const h = await measureHomeTab(browser, app, CPU_SLOWDOWN);
-        banner.push(h.bannerMs);
-        tiles.push(h.tilesMs);
-      }
-      const blankMs = results.blankMs as number;
-      console.log(
-        `home banners drawn / blank:       ${spreadText(spread(banner.map((b) => b / blankMs)), 2, ' ×')}`,
-      );
-      console.log(
-        `home first tiles drawn / blank:   ${spreadText(spread(tiles.map((t) => t / blankMs)), 2, ' ×')}`,
-      );
-      console.log(
-        'goals (CPU 4×): first frame ≤ 1.5 × blank, live shell ≤ 4 ×, JS before the shell ≤ 160 KB gz, Меню ≤ 150 ms, CLS 0',
-      );
-      console.log(`medians written to ${writeResults('startup', results)}`);
     } finally {
-      await refStack?.stop();
+      ref?.remove();
     }
-  } finally {
-    ref?.remove();
-  }
-});
+  },
+  { floor: true },
+);

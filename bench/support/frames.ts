@@ -21,23 +21,55 @@ export function percentile(values: readonly number[], p: number): number {
   return s[rank];
 }
 
+/** One display refresh at 60 Hz, ms. */
+export const VSYNC_MS = 1000 / 60;
+/**
+ * A frame that missed one vsync or more lasts over 1.5 vsyncs (25 ms), two or more over 2.5 (41.7 ms).
+ * Frames come in whole vsyncs, and a frame that missed none can read 16.8 ms from timer jitter, so the
+ * thresholds sit between vsyncs, never on one.
+ */
+export const MISSED_1_MS = 1.5 * VSYNC_MS;
+export const MISSED_2_MS = 2.5 * VSYNC_MS;
+
 export interface FrameFigures {
   frames: number;
-  over16: number;
-  over33: number;
-  over50: number;
+  /** Frames that missed at least one vsync, and at least two. */
+  missing1: number;
+  missing2: number;
   p95Ms: number;
 }
 
-/** Frame durations as the share of frames over one, two and three frame budgets, and the p95. */
+/** Frame durations as the frames missing at least one and at least two vsyncs, and the p95. */
 export function frameFigures(durations: readonly number[]): FrameFigures {
   return {
     frames: durations.length,
-    over16: durations.filter((d) => d > 16.7).length,
-    over33: durations.filter((d) => d > 33.4).length,
-    over50: durations.filter((d) => d > 50).length,
+    missing1: durations.filter((d) => d > MISSED_1_MS).length,
+    missing2: durations.filter((d) => d > MISSED_2_MS).length,
     p95Ms: percentile(durations, 95),
   };
+}
+
+/** A part of the frames in per cent (0 when there were none). */
+export const sharePct = (part: number, frames: number): number => (frames > 0 ? (100 * part) / frames : 0);
+
+/** A layout shift at full precision; anything above 0 is a failure. */
+export function clsText(cls: number): string {
+  return cls > 0 ? `${String(cls)} FAIL` : '0';
+}
+
+/** Least-squares slope of `ys` over their indices (0 for fewer than two). */
+export function slope(ys: readonly number[]): number {
+  const n = ys.length;
+  if (n < 2) return 0;
+  const mx = (n - 1) / 2;
+  const my = ys.reduce((a, b) => a + b, 0) / n;
+  let num = 0;
+  let den = 0;
+  ys.forEach((y, x) => {
+    num += (x - mx) * (y - my);
+    den += (x - mx) ** 2;
+  });
+  return num / den;
 }
 
 export interface Spread {

@@ -9,7 +9,7 @@ import { startBenchStack, type BenchStack } from './stack';
  */
 export function runBench(
   measure: (stack: BenchStack, browser: Browser) => Promise<void>,
-  options: { routes?: RouteRegistrar[] } = {},
+  options: { routes?: RouteRegistrar[]; floor?: boolean } = {},
 ): void {
   const run = async () => {
     console.log('Building the app and starting the stand-in…');

@@ -36,6 +36,13 @@ html, body { margin: 0; height: 100%; font-family: sans-serif; }
 ).join('')}</div></body></html>
 `;
 
+/**
+ * The stack's own floor (`bench/floor/`): React and Ionic's app, the app's navigators and tab bar, one
+ * page of static text per tab. Built with the app's build settings into this folder of the build.
+ */
+export const FLOOR_PAGE = 'bench-floor/index.html';
+const FLOOR_DIR = 'bench-floor';
+
 export interface BenchStack {
   baseURL: string;
   apiURL: string;
@@ -49,11 +56,20 @@ export interface BenchStack {
  * another checkout of the app (an earlier version, see `exportRef`) instead of this one.
  */
 export async function startBenchStack(
-  options: { routes?: RouteRegistrar[]; appRoot?: string } = {},
+  options: { routes?: RouteRegistrar[]; appRoot?: string; floor?: boolean } = {},
 ): Promise<BenchStack> {
   const appRoot = options.appRoot ?? root;
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   await build({ root: appRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  if (options.floor) {
+    await build({
+      root: join(root, 'bench', 'floor'),
+      configFile: join(root, 'vite.config.ts'),
+      base: `/${FLOOR_DIR}/`,
+      logLevel: 'warn',
+      build: { outDir: join(outDir, FLOOR_DIR), emptyOutDir: true },
+    });
+  }
   writeFileSync(join(outDir, BLANK_PAGE), BLANK_HTML);
   writeFileSync(join(outDir, SCROLL_PAGE), SCROLL_HTML);
   const api = await startServer({ port: 0, quiet: true, testControl: false, routes: options.routes });
