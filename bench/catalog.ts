@@ -73,13 +73,6 @@ interface Probe {
 function installProbe(): void {
   const w = window as unknown as { __bench: Probe };
   w.__bench = { tasks: [], loafs: [], answers: [], frames: [], touchFrames: [], touching: false };
-  let last = -1;
-  const frame = (t: number) => {
-    if (w.__bench.touching && last >= 0) w.__bench.touchFrames.push({ start: last, duration: t - last });
-    last = t;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -122,6 +115,21 @@ function installProbe(): void {
     }
   }).observe({ type: 'resource', buffered: true });
 }
+
+/**
+ * Records every frame's span while `touching` is on (the finger's drags). Page source text: tsx would
+ * wrap a named inner function in a helper that the page does not have.
+ */
+const TOUCH_FRAME_RECORDER = `(() => {
+  let last = -1;
+  const frame = (t) => {
+    const b = window.__bench;
+    if (b && b.touching && last >= 0) b.touchFrames.push({ start: last, duration: t - last });
+    last = t;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
 
 /**
  * Elements in the document, shadow trees included. Kept as page source text: tsx would wrap a
@@ -220,6 +228,7 @@ function figures(probe: Probe, from: number, domMax: number, pages: number, seco
 async function slowPage(browser: Browser) {
   const context = await newPhoneContext(browser);
   await context.addInitScript(installProbe);
+  await context.addInitScript(TOUCH_FRAME_RECORDER);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
