@@ -4,17 +4,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
 
-// The layers, innermost first: a layer imports only the layers before it. Tests (and the shared
-// test kit in src/test/) may import across layers; production code may not.
+// The layers, innermost first: a layer imports only the layers before it. The composition root
+// (src/boot/) sits above them all and is the only code that imports the features from above; nothing
+// of the app imports it. Tests (and the shared test kit in src/test/) may import across layers;
+// production code may not. This is the one exemption list.
 const TESTS = ['**/*.test.{ts,tsx}', 'src/test/**', '**/testing/**'];
-const COMPOSITION_ROOT = [
-  'src/app/main.ts',
-  'src/app/firstRender.ts',
-  'src/app/createProviders.ts',
-  'src/app/startProviders.ts',
-  'src/app/laterProviders.ts',
-  'src/app/registerFeaturePages.ts',
-];
 const features = readdirSync('src/features', { withFileTypes: true })
   .filter((e) => e.isDirectory())
   .map((e) => e.name);
@@ -23,10 +17,10 @@ const features = readdirSync('src/features', { withFileTypes: true })
 function banLayers(layers, message) {
   return { regex: `^(\\.\\./)+(${layers.join('|')})(/|$)`, message };
 }
-const compositionRoot = {
-  regex: '^(\\.\\./)+app/(main|createProviders|startProviders|laterProviders|registerFeaturePages)$',
-  message: 'Only main() knows the composition root; read providers with useProviders()/getProviders().',
-};
+const compositionRoot = banLayers(
+  ['boot'],
+  'Only src/main.tsx knows the composition root; read providers with useProviders()/getProviders().',
+);
 
 const componentsSendNoRequests = {
   regex: '^(\\.\\./)+core/net/ApiService$',
@@ -40,28 +34,26 @@ function layerRules(files, patterns) {
 const layers = [
   layerRules(
     ['src/platform/**/*.{ts,tsx}'],
-    [banLayers(['core', 'ui', 'app', 'features'], 'The platform layer imports nothing of ours.')],
+    [banLayers(['core', 'ui', 'app', 'features', 'boot'], 'The platform layer imports nothing of ours.')],
   ),
   layerRules(
     ['src/core/**/*.{ts,tsx}'],
-    [banLayers(['ui', 'app', 'features'], 'Core imports only the platform.')],
+    [banLayers(['ui', 'app', 'features', 'boot'], 'Core imports only the platform.')],
   ),
   layerRules(
     ['src/ui/**/*.{ts,tsx}'],
-    [banLayers(['app', 'features'], 'The design system imports only core and the platform.')],
+    [banLayers(['app', 'features', 'boot'], 'The design system imports only core and the platform.')],
   ),
-  {
-    ...layerRules(
-      ['src/app/**/*.{ts,tsx}'],
-      [
-        banLayers(
-          ['features'],
-          'The shell imports no feature: let main() register it (tabPages, destinations, overlay hosts).',
-        ),
-      ],
-    ),
-    ignores: [...TESTS, ...COMPOSITION_ROOT],
-  },
+  layerRules(
+    ['src/app/**/*.{ts,tsx}'],
+    [
+      banLayers(
+        ['features'],
+        'The shell imports no feature: let the composition root register it (tabPages, destinations, overlay hosts).',
+      ),
+      compositionRoot,
+    ],
+  ),
   ...features.flatMap((name) => {
     const patterns = [
       {

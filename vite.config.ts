@@ -107,7 +107,7 @@ export function contentSecurityPolicyPlugin(): Plugin {
 export const START_PRELOAD = 'data-start-preload';
 
 /** The module whose chunk the app's first render runs from (`main()` imports it while the payload is asked for). */
-export const FIRST_RENDER_MODULE = '/src/app/firstRender.ts';
+export const FIRST_RENDER_MODULE = '/src/boot/firstRender.ts';
 
 /** The chunks the first render runs from: its own and those it imports (not the entry's), in load order. */
 export function firstRenderChunks<C extends { fileName: string; isEntry: boolean; imports: string[] }>(

@@ -76,7 +76,7 @@ describe('the code before the first frame', () => {
     expect(entryModules.filter((id) => /\/node_modules\/(react|react-dom|@ionic\/\w+)\//.test(id))).toEqual(
       [],
     );
-    expect(entryModules.some((id) => id.endsWith('/src/app/main.ts'))).toBe(true);
+    expect(entryModules.some((id) => id.endsWith('/src/boot/main.ts'))).toBe(true);
   });
 
   it('is fetched with the page: the first render’s chunks preloaded, its style sheet too', () => {

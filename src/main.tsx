@@ -1,4 +1,4 @@
-import { main } from './app/main';
+import { main } from './boot/main';
 import { componentGalleryRequested, showComponentGallery } from './ui/dev/galleryEntry';
 
 if (componentGalleryRequested()) void showComponentGallery();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { findCycles, graphOf, readImportGraph } from './importGraph';
+import { findCycles, graphOf, importsInto, readImportGraph } from './importGraph';
 
 function graph(files: Record<string, string>) {
   return graphOf(new Map(Object.entries(files)));
@@ -46,9 +46,30 @@ describe('import graph', () => {
     expect(found).toEqual(cycles);
   });
 
-  // Reads every module of the app: give it time on a busy machine.
-  it('the app and the stand-in have no import cycle', { timeout: 90_000 }, () => {
-    const cycles = findCycles(readImportGraph(process.cwd(), ['src', 'server']));
-    expect(cycles.map((c) => c.join(' → '))).toEqual([]);
+  it('finds imports into the composition root from below, but not from the entry, the root itself or tests', () => {
+    const g = graph({
+      'src/main.tsx': "import './boot/main';",
+      'src/boot/main.ts': "import '../app/shell'; import './firstRender';",
+      'src/boot/firstRender.ts': "import '../features/cart';",
+      'src/app/shell.ts': '',
+      'src/features/cart/index.ts': "import '../../boot/firstRender';",
+      'src/features/cart/Cart.test.ts': "import '../../boot/main';",
+      'src/test/kit.ts': "import '../boot/main';",
+      'src/ui/x/testing/harness.ts': "import '../../../boot/main';",
+    });
+    expect(importsInto(g, 'src/boot', 'src/main.tsx')).toEqual([
+      'src/features/cart/index.ts → src/boot/firstRender.ts',
+    ]);
   });
+
+  // Reads every module of the app: give it time on a busy machine.
+  it(
+    'the app and the stand-in have no import cycle, and nothing below imports the composition root',
+    { timeout: 90_000 },
+    () => {
+      const app = readImportGraph(process.cwd(), ['src', 'server']);
+      expect(findCycles(app).map((c) => c.join(' → '))).toEqual([]);
+      expect(importsInto(app, 'src/boot', 'src/main.tsx')).toEqual([]);
+    },
+  );
 });

@@ -53,6 +53,25 @@ export function readImportGraph(root: string, folders: string[]): ImportGraph {
   return graphOf(texts);
 }
 
+/** Tests and the shared test kit may import across layers; the app's own modules may not. */
+export function isTestModule(file: string): boolean {
+  return /\.test\.tsx?$/.test(file) || /(^|\/)(src\/test|testing)\//.test(file);
+}
+
+/**
+ * Every import of a module in `folder` (the composition root) from an app module outside it, as
+ * `from → to`; the entry (`entry`) and tests may import it.
+ */
+export function importsInto(graph: ImportGraph, folder: string, entry: string): string[] {
+  const inside = (file: string) => file.startsWith(`${folder}/`);
+  const found: string[] = [];
+  for (const [from, targets] of graph) {
+    if (inside(from) || from === entry || isTestModule(from)) continue;
+    for (const to of targets) if (inside(to)) found.push(`${from} → ${to}`);
+  }
+  return found.sort();
+}
+
 /**
  * Every import cycle, one per strongly connected group of modules, each as a path that starts and
  * ends at the same module (a module importing itself is a cycle too).

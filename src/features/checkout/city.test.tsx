@@ -6,7 +6,7 @@ import { ApiService } from '../../core/net/ApiService';
 import * as Log from '../../core/net/Log';
 import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferences';
 import { ProvidersProvider } from '../../app/providers';
-import { createProviders } from '../../app/createProviders';
+import { createProviders } from '../../boot/createProviders';
 import { CityProvider } from './CityProvider';
 import { CityService } from './CityService';
 import { CityPickerController, POPULAR_CITIES } from './cityPickerController';

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { GridViewportContext } from '../product/ProductGrid';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createProviders } from '../../app/createProviders';
+import { createProviders } from '../../boot/createProviders';
 import { ProvidersProvider } from '../../app/providers';
 import { FakeAppLifecycle, appLifecycleSlot } from '../../platform/appLifecycle';
 import { fakeApi, productJson, range, type SeenCall } from '../../test/fakeApi';

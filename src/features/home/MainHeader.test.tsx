@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../app/AppNavigation';
-import { createProviders } from '../../app/createProviders';
+import { createProviders } from '../../boot/createProviders';
 import { ProvidersProvider } from '../../app/providers';
 import { ApiService } from '../../core/net/ApiService';
 import { ApiSuccess } from '../../core/net/ApiResult';

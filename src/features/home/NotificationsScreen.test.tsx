@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../app/AppNavigation';
-import { createProviders } from '../../app/createProviders';
+import { createProviders } from '../../boot/createProviders';
 import { ProvidersProvider } from '../../app/providers';
 import { FakeAppBadge, appBadgeSlot } from '../../platform/appBadge';
 import { FakeAppLifecycle, appLifecycleSlot } from '../../platform/appLifecycle';

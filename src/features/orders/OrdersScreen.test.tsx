@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createProviders } from '../../app/createProviders';
+import { createProviders } from '../../boot/createProviders';
 import { ProvidersProvider } from '../../app/providers';
 import { deferred, FakeApi, okData } from '../../test/fakeApi';
 import { installPlatformFakes } from '../../test/platform';

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { GridViewportContext } from './ProductGrid';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../app/AppNavigation';
-import { createProviders } from '../../app/createProviders';
+import { createProviders } from '../../boot/createProviders';
 import { ProvidersProvider, type Providers } from '../../app/providers';
 import { analyticsSlot, MemoryAnalytics } from '../../platform/analytics';
 import { FakeKeyboardService, keyboardSlot } from '../../platform/keyboard';

@@ -1,6 +1,6 @@
 import { act, render, renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { createProviders } from '../../app/createProviders';
+import { createProviders } from '../../boot/createProviders';
 import { ProvidersProvider } from '../../app/providers';
 import { Product } from '../../core/net/Product';
 import { productJson } from '../../test/fakeApi';

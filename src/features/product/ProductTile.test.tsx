@@ -3,7 +3,7 @@ import { Profiler, StrictMode, type ProfilerOnRenderCallback } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../app/AppNavigation';
 import { ProvidersProvider, type Providers } from '../../app/providers';
-import { createProviders } from '../../app/createProviders';
+import { createProviders } from '../../boot/createProviders';
 import type { Product } from '../../core/net/Product';
 import { fakeApi } from '../../test/fakeApi';
 import { ProductTile } from './ProductTile';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../app/AppNavigation';
 import { ProvidersProvider } from '../../app/providers';
-import { createProviders } from '../../app/createProviders';
+import { createProviders } from '../../boot/createProviders';
 import type { Product } from '../../core/net/Product';
 import { ProductTile } from './ProductTile';
 import { SCROLL_QUIET_MS, tilesThisTurn } from './ProductTileMount';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createProviders } from '../../app/createProviders';
+import { createProviders } from '../../boot/createProviders';
 import { ProvidersProvider, type Providers } from '../../app/providers';
 import type { Product } from '../../core/net/Product';
 import { deferred, FakeApi, okData } from '../../test/fakeApi';

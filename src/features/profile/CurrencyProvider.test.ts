@@ -5,7 +5,7 @@ import { ApiService } from '../../core/net/ApiService';
 import { LogThrottle } from '../../core/net/Log';
 import { crashReportsSlot, MemoryCrashReporter } from '../../platform/crashReports';
 import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferences';
-import { createCurrency } from '../../app/createProviders';
+import { createCurrency } from '../../boot/createProviders';
 import { CurrencyProvider } from './CurrencyProvider';
 
 let store: MemoryPreferencesStore;

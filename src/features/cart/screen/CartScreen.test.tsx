@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { createProviders } from '../../../app/createProviders';
+import { createProviders } from '../../../boot/createProviders';
 import { ProvidersProvider, type Providers } from '../../../app/providers';
 import type { CartLine } from '../CartItem';
 import { FakeApi, okData, settle } from '../../../test/fakeApi';

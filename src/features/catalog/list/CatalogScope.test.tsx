@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ProvidersProvider } from '../../../app/providers';
-import { createProviders } from '../../../app/createProviders';
+import { createProviders } from '../../../boot/createProviders';
 import type { CatalogProvider } from './CatalogProvider';
 import { CatalogScope, useCatalog } from './CatalogScope';
 

@@ -2,7 +2,7 @@ import { act, render, within } from '@testing-library/react';
 import { GridViewportContext } from '../../product/ProductGrid';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProvidersProvider, type Providers } from '../../../app/providers';
-import { createProviders } from '../../../app/createProviders';
+import { createProviders } from '../../../boot/createProviders';
 import { CatalogScope } from './CatalogScope';
 import { CatalogScreen, type CatalogScreenProps } from './CatalogScreen';
 import { usePreloadImages } from './CatalogProvider';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, within } from '@testing-library/react';
 import { GridViewportContext } from '../../product/ProductGrid';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProvidersProvider } from '../../../app/providers';
-import { createProviders } from '../../../app/createProviders';
+import { createProviders } from '../../../boot/createProviders';
 import { SearchScreen } from './SearchScreen';
 import { fakeApi, productJson, range, type SeenCall } from '../../../test/fakeApi';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../../app/AppNavigation';
-import { createProviders } from '../../../app/createProviders';
+import { createProviders } from '../../../boot/createProviders';
 import { ProvidersProvider } from '../../../app/providers';
 import { FakeUrlOpener, urlOpenerSlot } from '../../../platform/urlOpener';
 import { FakeApi, okData, refused, settle } from '../../../test/fakeApi';

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AppNavigation } from '../../../app/AppNavigation';
-import { createProviders } from '../../../app/createProviders';
+import { createProviders } from '../../../boot/createProviders';
 import { ProvidersProvider, resetProviders, setProviders, type Providers } from '../../../app/providers';
 import { registerLoginPage, tabPages } from '../../../app/tabPages';
 import { FakeApi, okData } from '../../../test/fakeApi';

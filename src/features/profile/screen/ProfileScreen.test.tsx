@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../../app/AppNavigation';
-import { createProviders, type Providers } from '../../../app/createProviders';
+import { createProviders, type Providers } from '../../../boot/createProviders';
 import { clearDestinations } from '../../../app/deeplinks/destinations';
 import { ProvidersProvider, resetProviders, setProviders } from '../../../app/providers';
 import { registerLoginPage, tabPages } from '../../../app/tabPages';

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../../app/AppNavigation';
-import { createProviders } from '../../../app/createProviders';
+import { createProviders } from '../../../boot/createProviders';
 import { ProvidersProvider } from '../../../app/providers';
 import { ApiService } from '../../../core/net/ApiService';
 import { FakeKeyboardService, keyboardSlot } from '../../../platform/keyboard';

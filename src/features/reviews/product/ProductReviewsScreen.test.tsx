@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../../app/AppNavigation';
-import { createProviders } from '../../../app/createProviders';
+import { createProviders } from '../../../boot/createProviders';
 import { ProvidersProvider } from '../../../app/providers';
 import { FakeApi, okData, settle } from '../../../test/fakeApi';
 import { installPlatformFakes } from '../../../test/platform';

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogThrottle, warnThrottled } from '../core/net/Log';
 import { crashReportsSlot, MemoryCrashReporter } from '../platform/crashReports';
 import { FakePush, pushTokenSlot } from '../platform/push';
-import { PayloadSlot } from './AppInitCache';
+import { PayloadSlot } from '../app/AppInitCache';
 import { startPushServices } from './firstRender';
 import { waitForPayload } from './main';
-import type { Providers } from './providers';
+import type { Providers } from '../app/providers';
 
 const { render } = vi.hoisted(() => ({ render: vi.fn() }));
 vi.mock('react-dom/client', () => ({ createRoot: () => ({ render }) }));
-vi.mock('./RootApp', () => ({ RootApp: () => null }));
+vi.mock('../app/RootApp', () => ({ RootApp: () => null }));
 vi.mock('../ui/images/initImageLoader', () => ({ initImageLoader: async () => undefined }));
 
 // The texts main hands to the warning log (the log itself masks anything that looks like a token).
@@ -93,7 +93,7 @@ describe('main', () => {
     const { ApiService } = await import('../core/net/ApiService');
     const { ApiSuccess } = await import('../core/net/ApiResult');
     const { CdnService } = await import('../core/net/CdnService');
-    const { DeepLinkService } = await import('./deeplinks/DeepLinkService');
+    const { DeepLinkService } = await import('../app/deeplinks/DeepLinkService');
     const { MemoryPreferencesStore, preferencesSlot } = await import('../platform/preferences');
     const { FakeSystemBars, systemBarsSlot } = await import('../platform/statusBar');
     const { MemoryFileStore, fileStoreSlot } = await import('../platform/fileStore');

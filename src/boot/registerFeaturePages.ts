@@ -12,7 +12,7 @@ import { BonusHistoryPopup, registerLoyaltyPages } from '../features/profile';
 import { registerSupportPages } from '../features/support';
 import { registerFavouritesPages } from '../features/favourites';
 import { registerReviewsPages } from '../features/reviews';
-import { schedulePagePreload } from './lazyPage';
+import { schedulePagePreload } from '../app/lazyPage';
 
 /**
  * Every feature's registration of its pages (tab roots, the login gate, link destinations, overlay

@@ -15,9 +15,9 @@ import { BannerProvider, HomeBanner, NotificationProvider } from '../features/ho
 import { watchOrdersCacheOwner, type OrdersRefreshSignal } from '../features/orders';
 import { RateableProvider } from '../features/product';
 import { BonusProvider, CurrencyProvider, UserProvider } from '../features/profile';
-import { AppInitCache } from './AppInitCache';
-import { ThemeModeProvider } from './ThemeModeProvider';
-import { leaveForLater, type Providers } from './providers';
+import { AppInitCache } from '../app/AppInitCache';
+import { ThemeModeProvider } from '../app/ThemeModeProvider';
+import { leaveForLater, type Providers } from '../app/providers';
 
 export type { Providers };
 
@@ -28,14 +28,14 @@ export type LaterProviderKey = (typeof LATER_PROVIDERS)[number];
 /*
  * The composition root of the app's state: the one place (with main(), the page registration and
  * `laterProviders`) that knows every feature. The registry's type is declared empty of features in
- * './providers'; this adds each feature's provider to it.
+ * '../app/providers'; this adds each feature's provider to it.
  *
  * The providers the start-up creates are the ones the shell and the first screens read. The others
  * (`LATER_PROVIDERS`) come with their code after the first frame (`laterProviders.ts`): every screen,
  * sheet and view loaded on demand waits for them (see `main.ts`), so lazy code reads them like any
  * other, and code of the first chunk never does.
  */
-declare module './providers' {
+declare module '../app/providers' {
   interface Providers {
     auth: AuthProvider;
     cart: CartProvider;

@@ -1,6 +1,6 @@
 import type { CurrencyProvider } from '../features/profile';
 import { addLaterProviders } from './laterProviders';
-import { setProvidersFactory, type Providers } from './providers';
+import { setProvidersFactory, type Providers } from '../app/providers';
 import { createStartProviders, type StartupPayload } from './startProviders';
 
 export { createCurrency, payloadData, type StartupPayload } from './startProviders';

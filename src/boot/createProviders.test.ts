@@ -5,8 +5,8 @@ import { LogThrottle } from '../core/net/Log';
 import { crashReportsSlot, MemoryCrashReporter } from '../platform/crashReports';
 import { fileStoreSlot, MemoryFileStore } from '../platform/fileStore';
 import { MemoryPreferencesStore, preferencesSlot } from '../platform/preferences';
-import { AppInitCache } from './AppInitCache';
-import { type Providers } from './providers';
+import { AppInitCache } from '../app/AppInitCache';
+import { type Providers } from '../app/providers';
 import { createCurrency, createProviders, type StartupPayload } from './createProviders';
 
 let crash: MemoryCrashReporter;

@@ -4,10 +4,10 @@ import { CdnService } from '../core/net/CdnService';
 import { warnThrottled } from '../core/net/Log';
 import { systemBars } from '../platform/statusBar';
 import { initImageLoader } from '../ui/images/initImageLoader';
-import { PayloadSlot, appInit, devLine } from './AppInitCache';
-import { installCrashHandlers } from './crashHandlers';
-import type { Providers } from './providers';
-import { TIMEOUT, within } from './within';
+import { PayloadSlot, appInit, devLine } from '../app/AppInitCache';
+import { installCrashHandlers } from '../app/crashHandlers';
+import type { Providers } from '../app/providers';
+import { TIMEOUT, within } from '../app/within';
 
 export const PAYLOAD_WAIT_MS = 1000;
 

@@ -3,7 +3,7 @@ import { CatalogProvider } from '../features/catalog';
 import { CheckoutProvider } from '../features/checkout';
 import { FavoriteBrandsProvider, WaitlistProvider } from '../features/favourites';
 import { OrdersRefreshSignal } from '../features/orders';
-import { fillLater, type Providers } from './providers';
+import { fillLater, type Providers } from '../app/providers';
 import { payloadData, seed, seedCount, type LaterProviderKey, type StartupPayload } from './startProviders';
 
 /**
