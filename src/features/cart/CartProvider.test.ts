@@ -258,11 +258,11 @@ describe('quantities, removal and selection', () => {
     expect(api.callsTo('/api/promotions/cart-by-ids').at(-1)?.body?.product_ids).toEqual([2]);
   });
 
-  it('selectAvailable takes only lines that can be ordered', async () => {
+  it('selectAllAvailable takes only lines that can be ordered', async () => {
     const cart = await makeCart(stored(line(1), line(2, { stock: 0 }), line(3)));
     cart.lines.set(3, { ...cart.lines.get(3)!, unavailable: true });
     cart.quantities.set(4, 1); // a quantity without a line
-    cart.selectAvailable();
+    cart.selectAllAvailable();
     expect([...cart.selectedIds]).toEqual([1]);
     expect([cart.isAvailable(1), cart.isAvailable(2), cart.isAvailable(3), cart.isAvailable(4)]).toEqual([
       true,

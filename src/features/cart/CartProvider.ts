@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import type { ApiResult, JsonObject } from '../../core/net/ApiResult';
+import type { JsonObject } from '../../core/net/ApiResult';
 import { ApiService } from '../../core/net/ApiService';
 import { warnThrottled } from '../../core/net/Log';
 import { CartDeviceStore } from './CartDeviceStore';
@@ -28,10 +28,6 @@ export interface SignInState {
   addListener(listener: () => void): void;
   /** Called by the sign-in state during logout. */
   addLogoutListener?(listener: () => void | Promise<void>): unknown;
-}
-
-function failureText(res: ApiResult): string {
-  return res.ok ? '' : (res.error?.message ?? '');
 }
 
 /**
@@ -151,11 +147,6 @@ export class CartProvider extends ChangeNotifier {
     this.selectedIds = new Set([...this.lines].filter(([, l]) => isLineAvailable(l)).map(([id]) => id));
   }
 
-  /** The same as `selectAllAvailable`, under the name the shell uses. */
-  selectAvailable(): void {
-    this.selectAllAvailable();
-  }
-
   /**
    * Empties the cart on this device when the customer logs out: lines, quantities, selection, totals
    * and card status in memory, and the stored cart with its count, then notifies. The server keeps the
@@ -170,11 +161,6 @@ export class CartProvider extends ChangeNotifier {
     this.cardStatus = null;
     await this.store.clear();
     this.notifyListeners();
-  }
-
-  /** The same as `clearLocalCart`. */
-  clearOnLogout(): Promise<void> {
-    return this.clearLocalCart();
   }
 
   // ---- changing the cart ---------------------------------------------------------------------
@@ -200,7 +186,7 @@ export class CartProvider extends ChangeNotifier {
     this.notifyListeners();
     void cartLog.log(`Added to cart: product ${id}, qty 1`);
     return CartService.addToCart(id).then((res) => {
-      if (!res.ok) warnThrottled(TAG, `addToCart(${id}) failed: ${failureText(res)}`);
+      if (!res.ok) warnThrottled(TAG, `addToCart(${id}) failed: ${res.error.message}`);
     });
   }
 
@@ -221,7 +207,7 @@ export class CartProvider extends ChangeNotifier {
     await this.persistCart();
     this.notifyListeners();
     void CartService.updateQuantity(id, quantity).then((res) => {
-      if (!res.ok) warnThrottled(TAG, `updateQuantity(${id}) failed: ${failureText(res)}`);
+      if (!res.ok) warnThrottled(TAG, `updateQuantity(${id}) failed: ${res.error.message}`);
     });
     if (this.lines.size > 0 && this.selectedIds.size > 0) {
       void this.loadPromotions([...this.selectedIds]);
@@ -242,7 +228,7 @@ export class CartProvider extends ChangeNotifier {
     this.notifyListeners();
     void cartLog.log(`Removed from cart: product ${id}`);
     void CartService.removeItem(id).then((res) => {
-      if (!res.ok) warnThrottled(TAG, `removeFromCart(${id}) failed: ${failureText(res)}`);
+      if (!res.ok) warnThrottled(TAG, `removeFromCart(${id}) failed: ${res.error.message}`);
     });
     if (this.quantities.size === 0) {
       this.clearTotals();
@@ -254,18 +240,13 @@ export class CartProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The same operation as `removeFromCart`; order placement and the buy bar call it by this name. */
-  removeItem(id: number): Promise<void> {
-    return this.removeFromCart(id);
-  }
-
   async removeMultiple(ids: number[]): Promise<void> {
     for (const id of ids) this.forget(id);
     this.recomputeCount();
     await this.persistCart();
     this.notifyListeners();
     const res = await CartService.removeMultiple(ids);
-    if (!res.ok) warnThrottled(TAG, `removeMultiple failed: ${failureText(res)}`);
+    if (!res.ok) warnThrottled(TAG, `removeMultiple failed: ${res.error.message}`);
     if (this.quantities.size === 0) {
       this.clearTotals();
       this.selectedIds = new Set();
@@ -301,7 +282,7 @@ export class CartProvider extends ChangeNotifier {
     const res = await CartService.loyaltyStatus();
     if (epoch !== this.epoch) return;
     if (!res.ok) {
-      warnThrottled(TAG, `loadCardStatus failed: ${failureText(res)}`);
+      warnThrottled(TAG, `loadCardStatus failed: ${res.error.message}`);
       return;
     }
     const data = res.data.data;
@@ -324,7 +305,7 @@ export class CartProvider extends ChangeNotifier {
     const epoch = this.epoch;
     const res = await CartService.promotionsByIds(idsAndQuantities(list, this.quantities));
     if (!res.ok) {
-      warnThrottled(TAG, `loadPromotions failed: ${failureText(res)}`);
+      warnThrottled(TAG, `loadPromotions failed: ${res.error.message}`);
       return;
     }
     if (seq !== this.promoSeq || epoch !== this.epoch) return;
@@ -381,7 +362,7 @@ export class CartProvider extends ChangeNotifier {
     const res = await CartService.items(idsAndQuantities(this.quantities.keys(), this.quantities));
     if (epoch !== this.epoch) return;
     if (!res.ok) {
-      warnThrottled(TAG, `syncFromServer failed: ${failureText(res)}`);
+      warnThrottled(TAG, `syncFromServer failed: ${res.error.message}`);
       return;
     }
     const data = res.data.data;
@@ -422,7 +403,7 @@ export class CartProvider extends ChangeNotifier {
     if (epoch !== this.epoch) return;
 
     if (!res.ok) {
-      warnThrottled(TAG, `${op} failed: ${failureText(res)}`);
+      warnThrottled(TAG, `${op} failed: ${res.error.message}`);
       this.selectAllAvailable();
       if (full) {
         if (this.hasLines) await this.loadPromotions();
@@ -515,7 +496,7 @@ export class CartProvider extends ChangeNotifier {
         await cartLog.log(`Cart sync on login: ${this.quantities.size} items`);
         const res = await CartService.sync(syncItems(this.quantities));
         synced = res.ok;
-        if (!res.ok) warnThrottled(TAG, `sync on login failed: ${failureText(res)}`);
+        if (!res.ok) warnThrottled(TAG, `sync on login failed: ${res.error.message}`);
       } catch (e) {
         await cartLog.recordError(e, e instanceof Error ? e.stack : undefined, 'Cart sync on login failed');
       }
@@ -539,7 +520,7 @@ export class CartProvider extends ChangeNotifier {
       await this.store.setSyncPending(false);
       return true;
     }
-    warnThrottled(TAG, `${label} failed: ${failureText(res)}`);
+    warnThrottled(TAG, `${label} failed: ${res.error.message}`);
     await this.store.setSyncPending(true);
     return false;
   }

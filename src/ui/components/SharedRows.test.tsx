@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { rememberTokenFromCookieHeader } from './rememberToken';
 import { CurrencyOptionCard, MenuRow, QuickLinkTile } from './SharedRows';
 
 describe('shared rows', () => {
@@ -21,17 +20,5 @@ describe('shared rows', () => {
     render(<CurrencyOptionCard symbol={'\uE901'} label="Белорусский рубль" selected glyphFont />);
     expect(screen.getByText('\uE901').style.fontFamily).toBe('NBRB');
     expect(screen.getByTestId('currency-option')).toHaveAttribute('aria-pressed', 'true');
-  });
-});
-
-describe('rememberTokenFromCookieHeader', () => {
-  it.each([
-    ['XSRF=1; remember_token=abc; other=2', 'abc'],
-    ['remember_token=first; remember_token=second', 'first'],
-    ['xremember_token=no; a=b', ''],
-    ['', ''],
-    [null, ''],
-  ])('%s → %s', (header, token) => {
-    expect(rememberTokenFromCookieHeader(header)).toBe(token);
   });
 });

@@ -135,7 +135,3 @@ export function CurrencyOptionCard({
     </div>
   );
 }
-
-/** Names other screens use for the same components. */
-export const NavRow = MenuRow;
-export const CountTile = QuickLinkTile;

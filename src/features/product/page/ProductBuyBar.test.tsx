@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createProviders } from '../../../app/createProviders';
+import { createProviders } from '../../../boot/createProviders';
 import { ProvidersProvider, type Providers } from '../../../app/providers';
 import { MemoryPreferencesStore, preferencesSlot } from '../../../platform/preferences';
 import { fakeApi, productJson } from '../../../test/fakeApi';
@@ -43,7 +43,7 @@ async function renderBar(stock: number, quantity: number, signedIn = false) {
 describe('ProductBuyBar', () => {
   it.each([
     [3, 'updateQuantity', [9, 2]],
-    [1, 'removeItem', [9]],
+    [1, 'removeFromCart', [9]],
   ] as const)('minus at quantity %i calls %s', async (quantity, method, args) => {
     const { providers } = await renderBar(5, quantity);
     const spy = vi.spyOn(providers.cart, method).mockResolvedValue(undefined);

@@ -36,7 +36,7 @@ export function ProductBuyBar({ product, onBuyNow, onOpenCart, onLogin }: Produc
             aria-label="Убрать одну"
             onClick={() => {
               void Haptics.lightImpact();
-              if (quantity < 2) void cart.removeItem(product.id);
+              if (quantity < 2) void cart.removeFromCart(product.id);
               else void cart.updateQuantity(product.id, quantity - 1);
             }}
           >
