@@ -29,11 +29,21 @@ describe('fetchPaymentToken', () => {
     expect(device.sessionSecrets.values.get('remember_token')).toBe(remembered);
   });
 
-  it('a failed refresh is told and the cookie’s token is used', async () => {
-    vi.spyOn(ApiService, 'cookieHeader', 'get').mockReturnValue('sid=1; remember_token=from-cookie');
-    api.on('/api/auth/refresh-token', fail(500));
-    const told: string[] = [];
-    expect(await fetchPaymentToken((m) => told.push(m))).toBe('from-cookie');
-    expect(told).toHaveLength(1);
-  });
+  it.each([
+    ['sid=1; remember_token=from-cookie', 'from-cookie'],
+    ['sid=1;remember_token=from-cookie', 'from-cookie'],
+    ['remember_token=first; remember_token=second', 'first'],
+    ['xremember_token=no; sid=1', undefined],
+    ['remember_token=', undefined],
+  ])(
+    'a failed refresh is told and the token of the cookie text %j is used and kept',
+    async (header, token) => {
+      vi.spyOn(ApiService, 'cookieHeader', 'get').mockReturnValue(header);
+      api.on('/api/auth/refresh-token', fail(500));
+      const told: string[] = [];
+      expect(await fetchPaymentToken((m) => told.push(m))).toBe(token ?? '');
+      expect(told).toHaveLength(1);
+      expect(device.sessionSecrets.values.get('remember_token')).toBe(token);
+    },
+  );
 });

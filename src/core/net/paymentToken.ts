@@ -1,4 +1,5 @@
 import { ApiService } from './ApiService';
+import { cookieValue } from './cookies';
 import { isJsonObject } from './json';
 import { REMEMBER_TOKEN_KEY, sessionSecrets } from '../../platform/sessionSecrets';
 
@@ -15,11 +16,8 @@ export async function fetchPaymentToken(logFailure: (message: string) => void): 
   const secrets = sessionSecrets();
   let token = (await secrets.get(REMEMBER_TOKEN_KEY).catch(() => null)) ?? '';
   if (!token) {
-    const pair = (ApiService.cookieHeader ?? '').split('; ').find((p) => p.startsWith('remember_token='));
-    if (pair) {
-      token = pair.slice('remember_token='.length);
-      await secrets.set(REMEMBER_TOKEN_KEY, token).catch(() => undefined);
-    }
+    token = cookieValue(ApiService.cookieHeader, 'remember_token') ?? '';
+    if (token) await secrets.set(REMEMBER_TOKEN_KEY, token).catch(() => undefined);
   }
   const res = await ApiService.post('/api/auth/refresh-token', {});
   if (!res.ok) {
