@@ -8,11 +8,10 @@ import { AuthApi, dataOf, intOf, isObject, textOf } from './AuthApi';
 import { saveSignedInUser } from './AuthProvider';
 import { storeSessionToken } from './authServices';
 import { AuthPage, ErrorLine, MainButton } from './authParts';
-import { failureText } from './failureText';
 import { openUrl } from '../../platform/urlOpener';
 import { stackOf, tokenOf } from './signInSteps';
 import { useAuthProvider } from './useAuthProvider';
-import { useStillShown } from '../../ui/screenState';
+import { CONNECTION_ERROR_TEXT, failureText, useStillShown } from '../../ui/screenState';
 
 const TAG = 'CallVerificationScreen';
 
@@ -96,7 +95,7 @@ export function CallVerificationScreen({
       await signIn(mail, name, userId, token);
     } catch (e) {
       reportError(TAG, 'registerByCall failed', e, stackOf(e));
-      fail('Ошибка соединения');
+      fail(CONNECTION_ERROR_TEXT);
     }
   }
 

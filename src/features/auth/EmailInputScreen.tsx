@@ -4,10 +4,9 @@ import { mailOutline } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
 import { AuthApi } from './AuthApi';
 import { AuthPage, EmailField, ErrorLine, MainButton } from './authParts';
-import { failureText } from './failureText';
 import { OtpScreen } from './OtpScreen';
 import { EMAIL_PATTERN } from './phoneEntry';
-import { useSubmit } from '../../ui/screenState';
+import { failureText, useSubmit } from '../../ui/screenState';
 
 /** An account found by phone without an e-mail: the user gives one and gets the code there. */
 export function EmailInputScreen({ userId, identifier }: { userId: number; identifier: string }) {

@@ -9,7 +9,6 @@ import { storeSessionToken } from './authServices';
 import { AuthPage, EmailField, ErrorLine, MainButton } from './authParts';
 import { BiometricAuth, clearBiometricBinding, isBiometricEnabledFor } from './biometricBinding';
 import { EmailInputScreen } from './EmailInputScreen';
-import { failureText } from './failureText';
 import { OtpScreen } from './OtpScreen';
 import { PhoneEntry } from './PhoneEntry';
 import { EMAIL_PATTERN, fullNumber, initialPhoneState, isPhoneComplete, type PhoneState } from './phoneEntry';
@@ -17,7 +16,7 @@ import { PinLoginScreen } from './PinLoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { tokenOf } from './signInSteps';
 import { useAuthProvider } from './useAuthProvider';
-import { useSubmit } from '../../ui/screenState';
+import { failureText, useSubmit } from '../../ui/screenState';
 import logoUrl from '../../ui/brand/logo.svg';
 import { ApiMessageError } from '../../core/net/ApiError';
 
@@ -88,7 +87,7 @@ export function LoginScreen() {
       const exists = await AuthApi.checkUser(identifier, type);
       if (!shown()) return;
       if (!exists.ok) {
-        setError(failureText(exists.error, 'Ошибка соединения'));
+        setError(failureText(exists.error));
         return;
       }
       const found = dataOf(exists.data);
@@ -100,7 +99,7 @@ export function LoginScreen() {
       const checked = await AuthApi.check(identifier, type);
       if (!shown()) return;
       if (!checked.ok) {
-        setError(failureText(checked.error, 'Ошибка соединения'));
+        setError(failureText(checked.error));
         return;
       }
       const data = dataOf(checked.data) ?? {};

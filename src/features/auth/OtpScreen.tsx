@@ -10,11 +10,10 @@ import { saveSignedInUser } from './AuthProvider';
 import { storeSessionToken } from './authServices';
 import { AuthPage, ErrorLine, MainButton } from './authParts';
 import { CallVerificationScreen } from './CallVerificationScreen';
-import { failureText } from './failureText';
 import { maskEmail } from './maskEmail';
 import { attemptsText, tokenOf, userOf } from './signInSteps';
 import { useAuthProvider } from './useAuthProvider';
-import { useSubmit } from '../../ui/screenState';
+import { CONNECTION_ERROR_TEXT, failureText, useSubmit } from '../../ui/screenState';
 
 const TAG = 'OtpScreen';
 const EMPTY = ['', '', '', '', '', ''];
@@ -107,7 +106,7 @@ export function OtpScreen({ userId, email, isRegistration, firstName, lastName, 
           clearBoxes();
         } else {
           // no answer from the server: not a wrong code, the attempt does not count
-          setError('Ошибка соединения');
+          setError(CONNECTION_ERROR_TEXT);
         }
         return;
       }

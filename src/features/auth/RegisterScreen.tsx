@@ -4,7 +4,6 @@ import { settings } from '../../core/settings';
 import { warnThrottled } from '../../core/net/Log';
 import { AuthApi, dataOf, type IdentifierType } from './AuthApi';
 import { AuthPage, ErrorLine, LabelledField, MainButton } from './authParts';
-import { failureText } from './failureText';
 import { openUrl } from '../../platform/urlOpener';
 import { OtpScreen } from './OtpScreen';
 import { PhoneEntry } from './PhoneEntry';
@@ -15,7 +14,7 @@ import {
   registrationNumber,
   type RegistrationPrefill,
 } from './phoneEntry';
-import { useSubmit } from '../../ui/screenState';
+import { failureText, useSubmit } from '../../ui/screenState';
 
 const TAG = 'RegisterScreen';
 
@@ -96,13 +95,13 @@ export function RegisterScreen({
       const number = registrationNumber(phone);
       const phoneTaken = await AuthApi.checkUser(number, 'phone');
       if (!shown()) return;
-      if (!phoneTaken.ok) return setError(failureText(phoneTaken.error, 'Ошибка соединения'));
+      if (!phoneTaken.ok) return setError(failureText(phoneTaken.error));
       if (dataOf(phoneTaken.data)?.exists === true)
         return setError('Пользователь с таким телефоном уже существует');
       if (mail !== '' && mail.includes('@')) {
         const mailTaken = await AuthApi.checkUser(mail, 'email');
         if (!shown()) return;
-        if (!mailTaken.ok) return setError(failureText(mailTaken.error, 'Ошибка соединения'));
+        if (!mailTaken.ok) return setError(failureText(mailTaken.error));
         if (dataOf(mailTaken.data)?.exists === true)
           return setError('Пользователь с таким email уже существует');
       }

@@ -15,7 +15,7 @@ import {
 } from '@ionic/react';
 import { fingerPrint, keypadOutline, lockClosedOutline } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
-import { ApiMessageError, type ApiError } from '../../core/net/ApiError';
+import type { ApiError } from '../../core/net/ApiError';
 import { reportError, warnThrottled } from '../../core/net/Log';
 import { dataOf } from './AuthApi';
 import { AuthSheet, BackButton, LabelledField } from './authParts';
@@ -28,14 +28,10 @@ import {
 import { PinSetupScreen } from './PinSetupScreen';
 import { SecurityApi } from './SecurityApi';
 import { useAuthProvider } from './useAuthProvider';
-import { CONNECTION_ERROR_TEXT, useStillShown, useSubmit } from '../../ui/screenState';
+import { failureText, useStillShown, useSubmit } from '../../ui/screenState';
 import './auth.css';
 
 const TAG = 'SecurityScreen';
-
-function snackText(error: ApiError): string {
-  return error instanceof ApiMessageError ? error.userMessage : 'Ошибка';
-}
 
 /** Quick sign-in methods (PIN, biometrics on this device) and the account password. */
 export function SecurityScreen() {
@@ -54,7 +50,7 @@ export function SecurityScreen() {
   const [pinKey, setPinKey] = useState(0);
 
   const showFailure = (error: ApiError) => {
-    if (shown()) setSnack(snackText(error));
+    if (shown()) setSnack(failureText(error, 'Ошибка'));
   };
 
   useEffect(() => {
@@ -284,7 +280,7 @@ function PasswordSheet({
         onSaved();
       } else {
         warnThrottled(TAG, `change-password failed: ${r.error.message}`);
-        setError(r.error instanceof ApiMessageError ? r.error.userMessage : CONNECTION_ERROR_TEXT);
+        setError(failureText(r.error));
       }
     });
   }

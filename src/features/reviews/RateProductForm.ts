@@ -3,6 +3,7 @@ import { errorText, reportError, warnThrottled } from '../../core/net/Log';
 import { ImagePickError, ImagePickerService } from '../../platform/ImagePickerService';
 import type { LocalFile } from '../../platform/photoPicker';
 import { showSnackBar } from '../../ui/snackbar/snackBar';
+import { CONNECTION_ERROR_TEXT } from '../../ui/screenState';
 import { loadReviewBonuses, saveReview, savedText } from './ReviewService';
 
 const TAG = 'RateProductSheet';
@@ -202,7 +203,7 @@ export class RateProductForm extends ChangeNotifier {
       }
     } catch (e) {
       reportError(TAG, 'submit unexpected error', e, e instanceof Error ? e.stack : errorText(e));
-      if (this.host.isOpen()) showSnackBar('Ошибка соединения', ERROR_RED, 4000);
+      if (this.host.isOpen()) showSnackBar(CONNECTION_ERROR_TEXT, ERROR_RED, 4000);
     }
     if (this.host.isOpen()) {
       this.saving = false;

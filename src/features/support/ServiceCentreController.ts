@@ -3,6 +3,7 @@ import type { ApiResult } from '../../core/net/ApiResult';
 import type { AddressSuggestion } from '../../core/net/AddressSuggestionClient';
 import type { DeliveryExceptions } from '../delivery';
 import { GENITIVE_MONTHS, SHORT_WEEKDAYS } from '../../ui/dates/russianNames';
+import { CONNECTION_ERROR_TEXT } from '../../ui/screenState';
 
 export const SHARPENING_PRICES: ReadonlyArray<{ name: string; price: number }> = [
   { name: 'Маникюрные ножницы и твизеры', price: 350 },
@@ -255,7 +256,7 @@ export class ServiceCentreController extends ChangeNotifier {
       this.notifyListeners();
     } catch {
       if (!this.shown) return;
-      this.deps.snack('Ошибка соединения');
+      this.deps.snack(CONNECTION_ERROR_TEXT);
       this.submitting = false;
       this.notifyListeners();
     }

@@ -1,6 +1,7 @@
 export { ScreenResources } from './ScreenResources';
 export {
   CONNECTION_ERROR_TEXT,
+  failureText,
   useOwned,
   useScreenResources,
   useScrollCheck,
