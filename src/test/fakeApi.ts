@@ -53,7 +53,9 @@ export const fail = (status = 500): ApiFailure =>
 /**
  * The backend client of a test: spies on `ApiService.get`/`post` answer by path and record every call.
  *
- * - `on(path, ...answers)` answers the next calls of a path in turn with results; the last repeats.
+ * - `on(path, ...answers)` answers the next calls of a path in turn with results; the last repeats. A
+ *   path written with its query ("/api/x?id=1") answers only that URL and wins over the bare path,
+ *   whether the caller wrote the query into the path or passed the `query` option.
  * - `data({ path: value })` answers with success envelopes whose `data` is the value (`fail(…)` fails,
  *   a function of the call computes the value and may return a promise to hold the answer).
  * - A path with no answer fails as offline (or 404 for `fakeApi`'s tables).
@@ -84,8 +86,9 @@ export class FakeApi {
     return this;
   }
 
+  /** The calls to a path, or to one URL when `path` carries its query. */
   callsTo(path: string): SeenCall[] {
-    return this.calls.filter((c) => c.path === path);
+    return this.calls.filter((c) => c.path === path || c.url === path);
   }
 
   urls(): string[] {
@@ -95,14 +98,15 @@ export class FakeApi {
   private async answer(call: SeenCall): Promise<ApiResult> {
     this.calls.push(call);
     this.log.push(`${call.method} ${call.path}`);
-    const list = this.answers.get(call.path);
+    const list = this.answers.get(call.url) ?? this.answers.get(call.path);
     if (list && list.length > 0) {
       const a = list.length > 1 ? list.shift()! : list[0];
       return typeof a === 'function' ? a(call.body, call) : a;
     }
-    const table = this.tables.find((t) => t[call.path] !== undefined);
+    const key = (t: Record<string, DataAnswer>) => (t[call.url] !== undefined ? call.url : call.path);
+    const table = this.tables.find((t) => t[key(t)] !== undefined);
     if (table) {
-      const route = table[call.path];
+      const route = table[key(table)];
       const value = typeof route === 'function' ? await (route as (c: SeenCall) => unknown)(call) : route;
       if (value instanceof ApiFailure) return value;
       return new ApiSuccess({ success: true, data: value as JsonObject[keyof JsonObject] });

@@ -3,7 +3,7 @@ import { crashReportsSlot, MemoryCrashReporter } from '../../platform/crashRepor
 import { MemoryPreferencesStore, preferencesSlot, prefs } from '../../platform/preferences';
 import { MemorySessionSecrets, sessionSecretsSlot } from '../../platform/sessionSecrets';
 import type { ApiResult } from './ApiResult';
-import { ApiService } from './ApiService';
+import { ApiService, buildQuery } from './ApiService';
 import type { HttpTransport } from './HttpTransport';
 import { CrashReportGuard, LogThrottle } from './Log';
 import { NodeTransport } from './NodeTransport';
@@ -58,6 +58,18 @@ afterEach(() => {
 });
 
 describe('query and GET cache', () => {
+  it.each([
+    [
+      { search: 'кремы для рук' },
+      'search=%D0%BA%D1%80%D0%B5%D0%BC%D1%8B%20%D0%B4%D0%BB%D1%8F%20%D1%80%D1%83%D0%BA',
+    ],
+    [{ brand: "a-b_c.d!e~f*g'h(i)" }, "brand=a-b_c.d!e~f*g'h(i)"],
+    [{ 'a&b': 'x=y+z/?' }, 'a%26b=x%3Dy%2Bz%2F%3F'],
+    [{ page: '', sort: null, brand: undefined, n: 0 }, 'page=&n=0'],
+  ])('writes the query %j as %s', (query, text) => {
+    expect(buildQuery(query)).toBe(text);
+  });
+
   it('sends the query in its own order but caches under a sorted key; absent values stand as "null"', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     server.on('/api/q', { body: '{"success":true,"data":1}' });

@@ -16,9 +16,7 @@ export const DeliveryService = {
    * counts as no blocks. Never throws for a failed request.
    */
   async checkExceptions(date: string): Promise<DeliveryExceptions> {
-    const result = await ApiService.get(
-      `/api/admin/delivery-exceptions/check?date=${encodeURIComponent(date)}`,
-    );
+    const result = await ApiService.get('/api/admin/delivery-exceptions/check', { query: { date } });
     if (!result.ok) {
       warnThrottled('DeliveryService', `checkExceptions(${date}) failed: ${result.error.message}`);
       return { ...NONE };

@@ -14,7 +14,7 @@ import {
   headerProgress,
   type ProductPageDeps,
 } from './ProductPageState';
-import { detailPath } from './ProductService';
+import { ProductService } from './ProductService';
 
 const SITE = 'https://img.site';
 let crash: MemoryCrashReporter;
@@ -57,11 +57,7 @@ function makeDeps(over: Partial<ProductPageDeps> = {}) {
 
 /** A shown page whose requests are answered from `routes`. */
 async function openPage(slug: string, routes: Record<string, unknown>, over: Partial<ProductPageDeps> = {}) {
-  // Routes are keyed by path; the detail request carries its query in the path.
-  const byPath = new Proxy(routes, {
-    get: (target, key) => (typeof key === 'string' ? target[key.split('?')[0]] : undefined),
-  });
-  const api = fakeApi(byPath);
+  const api = fakeApi(routes);
   const { deps, calls } = makeDeps(over);
   const page = new ProductPageState(slug, deps);
   page.attach();
@@ -72,10 +68,12 @@ async function openPage(slug: string, routes: Record<string, unknown>, over: Par
 const DETAIL = '/api/products/detail';
 
 describe('loading', () => {
-  it('encodes slug and city as URI components', () => {
-    expect(detailPath('гель лак', 'Санкт-Петербург')).toBe(
+  it('encodes slug and city as URI components', async () => {
+    const api = fakeApi({ [DETAIL]: productJson(1) });
+    await ProductService.getDetail('гель лак', 'Санкт-Петербург');
+    expect(api.urls()).toEqual([
       '/api/products/detail?slug=%D0%B3%D0%B5%D0%BB%D1%8C%20%D0%BB%D0%B0%D0%BA&city=%D0%A1%D0%B0%D0%BD%D0%BA%D1%82-%D0%9F%D0%B5%D1%82%D0%B5%D1%80%D0%B1%D1%83%D1%80%D0%B3',
-    );
+    ]);
   });
 
   it('an empty slug loads nothing and keeps the spinner', async () => {

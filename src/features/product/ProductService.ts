@@ -5,16 +5,11 @@ import { ProductDetail } from './ProductDetail';
 
 const TAG = 'ProductService';
 
-/** The path of a product page's payload; both values are encoded as URI components. */
-export function detailPath(slug: string, city: string): string {
-  return `/api/products/detail?slug=${encodeURIComponent(slug)}&city=${encodeURIComponent(city)}`;
-}
-
 /** The product page's requests. Nothing here throws. */
 export const ProductService = {
   /** The page payload of a product for a city, or null when it failed, came empty or did not read. */
   async getDetail(slug: string, city: string): Promise<ProductDetail | null> {
-    const result = await ApiService.get(detailPath(slug, city));
+    const result = await ApiService.get('/api/products/detail', { query: { slug, city } });
     if (!result.ok) {
       warnThrottled(TAG, `getDetail("${slug}") failed: ${result.error?.message ?? ''}`);
       return null;

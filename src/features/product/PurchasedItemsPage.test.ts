@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeQueryPair, PurchasedItemsPage } from './PurchasedItemsPage';
+import { PurchasedItemsPage } from './PurchasedItemsPage';
 
 const item = (id: number, info: Record<string, unknown> = {}) => ({
   product: { id, name: `Товар ${id}` },
@@ -63,20 +63,5 @@ describe('PurchasedItemsPage.fromJson', () => {
     ['stats that are no object', { stats: [] }],
   ])('fails on %s', (_name, data) => {
     expect(() => PurchasedItemsPage.fromJson(data)).toThrow();
-  });
-});
-
-describe('encodeQueryPair', () => {
-  it.each([
-    [
-      'search',
-      'кремы для рук',
-      'search=%D0%BA%D1%80%D0%B5%D0%BC%D1%8B%20%D0%B4%D0%BB%D1%8F%20%D1%80%D1%83%D0%BA',
-    ],
-    ['brand', "a-b_c.d!e~f*g'h(i)", "brand=a-b_c.d!e~f*g'h(i)"],
-    ['a&b', 'x=y+z/?', 'a%26b=x%3Dy%2Bz%2F%3F'],
-    ['page', '', 'page='],
-  ])('writes %s / %s', (key, value, expected) => {
-    expect(encodeQueryPair(key, value)).toBe(expected);
   });
 });

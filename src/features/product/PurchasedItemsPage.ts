@@ -92,11 +92,3 @@ export const PurchaseInfo = { fromJson: purchaseInfoFromJson };
 export const PurchasedItem = { fromJson: purchasedItemFromJson };
 export const PurchasedItemsStats = { fromJson: statsFromJson };
 export const PurchasedItemsPage = { fromJson: pageFromJson };
-
-/**
- * One query pair "key=value", each side percent-encoded as a URI component (UTF-8; letters, digits
- * and - _ . ! ~ * ' ( ) kept, a space as %20), as the request core writes its queries.
- */
-export function encodeQueryPair(key: string, value: string): string {
-  return `${encodeURIComponent(key)}=${encodeURIComponent(value)}`;
-}

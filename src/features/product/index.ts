@@ -26,12 +26,6 @@ export {
 } from './productPageSlots';
 export { ProductCrossSellsSheet } from './page/ProductCrossSellsSheet';
 export { formatAmount } from './formatAmount';
-export {
-  encodeQueryPair,
-  PurchaseInfo,
-  PurchasedItem,
-  PurchasedItemsPage,
-  PurchasedItemsStats,
-} from './PurchasedItemsPage';
+export { PurchaseInfo, PurchasedItem, PurchasedItemsPage, PurchasedItemsStats } from './PurchasedItemsPage';
 export { absoluteMediaUrl } from './mediaLinks';
 export { pluralizeQuestions } from './pluralizeQuestions';

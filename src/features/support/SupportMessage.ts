@@ -1,4 +1,4 @@
-import { ApiService } from '../../core/net/ApiService';
+import { ApiService, appendQuery } from '../../core/net/ApiService';
 import { readIntOrNull, readStrOrNull, type JsonMap } from '../../core/net/json';
 
 const FILE_LINK = /\[Файл:\s*(.+?)\]\((.+?)\)/;
@@ -170,7 +170,7 @@ export class SupportMessage implements SupportMessageFields {
     if (url.startsWith('http')) return url;
     let rest = url.startsWith('/') ? url.slice(1) : url;
     if (rest.startsWith('uploads/support/')) rest = rest.slice('uploads/support/'.length);
-    return `${origin}/api/support/file?file=${encodeURIComponent(rest)}`;
+    return appendQuery(`${origin}/api/support/file`, { file: rest });
   }
 
   private fields(): SupportMessageFields {

@@ -8,9 +8,10 @@ export const MY_TICKETS_PATH = '/api/support/my-tickets';
 export const SupportService = {
   /** A ticket's messages; `afterId` asks only for newer ones. A forced read neither reads nor fills the cache. */
   messages(ticketId: number, opts: { afterId?: string | null; force?: boolean } = {}): Promise<ApiResult> {
-    let path = `/api/support/messages?ticket_id=${ticketId}`;
-    if (opts.afterId) path += `&after_id=${encodeURIComponent(opts.afterId)}`;
-    return ApiService.get(path, { forceRefresh: opts.force === true });
+    return ApiService.get('/api/support/messages', {
+      query: { ticket_id: ticketId, after_id: opts.afterId || undefined },
+      forceRefresh: opts.force === true,
+    });
   },
 
   send(ticketId: number, message: string): Promise<ApiResult> {

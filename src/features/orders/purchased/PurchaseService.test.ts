@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ResponseFormatError } from '../../../core/net/ApiError';
 import { FakeApi, fail, okData, productJson, refused } from '../../../test/fakeApi';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../../test/platform';
-import { PurchaseService, purchasedItemsPath, type PurchasedItemsQuery } from './PurchaseService';
+import { appendQuery } from '../../../core/net/ApiService';
+import {
+  PURCHASED_ITEMS_PATH,
+  PurchaseService,
+  purchasedItemsQuery,
+  type PurchasedItemsQuery,
+} from './PurchaseService';
+
+const itemsUrl = (q: PurchasedItemsQuery) => appendQuery(PURCHASED_ITEMS_PATH, purchasedItemsQuery(q));
 
 let api: FakeApi;
 let device: PlatformFakes;
@@ -13,7 +21,7 @@ beforeEach(() => {
 
 const base: PurchasedItemsQuery = { availability: 'all', page: 1, sort: 'date_desc' };
 
-describe('purchasedItemsPath', () => {
+describe('purchasedItemsQuery', () => {
   it.each<[string, Partial<PurchasedItemsQuery>, string]>([
     [
       'page 2 by price',
@@ -42,12 +50,12 @@ describe('purchasedItemsPath', () => {
       '/api/purchases/items?page=1&sort=date_desc&has_review=all&in_stock=0&source=all&brand=A%26B%3DC',
     ],
   ])('%s', (_what, q, path) => {
-    expect(purchasedItemsPath({ ...base, ...q })).toBe(path);
+    expect(itemsUrl({ ...base, ...q })).toBe(path);
   });
 });
 
 describe('PurchaseService.getItems', () => {
-  const path = purchasedItemsPath(base);
+  const path = itemsUrl(base);
 
   it('loads the session first and reads the page', async () => {
     api.on(
@@ -55,7 +63,8 @@ describe('PurchaseService.getItems', () => {
       okData({ items: [{ product: productJson(3) }, { product: productJson(3) }], has_more: true }),
     );
     const page = await PurchaseService.getItems(base);
-    expect(api.log).toEqual(['ensureSessionLoaded', `GET ${path}`]);
+    expect(api.log).toEqual(['ensureSessionLoaded', `GET ${PURCHASED_ITEMS_PATH}`]);
+    expect(api.urls()).toEqual([path]);
     expect(page.items.map((i) => i.product.id)).toEqual([3]);
     expect(page.hasMore).toBe(true);
   });

@@ -1,8 +1,8 @@
 import { type ApiError, ResponseFormatError } from '../../../core/net/ApiError';
-import { ApiService } from '../../../core/net/ApiService';
+import { ApiService, type QueryMap } from '../../../core/net/ApiService';
 import { isJsonObject } from '../../../core/net/json';
 import { reportError, warnThrottled } from '../../../core/net/Log';
-import { encodeQueryPair, PurchasedItemsPage } from '../../product';
+import { PurchasedItemsPage } from '../../product';
 import { readText } from '../orderRecord';
 
 const TAG = 'PurchaseService';
@@ -26,21 +26,22 @@ export interface BrandWithLogo {
 
 const STOCK_VALUE: Record<Availability, string> = { all: '0', in_stock: '1', out_of_stock: '-1' };
 
+export const PURCHASED_ITEMS_PATH = '/api/purchases/items';
+
 /**
- * The page path with its keys in a fixed order (the response cache keys on the whole path):
- * page, sort, has_review, in_stock, source, then brand and search when not empty.
+ * The query of a page, its keys in a fixed order: page, sort, has_review, in_stock, source, then brand
+ * and search when not empty (the request core encodes each value as a URI component).
  */
-export function purchasedItemsPath(q: PurchasedItemsQuery): string {
-  const pairs: Array<[string, string]> = [
-    ['page', String(q.page)],
-    ['sort', q.sort],
-    ['has_review', 'all'],
-    ['in_stock', STOCK_VALUE[q.availability]],
-    ['source', 'all'],
-  ];
-  if (q.brand) pairs.push(['brand', q.brand]);
-  if (q.search) pairs.push(['search', q.search]);
-  return `/api/purchases/items?${pairs.map(([k, v]) => encodeQueryPair(k, v)).join('&')}`;
+export function purchasedItemsQuery(q: PurchasedItemsQuery): QueryMap {
+  return {
+    page: q.page,
+    sort: q.sort,
+    has_review: 'all',
+    in_stock: STOCK_VALUE[q.availability],
+    source: 'all',
+    brand: q.brand || undefined,
+    search: q.search || undefined,
+  };
 }
 
 /** The goods the signed-in customer has bought, online and in the stores, and their brands. */
@@ -48,7 +49,7 @@ export const PurchaseService = {
   /** One page of purchased items; every failure is thrown as an `ApiError`. */
   async getItems(q: PurchasedItemsQuery): Promise<PurchasedItemsPage> {
     await ApiService.ensureSessionLoaded();
-    const result = await ApiService.get(purchasedItemsPath(q));
+    const result = await ApiService.get(PURCHASED_ITEMS_PATH, { query: purchasedItemsQuery(q) });
     if (!result.ok) {
       const error: ApiError = result.error;
       warnThrottled(TAG, `getItems failed: ${error.message}`);

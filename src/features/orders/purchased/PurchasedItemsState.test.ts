@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeApi, heldAnswer, okData, productJson } from '../../../test/fakeApi';
 import { installPlatformFakes } from '../../../test/platform';
-import { purchasedItemsPath } from './PurchaseService';
+import { appendQuery } from '../../../core/net/ApiService';
+import { PURCHASED_ITEMS_PATH, purchasedItemsQuery, type PurchasedItemsQuery } from './PurchaseService';
 import { PurchasedItemsState } from './PurchasedItemsState';
+
+const itemsUrl = (q: PurchasedItemsQuery) => appendQuery(PURCHASED_ITEMS_PATH, purchasedItemsQuery(q));
 
 let api: FakeApi;
 beforeEach(() => {
@@ -16,15 +19,15 @@ const ids = (s: PurchasedItemsState) => s.loader.items.map((p) => p.id);
 describe('PurchasedItemsState', () => {
   it('pages on, and a query change starts from page 1 with the new values', async () => {
     api.on(
-      purchasedItemsPath({ page: 1, sort: 'date_desc', availability: 'all' }),
+      itemsUrl({ page: 1, sort: 'date_desc', availability: 'all' }),
       okData({ items: items(1, 2), has_more: true, stats: { rated_count: 1, unrated_count: 4 } }),
     );
     api.on(
-      purchasedItemsPath({ page: 2, sort: 'date_desc', availability: 'all' }),
+      itemsUrl({ page: 2, sort: 'date_desc', availability: 'all' }),
       okData({ items: items(3), has_more: false, stats: { rated_count: 2, unrated_count: 3 } }),
     );
     api.on(
-      purchasedItemsPath({ page: 1, sort: 'price_asc', availability: 'out_of_stock', search: 'пилка' }),
+      itemsUrl({ page: 1, sort: 'price_asc', availability: 'out_of_stock', search: 'пилка' }),
       okData({ items: items(9) }),
     );
     const s = new PurchasedItemsState();
@@ -37,14 +40,14 @@ describe('PurchasedItemsState', () => {
 
     await s.change({ sort: 'price_asc', availability: 'out_of_stock', search: 'пилка' });
     expect(ids(s)).toEqual([9]);
-    expect(api.calls.at(-1)!.path).toContain('page=1&sort=price_asc');
+    expect(api.calls.at(-1)!.url).toContain('page=1&sort=price_asc');
   });
 
   it('drops the answer of a load that a query change overtook', async () => {
     const late = heldAnswer();
-    api.on(purchasedItemsPath({ page: 1, sort: 'date_desc', availability: 'all' }), late.answer);
+    api.on(itemsUrl({ page: 1, sort: 'date_desc', availability: 'all' }), late.answer);
     api.on(
-      purchasedItemsPath({ page: 1, sort: 'date_desc', availability: 'all', brand: 'Kodi' }),
+      itemsUrl({ page: 1, sort: 'date_desc', availability: 'all', brand: 'Kodi' }),
       okData({ items: items(5), stats: { rated_count: 7 } }),
     );
     const s = new PurchasedItemsState();
@@ -59,7 +62,7 @@ describe('PurchasedItemsState', () => {
 
   it('keeps the items after a failed further page and empties the list after a failed reload', async () => {
     api.on(
-      purchasedItemsPath({ page: 1, sort: 'date_desc', availability: 'all' }),
+      itemsUrl({ page: 1, sort: 'date_desc', availability: 'all' }),
       okData({ items: items(1), has_more: true }),
     );
     const s = new PurchasedItemsState();

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../core/ChangeNotifier';
 import { LoyaltyCardCache } from '../../../core/loyaltyCardCache';
-import { ApiService } from '../../../core/net/ApiService';
+import { ApiService, appendQuery } from '../../../core/net/ApiService';
 import { isJsonObject } from '../../../core/net/json';
 import { errorText, reportError } from '../../../core/net/Log';
 import { LoyaltyService, loadBonusBalance, type LoyaltyStatus } from './LoyaltyService';
@@ -34,8 +34,7 @@ export function activationPaymentLink(
   amount: number,
   token: string,
 ): string {
-  const e = encodeURIComponent;
-  return `${origin}/api/payment/pay?order_id=${e(orderId)}&amount=${e(amount)}&token=${e(token)}`;
+  return appendQuery(`${origin}/api/payment/pay`, { order_id: orderId, amount, token });
 }
 
 /** A failure's text for the popup's error line, else the fallback. */
