@@ -114,6 +114,15 @@ export class ApiMessageError extends ApiError {
   }
 }
 
+/**
+ * The text a person reads for a failure: a refusal's own text (the fallback when the server gave
+ * none), else the failure's user message. Never the log text of `message`.
+ */
+export function userMessageOr(error: ApiError, fallback: string): string {
+  if (error instanceof ApiMessageError) return error.serverMessage || fallback;
+  return error.userMessage || fallback;
+}
+
 export class UnexpectedError extends ApiError {
   readonly kind = 'UnexpectedError';
   get userMessage(): string {

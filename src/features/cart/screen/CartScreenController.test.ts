@@ -1,9 +1,17 @@
 import { ApiService } from '../../../core/net/ApiService';
-import { TimeoutError } from '../../../core/net/ApiError';
+import { HttpStatusError, TimeoutError } from '../../../core/net/ApiError';
 import { ApiFailure, type ApiResult } from '../../../core/net/ApiResult';
 import { isLineAvailable, type CartLine } from '../CartItem';
 import type { CartProvider } from '../CartProvider';
-import { FakeApi, heldAnswer, okData, settle } from '../../../test/fakeApi';
+import {
+  answerLost,
+  FakeApi,
+  heldAnswer,
+  okData,
+  refused,
+  refusedWithoutMessage,
+  settle,
+} from '../../../test/fakeApi';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../../test/platform';
 import {
   CartScreenController,
@@ -110,13 +118,22 @@ describe('proceedToCheckout', () => {
   it.each<[string, ApiResult, string, boolean]>([
     ['an order id as text', okData({ order_id: '10001' }), ORDER_FAILED_TEXT, false],
     ['no data', okData(null), ORDER_FAILED_TEXT, false],
+    ['a refusal with a message', refused('Нет товаров в корзине'), 'Нет товаров в корзине', true],
+    ['a refusal without a message', refusedWithoutMessage(), ORDER_FAILED_TEXT, true],
+    // People read the failure's own words, never the log text.
     [
-      'a refusal with a message',
-      new ApiFailure(new TimeoutError('Нет товаров в корзине')),
-      'Нет товаров в корзине',
+      'a time-out',
+      new ApiFailure(new TimeoutError('Timeout on /api/orders/initiate')),
+      'Превышено время ожидания',
       true,
     ],
-    ['a failure without a message', new ApiFailure(new TimeoutError('')), ORDER_FAILED_TEXT, true],
+    [
+      'a server error',
+      new ApiFailure(new HttpStatusError(500, 'Server error 500 on /api/orders/initiate')),
+      'Ошибка на сервере',
+      true,
+    ],
+    ['a lost connection', answerLost(), 'Нет соединения с интернетом', true],
   ])('%s: a red snack bar for 4 s, no checkout', async (_name, answer, text, logged) => {
     api.on('/api/orders/initiate', answer);
     const { c } = makeController();
@@ -170,7 +187,7 @@ describe('the initiate POST after a time-out', () => {
     const { c } = makeController();
     await c.proceedToCheckout();
     expect(sent).toBe(1);
-    expect(snacks).toEqual([['Timeout on /api/orders/initiate', 'error', 4000]]);
+    expect(snacks).toEqual([['Превышено время ожидания', 'error', 4000]]);
     ApiService.resetForTests();
   });
 });

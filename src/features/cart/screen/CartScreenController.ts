@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../core/ChangeNotifier';
 import { isJsonObject } from '../../../core/net/json';
+import { userMessageOr } from '../../../core/net/ApiError';
 import { warnThrottled } from '../../../core/net/Log';
 import type { ShareOrigin } from '../../../platform/share';
 import type { ColorRole } from '../../../ui/colorVars';
@@ -108,7 +109,7 @@ export class CartScreenController extends ChangeNotifier {
     if (!this.mounted) return;
     if (!result.ok) {
       warnThrottled(TAG, `proceedToCheckout failed: ${result.error.message}`);
-      deps.snack(result.error.message || ORDER_FAILED_TEXT, 'error', 4000);
+      deps.snack(userMessageOr(result.error, ORDER_FAILED_TEXT), 'error', 4000);
       return;
     }
     const data = result.data.data;

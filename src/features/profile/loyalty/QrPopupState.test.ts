@@ -107,6 +107,14 @@ describe('QrPopupState.loadData', () => {
     expect(device.crash.records.map((r) => r.reason)).toEqual(['[QrPopup] loadData failed']);
   });
 
+  it('a card number that is no text without a kept card shows people’s words, not the exception', async () => {
+    api.on('/api/loyalty/status', okData({ has_card: true, card_number: 42 }));
+    const s = await opened();
+    await vi.waitFor(() => expect(s.loading).toBe(false));
+    expect(s.error).toBe('Что-то пошло не так');
+    expect(device.crash.records.map((r) => r.reason)).toEqual(['[QrPopup] loadData failed']);
+  });
+
   it('closed before the answers: nothing changes and nothing is kept', async () => {
     const held = heldAnswer();
     api.on('/api/loyalty/status', held.answer);

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../../core/ChangeNotifier';
 import { LoyaltyCardCache } from '../../../core/loyaltyCardCache';
 import { ApiService, appendQuery } from '../../../core/net/ApiService';
 import { isJsonObject } from '../../../core/net/json';
-import { errorText, reportError } from '../../../core/net/Log';
+import { reportError } from '../../../core/net/Log';
 import { LoyaltyService, loadBonusBalance, type LoyaltyStatus } from './LoyaltyService';
 
 const TAG = 'QrPopup';
@@ -13,6 +13,8 @@ export const CARD_ACTIVATED = '✅ V·Adozi активирована!';
 export const NO_SESSION_TOKEN = 'Ошибка авторизации. Перезайдите в приложение.';
 const ACTIVATION_FAILED = 'Ошибка активации';
 const PAYMENT_FAILED = 'Ошибка создания платежа';
+/** The error line of a load that failed inside the app (the log keeps what went wrong). */
+const LOAD_FAILED = 'Что-то пошло не так';
 
 /** What the popup's state needs of its sheet and of the app around it. */
 export interface QrPopupHost {
@@ -89,7 +91,7 @@ export class QrPopupState extends ChangeNotifier {
       if (!this.shown) return;
       if (error) {
         // A failed read is not "no card": a holder must not be offered a paid activation.
-        await this.showKeptCard(balance, () => userText(error, error.message));
+        await this.showKeptCard(balance, () => userText(error, LOAD_FAILED));
         return;
       }
       this.change(() => {
@@ -104,7 +106,7 @@ export class QrPopupState extends ChangeNotifier {
       }
     } catch (e) {
       reportError(TAG, 'loadData failed', e);
-      await this.showKeptCard(this.balance, () => errorText(e));
+      await this.showKeptCard(this.balance, () => LOAD_FAILED);
     }
   }
 
