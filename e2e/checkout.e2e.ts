@@ -187,3 +187,27 @@ test('bonus write-off: the switch writes off the maximum and the create sends it
   const [created] = await control.requests('/api/orders/create', 'POST');
   expect((created.body as { bonus_amount: number }).bonus_amount).toBeGreaterThan(0);
 });
+
+test('instalments with a bonus write-off: the header, the plan, "К оплате" and the button name one sum', async ({
+  page,
+  control,
+}) => {
+  await toCheckout(page, control, 'Подели');
+  const screen = checkout(page);
+  const summary = screen.getByTestId('order-summary');
+  await screen.getByTestId('bonus-block').getByRole('switch', { name: 'Списать бонусы' }).click();
+  await expect(summary.getByText('Бонусы')).toBeVisible();
+  const rub = (text: string | null) => Number(/(\d+(?:\.\d+)?) ₽/.exec(text ?? '')?.[1]);
+  const toPay = rub(await summary.locator('.vm-summary-row--total').textContent());
+  const written = rub(await summary.locator('.vm-summary-row', { hasText: 'Бонусы' }).textContent());
+  expect(toPay).toBeGreaterThan(0);
+  expect(written).toBeGreaterThan(0);
+  await expect(screen.locator('.vm-checkout-header__line')).toHaveText(new RegExp(`, ${toPay} ₽$`));
+  const plan = screen.getByTestId('instalment-plan');
+  await expect(plan.locator('.vm-plan__head b')).toHaveText(`${toPay} ₽`);
+  const parts = (await plan.locator('.vm-plan__part').allTextContents()).map(rub);
+  expect(parts).toHaveLength(4);
+  expect(parts.reduce((a, b) => a + b, 0)).toBeCloseTo(toPay, 2);
+  await expect(orderButton(page)).toHaveText(`Оплатить ${Math.floor(toPay / 4)} ₽`);
+  expect(parts[0]).toBe(Math.floor(toPay / 4));
+});

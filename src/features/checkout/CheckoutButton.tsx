@@ -9,7 +9,7 @@ import { Haptics } from '../../ui/haptics/Haptics';
 import { presentAlert } from '../../ui/overlays/presentOverlay';
 import { showSnackBar } from '../../ui/snackbar/snackBar';
 import { RateAppPrompt } from '../profile';
-import { formatMoney } from './money';
+import { amountToPay, formatMoney } from './money';
 import { checkoutButtonLabel, checkoutValidity } from './paymentMethods';
 import { OrderPlacement } from './placeOrder';
 import { PaymentPage } from './PaymentPage';
@@ -31,7 +31,7 @@ export function CheckoutButton(): ReactElement {
     };
   }, []);
 
-  const total = cart.finalTotal + checkout.deliveryCost - checkout.bonusAmount;
+  const total = amountToPay(cart.finalTotal, checkout.deliveryCost, checkout.bonusAmount);
   const validity = checkoutValidity({
     deliveryMethod: checkout.deliveryMethod,
     hasStore: checkout.selectedStore !== null,

@@ -19,7 +19,7 @@ import { DeliveryMethodSection } from './DeliveryMethodSection';
 import type { CheckoutProvider } from './CheckoutProvider';
 import { showCityPickerSheet } from './cityPickerOpener';
 import { CheckoutService } from './CheckoutService';
-import { currencySign, plainAmount } from './money';
+import { amountToPay, currencySign, plainAmount } from './money';
 import { preloadCityTiles } from './tileWarmUp';
 import './checkout.css';
 
@@ -135,6 +135,8 @@ export function CheckoutScreen({ orderId }: { orderId: number }): ReactElement {
   let count = 0;
   for (const id of cart.selectedIds) count += cart.quantities.get(id) ?? 0;
   const code = currency.currency;
+  // The header names the same amount as "К оплате" and the button, not the goods alone.
+  const toPay = amountToPay(cart.finalTotal, checkout.deliveryCost, checkout.bonusAmount);
   return (
     <IonPage data-testid="checkout-screen" data-screen="CheckoutScreen">
       <header className="vm-checkout-header">
@@ -152,7 +154,7 @@ export function CheckoutScreen({ orderId }: { orderId: number }): ReactElement {
             className="vm-checkout-header__line"
             style={code === 'BYN' ? { fontFamily: NBRB_FONT_FAMILY } : undefined}
           >
-            {`${count} ${pluralizeGoods(count)}, ${plainAmount(cart.finalTotal)} ${currencySign(code)}`}
+            {`${count} ${pluralizeGoods(count)}, ${plainAmount(toPay)} ${currencySign(code)}`}
           </div>
         </div>
       </header>

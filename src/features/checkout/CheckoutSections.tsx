@@ -7,7 +7,7 @@ import { useProviders } from '../../app/providers';
 import { colorVar } from '../../ui/colorVars';
 import { NBRB_FONT_FAMILY } from '../../ui/fonts/nbrb';
 import { ImageUrl } from '../../ui/images';
-import { formatMoney, plainAmount, currencySign } from './money';
+import { amountToPay, formatMoney, plainAmount, currencySign } from './money';
 import { instalmentDates, instalmentParts, paymentMethodsFor } from './paymentMethods';
 import './checkout.css';
 
@@ -53,7 +53,8 @@ export function PaymentMethodSection(): ReactElement | null {
     return () => cancelAnimationFrame(frame);
   }, [invalid, first, checkout]);
   if (methods.length === 0) return null;
-  const planTotal = cart.finalTotal + checkout.deliveryCost;
+  // The plan divides the amount that is paid: bonuses written off are not paid in instalments.
+  const planTotal = amountToPay(cart.finalTotal, checkout.deliveryCost, checkout.bonusAmount);
   const signStyle = code === 'BYN' ? { fontFamily: NBRB_FONT_FAMILY } : undefined;
   const money = (n: number) => <span style={signStyle}>{`${plainAmount(n)} ${currencySign(code)}`}</span>;
   return (
@@ -292,7 +293,7 @@ export function OrderSummarySection(): ReactElement {
       <div className="vm-summary-divider" />
       <SummaryRow
         label="К оплате"
-        value={m(cart.finalTotal + checkout.deliveryCost - checkout.bonusAmount)}
+        value={m(amountToPay(cart.finalTotal, checkout.deliveryCost, checkout.bonusAmount))}
         style="total"
         byn={byn}
       />

@@ -17,3 +17,13 @@ export function formatMoney(amount: number, currency: string): string {
 export function plainAmount(amount: number): string {
   return Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
 }
+
+/**
+ * What the customer pays for the order on the checkout screen: goods, plus delivery, less the
+ * bonuses written off; never below 0, in whole kopecks. Every sum of the screen (the header, the
+ * instalment plan, "К оплате" and the button) shows this one amount or its parts.
+ */
+export function amountToPay(finalTotal: number, deliveryCost: number, bonusAmount: number): number {
+  const total = Math.round((finalTotal + deliveryCost - bonusAmount) * 100) / 100;
+  return total > 0 ? total : 0;
+}
