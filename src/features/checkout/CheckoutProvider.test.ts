@@ -131,6 +131,84 @@ describe('cart total and pickup-point cost', () => {
   ])('%d is sent as %s', (n, text) => expect(doubleText(n)).toBe(text));
 });
 
+describe('a late pickup-point answer', () => {
+  const A = { id: 'A', name: 'ПВЗ A', provider: 'cdek', delivery_cost_rub: 290 };
+  const B = { id: 'B', name: 'ПВЗ B', provider: 'cdek', delivery_cost_rub: 150 };
+
+  /** Holds each cost request until the test answers it. */
+  function heldRequests(): Array<(data: unknown) => void> {
+    const held: Array<(data: unknown) => void> = [];
+    api.on(
+      '/api/pickup/selected?cart_total=1000.0',
+      () => new Promise((r) => held.push((d) => r(okData(d)))),
+    );
+    api.on(
+      '/api/pickup/selected?cart_total=1200.0',
+      () => new Promise((r) => held.push((d) => r(okData(d)))),
+    );
+    return held;
+  }
+
+  function atPoint(): CheckoutProvider {
+    const p = new CheckoutProvider();
+    p.cartTotal = 1000;
+    p.deliveryMethod = 'pickup-point';
+    return p;
+  }
+
+  it.each([
+    // [what the customer did while the request ran, point after, cost after]
+    [
+      'picked point B on the map',
+      (p: CheckoutProvider) => p.selectPickupPoint(PickupPoint.fromJson(B)),
+      'B',
+      150,
+    ],
+    ['went for shop pickup', (p: CheckoutProvider) => p.selectDeliveryMethod('pickup-store'), null, 0],
+    ['went for the courier', (p: CheckoutProvider) => p.selectDeliveryMethod('courier'), null, 0],
+  ] as const)('the customer %s: the answer naming A changes nothing', async (_name, choose, id, cost) => {
+    const held = heldRequests();
+    const p = atPoint();
+    const asked = p.refreshPickupPointCost();
+    await settle();
+    choose(p);
+    const seen = counting(p);
+    held[0](A);
+    await asked;
+    expect(p.pickupPoint?.id ?? null).toBe(id);
+    expect(p.deliveryCost).toBe(cost);
+    expect(seen.count).toBe(0);
+  });
+
+  it('a request started after the choice is applied', async () => {
+    const held = heldRequests();
+    const p = atPoint();
+    p.selectPickupPoint(PickupPoint.fromJson(B));
+    const asked = p.refreshPickupPointCost();
+    await settle();
+    held[0]({ ...B, delivery_cost_rub: 170 });
+    await asked;
+    expect(p.pickupPoint).toMatchObject({ id: 'B', deliveryCost: 170 });
+    expect(p.deliveryCost).toBe(170);
+  });
+
+  it('an older answer arriving after a newer one is dropped', async () => {
+    const held = heldRequests();
+    const p = atPoint();
+    const first = p.refreshPickupPointCost();
+    await settle();
+    p.updateCartTotal(1200);
+    await settle();
+    expect(held).toHaveLength(2);
+    held[1]({ ...A, delivery_cost_rub: 0 });
+    await settle();
+    held[0](A);
+    await first;
+    await settle();
+    expect(p.deliveryCost).toBe(0);
+  });
+});
+
 describe('order data', () => {
   it('reload and loadOrderData do nothing before a checkout starts', async () => {
     const p = new CheckoutProvider();

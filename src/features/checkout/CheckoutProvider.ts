@@ -48,6 +48,15 @@ export class CheckoutProvider extends ChangeNotifier {
   hasCourierAddress = false;
   courierAddress = '';
   courierData: CourierData = {};
+  /**
+   * Tickets of the pickup-point answers: each cost request and each choice of a point or a method
+   * takes the next number. An answer is applied only when no choice came after its request started
+   * and no answer of a later request was applied before it, so a late answer never undoes a newer
+   * choice (the customer's point B stays, not the point A an older request saw).
+   */
+  private pointTicket = 0;
+  private lastChoiceTicket = 0;
+  private lastAppliedTicket = 0;
 
   startCheckout(orderId: number): void {
     this.orderId = orderId;
@@ -61,6 +70,7 @@ export class CheckoutProvider extends ChangeNotifier {
   selectDeliveryMethod(method: string): void {
     if (method === this.deliveryMethod) return;
     this.deliveryMethod = method;
+    this.lastChoiceTicket = ++this.pointTicket;
     log(`Delivery method selected: ${method}`);
     if (method === 'pickup-store') {
       this.deliveryCost = 0;
@@ -85,9 +95,11 @@ export class CheckoutProvider extends ChangeNotifier {
 
   /** Asks the server which pickup point is selected and what it costs now; always a fresh answer. */
   async refreshPickupPointCost(): Promise<void> {
+    const ticket = ++this.pointTicket;
     const res = await ApiService.get(`/api/pickup/selected?cart_total=${doubleText(this.cartTotal)}`, {
       forceRefresh: true,
     });
+    if (ticket < this.lastChoiceTicket || ticket < this.lastAppliedTicket) return;
     if (!res.ok) {
       warnThrottled(TAG, `refreshPickupPointCost failed: ${res.error.message}`);
       await record(res.error, 'Pickup point cost refresh failed');
@@ -103,6 +115,7 @@ export class CheckoutProvider extends ChangeNotifier {
       await record(e, 'Pickup point cost refresh failed');
       return;
     }
+    this.lastAppliedTicket = ticket;
     this.pickupPoint = point;
     this.deliveryCost = point.deliveryCost;
     this.notifyListeners();
@@ -136,6 +149,7 @@ export class CheckoutProvider extends ChangeNotifier {
   }
 
   selectPickupPoint(point: PickupPoint): void {
+    this.lastChoiceTicket = ++this.pointTicket;
     this.pickupPoint = point;
     this.deliveryCost = point.deliveryCost;
     log(`Pickup point selected: ${point.id}`);
