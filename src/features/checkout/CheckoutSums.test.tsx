@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createProviders } from '../../app/createProviders';
+import { createProviders } from '../../boot/createProviders';
 import { ProvidersProvider, type Providers } from '../../app/providers';
 import { FakeApi, okData } from '../../test/fakeApi';
 import { installPlatformFakes } from '../../test/platform';
