@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { allProducts } from '../server/fixtures/catalog';
 import { openSignedInCart } from './support/cart';
+import type { Control } from './support/control';
 import { expect, test } from './support/fixtures';
 import { paymentFrame } from './support/payment';
 import { screenOf, tab } from './support/session';
@@ -38,6 +39,28 @@ async function toCheckout(page: Page, control: Parameters<typeof openSignedInCar
     'aria-checked',
     'true',
   );
+}
+
+const statusChecks = async (control: Control) => (await control.requests('/api/orders/status', 'GET')).length;
+
+/**
+ * Moves the page's clock on, one step at a time, each once the stand-in has seen one more status
+ * check, until `until` holds or `totalMs` of the page's time have passed: 2 s steps while the checks
+ * come that often, then 30 s ones (the longest pause of the back-off).
+ */
+async function driveStatusChecks(
+  page: Page,
+  control: Control,
+  { totalMs = Infinity, until = async () => false }: { totalMs?: number; until?: () => Promise<boolean> },
+) {
+  let elapsed = 0;
+  while (elapsed < totalMs && !(await until())) {
+    const seen = await statusChecks(control);
+    const step = seen < 15 ? 2000 : 30_000;
+    await page.clock.fastForward(step);
+    elapsed += step;
+    await expect.poll(async () => (await statusChecks(control)) > seen || (await until())).toBe(true);
+  }
 }
 
 async function cartLines(page: Page) {
@@ -96,7 +119,7 @@ test('card: refusing on the acquirer page keeps the lines', async ({ page, contr
   await expect(await cartLines(page)).toHaveCount(1);
 });
 
-test('instalments: the tab opens, a check follows its close, "Отменить" ends unpaid', async ({
+test('instalments: the tab opens, a check follows its close, "Отменить" checks once more and keeps the lines', async ({
   page,
   control,
 }) => {
@@ -116,6 +139,47 @@ test('instalments: the tab opens, a check follows its close, "Отменить" 
   await page.getByRole('button', { name: 'Отменить' }).click();
   await expect(payment(page)).toHaveCount(0);
   await expect(await cartLines(page)).toHaveCount(1);
+});
+
+test('card: status checks failing for minutes after the success address are retried until one says paid', async ({
+  page,
+  control,
+  expectedFailures,
+}) => {
+  expectedFailures.allowMessage('the server responded with a status of 500');
+  await page.clock.install();
+  await toCheckout(page, control, 'Картой');
+  await orderButton(page).click();
+  const frame = await paymentFrame(page);
+  await control.fault({ path: '/api/orders/status', method: 'GET', status: 500, times: 25 });
+  await frame.getByRole('button', { name: 'Оплатить' }).click();
+  await expect(payment(page).getByText('Проверяем оплату…')).toBeVisible();
+  await expect.poll(() => statusChecks(control)).toBe(1);
+  // well past the half minute of checks a run once had
+  await driveStatusChecks(page, control, { until: async () => (await statusChecks(control)) > 25 });
+  await expect(thankYou(page).getByText('Успешно оплачен', { exact: true })).toBeVisible();
+  await expect(await cartLines(page)).toHaveCount(0);
+});
+
+test('instalments: a tab left open for over a minute is still checked, and a payment made there is found', async ({
+  page,
+  control,
+}) => {
+  await page.clock.install();
+  await toCheckout(page, control, 'Подели');
+  await orderButton(page).click();
+  await expect(payment(page).getByText('Открываем Podeli...')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => window.__velmoraBrowserTab?.opened.map((o) => o.url) ?? []))
+    .toHaveLength(1);
+  const [opened] = await page.evaluate(() => window.__velmoraBrowserTab!.opened.map((o) => o.url));
+  const orderId = new URL(opened).searchParams.get('order_id')!;
+  await driveStatusChecks(page, control, { totalMs: 75_000 });
+  // the customer pays in the tab, which stays open
+  await control.set('payments.settle', { [orderId]: 'paid' });
+  await driveStatusChecks(page, control, { until: async () => (await payment(page).count()) === 0 });
+  await expect(thankYou(page).getByText('Успешно оплачен', { exact: true })).toBeVisible();
+  await expect(await cartLines(page)).toHaveCount(0);
 });
 
 test('a price change re-initiates the order and the next press places it', async ({ page, control }) => {

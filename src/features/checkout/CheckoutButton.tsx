@@ -13,6 +13,7 @@ import { amountToPay, formatMoney } from './money';
 import { checkoutButtonLabel, checkoutValidity } from './paymentMethods';
 import { OrderPlacement } from './placeOrder';
 import { PaymentPage } from './PaymentPage';
+import { paymentPageResult } from './paymentResult';
 
 /** The checkout's bottom button: what is still missing, or the amount to pay and the order's placing. */
 export function CheckoutButton(): ReactElement {
@@ -57,7 +58,7 @@ export function CheckoutButton(): ReactElement {
       openPaymentPage: async (url, orderId, token) => {
         const page = () => <PaymentPage url={url} orderId={orderId} token={token} />;
         const result = entry ? await entry.nav.push(page) : await AppNavigation.push(page);
-        return result === true;
+        return paymentPageResult(result);
       },
       openThankYou: (orderId) =>
         void AppNavigation.push(pageForDestination({ kind: 'orderPlaced', orderId })),
@@ -79,6 +80,7 @@ export function CheckoutButton(): ReactElement {
       },
       openOrders: () => void AppNavigation.push(pageForDestination({ kind: 'orders' })),
       bumpOrders: () => providers.ordersSignal.bump(),
+      bonusesSpent: () => void providers.bonus.spent(),
       askForReview: () => void RateAppPrompt.maybeAskForReview().catch(() => false),
       haptic: () => void Haptics.heavyImpact(),
     });

@@ -37,7 +37,8 @@ interface LeaveAsk {
 
 /**
  * The page an order is paid on. It closes itself with true once the payment is confirmed, with false
- * when it failed or the customer gave up; its opener awaits that value.
+ * when it failed or the customer gave up, and with "unknown" when the customer may have paid but no
+ * check could tell yet; its opener awaits that value (`paymentPageResult`).
  */
 export function PaymentPage({
   url,
@@ -58,12 +59,12 @@ export function PaymentPage({
     const s = new PaymentPageState(url, orderId, token, baseUrl, {
       isShown: () => shown,
       redraw: () => setTick((t) => t + 1),
-      close: (paid) => {
+      close: (result) => {
         if (closed || !shown) return;
         closed = true;
         if (entry) {
-          entry.result = paid;
-          void entry.nav.pop(paid);
+          entry.result = result;
+          void entry.nav.pop(result);
         }
       },
       askLeave: (inBank) => new Promise<boolean>((answer) => setLeave({ inBank, answer })),
@@ -94,6 +95,7 @@ export function PaymentPage({
   };
 
   const instalment = state?.instalmentMode ?? url.includes('podeli');
+  const checking = state?.checkingPayment ?? false;
   const showSpinner = !instalment && (state?.loading ?? true) && !state?.handingOver;
   return (
     <IonPage data-testid="payment-page" data-screen="PaymentPage">
@@ -104,14 +106,16 @@ export function PaymentPage({
               <IonIcon slot="icon-only" icon={closeOutline} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{state?.inBank ? 'Оплата в банке...' : 'Оплата'}</IonTitle>
+          <IonTitle>
+            {checking ? 'Проверяем оплату…' : state?.inBank ? 'Оплата в банке...' : 'Оплата'}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
         {instalment ? (
           <div className="vm-payment-wait">
             <IonSpinner name="circular" />
-            <p className="vm-payment-wait__title">Открываем Podeli...</p>
+            <p className="vm-payment-wait__title">{checking ? 'Проверяем оплату…' : 'Открываем Podeli...'}</p>
             <p>Если окно не открылось, нажмите кнопку ниже</p>
             <IonButton onClick={() => void state?.openTab()}>Открыть Podeli</IonButton>
           </div>

@@ -5,7 +5,14 @@ import { browserTabSlot, FakeBrowserTab } from '../../platform/browserTab';
 import { FakePaymentWebView, paymentWebViewSlot } from '../../platform/paymentWebView';
 import { isOutsideAppLink, isSuccessAddress, mayHandOver, maskToken } from './paymentLinks';
 import { PaymentPageState, type PaymentPageView } from './PaymentPageState';
-import { decideOutcome, PaymentStatusPoller, type BareAnswer, type PollerHost } from './PaymentStatusPoller';
+import { type PaymentPageResult } from './paymentResult';
+import {
+  decideOutcome,
+  PaymentStatusPoller,
+  pollDelay,
+  type BareAnswer,
+  type PollerHost,
+} from './PaymentStatusPoller';
 
 const BASE = 'https://shop.test';
 const hosts = { sbpQrHost: 'qr.nspk.ru', sbpLinkHost: 'sub.nspk.ru' };
@@ -86,21 +93,52 @@ describe('PaymentStatusPoller', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('asks at once and every 2 s, at most 15 times a run, and an error answer stops nothing', async () => {
-    const urls: string[] = [];
+  it('asks at once, every 2 s for half a minute, then backing off to 30 s, and never stops by itself', async () => {
+    const times: number[] = [];
     const h = host();
-    const poller = new PaymentStatusPoller(h, async (url) => {
-      urls.push(url);
+    const poller = new PaymentStatusPoller(h, async () => {
+      times.push(Date.now());
       return { status: 500, body: 'oops' };
     });
+    const t0 = Date.now();
     poller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(poller.statusUrl()).toBe('https://shop.test/api/orders/status?order_id=7&token=pt%261');
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    const gaps = times.map((t, i) => t - (i === 0 ? t0 : times[i - 1]));
+    expect(gaps.slice(0, 15)).toEqual([0, ...Array<number>(14).fill(2000)]);
+    expect(gaps.slice(15, 19)).toEqual([4000, 8000, 16000, 30000]);
+    expect(new Set(gaps.slice(19))).toEqual(new Set([30000]));
+    expect(poller.running).toBe(true);
+    poller.stop();
+    const asked = times.length;
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(urls).toHaveLength(15);
-    expect(urls[0]).toBe('https://shop.test/api/orders/status?order_id=7&token=pt%261');
-    expect(poller.running).toBe(false);
-    poller.start(); // a further hand-over: a fresh run
+    expect(times).toHaveLength(asked);
+  });
+
+  it.each([
+    [0, 2000],
+    [14, 2000],
+    [15, 4000],
+    [17, 16000],
+    [18, 30000],
+    [100, 30000],
+  ])('after %i checks the next comes %i ms later', (done, ms) => expect(pollDelay(done)).toBe(ms));
+
+  it('a check waits for the one before it', async () => {
+    let calls = 0;
+    let answer!: (a: BareAnswer) => void;
+    const poller = new PaymentStatusPoller(host(), () => {
+      calls++;
+      return new Promise<BareAnswer>((r) => (answer = r));
+    });
+    poller.start();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(calls).toBe(1);
+    answer({ status: 500, body: '' });
     await vi.advanceTimersByTimeAsync(2000);
-    expect(urls).toHaveLength(17);
+    expect(calls).toBe(2);
+    poller.stop();
   });
 
   it.each<[string, BareAnswer, number, number]>([
@@ -131,15 +169,16 @@ describe('PaymentPageState', () => {
   let launcher: RecordingAppLauncher;
   let status: BareAnswer;
   let polls: string[];
-  let closes: boolean[];
+  let closes: PaymentPageResult[];
+  let redraws: string[];
   let leaveAnswer: boolean;
   let leaveAsked: boolean[];
   let accessRetries: (() => void)[];
 
   const view = (): PaymentPageView => ({
     isShown: () => true,
-    redraw: () => undefined,
-    close: (paid) => void closes.push(paid),
+    redraw: () => void redraws.push(current?.checkingPayment ? 'checking' : 'plain'),
+    close: (result) => void closes.push(result),
     askLeave: async (inBank) => {
       leaveAsked.push(inBank);
       return leaveAnswer;
@@ -150,14 +189,20 @@ describe('PaymentPageState', () => {
     titleBarHeight: () => 56,
   });
 
+  let current: PaymentPageState | null = null;
   function page(url = `${BASE}/api/payment/pay?order_id=7&amount=100&token=pt`): PaymentPageState {
     const p = new PaymentPageState(url, 7, 'pt', BASE, view(), async (u) => {
       polls.push(u);
       return status;
     });
+    current = p;
     p.start();
     return p;
   }
+  const PODELI = `${BASE}/api/payment/podeli-pay?order_id=7&amount=100&token=pt`;
+  const SUCCESS = `${BASE}/thank-you?order_id=7&paid=1`;
+  const FAILING: BareAnswer = { status: 500, body: 'Server error' };
+  const PAID: BareAnswer = { status: 200, body: '{"payment_status":"paid"}' };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -171,6 +216,8 @@ describe('PaymentPageState', () => {
     status = { status: 200, body: '{"payment_status":"pending"}' };
     polls = [];
     closes = [];
+    redraws = [];
+    current = null;
     leaveAnswer = false;
     leaveAsked = [];
     accessRetries = [];
@@ -252,7 +299,7 @@ describe('PaymentPageState', () => {
     expect(web.tap('weird://thing')).toBe('allow');
   });
 
-  it('an instalment address opens a tab after 300 ms, polls from the start, checks when the tab closes, and "Отменить" ends unpaid', async () => {
+  it('an instalment address opens a tab after 300 ms, polls from the start, checks when the tab closes and once more on "Отменить"', async () => {
     const p = page(`${BASE}/api/payment/podeli-pay?order_id=7&amount=100&token=pt`);
     expect(p.instalmentMode).toBe(true);
     await vi.advanceTimersByTimeAsync(299);
@@ -269,8 +316,87 @@ describe('PaymentPageState', () => {
     expect(polls).toHaveLength(before + 1);
     leaveAnswer = true;
     await p.confirmLeave();
-    expect(closes).toEqual([false]);
+    // the customer was in the instalment tab and no check says paid or refused: not known yet
+    expect(closes).toEqual(['unknown']);
+    expect(polls).toHaveLength(before + 2);
     expect(p.poller.running).toBe(false);
+  });
+
+  it('a success address whose checks keep failing stays on "Проверяем оплату…" past 30 s and closes paid once one says so', async () => {
+    status = FAILING;
+    const p = page();
+    await vi.advanceTimersByTimeAsync(0);
+    web.visit(SUCCESS);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.checkingPayment).toBe(true);
+    expect(redraws).toContain('checking');
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(polls.length).toBeGreaterThan(16);
+    expect(p.poller.running).toBe(true);
+    status = PAID;
+    await vi.advanceTimersByTimeAsync(30_000 + 500);
+    expect(closes).toEqual([true]);
+  });
+
+  it('a page left after a success address no check confirmed closes "unknown", never unpaid', async () => {
+    status = FAILING;
+    const p = page();
+    await vi.advanceTimersByTimeAsync(0);
+    web.visit(SUCCESS);
+    await vi.advanceTimersByTimeAsync(60_000);
+    leaveAnswer = true;
+    const asked = polls.length;
+    await p.confirmLeave();
+    expect(polls).toHaveLength(asked + 1);
+    expect(closes).toEqual(['unknown']);
+  });
+
+  it.each<[string, BareAnswer, PaymentPageResult]>([
+    ['paid', PAID, true],
+    ['pending', { status: 200, body: '{"payment_status":"pending"}' }, false],
+    ['refused', { status: 200, body: '{"payment_status":"failed"}' }, false],
+    ['unreadable', FAILING, false],
+  ])(
+    'a card page left before any success address, the last check %s, closes %j',
+    async (_n, answer, result) => {
+      const p = page();
+      await vi.advanceTimersByTimeAsync(0);
+      status = answer;
+      leaveAnswer = true;
+      await p.confirmLeave();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(polls).toHaveLength(1);
+      expect(closes).toEqual([result]);
+    },
+  );
+
+  it('an instalment tab open for over a minute is still checked: a payment made there closes the page paid', async () => {
+    const p = page(PODELI);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(tab.opened).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(75_000);
+    const asked = polls.length;
+    expect(asked).toBeGreaterThan(15);
+    expect(p.poller.running).toBe(true);
+    status = PAID;
+    await vi.advanceTimersByTimeAsync(30_000 + 500);
+    expect(closes).toEqual([true]);
+    expect(tab.closeCalls).toBe(1);
+  });
+
+  it('an instalment tab closed after a minute is checked once more at once, with "Проверяем оплату…" meanwhile', async () => {
+    const p = page(PODELI);
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.advanceTimersByTimeAsync(65_000);
+    const asked = polls.length;
+    status = PAID;
+    tab.userCloses();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(polls).toHaveLength(asked + 1);
+    expect(redraws).toContain('checking');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(closes).toEqual([true]);
+    expect(p.checkingPayment).toBe(false);
   });
 
   it('an instalment tab that cannot open falls back to the web view', async () => {

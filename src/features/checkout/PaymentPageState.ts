@@ -11,14 +11,15 @@ import {
 import { InAppBrowser, type InAppBrowserHost } from '../../ui/browser/InAppBrowser';
 import { requestAppReviewIfDue } from '../profile';
 import { isOutsideAppLink, isSuccessAddress, mayHandOver, maskToken } from './paymentLinks';
+import { type PaymentPageResult } from './paymentResult';
 import { PaymentStatusPoller, type BareGet, type PollerHost } from './PaymentStatusPoller';
 
 /** What the payment page's state needs of the screen that shows it. */
 export interface PaymentPageView {
   isShown(): boolean;
   redraw(): void;
-  /** Closes the page with its result (true: paid). */
-  close(paid: boolean): void;
+  /** Closes the page with its result. */
+  close(result: PaymentPageResult): void;
   /** The leave dialog; resolves true when the customer cancels the payment. */
   askLeave(inBank: boolean): Promise<boolean>;
   /** The access-problem prompt (shield variant) with its retry action. */
@@ -57,6 +58,12 @@ export class PaymentPageState implements PollerHost, InAppBrowserHost {
   tabClosedOnce = false;
   /** A success address is being confirmed by a status check. */
   verifying = false;
+  /** A success address was seen: the payment may be done, only its check is missing. */
+  successSeen = false;
+  /** The customer went outside the page to pay (a bank app, the instalment tab). */
+  wentOutside = false;
+  /** Checks the customer waits for (a tab just closed, the page being left). */
+  private waitedChecks = 0;
   leaveDialogOpen = false;
   readonly poller: PaymentStatusPoller;
   private webView: PaymentWebViewHandle | null = null;
@@ -76,6 +83,16 @@ export class PaymentPageState implements PollerHost, InAppBrowserHost {
 
   get closed(): boolean {
     return this.disposed;
+  }
+
+  /** "Проверяем оплату…": the outcome may be known any moment and is being asked for. */
+  get checkingPayment(): boolean {
+    return !this.settled && !this.disposed && (this.successSeen || this.waitedChecks > 0);
+  }
+
+  /** The customer may have paid although no check said so. */
+  private get mayHavePaid(): boolean {
+    return this.successSeen || this.wentOutside;
   }
 
   isShown(): boolean {
@@ -110,10 +127,23 @@ export class PaymentPageState implements PollerHost, InAppBrowserHost {
 
   tabOpened(): void {
     this.tabClosedOnce = false;
+    this.wentOutside = true;
   }
 
-  checkStatus(): Promise<unknown> {
-    return this.poller.checkStatus();
+  /** The check once more when the instalment tab closes; the polling goes on while the page is open. */
+  async checkStatus(): Promise<unknown> {
+    if (this.settled || this.disposed) return null;
+    this.waitedChecks++;
+    this.view.redraw();
+    try {
+      return await this.poller.checkStatus();
+    } finally {
+      this.waitedChecks--;
+      if (!this.disposed) {
+        if (!this.settled && !this.poller.running) this.poller.start();
+        this.view.redraw();
+      }
+    }
   }
 
   leaveInstalmentMode(): void {
@@ -204,6 +234,10 @@ export class PaymentPageState implements PollerHost, InAppBrowserHost {
     if (this.settled || this.verifying) return;
     if (!isSuccessAddress(address, { base: this.baseUrl, acquirer: settings.acquirerOrigin })) return;
     this.verifying = true;
+    if (!this.successSeen) {
+      this.successSeen = true;
+      this.view.redraw();
+    }
     try {
       const outcome = await this.poller.ask();
       if (this.settled || this.disposed) return;
@@ -224,6 +258,7 @@ export class PaymentPageState implements PollerHost, InAppBrowserHost {
     }
     this.handingOver = true;
     this.inBank = true;
+    this.wentOutside = true;
     this.view.redraw();
     this.poller.start();
     try {
@@ -258,7 +293,22 @@ export class PaymentPageState implements PollerHost, InAppBrowserHost {
     }
     this.poller.stop();
     this.closeBrowserTab();
-    if (!this.disposed) this.view.close(false);
+    if (this.settled || this.disposed) return;
+    // Asked once more before closing: a payment made outside may have come through meanwhile.
+    this.waitedChecks++;
+    this.view.redraw();
+    let outcome: Awaited<ReturnType<PaymentStatusPoller['ask']>>;
+    try {
+      outcome = await this.poller.ask();
+    } finally {
+      this.waitedChecks--;
+    }
+    if (this.settled || this.disposed) return;
+    if (outcome === 'paid') return this.onPaid();
+    this.settled = true;
+    this.view.redraw();
+    const result: PaymentPageResult = outcome === 'failed' || !this.mayHavePaid ? false : 'unknown';
+    this.view.close(result);
   }
 
   closeBrowserTab(): void {

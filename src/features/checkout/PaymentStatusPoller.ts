@@ -64,17 +64,32 @@ export interface PollerHost {
 
 export const POLL_INTERVAL_MS = 2000;
 export const POLL_TIMEOUT_MS = 5000;
-/** One run asks at most this many times (about 30 s). */
-export const POLLS_PER_RUN = 15;
+/** Checks at the first pace (about 30 s) before the back-off. */
+export const FAST_POLLS = 15;
+/** The longest pause between two checks once backed off. */
+export const MAX_POLL_INTERVAL_MS = 30_000;
+
+/** The pause before the next check after `done` checks: 2 s for a while, then doubling up to 30 s. */
+export function pollDelay(done: number): number {
+  if (done < FAST_POLLS) return POLL_INTERVAL_MS;
+  return Math.min(MAX_POLL_INTERVAL_MS, POLL_INTERVAL_MS * 2 ** (done - FAST_POLLS + 1));
+}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
 
-/** Asks the shop every 2 s whether the order is paid, while the customer pays outside the page. */
+/**
+ * Asks the shop whether the order is paid while the customer pays outside the page: at once, then
+ * every 2 s, and backing off after the first half minute, for as long as the page is open. A check
+ * waits for the one before it; an answer that cannot be read stops nothing.
+ */
 export class PaymentStatusPoller {
   count = 0;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private active = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Grows at every start and stop, so a check of an earlier run schedules nothing. */
+  private run = 0;
 
   constructor(
     private readonly host: PollerHost,
@@ -82,20 +97,33 @@ export class PaymentStatusPoller {
   ) {}
 
   get running(): boolean {
-    return this.timer !== null;
+    return this.active;
   }
 
   start(): void {
+    this.clearTimer();
     this.count = 0;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = setInterval(() => void this.checkStatus(), POLL_INTERVAL_MS);
-    void this.checkStatus();
+    this.active = true;
+    void this.tick(++this.run);
   }
 
   stop(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.clearTimer();
+    this.run++;
+    this.active = false;
     if (!this.host.disposed) this.host.dismissSnackBar?.();
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private async tick(run: number): Promise<void> {
+    this.timer = null;
+    await this.checkStatus();
+    if (run !== this.run || !this.active || this.host.settled || this.host.disposed) return;
+    this.timer = setTimeout(() => void this.tick(run), pollDelay(this.count));
   }
 
   statusUrl(): string {
@@ -103,9 +131,12 @@ export class PaymentStatusPoller {
     return `${this.host.baseUrl}/api/orders/status?order_id=${e(this.host.orderId)}&token=${e(this.host.token)}`;
   }
 
-  /** One poll; gives what it decided (null when it did not ask or could not read the answer). */
+  /**
+   * One check, acted on; gives what it decided (null when it did not ask or could not read the
+   * answer). Also the check once more when a tab closes: it asks whatever the count.
+   */
   async checkStatus(): Promise<PaymentOutcome | null> {
-    if (this.host.settled || this.host.disposed || this.count > POLLS_PER_RUN - 1) {
+    if (this.host.settled || this.host.disposed) {
       this.stop();
       return null;
     }
@@ -115,7 +146,6 @@ export class PaymentStatusPoller {
     else if (outcome === 'failed') this.host.onFailed();
     return outcome;
   }
-
   /** One request and its reading, without acting on it. */
   async ask(): Promise<PaymentOutcome | null> {
     try {

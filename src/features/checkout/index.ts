@@ -9,3 +9,4 @@ export { INSTALMENT_LIMIT, InstalmentOfferBlock, offerMoneyText, offerPart } fro
 export { paymentUrl } from './paymentMethods';
 export { paymentTokenForPages } from './paymentToken';
 export { LazyPaymentPage } from './lazyPaymentPage';
+export { paymentPageResult, type PaymentPageResult } from './paymentResult';

@@ -7,13 +7,14 @@ import { FakeApi, okData } from '../../test/fakeApi';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../test/platform';
 import { CheckoutProvider } from './CheckoutProvider';
 import { OrderPlacement, type OrderCart, type PlacementScreen, type UnconfirmedChoice } from './placeOrder';
+import type { PaymentPageResult } from './paymentResult';
 import { pickupStores } from './PickupStore';
 
 let api: FakeApi;
 let device: PlatformFakes;
 let secrets: MemorySessionSecrets;
 let events: string[];
-let paymentResult: boolean;
+let paymentResult: PaymentPageResult;
 let mounted: boolean;
 let choices: UnconfirmedChoice[];
 
@@ -34,6 +35,7 @@ function screen(): PlacementScreen {
     },
     openOrders: () => void events.push('orders list'),
     bumpOrders: () => void events.push('orders bumped'),
+    bonusesSpent: () => void events.push('bonuses spent'),
     askForReview: () => void events.push('review'),
     haptic: () => undefined,
   };
@@ -103,6 +105,7 @@ describe('placing an order', () => {
     expect(vi.mocked(ApiService.post).mock.calls[1][2]).toEqual({ retry: false });
     expect(events).toEqual([
       'busy true',
+      'bonuses spent',
       'busy false',
       'removed 3',
       'removed 4',
@@ -275,6 +278,30 @@ describe('online payment', () => {
       expect(events.at(-1)).toBe('snack Ошибка создания платежа');
       expect(c.removed).toEqual([]);
     }
+  });
+
+  it('a payment not confirmed either way opens the order-placed screen, which keeps checking; the cart stays', async () => {
+    paymentResult = 'unknown';
+    const c = cart([3]);
+    await new OrderPlacement(checkout('podeli'), c, screen()).placeOrder();
+    expect(events.slice(-3)).toEqual(['first page', 'orders bumped', 'thank you 501']);
+    expect(c.removed).toEqual([]);
+  });
+
+  it.each<[string, PaymentPageResult]>([
+    ['paid', true],
+    ['unpaid', false],
+    ['not confirmed', 'unknown'],
+  ])('once the payment page closed %s, no cached orders answer is served again', async (_n, result) => {
+    paymentResult = result;
+    const drop = vi.spyOn(ApiService, 'invalidateCache');
+    await new OrderPlacement(checkout('card'), cart([3]), screen()).placeOrder();
+    expect(drop).toHaveBeenCalledWith('/api/orders/');
+  });
+
+  it('an order without bonuses leaves the balances alone', async () => {
+    await new OrderPlacement(checkout('card'), cart([3]), screen()).placeOrder();
+    expect(events).not.toContain('bonuses spent');
   });
 
   it('a payment page closed unpaid leaves the lines and shows the first page', async () => {

@@ -7,6 +7,7 @@ import { warnThrottled } from '../../core/net/Log';
 import { prefs } from '../../platform/preferences';
 import type { CheckoutProvider } from './CheckoutProvider';
 import { paymentUrl } from './paymentMethods';
+import type { PaymentPageResult } from './paymentResult';
 import { paymentTokenForPages } from './paymentToken';
 
 const TAG = 'CheckoutButton';
@@ -29,8 +30,8 @@ export interface PlacementScreen {
   snack(text: string, colour: string, durationMs: number): void;
   /** Goes back to the first page of the app's current stack. */
   popToFirst(): Promise<void>;
-  /** Pushes the payment page and resolves with its result (true: paid). */
-  openPaymentPage(url: string, orderId: number, token: string): Promise<boolean>;
+  /** Pushes the payment page and resolves with its result (true: paid; "unknown": not confirmed yet). */
+  openPaymentPage(url: string, orderId: number, token: string): Promise<PaymentPageResult>;
   openThankYou(orderId: number): void;
   /**
    * Tells that the order's create went unanswered and that the order may not exist; resolves with
@@ -41,6 +42,8 @@ export interface PlacementScreen {
   openOrders(): void;
   /** The orders list and the last-order block reload. */
   bumpOrders(): void;
+  /** The order wrote off bonus points: every balance shown is read anew. */
+  bonusesSpent(): void;
   /** The rate-the-app check, not awaited. */
   askForReview(): void;
   haptic(): void;
@@ -169,6 +172,7 @@ export class OrderPlacement {
       await prefs()
         .remove(key)
         .catch(() => undefined);
+    if (body.bonus_amount > 0) s.bonusesSpent();
     s.setBusy(false);
     if (paymentMethod === 'cod' || paymentMethod === 'invoice') {
       await this.removeOrderedLines();
@@ -276,7 +280,15 @@ export class OrderPlacement {
       return;
     }
     const paid = await s.openPaymentPage(paymentUrl(paymentMethod, orderId, amount, token), orderId, token);
+    // Whatever the page learnt, the orders' cached answers are older than it.
+    ApiService.invalidateCache('/api/orders/');
     await s.popToFirst();
+    if (paid === 'unknown') {
+      // Not confirmed either way: the order-placed screen keeps checking; the cart stays as it is.
+      s.bumpOrders();
+      s.openThankYou(orderId);
+      return;
+    }
     if (paid !== true) return;
     await this.removeOrderedLines();
     s.bumpOrders();

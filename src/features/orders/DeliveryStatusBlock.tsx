@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { Fragment, type ReactElement } from 'react';
-import { currentDeliveryStep, deliverySteps } from './orderStatus';
+import { currentDeliveryStep, deliverySteps, stoppedStatusLabel } from './orderStatus';
 
 export interface DeliveryStatusBlockProps {
   status: string;
@@ -16,20 +16,26 @@ export function DeliveryStatusBlock({
   deliveryMethod,
   estimatedDate,
 }: DeliveryStatusBlockProps): ReactElement {
-  const steps = deliverySteps(deliveryMethod);
+  const stopped = stoppedStatusLabel(status);
+  const steps = deliverySteps(deliveryMethod, status);
   const current = currentDeliveryStep(status, deliveryMethod);
-  const showEstimate = status !== 'ready_pickup' && status !== 'completed' && !!estimatedDate;
+  const showEstimate = !stopped && status !== 'ready_pickup' && status !== 'completed' && !!estimatedDate;
   return (
     <section className="vm-order-card vm-delivery-status" data-testid="delivery-status">
       <div className="vm-delivery-status__title">Статус доставки</div>
+      {stopped ? (
+        <div className="vm-delivery-status__stopped" role="status">
+          Заказ {stopped.toLocaleLowerCase('ru')}
+        </div>
+      ) : null}
       <ol className="vm-delivery-status__steps">
         {steps.map((step, i) => {
-          const phase = i < current ? 'done' : i === current ? 'current' : 'ahead';
+          const phase = i < current ? 'done' : i === current ? (stopped ? 'stopped' : 'current') : 'ahead';
           return (
             <Fragment key={step.label}>
               <li
                 className={`vm-step vm-step--${phase}`}
-                aria-current={phase === 'current' ? 'step' : undefined}
+                aria-current={phase === 'current' || phase === 'stopped' ? 'step' : undefined}
               >
                 <span className="vm-step__circle">
                   <IonIcon icon={step.icon} aria-hidden="true" />

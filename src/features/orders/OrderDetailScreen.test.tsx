@@ -218,3 +218,28 @@ describe('the cancel confirmation', () => {
     await vi.waitFor(() => expect(api.callsTo('/api/orders/cancel')).toHaveLength(1));
   });
 });
+
+describe('after "Отменить заказ"', () => {
+  const shownAlert = () => document.querySelector<HTMLElement>('ion-alert:not(.overlay-hidden)');
+
+  it('the page names the order cancelled and its track ends there', async () => {
+    await open([order({ ...line(), status: 'awaiting_payment' })]);
+    const track = () => screen.getByTestId('delivery-status');
+    expect(track().querySelector('[aria-current="step"]')?.textContent).toBe('Создан');
+    api.on('/api/orders/cancel', okData({}));
+    api.on(
+      `/api/orders/detail?order_id=${ID}`,
+      okData([order({ ...line(), status: 'cancelled', payment_status: 'cancelled' })]),
+    );
+    fireEvent.click(screen.getByText('Отменить заказ'));
+    const dialog = await vi.waitFor(() => {
+      expect(shownAlert()?.textContent).toContain('Заказ будет отменён');
+      return shownAlert()!;
+    });
+    fireEvent.click(within(dialog).getByText('Отменить'));
+    await vi.waitFor(() => expect(screen.getByRole('status').textContent).toBe('Заказ отменён'));
+    expect(screen.queryByText('Отменить заказ')).toBeNull();
+    expect(track().querySelector('[aria-current="step"]')?.textContent).toBe('Отменён');
+    expect(within(track()).queryByText('Курьер в пути')).toBeNull();
+  });
+});

@@ -8,7 +8,7 @@ import { useNotifier } from '../../core/useNotifier';
 import { GradientActionButton } from '../../ui/components/GradientButton';
 import { presentAlert } from '../../ui/overlays/presentOverlay';
 import { showSnackBar } from '../../ui/snackbar/snackBar';
-import { LazyPaymentPage, paymentTokenForPages, paymentUrl } from '../checkout';
+import { LazyPaymentPage, paymentPageResult, paymentTokenForPages, paymentUrl } from '../checkout';
 import { DeliveryStatusBlock } from './DeliveryStatusBlock';
 import { CourierDeliveryBlock, OrderTotals, PickupPointBlock, StorePickupBlock } from './OrderDetailBlocks';
 import { OrderDetailState } from './OrderDetailState';
@@ -77,7 +77,9 @@ export function OrderDetailScreen({ orderId }: { orderId: number }): ReactElemen
         paymentToken: () => paymentTokenForPages('OrderDetailScreen'),
         paymentUrl: (method, id, amount, token) => paymentUrl(method, id, amount, token),
         openPaymentPage: async (url, id, token) =>
-          (await AppNavigation.push(() => <LazyPaymentPage url={url} orderId={id} token={token} />)) === true,
+          paymentPageResult(
+            await AppNavigation.push(() => <LazyPaymentPage url={url} orderId={id} token={token} />),
+          ),
         bumpOrders: () => ordersSignal.bump(),
       }),
   );
@@ -122,7 +124,10 @@ export function OrderDetailScreen({ orderId }: { orderId: number }): ReactElemen
       <PickupPointBlock data={data} order={order} />
     ) : null;
   const estimate = pickupPoint ? order.estimated_delivery_date : undefined;
-  const panel = offers.pay || offers.invoiceNote || offers.track;
+  // A payment that may have gone through is checked, not offered again.
+  const checkPayment = state.paymentUnknown && !state.isPaid;
+  const pay = offers.pay && !checkPayment;
+  const panel = pay || checkPayment || offers.invoiceNote || offers.track;
 
   return (
     <IonPage className="vm-order-page" data-screen="OrderDetailScreen">
@@ -177,7 +182,15 @@ export function OrderDetailScreen({ orderId }: { orderId: number }): ReactElemen
               Ожидайте, с вами свяжутся для оплаты
             </div>
           ) : null}
-          {offers.pay ? (
+          {checkPayment ? (
+            <GradientActionButton
+              label={state.isCheckingPayment ? 'Проверяем оплату…' : 'Проверить оплату'}
+              gradient={PAY_GRADIENT}
+              shadowColor="var(--app-primary)"
+              onClick={() => void state.checkPayment()}
+            />
+          ) : null}
+          {pay ? (
             <GradientActionButton
               label={`Оплатить ${formatOrderMoney(readNumber(order.total), currencyCode)}`}
               gradient={PAY_GRADIENT}
@@ -185,7 +198,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }): ReactElemen
               onClick={() => state.choosePaymentMethod()}
             />
           ) : null}
-          {(offers.pay || offers.invoiceNote) && offers.track ? <div style={{ height: 8 }} /> : null}
+          {(pay || checkPayment || offers.invoiceNote) && offers.track ? <div style={{ height: 8 }} /> : null}
           {offers.track ? (
             <GradientActionButton
               label="Отследить"

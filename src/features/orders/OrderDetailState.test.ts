@@ -132,6 +132,37 @@ describe('paying again', () => {
     expect(h.snacks).toEqual([]);
   });
 
+  it.each([true, false, 'unknown'] as const)(
+    'a page closing %j after the order page went still tells the lists, and no cached orders answer is kept',
+    async (result) => {
+      const h = await loaded({}, { openPaymentPage: async () => (h.state.close(), result) });
+      const drop = vi.spyOn(ApiService, 'invalidateCache');
+      await h.state.pickPaymentOption('card');
+      expect(h.events).toEqual(['bump']);
+      expect(drop).toHaveBeenCalledWith('/api/orders/');
+      expect(api.log).toEqual([]);
+      expect(h.snacks).toEqual([]);
+    },
+  );
+
+  it('a payment not confirmed either way offers "Проверить оплату", which reads the order past the cache', async () => {
+    const h = await loaded({}, { openPaymentPage: async () => 'unknown' });
+    api.on(DETAIL, okData([row()]), okData([row()]), okData([row({ payment_status: 'paid' })]));
+    await h.state.pickPaymentOption('podeli');
+    expect(h.state.paymentUnknown).toBe(true);
+    expect(h.snacks).toEqual([]);
+    const drop = vi.spyOn(ApiService, 'invalidateCache');
+    await h.state.checkPayment();
+    expect(drop).toHaveBeenCalledWith('/api/orders/');
+    expect(h.state.paymentUnknown).toBe(true);
+    expect(h.snacks).toEqual(['Оплата ещё не подтверждена. Проверьте позже']);
+    await h.state.checkPayment();
+    expect(h.state.paymentUnknown).toBe(false);
+    expect(h.state.isPaid).toBe(true);
+    expect(h.snacks.at(-1)).toBe('✅ Оплата прошла успешно!');
+    expect(h.events).toEqual(['bump', 'bump']);
+  });
+
   it('without any token asks to sign in again and opens nothing', async () => {
     const h = await loaded({}, { paymentToken: async () => '' });
     await h.state.pickPaymentOption('card');

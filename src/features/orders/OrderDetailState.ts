@@ -4,6 +4,7 @@ import { isJsonObject, JsonMap } from '../../core/net/json';
 import { warn } from '../../core/net/Log';
 import { carrierCode, isCarrierKey, orderOfRows, readNumber, type OrderDetailRow } from './orderRecord';
 import { paymentOptions, type PaymentOption, type PaymentOptionId } from './orderOffers';
+import type { PaymentPageResult } from '../checkout';
 import { carrierTrackingLink, trackingEvents, type TrackingEvent } from './orderTracking';
 
 const TAG = 'OrderDetailScreen';
@@ -20,8 +21,8 @@ export interface OrderDetailSeams {
   paymentToken(): Promise<string>;
   /** The payment link of an order (the checkout's form). */
   paymentUrl(method: string, orderId: number, amount: number, token: string): string;
-  /** Pushes the payment page and resolves with its result (true: paid). */
-  openPaymentPage(url: string, orderId: number, token: string): Promise<boolean>;
+  /** Pushes the payment page and resolves with its result (true: paid; "unknown": not confirmed yet). */
+  openPaymentPage(url: string, orderId: number, token: string): Promise<PaymentPageResult>;
   /** Tells the orders list and the last-order block to reload. */
   bumpOrders(): void;
 }
@@ -42,6 +43,9 @@ export class OrderDetailState extends ChangeNotifier {
   paymentSheet: PaymentOption[] | null = null;
   /** The tracking sheet's content while it is open. */
   tracking: TrackingShown | null = null;
+  /** A payment page closed before any check could tell whether the order was paid. */
+  paymentUnknown = false;
+  isCheckingPayment = false;
   private shown = false;
 
   constructor(
@@ -129,10 +133,38 @@ export class OrderDetailState extends ChangeNotifier {
       orderId,
       token,
     );
-    if (!this.shown) return;
+    // The order's cached answers are older than what the page learnt; the list reloads whatever the
+    // result, also when this page has closed meanwhile.
+    ApiService.invalidateCache('/api/orders/');
     this.seams.bumpOrders();
+    if (!this.shown) return;
+    this.set(() => (this.paymentUnknown = paid === 'unknown'));
     await this.loadDetail();
-    if (this.shown && paid === true) this.seams.snack('✅ Оплата прошла успешно!', 'success', 4000);
+    if (!this.shown) return;
+    if (this.isPaid) this.set(() => (this.paymentUnknown = false));
+    if (paid === true) this.seams.snack('✅ Оплата прошла успешно!', 'success', 4000);
+  }
+
+  get isPaid(): boolean {
+    return this.order?.payment_status === 'paid';
+  }
+
+  /** "Проверить оплату" after a payment that was not confirmed: the order again, past the cache. */
+  async checkPayment(): Promise<void> {
+    if (this.isCheckingPayment) return;
+    this.set(() => (this.isCheckingPayment = true));
+    ApiService.invalidateCache('/api/orders/');
+    await this.loadDetail();
+    if (!this.shown) return;
+    const paid = this.isPaid;
+    this.set(() => {
+      this.isCheckingPayment = false;
+      if (paid) this.paymentUnknown = false;
+    });
+    if (paid) {
+      this.seams.bumpOrders();
+      this.seams.snack('✅ Оплата прошла успешно!', 'success', 4000);
+    } else this.seams.snack('Оплата ещё не подтверждена. Проверьте позже', 'primary', 4000);
   }
 
   async switchToCashOnDelivery(): Promise<void> {

@@ -15,12 +15,13 @@ describe('the delivery step track', () => {
     ['shipping', 'pickup-store', 'done current ahead ahead'],
     ['ready_pickup', 'pickup-point', 'done done done current ahead'],
     ['completed', 'pickup-point', 'done done done done current'],
-    ['cancelled', 'courier', 'current ahead ahead ahead'],
+    // a cancelled order's track ends at its cancellation, with no delivery date
+    ['cancelled', 'courier', 'done stopped'],
   ])('%s by %s: %s', (status, method, expected) => {
     render(<DeliveryStatusBlock status={status} deliveryMethod={method} estimatedDate="27.02.2025" />);
     expect(phases()).toBe(expected);
     const estimate = screen.queryByText(/Ориентировочная дата доставки/);
-    expect(estimate !== null).toBe(status !== 'completed' && status !== 'ready_pickup');
+    expect(estimate !== null).toBe(!['completed', 'ready_pickup', 'cancelled'].includes(status));
   });
 
   it('shows no estimate box without a date', () => {

@@ -167,11 +167,21 @@ describe('delivery steps', () => {
     ['shipping', [2, 1, 2]],
     ['ready_pickup', [3, 2, 3]],
     ['completed', [3, 3, 4]],
-    ['cancelled', [0, 0, 0]],
-    ['returned', [0, 0, 0]],
+    // a stopped order's track is "Создан" and the status that ended it
+    ['cancelled', [1, 1, 1]],
+    ['returned', [1, 1, 1]],
   ])('%s is step %j for courier, store and point', (status, steps) =>
     expect(['courier', 'pickup-store', 'pickup-point'].map((m) => currentDeliveryStep(status, m))).toEqual(
       steps,
     ),
   );
+
+  it.each([
+    ['cancelled', ['Создан', 'Отменён']],
+    ['returned', ['Создан', 'Возвращён']],
+    ['partial_returned', ['Создан', 'Частично возвращён']],
+  ])('a %s order stops its track: %j', (status, labels) => {
+    for (const method of ['courier', 'pickup-store', 'pickup-point'])
+      expect(deliverySteps(method, status).map((s) => s.label)).toEqual(labels);
+  });
 });

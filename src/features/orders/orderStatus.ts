@@ -2,6 +2,7 @@ import {
   bicycleOutline,
   busOutline,
   checkmarkCircleOutline,
+  closeCircleOutline,
   cubeOutline,
   receiptOutline,
   storefrontOutline,
@@ -206,7 +207,25 @@ const CREATED: DeliveryStep = { label: 'Создан', icon: receiptOutline };
 const PROCESSING: DeliveryStep = { label: 'Обработка', icon: cubeOutline };
 const RECEIVED: DeliveryStep = { label: 'Получен', icon: checkmarkCircleOutline };
 
-export function deliverySteps(deliveryMethod: string): DeliveryStep[] {
+/** Statuses that end an order before its delivery: the track stops at them. */
+const STOPPED: Record<string, string> = {
+  cancelled: 'Отменён',
+  returned: 'Возвращён',
+  partial_returned: 'Частично возвращён',
+};
+
+/** The word of a status that ended the order's road ("Отменён"), or null while it is on its way. */
+export function stoppedStatusLabel(orderStatus: string): string | null {
+  return Object.hasOwn(STOPPED, orderStatus) ? STOPPED[orderStatus] : null;
+}
+
+/**
+ * The steps of an order's track. A cancelled or returned order's track is the order's creation and
+ * the status that ended it.
+ */
+export function deliverySteps(deliveryMethod: string, orderStatus = ''): DeliveryStep[] {
+  const stopped = stoppedStatusLabel(orderStatus);
+  if (stopped) return [CREATED, { label: stopped, icon: closeCircleOutline }];
   if (deliveryMethod === 'courier')
     return [CREATED, PROCESSING, { label: 'Курьер в пути', icon: bicycleOutline }, RECEIVED];
   if (deliveryMethod === 'pickup-store')
@@ -221,6 +240,7 @@ export function deliverySteps(deliveryMethod: string): DeliveryStep[] {
 }
 
 export function currentDeliveryStep(orderStatus: string, deliveryMethod: string): number {
+  if (stoppedStatusLabel(orderStatus)) return 1;
   const store = deliveryMethod === 'pickup-store';
   const courier = deliveryMethod === 'courier';
   switch (orderStatus) {

@@ -1,3 +1,4 @@
+import { ApiService } from '../../core/net/ApiService';
 import { FakeApi, fail, okData } from '../../test/fakeApi';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../test/platform';
 import { BALANCE_KEY, BALANCE_OWNER_KEY, BALANCE_TIME_KEY, BonusProvider } from './BonusProvider';
@@ -130,5 +131,26 @@ describe('BonusProvider.loadBalance', () => {
     await done;
     expect([p.balance, p.hasBalance, p.isLoading]).toEqual([0, false, false]);
     expect(device.prefs.values.has(BALANCE_KEY)).toBe(false);
+  });
+});
+
+describe('BonusProvider.spent', () => {
+  it('drops the cached balances (the five-minute one and the answers) and reads the new balance', async () => {
+    keep(1500, 1_000);
+    const p = new BonusProvider(user);
+    await load(p);
+    expect(p.balance).toBe(1500);
+    const drop = vi.spyOn(ApiService, 'invalidateCache');
+    api.on('/api/bonus/balance', okData({ points: 1100 }));
+    const done = p.spent();
+    await vi.runAllTimersAsync();
+    await done;
+    expect(drop.mock.calls.map(([prefix]) => prefix)).toEqual([
+      '/api/bonus/',
+      '/api/loyalty/',
+      '/api/profile/stats',
+    ]);
+    expect(api.callsTo('/api/bonus/balance')).toHaveLength(1);
+    expect([p.balance, p.spentCount]).toEqual([1100, 1]);
   });
 });

@@ -27,6 +27,8 @@ export class BonusProvider extends ChangeNotifier {
   hasBalance = false;
   /** Points that expire soon; nothing fills it yet. */
   expiringBatches: ExpiringBatch[] = [];
+  /** Counts the write-offs seen (`spent`): screens that show a balance of their own read it again. */
+  spentCount = 0;
   /** Bumped by `clear`, so a load of the previous customer never writes into the next one's state. */
   private generation = 0;
 
@@ -119,6 +121,27 @@ export class BonusProvider extends ChangeNotifier {
       warnThrottled(TAG, 'loadFromCache failed', e);
       return null;
     }
+  }
+
+  /**
+   * Points were written off (an order was placed with bonuses): every balance kept on the device is
+   * older than the server's now. The response caches of the bonus, loyalty and profile answers and the
+   * five-minute balance are dropped, a load still on its way is left to nothing, and the balance is read
+   * again; listeners see `spentCount` grow.
+   */
+  async spent(): Promise<void> {
+    for (const prefix of ['/api/bonus/', '/api/loyalty/', '/api/profile/stats'])
+      ApiService.invalidateCache(prefix);
+    this.generation++;
+    this.isLoading = false;
+    this.spentCount++;
+    try {
+      await prefs().remove(BALANCE_TIME_KEY);
+    } catch (e) {
+      warnThrottled(TAG, 'spent: cache removal failed', e);
+    }
+    this.notifyListeners();
+    await this.loadBalance();
   }
 
   /** Sign-out: the next customer starts from nothing (the header shows its spinner until loaded). */

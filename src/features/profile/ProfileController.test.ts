@@ -11,6 +11,7 @@ import {
   readStats,
   type ViewedCarouselView,
 } from './ProfileController';
+import { BonusProvider } from './BonusProvider';
 
 const STATS = {
   bonus_balance: 1500,
@@ -32,9 +33,10 @@ let notifications: { loadUnreadCount: any };
 let waitlist: { loadCount: any };
 let preload: ReturnType<typeof vi.fn<(url: string) => Promise<void>>>;
 
-function controller(): ProfileController {
+function controller(bonus?: BonusProvider): ProfileController {
   return new ProfileController({
     auth,
+    bonus,
     notifications,
     wishlist,
     waitlist,
@@ -404,5 +406,27 @@ describe('recommendation paging', () => {
     recs.isLoading = isLoading;
     controller().onScroll(pixels, extent);
     expect(recs.loadNextPage).toHaveBeenCalledTimes(pages);
+  });
+});
+
+describe('after an order that wrote off bonuses', () => {
+  it('the profile reads its balance again, past the cached stats', async () => {
+    const bonus = new BonusProvider(auth);
+    api.on('/api/bonus/balance', okData({ points: 1100 }));
+    const c = controller(bonus);
+    c.attach();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(c.bonusBalance).toBe(1500);
+    api.on('/api/profile/stats', okData({ ...STATS, bonus_balance: 1100 }));
+    api.log = [];
+    await bonus.spent();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(api.log).toContain('GET /api/profile/stats');
+    expect(c.bonusBalance).toBe(1100);
+    expect(bonus.balance).toBe(1100);
+    c.detach();
+    await bonus.spent();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(api.callsTo('/api/profile/stats')).toHaveLength(2);
   });
 });

@@ -53,6 +53,8 @@ export interface ProfileDeps {
   /** Its live count is the "Лист ожидания" tile's. */
   waitlist: { loadCount(): Promise<void> };
   recommendations: RecommendationList;
+  /** The bonus balance's owner: a write-off (`spentCount` grows) reloads the profile's balance. */
+  bonus?: ChangeNotifier & { readonly spentCount: number };
   /** Fetches a picture so that it shows at once; rejects when it cannot be had. */
   preloadImage(url: string): Promise<void>;
   /** Runs once the next frame has been drawn. */
@@ -164,6 +166,8 @@ export class ProfileController extends ChangeNotifier {
     const showing = ++this.showing;
     this.wasSignedIn = this.signedIn;
     this.deps.auth.addListener(this.onAuthChange);
+    this.seenSpent = this.deps.bonus?.spentCount ?? 0;
+    this.deps.bonus?.addListener(this.onBonusChange);
     this.deps.afterFrame(() => {
       if (this.mounted && showing === this.showing) void this.ensureLoaded();
     });
@@ -175,6 +179,7 @@ export class ProfileController extends ChangeNotifier {
     this.mounted = false;
     this.showing++;
     this.deps.auth.removeListener(this.onAuthChange);
+    this.deps.bonus?.removeListener(this.onBonusChange);
     this.countUp.stop();
     this.cancelCarouselTimer();
     this.dropBannerPreload();
@@ -183,6 +188,16 @@ export class ProfileController extends ChangeNotifier {
   private changed(): void {
     if (this.mounted) this.notifyListeners();
   }
+
+  private seenSpent = 0;
+
+  /** Bonuses were written off: the balance shown is read again (the stats past their cache). */
+  private readonly onBonusChange = (): void => {
+    const spent = this.deps.bonus?.spentCount ?? 0;
+    if (spent === this.seenSpent) return;
+    this.seenSpent = spent;
+    if (this.signedIn && this.phase !== 'idle') void this.loadStats();
+  };
 
   private readonly onAuthChange = (): void => {
     const now = this.signedIn;

@@ -84,6 +84,7 @@ export function ProfileScreen({ initialTab = null, asPage = false }: ProfileScre
     wishlist,
     waitlist,
     favoriteBrands,
+    bonus,
     ordersSignal,
     profileRecommendations: recs,
   } = providers;
@@ -95,6 +96,7 @@ export function ProfileScreen({ initialTab = null, asPage = false }: ProfileScre
         wishlist,
         waitlist,
         recommendations: recs,
+        bonus,
         preloadImage: (url) => ImageCache.shared.cachedFile(url).then(() => undefined),
         afterFrame,
       }),
