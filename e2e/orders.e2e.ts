@@ -134,6 +134,9 @@ test('cancelling an open order after saying so; a paid order offers neither payi
   await expect(dialog.getByText('Заказ будет отменён. Это действие нельзя отменить.')).toBeVisible();
   await dialog.getByRole('button', { name: 'Отменить', exact: true }).click();
   await expect(screen.getByText('Отменить заказ')).toHaveCount(0);
+  // the page says so: the status named, the track ended at it
+  await expect(screen.getByText('Заказ отменён')).toBeVisible();
+  await expect(screen.getByTestId('delivery-status').locator('[aria-current="step"]')).toHaveText('Отменён');
   await expect(screen.getByRole('button', { name: /^Оплатить/ })).toHaveCount(0);
   expect(await control.requests('/api/orders/cancel', 'POST')).toHaveLength(1);
 

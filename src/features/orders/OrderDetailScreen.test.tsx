@@ -236,8 +236,10 @@ describe('after "Отменить заказ"', () => {
       expect(shownAlert()?.textContent).toContain('Заказ будет отменён');
       return shownAlert()!;
     });
-    fireEvent.click(within(dialog).getByText('Отменить'));
-    await vi.waitFor(() => expect(screen.getByRole('status').textContent).toBe('Заказ отменён'));
+    await act(async () => {
+      fireEvent.click(within(dialog).getByText('Отменить'));
+      await vi.waitFor(() => expect(screen.getByRole('status').textContent).toBe('Заказ отменён'));
+    });
     expect(screen.queryByText('Отменить заказ')).toBeNull();
     expect(track().querySelector('[aria-current="step"]')?.textContent).toBe('Отменён');
     expect(within(track()).queryByText('Курьер в пути')).toBeNull();
