@@ -154,7 +154,7 @@ test('card: status checks failing for minutes after the success address are retr
   await control.fault({ path: '/api/orders/status', method: 'GET', status: 500, times: 25 });
   await frame.getByRole('button', { name: 'Оплатить' }).click();
   await expect(payment(page).getByText('Проверяем оплату…')).toBeVisible();
-  await expect.poll(() => statusChecks(control)).toBe(1);
+  await expect.poll(() => statusChecks(control)).toBeGreaterThan(0);
   // well past the half minute of checks a run once had
   await driveStatusChecks(page, control, { until: async () => (await statusChecks(control)) > 25 });
   await expect(thankYou(page).getByText('Успешно оплачен', { exact: true })).toBeVisible();

@@ -11,7 +11,7 @@ import { showSnackBar } from '../../ui/snackbar/snackBar';
 import { RateAppPrompt } from '../profile';
 import { amountToPay, formatMoney } from './money';
 import { checkoutButtonLabel, checkoutValidity } from './paymentMethods';
-import { OrderPlacement } from './placeOrder';
+import { OrderPlacement, type UnconfirmedOrder } from './placeOrder';
 import { PaymentPage } from './PaymentPage';
 import { paymentPageResult } from './paymentResult';
 
@@ -25,6 +25,8 @@ export function CheckoutButton(): ReactElement {
   const entry = useNavEntry();
   const [busy, setBusy] = useState(false);
   const mounted = useRef(false);
+  // A create left unconfirmed by a press; the next press looks for its order first.
+  const unconfirmed = useRef<UnconfirmedOrder | null>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -78,6 +80,7 @@ export function CheckoutButton(): ReactElement {
         });
         return closed?.role === 'retry' ? 'retry' : closed?.role === 'orders' ? 'orders' : 'close';
       },
+      unconfirmed,
       openOrders: () => void AppNavigation.push(pageForDestination({ kind: 'orders' })),
       bumpOrders: () => providers.ordersSignal.bump(),
       bonusesSpent: () => void providers.bonus.spent(),

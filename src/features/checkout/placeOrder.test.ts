@@ -6,7 +6,13 @@ import { MemorySessionSecrets, sessionSecretsSlot } from '../../platform/session
 import { FakeApi, okData } from '../../test/fakeApi';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../test/platform';
 import { CheckoutProvider } from './CheckoutProvider';
-import { OrderPlacement, type OrderCart, type PlacementScreen, type UnconfirmedChoice } from './placeOrder';
+import {
+  OrderPlacement,
+  type OrderCart,
+  type PlacementScreen,
+  type UnconfirmedChoice,
+  type UnconfirmedOrder,
+} from './placeOrder';
 import type { PaymentPageResult } from './paymentResult';
 import { pickupStores } from './PickupStore';
 
@@ -17,6 +23,7 @@ let events: string[];
 let paymentResult: PaymentPageResult;
 let mounted: boolean;
 let choices: UnconfirmedChoice[];
+let unconfirmed: { current: UnconfirmedOrder | null };
 
 function screen(): PlacementScreen {
   return {
@@ -34,6 +41,7 @@ function screen(): PlacementScreen {
       return choices.shift() ?? 'close';
     },
     openOrders: () => void events.push('orders list'),
+    unconfirmed,
     bumpOrders: () => void events.push('orders bumped'),
     bonusesSpent: () => void events.push('bonuses spent'),
     askForReview: () => void events.push('review'),
@@ -74,6 +82,7 @@ beforeEach(() => {
   paymentResult = true;
   mounted = true;
   choices = [];
+  unconfirmed = { current: null };
   api.on('/api/orders/initiate', okData({ order_id: 501 }));
   api.on('/api/orders/create', okData({ order_id: 501, total: 1999.99 }));
   api.on('/api/auth/refresh-token', okData({ payment_token: 'pt-1', expires_in: 900 }));
@@ -213,6 +222,48 @@ describe('placing an order', () => {
     await new OrderPlacement(checkout('cod'), c, screen()).placeOrder();
     expect(events).toEqual(['busy true', 'not confirmed', 'busy false', 'orders list']);
     expect(c.removed).toEqual([]);
+  });
+
+  describe('the next press after an unconfirmed create', () => {
+    beforeEach(() => {
+      api.on('/api/orders/create', new ApiFailure(new TimeoutError('timed out')), okData({ order_id: 502 }));
+      api.on('/api/orders/initiate', okData({ order_id: 501 }), okData({ order_id: 502 }));
+    });
+
+    it('goes on with the earlier order once the history lists it, creating nothing new', async () => {
+      api.on('/api/orders/history', history(), history(501));
+      const c = cart([3]);
+      await new OrderPlacement(checkout('cod'), c, screen()).placeOrder();
+      expect(unconfirmed.current).toEqual({ orderId: 501, paymentMethod: 'cod', bonusAmount: 0 });
+      events = [];
+      await new OrderPlacement(checkout('card'), c, screen()).placeOrder();
+      expect(api.callsTo('/api/orders/initiate')).toHaveLength(1);
+      expect(api.callsTo('/api/orders/create')).toHaveLength(1);
+      expect(events.at(-1)).toBe('thank you 501');
+      expect(c.removed).toEqual([3]);
+      expect(unconfirmed.current).toBeNull();
+    });
+
+    it('makes a new order once the history shows the earlier one was never created', async () => {
+      api.on('/api/orders/history', history(), history(400));
+      await new OrderPlacement(checkout('cod'), cart([3]), screen()).placeOrder();
+      events = [];
+      await new OrderPlacement(checkout('cod'), cart([3]), screen()).placeOrder();
+      expect(api.callsTo('/api/orders/create').map((x) => (x.body as { order_id: number }).order_id)).toEqual(
+        [501, 502],
+      );
+      expect(events.at(-1)).toBe('thank you 502');
+    });
+
+    it('with the history unreadable says again that the order is not confirmed, and sends nothing', async () => {
+      api.on('/api/orders/history', history(), new ApiFailure(new NetworkError('down')));
+      await new OrderPlacement(checkout('cod'), cart([3]), screen()).placeOrder();
+      events = [];
+      await new OrderPlacement(checkout('cod'), cart([3]), screen()).placeOrder();
+      expect(events).toEqual(['busy true', 'not confirmed', 'busy false']);
+      expect(api.callsTo('/api/orders/initiate')).toHaveLength(1);
+      expect(api.callsTo('/api/orders/create')).toHaveLength(1);
+    });
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import { ApiSuccess, type ApiResult } from '../../core/net/ApiResult';
+import { ApiSuccess } from '../../core/net/ApiResult';
+import type { ApiResult } from '../../core/net/ApiResult';
 import { ApiMessageError } from '../../core/net/ApiError';
 import { ApiService } from '../../core/net/ApiService';
 import { isJsonObject } from '../../core/net/json';
@@ -22,6 +23,13 @@ export interface OrderCart {
 
 export type UnconfirmedChoice = 'retry' | 'orders' | 'close';
 
+/** A create whose answer never came and that no history has shown yet: what it sent. */
+export interface UnconfirmedOrder {
+  orderId: number;
+  paymentMethod: string;
+  bonusAmount: number;
+}
+
 /** What placing an order needs of the screen it runs on. */
 export interface PlacementScreen {
   /** Whether the button is still on screen (checked after every wait). */
@@ -40,6 +48,11 @@ export interface PlacementScreen {
   askUnconfirmed(): Promise<UnconfirmedChoice>;
   /** Opens the customer's orders list. */
   openOrders(): void;
+  /**
+   * The create an earlier press left unconfirmed, kept while the checkout is shown: the next press
+   * looks for that order before it makes another.
+   */
+  readonly unconfirmed: { current: UnconfirmedOrder | null };
   /** The orders list and the last-order block reload. */
   bumpOrders(): void;
   /** The order wrote off bonus points: every balance shown is read anew. */
@@ -123,6 +136,19 @@ export class OrderPlacement {
       return;
     }
     const ids = [...this.cart.selectedIds];
+    const pending = s.unconfirmed.current;
+    if (pending) {
+      // An earlier create went unanswered: that order is looked for before another one is made.
+      const found = await this.lookUp(pending.orderId);
+      if (!s.isMounted()) return;
+      if (found !== 'unknown') s.unconfirmed.current = null;
+      if (found !== 'absent') {
+        const placed = found === 'unknown' ? await this.confirmPlaced(pending) : found;
+        if (!placed) return;
+        await this.goOn(placed, pending.paymentMethod, pending.bonusAmount);
+        return;
+      }
+    }
     const init = await ApiService.post('/api/orders/initiate', { product_ids: ids });
     if (!s.isMounted()) return;
     if (!init.ok) return this.stopWith(failureText(init, 'Ошибка обновления заказа'));
@@ -144,7 +170,7 @@ export class OrderPlacement {
     if (!s.isMounted()) return;
     if (!created.ok && !(created.error instanceof ApiMessageError)) {
       // No answer: the order may or may not exist. Nothing is said or changed until the server shows it.
-      const placed = await this.confirmPlaced(orderId);
+      const placed = await this.confirmPlaced({ orderId, paymentMethod, bonusAmount: body.bonus_amount });
       if (!placed) return;
       created = placed;
     }
@@ -158,6 +184,12 @@ export class OrderPlacement {
       s.snack(failureText(created, 'Ошибка создания заказа'), 'error', 4000);
       return;
     }
+    await this.goOn(created, paymentMethod, body.bonus_amount);
+  }
+
+  /** The order exists: the device's spent state goes, then payment or the order-placed screen. */
+  private async goOn(created: ApiSuccess, paymentMethod: string, bonusAmount: number): Promise<void> {
+    const s = this.screen;
     const data = created.data.data;
     if (!isJsonObject(data) || !isInt(data.order_id)) return this.stopWith('Ошибка создания заказа');
     const total = readNumber(data.total);
@@ -172,7 +204,7 @@ export class OrderPlacement {
       await prefs()
         .remove(key)
         .catch(() => undefined);
-    if (body.bonus_amount > 0) s.bonusesSpent();
+    if (bonusAmount > 0) s.bonusesSpent();
     s.setBusy(false);
     if (paymentMethod === 'cod' || paymentMethod === 'invoice') {
       await this.removeOrderedLines();
@@ -184,17 +216,21 @@ export class OrderPlacement {
   /**
    * After a create without an answer: the create's answer once the order history shows the order,
    * else null after the customer has closed the "not confirmed" message (the button idle again, the
-   * cart as it was). "Повторить проверку" asks the server again.
+   * cart as it was, the order kept for the next press to look for). "Повторить проверку" asks again.
    */
-  private async confirmPlaced(orderId: number): Promise<ApiResult | null> {
+  private async confirmPlaced(order: UnconfirmedOrder): Promise<ApiSuccess | null> {
     const s = this.screen;
     for (;;) {
-      const placed = await this.placedOnServer(orderId);
+      const found = await this.lookUp(order.orderId);
       if (!s.isMounted()) return null;
-      if (placed) return placed;
+      if (found instanceof ApiSuccess) {
+        s.unconfirmed.current = null;
+        return found;
+      }
       const choice = await s.askUnconfirmed();
       if (!s.isMounted()) return null;
       if (choice === 'retry') continue;
+      s.unconfirmed.current = order;
       s.setBusy(false);
       if (choice === 'orders') s.openOrders();
       return null;
@@ -202,20 +238,21 @@ export class OrderPlacement {
   }
 
   /**
-   * The create's answer when the customer's order history, read past the cache, lists the order; else
-   * null. Only a created order is listed there: the detail of an initiated order already carries the
-   * delivery and payment choices saved during checkout, so it proves nothing.
+   * The create's answer when the customer's order history, read past the cache, lists the order;
+   * "absent" when the history came and does not; "unknown" when it could not be read. Only a created
+   * order is listed there: the detail of an initiated order already carries the delivery and payment
+   * choices saved during checkout, so it proves nothing.
    */
-  private async placedOnServer(orderId: number): Promise<ApiResult | null> {
+  private async lookUp(orderId: number): Promise<ApiSuccess | 'absent' | 'unknown'> {
     const res = await ApiService.get('/api/orders/history', { forceRefresh: true });
     if (!res.ok) {
       warnThrottled(TAG, `order ${orderId} unconfirmed: history failed: ${res.error.message}`);
-      return null;
+      return 'unknown';
     }
     const data = res.data.data;
-    const list = isJsonObject(data) && Array.isArray(data.orders) ? data.orders : [];
-    const row = list.find((o) => isJsonObject(o) && sameId(o.id ?? o.order_id, orderId));
-    if (!isJsonObject(row)) return null;
+    if (!isJsonObject(data) || !Array.isArray(data.orders)) return 'unknown';
+    const row = data.orders.find((o) => isJsonObject(o) && sameId(o.id ?? o.order_id, orderId));
+    if (!isJsonObject(row)) return 'absent';
     return new ApiSuccess({ success: true, data: { order_id: orderId, total: row.total ?? null } });
   }
 
