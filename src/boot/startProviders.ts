@@ -152,6 +152,7 @@ export function createStartProviders(
   // One account's flags, counts and start-up payload are never shown to the next.
   auth.addLogoutListener(async () => {
     wishlist.clear();
+    notifications.clear();
     await AppInitCache.clear();
   });
 

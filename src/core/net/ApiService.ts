@@ -11,6 +11,7 @@ import type { LocalFile } from '../../platform/photoPicker';
 import { invalidateAfterCartOrOrderPost, ResponseCache } from './responseCache';
 import { SessionJar } from './sessionJar';
 import { LogoutGate, logoutReachedServer } from './logoutGate';
+import { AccountEpoch } from '../accountEpoch';
 
 export type { AvailabilityListener } from './healthMonitor';
 export type { MultipartUpload, QueryMap, QueryValue, RequestOptions, UploadOptions } from './requestCore';
@@ -42,6 +43,9 @@ const health = new HealthMonitor({
   origin: () => core.origin,
   headers: () => core.defaultHeaders(),
 });
+
+// Answers cached or on their way for one account are never shared with the next one.
+AccountEpoch.onChange(() => cache.clear());
 
 const LOGOUT_PATH = '/api/auth/logout';
 const sendLogout = (): Promise<ApiResult> => core.request('POST', LOGOUT_PATH, { body: {} });

@@ -1,3 +1,4 @@
+import { AccountEpoch } from '../../core/accountEpoch';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider, saveSignedInUser } from './AuthProvider';
 import { fakeAuthBackend, type AuthBackend } from './testing/authBackend';
@@ -119,16 +120,21 @@ describe('login', () => {
     expect(PushService.reuploadToken).toHaveBeenCalled();
   });
 
-  it('a new user starts from an empty response cache, emptied before the listeners hear of them', () => {
+  it('every sign-in and sign-out starts a new account epoch before the listeners hear of it', async () => {
     const steps: string[] = [];
-    vi.spyOn(ApiService, 'clearResponseCache').mockImplementation(() => steps.push('cache cleared'));
+    const stop = AccountEpoch.onChange(() => steps.push('new epoch'));
     const auth = new AuthProvider();
     auth.addListener(() => steps.push(`heard ${auth.userId}`));
     auth.login('a@b.ru', 'Анна', 7);
-    expect(steps).toEqual(['cache cleared', 'heard 7']);
+    expect(steps).toEqual(['new epoch', 'heard 7']);
     steps.length = 0;
+    // A new sign-in of the same customer is a new session too.
     auth.login('a@b.ru', 'Анна', 7);
-    expect(steps).toEqual(['heard 7']);
+    expect(steps).toEqual(['new epoch', 'heard 7']);
+    steps.length = 0;
+    await auth.logout();
+    expect(steps.slice(0, 2)).toEqual(['new epoch', 'heard 0']);
+    stop();
   });
 
   it('without a token: signed in, but no token and no cookie written', async () => {

@@ -1,3 +1,4 @@
+import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { LoyaltyCardCache } from '../../core/loyaltyCardCache';
 import { ApiService } from '../../core/net/ApiService';
@@ -73,8 +74,11 @@ export class AuthProvider extends ChangeNotifier {
     };
   }
 
+  /** Replaces the user; another customer (or nobody after someone) starts a new account epoch. */
   private setUser(user: AuthUser): void {
+    const changed = user.id !== this.user.id;
     this.user = user;
+    if (changed) AccountEpoch.bump();
   }
 
   /** Restores the session at start and on the shell's reload. */
@@ -163,9 +167,9 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    // Answers cached for the guest (the menu's counters, a product's purchase marks) are not the
-    // user's: the listeners told below ask again.
-    if (userId !== this.userId) ApiService.clearResponseCache();
+    // Every sign-in starts a new account epoch, a new sign-in of the same customer too: answers asked
+    // before it (and those cached for the guest, which the bump drops) are not this session's.
+    if (userId === this.userId) AccountEpoch.bump();
     this.setUser({ id: userId, name, phone: phone ?? '', email });
     ignore(crash().setUserIdentifier(String(userId)));
     ignore(crash().log(`User logged in: ${userId}`));
@@ -202,6 +206,7 @@ export class AuthProvider extends ChangeNotifier {
    */
   async logout(): Promise<void> {
     await crash().log(`User logged out: ${this.user.id}`);
+    if (this.user.id === NOBODY.id) AccountEpoch.bump();
     this.setUser(NOBODY);
     this.notifyListeners();
     for (const l of [...this.logoutListeners]) {

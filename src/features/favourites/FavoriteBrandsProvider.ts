@@ -1,3 +1,4 @@
+import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { ApiService } from '../../core/net/ApiService';
 import type { ApiResult } from '../../core/net/ApiResult';
@@ -33,12 +34,9 @@ export class FavoriteBrandsProvider extends ChangeNotifier {
   readonly favorites = new Map<number, boolean>();
   /** Brands whose toggle request is in flight. */
   readonly busy = new Set<number>();
-  /** Bumped by `clear`: answers to requests of the account before it are dropped. */
-  private generation = 0;
 
   /** Forgets the signed-out account's favourites and count. */
   clear(): void {
-    this.generation++;
     this.favorites.clear();
     this.count = 0;
     this.notifyListeners();
@@ -64,9 +62,9 @@ export class FavoriteBrandsProvider extends ChangeNotifier {
 
   async checkBatch(brandIds: number[]): Promise<void> {
     if (brandIds.length === 0) return;
-    const generation = this.generation;
+    const ticket = AccountEpoch.capture();
     const result = await FavoriteBrandsService.checkBatch(brandIds);
-    if (generation !== this.generation) return;
+    if (!ticket.current) return;
     if (!result.ok) {
       warnThrottled(TAG, `checkBatch failed: ${result.error.message}`);
       return;
@@ -84,9 +82,9 @@ export class FavoriteBrandsProvider extends ChangeNotifier {
     this.busy.add(brandId);
     this.notifyListeners();
     try {
-      const generation = this.generation;
+      const ticket = AccountEpoch.capture();
       const result = await FavoriteBrandsService.toggle(brandId);
-      if (generation !== this.generation) return;
+      if (!ticket.current) return;
       if (!result.ok) {
         warnThrottled(TAG, `toggle(${brandId}) failed: ${result.error.message}`);
         return;

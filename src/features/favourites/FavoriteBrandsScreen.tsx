@@ -1,3 +1,4 @@
+import { AccountEpoch } from '../../core/accountEpoch';
 import {
   IonBackButton,
   IonButtons,
@@ -130,13 +131,15 @@ export function FavoriteBrandsScreen(): ReactElement {
   const { favoriteBrands } = useProviders();
   const [loader] = useState(
     () =>
-      new PagedLoader<JsonMap>(async (page) =>
-        readBrandsPage(
-          await FavoriteBrandsService.getItems(page),
-          page,
-          favoriteBrands,
-          page === 1 ? 'loadBrands' : 'loadMore',
-        ),
+      new PagedLoader<JsonMap>(
+        async (page) => {
+          const ticket = AccountEpoch.capture();
+          const result = await FavoriteBrandsService.getItems(page);
+          // A page of the customer before writes no flags or count for the next one.
+          if (!ticket.current) return null;
+          return readBrandsPage(result, page, favoriteBrands, page === 1 ? 'loadBrands' : 'loadMore');
+        },
+        { perAccount: true },
       ),
   );
   const l = useNotifier(loader);

@@ -59,6 +59,7 @@ export class WaitlistController extends ChangeNotifier {
   constructor(private readonly deps: WaitlistDeps) {
     super();
     this.pages = new PagedLoader<JsonMap>((page) => this.fetch(page), {
+      perAccount: true,
       onReset: () => {
         this.selectedIds = new Set();
         this.crossSells = new Map();

@@ -1,3 +1,4 @@
+import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { ApiService } from '../../core/net/ApiService';
 import type { ApiResult } from '../../core/net/ApiResult';
@@ -73,8 +74,12 @@ export class WaitlistProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The server's count; a count asked for the customer before is dropped. */
   async loadCount(): Promise<void> {
-    this.count = await WaitlistService.getCount();
+    const ticket = AccountEpoch.capture();
+    const count = await WaitlistService.getCount();
+    if (!ticket.current) return;
+    this.count = count;
     this.notifyListeners();
   }
 

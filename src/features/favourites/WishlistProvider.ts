@@ -1,3 +1,4 @@
+import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { ApiService } from '../../core/net/ApiService';
 import type { ApiResult } from '../../core/net/ApiResult';
@@ -61,8 +62,6 @@ export class WishlistProvider extends ChangeNotifier {
   count = 0;
   /** Product id → in the wishlist; a missing id reads as not. Emptied only by `clear` (sign-out). */
   readonly items = new Map<number, boolean>();
-  /** Bumped by `clear`: answers to requests of the account before it are dropped. */
-  private generation = 0;
   /** Ids checked for this account, or whose check is on its way. */
   private readonly asked = new Set<number>();
   /** Ids shown while nobody was signed in, to check once someone is. */
@@ -80,7 +79,6 @@ export class WishlistProvider extends ChangeNotifier {
 
   /** Forgets the signed-out account's flags and count; the next account checks its own. */
   clear(): void {
-    this.generation++;
     this.items.clear();
     for (const id of this.asked) this.waiting.add(id);
     this.asked.clear();
@@ -94,9 +92,9 @@ export class WishlistProvider extends ChangeNotifier {
   }
 
   async loadCount(): Promise<void> {
-    const generation = this.generation;
+    const ticket = AccountEpoch.capture();
     const count = await WishlistService.getCount();
-    if (generation !== this.generation) return;
+    if (!ticket.current) return;
     this.count = count;
     this.notifyListeners();
   }
@@ -127,9 +125,9 @@ export class WishlistProvider extends ChangeNotifier {
     this.items.set(productId, !was);
     this.count = was ? this.count - 1 : this.count + 1;
     this.notifyListeners();
-    const generation = this.generation;
+    const ticket = AccountEpoch.capture();
     const result = await (was ? WishlistService.remove(productId) : WishlistService.add(productId));
-    if (generation !== this.generation) return;
+    if (!ticket.current) return;
     if (!result.ok) {
       this.items.set(productId, was);
       this.count = saved;
@@ -157,9 +155,9 @@ export class WishlistProvider extends ChangeNotifier {
       this.asked.add(id);
       this.waiting.delete(id);
     }
-    const generation = this.generation;
+    const ticket = AccountEpoch.capture();
     const flags = await WishlistService.checkBatch(ids);
-    if (generation !== this.generation) return;
+    if (!ticket.current) return;
     if (flags === null) {
       for (const id of ids) this.asked.delete(id);
       return;

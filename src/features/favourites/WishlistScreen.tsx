@@ -91,7 +91,7 @@ export function WishlistScreen(): ReactElement {
         { search: '', sort: 'date_desc', inStock: false },
         async (page, q) =>
           readWishlistPage(await WishlistService.getItems(q.inStock, page, q.search, q.sort), page),
-        { onPage: (items) => items.forEach((p) => wishlist.markInWishlist(p.id)) },
+        { perAccount: true, onPage: (items) => items.forEach((p) => wishlist.markInWishlist(p.id)) },
       ),
   );
   const l = useNotifier(loader);

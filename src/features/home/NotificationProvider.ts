@@ -1,3 +1,4 @@
+import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { ApiService } from '../../core/net/ApiService';
 import { warnThrottled } from '../../core/net/Log';
@@ -22,6 +23,9 @@ function clampCount(count: number): number {
 /** The number of unread notifications behind the bell and profile badges; every change is sent to the server. */
 export class NotificationProvider extends ChangeNotifier {
   state: NotificationState = { count: 0, isLoading: false, loadedAt: null };
+  /** The account epoch the count was loaded in, and the one of the load that runs. */
+  private loadedEpoch = -1;
+  private loadingEpoch = -1;
 
   get count(): number {
     return this.state.count;
@@ -36,9 +40,13 @@ export class NotificationProvider extends ChangeNotifier {
     return this.state.loadedAt;
   }
 
-  /** Fresh while the count came from the server less than five minutes ago. */
+  /** Fresh while the count came from the server for this account less than five minutes ago. */
   get isFresh(): boolean {
-    return this.state.loadedAt !== null && Date.now() - this.state.loadedAt < FRESH_MS;
+    return (
+      this.state.loadedAt !== null &&
+      this.loadedEpoch === AccountEpoch.value &&
+      Date.now() - this.state.loadedAt < FRESH_MS
+    );
   }
 
   private copy(changes: Partial<NotificationState>): void {
@@ -49,18 +57,25 @@ export class NotificationProvider extends ChangeNotifier {
   setUnreadCount(count: number, fromServer = false): void {
     const next = clampCount(count);
     if (next === this.state.count) return;
+    if (fromServer) this.loadedEpoch = AccountEpoch.value;
     this.copy(fromServer ? { count: next, loadedAt: Date.now() } : { count: next });
     void this.syncBadge(next);
     this.notifyListeners();
   }
 
-  /** Reloads the count unless it is fresh or a load is running. */
+  /**
+   * Reloads the count unless it is fresh or a load of this account is running. A count asked for
+   * the customer before (a sign-out or sign-in came meanwhile) is dropped.
+   */
   async loadUnreadCount(): Promise<void> {
-    if (this.isFresh || this.state.isLoading) return;
+    if (this.isFresh || (this.state.isLoading && this.loadingEpoch === AccountEpoch.value)) return;
+    const ticket = AccountEpoch.capture();
+    this.loadingEpoch = ticket.epoch;
     this.copy({ isLoading: true });
     this.notifyListeners();
     try {
       const result = await ApiService.get('/api/notifications/unread-count');
+      if (!ticket.current) return;
       if (!result.ok) {
         warnThrottled(TAG, `loadUnreadCount failed: ${result.error.message}`);
       } else {
@@ -68,9 +83,18 @@ export class NotificationProvider extends ChangeNotifier {
         this.setUnreadCount(readIntOrNull(data, 'count') ?? 0, true);
       }
     } finally {
-      this.copy({ isLoading: false });
-      this.notifyListeners();
+      if (ticket.current) {
+        this.copy({ isLoading: false });
+        this.notifyListeners();
+      }
     }
+  }
+
+  /** Sign-out: the next customer never sees this one's count (nothing is sent to the server). */
+  clear(): void {
+    this.loadedEpoch = -1;
+    this.state = { count: 0, isLoading: false, loadedAt: null };
+    this.notifyListeners();
   }
 
   /** Tells the server the badge count; a failure is only logged. */

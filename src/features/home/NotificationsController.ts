@@ -34,6 +34,7 @@ export class NotificationsController extends ChangeNotifier {
   // A refresh keeps the cards shown until its page 1 arrives.
   private readonly pages = new PagedLoader<NotificationJsonItem>((page) => this.fetchPage(page), {
     keepOnReset: true,
+    perAccount: true,
   });
   /** Set when a single deletion failed: the screen shows its snack bar. */
   onDeleteFailed: (() => void) | null = null;

@@ -65,8 +65,8 @@ export class OrdersListState extends ChangeNotifier {
     this.loading = true;
     this.notifyListeners();
     try {
-      const { orders } = await OrdersService.loadOrders(forceRefresh);
-      if (!this.shown) return;
+      const { orders, stale } = await OrdersService.loadOrders(forceRefresh);
+      if (!this.shown || stale === true) return;
       this.sections = groupOrdersByMonth(orders);
       this.loading = false;
       this.notifyListeners();

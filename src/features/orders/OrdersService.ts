@@ -1,3 +1,4 @@
+import { AccountEpoch } from '../../core/accountEpoch';
 import { ApiService } from '../../core/net/ApiService';
 import { isJsonObject, JsonMap } from '../../core/net/json';
 import { warn } from '../../core/net/Log';
@@ -12,6 +13,8 @@ export const ORDERS_CACHE_TTL_MS = 5 * 60_000;
 
 export interface OrdersLoadResult {
   orders: JsonMap[];
+  /** Set when the answer came for the customer before: nothing of it is shown or kept. */
+  stale?: boolean;
 }
 
 export interface CachedOrders {
@@ -40,7 +43,10 @@ export const OrdersService = {
       }
     }
     try {
+      const ticket = AccountEpoch.capture();
       const orders = await OrdersService.fetchOrders();
+      // Orders asked for the customer before (a sign-out or sign-in came meanwhile) are not kept.
+      if (!ticket.current) return { orders: [], stale: true };
       await OrdersService.saveToCache(orders);
       return { orders };
     } catch (e) {
@@ -122,7 +128,9 @@ export const OrdersService = {
 
   async refreshInBackground(): Promise<void> {
     try {
-      await OrdersService.saveToCache(await OrdersService.fetchOrders());
+      const ticket = AccountEpoch.capture();
+      const orders = await OrdersService.fetchOrders();
+      if (ticket.current) await OrdersService.saveToCache(orders);
     } catch (e) {
       warn(TAG, 'refreshInBackground failed', e);
     }

@@ -1,3 +1,4 @@
+import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { ApiService } from '../../core/net/ApiService';
 import { warnThrottled } from '../../core/net/Log';
@@ -47,13 +48,13 @@ export class RateableProvider extends ChangeNotifier {
 
   /** Asks the server for the products awaiting a review (never from the response cache). */
   async loadRateable(): Promise<void> {
-    const forUser = this.signIn?.userId ?? 0;
+    const ticket = AccountEpoch.capture();
     const result = await ApiService.get('/api/reviews/my', { forceRefresh: true });
+    if (!ticket.current) return;
     if (!result.ok) {
       warnThrottled(TAG, `loadRateable failed: ${result.error.message}`);
       return;
     }
-    if (this.signIn && this.signIn.userId !== forUser) return;
     const data = result.data.data;
     if (!isJsonObject(data)) return;
     const list = Array.isArray(data.to_rate) ? data.to_rate : [];

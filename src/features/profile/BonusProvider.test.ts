@@ -1,3 +1,4 @@
+import { AccountEpoch } from '../../core/accountEpoch';
 import { ApiService } from '../../core/net/ApiService';
 import { FakeApi, fail, okData } from '../../test/fakeApi';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../test/platform';
@@ -125,6 +126,7 @@ describe('BonusProvider.loadBalance', () => {
     p.hasBalance = true;
     const done = p.loadBalance();
     await vi.advanceTimersByTimeAsync(0);
+    AccountEpoch.bump();
     p.clear();
     release();
     await vi.runAllTimersAsync();

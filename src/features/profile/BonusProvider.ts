@@ -1,3 +1,4 @@
+import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { ApiService } from '../../core/net/ApiService';
 import { isJsonObject, readInt } from '../../core/net/json';
@@ -29,8 +30,10 @@ export class BonusProvider extends ChangeNotifier {
   expiringBatches: ExpiringBatch[] = [];
   /** Counts the write-offs seen (`spent`): screens that show a balance of their own read it again. */
   spentCount = 0;
-  /** Bumped by `clear`, so a load of the previous customer never writes into the next one's state. */
-  private generation = 0;
+  /** Bumped by `spent`: a load asked before a write-off brings an older balance and is dropped. */
+  private writeOffs = 0;
+  /** The account epoch of the load that runs. */
+  private loadingEpoch = -1;
 
   constructor(private readonly signIn: BonusSignIn = { userId: 0 }) {
     super();
@@ -46,11 +49,17 @@ export class BonusProvider extends ChangeNotifier {
    * back to the cache once more when all fail. A second call while the requests run returns at once.
    */
   async loadBalance(): Promise<void> {
-    if (this.isLoading) return;
-    const gen = this.generation;
+    // Only a load of this account is joined; one of the customer before (sign-out, another
+    // sign-in) never writes into the next one's state.
+    if (this.isLoading && this.loadingEpoch === AccountEpoch.value) return;
+    const account = AccountEpoch.capture();
+    this.loadingEpoch = account.epoch;
+    // Dropped after a sign-in, sign-out or customer change, and after a write-off (an older balance).
+    const writeOffs = this.writeOffs;
+    const current = () => account.current && writeOffs === this.writeOffs;
     const owner = this.signIn.userId;
     const cached = await this.loadFromCache(owner);
-    if (gen !== this.generation) return;
+    if (!current()) return;
     if (cached !== null) {
       this.balance = cached;
       this.hasBalance = true;
@@ -63,7 +72,7 @@ export class BonusProvider extends ChangeNotifier {
     try {
       for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
         const res = await ApiService.get('/api/bonus/balance', { forceRefresh: true });
-        if (gen !== this.generation) return;
+        if (!current()) return;
         if (res.ok && isJsonObject(res.data.data)) {
           const points = readInt(res.data.data, 'points', 0);
           this.balance = points;
@@ -74,15 +83,15 @@ export class BonusProvider extends ChangeNotifier {
         }
         if (!res.ok) warnThrottled(TAG, `loadBalance attempt ${attempt} failed: ${res.error.message}`);
         await new Promise((r) => setTimeout(r, PAUSE_MS));
-        if (gen !== this.generation) return;
+        if (!current()) return;
       }
     } catch (e) {
       reportError(TAG, 'loadBalance unexpected error', e);
     }
-    if (gen !== this.generation) return;
+    if (!current()) return;
     if (!succeeded) {
       const again = await this.loadFromCache(owner);
-      if (gen !== this.generation) return;
+      if (!current()) return;
       if (again !== null) {
         this.balance = again;
         this.hasBalance = true;
@@ -132,7 +141,7 @@ export class BonusProvider extends ChangeNotifier {
   async spent(): Promise<void> {
     for (const prefix of ['/api/bonus/', '/api/loyalty/', '/api/profile/stats'])
       ApiService.invalidateCache(prefix);
-    this.generation++;
+    this.writeOffs++;
     this.isLoading = false;
     this.spentCount++;
     try {
@@ -146,7 +155,6 @@ export class BonusProvider extends ChangeNotifier {
 
   /** Sign-out: the next customer starts from nothing (the header shows its spinner until loaded). */
   clear(): void {
-    this.generation++;
     this.balance = 0;
     this.hasBalance = false;
     this.isLoading = false;

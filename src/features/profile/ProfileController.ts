@@ -1,3 +1,4 @@
+import { AccountEpoch, AccountShared, type AccountTicket } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { ApiService } from '../../core/net/ApiService';
 import { reportError, warnThrottled } from '../../core/net/Log';
@@ -107,7 +108,8 @@ const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 /**
  * The state of the Кабинет screen: the profile data loaded from the shop's API and the providers
- * (one load at a time, limited to 15 s, with late answers still applied), the pull-to-refresh,
+ * (one load at a time per account, limited to 15 s, with late answers of the same account still
+ * applied and those asked for the customer before dropped), the pull-to-refresh,
  * the sign-in flip, the bonus count-up, the banner's picture and the viewed carousel's timers.
  * The screen attaches it while shown and detaches it when it goes; nothing is applied meanwhile.
  */
@@ -139,7 +141,9 @@ export class ProfileController extends ChangeNotifier {
   /** Bumped by every attach and detach: a callback of an earlier showing finds it changed. */
   private showing = 0;
   private wasSignedIn: boolean | null = null;
-  private loadFuture: Promise<void> | null = null;
+  private readonly load = new AccountShared<void>();
+  /** The account epoch of the viewed products' request that runs. */
+  private viewedEpoch = -1;
   private readonly countUp = new Tween(COUNT_UP_MS, easeOut);
   private bannerToken = 0;
   private bannerTimer: ReturnType<typeof setTimeout> | undefined;
@@ -215,19 +219,14 @@ export class ProfileController extends ChangeNotifier {
     this.wasSignedIn = now;
   };
 
-  /** Joins the load that runs, else starts one. */
+  /** Joins the load of this account that runs, else starts one (never one of the customer before). */
   ensureLoaded(): Promise<void> {
-    if (this.loadFuture) return this.loadFuture;
-    const run = this.loadAll().finally(() => {
-      if (this.loadFuture === run) this.loadFuture = null;
-    });
-    this.loadFuture = run;
-    return run;
+    return this.load.run((ticket) => this.loadAll(ticket));
   }
 
-  async loadAll(): Promise<void> {
+  async loadAll(ticket: AccountTicket = AccountEpoch.capture()): Promise<void> {
     if (!this.signedIn) {
-      if (this.mounted) {
+      if (this.mounted && ticket.current) {
         this.phase = 'loaded';
         this.changed();
       }
@@ -244,7 +243,7 @@ export class ProfileController extends ChangeNotifier {
       limit = setTimeout(() => resolve('timeout'), PROFILE_LOAD_LIMIT_MS);
     });
     // Steps that outlive the limit keep running and still apply what they get.
-    const sequence = this.loadSequence().then(
+    const sequence = this.loadSequence(ticket).then(
       () => 'done' as const,
       (e: unknown) => {
         reportError(TAG, 'Profile load failed', e, stackOf(e));
@@ -254,17 +253,20 @@ export class ProfileController extends ChangeNotifier {
     const outcome = await Promise.race([sequence, timedOut]);
     clearTimeout(limit);
     if (outcome === 'timeout') warnThrottled(TAG, 'Profile load timed out, showing partial');
-    if (this.mounted) {
+    if (this.mounted && ticket.current) {
       this.phase = 'loaded';
       this.changed();
     }
   }
 
-  async loadSequence(): Promise<void> {
+  async loadSequence(ticket: AccountTicket = AccountEpoch.capture()): Promise<void> {
     void this.prepareSession();
-    await this.loadStats();
-    await this.loadBanner();
-    await Promise.all([this.loadViewed(), this.loadCounters()]);
+    await this.loadStats(ticket);
+    if (!ticket.current) return;
+    await this.loadBanner(ticket);
+    if (!ticket.current) return;
+    await Promise.all([this.loadViewed(ticket), this.loadCounters(ticket)]);
+    if (!ticket.current) return;
     await this.loadRecommendations();
   }
 
@@ -278,9 +280,9 @@ export class ProfileController extends ChangeNotifier {
     }
   }
 
-  async loadStats(): Promise<void> {
+  async loadStats(ticket: AccountTicket = AccountEpoch.capture()): Promise<void> {
     const result = await fetchWithRetry('/api/profile/stats');
-    if (!this.mounted) return;
+    if (!this.mounted || !ticket.current) return;
     if (!result.ok) {
       warnThrottled(TAG, `profile/stats failed: ${result.error.message}`);
       return;
@@ -311,9 +313,9 @@ export class ProfileController extends ChangeNotifier {
     });
   }
 
-  async loadBanner(): Promise<void> {
+  async loadBanner(ticket: AccountTicket = AccountEpoch.capture()): Promise<void> {
     const result = await fetchWithRetry('/api/banners/profile');
-    if (!this.mounted) return;
+    if (!this.mounted || !ticket.current) return;
     const data = result.ok ? result.data.data : undefined;
     const list = isJsonObject(data) && Array.isArray(data.banners) ? data.banners : [];
     const first = list[0];
@@ -380,16 +382,18 @@ export class ProfileController extends ChangeNotifier {
     );
   }
 
-  async loadViewed(): Promise<void> {
-    if (this.viewedLoading) return;
+  async loadViewed(ticket: AccountTicket = AccountEpoch.capture()): Promise<void> {
+    // Only a request of this account is waited for; the customer before's answer is dropped.
+    if (this.viewedLoading && this.viewedEpoch === ticket.epoch) return;
     this.viewedLoading = true;
+    this.viewedEpoch = ticket.epoch;
     let result;
     try {
       result = await fetchWithRetry('/api/products/viewed', 2, { limit: '10' });
     } finally {
-      this.viewedLoading = false;
+      if (this.viewedEpoch === ticket.epoch) this.viewedLoading = false;
     }
-    if (!this.mounted || !result.ok) return;
+    if (!this.mounted || !ticket.current || !result.ok) return;
     const data = result.data.data;
     const list = isJsonObject(data) && Array.isArray(data.products) ? data.products : [];
     this.viewedProducts = list.map((p, i) => Product.fromJson(asJsonObject(p, `products[${i}]`)));
@@ -399,7 +403,7 @@ export class ProfileController extends ChangeNotifier {
     }, CAROUSEL_RESET_DELAY_MS);
   }
 
-  async loadCounters(): Promise<void> {
+  async loadCounters(ticket: AccountTicket = AccountEpoch.capture()): Promise<void> {
     const guarded = async (call: () => Promise<void>) => {
       try {
         await call();
@@ -413,7 +417,7 @@ export class ProfileController extends ChangeNotifier {
       guarded(() => this.deps.wishlist.loadCount()),
       guarded(() => this.deps.waitlist.loadCount()),
     ]);
-    if (!this.mounted) return;
+    if (!this.mounted || !ticket.current) return;
     this.wishlistCount = this.deps.wishlist.count;
     this.changed();
   }

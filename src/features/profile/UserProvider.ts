@@ -1,3 +1,4 @@
+import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { ApiService } from '../../core/net/ApiService';
 import { warnThrottled } from '../../core/net/Log';
@@ -24,11 +25,14 @@ export class UserProvider extends ChangeNotifier {
 
   /**
    * Reads `/api/user/info` (a cached answer up to a minute old may serve). Only non-empty values
-   * replace the fields; a failure is logged and keeps them. Listeners hear once either way.
+   * replace the fields; a failure is logged and keeps them. Listeners hear once either way. An
+   * answer asked for the customer before (a sign-out or sign-in came meanwhile) is dropped.
    */
   async loadUserData(): Promise<void> {
+    const ticket = AccountEpoch.capture();
     try {
       const result = await ApiService.get('/api/user/info');
+      if (!ticket.current) return;
       if (!result.ok) {
         warnThrottled(TAG, `loadUserData failed: ${result.error.message}`);
         return;

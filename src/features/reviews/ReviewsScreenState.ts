@@ -1,3 +1,4 @@
+import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { ApiService } from '../../core/net/ApiService';
 import { isJsonObject, type JsonMap } from '../../core/net/json';
@@ -38,8 +39,9 @@ export class ReviewsScreenState extends ChangeNotifier {
     if (!this.shown) return;
     this.loading = true;
     this.notifyListeners();
+    const ticket = AccountEpoch.capture();
     const result = await ApiService.get('/api/reviews/my', { forceRefresh: true });
-    if (!this.shown) return;
+    if (!this.shown || !ticket.current) return;
     if (!result.ok) {
       warnThrottled(TAG, `loadData failed: ${result.error.message}`);
     } else {

@@ -1,3 +1,4 @@
+import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { ApiResult } from '../../core/net/ApiResult';
 import { isJsonObject, type JsonMap } from '../../core/net/json';
@@ -60,6 +61,8 @@ export class SupportChatController extends ChangeNotifier {
 
   private shown = false;
   private started = false;
+  /** The chat is the signed-in customer's: after a sign-out or another sign-in nothing is applied. */
+  private readonly account = AccountEpoch.capture();
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly kept = new Map<string, KeptUpload>();
 
@@ -76,6 +79,11 @@ export class SupportChatController extends ChangeNotifier {
 
   get isShown(): boolean {
     return this.shown;
+  }
+
+  /** Shown, and still for the customer whose ticket it is. */
+  private get live(): boolean {
+    return this.shown && this.account.current;
   }
 
   get isClosed(): boolean {
@@ -124,8 +132,9 @@ export class SupportChatController extends ChangeNotifier {
   }
 
   async loadMessages(opts: { force?: boolean } = {}): Promise<void> {
+    if (!this.account.current) return;
     const result = await this.api.messages(this.ticket.id, { force: opts.force });
-    if (!this.shown) return;
+    if (!this.live) return;
     if (!result.ok) {
       warnThrottled(TAG, `loadMessages failed: ${result.error.message}`);
       this.isLoading = false;
@@ -149,9 +158,9 @@ export class SupportChatController extends ChangeNotifier {
   }
 
   async pollNewMessages(): Promise<void> {
-    if (this.isUploading) return;
+    if (this.isUploading || !this.live) return;
     const result = await this.api.messages(this.ticket.id, { afterId: this.lastId, force: true });
-    if (!this.shown) return;
+    if (!this.live) return;
     if (!result.ok) {
       warnThrottled(TAG, `pollNewMessages failed: ${result.error.message}`);
       return;
@@ -201,7 +210,7 @@ export class SupportChatController extends ChangeNotifier {
         if (!reopened.ok) warnThrottled(TAG, `toggle-status failed: ${reopened.error.message}`);
       }
       const result = await this.api.send(this.ticket.id, text);
-      if (!this.shown) return;
+      if (!this.live) return;
       if (!result.ok) {
         warnThrottled(TAG, `send message failed: ${result.error.message}`);
         this.markSendFailed(text);
@@ -227,7 +236,7 @@ export class SupportChatController extends ChangeNotifier {
   }
 
   markSendFailed(text: string): void {
-    if (!this.shown) return;
+    if (!this.live) return;
     this.replaceFirst(
       (m) => m.id === 0 && m.text === text && m.isPending,
       (m) => m.copyWithFlags(true, false),
@@ -242,7 +251,7 @@ export class SupportChatController extends ChangeNotifier {
     );
     try {
       const result = await this.api.send(this.ticket.id, text);
-      if (!this.shown) return;
+      if (!this.live) return;
       if (!result.ok) {
         warnThrottled(TAG, `retrySend failed: ${result.error.message}`);
         this.markSendFailed(text);
@@ -277,7 +286,7 @@ export class SupportChatController extends ChangeNotifier {
     if (this.isUploading) return;
     if (this.status === 'closed') {
       const reopened = await this.api.toggleStatus(this.ticket.id);
-      if (!this.shown) return;
+      if (!this.live) return;
       if (!reopened.ok) {
         warnThrottled(TAG, `attachFile/toggle-status failed: ${reopened.error.message}`);
         return;
@@ -286,7 +295,7 @@ export class SupportChatController extends ChangeNotifier {
       this.notifyListeners();
     }
     const camera = await this.picker.isCameraAvailable();
-    if (!this.shown) return;
+    if (!this.live) return;
     const source = await this.view.chooseSource(camera);
     if (source) await this.handleImagePick(source);
   }
@@ -295,7 +304,7 @@ export class SupportChatController extends ChangeNotifier {
     if (this.isUploading) return;
     try {
       const picked = await this.picker.pickImage(source);
-      if (!this.shown || !picked) return;
+      if (!this.live || !picked) return;
       if (picked.sizeInBytes > MAX_PHOTO_BYTES) {
         this.showPickError(new ImagePickError('tooLarge', 'Файл слишком большой'));
         return;
@@ -316,7 +325,7 @@ export class SupportChatController extends ChangeNotifier {
 
   /** Always at the end of an upload flow, also after an error: the attach button comes back. */
   private endUpload(): void {
-    if (this.shown && this.isUploading) {
+    if (this.live && this.isUploading) {
       this.isUploading = false;
       this.notifyListeners();
     }
@@ -346,7 +355,7 @@ export class SupportChatController extends ChangeNotifier {
     this.notifyListeners();
     this.view.scrollToBottom();
     const result = await this.api.upload(this.ticket.id, kept.picked.fileName, kept.picked.file);
-    if (!this.shown) return;
+    if (!this.live) return;
     if (!result.ok) {
       warnThrottled(TAG, `uploadFile failed: ${result.error.message}`);
       this.markUploadFailed(tempId);
@@ -388,7 +397,7 @@ export class SupportChatController extends ChangeNotifier {
   }
 
   showPickError(error: ImagePickError): void {
-    if (!this.shown) return;
+    if (!this.live) return;
     this.view.snack(PICK_ERROR_TEXT[error.kind], 3_000);
   }
 }

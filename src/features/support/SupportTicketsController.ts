@@ -1,3 +1,4 @@
+import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { isJsonObject, type JsonMap } from '../../core/net/json';
 import { warnThrottled } from '../../core/net/Log';
@@ -18,6 +19,8 @@ export class SupportTicketsController extends ChangeNotifier {
   private shown = false;
   private started = false;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** Numbers the loads: only the answer of the latest one asked is applied. */
+  private asked = 0;
 
   constructor(private readonly api: SupportApi) {
     super();
@@ -38,10 +41,16 @@ export class SupportTicketsController extends ChangeNotifier {
     this.timer = null;
   }
 
-  /** `fresh` drops the stored list first, so a write just made shows. */
+  /**
+   * `fresh` drops the stored list first, so a write just made shows. Only the answer of the load
+   * asked last is applied (a slow reload overtaken by a newer one would bring back an older list),
+   * and never one asked for the customer before.
+   */
   async loadTickets(fresh = false): Promise<void> {
+    const ticket = AccountEpoch.capture();
+    const asked = ++this.asked;
     const result = await this.api.myTickets(fresh);
-    if (!this.shown) return;
+    if (!this.shown || !ticket.current || asked !== this.asked) return;
     if (!result.ok) {
       warnThrottled(TAG, `loadTickets failed: ${result.error.message}`);
       this.loading = false;

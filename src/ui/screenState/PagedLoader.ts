@@ -1,3 +1,4 @@
+import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 
 /** What one page request gave: its items and whether more follow; null for a failed request. */
@@ -13,6 +14,10 @@ export type PageOf<T> = NonNullable<PageAnswer<T>>;
  * A failed page leaves items, page and hasMore as they were (the next scroll asks for it again),
  * or, with `endOnFailure`, ends the paging (what came before stays).
  *
+ * A list of the signed-in customer's own (`perAccount`) belongs to one account epoch: a page
+ * answered after a sign-in, sign-out or customer change empties the list instead of joining it, and
+ * the next load starts again from page 1 for the account now signed in.
+ *
  * Every paged list of the app uses it: a screen's controller makes one with its page request, calls
  * `load()` from the scroll listener and `load(true)` for a refresh or a new filter, and `detach()`
  * when the screen goes away.
@@ -27,6 +32,8 @@ export class PagedLoader<T, A extends PageOf<T> = PageOf<T>> extends ChangeNotif
   private generation = 0;
   private inFlight = false;
   private shown = true;
+  /** The account epoch the held list belongs to (`perAccount` lists). */
+  private listEpoch = AccountEpoch.value;
 
   constructor(
     private readonly fetchPage: (page: number) => Promise<A | null>,
@@ -48,6 +55,8 @@ export class PagedLoader<T, A extends PageOf<T> = PageOf<T>> extends ChangeNotif
        * default the next one while more follow.
        */
       nextPage?: (page: number, answer: A) => number;
+      /** The list is the signed-in customer's own (see above). */
+      perAccount?: boolean;
     } = {},
   ) {
     super();
@@ -73,6 +82,10 @@ export class PagedLoader<T, A extends PageOf<T> = PageOf<T>> extends ChangeNotif
 
   /** Loads the next page, or page 1 after a reset; a call while a further page loads is dropped. */
   async load(reset = false): Promise<void> {
+    if (this.hooks.perAccount && this.listEpoch !== AccountEpoch.value) {
+      this.listEpoch = AccountEpoch.value;
+      reset = true;
+    }
     if (!reset && (this.inFlight || (!this.firstLoad && !this.hasMore))) return;
     if (reset) {
       this.generation++;
@@ -94,6 +107,11 @@ export class PagedLoader<T, A extends PageOf<T> = PageOf<T>> extends ChangeNotif
       answer = null;
     }
     if (gen !== this.generation) return;
+    if (this.hooks.perAccount && this.listEpoch !== AccountEpoch.value) {
+      // Asked for the customer before: nothing of it stays shown.
+      this.clear();
+      return;
+    }
     this.inFlight = false;
     if (!this.shown) return;
     this.loading = false;

@@ -23,6 +23,7 @@ export class ViewedProducts extends ChangeNotifier {
     this.pages = new PagedLoader<Product>((page) => this.fetchPage(page), {
       // A failed or unreadable page ends paging; what came before stays.
       endOnFailure: true,
+      perAccount: true,
       onPage: (items) => {
         if (items.length > 0 && this.wishlist) {
           this.wishlist.checkBatch(items.map((p) => p.id)).catch(() => undefined);

@@ -30,7 +30,7 @@ export async function fetchPurchasesPage(page: number): Promise<PageAnswer<Offli
  * the cached answers and starts again from page 1, and answers of requests it overtook are dropped.
  */
 export class OfflinePurchasesState {
-  readonly loader = new PagedLoader<OfflinePurchase>(fetchPurchasesPage);
+  readonly loader = new PagedLoader<OfflinePurchase>(fetchPurchasesPage, { perAccount: true });
 
   loadMore(): Promise<void> {
     return this.loader.load();

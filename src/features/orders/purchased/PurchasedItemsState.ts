@@ -51,6 +51,7 @@ export class PurchasedItemsState extends ChangeNotifier {
       return { items: answer.items.map((i) => i.product), hasMore: answer.hasMore, stats: answer.stats };
     },
     {
+      perAccount: true,
       onPage: (_items, _page, answer) => {
         this.stats = answer.stats;
         this.notifyListeners();

@@ -1,3 +1,4 @@
+import { AccountEpoch } from '../../../core/accountEpoch';
 import { ChangeNotifier } from '../../../core/ChangeNotifier';
 import { ApiService } from '../../../core/net/ApiService';
 import { isJsonObject, type JsonMap } from '../../../core/net/json';
@@ -67,7 +68,7 @@ export class BonusHistoryState extends ChangeNotifier {
 
   constructor() {
     super();
-    this.history = new PagedLoader((page) => this.fetchPage(page), { endOnFailure: true });
+    this.history = new PagedLoader((page) => this.fetchPage(page), { endOnFailure: true, perAccount: true });
     this.history.addListener(() => this.notifyListeners());
   }
 
@@ -95,8 +96,9 @@ export class BonusHistoryState extends ChangeNotifier {
   }
 
   private async fetchPage(page: number): Promise<PageAnswer<BonusOperation>> {
+    const ticket = AccountEpoch.capture();
     const res = await ApiService.get('/api/bonus/history', { query: { page, limit: HISTORY_PAGE_SIZE } });
-    if (!this.shown) return null;
+    if (!this.shown || !ticket.current) return null;
     if (!res.ok) {
       warnThrottled(TAG, `loadHistory failed: ${res.error.message}`);
       return null;

@@ -1,3 +1,4 @@
+import { AccountEpoch } from '../../../core/accountEpoch';
 import { ChangeNotifier } from '../../../core/ChangeNotifier';
 import { LoyaltyCardCache } from '../../../core/loyaltyCardCache';
 import { ApiService, appendQuery } from '../../../core/net/ApiService';
@@ -55,6 +56,8 @@ export class QrPopupState extends ChangeNotifier {
   error: string | null = null;
   private shown = false;
   private started = false;
+  /** The sheet shows the card of the customer signed in when it opened, and nobody else's. */
+  private readonly account = AccountEpoch.capture();
 
   constructor(private readonly host: QrPopupHost) {
     super();
@@ -78,7 +81,7 @@ export class QrPopupState extends ChangeNotifier {
   }
 
   private change(apply: () => void): void {
-    if (!this.shown) return;
+    if (!this.shown || !this.account.current) return;
     apply();
     this.notifyListeners();
   }
@@ -88,7 +91,7 @@ export class QrPopupState extends ChangeNotifier {
     try {
       const { status, error } = await LoyaltyService.readStatus();
       const balance = await loadBonusBalance();
-      if (!this.shown) return;
+      if (!this.shown || !this.account.current) return;
       if (error) {
         // A failed read is not "no card": a holder must not be offered a paid activation.
         await this.showKeptCard(balance, () => userText(error, LOAD_FAILED));
@@ -102,7 +105,7 @@ export class QrPopupState extends ChangeNotifier {
       const number = status.card_number;
       if (number !== undefined && number !== null) {
         if (typeof number !== 'string') throw new TypeError('card_number is not a text');
-        await LoyaltyCardCache.write(number);
+        if (this.account.current) await LoyaltyCardCache.write(number);
       }
     } catch (e) {
       reportError(TAG, 'loadData failed', e);
