@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { cabinet, screenOf, signIn } from './support/session';
+import { cabinet, logout, MARIA, screenOf, signIn } from './support/session';
 
 /** The customer's own stats as the stand-in answers them in this session. */
 async function statsOf(page: Page): Promise<Record<string, number | string | boolean>> {
@@ -35,6 +35,32 @@ test('Кабинет of a card holder: the counters, the menu subtitles, the bon
   ).toBeVisible();
   await expect(profile.getByTestId('profile-card').getByTestId('qr-code')).toBeVisible();
   expect(await control.requests('/api/profile/stats', 'GET')).not.toHaveLength(0);
+});
+
+test('a slow profile answer of the customer who signed out never reaches the next one’s Кабинет', async ({
+  page,
+  control,
+}) => {
+  const answered: string[] = [];
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/api/profile/stats') answered.push(r.url());
+  });
+  // Анна's stats (her card and its QR) are held back until after Мария has signed in and had hers.
+  await control.fault({ path: '/api/profile/stats', delayMs: 5000, times: 1 });
+  await page.goto('/');
+  await signIn(page, control);
+  await expect.poll(async () => (await control.requests('/api/profile/stats', 'GET')).length).toBe(1);
+  await logout(page);
+  await signIn(page, control, MARIA);
+  const profile = cabinet(page);
+  // Мария's own stats were asked (not joined to Анна's) and came first.
+  await expect.poll(async () => (await control.requests('/api/profile/stats', 'GET')).length).toBe(2);
+  await expect(profile.getByText('Не активирована')).toBeVisible();
+  // Анна's answer arrives now, and changes nothing of Мария's.
+  await expect.poll(() => answered.length, { timeout: 15_000 }).toBe(2);
+  await expect(profile.getByText(MARIA.name)).toBeVisible();
+  await expect(profile.getByText('Не активирована')).toBeVisible();
+  await expect(profile.getByTestId('profile-card').getByTestId('qr-code')).toHaveCount(0);
 });
 
 test('settings: a new currency reloads the cart, the catalog and the home recommendations', async ({

@@ -42,6 +42,7 @@
  *   now()                   the stand-in's clock in ms (Date.now() plus the offset test control sets).
  *   control.get(key)        a value set by tests with `POST /__control/set {key, value}` (undefined if unset).
  *   onReset(fn)             called by `POST /__control/reset`, after the core state is cleared.
+ *   onSignOut(fn)           called by `signOut` with the customer who signed out (their tokens go).
  *   testControl             true when the /__control surface is enabled.
  *
  * Cookies are always `SameSite=Lax; Path=/` and never `Secure` (the stand-in speaks plain local http).
@@ -95,6 +96,7 @@ export interface RouteContext {
   clockOffsetMs: number;
   control: ControlValues;
   onReset(fn: () => void): void;
+  onSignOut(fn: (userId: number) => void): void;
   reset(): void;
   testControl: boolean;
 }
@@ -118,6 +120,7 @@ export function createRouteContext(app: ServerApp, options: ContextOptions): Rou
   const rememberTokens = new Map<string, number>();
   const retiredCsrfTokens = new Set<string>();
   const resetHooks: Array<() => void> = [];
+  const signOutHooks: Array<(userId: number) => void> = [];
   const perRequest = new WeakMap<Request, SessionState>();
   const controlValues = new Map<string, unknown>();
   const devLines: string[] = [];
@@ -194,9 +197,11 @@ export function createRouteContext(app: ServerApp, options: ContextOptions): Rou
     },
 
     signOut(c) {
+      const user = ctx.currentUser(c);
       const token = getCookie(c, REMEMBER_COOKIE);
       if (token) rememberTokens.delete(token);
       ctx.session(c).userId = 0;
+      if (user) for (const fn of signOutHooks) fn(user.id);
       setCookie(c, REMEMBER_COOKIE, '', { ...cookieDefaults, httpOnly: true, maxAge: 0 });
     },
 
@@ -226,6 +231,10 @@ export function createRouteContext(app: ServerApp, options: ContextOptions): Rou
       get: <T>(key: string) => controlValues.get(key) as T | undefined,
       set: (key, value) => void controlValues.set(key, value),
       clear: () => controlValues.clear(),
+    },
+
+    onSignOut(fn) {
+      signOutHooks.push(fn);
     },
 
     onReset(fn) {

@@ -153,6 +153,15 @@ describe('payment', () => {
     expect((await new TestClient(app).post('/api/auth/refresh-token')).success).toBe(false);
   });
 
+  it('a logout revokes the customer’s payment tokens', async () => {
+    const { client, orderId } = await initiated();
+    await create(client, orderId);
+    const token = (await client.post('/api/auth/refresh-token')).data.payment_token as string;
+    expect((await bare(`/api/orders/status?order_id=${orderId}&token=${token}`)).success).toBe(true);
+    await client.post('/api/auth/logout');
+    expect((await bare(`/api/orders/status?order_id=${orderId}&token=${token}`)).success).toBe(false);
+  });
+
   it('the settle control value decides the status when it is next asked', async () => {
     const { client, orderId } = await initiated();
     await create(client, orderId, { payment_method: 'sber' });

@@ -84,6 +84,10 @@ export default function register(ctx: RouteContext): void {
   /** payment token → its customer and expiry */
   const paymentTokens = new Map<string, { userId: number; expiresAt: number }>();
   ctx.onReset(() => paymentTokens.clear());
+  // A customer's payment tokens end with their session.
+  ctx.onSignOut((userId) => {
+    for (const [token, t] of paymentTokens) if (t.userId === userId) paymentTokens.delete(token);
+  });
 
   const orders = () => shopStore(ctx).orders;
 

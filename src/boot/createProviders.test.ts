@@ -1,3 +1,4 @@
+import { AccountEpoch } from '../core/accountEpoch';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiSuccess, type ApiResult } from '../core/net/ApiResult';
 import { ApiService } from '../core/net/ApiService';
@@ -197,6 +198,7 @@ describe('a sign-out', () => {
     let answer!: (r: ApiResult) => void;
     vi.mocked(ApiService.post).mockImplementation(() => new Promise((r) => (answer = r)));
     const toggling = p.wishlist.toggle(101);
+    AccountEpoch.bump();
     p.wishlist.clear();
     answer(new ApiSuccess({ success: true, data: { count: 8 } }));
     await toggling;

@@ -185,6 +185,7 @@ describe('logout', () => {
       'notified, user 0',
       'cart cleared',
       'secret remove cached_qr_card',
+      'secret remove payment_token',
       'remove remember_token',
       'remove userId',
       'remove userName',

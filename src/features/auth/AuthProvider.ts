@@ -2,6 +2,8 @@ import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { LoyaltyCardCache } from '../../core/loyaltyCardCache';
 import { ApiService } from '../../core/net/ApiService';
+import { PAYMENT_TOKEN_KEY } from '../../core/net/paymentToken';
+import { sessionSecrets } from '../../platform/sessionSecrets';
 import { reportError, warnThrottled } from '../../core/net/Log';
 import { prefs } from '../../platform/preferences';
 import { PushService } from '../push';
@@ -218,6 +220,8 @@ export class AuthProvider extends ChangeNotifier {
     }
     const store = prefs();
     await LoyaltyCardCache.remove();
+    // The payment pages' short-lived token is this session's too (the server revokes it at logout).
+    await sessionSecrets().remove(PAYMENT_TOKEN_KEY);
     await sessionToken().remove();
     await store.remove('userId');
     await store.remove('userName');
