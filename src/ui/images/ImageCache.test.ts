@@ -1,3 +1,5 @@
+import { AccountEpoch } from '../../core/accountEpoch';
+import { ApiService } from '../../core/net/ApiService';
 import { FakeImageFetcher, type ImageResponse } from '../../platform/imageFetch';
 import { MemoryByteStore } from './ByteStore';
 import { ImageCache, ImageHttpError } from './ImageCache';
@@ -118,5 +120,32 @@ describe('ImageCache', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('pictures behind the session', () => {
+  afterEach(() => ApiService.useOrigin(null));
+
+  it('a support chat photo stays out of the device store and goes at the next sign-in or sign-out', async () => {
+    ApiService.useOrigin('https://api.test');
+    const fetcher = new FakeImageFetcher();
+    const bytes = new MemoryByteStore();
+    const cache = new ImageCache({
+      db: new MemorySqlRunner(),
+      bytes,
+      fetcher: () => fetcher,
+      sessionBoundApart: true,
+    });
+    const photo = 'https://api.test/api/support/file?file=a.jpg';
+    fetcher.on(photo, png(50, { 'cache-control': 'max-age=600' }));
+    fetcher.on('https://h/p.png', png(60, { 'cache-control': 'max-age=600' }));
+    await cache.cachedFile(photo);
+    await cache.cachedFile('https://h/p.png');
+    expect((await cache.records()).map((r) => r.url)).toEqual(['https://h/p.png']);
+    expect(bytes.files.size).toBe(1);
+    expect(await cache.validFile(photo)).not.toBeNull();
+    AccountEpoch.bump();
+    expect(await cache.validFile(photo)).toBeNull();
+    expect(await cache.validFile('https://h/p.png')).not.toBeNull();
   });
 });

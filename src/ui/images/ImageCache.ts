@@ -1,3 +1,4 @@
+import { AccountEpoch } from '../../core/accountEpoch';
 import { ApiService } from '../../core/net/ApiService';
 import { imageFetchSlot, type ImageFetcher } from '../../platform/imageFetch';
 import { type ByteStore, MemoryByteStore, OpfsByteStore } from './ByteStore';
@@ -30,6 +31,24 @@ export interface ImageCacheOptions {
   now?: () => number;
   /** Total bytes kept before the least recently used files are dropped. */
   maxBytes?: number;
+  /**
+   * Keeps pictures behind the session (see `isSessionBoundImage`) out of this cache: they go to one in
+   * memory that a sign-in, sign-out or customer change replaces (the app's shared cache does this).
+   */
+  sessionBoundApart?: boolean;
+}
+
+/**
+ * A picture the shop's API serves behind the customer's session (a support chat's photo,
+ * `/api/support/file`): a link on the API origin under `/api/`. It never goes to the device store.
+ */
+export function isSessionBoundImage(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.origin === new URL(ApiService.origin).origin && u.pathname.startsWith('/api/');
+  } catch {
+    return false;
+  }
 }
 
 const EXT: Record<string, string> = {
@@ -59,6 +78,8 @@ export class ImageCache {
   private readonly now: () => number;
   readonly maxBytes: number;
   private readonly downloads = new Map<string, Promise<CachedFile>>();
+  /** The in-memory cache of session-bound pictures (with `sessionBoundApart`), one per account epoch. */
+  private sessionBound: ImageCache | null = null;
 
   constructor(opts: ImageCacheOptions = {}) {
     this.index = new ImageIndex(opts.db ?? new MemorySqlRunner());
@@ -66,6 +87,23 @@ export class ImageCache {
     this.fetcher = opts.fetcher ?? (() => imageFetchSlot.get());
     this.now = opts.now ?? Date.now;
     this.maxBytes = opts.maxBytes ?? 200 * 1024 * 1024;
+    if (opts.sessionBoundApart) {
+      const fresh = () => {
+        this.sessionBound = new ImageCache({
+          fetcher: this.fetcher,
+          now: this.now,
+          maxBytes: 32 * 1024 * 1024,
+        });
+      };
+      fresh();
+      // The next customer starts from nothing; a download of the last one lands in the dropped cache.
+      AccountEpoch.onChange(fresh);
+    }
+  }
+
+  /** The cache that holds the URL: the session-bound one for a picture behind the session. */
+  private holder(url: string): ImageCache | null {
+    return this.sessionBound && isSessionBoundImage(url) ? this.sessionBound : null;
   }
 
   /** Opens the index (idempotent). */
@@ -75,6 +113,8 @@ export class ImageCache {
 
   /** The fresh cached file of the URL, without any download; null when there is none. */
   async validFile(url: string): Promise<CachedFile | null> {
+    const other = this.holder(url);
+    if (other) return other.validFile(url);
     const rec = await this.index.getValid(url, this.now());
     if (!rec) return null;
     const blob = await this.bytes.read(rec.relativePath);
@@ -97,6 +137,8 @@ export class ImageCache {
 
   /** The cached file if fresh, else downloads it into the cache. Concurrent calls share one download. */
   async cachedFile(url: string): Promise<CachedFile> {
+    const other = this.holder(url);
+    if (other) return other.cachedFile(url);
     const fresh = await this.validFile(url);
     if (fresh) return fresh;
     let running = this.downloads.get(url);
@@ -172,6 +214,8 @@ export class ImageCache {
 
   /** Forgets one file, so that the next lookup downloads it again (bytes that would not decode). */
   async forget(url: string): Promise<void> {
+    const other = this.holder(url);
+    if (other) return other.forget(url);
     const rec = await this.index.get(url);
     if (!rec) return;
     await this.index.remove(url);
@@ -202,7 +246,11 @@ export class ImageCache {
       const db = new DeferredRunner(() => decide().then((d) => d.runner));
       // Bytes persist only beside a persistent index, so no file outlives its record.
       const persistent = () => decide().then((d) => d.persistent);
-      ImageCache.sharedCache = new ImageCache({ db, bytes: new ChosenByteStore(persistent) });
+      ImageCache.sharedCache = new ImageCache({
+        db,
+        bytes: new ChosenByteStore(persistent),
+        sessionBoundApart: true,
+      });
     }
     return ImageCache.sharedCache;
   }
