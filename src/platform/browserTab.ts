@@ -5,13 +5,15 @@ import { serviceSlot } from './service';
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
- * True for an absolute https URL: the only kind a browser tab opens (plain http only on the
- * machine's own loopback address, where the development and test builds serve their pages).
+ * True for an absolute https URL: the only kind a browser tab opens. Builds with test hooks also
+ * admit plain http on the machine's own loopback address, where they serve their pages; a release
+ * build never does.
  */
 export function isHttpsUrl(url: string): boolean {
   try {
     const u = new URL(url);
-    return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.has(u.hostname));
+    if (u.protocol === 'https:') return true;
+    return TEST_HOOKS_BUILT && u.protocol === 'http:' && LOOPBACK.has(u.hostname);
   } catch {
     return false;
   }

@@ -1,5 +1,6 @@
 import { NativeGeocoder } from '@capgo/nativegeocoder';
 import { serviceSlot } from './service';
+import { TEST_HOOKS_BUILT } from './testHooks';
 
 /** A place the geocoder found for a coordinate; any text may be missing. */
 export interface GeocodedPlace {
@@ -99,9 +100,7 @@ export const TEST_PLACES: Array<{ lat: number; lng: number; place: GeocodedPlace
   },
 ];
 
-const TABLE_BUILT: boolean = import.meta.env.VITE_TEST_HOOKS === '1';
-
 export const reverseGeocoderSlot = serviceSlot<ReverseGeocoder>({
   native: () => new NativeReverseGeocoder(),
-  web: () => (TABLE_BUILT ? new TableReverseGeocoder(TEST_PLACES) : new NoReverseGeocoder()),
+  web: () => (TEST_HOOKS_BUILT ? new TableReverseGeocoder(TEST_PLACES) : new NoReverseGeocoder()),
 });

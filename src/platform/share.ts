@@ -1,5 +1,6 @@
 import { Share } from '@capacitor/share';
 import { serviceSlot } from './service';
+import { TEST_HOOKS_BUILT } from './testHooks';
 
 /** Where the share sheet is anchored on screens that show it as a popover. */
 export interface ShareOrigin {
@@ -72,7 +73,7 @@ export class BrowserShareService implements ShareService {
 
 declare global {
   interface Window {
-    /** What the end-to-end build shared, oldest first (builds made with VITE_TEST_HOOKS=1 only). */
+    /** What the end-to-end build shared, oldest first (builds with test hooks only). */
     __velmoraShared?: ShareRequest[];
   }
 }
@@ -89,13 +90,7 @@ export class RecordingShareService implements ShareService {
   }
 }
 
-/**
- * Only the end-to-end build records shares instead of opening the sheet; development keeps the real
- * sheet, and Vite drops the recorder from a release bundle.
- */
-const SHARE_RECORDER_BUILT: boolean = import.meta.env.VITE_TEST_HOOKS === '1';
-
 export const shareSlot = serviceSlot<ShareService>({
   native: () => new CapacitorShareService(),
-  web: () => (SHARE_RECORDER_BUILT ? new RecordingShareService() : new BrowserShareService()),
+  web: () => (TEST_HOOKS_BUILT ? new RecordingShareService() : new BrowserShareService()),
 });

@@ -1,4 +1,5 @@
 import { serviceSlot } from './service';
+import { TEST_HOOKS_BUILT } from './testHooks';
 
 /** Opening links outside the app: phone calls, mail, the web in the system browser. */
 export interface UrlOpener {
@@ -60,7 +61,7 @@ export class FakeUrlOpener implements UrlOpener {
 
 declare global {
   interface Window {
-    /** Links the end-to-end build was asked to open outside, oldest first (VITE_TEST_HOOKS=1 only). */
+    /** Links the end-to-end build was asked to open outside, oldest first (builds with test hooks only). */
     __velmoraOpened?: string[];
   }
 }
@@ -76,11 +77,9 @@ export class WindowRecordingUrlOpener implements UrlOpener {
   }
 }
 
-const OPENER_RECORDER_BUILT: boolean = import.meta.env.VITE_TEST_HOOKS === '1';
-
 export const urlOpenerSlot = serviceSlot<UrlOpener>({
   native: () => new NativeUrlOpener(),
-  web: () => (OPENER_RECORDER_BUILT ? new WindowRecordingUrlOpener() : new BrowserUrlOpener()),
+  web: () => (TEST_HOOKS_BUILT ? new WindowRecordingUrlOpener() : new BrowserUrlOpener()),
 });
 
 /** Opens a tel:, mailto: or web link outside the app; resolves false when it cannot. */
