@@ -99,7 +99,13 @@ describe('scrubSecrets', () => {
       '{"current_password":"***","new_password":"***"}',
     ],
     ['password=hunter2&x=1', 'password=***&x=1'],
-    ["{ password: 'p4ss' }", '{ password: *** }'],
+    // single quotes, as a logged object or a shell-like text writes them: the whole value goes
+    ["{ password: 'p4ss' }", "{ password: '***' }"],
+    ["{'remember_token': 'r3m 3mb3r', 'user_id': 7}", "{'remember_token': '***', 'user_id': 7}"],
+    ["remember_token='Zx81 kkq' next", "remember_token='***' next"],
+    ["{'otp_code':'48 29 13'}", "{'otp_code':'***'}"],
+    ["{'current_password': 'it\\'s mine', 'ok': 1}", "{'current_password': '***', 'ok': 1}"],
+    ["session_id='abc", 'session_id=***'],
     // no value and plain names stay readable
     ['{"otp_code":null}', '{"otp_code":null}'],
     ['change-password failed: Неверный пароль', 'change-password failed: Неверный пароль'],

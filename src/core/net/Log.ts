@@ -13,12 +13,13 @@ import {
  */
 
 /**
- * A secret's name and its value, in a query, a cookie, a header-like "name: value" or a JSON object
- * ("name":"value", "name":1234). A quoted value is masked up to its closing quote, blanks included.
- * Words that say there is no value (null, timeout, true…) are not secrets and stay readable.
+ * A secret's name and its value, in a query, a cookie, a header-like "name: value" or an object
+ * written with either quote ("name":"value", 'name': 'value', "name":1234). A quoted value is masked
+ * up to its closing quote, blanks included, and keeps its quotes. Words that say there is no value
+ * (null, timeout, true…) are not secrets and stay readable.
  */
 const SECRET_PAIR =
-  /\b(remember_token|csrf_token|x-csrf-token|xsrf-token|laravel_session|phpsessid|[\w-]*session[\w-]*|[\w-]*token|otp_code|pin_code|confirm_pin|[\w-]*password[\w-]*)("?\s*[=:]\s*)(?!(?:null|undefined|timeout|true|false)\b)(?:"((?:[^"\\]|\\.)*)"|[^\s;&,"}\]]+)/gi;
+  /\b(remember_token|csrf_token|x-csrf-token|xsrf-token|laravel_session|phpsessid|[\w-]*session[\w-]*|[\w-]*token|otp_code|pin_code|confirm_pin|[\w-]*password[\w-]*)(["']?\s*[=:]\s*)(?!(?:null|undefined|timeout|true|false)\b)(?:"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s;&,"}\]]+)/gi;
 const AUTH_SCHEME = /\b(Token|Bearer|Basic)\s+[A-Za-z0-9._~+/=-]{8,}/g;
 const COOKIE_HEADER = /\b(cookie|set-cookie)(\s*:\s*)[^\n]+/gi;
 const CARD_NUMBER = /\b(?:\d[ -]?){12,18}\d\b/g;
@@ -40,9 +41,12 @@ function luhnValid(digits: string): boolean {
 export function scrubSecrets(text: string): string {
   return text
     .replace(COOKIE_HEADER, (_m, name: string, sep: string) => `${name}${sep}***`)
-    .replace(SECRET_PAIR, (_m, name: string, sep: string, quoted: string | undefined) =>
-      quoted === undefined ? `${name}${sep}***` : `${name}${sep}"***"`,
-    )
+    .replace(SECRET_PAIR, (m: string, name: string, sep: string) => {
+      const value = m.slice(name.length + sep.length);
+      const quote = value.charAt(0);
+      const quoted = (quote === '"' || quote === "'") && value.length > 1 && value.endsWith(quote);
+      return quoted ? `${name}${sep}${quote}***${quote}` : `${name}${sep}***`;
+    })
     .replace(AUTH_SCHEME, (_m, scheme: string) => `${scheme} ***`)
     .replace(CARD_NUMBER, (m) => {
       const digits = m.replace(/[ -]/g, '');
