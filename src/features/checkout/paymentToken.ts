@@ -1,12 +1,12 @@
 import { warnThrottled } from '../../core/net/Log';
-import { fetchPaymentToken } from '../../core/net/paymentToken';
+import { fetchPaymentToken, type PaymentToken } from '../../core/net/paymentToken';
 
-export { PAYMENT_TOKEN_KEY } from '../../core/net/paymentToken';
+export { PAYMENT_TOKEN_KEY, type PaymentToken } from '../../core/net/paymentToken';
 
 /**
- * The token the payment pages get (see `fetchPaymentToken`); a failed refresh is logged under `tag`
- * and the token found before is used; "" when there is none at all.
+ * The token the payment pages get (see `fetchPaymentToken`), or the text to show when none came;
+ * a failed refresh is logged under `tag`.
  */
-export function paymentTokenForPages(tag: string): Promise<string> {
+export function paymentTokenForPages(tag: string): Promise<PaymentToken> {
   return fetchPaymentToken((message) => warnThrottled(tag, `refresh-token failed: ${message}`));
 }

@@ -3,7 +3,7 @@ import { ApiMessageError, NetworkError, TimeoutError } from '../../core/net/ApiE
 import { ApiFailure } from '../../core/net/ApiResult';
 import { ApiService } from '../../core/net/ApiService';
 import { MemorySessionSecrets, sessionSecretsSlot } from '../../platform/sessionSecrets';
-import { FakeApi, okData } from '../../test/fakeApi';
+import { FakeApi, fail, okData } from '../../test/fakeApi';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../test/platform';
 import { CheckoutProvider } from './CheckoutProvider';
 import {
@@ -364,21 +364,27 @@ describe('online payment', () => {
     expect(c.removed).toEqual([]);
   });
 
-  it('without a payment token the login token from the session cookie is used and kept', async () => {
-    api.on('/api/auth/refresh-token', okData({}));
-    vi.spyOn(ApiService, 'cookieHeader', 'get').mockReturnValue('csrf_token=c; remember_token=FROMCOOKIE');
-    await new OrderPlacement(checkout('sber'), cart([3]), screen()).placeOrder();
-    expect(events.find((e) => e.startsWith('pay '))).toMatch(
-      /sber-pay\?order_id=501&amount=1999&token=FROMCOOKIE$/,
-    );
-    expect(await secrets.get('remember_token')).toBe('FROMCOOKIE');
-  });
-
-  it('with no token at all and a failed refresh: the red message, no payment page', async () => {
-    api.on('/api/auth/refresh-token', new ApiFailure(new NetworkError('down')));
-    await new OrderPlacement(checkout('card'), cart([3]), screen()).placeOrder();
-    expect(events.at(-1)).toBe('snack Ошибка авторизации. Перезайдите в приложение.');
-    expect(events.some((e) => e.startsWith('pay'))).toBe(false);
-    expect(warnings(device.crash, 'refresh-token failed: down')).toHaveLength(1);
-  });
+  it.each([
+    [
+      'no payment token',
+      okData({ token: 'FRESH' }),
+      'Не удалось начать оплату. Попробуйте ещё раз.',
+      'no payment_token',
+    ],
+    ['a server failure', fail(502), 'Ошибка на сервере', 'HTTP 502'],
+    ['no connection', new ApiFailure(new NetworkError('down')), 'Нет соединения с интернетом', 'down'],
+  ])(
+    '%s: no payment page with the login token, the lines and the order kept',
+    async (_, answer, text, logged) => {
+      await secrets.set('remember_token', 'LOGIN');
+      vi.spyOn(ApiService, 'cookieHeader', 'get').mockReturnValue('csrf_token=c; remember_token=FROMCOOKIE');
+      api.on('/api/auth/refresh-token', answer);
+      const c = cart([3]);
+      await new OrderPlacement(checkout('sber'), c, screen()).placeOrder();
+      expect(events.at(-1)).toBe(`snack ${text}`);
+      expect(events.some((e) => e.startsWith('pay'))).toBe(false);
+      expect(c.removed).toEqual([]);
+      expect(warnings(device.crash, `refresh-token failed: ${logged}`)).toHaveLength(1);
+    },
+  );
 });

@@ -9,7 +9,7 @@ import { prefs } from '../../platform/preferences';
 import type { CheckoutProvider } from './CheckoutProvider';
 import { paymentUrl } from './paymentMethods';
 import type { PaymentPageResult } from './paymentResult';
-import { paymentTokenForPages } from './paymentToken';
+import { paymentTokenForPages, type PaymentToken } from './paymentToken';
 
 const TAG = 'CheckoutButton';
 export { PAYMENT_TOKEN_KEY } from './paymentToken';
@@ -288,7 +288,7 @@ export class OrderPlacement {
   }
 
   /** The token the payment pages get (see `paymentTokenForPages`). */
-  paymentToken(): Promise<string> {
+  paymentToken(): Promise<PaymentToken> {
     return paymentTokenForPages(TAG);
   }
 
@@ -310,12 +310,14 @@ export class OrderPlacement {
         return;
       }
     }
-    const token = await this.paymentToken();
+    const issued = await this.paymentToken();
     if (!s.isMounted()) return;
-    if (!token) {
-      s.snack('Ошибка авторизации. Перезайдите в приложение.', 'error', 4000);
+    // Without the pages' own token no page opens; the order stays payable from its page.
+    if (!issued.ok) {
+      s.snack(issued.userMessage, 'error', 4000);
       return;
     }
+    const token = issued.token;
     const paid = await s.openPaymentPage(paymentUrl(paymentMethod, orderId, amount, token), orderId, token);
     // Whatever the page learnt, the orders' cached answers are older than it.
     ApiService.invalidateCache('/api/orders/');

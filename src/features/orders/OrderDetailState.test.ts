@@ -30,7 +30,7 @@ function harness(over: Partial<OrderDetailSeams> = {}): Harness {
     currency: () => 'RUB',
     snack: (text) => snacks.push(text),
     confirmCancel: async () => true,
-    paymentToken: async () => 'pay-token',
+    paymentToken: async () => ({ ok: true, token: 'pay-token' }),
     paymentUrl: (method, id, amount, token) => `pay:${method}:${id}:${amount}:${token}`,
     openPaymentPage: async (url) => {
       pages.push(url);
@@ -163,12 +163,16 @@ describe('paying again', () => {
     expect(h.events).toEqual(['bump', 'bump']);
   });
 
-  it('without any token asks to sign in again and opens nothing', async () => {
-    const h = await loaded({}, { paymentToken: async () => '' });
+  it('without a payment token tells why and opens nothing; the order stays payable', async () => {
+    const h = await loaded(
+      {},
+      { paymentToken: async () => ({ ok: false, userMessage: 'Ошибка на сервере' }) },
+    );
     await h.state.pickPaymentOption('card');
     expect(h.pages).toEqual([]);
     expect(h.events).toEqual([]);
-    expect(h.snacks).toEqual(['Ошибка авторизации. Перезайдите в приложение.']);
+    expect(h.snacks).toEqual(['Ошибка на сервере']);
+    expect(h.state.order).not.toBeNull();
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { ApiService } from '../../core/net/ApiService';
 import { isJsonObject, JsonMap } from '../../core/net/json';
 import { warn } from '../../core/net/Log';
+import type { PaymentToken } from '../../core/net/paymentToken';
 import { carrierCode, isCarrierKey, orderOfRows, readNumber, type OrderDetailRow } from './orderRecord';
 import { paymentOptions, type PaymentOption, type PaymentOptionId } from './orderOffers';
 import type { PaymentPageResult } from '../checkout';
@@ -18,7 +19,7 @@ export interface OrderDetailSeams {
   /** The cancel confirmation; true only when the customer confirmed. */
   confirmCancel(): Promise<boolean>;
   /** The payment token of the payment pages ("" when there is none). */
-  paymentToken(): Promise<string>;
+  paymentToken(): Promise<PaymentToken>;
   /** The payment link of an order (the checkout's form). */
   paymentUrl(method: string, orderId: number, amount: number, token: string): string;
   /** Pushes the payment page and resolves with its result (true: paid; "unknown": not confirmed yet). */
@@ -122,12 +123,13 @@ export class OrderDetailState extends ChangeNotifier {
   }
 
   async startPayment(orderId: number, method: string, amount: number): Promise<void> {
-    const token = await this.seams.paymentToken();
+    const issued = await this.seams.paymentToken();
     if (!this.shown) return;
-    if (!token) {
-      this.seams.snack('Ошибка авторизации. Перезайдите в приложение.', 'error', 4000);
+    if (!issued.ok) {
+      this.seams.snack(issued.userMessage, 'error', 4000);
       return;
     }
+    const token = issued.token;
     const paid = await this.seams.openPaymentPage(
       this.seams.paymentUrl(method, orderId, amount, token),
       orderId,

@@ -17,7 +17,7 @@ let api: FakeApi;
 const host: Host = {
   close: () => undefined,
   snack: () => undefined,
-  paymentToken: async () => 't',
+  paymentToken: async () => ({ ok: true, token: 't' }),
   paymentLink: () => '',
   openPaymentPage: async () => false,
 };

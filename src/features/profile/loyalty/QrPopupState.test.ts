@@ -6,7 +6,6 @@ import {
   activationPaymentLink,
   CARD_ACTIVATED,
   INVOICE_ACCEPTED,
-  NO_SESSION_TOKEN,
   QrPopupState,
   type QrPopupHost,
 } from './QrPopupState';
@@ -15,13 +14,14 @@ let device: PlatformFakes;
 let api: FakeApi;
 let events: string[];
 let token: string;
+const NO_TOKEN = 'Не удалось начать оплату. Попробуйте ещё раз.';
 let paid: boolean;
 
 function makeHost(): QrPopupHost {
   return {
     close: () => events.push('close'),
     snack: (text, colour, ms) => events.push(`snack ${colour} ${ms} ${text}`),
-    paymentToken: async () => token,
+    paymentToken: async () => (token ? { ok: true, token } : { ok: false, userMessage: NO_TOKEN }),
     paymentLink: (orderId, amount, t) => `pay?order_id=${orderId}&amount=${amount}&token=${t}`,
     openPaymentPage: async (url) => {
       events.push(`page ${url}`);
@@ -228,7 +228,7 @@ describe('QrPopupState.activate', () => {
     api.on('/api/loyalty/create-payment', okData({ order_id: 10001, amount: 499 }));
     const s = await opened();
     await s.activate();
-    expect(events).toEqual([`snack error 4000 ${NO_SESSION_TOKEN}`]);
+    expect(events).toEqual([`snack error 4000 ${NO_TOKEN}`]);
     expect([s.loading, s.error, s.status?.has_card]).toEqual([false, null, false]);
   });
 });

@@ -4,6 +4,7 @@ import { LoyaltyCardCache } from '../../../core/loyaltyCardCache';
 import { ApiService, appendQuery } from '../../../core/net/ApiService';
 import { isJsonObject } from '../../../core/net/json';
 import { reportError } from '../../../core/net/Log';
+import type { PaymentToken } from '../../../core/net/paymentToken';
 import { LoyaltyService, loadBonusBalance, type LoyaltyStatus } from './LoyaltyService';
 
 const TAG = 'QrPopup';
@@ -11,7 +12,6 @@ const TAG = 'QrPopup';
 export const INVOICE_ACCEPTED =
   '✅ Заявка на активацию В·Карты принята!\nСчет будет направлен на вашу почту в течение 24 часов.';
 export const CARD_ACTIVATED = '✅ V·Adozi активирована!';
-export const NO_SESSION_TOKEN = 'Ошибка авторизации. Перезайдите в приложение.';
 const ACTIVATION_FAILED = 'Ошибка активации';
 const PAYMENT_FAILED = 'Ошибка создания платежа';
 /** The error line of a load that failed inside the app (the log keeps what went wrong). */
@@ -23,7 +23,7 @@ export interface QrPopupHost {
   close(): void;
   snack(text: string, colour: 'success' | 'error', durationMs: number): void;
   /** The token of the payment page (empty when none could be found). */
-  paymentToken(): Promise<string>;
+  paymentToken(): Promise<PaymentToken>;
   /** The payment page's link of an order. */
   paymentLink(orderId: number, amount: number, token: string): string;
   /** Pushes the payment page; true once the payment is confirmed. */
@@ -174,12 +174,13 @@ export class QrPopupState extends ChangeNotifier {
     if (!Number.isSafeInteger(orderId) || typeof amount !== 'number' || !Number.isFinite(amount)) {
       return this.fail(PAYMENT_FAILED);
     }
-    const token = await this.host.paymentToken();
-    if (!token) {
+    const issued = await this.host.paymentToken();
+    if (!issued.ok) {
       this.change(() => (this.loading = false));
-      if (this.shown) this.host.snack(NO_SESSION_TOKEN, 'error', 4000);
+      if (this.shown) this.host.snack(issued.userMessage, 'error', 4000);
       return;
     }
+    const token = issued.token;
     this.change(() => (this.loading = false));
     if (!this.shown) return;
     this.host.close();
