@@ -24,9 +24,25 @@ export function courierPrice(address: string): number | null {
   return null;
 }
 
+const savedOf = (ctx: RouteContext, c: AnyContext) =>
+  ctx.sessionData<{ record: Record<string, string> }>(c, 'courier', () => ({ record: {} }));
+
+/** The courier's price for the session's saved address and a cart total (an unknown place costs 0). */
+function courierCost(address: string, cartTotal: number): { cost: number; free: boolean } {
+  const price = courierPrice(address);
+  if (price === null) return { cost: 0, free: false };
+  const free = Number.isFinite(cartTotal) && cartTotal >= COURIER_FREE_FROM;
+  return { cost: free ? 0 : price, free };
+}
+
+/** What the courier costs to the session's saved address, or null while no address is saved. */
+export function savedCourierCost(ctx: RouteContext, c: AnyContext, cartTotal: number): number | null {
+  const address = savedOf(ctx, c).record.address ?? '';
+  return address ? courierCost(address, cartTotal).cost : null;
+}
+
 export default function register(ctx: RouteContext): void {
-  const saved = (c: AnyContext) =>
-    ctx.sessionData<{ record: Record<string, string> }>(c, 'courier', () => ({ record: {} }));
+  const saved = (c: AnyContext) => savedOf(ctx, c);
 
   ctx.app.post('/api/delivery/save-courier', async (c) => {
     const body = await ctx.readJson(c);
@@ -42,9 +58,8 @@ export default function register(ctx: RouteContext): void {
   ctx.app.get('/api/delivery/courier-cost', (c) => {
     const total = Number(c.req.query('cart_total') ?? '0');
     const address = saved(c).record.address ?? '';
-    const price = address ? courierPrice(address) : null;
-    if (price === null) return ctx.ok(c, { delivery_cost: 0, is_free: false, has_address: address !== '' });
-    const free = Number.isFinite(total) && total >= COURIER_FREE_FROM;
-    return ctx.ok(c, { delivery_cost: free ? 0 : price, is_free: free, has_address: true });
+    if (!address) return ctx.ok(c, { delivery_cost: 0, is_free: false, has_address: false });
+    const { cost, free } = courierCost(address, total);
+    return ctx.ok(c, { delivery_cost: cost, is_free: free, has_address: true });
   });
 }

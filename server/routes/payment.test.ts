@@ -4,7 +4,9 @@ import type { Hono } from 'hono';
 import { createServerApp } from '../app';
 import type { RouteContext, ServerEnv } from '../core/context';
 import { TestClient, testSignInRoute } from '../core/testing';
+import { shopStore } from '../core/carts';
 import { allProducts } from '../fixtures/catalog';
+import { idsOf, PICKUP_POINTS } from '../fixtures/pickupPoints';
 
 const [p1, p2] = allProducts().filter((p) => p.stock > 3 && p.brand !== allProducts()[0].brand);
 
@@ -174,6 +176,76 @@ describe('payment', () => {
     expect(await bare(`/api/orders/status?order_id=${orderId}&token=${token}`)).toMatchObject({
       payment_status: 'paid',
       status: 'processing',
+    });
+  });
+});
+
+describe('delivery priced by the server', () => {
+  const cheap = allProducts().find((p) => p.stock > 0 && p.price > 500 && p.price < 3000)!;
+  const point = PICKUP_POINTS.find(
+    (p) =>
+      p.json.always_free !== true &&
+      typeof p.json.delivery_cost_rub === 'number' &&
+      p.json.delivery_cost_rub > 0,
+  )!;
+
+  async function oneLine(): Promise<{ client: TestClient; orderId: number; finalTotal: number }> {
+    const client = new TestClient(app);
+    await client.signIn(1);
+    await client.post('/api/cart/sync', { items: [{ product_id: cheap.id, quantity: 1 }] });
+    const res = await client.post('/api/orders/initiate', { product_ids: [cheap.id] });
+    const cart = await client.post('/api/promotions/cart-by-ids', {
+      product_ids: [cheap.id],
+      quantities: { [cheap.id]: 1 },
+    });
+    return { client, orderId: res.data.order_id, finalTotal: cart.data.final_total };
+  }
+
+  it.each([
+    ['store pickup', 'pickup-store', async () => undefined, 0],
+    [
+      'a courier to the saved address',
+      'courier',
+      (c: TestClient) => c.post('/api/delivery/save-courier', { address: 'Озерянск, ул. Садовая, 5' }),
+      290,
+    ],
+    [
+      'the selected pickup point',
+      'pickup-point',
+      (c: TestClient) => c.post('/api/pickup/select', { point_id: idsOf(point)[0] }),
+      point.json.delivery_cost_rub as number,
+    ],
+  ])('%s: the sent delivery cost is not trusted', async (_name, method, prepare, cost) => {
+    const { client, orderId, finalTotal } = await oneLine();
+    expect(finalTotal).toBeLessThan(5000);
+    await prepare(client);
+    const res = await create(client, orderId, { delivery_method: method, delivery_cost: -500 });
+    expect(res.data).toEqual({ order_id: orderId, total: Math.round((finalTotal + cost) * 100) / 100 });
+    expect((await client.get(`/api/orders/detail?order_id=${orderId}`)).data[0].delivery_cost).toBe(cost);
+  });
+
+  it.each([
+    ['pickup-point', 'Выберите пункт выдачи'],
+    ['courier', 'Укажите адрес доставки'],
+  ])('%s without a saved point or address is refused', async (method, message) => {
+    const { client, orderId } = await oneLine();
+    const res = await create(client, orderId, { delivery_method: method, delivery_cost: 0 });
+    expect(res).toMatchObject({ success: false, message });
+  });
+
+  it('the switch to cash on delivery weighs the priced delivery, not the one sent', async () => {
+    const { client, orderId } = await oneLine();
+    await client.post('/api/delivery/save-courier', { address: 'Озерянск, ул. Садовая, 5' });
+    await create(client, orderId, { delivery_method: 'courier', delivery_cost: 0 });
+    // An order left waiting for its payment, as the app offers cash on delivery for it.
+    shopStore(ctx).orders.get(orderId)!.placed!.status = 'awaiting_payment';
+    const res = await client.post('/api/admin/orders/update-detail', {
+      order_id: orderId,
+      payment_method: 'cod',
+    });
+    expect(res).toMatchObject({
+      success: false,
+      message: 'Оплата при получении недоступна для этого заказа',
     });
   });
 });

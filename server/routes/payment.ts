@@ -4,7 +4,9 @@
  *   POST /api/orders/create   {order_id, delivery_method, delivery_cost, payment_method, bonus_amount,
  *                             delivery_data}  places the initiated order with the server's own total
  *                             (final total + delivery − bonuses) and answers {order_id, total}; a repeat
- *                             answers the same order unchanged.
+ *                             answers the same order unchanged. The delivery is priced from the
+ *                             session's selected point or saved courier address (the sent
+ *                             `delivery_cost` is not trusted; without a point or address it refuses).
  *   GET  /api/orders/detail?order_id=    one row per line, each with the order's fields (the
  *                             customer's fixture orders too, see core/orderBook.ts). An initiated
  *                             order not yet created answers too ("draft", unpaid), with the delivery
@@ -31,6 +33,8 @@ import { shopStore, type InitiatedOrder } from '../core/carts';
 import { newToken, type AnyContext, type RouteContext } from '../core/context';
 import { orderFields, seedCustomerOrders } from '../core/orderBook';
 import { savedCheckoutChoices } from './checkout';
+import { savedCourierCost } from './courier';
+import { selectedPointCost } from './pickup';
 
 const PAYMENT_TOKEN_TTL_MS = 15 * 60_000;
 const PAYMENT_METHODS = new Set(['card', 'cod', 'podeli', 'invoice', 'sber']);
@@ -154,7 +158,18 @@ export default function register(ctx: RouteContext): void {
     const balance = typeof user.bonus_points === 'number' ? user.bonus_points : DEFAULT_BONUS_POINTS;
     if ((bonus as number) > Math.min(balance, Math.floor(finalTotal * BONUS_SHARE)))
       return ctx.fail(c, 'Нельзя списать столько бонусов', 422);
-    const deliveryCost = Math.max(0, num(body.delivery_cost));
+    // The delivery is priced here from what the session saved (the point, the courier address), never
+    // from the client's `delivery_cost`.
+    let deliveryCost = 0;
+    if (delivery === 'pickup-point') {
+      const cost = selectedPointCost(ctx, c, finalTotal);
+      if (cost === null) return ctx.fail(c, 'Выберите пункт выдачи', 422);
+      deliveryCost = cost;
+    } else if (delivery === 'courier') {
+      const cost = savedCourierCost(ctx, c, finalTotal);
+      if (cost === null) return ctx.fail(c, 'Укажите адрес доставки', 422);
+      deliveryCost = cost;
+    }
     const data = body.delivery_data;
     order.placed = {
       deliveryMethod: delivery,

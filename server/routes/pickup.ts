@@ -113,16 +113,42 @@ export function findPoint(id: string): PickupFixture | undefined {
   return PICKUP_POINTS.find((p) => idsOf(p).includes(id));
 }
 
+const cityStateOf = (ctx: RouteContext, c: AnyContext) =>
+  ctx.sessionData<CityState>(c, 'city', () => ({
+    city: 'Озерянск',
+    country: 'Россия',
+    pickupPointId: null,
+    deliveryMethod: null,
+  }));
+const selectionOf = (ctx: RouteContext, c: AnyContext) =>
+  ctx.sessionData<{ point: PickupFixture | null }>(c, 'pickup', () => ({ point: null }));
+
+/** The session's selected point priced for a cart total, as /api/pickup/selected answers it; null for none. */
+function selectedPoint(ctx: RouteContext, c: AnyContext, total: number): Record<string, unknown> | null {
+  const forced = ctx.control.get<Record<string, unknown>>('checkout.selectedPoint');
+  if (forced) {
+    const threshold = typeof forced.free_threshold === 'number' ? forced.free_threshold : FREE_THRESHOLD;
+    const free = total >= threshold;
+    return { ...forced, is_free: free, delivery_cost_rub: free ? 0 : (forced.delivery_cost_rub ?? 0) };
+  }
+  const point = selectionOf(ctx, c).point;
+  // A deselect (a city change) forgets the point.
+  if (!point || cityStateOf(ctx, c).pickupPointId === null) return null;
+  return pricedPoint(point, total);
+}
+
+/** What delivery to the session's selected point costs for a cart total, or null while none is selected. */
+export function selectedPointCost(ctx: RouteContext, c: AnyContext, cartTotal: number): number | null {
+  const point = selectedPoint(ctx, c, cartTotal);
+  if (!point) return null;
+  if (point.is_free === true) return 0;
+  const cost = point.delivery_cost_rub ?? point.delivery_cost;
+  return typeof cost === 'number' && Number.isFinite(cost) && cost > 0 ? cost : 0;
+}
+
 export default function register(ctx: RouteContext): void {
-  const cityState = (c: AnyContext) =>
-    ctx.sessionData<CityState>(c, 'city', () => ({
-      city: 'Озерянск',
-      country: 'Россия',
-      pickupPointId: null,
-      deliveryMethod: null,
-    }));
-  const selection = (c: AnyContext) =>
-    ctx.sessionData<{ point: PickupFixture | null }>(c, 'pickup', () => ({ point: null }));
+  const cityState = (c: AnyContext) => cityStateOf(ctx, c);
+  const selection = (c: AnyContext) => selectionOf(ctx, c);
 
   ctx.app.get('/api/pickup/points', (c) => {
     const total = cartTotalOf(c);
@@ -170,21 +196,5 @@ export default function register(ctx: RouteContext): void {
     return ctx.ok(c, { point_id: id });
   });
 
-  ctx.app.get('/api/pickup/selected', (c) => {
-    const total = cartTotalOf(c);
-    const forced = ctx.control.get<Record<string, unknown>>('checkout.selectedPoint');
-    if (forced) {
-      const threshold = typeof forced.free_threshold === 'number' ? forced.free_threshold : FREE_THRESHOLD;
-      const free = total >= threshold;
-      return ctx.ok(c, {
-        ...forced,
-        is_free: free,
-        delivery_cost_rub: free ? 0 : (forced.delivery_cost_rub ?? 0),
-      });
-    }
-    const point = selection(c).point;
-    // A deselect (a city change) forgets the point.
-    if (!point || cityState(c).pickupPointId === null) return ctx.ok(c, null);
-    return ctx.ok(c, pricedPoint(point, total));
-  });
+  ctx.app.get('/api/pickup/selected', (c) => ctx.ok(c, selectedPoint(ctx, c, cartTotalOf(c))));
 }
