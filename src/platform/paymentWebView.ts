@@ -18,11 +18,17 @@ export interface PaymentWebViewEvents {
    * would have done.
    */
   navigationRequest(url: string): NavigationDecision;
+  /** A device: the main frame goes to a host outside the listed ones (reported, not refused). */
+  unlistedMainFrame(url: string): void;
 }
 
 export interface PaymentWebViewOptions {
   /** Hosts never loaded inside the view (besides every non-web scheme, which is never loaded either). */
   refuseHosts: readonly string[];
+  /** A device: the origins the first page and every reload must be on (the payment pages', the acquirer's). */
+  pageOrigins: readonly string[];
+  /** A device: the payment, acquirer and bank hosts; a main frame elsewhere is reported. */
+  listedHosts: readonly string[];
   /** The browser build: the element the view fills. */
   container?: HTMLElement | null;
   /** A device: the height (CSS px) of the app's title bar, which stays visible above the view. */
@@ -49,7 +55,13 @@ export interface PaymentWebView {
 // Device: the PaymentWebView plugin of the Android project
 
 interface NativePaymentWebView {
-  open(o: { url: string; refuseHosts: string[]; top: number }): Promise<void>;
+  open(o: {
+    url: string;
+    refuseHosts: string[];
+    pageOrigins: string[];
+    listedHosts: string[];
+    top: number;
+  }): Promise<void>;
   load(o: { url: string }): Promise<void>;
   setVisible(o: { visible: boolean }): Promise<void>;
   close(): Promise<void>;
@@ -73,12 +85,21 @@ export class CapacitorPaymentWebView implements PaymentWebView {
       NativePlugin.addListener('backPressed', () => events.backPressed()),
       NativePlugin.addListener(
         'navigationRequest',
-        (d: { url: string }) => void events.navigationRequest(d.url),
+        (d: { url: string; mainFrame?: boolean; listed?: boolean }) => {
+          if (d.mainFrame === true && d.listed === false) events.unlistedMainFrame(d.url);
+          void events.navigationRequest(d.url);
+        },
       ),
     ]);
     const release = () => Promise.all(handles.map((h) => h.remove())).then(() => undefined);
     try {
-      await NativePlugin.open({ url, refuseHosts: [...options.refuseHosts], top: options.top ?? 0 });
+      await NativePlugin.open({
+        url,
+        refuseHosts: [...options.refuseHosts],
+        pageOrigins: [...options.pageOrigins],
+        listedHosts: [...options.listedHosts],
+        top: options.top ?? 0,
+      });
     } catch (e) {
       await release();
       throw e;

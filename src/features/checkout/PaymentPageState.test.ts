@@ -4,6 +4,7 @@ import { appLauncherSlot, RecordingAppLauncher } from '../../platform/appLaunche
 import { browserTabSlot, FakeBrowserTab } from '../../platform/browserTab';
 import { FakePaymentWebView, paymentWebViewSlot } from '../../platform/paymentWebView';
 import { isOutsideAppLink, isSuccessAddress, mayHandOver, maskToken } from './paymentLinks';
+import { installPlatformFakes } from '../../test/platform';
 import { PaymentPageState, type PaymentPageView } from './PaymentPageState';
 import { type PaymentPageResult } from './paymentResult';
 import {
@@ -229,12 +230,30 @@ describe('PaymentPageState', () => {
     appLauncherSlot.reset();
   });
 
+  it('a main frame outside the payment hosts is reported by its host alone, the token never', async () => {
+    const device = installPlatformFakes();
+    paymentWebViewSlot.set(web);
+    page();
+    await vi.advanceTimersByTimeAsync(0);
+    web.events?.unlistedMainFrame('https://evil.example/steal?token=pt&order_id=7');
+    const lines = device.crash.lines.join('\n');
+    expect(lines).toContain('payment view left the payment hosts: evil.example');
+    expect(lines).not.toContain('pt&');
+  });
+
   it('a success address closes the page with true 500 ms after the status check says paid; a second changes nothing', async () => {
     status = { status: 200, body: '{"payment_status":"paid"}' };
     const p = page();
     await vi.advanceTimersByTimeAsync(0);
     expect(web.loads).toEqual([`${BASE}/api/payment/pay?order_id=7&amount=100&token=pt`]);
     expect(web.options?.refuseHosts).toEqual([settings.sbpQrHost, settings.sbpLinkHost]);
+    const acquirer = new URL(settings.acquirerOrigin);
+    expect(web.options?.pageOrigins).toEqual(
+      [BASE, acquirer.origin].filter((o, i, all) => all.indexOf(o) === i),
+    );
+    expect(web.options?.listedHosts).toEqual(
+      expect.arrayContaining(['shop.test', acquirer.hostname, settings.sbpQrHost, settings.sbpLinkHost]),
+    );
     expect(web.tap(`${BASE}/thank-you?order_id=7&paid=1`)).toBe('allow');
     await vi.advanceTimersByTimeAsync(499);
     expect(closes).toEqual([]);

@@ -1,3 +1,4 @@
+import { warnThrottled } from '../../core/net/Log';
 import { settings } from '../../core/settings';
 import { appLauncherSlot } from '../../platform/appLauncher';
 import { browserTabSlot } from '../../platform/browserTab';
@@ -35,6 +36,28 @@ export const INSTALMENT_OPEN_DELAY_MS = 300;
 export const PAID_CLOSE_DELAY_MS = 500;
 export const FAILED_CLOSE_DELAY_MS = 1000;
 export const RELOAD_PROMPT_RESET_MS = 2000;
+
+/** The payment pages' origin and the acquirer's: the only ones the view opens or reloads a page on. */
+function paymentOrigins(base: string): string[] {
+  const origins: string[] = [];
+  for (const address of [base, settings.acquirerOrigin]) {
+    try {
+      const o = new URL(address).origin;
+      if (o !== 'null' && !origins.includes(o)) origins.push(o);
+    } catch {
+      // not an address: nothing opens there
+    }
+  }
+  return origins;
+}
+
+function hostOf(address: string): string | null {
+  try {
+    return new URL(address).hostname.toLowerCase();
+  } catch {
+    return null;
+  }
+}
 
 function debug(line: string): void {
   console.debug(maskToken(line));
@@ -160,13 +183,18 @@ export class PaymentPageState implements PollerHost, InAppBrowserHost {
       loadError: (d, k) => this.onLoadError(d, k),
       backPressed: () => this.back(),
       navigationRequest: (u) => this.onNavigationRequest(u),
+      unlistedMainFrame: (u) =>
+        warnThrottled('PaymentPage', `payment view left the payment hosts: ${hostOf(u) ?? '?'}`),
     };
+    const bankHosts = [settings.sbpQrHost, settings.sbpLinkHost].filter(Boolean);
     this.webViewOpening = paymentWebViewSlot
       .get()
       .open(
         this.url,
         {
-          refuseHosts: [settings.sbpQrHost, settings.sbpLinkHost].filter(Boolean),
+          refuseHosts: bankHosts,
+          pageOrigins: paymentOrigins(this.baseUrl),
+          listedHosts: [...paymentOrigins(this.baseUrl).map((o) => hostOf(o) ?? ''), ...bankHosts],
           container: this.view.webViewContainer(),
           top: this.view.titleBarHeight(),
         },

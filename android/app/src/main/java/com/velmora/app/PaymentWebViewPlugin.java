@@ -23,8 +23,9 @@ import java.util.List;
  * The payment page's web view: a full-screen dialog over the app with a WebView of its own. It has no
  * JavaScript bridge, no file or content access, and certificate errors are left to the platform
  * (the page is not shown). Link decisions cannot wait for JavaScript, so they are made here from the
- * rules given at open (only http and https load, and never on the refused hosts); every request is
- * reported with its decision.
+ * rules given at open: only https loads, never on the refused hosts, and the first address and every
+ * reload only on the payment pages' or the acquirer's origin. Every request is reported with its
+ * decision and whether its host is one of the payment, acquirer and bank hosts.
  */
 @CapacitorPlugin(name = "PaymentWebView")
 public class PaymentWebViewPlugin extends Plugin {
@@ -32,13 +33,47 @@ public class PaymentWebViewPlugin extends Plugin {
     private Dialog dialog;
     private WebView webView;
     private final List<String> refusedHosts = new ArrayList<>();
+    /** The origins a page may be opened or reloaded on: the payment pages' and the acquirer's. */
+    private final List<String> pageOrigins = new ArrayList<>();
+    /** The payment, acquirer and bank hosts: a main frame anywhere else is reported. */
+    private final List<String> listedHosts = new ArrayList<>();
+
+    private static String hostOf(Uri uri) {
+        return uri.getHost() == null ? "" : uri.getHost().toLowerCase();
+    }
+
+    /** "https://host" or "https://host:port", as the app writes an origin. */
+    private static String originOf(Uri uri) {
+        String scheme = uri.getScheme() == null ? "" : uri.getScheme().toLowerCase();
+        int port = uri.getPort();
+        return scheme + "://" + hostOf(uri) + (port == -1 ? "" : ":" + port);
+    }
 
     private boolean allowed(Uri uri) {
         String scheme = uri.getScheme() == null ? "" : uri.getScheme().toLowerCase();
-        if (!scheme.equals("https") && !scheme.equals("http")) return false;
-        String host = uri.getHost() == null ? "" : uri.getHost().toLowerCase();
+        if (!scheme.equals("https")) return false;
+        String host = hostOf(uri);
+        if (host.isEmpty()) return false;
         for (String refused : refusedHosts) if (host.equals(refused) || host.endsWith("." + refused)) return false;
         return true;
+    }
+
+    /** The first address and every reload: allowed as a navigation is, and on a page origin. */
+    private boolean pageAllowed(String url) {
+        if (url == null || url.isEmpty()) return false;
+        Uri uri = Uri.parse(url);
+        return allowed(uri) && pageOrigins.contains(originOf(uri));
+    }
+
+    private boolean listed(Uri uri) {
+        String host = hostOf(uri);
+        for (String known : listedHosts) if (host.equals(known) || host.endsWith("." + known)) return true;
+        return false;
+    }
+
+    private static void fill(List<String> list, JSArray values) throws org.json.JSONException {
+        list.clear();
+        for (int i = 0; i < values.length(); i++) list.add(values.getString(i).toLowerCase());
     }
 
     private void emit(String event, JSObject data) {
@@ -55,14 +90,21 @@ public class PaymentWebViewPlugin extends Plugin {
     public void open(PluginCall call) {
         String url = call.getString("url", "");
         JSArray hosts = call.getArray("refuseHosts", new JSArray());
+        JSArray origins = call.getArray("pageOrigins", new JSArray());
+        JSArray known = call.getArray("listedHosts", new JSArray());
         // The app's own title bar (with its close button) stays visible above the view.
         float density = getContext().getResources().getDisplayMetrics().density;
         int top = Math.round(call.getFloat("top", 0f) * density);
         getActivity().runOnUiThread(() -> {
             try {
                 closeNow();
-                refusedHosts.clear();
-                for (int i = 0; i < hosts.length(); i++) refusedHosts.add(hosts.getString(i).toLowerCase());
+                fill(refusedHosts, hosts);
+                fill(pageOrigins, origins);
+                fill(listedHosts, known);
+                if (!pageAllowed(url)) {
+                    call.reject("The payment page is not on the payment origins");
+                    return;
+                }
                 webView = new WebView(getContext());
                 WebSettings s = webView.getSettings();
                 s.setJavaScriptEnabled(true);
@@ -77,6 +119,7 @@ public class PaymentWebViewPlugin extends Plugin {
                         JSObject data = urlData(request.getUrl().toString());
                         data.put("allowed", allow);
                         data.put("mainFrame", request.isForMainFrame());
+                        data.put("listed", listed(request.getUrl()));
                         emit("navigationRequest", data);
                         return !allow;
                     }
@@ -135,8 +178,14 @@ public class PaymentWebViewPlugin extends Plugin {
     public void load(PluginCall call) {
         String url = call.getString("url", "");
         getActivity().runOnUiThread(() -> {
-            if (webView != null) webView.loadUrl(url);
-            call.resolve();
+            if (webView == null) {
+                call.resolve();
+            } else if (!pageAllowed(url)) {
+                call.reject("The payment page is not on the payment origins");
+            } else {
+                webView.loadUrl(url);
+                call.resolve();
+            }
         });
     }
 
