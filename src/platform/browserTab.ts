@@ -1,5 +1,5 @@
 import { Browser } from '@capacitor/browser';
-import { E2E_HOOKS_BUILT } from './testHooks';
+import { E2E_HOOKS_BUILT, TEST_HOOKS_BUILT } from './testHooks';
 import { serviceSlot } from './service';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);

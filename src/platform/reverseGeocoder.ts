@@ -1,6 +1,6 @@
 import { NativeGeocoder } from '@capgo/nativegeocoder';
 import { serviceSlot } from './service';
-import { TEST_HOOKS_BUILT } from './testHooks';
+import { E2E_HOOKS_BUILT } from './testHooks';
 
 /** A place the geocoder found for a coordinate; any text may be missing. */
 export interface GeocodedPlace {
@@ -102,5 +102,5 @@ export const TEST_PLACES: Array<{ lat: number; lng: number; place: GeocodedPlace
 
 export const reverseGeocoderSlot = serviceSlot<ReverseGeocoder>({
   native: () => new NativeReverseGeocoder(),
-  web: () => (TEST_HOOKS_BUILT ? new TableReverseGeocoder(TEST_PLACES) : new NoReverseGeocoder()),
+  web: () => (E2E_HOOKS_BUILT ? new TableReverseGeocoder(TEST_PLACES) : new NoReverseGeocoder()),
 });

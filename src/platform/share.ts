@@ -1,6 +1,6 @@
 import { Share } from '@capacitor/share';
 import { serviceSlot } from './service';
-import { TEST_HOOKS_BUILT } from './testHooks';
+import { E2E_HOOKS_BUILT } from './testHooks';
 
 /** Where the share sheet is anchored on screens that show it as a popover. */
 export interface ShareOrigin {
@@ -73,7 +73,7 @@ export class BrowserShareService implements ShareService {
 
 declare global {
   interface Window {
-    /** What the end-to-end build shared, oldest first (builds with test hooks only). */
+    /** What the end-to-end build shared, oldest first (end-to-end builds only). */
     __velmoraShared?: ShareRequest[];
   }
 }
@@ -92,5 +92,5 @@ export class RecordingShareService implements ShareService {
 
 export const shareSlot = serviceSlot<ShareService>({
   native: () => new CapacitorShareService(),
-  web: () => (TEST_HOOKS_BUILT ? new RecordingShareService() : new BrowserShareService()),
+  web: () => (E2E_HOOKS_BUILT ? new RecordingShareService() : new BrowserShareService()),
 });

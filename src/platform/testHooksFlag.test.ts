@@ -1,12 +1,16 @@
 import { vi } from 'vitest';
 
 /**
- * Every browser allowance for the end-to-end build follows the one build-time constant of
- * `testHooks.ts`: with it off (a release build) none of them is there, with it on all of them are.
+ * Every browser allowance of the test builds follows the build-time constants of `testHooks.ts`
+ * (development and end-to-end builds; end-to-end builds alone), never the environment itself: with
+ * them off (a release build) none is there, with them on all are.
  */
 const flag = vi.hoisted(() => ({ built: false }));
 vi.mock('./testHooks', () => ({
   get TEST_HOOKS_BUILT() {
+    return flag.built;
+  },
+  get E2E_HOOKS_BUILT() {
     return flag.built;
   },
 }));

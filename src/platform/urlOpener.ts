@@ -1,5 +1,5 @@
 import { serviceSlot } from './service';
-import { TEST_HOOKS_BUILT } from './testHooks';
+import { E2E_HOOKS_BUILT } from './testHooks';
 
 /** Opening links outside the app: phone calls, mail, the web in the system browser. */
 export interface UrlOpener {
@@ -61,7 +61,7 @@ export class FakeUrlOpener implements UrlOpener {
 
 declare global {
   interface Window {
-    /** Links the end-to-end build was asked to open outside, oldest first (builds with test hooks only). */
+    /** Links the end-to-end build was asked to open outside, oldest first (end-to-end builds only). */
     __velmoraOpened?: string[];
   }
 }
@@ -79,7 +79,7 @@ export class WindowRecordingUrlOpener implements UrlOpener {
 
 export const urlOpenerSlot = serviceSlot<UrlOpener>({
   native: () => new NativeUrlOpener(),
-  web: () => (TEST_HOOKS_BUILT ? new WindowRecordingUrlOpener() : new BrowserUrlOpener()),
+  web: () => (E2E_HOOKS_BUILT ? new WindowRecordingUrlOpener() : new BrowserUrlOpener()),
 });
 
 /** Opens a tel:, mailto: or web link outside the app; resolves false when it cannot. */
