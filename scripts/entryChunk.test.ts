@@ -37,6 +37,10 @@ const KEPT_OUT: [string, RegExp][] = [
   ['the loyalty card sheet', /\/src\/features\/profile\/loyalty\/QrPopup\.tsx$/],
   ['the bonus history sheet', /\/src\/features\/profile\/loyalty\/BonusHistoryPopup\.tsx$/],
   ['the review form', /\/src\/features\/reviews\/RateProductSheet\.tsx$/],
+  [
+    'the messaging slot and the push service (they come with the deferred push work)',
+    /\/src\/(platform\/push|features\/push\/PushService)\.ts$/,
+  ],
   ['Кабинет (not the first tab shown)', /\/src\/features\/profile\/screen\/ProfileScreen\.tsx$/],
   ['the instalment offer (a product page block)', /\/src\/features\/checkout\/InstalmentOffer\.tsx$/],
   ['the orders service', /\/src\/features\/orders\/OrdersService\.ts$/],

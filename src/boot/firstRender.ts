@@ -5,8 +5,6 @@ import type { JsonObject } from '../core/net/ApiResult';
 import { Analytics, warnThrottled } from '../core/net/Log';
 import { codeLoader, setCodePrerequisite } from '../core/codeLoader';
 import { runAppVersionCheck } from '../features/profile';
-import { PushService } from '../features/push';
-import { pushSlot } from '../platform/push';
 import { devLine } from '../app/AppInitCache';
 import { DeepLinkService } from '../app/deeplinks/DeepLinkService';
 import { MainShellApi } from '../app/mainShellLogic';
@@ -22,15 +20,21 @@ export const TOKEN_TIMEOUT_MS = 10_000;
 /** How long the first render waits for the stored theme choice (a local preferences read). */
 export const THEME_WAIT_MS = 150;
 
-/** The messaging base; the crash and analytics layers are chosen by their slots. */
-async function initFirebase(): Promise<void> {
-  await pushSlot.get().initializeApp();
-}
-
-/** The deferred push work: Firebase, analytics, the messaging token (10 s at most), then the push service. */
+/**
+ * The deferred push work: Firebase, analytics, the messaging token (10 s at most), then the push
+ * service. Its code (the messaging slot and the push service) is not drawn by the first frame, so it
+ * comes with this work, out of the first chunk.
+ */
 export async function startPushServices(startedAt: number): Promise<void> {
+  let pushSlot: typeof import('../platform/push').pushSlot;
+  let PushService: typeof import('../features/push').PushService;
   try {
-    await initFirebase();
+    [{ pushSlot }, { PushService }] = await Promise.all([
+      import('../platform/push'),
+      import('../features/push'),
+    ]);
+    // The messaging base; the crash and analytics layers are chosen by their slots.
+    await pushSlot.get().initializeApp();
   } catch (e) {
     warnThrottled('main', 'Firebase init failed', e);
     return;

@@ -7,6 +7,12 @@ import { PushService } from '../push/PushService';
 import { warnThrottled } from '../../core/net/Log';
 import { ApiService } from '../../core/net/ApiService';
 
+/** The push code comes with the first upload: let a load started by now run its upload. */
+async function pushCodeSettled(): Promise<void> {
+  await import('../push');
+  await new Promise((r) => setTimeout(r, 0));
+}
+
 vi.mock('../../core/net/Log', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   warnThrottled: vi.fn(),
@@ -57,7 +63,7 @@ describe('checkAuth', () => {
     expect(await api.prefs.get('isLoggedIn')).toBe('true');
     expect(api.crashIds).toEqual(['42']);
     expect(api.crashLines).toContain('User authenticated: 42');
-    expect(PushService.reuploadToken).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(PushService.reuploadToken).toHaveBeenCalledTimes(1));
     expect(states).toEqual([true, false]);
     // the session was loaded before the token was read
     expect(api.log[0]).toBe('ensureSessionLoaded');
@@ -77,6 +83,7 @@ describe('checkAuth', () => {
     expect(await api.prefs.get('userId')).toBe('42');
     expect(await api.prefs.get('isLoggedIn')).toBe('true');
     expect(api.tokens.token).toBe('tok');
+    await pushCodeSettled();
     expect(PushService.reuploadToken).not.toHaveBeenCalled();
   });
 
@@ -87,7 +94,7 @@ describe('checkAuth', () => {
     await auth.checkAuth();
     expect(auth.user).toEqual({ id: 42, name: 'Анна', phone: '', email: 'a@b.ru' });
     expect(api.crashLines).toContain('record Auth check failed');
-    expect(PushService.reuploadToken).toHaveBeenCalled();
+    await vi.waitFor(() => expect(PushService.reuploadToken).toHaveBeenCalled());
   });
 
   it('an exception before the check (the session cannot be loaded) signs out', async () => {
@@ -99,6 +106,7 @@ describe('checkAuth', () => {
     expect(auth.isLoading).toBe(false);
     expect(api.callsTo('/api/auth/check')).toHaveLength(0);
     expect(api.crashLines).toContain('record Auth check exception');
+    await pushCodeSettled();
     expect(PushService.reuploadToken).not.toHaveBeenCalled();
   });
 });

@@ -6,7 +6,6 @@ import { PAYMENT_TOKEN_KEY } from '../../core/net/paymentToken';
 import { sessionSecrets } from '../../platform/sessionSecrets';
 import { reportError, warnThrottled } from '../../core/net/Log';
 import { prefs } from '../../platform/preferences';
-import { PushService } from '../push';
 import { crash, session, sessionToken } from './authServices';
 
 /** The signed-in user; id 0 is nobody. Replaced whole, never edited in place. */
@@ -21,8 +20,11 @@ export const NOBODY: AuthUser = Object.freeze({ id: 0, name: '', phone: '', emai
 
 const TAG = 'AuthProvider';
 
+/** The push service's code is not drawn by the first frame: it comes with the first upload. */
 function startPushUpload(): void {
-  void PushService.reuploadToken();
+  void import('../push')
+    .then((m) => m.PushService.reuploadToken())
+    .catch((e: unknown) => warnThrottled(TAG, 'push token upload failed', e));
 }
 
 function errorStack(e: unknown): string | undefined {
