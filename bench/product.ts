@@ -9,8 +9,9 @@
  *
  * Then the heap: four product pages of the list opened and left in turn, `BENCH_VISITS` visits (60),
  * the JS heap read after a forced garbage collection once each page has closed; the growth per visit
- * after the tenth is the slope of a straight line fitted through those readings. Writes everything
- * to bench/results/product.json.
+ * after the tenth is the slope of a straight line fitted through those readings. Heap snapshots after
+ * the tenth visit and the last split that growth into V8's compiled code, the browser's own objects
+ * and the page's JS objects. Writes everything to bench/results/product.json.
  *
  *   npm run bench:product            (BENCH_RUNS=… runs, 5 by default; BENCH_VISITS=… visits, 60)
  */
@@ -18,7 +19,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { median } from './support/measure';
 import { newPhoneContext, slowDownUncached } from './support/chromium';
 import { frameFigures, sharePct, slope } from './support/frames';
@@ -129,13 +130,58 @@ async function plainFrames(browser: Browser, baseURL: string, frames: number): P
   }
 }
 
+/** What a heap snapshot holds, in bytes: compiled code, the browser's own objects, and the page's JS objects. */
+interface HeapParts {
+  code: number;
+  browser: number;
+  js: number;
+}
+
+/**
+ * A heap snapshot (after a forced collection) summed by kind: V8's compiled code (bytecode and the
+ * optimising tiers' machine code, which grows as functions are optimised), the browser's native
+ * objects (its performance timeline, the driver's network buffer), and everything else: the page's
+ * own JS objects, closures, strings and arrays.
+ */
+async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const kinds = snap.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const parts: HeapParts = { code: 0, browser: 0, js: 0 };
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const kind = kinds[snap.nodes[i + typeAt]];
+    const size = snap.nodes[i + sizeAt];
+    if (kind === 'code') parts.code += size;
+    else if (kind === 'native') parts.browser += size;
+    else parts.js += size;
+  }
+  return parts;
+}
+
 const PRODUCT_SHOWN = '.ion-page[data-screen="ProductDetailScreen"]:not(.ion-page-hidden)';
 
 /**
  * Opens and leaves the list's first four product pages in turn, `VISITS` times, at full speed; after
  * each visit, once the page is gone, forces a garbage collection and reads the JS heap (bytes).
  */
-async function heapVisits(browser: Browser, baseURL: string): Promise<number[]> {
+async function heapVisits(
+  browser: Browser,
+  baseURL: string,
+): Promise<{ heap: number[]; settled: HeapParts; last: HeapParts }> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
@@ -144,6 +190,7 @@ async function heapVisits(browser: Browser, baseURL: string): Promise<number[]> 
     await cdp.send('HeapProfiler.enable');
     const tiles = page.locator('.vm-catalog-page:not(.ion-page-hidden) [data-testid="product-tile"]');
     const heap: number[] = [];
+    let settled: HeapParts | null = null;
     for (let i = 0; i < VISITS; i++) {
       await tiles.nth(i % 4).click();
       const shown = page.locator(PRODUCT_SHOWN);
@@ -155,8 +202,9 @@ async function heapVisits(browser: Browser, baseURL: string): Promise<number[]> 
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       heap.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+      if (i + 1 === SETTLING_VISITS) settled = await heapParts(cdp);
     }
-    return heap;
+    return { heap, settled: settled!, last: await heapParts(cdp) };
   } finally {
     await context.close();
   }
@@ -249,11 +297,17 @@ runBench(async (stack, browser) => {
   const frames = frameFigures(runs.flatMap((r) => r.frameGaps));
   const plain = frameFigures(runs.flatMap((r) => r.plainGaps));
   console.log(`heap: ${VISITS} visits of product pages…`);
-  const heap = await heapVisits(browser, stack.baseURL);
+  const { heap, settled, last } = await heapVisits(browser, stack.baseURL);
   const growth = slope(heap.slice(SETTLING_VISITS - 1)) / 1024;
+  const perVisit = (k: keyof HeapParts) => (last[k] - settled[k]) / 1024 / (VISITS - SETTLING_VISITS);
   const result = {
     heapGrowthKBPerVisit: Number(growth.toFixed(2)),
     heapAfterVisitKB: heap.map((b) => Math.round(b / 1024)),
+    snapshotGrowthKBPerVisit: {
+      compiledCode: Number(perVisit('code').toFixed(2)),
+      browserObjects: Number(perVisit('browser').toFixed(2)),
+      pageJsObjects: Number(perVisit('js').toFixed(2)),
+    },
     framesMissing1Pct: Number(sharePct(frames.missing1, frames.frames).toFixed(1)),
     framesMissing2Pct: Number(sharePct(frames.missing2, frames.frames).toFixed(1)),
     plainFramesMissing1Pct: Number(sharePct(plain.missing1, plain.frames).toFixed(1)),
@@ -288,6 +342,11 @@ runBench(async (stack, browser) => {
   );
   console.log(
     `heap growth per visit after the ${SETTLING_VISITS}th:  ${result.heapGrowthKBPerVisit} KB (goal ≤ 2)`,
+  );
+  const parts = result.snapshotGrowthKBPerVisit;
+  console.log(
+    `  by heap snapshot, visit ${SETTLING_VISITS} to ${VISITS}:   compiled code ${parts.compiledCode} KB, ` +
+      `browser objects ${parts.browserObjects} KB, the page's JS objects ${parts.pageJsObjects} KB a visit`,
   );
   console.log(`product page chunk:                    ${(chunkGzipBytes / 1024).toFixed(1)} KB gzipped`);
   mkdirSync(dirname(RESULTS), { recursive: true });
