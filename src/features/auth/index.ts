@@ -4,6 +4,7 @@ import { lazyPage } from '../../app/lazyPage';
 export { AuthProvider, NOBODY, type AuthUser } from './AuthProvider';
 export { useAuthProvider } from './useAuthProvider';
 export { registerAuthPages } from './registerAuthPages';
+export { formatPhoneNumber } from './phoneEntry';
 
 /** The security settings (PIN, biometrics), loaded after the first frame. */
 export const SecurityPage = lazyPage(

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   formatInput,
+  formatPhoneNumber,
   fullNumber,
   initialPhoneState,
   isPhoneComplete,
@@ -117,6 +118,18 @@ describe('registration prefill', () => {
     [{ ...by, text: '29 123 45 67' }, '+375291234567'],
   ])('builds the posted number %#', (state, number) => {
     expect(registrationNumber(state)).toBe(number);
+  });
+});
+
+describe('a kept number shown as the field writes it', () => {
+  it.each([
+    ['+79161234567', '+7 916 123 45 67'],
+    ['89161234567', '+7 916 123 45 67'],
+    ['+375291234567', '+375 29 123 45 67'],
+    ['+77011234567', '+7 701 123 45 67'],
+    ['Не указан', 'Не указан'],
+  ])('%s', (number, shown) => {
+    expect(formatPhoneNumber(number)).toBe(shown);
   });
 });
 

@@ -133,6 +133,15 @@ function phoneFromFullNumber(number: string): PhoneState {
   return formatInput(phone, d);
 }
 
+/**
+ * A kept full number ("+79161234567", "+375291234567") as the phone field writes it:
+ * "+7 916 123 45 67", "+375 29 123 45 67". A text without digits comes back as it is.
+ */
+export function formatPhoneNumber(number: string): string {
+  const phone = phoneFromFullNumber(number);
+  return phone.text ? `${phone.displayCode} ${phone.text}` : number;
+}
+
 export interface PrefillResult {
   phone: PhoneState;
   firstName: string;

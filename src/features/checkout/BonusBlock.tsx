@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { IonAlert, IonSpinner, IonToggle } from '@ionic/react';
 import { useNotifier } from '../../core/useNotifier';
 import { useProviders } from '../../app/providers';
+import { bonusesText, pluralizeBonusesAtMost } from '../../ui/plural/plural';
 import {
   applyBonusAmount,
   initialBonusState,
@@ -52,7 +53,7 @@ export function BonusBlock(): ReactElement | null {
         >
           <span>
             {'Списать бонусы · '}
-            <u className="vm-bonus__amount">{`${s.amount} бонусов`}</u>
+            <u className="vm-bonus__amount">{bonusesText(s.amount)}</u>
           </span>
           <span className="vm-bonus__rate">1 бонус = 1 ₽</span>
         </button>
@@ -71,7 +72,7 @@ export function BonusBlock(): ReactElement | null {
           <div>
             {'Можно списать не более '}
             <b className="vm-bonus__amount">{s.maxRub}</b>
-            {' бонусов'}
+            {` ${pluralizeBonusesAtMost(s.maxRub)}`}
           </div>
           <div className="vm-bonus__rate">30% от суммы заказа</div>
         </div>
@@ -80,7 +81,7 @@ export function BonusBlock(): ReactElement | null {
         isOpen={dialogOpen}
         onDidDismiss={() => setDialogOpen(false)}
         header="Списать бонусы"
-        message={`Доступно: ${s.balance} бонусов. 1 бонус = 1 ₽`}
+        message={`Доступно: ${bonusesText(s.balance)}. 1 бонус = 1 ₽`}
         inputs={[
           {
             name: 'amount',

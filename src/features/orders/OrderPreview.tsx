@@ -7,6 +7,7 @@ import { useProviders } from '../../app/providers';
 import { useNotifier } from '../../core/useNotifier';
 import { SizedNetworkImage } from '../../ui/images/SizedNetworkImage';
 import { ShimmerBox } from '../../ui/skeletons/ShimmerBox';
+import { useBrightness } from '../../ui/theme/themeController';
 import { readText } from './orderRecord';
 import { OrderPreviewState } from './OrderPreviewState';
 import {
@@ -70,6 +71,7 @@ export function OrderPreview(): ReactElement | null {
   const { ordersSignal } = useProviders();
   const [state] = useState(() => new OrderPreviewState());
   useNotifier(state);
+  const brightness = useBrightness();
 
   useEffect(() => {
     state.open();
@@ -110,7 +112,7 @@ export function OrderPreview(): ReactElement | null {
       <div className="vm-preview__title">Заказы</div>
       <div className="vm-preview__row">
         <div className="vm-preview__column">
-          <div className="vm-preview__status" style={{ color: orderStatusColor(order) }}>
+          <div className="vm-preview__status" style={{ color: orderStatusColor(order, brightness) }}>
             {previewStatusLabel(order)}
           </div>
           {title ? (

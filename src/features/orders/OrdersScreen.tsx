@@ -21,6 +21,7 @@ import { colorVar } from '../../ui/colorVars';
 import { ScrollToTopButton } from '../../ui/components/ScrollToTopButton';
 import { CardSkeleton } from '../../ui/components/SmallDisplay';
 import { Haptics } from '../../ui/haptics/Haptics';
+import { useBrightness } from '../../ui/theme/themeController';
 import { SizedNetworkImage } from '../../ui/images/SizedNetworkImage';
 import { ScrollController } from '../../ui/screenState/ScrollController';
 import { showSnackBar } from '../../ui/snackbar/snackBar';
@@ -35,6 +36,7 @@ import {
 } from './orderStatus';
 
 function OrderCard({ order }: { order: JsonMap }): ReactElement {
+  const brightness = useBrightness();
   const line = orderDeliveryLine(order);
   const logo = line ? carrierLogoAsset(readText(deliveryDataMap(order).provider)) : null;
   const image = readText(order._first_image);
@@ -63,7 +65,7 @@ function OrderCard({ order }: { order: JsonMap }): ReactElement {
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 17, fontWeight: 700, color: orderStatusColor(order) }}>
+        <div style={{ fontSize: 17, fontWeight: 700, color: orderStatusColor(order, brightness) }}>
           {orderStatusLabel(order)}
         </div>
         {line ? (

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { settings } from '../../core/settings';
+import { ImageUrl } from '../../ui/images/ImageUrl';
 import { FakeApi, offline, okData } from '../../test/fakeApi';
 import { installPlatformFakes, warnings } from '../../test/platform';
 import { ApiService } from '../../core/net/ApiService';
@@ -32,15 +32,19 @@ describe('fetching the history', () => {
         '1': [{ main_image_card: '' }, 'junk', { main_image: 'img/p/main.webp' }],
         '2': [{ main_image_card: 'https://cdn.example/a.webp', main_image: 'img/b.webp' }],
         '3': [],
+        '4': [{ main_image_card: '/assets/img/c.webp' }],
       }),
     );
     const orders = await OrdersService.fetchOrders();
     expect(api.callsTo(BATCH)[0].body).toEqual({ order_ids: [1, 2, 3, 4] });
+    const site = ImageUrl.onMainSite('x').slice(0, -'/x'.length);
+    expect(site).toMatch(/^https?:\/\/[^/]+$/);
+    // A link that starts with "/" is joined with one slash, like one that does not.
     expect(orders.map((o) => o._first_image)).toEqual([
-      `${settings.imageMainHost}/img/p/main.webp`,
+      `${site}/img/p/main.webp`,
       'https://cdn.example/a.webp',
       undefined,
-      undefined,
+      `${site}/assets/img/c.webp`,
     ]);
   });
 

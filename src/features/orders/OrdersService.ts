@@ -2,8 +2,8 @@ import { AccountEpoch } from '../../core/accountEpoch';
 import { ApiService } from '../../core/net/ApiService';
 import { isJsonObject, JsonMap } from '../../core/net/json';
 import { warn } from '../../core/net/Log';
-import { settings } from '../../core/settings';
 import { prefs } from '../../platform/preferences';
+import { ImageUrl } from '../../ui/images/ImageUrl';
 import { ORDERS_CACHE_DATA_KEY, ORDERS_CACHE_TIME_KEY, clearOrdersCache } from './ordersCacheOwner';
 import { readInt, readText } from './orderRecord';
 
@@ -23,8 +23,7 @@ export interface CachedOrders {
 
 function imageLink(item: JsonMap): string {
   const image = readText(item.main_image_card) || readText(item.main_image);
-  if (!image) return '';
-  return image.startsWith('http') ? image : `${settings.imageMainHost}/${image}`;
+  return ImageUrl.onMainSite(image);
 }
 
 /** The order's id as the batch answer keys it: an integer in decimal, anything else in text form. */

@@ -14,7 +14,21 @@ import {
   previewDeliverySubtitle,
   previewDeliveryTitle,
   previewStatusLabel,
+  STATUS_COLORS,
 } from './orderStatus';
+
+/** WCAG contrast of two "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 describe('status words and colours', () => {
   it.each([
@@ -37,14 +51,24 @@ describe('status words and colours', () => {
   });
 
   it.each([
-    ['awaiting_payment', 'paid', '#856404'],
-    ['cancelled', 'paid', '#B0B0B0'],
-    ['processing', 'paid', '#155724'],
-    ['processing', 'pending', '#004085'],
-    ['completed', null, '#004085'],
-  ])('%s and payment %s is %s', (status, payment_status, colour) =>
-    expect(orderStatusColor({ status, payment_status })).toBe(colour),
-  );
+    ['awaiting_payment', 'paid', '#856404', '#E0A800'],
+    ['cancelled', 'paid', '#6B6B6B', '#B0B0B0'],
+    ['processing', 'paid', '#155724', '#66BB6A'],
+    ['processing', 'pending', '#004085', '#6EA8FE'],
+    ['completed', null, '#004085', '#6EA8FE'],
+  ])('%s and payment %s is %s in the light theme, %s in the dark', (status, payment_status, light, dark) => {
+    expect(orderStatusColor({ status, payment_status })).toBe(light);
+    expect(orderStatusColor({ status, payment_status }, 'light')).toBe(light);
+    expect(orderStatusColor({ status, payment_status }, 'dark')).toBe(dark);
+  });
+
+  it.each([
+    ['light', ['#ffffff', '#f5f5f5']],
+    ['dark', ['#1e1e1e', '#121212']],
+  ] as const)('every status colour of the %s theme reads at 4.5 : 1 on its cards', (brightness, cards) => {
+    for (const colour of Object.values(STATUS_COLORS[brightness]))
+      for (const card of cards) expect(contrast(colour, card)).toBeGreaterThanOrEqual(4.5);
+  });
 });
 
 describe('delivery lines', () => {

@@ -10,6 +10,7 @@ import {
 import { JsonMap } from '../../core/net/json';
 import { settings } from '../../core/settings';
 import { SHORT_MONTHS } from '../../ui/dates/russianNames';
+import type { Brightness } from '../../ui/theme/themeController';
 import { deliveryDataMap, readText } from './orderRecord';
 
 // The words, colours and logos of an order's status and delivery, for the list, the profile block and
@@ -53,18 +54,24 @@ export function previewStatusLabel(o: JsonMap): string {
   }
 }
 
-export const STATUS_COLORS = {
-  awaiting: '#856404',
-  cancelled: '#B0B0B0',
-  paid: '#155724',
-  other: '#004085',
-} as const;
+type StatusTone = 'awaiting' | 'cancelled' | 'paid' | 'other';
 
-export function orderStatusColor(o: JsonMap): string {
-  if (status(o) === 'awaiting_payment') return STATUS_COLORS.awaiting;
-  if (status(o) === 'cancelled') return STATUS_COLORS.cancelled;
-  if (o.payment_status === 'paid') return STATUS_COLORS.paid;
-  return STATUS_COLORS.other;
+/**
+ * The status colours on the cards of each theme, every one at least 4.5 : 1 against them: the light
+ * theme's are the shop's own (the grey darkened, #B0B0B0 read 2.2 : 1 on white), the dark theme's
+ * lighter tones of the same hues.
+ */
+export const STATUS_COLORS: Readonly<Record<Brightness, Readonly<Record<StatusTone, string>>>> = {
+  light: { awaiting: '#856404', cancelled: '#6B6B6B', paid: '#155724', other: '#004085' },
+  dark: { awaiting: '#E0A800', cancelled: '#B0B0B0', paid: '#66BB6A', other: '#6EA8FE' },
+};
+
+export function orderStatusColor(o: JsonMap, brightness: Brightness = 'light'): string {
+  const colors = STATUS_COLORS[brightness];
+  if (status(o) === 'awaiting_payment') return colors.awaiting;
+  if (status(o) === 'cancelled') return colors.cancelled;
+  if (o.payment_status === 'paid') return colors.paid;
+  return colors.other;
 }
 
 const LOGOS: Record<string, string> = {

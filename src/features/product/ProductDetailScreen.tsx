@@ -147,7 +147,6 @@ function HeaderBar({
             value={headerPrice(product)}
             currency={currency.currency}
             className="vm-pd-header-price"
-            blank={false}
           />
         </div>
         <div className="vm-pd-header-actions">

@@ -199,7 +199,7 @@ describe('ProductTile', () => {
     expect([dots.childElementCount, dots.dataset.count, dots.dataset.current]).toEqual([0, '5', '0']);
     const title = tile.querySelector('.vm-tile-title')!;
     expect(title.textContent).toBe('Лагуна / Кусачки');
-    expect(title.childNodes).toHaveLength(2);
+    expect(title.childNodes).toHaveLength(3);
     const line = tile.querySelector('.vm-tile-rating');
     expect(line?.textContent ?? null).toBe(rating);
     if (line) expect(line.childNodes).toHaveLength(1);

@@ -244,8 +244,13 @@ function ProductTileImpl({ product, searchQuery, searchPosition }: ProductTilePr
       </div>
       <PriceRowView product={product} signedIn={signedIn} code={code} />
       <div className="vm-tile-title">
-        {product.brand ? <b>{product.brand} </b> : null}
-        {product.brand ? `/ ${product.name}` : product.name}
+        {product.brand ? (
+          <>
+            <b>{product.brand} </b>
+            <span className="vm-tile-slash">/ </span>
+          </>
+        ) : null}
+        {product.name}
       </div>
       {product.reviewCount > 0 ? (
         <div className="vm-tile-rating">

@@ -226,24 +226,69 @@ function VideoPage({
   );
 }
 
-const dotMasks = new Map<string, { width: number; mask: string }>();
+export interface DotsLook {
+  width: number;
+  backgroundImage: string;
+  backgroundSize: string;
+  backgroundPosition: string;
+}
 
-/** The mask of `count` page dots (5 px, the shown one 16 px wide, 4 px apart) with `current` shown. */
-export function dotsMask(count: number, current: number): { width: number; mask: string } {
+const DOT = 5;
+const WIDE = 16;
+const GAP = 4;
+const cap = (colour: string) => `radial-gradient(circle closest-side, ${colour} 90%, transparent)`;
+const bar = (colour: string) => `linear-gradient(${colour}, ${colour})`;
+
+/**
+ * A pill of `width` at `x` as three background layers (two round ends and the part between), so
+ * its place and width are plain lengths that a transition carries from one page to the next.
+ */
+function pill(colour: string, x: number, width: number): [string[], string[], string[]] {
+  return [
+    [cap(colour), bar(colour), cap(colour)],
+    [`${DOT}px ${DOT}px`, `${width - DOT}px ${DOT}px`, `${DOT}px ${DOT}px`],
+    [`${x}px 0`, `${x + DOT / 2}px 0`, `${x + width - DOT}px 0`],
+  ];
+}
+
+const dotLooks = new Map<string, DotsLook>();
+
+/**
+ * The look of `count` page dots (5 px, the shown one 16 px wide, 4 px apart) with `current` shown,
+ * drawn as background layers of one box: the shown dot's primary pill on top of the row of border
+ * coloured ones. Every (count, current) has the same layers, so a page change moves and widens
+ * them over the box's transition.
+ */
+export function dotsLook(count: number, current: number): DotsLook {
   const key = `${count}:${current}`;
-  let made = dotMasks.get(key);
+  let made = dotLooks.get(key);
   if (!made) {
+    const images: string[] = [];
+    const sizes: string[] = [];
+    const positions: string[] = [];
+    const add = ([i, s, p]: [string[], string[], string[]]) => {
+      images.push(...i);
+      sizes.push(...s);
+      positions.push(...p);
+    };
     let x = 2;
-    let rects = '';
+    let shownAt = x;
+    const row: [string[], string[], string[]][] = [];
     for (let i = 0; i < count; i++) {
-      const w = i === current ? 16 : 5;
-      rects += `<rect x="${x}" width="${w}" height="5" rx="2.5"/>`;
-      x += w + 4;
+      const w = i === current ? WIDE : DOT;
+      if (i === current) shownAt = x;
+      row.push(pill('var(--app-border)', x, w));
+      x += w + GAP;
     }
-    const width = x - 2;
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="5">${rects}</svg>`;
-    made = { width, mask: `url("data:image/svg+xml,${encodeURIComponent(svg)}")` };
-    dotMasks.set(key, made);
+    add(pill('var(--app-primary)', shownAt, WIDE));
+    row.forEach(add);
+    made = {
+      width: x - 2,
+      backgroundImage: images.join(', '),
+      backgroundSize: sizes.join(', '),
+      backgroundPosition: positions.join(', '),
+    };
+    dotLooks.set(key, made);
   }
   return made;
 }
@@ -251,19 +296,14 @@ export function dotsMask(count: number, current: number): { width: number; mask:
 /** The page dots as one element: `data-count` dots with `data-current` shown; none for one page. */
 function PageDots({ count, current }: { count: number; current: number }): ReactElement | null {
   if (count < 2) return null;
-  const { width, mask } = dotsMask(count, current);
+  const { width, backgroundImage, backgroundSize, backgroundPosition } = dotsLook(count, current);
   return (
     <span
       className="vm-tile-dots"
       data-count={count}
       data-current={current}
       aria-hidden
-      style={{
-        width,
-        maskImage: mask,
-        WebkitMaskImage: mask,
-        backgroundPosition: `${2 + current * 9}px 0`,
-      }}
+      style={{ width, backgroundImage, backgroundSize, backgroundPosition }}
     />
   );
 }

@@ -9,13 +9,14 @@ import {
   type OpenSheet,
 } from './rateProductSheets';
 import './rateProductSheet.css';
+import { bonusesText } from '../../ui/plural/plural';
 
 const textOf = (v: unknown, def = ''): string => (typeof v === 'string' && v !== '' ? v : def);
 
 function BonusChip({ bonus, active }: { bonus: number; active: boolean }) {
   return (
     <span className={`vm-rate-bonus-chip${active ? ' vm-rate-bonus-chip--active' : ''}`} data-active={active}>
-      🎁 +{bonus} бонусов
+      🎁 +{bonusesText(bonus)}
     </span>
   );
 }

@@ -3,6 +3,7 @@ import { ApiService } from '../../core/net/ApiService';
 import { warnThrottled } from '../../core/net/Log';
 import { isJsonObject } from '../../core/net/json';
 import type { LocalFile } from '../../platform/photoPicker';
+import { bonusesText } from '../../ui/plural/plural';
 
 const TAG = 'RateProductSheet';
 
@@ -60,7 +61,7 @@ export function savedText(answer: Record<string, unknown>, isEdit: boolean): str
   const data = answer.data;
   const bonus = isJsonObject(data) && typeof data.bonus_earned === 'number' ? data.bonus_earned : 0;
   return bonus > 0
-    ? `Спасибо за отзыв! Начислено: ${bonus} бонусов 🎁`
+    ? `Спасибо за отзыв! Начислено: ${bonusesText(bonus)} 🎁`
     : 'Спасибо за отзыв! Отправлен на модерацию.';
 }
 

@@ -59,7 +59,7 @@ describe('ReviewsScreen', () => {
     expect(api.callsTo('/api/reviews/my').every((c) => c.forceRefresh)).toBe(true);
 
     const awaiting = within(screen.getByRole('tabpanel', { name: 'Ждут оценки', hidden: true }));
-    expect(awaiting.getByText('Получен: 2026-11-10')).toBeTruthy();
+    expect(awaiting.getByText('Получен: 10.11.2026')).toBeTruthy();
     expect(awaiting.getByText('Получен: Офлайн-покупка')).toBeTruthy();
     expect(awaiting.getAllByTestId('max-bonus').map((b) => b.textContent)).toEqual(['🎁40']);
 
@@ -70,7 +70,7 @@ describe('ReviewsScreen', () => {
     expect(mine.getAllByTestId('bonus-amount').map((b) => b.textContent)).toEqual(['🎁+25']);
     const lit = mine.getAllByTestId('review-stars').map((s) => s.querySelectorAll('.vm-my-star--on').length);
     expect(lit).toEqual([3, 5]);
-    expect(mine.getByText('2026-12-01')).toBeTruthy();
+    expect(mine.getByText('01.12.2026')).toBeTruthy();
   });
 
   it('shows the empty texts after a failed first load', async () => {

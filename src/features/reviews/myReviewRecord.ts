@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonMap } from '../../core/net/json';
+import { formatDate } from '../../ui/dates/dateTexts';
 import type { RateProductMap } from './RateProductForm';
 
 /**
@@ -37,14 +38,13 @@ export function slugOf(m: JsonMap): string {
 
 /** A date text cut to its first ten characters when it has that many, else whole. */
 export function dateOnly(value: unknown): string {
-  const t = text(value);
-  return t.length >= 10 ? t.slice(0, 10) : t;
+  return formatDate(text(value));
 }
 
 /** "Получен: " and the purchase date, or "Офлайн-покупка" for a purchase without one. */
 export function receivedText(orderDate: unknown): string {
   const t = text(orderDate);
-  return `Получен: ${t.length >= 10 ? t.slice(0, 10) : 'Офлайн-покупка'}`;
+  return `Получен: ${t.length >= 10 ? formatDate(t) : 'Офлайн-покупка'}`;
 }
 
 export interface ReviewStatusLook {

@@ -95,7 +95,7 @@ function PriceCarousel(): ReactElement {
               {works.map((w) => (
                 <div className="sc-price-card" key={`${w.name}-${i === page ? emphasis : 0}`}>
                   <div className="sc-price-name">{w.name}</div>
-                  <div className="sc-price-value">от {w.price} руб</div>
+                  <div className="sc-price-value">от {w.price} ₽</div>
                 </div>
               ))}
               {works.length === 1 && <div className="sc-price-card empty" />}
@@ -285,11 +285,7 @@ export function ServiceCentreScreen(): ReactElement {
           <h2 className="sc-heading">Ремонт и диагностика</h2>
           <div className="sc-pair">
             <PriceBlock title="Диагностика" text="Бесплатная диагностика оборудования." price="Бесплатно" />
-            <PriceBlock
-              title="Ремонтные работы"
-              text="Замена подшипников, щёток, чистка."
-              price="от 700 руб"
-            />
+            <PriceBlock title="Ремонтные работы" text="Замена подшипников, щёток, чистка." price="от 700 ₽" />
           </div>
 
           <div className="sc-card">
@@ -307,19 +303,19 @@ export function ServiceCentreScreen(): ReactElement {
             <PriceBlock
               title="Забор инструмента"
               text="Курьер заберёт по вашему адресу."
-              price="от 400 руб"
-              note="0 руб при заказе от 2 000 руб"
+              price="от 400 ₽"
+              note="0 ₽ при заказе от 2000 ₽"
             />
             <PriceBlock
               title="Доставка готового"
               text="Курьер привезёт обратно."
-              price="от 400 руб"
-              note="0 руб при заказе от 2 000 руб"
+              price="от 400 ₽"
+              note="0 ₽ при заказе от 2000 ₽"
             />
           </div>
           <div className="sc-both">
-            Забор + доставка: 800 руб
-            <br />0 руб при заказе от 4 000 руб
+            Забор + доставка: 800 ₽
+            <br />0 ₽ при заказе от 4000 ₽
           </div>
 
           <h2 className="sc-heading">Мы на карте</h2>

@@ -1,5 +1,6 @@
 import { FakeUrlOpener, urlOpenerSlot } from '../../platform/urlOpener';
 import {
+  formatDate,
   formatExpiryDate,
   formatRelativeDate,
   formatShortDate,
@@ -46,6 +47,17 @@ describe('date texts', () => {
   ])('formatShortDate(%s) = %s', (text, out) => {
     expect(formatShortDate(text)).toBe(out);
     expect(formatExpiryDate(text)).toBe(out);
+  });
+
+  it.each([
+    ['2026-09-10', '10.09.2026'],
+    ['2026-12-03 09:15:00', '03.12.2026'],
+    ['2026-12-03T23:59:00', '03.12.2026'],
+    ['', ''],
+    [null, ''],
+    ['не дата', 'не дата'],
+  ])('formatDate(%s) = %s', (text, out) => {
+    expect(formatDate(text)).toBe(out);
   });
 
   it.each([

@@ -50,7 +50,21 @@ export function formatRelativeDate(text: string | null | undefined, now: Date = 
   if (days === 0) return `Сегодня, ${time}`;
   if (days === 1) return `Вчера, ${time}`;
   if (days < 7) return `${days} дн. назад`;
+  return digitsDate(date);
+}
+
+function digitsDate(date: Date): string {
   return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${date.getFullYear()}`;
+}
+
+/**
+ * The day of a date or date-time in digits, "05.03.2024" (a text without an offset is read as
+ * written). Empty text gives ""; text that is no date comes back unchanged.
+ */
+export function formatDate(text: string | null | undefined): string {
+  if (!text) return '';
+  const date = parseIsoDate(text);
+  return date ? digitsDate(date) : text;
 }
 
 /** "5 мар": the day of the month and the month's short name. */

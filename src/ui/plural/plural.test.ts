@@ -1,4 +1,11 @@
-import { brandsAddedPhrase, pluralizeBonuses, pluralizeGoods, pluralizeOperations } from './plural';
+import {
+  bonusesText,
+  brandsAddedPhrase,
+  pluralizeBonuses,
+  pluralizeBonusesAtMost,
+  pluralizeGoods,
+  pluralizeOperations,
+} from './plural';
 
 describe('Russian plural forms', () => {
   it.each([
@@ -22,6 +29,16 @@ describe('Russian plural forms', () => {
     [104, 'товара'],
   ])('%i → %s', (n, word) => {
     expect(pluralizeGoods(n)).toBe(word);
+  });
+
+  it('counts bonuses, and names them after "не более"', () => {
+    expect([1491, 3, 25, 11].map(bonusesText)).toEqual([
+      '1491 бонус',
+      '3 бонуса',
+      '25 бонусов',
+      '11 бонусов',
+    ]);
+    expect([21, 3, 30].map(pluralizeBonusesAtMost)).toEqual(['бонуса', 'бонусов', 'бонусов']);
   });
 
   it('uses the same rule for every word set', () => {

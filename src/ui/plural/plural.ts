@@ -18,6 +18,10 @@ export function pluralForm(n: number, [one, few, many]: PluralForms): string {
 export const pluralizeGoods = (n: number): string => pluralForm(n, ['товар', 'товара', 'товаров']);
 export const pluralizeNovelties = (n: number): string => pluralForm(n, ['новинка', 'новинки', 'новинок']);
 export const pluralizeBonuses = (n: number): string => pluralForm(n, ['бонус', 'бонуса', 'бонусов']);
+/** "1491 бонус", "3 бонуса", "25 бонусов". */
+export const bonusesText = (n: number): string => `${n} ${pluralizeBonuses(n)}`;
+/** The word after "не более" and a count: "не более 21 бонуса", "не более 30 бонусов". */
+export const pluralizeBonusesAtMost = (n: number): string => pluralForm(n, ['бонуса', 'бонусов', 'бонусов']);
 export const brandsAddedPhrase = (n: number): string =>
   pluralForm(n, ['бренд добавлен', 'бренда добавлено', 'брендов добавлено']);
 export const pluralizeOperations = (n: number): string => pluralForm(n, ['операция', 'операции', 'операций']);

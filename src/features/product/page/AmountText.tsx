@@ -11,20 +11,16 @@ export function AmountText({
   currency,
   className,
   style,
-  blank = true,
 }: {
   value: number;
   currency: string;
   className?: string;
   style?: CSSProperties;
-  /** The header and the sheet tiles put space instead of a blank between amount and glyph. */
-  blank?: boolean;
 }): ReactElement {
   const family = rateSource(currency);
   return (
     <span className={className} style={style} data-testid="amount">
-      {formatAmount(value)}
-      {blank ? ' ' : null}
+      {formatAmount(value)}{' '}
       <span className="vm-pd-glyph" style={family ? { fontFamily: family } : undefined}>
         {currencySign(currency)}
       </span>

@@ -3,7 +3,7 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { textOf } from '../../checkout';
 import type { ProductDetail } from '../ProductDetail';
-import { stripTags } from './texts';
+import { descriptionText } from './texts';
 
 const DISPLAY_NAMES: Readonly<Record<string, string>> = {
   Цвет: 'Цвет',
@@ -45,7 +45,7 @@ export function ProductDescriptionSheet({
   open: boolean;
   onClose: () => void;
 }): ReactElement {
-  const description = product.description ? stripTags(product.description) : null;
+  const description = product.description ? descriptionText(product.description) : null;
   return (
     <IonModal
       isOpen={open}

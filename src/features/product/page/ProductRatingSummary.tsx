@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { close, star } from 'ionicons/icons';
+import { formatDate } from '../../../ui/dates/dateTexts';
 import { Haptics } from '../../../ui/haptics/Haptics';
 import { SizedNetworkImage } from '../../../ui/images/SizedNetworkImage';
 import { absoluteMediaUrl } from '../mediaLinks';
@@ -25,9 +26,9 @@ export function avatarLetter(review: Pick<Review, 'userName'>): string {
   return name ? name[0].toUpperCase() : '?';
 }
 
-/** The date part of a "YYYY-MM-DD hh:mm:ss" text; a shorter text as it is. */
+/** The day of a "YYYY-MM-DD hh:mm:ss" text in digits ("01.05.2024"); a text that is no date as it is. */
 export function reviewDate(createdAt: string): string {
-  return createdAt.length >= 10 ? createdAt.slice(0, 10) : createdAt;
+  return formatDate(createdAt);
 }
 
 /** Five stars, filled below the rating. */

@@ -144,7 +144,7 @@ describe('rating summary', () => {
   });
 
   it.each([
-    ['2024-05-01 10:20:30', '2024-05-01'],
+    ['2024-05-01 10:20:30', '01.05.2024'],
     ['вчера', 'вчера'],
   ])('date %s shows %s', (created, shown) => {
     expect(reviewDate(created)).toBe(shown);

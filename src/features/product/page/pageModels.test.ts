@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lightStatusIcons } from '../ProductDetailScreen';
 import { buyBarArrangement, canIncrease } from './buyBarModel';
 import { headerPrice, isSaleRunning, priceCase, stockStyle } from './priceModel';
-import { descriptionTeaser, stripTags } from './texts';
+import { descriptionTeaser, descriptionText } from './texts';
 
 const prices = (price: number, salePrice: number | null, cardPrice: number | null, stock = 5) => ({
   price,
@@ -92,13 +92,28 @@ describe('texts', () => {
     ['a'.repeat(120), 'a'.repeat(120)],
     ['<p>' + 'b'.repeat(121) + '</p>', 'b'.repeat(120) + '...'],
     ['<p><br/></p>', ''],
-    ['<p>Гель&nbsp;лак</p>', 'Гель&nbsp;лак'],
+    ['<p>Гель&nbsp;лак</p>', 'Гель\u00a0лак'],
+    ['<p>Кусачки 5 мм.</p><p>Для салонов</p>', 'Кусачки 5 мм.\nДля салонов'],
   ])('teaser of %j', (text, teaser) => {
     expect(descriptionTeaser(text)).toBe(teaser);
   });
 
-  it('shows markup as text: a script tag loses its tags and nothing else', () => {
-    expect(stripTags('<script>alert(1)</script><img src=x onerror=alert(2)>ok')).toBe('alert(1)ok');
+  it.each([
+    [
+      '<p><b>Кусачки 5 мм</b>.</p><p>Для салонов.&nbsp;Для всех ногтей.</p>',
+      'Кусачки 5 мм.\nДля салонов.\u00a0Для всех ногтей.',
+    ],
+    ['<ul><li>Без ухода</li><li>Гарантия</li></ul>', 'Без ухода\nГарантия'],
+    ['Строка<br>вторая<br/>третья<BR />', 'Строка\nвторая\nтретья'],
+    ['&laquo;Сапфир&raquo; &mdash; 5&#160;мм, &#x2116;&nbsp;1 &amp; 2', '«Сапфир» — 5\u00a0мм, №\u00a01 & 2'],
+    ['&unknown; &#0; &#xD800; & ;', '&unknown; &#0; &#xD800; & ;'],
+  ])('the description %j reads as plain text', (html, text) => {
+    expect(descriptionText(html)).toBe(text);
+  });
+
+  it('shows markup as text: tags go, escaped markup comes back as the text it names', () => {
+    expect(descriptionText('<script>alert(1)</script><img src=x onerror=alert(2)>ok')).toBe('alert(1)ok');
+    expect(descriptionText('&lt;img src=x onerror=alert(1)&gt;')).toBe('<img src=x onerror=alert(1)>');
   });
 });
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonModal, IonSpinner } from '@ionic/react';
 import { useNotifier } from '../../../core/useNotifier';
 import { formatExpiryDate, formatRelativeDate } from '../../../ui/dates/dateTexts';
-import { pluralizeOperations } from '../../../ui/plural/plural';
+import { bonusesText, pluralizeOperations } from '../../../ui/plural/plural';
 import {
   BonusHistoryState,
   expiryText,
@@ -41,7 +41,7 @@ const GIFT = 'M3 8h18v4H3zM5 12v9h14v-9M12 8v13M12 8c-1.5-3-5-3-5-1s3 1 5 1zm0 0
 function BatchChip({ batch }: { batch: BonusBatch }): ReactElement {
   return (
     <div className="vm-bonus-chip">
-      <div className="vm-bonus-chip-amount">{`${batch.amount} бонусов`}</div>
+      <div className="vm-bonus-chip-amount">{bonusesText(batch.amount)}</div>
       <div className="vm-bonus-chip-when">{expiryText(batch, formatExpiryDate)}</div>
     </div>
   );

@@ -8,6 +8,7 @@ import { fetchPaymentToken } from '../../../core/net/paymentToken';
 import { settings } from '../../../core/settings';
 import { useNotifier } from '../../../core/useNotifier';
 import { currencySign } from '../../../ui/money/rateSource';
+import { pluralizeBonuses } from '../../../ui/plural/plural';
 import { QrCode } from '../../../ui/qr';
 import { showSnackBar } from '../../../ui/snackbar/snackBar';
 import { loyaltyCardSheet as host } from './loyaltyOpeners';
@@ -124,7 +125,7 @@ function CardBlock({ cardNumber, balance }: { cardNumber: string; balance: numbe
         <div className="vm-qr-balance-value" data-testid="loyalty-balance">
           {balance}
         </div>
-        <div className="vm-qr-balance-unit">бонусов</div>
+        <div className="vm-qr-balance-unit">{pluralizeBonuses(balance)}</div>
       </div>
     </div>
   );

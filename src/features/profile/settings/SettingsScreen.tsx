@@ -38,7 +38,7 @@ import { Haptics } from '../../../ui/haptics/Haptics';
 import { presentAlert } from '../../../ui/overlays/presentOverlay';
 import { useStillShown } from '../../../ui/screenState';
 import { showSnackBar } from '../../../ui/snackbar/snackBar';
-import { SecurityPage } from '../../auth';
+import { formatPhoneNumber, SecurityPage } from '../../auth';
 import { avatarLetter } from '../screen/ProfileParts';
 import { clearCachedData } from './clearCache';
 import { EmailChangeSheet } from './EmailChangeSheet';
@@ -77,6 +77,12 @@ const THEMES: { mode: ThemeMode; icon: string; label: string }[] = [
 /** The first non-empty of the texts, else "Не указан". */
 export function contactText(...values: (string | null | undefined)[]): string {
   return values.find((v) => !!v && v.trim() !== '') ?? 'Не указан';
+}
+
+/** The kept phone as the sign-in screens write it, else "Не указан". */
+export function phoneText(...values: (string | null | undefined)[]): string {
+  const phone = contactText(...values);
+  return phone === 'Не указан' ? phone : formatPhoneNumber(phone);
 }
 
 async function openProgress(): Promise<() => Promise<void>> {
@@ -217,7 +223,7 @@ export function SettingsScreen(): ReactElement {
             <div className="vm-settings-contact">
               <IonIcon icon={callOutline} />
               <div>
-                <div data-testid="settings-phone">{contactText(profile.phone, user.phone)}</div>
+                <div data-testid="settings-phone">{phoneText(profile.phone, user.phone)}</div>
                 <div className="vm-settings-hint">Смена через поддержку</div>
               </div>
             </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contactText, currencySign } from './SettingsScreen';
+import { contactText, currencySign, phoneText } from './SettingsScreen';
 
 describe('settings texts', () => {
   it.each([
@@ -18,5 +18,13 @@ describe('settings texts', () => {
     [['  ', undefined], 'Не указан'],
   ])('contacts %j read %j', (values, text) => {
     expect(contactText(...values)).toBe(text);
+  });
+
+  it.each([
+    [['', '+79161234567'], '+7 916 123 45 67'],
+    [['+375291234567', '+79161234567'], '+375 29 123 45 67'],
+    [['', undefined], 'Не указан'],
+  ])('the phone of %j reads %j, as the sign-in field writes it', (values, text) => {
+    expect(phoneText(...values)).toBe(text);
   });
 });

@@ -41,7 +41,7 @@ function open(questionCount = 3, userId = 0) {
 }
 
 describe('ProductQuestionsScreen', () => {
-  it('shows each question with its asker, date as sent and the shop’s answer when it has text', async () => {
+  it('shows each question with its asker, day in digits and the shop’s answer when it has text', async () => {
     api.on(
       '/api/questions/product',
       okData({
@@ -63,7 +63,7 @@ describe('ProductQuestionsScreen', () => {
     const cards = await screen.findAllByTestId('question-card');
     expect(cards).toHaveLength(5);
     expect(within(cards[0]).getByText('Ирина')).toBeInTheDocument();
-    expect(within(cards[0]).getByText('2026-12-01 09:15:00')).toBeInTheDocument();
+    expect(within(cards[0]).getByText('01.12.2026')).toBeInTheDocument();
     expect(within(cards[0]).getByTestId('question-answer')).toHaveTextContent('В•МораДа');
     expect(within(cards[1]).getByText('Какой срок годности?')).toBeInTheDocument();
     expect(within(cards[1]).queryByTestId('question-answer')).toBeNull();

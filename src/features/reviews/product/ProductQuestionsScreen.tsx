@@ -8,6 +8,7 @@ import { warnThrottled } from '../../../core/net/Log';
 import { useNotifier } from '../../../core/useNotifier';
 import logoUrl from '../../../ui/brand/logo.svg';
 import { ScrollToTopButton } from '../../../ui/components/ScrollToTopButton';
+import { formatDate } from '../../../ui/dates/dateTexts';
 import { useKeyboardInset } from '../../../ui/keyboard/useKeyboardOpen';
 import { useSubmit } from '../../../ui/screenState/hooks';
 import { ScrollController } from '../../../ui/screenState/ScrollController';
@@ -34,7 +35,7 @@ function QuestionCard({ question }: { question: Question }): ReactElement {
         </span>
         <div className="vm-qs-body">
           <div className="vm-qs-name">{shortUserName(question.userName, 'Пользователь')}</div>
-          <div className="vm-qs-date">{question.createdAt}</div>
+          <div className="vm-qs-date">{formatDate(question.createdAt)}</div>
           <p className="vm-qs-text">{question.text}</p>
         </div>
       </div>

@@ -51,7 +51,7 @@ describe('ProductReviewsScreen', () => {
     const cards = await screen.findAllByTestId('review-card');
     expect(cards).toHaveLength(3);
     expect(within(cards[0]).getByText('Ольга')).toBeInTheDocument();
-    expect(within(cards[0]).getByText('2026-12-20')).toBeInTheDocument();
+    expect(within(cards[0]).getByText('20.12.2026')).toBeInTheDocument();
     expect(within(cards[0]).getByText('★★★☆☆')).toBeInTheDocument();
     expect(cards[0]).toHaveTextContent('Достоинства: Стойкость');
     expect(cards[0]).toHaveTextContent('Комментарий: Хорошо');

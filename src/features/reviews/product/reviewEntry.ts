@@ -1,4 +1,5 @@
 import { isJsonObject, readIntOrNull, readStr, readStrOrNull, type JsonMap } from '../../../core/net/json';
+import { formatDate } from '../../../ui/dates/dateTexts';
 import { pluralForm } from '../../../ui/plural/plural';
 import { sortOptions } from '../../../ui/screenState/PagedList';
 
@@ -119,7 +120,7 @@ export function avatarLetter(shortName: string): string {
 
 /** A date as sent, cut to its first ten characters (the date of a date and time). */
 export function dateOnly(text: string): string {
-  return text.length >= 10 ? text.slice(0, 10) : text;
+  return formatDate(text);
 }
 
 /** Five star characters, the first `rating` of them filled. */
