@@ -12,7 +12,8 @@ import {
   useTheme,
   type Box,
 } from './support/looks';
-import { openLogin, screenOf, signIn } from './support/signIn';
+import { allProducts } from '../server/fixtures/catalog';
+import { cabinet, openLogin, screenOf, signIn } from './support/signIn';
 
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -272,3 +273,116 @@ for (const theme of THEMES) {
     }
   });
 }
+
+test('the product page: the blank after "Осталось", the header price with its blank, the badge clear of the back button, the description as text, dates in digits', async ({
+  page,
+}) => {
+  const p = allProducts().find(
+    (x) => x.id % 6 === 4 && x.id % 2 === 0 && x.id % 7 !== 0 && x.stock > 3 && x.review_count > 0,
+  )!;
+  await page.goto(`/product/${p.slug}`);
+  const product = page.locator(`.ion-page[data-screen="ProductDetailScreen"]:not(.ion-page-hidden)`);
+  const stock = product.getByTestId('stock');
+  await expect(stock).toBeVisible();
+  await expect(stock).toHaveText(`Осталось ${p.stock} шт`);
+  // The label's box holds its blank: it is wider than the word alone.
+  const [label, word] = await stock.locator('.vm-pd-stock-label').evaluate((e) => {
+    const r = document.createRange();
+    r.setStart(e.firstChild!, 0);
+    r.setEnd(e.firstChild!, 'Осталось'.length);
+    return [e.getBoundingClientRect().width, r.getBoundingClientRect().width];
+  });
+  expect(label - word).toBeGreaterThanOrEqual(2);
+
+  expect(await product.locator('.vm-pd-header-price').textContent()).toMatch(/^\d+(\.\d\d)? ₽$/);
+
+  const badge = product.getByTestId('product-badge');
+  await expect(badge).toHaveText('Новинка');
+  expect(intersects(await boxOf(badge), await boxOf(product.getByRole('button', { name: 'Назад' })))).toBe(
+    false,
+  );
+
+  const strip = product.locator('.vm-pd-review-date');
+  await expect(strip.first()).toBeAttached();
+  for (const date of await strip.allTextContents()) expect(date).toMatch(/^\d{2}\.\d{2}\.\d{4}$/);
+
+  await product.getByRole('button', { name: 'О товаре' }).click();
+  const description = page.getByTestId('description-text');
+  await expect(description).toBeVisible();
+  const lines = (await description.innerText()).split('\n');
+  expect(lines[0]).toBe(`${p.name}.`);
+  expect(lines[1]).toMatch(/^Для профессионального использования в салонах и на дому\.\u00a0Подходит/);
+  expect(lines.slice(2)).toEqual(['Не требует особого ухода', 'Гарантия качества производителя']);
+  expect(await description.innerHTML()).not.toContain('<');
+  await page.keyboard.press('Escape');
+  await expect(description).toBeHidden();
+
+  await product.getByTestId('questions-card').click();
+  const questions = screenOf(page, 'ProductQuestionsScreen').locator('.vm-qs-date');
+  await expect(questions.first()).toBeVisible();
+  for (const date of await questions.allTextContents()) expect(date).toMatch(/^\d{2}\.\d{2}\.\d{4}$/);
+});
+
+for (const theme of THEMES) {
+  test(`${theme} theme: the order statuses read at 4.5 : 1 on their cards, and the cards show their pictures`, async ({
+    page,
+    control,
+  }) => {
+    await useTheme(page, theme);
+    await page.goto('/');
+    await signIn(page, control);
+    const preview = cabinet(page).locator('.vm-preview__status');
+    await expect(preview).toBeVisible();
+    expect(contrastRatio(await textColor(preview), await backgroundBehind(preview))).toBeGreaterThanOrEqual(
+      4.5,
+    );
+
+    await cabinet(page).getByTestId('profile-menu').getByText('Заказы', { exact: true }).click();
+    const orders = page.locator('.ion-page.orders-page:not(.ion-page-hidden)');
+    const cards = orders.getByTestId('order-card');
+    await expect(cards).toHaveCount(10);
+    // The pictures of the cards in view are drawn.
+    const drawn = () =>
+      cards.evaluateAll((els) =>
+        els
+          .filter((c) => c.getBoundingClientRect().bottom < window.innerHeight)
+          .map((c) => [...c.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0)),
+      );
+    // (One order's link is absolute, on the stand-in's own host, which this page may not load from.)
+    await expect.poll(async () => (await drawn()).filter(Boolean).length).toBeGreaterThanOrEqual(4);
+    for (const card of await cards.all()) {
+      const status = card.locator(':scope > div > div').first();
+      const ratio = contrastRatio(await textColor(status), await backgroundBehind(status));
+      expect(ratio, `${await status.textContent()} in the ${theme} theme`).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  test(`${theme} theme: my reviews date purchases in digits, with empty stars that show`, async ({
+    page,
+    control,
+  }) => {
+    await useTheme(page, theme);
+    await page.goto('/');
+    await signIn(page, control);
+    await cabinet(page).getByText('Отзывы и вопросы').click();
+    const reviews = screenOf(page, 'ReviewsScreen');
+    await reviews.getByRole('tab', { name: /Ждут оценки/ }).click();
+    const awaiting = reviews.getByRole('tabpanel', { name: 'Ждут оценки' });
+    const received = awaiting.getByText(/^Получен: /);
+    await expect(received.first()).toBeVisible();
+    for (const text of await received.allTextContents())
+      expect(text).toMatch(/^Получен: (\d{2}\.\d{2}\.\d{4}|Офлайн-покупка)$/);
+    if (theme === 'dark') {
+      // The border colour of the dark theme all but vanished on its cards; a star is a shape, 3 : 1.
+      const star = awaiting.locator('.vm-my-star:not(.vm-my-star--on)').first();
+      expect(contrastRatio(await textColor(star), await backgroundBehind(star))).toBeGreaterThanOrEqual(3);
+    }
+  });
+}
+
+test('settings write the phone as the sign-in field does', async ({ page, control }) => {
+  await page.goto('/');
+  await signIn(page, control);
+  await cabinet(page).getByTestId('profile-me').click();
+  await expect(screenOf(page, 'SettingsScreen').getByTestId('settings-phone')).toHaveText('+7 916 123 45 67');
+});

@@ -54,6 +54,6 @@ describe('order history', () => {
     });
     expect(Object.keys(res.data).sort()).toEqual(own.map(String).sort());
     expect(res.data[String(own[0])][0].main_image_card).not.toMatch(/^http/);
-    expect(res.data[String(own[1])][0].main_image_card).toMatch(/^http/);
+    expect(res.data[String(own[1])][0].main_image_card).toMatch(/^http:\/\/[^/]+\/assets\//);
   });
 });

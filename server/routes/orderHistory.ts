@@ -34,7 +34,7 @@ export default function register(ctx: RouteContext): void {
           product_id: l.product_id,
           main_image_card:
             o.id === absolute && typeof l.main_image_card === 'string'
-              ? `${origin}/${l.main_image_card}`
+              ? new URL(l.main_image_card, `${origin}/`).href
               : l.main_image_card,
           main_image: l.main_image,
         })),
