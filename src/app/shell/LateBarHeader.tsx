@@ -5,4 +5,7 @@ import { deferred } from '../../ui/deferred/deferred';
  * failed to load): Ionic's header, toolbar and back button load after the first frame, with the
  * lazy pages, and the bar joins its page once they are there.
  */
-export const LateBarHeader = deferred(() => import('./BarHeader').then((m) => m.BarHeader), 'BarHeader');
+export const LateBarHeader = deferred(
+  () => import('../../ui/components/TitleBar').then((m) => m.TitleBar),
+  'TitleBar',
+);

@@ -1,17 +1,6 @@
 import { AccountEpoch } from '../../core/accountEpoch';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { TitleBar } from '../../ui/components/TitleBar';
 import { arrowUp, businessOutline, chevronForward, heart, heartOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppNavigation } from '../../app/AppNavigation';
@@ -181,14 +170,7 @@ export function FavoriteBrandsScreen(): ReactElement {
   const firstLoading = l.loading && l.items.length === 0;
   return (
     <IonPage className="fav-page brands-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle>Любимые бренды</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar back title="Любимые бренды" />
       <IonContent ref={content}>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh().finally(() => e.detail.complete())}>
           <IonRefresherContent />

@@ -1,16 +1,13 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonToolbar,
 } from '@ionic/react';
+import { TitleBar } from '../../ui/components/TitleBar';
 import { shareSocialOutline, swapVerticalOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -207,22 +204,16 @@ export function WaitlistScreen(): ReactElement {
 
   return (
     <IonPage className="fav-page waitlist-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <div className="vm-list-title" style={{ paddingRight: 0 }}>
-            <div className="vm-list-title-main">Лист ожидания</div>
-            <div className="vm-list-title-count">{items.length} товаров</div>
-          </div>
-          <IonButtons slot="end">
-            <IonButton aria-label="Сортировка" onClick={() => setSheet(true)}>
-              <IonIcon slot="icon-only" icon={swapVerticalOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        back
+        title="Лист ожидания"
+        count={`${items.length} товаров`}
+        end={
+          <IonButton aria-label="Сортировка" onClick={() => setSheet(true)}>
+            <IonIcon slot="icon-only" icon={swapVerticalOutline} />
+          </IonButton>
+        }
+      />
       <IonContent ref={content}>
         <IonRefresher
           slot="fixed"

@@ -1,13 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { TitleBar } from '../../ui/components/TitleBar';
 import { checkmark, closeCircle, heartOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useProviders } from '../../app/providers';
@@ -191,19 +183,7 @@ export function WishlistScreen(): ReactElement {
 
   return (
     <IonPage className="fav-page wishlist-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <div className="vm-list-title">
-            <div className="vm-list-title-main">Избранное</div>
-            <div className="vm-list-title-count">
-              {l.items.length} {pluralizeGoods(l.items.length)}
-            </div>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar back title="Избранное" count={`${l.items.length} ${pluralizeGoods(l.items.length)}`} />
       <IonContent ref={content}>{body}</IonContent>
       <ScrollToTopButton controller={scroll} />
       <SortSheet

@@ -1,15 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { TitleBar } from '../../ui/components/TitleBar';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppNavigation } from '../../app/AppNavigation';
@@ -133,15 +123,7 @@ export function OrdersScreen(): ReactElement {
 
   return (
     <IonPage className="orders-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle style={{ textAlign: 'center', fontWeight: 700 }}>Заказы</IonTitle>
-          <IonButtons slot="end" style={{ width: 48 }} />
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar back centered title="Заказы" />
       <IonContent ref={content}>
         {state.loading ? (
           <div style={{ padding: 16 }} data-testid="orders-skeletons">

@@ -1,16 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { TitleBar } from '../../ui/components/TitleBar';
 import { checkmark, headsetOutline, locationOutline } from 'ionicons/icons';
 import L from 'leaflet';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
@@ -30,7 +19,6 @@ import {
 } from './ServiceCentreController';
 import { ServiceCentreService } from './ServiceCentreService';
 import { showSupportSnack } from './supportSnack';
-import { BarBackButton } from '../../ui/components/BarBackButton';
 import './serviceCentre.css';
 
 const PAGES = carouselPages(SHARPENING_PRICES);
@@ -184,19 +172,15 @@ export function ServiceCentreScreen(): ReactElement {
   };
 
   const header = (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <BarBackButton />
-        </IonButtons>
-        <IonTitle>Сервисный центр</IonTitle>
-        <IonButtons slot="end">
-          <IonButton aria-label="Позвонить в сервисный центр" onClick={callServiceCentre}>
-            <IonIcon slot="icon-only" icon={headsetOutline} />
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+    <TitleBar
+      back
+      title="Сервисный центр"
+      end={
+        <IonButton aria-label="Позвонить в сервисный центр" onClick={callServiceCentre}>
+          <IonIcon slot="icon-only" icon={headsetOutline} />
+        </IonButton>
+      }
+    />
   );
 
   if (c.submitted) {

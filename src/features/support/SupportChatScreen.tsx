@@ -1,14 +1,5 @@
-import {
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTextarea,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
+import { TitleBar } from '../../ui/components/TitleBar';
 import { arrowUp, cameraOutline, chatbubbleEllipsesOutline, imagesOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useNotifier } from '../../core/useNotifier';
@@ -25,7 +16,6 @@ import { SupportChatController, type ChatView } from './SupportChatController';
 import { isDifferentDay, formatSupportTime } from './supportDates';
 import { SupportService } from './SupportService';
 import { SupportTicket } from './SupportTicket';
-import { BarBackButton } from '../../ui/components/BarBackButton';
 import './support.css';
 
 /** Whether a date line stands above the message at `i`: the first one, and each new day. */
@@ -80,11 +70,10 @@ export function SupportChatScreen({ ticket }: SupportChatScreenProps): ReactElem
   const createdAts = c.messages.map((m) => m.createdAt);
   return (
     <IonPage className="support-chat">
-      <IonHeader>
-        <IonToolbar className="support-bar">
-          <IonButtons slot="start">
-            <BarBackButton />
-          </IonButtons>
+      <TitleBar
+        back
+        toolbarClassName="support-bar"
+        heading={
           <div className="support-bar-title">
             <div className="support-bar-subject">{ticket.subject}</div>
             <div className="support-bar-line">
@@ -94,14 +83,15 @@ export function SupportChatScreen({ ticket }: SupportChatScreenProps): ReactElem
               </span>
             </div>
           </div>
-        </IonToolbar>
+        }
+      >
         {c.isUploading && (
           <div className="support-upload-banner" role="status">
             <IonSpinner name="crescent" />
             <span>Загрузка фото...</span>
           </div>
         )}
-      </IonHeader>
+      </TitleBar>
       <IonContent
         ref={content}
         className="support-messages"

@@ -1,16 +1,13 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
+import { TitleBar } from '../../ui/components/TitleBar';
 import {
   addOutline,
   checkmarkCircleOutline,
@@ -28,7 +25,6 @@ import { formatSupportDay, formatSupportTime } from './supportDates';
 import { SupportService } from './SupportService';
 import { SupportTicketsController } from './SupportTicketsController';
 import type { SupportTicket } from './SupportTicket';
-import { BarBackButton } from '../../ui/components/BarBackButton';
 import './support.css';
 
 interface StatusLook {
@@ -103,20 +99,16 @@ export function SupportScreen(): ReactElement {
 
   return (
     <IonPage className="support-tickets">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BarBackButton />
-          </IonButtons>
-          <IonTitle>Поддержка</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={() => setSheetOpen(true)}>
-              <IonIcon slot="start" icon={addOutline} />
-              Создать
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        back
+        title="Поддержка"
+        end={
+          <IonButton onClick={() => setSheetOpen(true)}>
+            <IonIcon slot="start" icon={addOutline} />
+            Создать
+          </IonButton>
+        }
+      />
       <IonContent>
         {c.loading ? (
           <div className="support-center">

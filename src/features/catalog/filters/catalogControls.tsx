@@ -1,4 +1,4 @@
-import { IonButton, IonButtons } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { ChevronDownIcon, CloseIcon, FilterIcon, SortIcon } from '../../../ui/icons';
 
 /** A filter chip: a down arrow while its filter is off, a close mark while it is on. Tapping opens its sheet. */
@@ -18,16 +18,16 @@ export function FilterChip({ label, active, onTap }: { label: string; active: bo
   );
 }
 
-/** The app bar's sort and filter actions of a product list. */
+/** The app bar's sort and filter actions of a product list (the title bar's `end`). */
 export function SortFilterActions({ onSort, onFilters }: { onSort: () => void; onFilters: () => void }) {
   return (
-    <IonButtons slot="end">
+    <>
       <IonButton aria-label="Сортировка" onClick={onSort}>
         <SortIcon size={22} color="#FFFFFF" />
       </IonButton>
       <IonButton aria-label="Фильтры" onClick={onFilters}>
         <FilterIcon size={22} color="#FFFFFF" />
       </IonButton>
-    </IonButtons>
+    </>
   );
 }

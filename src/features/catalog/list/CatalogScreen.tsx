@@ -1,15 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { TitleBar } from '../../../ui/components/TitleBar';
 import { AppNavigation } from '../../../app/AppNavigation';
 import { pageForDestination } from '../../../app/deeplinks/destinations';
 import { useProviders } from '../../../app/providers';
@@ -44,7 +35,6 @@ import { Category } from './Category';
 import { FilterSheets, type SheetKind } from '../filters/FilterSheets';
 import type { SheetFilter } from '../filters/filterModel';
 import { CatalogService } from './CatalogService';
-import { BarBackButton } from '../../../ui/components/BarBackButton';
 import '../catalog.css';
 
 export interface CatalogScreenProps {
@@ -320,17 +310,14 @@ export function CatalogScreen({
   const title = brandMode ? '' : catalog.title;
   return (
     <IonPage className="vm-catalog-page">
-      <IonHeader>
-        <IonToolbar className="vm-primary-bar">
-          <IonButtons slot="start">
-            <BarBackButton />
-          </IonButtons>
-          <IonTitle className="vm-catalog-title">
-            {/* Ionic's title box keeps its text on one line; the slotted text wraps to two. */}
-            <span className="vm-catalog-title-text">{title}</span>
-          </IonTitle>
-          <SortFilterActions onSort={() => setSheet('sort')} onFilters={() => setSheet('all')} />
-        </IonToolbar>
+      <TitleBar
+        back
+        toolbarClassName="vm-primary-bar"
+        titleClassName="vm-catalog-title"
+        // Ionic's title box keeps its text on one line; the slotted text wraps to two.
+        title={<span className="vm-catalog-title-text">{title}</span>}
+        end={<SortFilterActions onSort={() => setSheet('sort')} onFilters={() => setSheet('all')} />}
+      >
         {brandMode ? (
           <div className="vm-brand-search-bar">
             <button
@@ -343,7 +330,7 @@ export function CatalogScreen({
             </button>
           </div>
         ) : null}
-      </IonHeader>
+      </TitleBar>
       <IonContent ref={content} scrollEvents={false}>
         <IonRefresher
           slot="fixed"

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { TitleBar } from '../../../ui/components/TitleBar';
 import { AppNavigation } from '../../../app/AppNavigation';
 import { pageForDestination } from '../../../app/deeplinks/destinations';
 import { useProviders } from '../../../app/providers';
@@ -28,7 +29,6 @@ import { FilterChip, SortFilterActions } from '../filters/catalogControls';
 import { FilterSheets, type SheetKind } from '../filters/FilterSheets';
 import type { SheetFilter } from '../filters/filterModel';
 import { SearchController } from './SearchController';
-import { BarBackButton } from '../../../ui/components/BarBackButton';
 import '../catalog.css';
 
 function popularText(item: unknown): string {
@@ -339,16 +339,16 @@ export function SearchScreen({
 
   return (
     <IonPage className="vm-search-page">
-      <IonHeader>
-        <IonToolbar className="vm-primary-bar">
-          <IonButtons slot="start">
-            <BarBackButton />
-          </IonButtons>
-          <IonTitle>Поиск</IonTitle>
-          {ctl.resultsShown ? (
+      <TitleBar
+        back
+        toolbarClassName="vm-primary-bar"
+        title="Поиск"
+        end={
+          ctl.resultsShown ? (
             <SortFilterActions onSort={() => setSheet('sort')} onFilters={() => setSheet('all')} />
-          ) : null}
-        </IonToolbar>
+          ) : undefined
+        }
+      >
         <form
           className="vm-search-bar"
           onSubmit={(e) => {
@@ -378,7 +378,7 @@ export function SearchScreen({
             </button>
           ) : null}
         </form>
-      </IonHeader>
+      </TitleBar>
       <IonContent ref={content}>{body}</IonContent>
       <ScrollToTopButton controller={scroll} bottom={20} style={{ position: 'absolute', right: 40 }} />
       <FilterSheets open={sheet} filter={filter} onClose={() => setSheet(null)} catalogMode={false} />

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { TitleBar } from '../../../ui/components/TitleBar';
 import { useProviders } from '../../../app/providers';
 import type { Product } from '../../../core/net/Product';
 import { useNotifier } from '../../../core/useNotifier';
@@ -14,7 +15,6 @@ import {
   type GridItem,
 } from '../../product';
 import { ViewedProducts } from './ViewedProducts';
-import { BarBackButton } from '../../../ui/components/BarBackButton';
 import '../catalog.css';
 
 /** The grid rows of the list: one cell per product (a product may be listed twice, so tiles are keyed by place), then 4 skeletons while more pages may come. */
@@ -90,14 +90,12 @@ export function ViewedProductsScreen(): ReactElement {
 
   return (
     <IonPage className="vm-viewed-page">
-      <IonHeader>
-        <IonToolbar className="vm-primary-bar">
-          <IonButtons slot="start">
-            <BarBackButton />
-          </IonButtons>
-          <IonTitle className="vm-viewed-title">Недавно смотрели</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        back
+        toolbarClassName="vm-primary-bar"
+        titleClassName="vm-viewed-title"
+        title="Недавно смотрели"
+      />
       <IonContent ref={content}>{body}</IonContent>
     </IonPage>
   );

@@ -1,13 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { TitleBar } from '../../../ui/components/TitleBar';
 import { callOutline, headsetOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppNavigation } from '../../../app/AppNavigation';
@@ -144,27 +136,26 @@ export function OfflinePurchaseDetailScreen({ purchaseId }: { purchaseId: number
 
   return (
     <IonPage className="offline-receipt-page" data-screen="OfflinePurchaseDetailScreen">
-      <IonHeader className="offline-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
+      <TitleBar
+        back
+        className="offline-header"
+        heading={
           <div className="offline-title">
             <div>{title}</div>
             {subtitle ? <div className="offline-subtitle">{subtitle}</div> : null}
           </div>
-          <IonButtons slot="end">
-            <button
-              type="button"
-              className="receipt-call"
-              aria-label="Позвонить в магазин"
-              onClick={() => void callShop()}
-            >
-              <IonIcon icon={headsetOutline} aria-hidden />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+        }
+        end={
+          <button
+            type="button"
+            className="receipt-call"
+            aria-label="Позвонить в магазин"
+            onClick={() => void callShop()}
+          >
+            <IonIcon icon={headsetOutline} aria-hidden />
+          </button>
+        }
+      />
       <IonContent>
         {loading ? (
           <div className="offline-center">

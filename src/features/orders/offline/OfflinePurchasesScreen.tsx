@@ -1,16 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { TitleBar } from '../../../ui/components/TitleBar';
 import { cartOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppNavigation } from '../../../app/AppNavigation';
@@ -172,15 +161,13 @@ export function OfflinePurchasesScreen(): ReactElement {
 
   return (
     <IonPage className="offline-purchases-page" data-screen="OfflinePurchasesScreen">
-      <IonHeader className="offline-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle className="offline-title">Офлайн покупки</IonTitle>
-          <IonButtons slot="end" style={{ width: 48 }} />
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        back
+        centered
+        className="offline-header"
+        titleClassName="offline-title"
+        title="Офлайн покупки"
+      />
       <IonContent ref={content}>
         <IonRefresher
           slot="fixed"

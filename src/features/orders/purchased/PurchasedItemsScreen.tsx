@@ -1,13 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { TitleBar } from '../../../ui/components/TitleBar';
 import { bagHandleOutline, closeCircle, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppNavigation } from '../../../app/AppNavigation';
@@ -248,19 +240,12 @@ export function PurchasedItemsScreen(): ReactElement {
 
   return (
     <IonPage className="purchased-page" data-screen="PurchasedItemsScreen">
-      <IonHeader className="purchased-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <div className="vm-list-title">
-            <div className="vm-list-title-main">Купленные товары</div>
-            <div className="vm-list-title-count" data-testid="purchased-count">
-              {items.length} {pluralizeGoods(items.length)}
-            </div>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        back
+        className="purchased-header"
+        title="Купленные товары"
+        count={<span data-testid="purchased-count">{`${items.length} ${pluralizeGoods(items.length)}`}</span>}
+      />
       <IonContent ref={content}>
         <ProductGrid
           items={rows}

@@ -1,18 +1,9 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { TitleBar } from '../../../ui/components/TitleBar';
 import { busOutline, cardOutline, mailOutline, notificationsOutline, pricetagOutline } from 'ionicons/icons';
 import { useNotifier } from '../../../core/useNotifier';
 import { colorVar } from '../../../ui/colorVars';
-import { BarBackButton } from '../../../ui/components/BarBackButton';
 import { SettingSwitchRow } from '../../../ui/components/SmallDisplay';
 import { MenuRowDivider } from '../../../ui/components/SharedRows';
 import { useStillShown } from '../../../ui/screenState';
@@ -36,14 +27,7 @@ export function NotificationSettingsScreen(): ReactElement {
 
   return (
     <IonPage data-screen="NotificationSettingsScreen">
-      <IonHeader className="vm-notif-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BarBackButton />
-          </IonButtons>
-          <IonTitle>Уведомления</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar back className="vm-notif-header" title="Уведомления" />
       <IonContent className="vm-settings">
         {state.loading ? (
           <div className="vm-notif-loading">

@@ -1,15 +1,6 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonModal, IonPage, IonToggle } from '@ionic/react';
+import { TitleBar } from '../../../ui/components/TitleBar';
 import { loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import {
@@ -30,7 +21,6 @@ import { reportError } from '../../../core/net/Log';
 import { useNotifier } from '../../../core/useNotifier';
 import { prefs } from '../../../platform/preferences';
 import { colorVar } from '../../../ui/colorVars';
-import { BarBackButton } from '../../../ui/components/BarBackButton';
 import { CurrencyOptionCard } from '../../../ui/components/SharedRows';
 import { TitledRow } from '../../../ui/components/TitledRow';
 import { NBRB_FONT_FAMILY } from '../../../ui/fonts/nbrb';
@@ -207,14 +197,7 @@ export function SettingsScreen(): ReactElement {
 
   return (
     <IonPage data-screen="SettingsScreen">
-      <IonHeader className="vm-settings-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BarBackButton />
-          </IonButtons>
-          <IonTitle>Настройки</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar back className="vm-settings-header" title="Настройки" />
       <IonContent className="vm-settings">
         <div className="vm-settings-list">
           <section className="vm-settings-card vm-settings-user" data-testid="settings-user">
