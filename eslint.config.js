@@ -67,6 +67,15 @@ const layers = [
       layerRules([`src/features/${name}/**/*.tsx`], [...patterns, componentsSendNoRequests]),
     ];
   }),
+  layerRules(
+    ['src/boot/**/*.{ts,tsx}'],
+    [
+      {
+        regex: `^\\.\\./features/(${features.join('|')})/`,
+        message: "The composition root imports a feature only through its index.ts ('../features/cart').",
+      },
+    ],
+  ),
   layerRules(['server/**/*.ts'], [banLayers(['src'], 'The stand-in imports nothing of the app.')]),
 ];
 

@@ -3,12 +3,9 @@ import { registerCartPages } from '../features/cart';
 import { registerCatalogPages } from '../features/catalog';
 import { registerCheckoutPages } from '../features/checkout';
 import { registerOrdersPages, registerPurchasesPages } from '../features/orders';
-import { registerBonusHistoryOpener, registerHomePages } from '../features/home';
+import { registerHomePages } from '../features/home';
 import { registerProductPages } from '../features/product';
-// The profile's pages show product tiles, and the product feature opens the profile's loyalty card:
-// their registration comes straight from here, not through the profile's index.
-import { registerProfilePages } from '../features/profile/registerProfilePages';
-import { BonusHistoryPopup, registerLoyaltyPages } from '../features/profile';
+import { registerLoyaltyPages, registerProfilePages } from '../features/profile';
 import { registerSupportPages } from '../features/support';
 import { registerFavouritesPages } from '../features/favourites';
 import { registerReviewsPages } from '../features/reviews';
@@ -34,8 +31,6 @@ export function registerFeaturePages(): void {
   registerProductPages();
   registerProfilePages();
   registerLoyaltyPages();
-  // The home header's bonus chip opens the bonus history.
-  registerBonusHistoryOpener(BonusHistoryPopup.show);
   registerSupportPages();
   registerFavouritesPages();
   registerReviewsPages();

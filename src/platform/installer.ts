@@ -34,3 +34,19 @@ export const installerSlot = serviceSlot<InstallerIdentity>({
   native: () => new NativeInstallerIdentity(),
   web: () => new FakeInstallerIdentity(null),
 });
+
+/** Whether an installer's package name is RuStore's (in any letter case). */
+export function isRuStoreInstaller(name: unknown): boolean {
+  if (typeof name !== 'string' || name === '') return false;
+  const lower = name.toLowerCase();
+  return lower.includes('rustore') || lower.includes('ru.store');
+}
+
+/** Whether the app came from RuStore; a failed question counts as no. */
+export async function isInstalledFromRuStore(): Promise<boolean> {
+  try {
+    return isRuStoreInstaller(await installerSlot.get().getInstallerPackage());
+  } catch {
+    return false;
+  }
+}

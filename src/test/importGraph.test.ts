@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { findCycles, graphOf, importsInto, readImportGraph } from './importGraph';
+import { featureGraph, findCycles, graphOf, importsInto, readImportGraph } from './importGraph';
 
 function graph(files: Record<string, string>) {
   return graphOf(new Map(Object.entries(files)));
@@ -62,14 +62,36 @@ describe('import graph', () => {
     ]);
   });
 
+  it('collapses the modules of each feature into one node and finds a cycle between features', () => {
+    const g = graph({
+      'src/features/cart/index.ts': "import './CartScreen';",
+      'src/features/cart/CartScreen.tsx': "import '../profile'; import '../../ui/x';",
+      'src/features/profile/index.ts': "import './ProfileScreen';",
+      'src/features/profile/ProfileScreen.tsx': "import '../product';",
+      'src/features/product/index.ts': "import '../cart';",
+      'src/features/product/product.test.ts': "import '../profile';",
+      'src/features/orders/index.ts': "import '../product';",
+      'src/ui/x.ts': '',
+    });
+    const features = featureGraph(g);
+    expect([...features]).toEqual([
+      ['cart', ['profile']],
+      ['profile', ['product']],
+      ['product', ['cart']],
+      ['orders', ['product']],
+    ]);
+    expect(findCycles(features)).toEqual([['cart', 'profile', 'product', 'cart']]);
+  });
+
   // Reads every module of the app: give it time on a busy machine.
   it(
-    'the app and the stand-in have no import cycle, and nothing below imports the composition root',
+    'the app and the stand-in have no import cycle, nothing below imports the composition root, and the features form an order',
     { timeout: 90_000 },
     () => {
       const app = readImportGraph(process.cwd(), ['src', 'server']);
       expect(findCycles(app).map((c) => c.join(' → '))).toEqual([]);
       expect(importsInto(app, 'src/boot', 'src/main.tsx')).toEqual([]);
+      expect(findCycles(featureGraph(app)).map((c) => c.join(' → '))).toEqual([]);
     },
   );
 });

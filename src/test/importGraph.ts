@@ -135,3 +135,28 @@ function cyclePath(graph: ImportGraph, group: Set<string>): string[] {
   }
   return [start, start];
 }
+
+/** The feature a module belongs to (`src/features/<name>/…`), null outside the features. */
+function featureOf(file: string): string | null {
+  const m = /^src\/features\/([^/]+)\//.exec(file);
+  return m ? m[1] : null;
+}
+
+/**
+ * The graph between features: one node per feature, an edge where an app module of one imports a
+ * module of another (tests and test kits left out: they may cross).
+ */
+export function featureGraph(graph: ImportGraph): ImportGraph {
+  const features = new Map<string, Set<string>>();
+  for (const [from, targets] of graph) {
+    const source = featureOf(from);
+    if (source === null || isTestModule(from)) continue;
+    const edges = features.get(source) ?? new Set<string>();
+    features.set(source, edges);
+    for (const to of targets) {
+      const target = featureOf(to);
+      if (target !== null && target !== source) edges.add(target);
+    }
+  }
+  return new Map([...features].map(([name, edges]) => [name, [...edges].sort()]));
+}

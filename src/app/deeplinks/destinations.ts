@@ -61,9 +61,31 @@ export function registerDestination<K extends DestinationKind>(kind: K, factory:
   factories.set(kind, factory);
 }
 
+/** Sheets above the root stack that screens of other features open. */
+export type OverlayDestination = { kind: 'loyaltyCard' } | { kind: 'bonusHistory' };
+type OverlayKind = OverlayDestination['kind'];
+
+const overlayOpeners = new Map<OverlayKind, () => void | Promise<void>>();
+
+/** The owner of a sheet registers how it opens (in its register…Pages function). */
+export function registerOverlayDestination(kind: OverlayKind, open: () => void | Promise<void>): void {
+  overlayOpeners.set(kind, open);
+}
+
+/** Whether a sheet's owner has registered it (a control opening it is active only then). */
+export function hasOverlayDestination(kind: OverlayKind): boolean {
+  return overlayOpeners.has(kind);
+}
+
+/** Opens a sheet through its owner (nothing before it is registered); settles once it is asked to open. */
+export async function openOverlayDestination(destination: OverlayDestination): Promise<void> {
+  await overlayOpeners.get(destination.kind)?.();
+}
+
 /** Test helper: forgets every registration. */
 export function clearDestinations(): void {
   factories.clear();
+  overlayOpeners.clear();
 }
 
 function fallbackTitle(d: Destination): string {

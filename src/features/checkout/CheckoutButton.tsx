@@ -8,7 +8,7 @@ import { GradientButton } from '../../ui/components/GradientButton';
 import { Haptics } from '../../ui/haptics/Haptics';
 import { presentAlert } from '../../ui/overlays/presentOverlay';
 import { showSnackBar } from '../../ui/snackbar/snackBar';
-import { RateAppPrompt } from '../profile';
+import { RateAppPrompt } from '../../app/RateAppPrompt';
 import { amountToPay, formatMoney } from './money';
 import { checkoutButtonLabel, checkoutValidity } from './paymentMethods';
 import { OrderPlacement, type UnconfirmedOrder } from './placeOrder';

@@ -10,7 +10,7 @@ import {
   type PaymentWebViewHandle,
 } from '../../platform/paymentWebView';
 import { InAppBrowser, type InAppBrowserHost } from '../../ui/browser/InAppBrowser';
-import { requestAppReviewIfDue } from '../profile';
+import { requestAppReviewIfDue } from '../../app/RateAppPrompt';
 import { isOutsideAppLink, isSuccessAddress, mayHandOver, maskToken } from './paymentLinks';
 import { type PaymentPageResult } from './paymentResult';
 import { PaymentStatusPoller, type BareGet, type PollerHost } from './PaymentStatusPoller';

@@ -1,20 +1,17 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { AppNavigation } from '../../app/AppNavigation';
-import { pageForDestination } from '../../app/deeplinks/destinations';
+import {
+  hasOverlayDestination,
+  openOverlayDestination,
+  pageForDestination,
+} from '../../app/deeplinks/destinations';
 import { useProviders } from '../../app/providers';
 import { useNotifier } from '../../core/useNotifier';
 import { showCityPickerSheet } from '../checkout';
 import { BellIcon, BonusLogoIcon, ChevronDownIcon, SearchGlassIcon } from './homeIcons';
 import { MainHeaderState, badgeText, collapseOf, sessionLoaded, topRowOpacity } from './MainHeaderState';
 import './mainHeader.css';
-
-let bonusHistoryOpener: (() => void) | null = null;
-
-/** The loyalty work registers the bonus history sheet that the header's bonus chip opens. */
-export function registerBonusHistoryOpener(open: (() => void) | null): void {
-  bonusHistoryOpener = open;
-}
 
 /** Mixes white into the theme's text colour as the header collapses (0: white, 1: the text colour). */
 const tinted = (x: number) => `color-mix(in srgb, var(--app-text-primary) ${Math.round(x * 100)}%, #ffffff)`;
@@ -24,7 +21,10 @@ function BonusChip({ state }: { state: MainHeaderState }): ReactElement {
   useNotifier(bonus);
   useNotifier(state);
   const loaded = bonus.hasBalance;
-  const open = loaded && bonusHistoryOpener ? bonusHistoryOpener : undefined;
+  const open =
+    loaded && hasOverlayDestination('bonusHistory')
+      ? () => void openOverlayDestination({ kind: 'bonusHistory' })
+      : undefined;
   return (
     <button
       type="button"

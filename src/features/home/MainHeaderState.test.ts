@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { COUNT_UP_MS, MainHeaderState, badgeText, collapseOf, topRowOpacity } from './MainHeaderState';
-import { easeOutCubic } from './countUp';
+import { easeOutCubic } from '../../ui/animation/countUp';
 
 class Auth extends ChangeNotifier {
   userId = 7;

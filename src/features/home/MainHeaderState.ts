@@ -1,6 +1,6 @@
 import { ApiService } from '../../core/net/ApiService';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { Tween, easeOutCubic } from './countUp';
+import { Tween, easeOutCubic } from '../../ui/animation/countUp';
 
 export const COUNT_UP_MS = 1200;
 

@@ -3,6 +3,5 @@ export { BannerProvider } from './BannerProvider';
 export { HomeBanner } from './HomeBanner';
 export { NotificationProvider } from './NotificationProvider';
 export { registerHomePages } from './registerHomePages';
-export { MainHeader, registerBonusHistoryOpener, type MainHeaderProps } from './MainHeader';
+export { MainHeader, type MainHeaderProps } from './MainHeader';
 export { PromoBanner, type PromoBannerProps } from './PromoBanner';
-export { Tween, cubicBezier } from './countUp';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement, type React
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, arrowBack, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
-import { pageForDestination } from '../../app/deeplinks/destinations';
+import { openOverlayDestination, pageForDestination } from '../../app/deeplinks/destinations';
 import { useProviders } from '../../app/providers';
 import { loginPageThunk } from '../../app/tabPages';
 import { useNotifier } from '../../core/useNotifier';
@@ -16,7 +16,6 @@ import { ScrollController } from '../../ui/screenState/ScrollController';
 import { showSnackBar } from '../../ui/snackbar/snackBar';
 import { themeController } from '../../ui/theme';
 import { INSTALMENT_LIMIT, InstalmentOfferBlock } from '../checkout';
-import { openLoyaltyCard } from '../profile';
 import { productShareLink } from './mediaLinks';
 import { ProductDetail } from './ProductDetail';
 import {
@@ -59,7 +58,7 @@ export function lightStatusIcons(headerProgress: number, darkTheme: boolean): bo
 const openLogin = () => void AppNavigation.push(loginPageThunk());
 const openCheckout = (orderId: number) =>
   void AppNavigation.push(pageForDestination({ kind: 'checkout', orderId }));
-const openLoyalty = () => void openLoyaltyCard();
+const openLoyalty = () => void openOverlayDestination({ kind: 'loyaltyCard' });
 
 /** The share text of a product: its name, a line break and its link on the shop's site. */
 export function productShareText(product: Pick<ProductDetail, 'name' | 'slug'>): string {

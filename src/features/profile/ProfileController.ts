@@ -12,7 +12,7 @@ import {
   type JsonMap,
 } from '../../core/net/json';
 import { ImageUrl } from '../../ui/images/ImageUrl';
-import { Tween, cubicBezier } from '../home';
+import { Tween, cubicBezier } from '../../ui/animation/countUp';
 import { fetchWithRetry } from './fetchWithRetry';
 
 const TAG = 'ProfileScreen';

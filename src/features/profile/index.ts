@@ -4,6 +4,7 @@ export { CurrencyProvider } from './CurrencyProvider';
 export { UserProvider } from './UserProvider';
 export { BonusHistoryPopup, openLoyaltyCard, QrPopup } from './loyalty/loyaltyOpeners';
 export { registerLoyaltyPages } from './loyalty/registerLoyaltyPages';
+export { registerProfilePages } from './registerProfilePages';
 export {
   LoyaltyService,
   activeCardNumber,
@@ -11,5 +12,4 @@ export {
   type ExpiringBatch,
   type LoyaltyStatus,
 } from './loyalty/LoyaltyService';
-export { RateAppPrompt, requestAppReviewIfDue } from './RateAppPrompt';
 export { runAppVersionCheck } from './appVersion/runAppVersionCheck';

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { openOverlayDestination } from '../../../app/deeplinks/destinations';
 import { AppNavigation } from '../../../app/AppNavigation';
 import { useProviders } from '../../../app/providers';
 import { loginPageThunk } from '../../../app/tabPages';
@@ -8,7 +9,6 @@ import { formatPrice } from '../../../ui/components/formatPrice';
 import { NBRB_FONT_FAMILY } from '../../../ui/fonts/nbrb';
 import { CheckCircleIcon } from '../../../ui/icons';
 import { currencySign } from '../../../ui/money/rateSource';
-import { openLoyaltyCard } from '../../profile';
 import type { LoyaltyOfferSnapshot } from '../LoyaltyOfferSnapshot';
 import { CardIcon } from './cartIcons';
 
@@ -40,7 +40,7 @@ export function LoyaltyOfferBlock(): ReactElement | null {
     <span style={code === 'BYN' ? { fontFamily: NBRB_FONT_FAMILY } : undefined}>{currencySign(code)}</span>
   );
   const onTap = () => {
-    if (signedIn) void openLoyaltyCard();
+    if (signedIn) void openOverlayDestination({ kind: 'loyaltyCard' });
     else void AppNavigation.push(loginPageThunk());
   };
   const accent = offer.pending ? colorVar('success') : colorVar('primary');

@@ -1,6 +1,7 @@
 import { FakeApi, fail, ok, okData } from '../../../test/fakeApi';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../../test/platform';
-import { checkAppVersion, isRuStoreInstaller, isVersionLower, minVersionFor } from './appVersionCheck';
+import { isRuStoreInstaller } from '../../../platform/installer';
+import { checkAppVersion, isVersionLower, minVersionFor } from './appVersionCheck';
 
 let device: PlatformFakes;
 let api: FakeApi;

@@ -2,23 +2,7 @@ import { ApiService } from '../../../core/net/ApiService';
 import { isJsonObject, type JsonMap } from '../../../core/net/json';
 import { warnThrottled } from '../../../core/net/Log';
 import { appInfoSlot } from '../../../platform/appInfo';
-import { installerSlot } from '../../../platform/installer';
-
-/** Whether an installer's package name is RuStore's (in any letter case). */
-export function isRuStoreInstaller(name: unknown): boolean {
-  if (typeof name !== 'string' || name === '') return false;
-  const lower = name.toLowerCase();
-  return lower.includes('rustore') || lower.includes('ru.store');
-}
-
-/** Whether the app came from RuStore; a failed question counts as no. */
-export async function isInstalledFromRuStore(): Promise<boolean> {
-  try {
-    return isRuStoreInstaller(await installerSlot.get().getInstallerPackage());
-  } catch {
-    return false;
-  }
-}
+import { isInstalledFromRuStore } from '../../../platform/installer';
 
 const present = (data: JsonMap, key: string): unknown =>
   data[key] === undefined || data[key] === null ? undefined : data[key];

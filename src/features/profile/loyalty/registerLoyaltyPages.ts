@@ -1,6 +1,7 @@
 import { lazyOverlayHost } from '../../../app/lazyOverlay';
+import { registerOverlayDestination } from '../../../app/deeplinks/destinations';
 import { registerOverlayHost } from '../../../app/tabPages';
-import { bonusHistorySheet, loyaltyCardSheet } from './loyaltyOpeners';
+import { BonusHistoryPopup, bonusHistorySheet, loyaltyCardSheet, openLoyaltyCard } from './loyaltyOpeners';
 
 /** The loyalty card sheet above every page; its code loads after the first frame (or at its first opening). */
 export const QrPopupHost = lazyOverlayHost(
@@ -16,8 +17,10 @@ export const BonusHistoryHost = lazyOverlayHost(
   'BonusHistoryHost',
 );
 
-/** Puts the loyalty card and bonus history sheets above every page. */
+/** Puts the loyalty card and bonus history sheets above every page; other features open them by name. */
 export function registerLoyaltyPages(): void {
   registerOverlayHost(QrPopupHost);
   registerOverlayHost(BonusHistoryHost);
+  registerOverlayDestination('loyaltyCard', openLoyaltyCard);
+  registerOverlayDestination('bonusHistory', BonusHistoryPopup.show);
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { Product } from '../../../core/net/Product';
-import { cubicBezier } from '../../home';
+import { cubicBezier } from '../../../ui/animation/countUp';
 import { ProductGridLayout, ProductTile } from '../../product';
 import type { ProfileController, ViewedCarouselView } from '../ProfileController';
 

@@ -1,9 +1,9 @@
-import { settings } from '../../core/settings';
-import { inAppReviewSlot } from '../../platform/inAppReview';
-import { prefs } from '../../platform/preferences';
-import { urlOpenerSlot } from '../../platform/urlOpener';
-import { localIsoNow, parseIsoDateTime } from '../../ui/dates/localIso';
-import { isInstalledFromRuStore } from './appVersion/appVersionCheck';
+import { settings } from '../core/settings';
+import { inAppReviewSlot } from '../platform/inAppReview';
+import { prefs } from '../platform/preferences';
+import { urlOpenerSlot } from '../platform/urlOpener';
+import { localIsoNow, parseIsoDateTime } from '../ui/dates/localIso';
+import { isInstalledFromRuStore } from '../platform/installer';
 
 export const ReviewKeys = {
   completed: 'review_completed',

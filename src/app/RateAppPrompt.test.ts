@@ -1,5 +1,5 @@
-import { installPlatformFakes, type PlatformFakes } from '../../test/platform';
-import { localIsoNow } from '../../ui/dates/localIso';
+import { installPlatformFakes, type PlatformFakes } from '../test/platform';
+import { localIsoNow } from '../ui/dates/localIso';
 import { RateAppPrompt, ReviewKeys } from './RateAppPrompt';
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0);
