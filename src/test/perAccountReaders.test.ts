@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../core/net/ApiResult';
 import { LoyaltyCardCache } from '../core/loyaltyCardCache';
+import type { PaymentToken } from '../core/net/paymentToken';
 import { ViewedProducts } from '../features/catalog/viewed/ViewedProducts';
 import { FavoriteBrandsProvider } from '../features/favourites/FavoriteBrandsProvider';
 import { WaitlistController } from '../features/favourites/WaitlistController';
@@ -172,7 +173,7 @@ const ROWS: Row[] = [
       const host = {
         close: () => undefined,
         snack: () => undefined,
-        paymentToken: async () => '',
+        paymentToken: async (): Promise<PaymentToken> => ({ ok: false, userMessage: '' }),
         paymentLink: () => '',
         openPaymentPage: async () => false,
       };
