@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogThrottle, warnThrottled } from '../core/net/Log';
 import { crashReportsSlot, MemoryCrashReporter } from '../platform/crashReports';
-import { FakePush, pushTokenSlot } from '../platform/push';
 import { PayloadSlot } from '../app/AppInitCache';
-import { startPushServices } from './firstRender';
 import { waitForPayload } from './main';
 import type { Providers } from '../app/providers';
 
@@ -55,11 +53,25 @@ describe('waiting for the start-up payload', () => {
   });
 });
 
+/**
+ * The push work and the messaging slot it loads on demand, both as the module registry holds them now:
+ * the main cases below reload the modules, and a copy imported before that would set a slot the push
+ * work no longer reads.
+ */
+async function pushWork() {
+  const { FakePush, pushTokenSlot } = await import('../platform/push');
+  const { startPushServices } = await import('./firstRender');
+  // Loaded here, the push service is already in the registry when the work asks for it under fake timers.
+  await import('../features/push');
+  return { FakePush, pushTokenSlot, startPushServices };
+}
+
 describe('deferred push work', () => {
   it.each([
     ['no token (the browser)', () => Promise.resolve(null), 'FCM token: null (APNs не готов)'],
     ['a token that never comes', () => new Promise<string | null>(() => undefined), 'getToken: timeout 10s'],
   ])('%s is logged under main', async (_label, currentToken, line) => {
+    const { FakePush, pushTokenSlot, startPushServices } = await pushWork();
     const source = new FakePush();
     source.getToken = currentToken;
     pushTokenSlot.set(source);
@@ -72,6 +84,7 @@ describe('deferred push work', () => {
 
 describe('deferred push work without a messaging base', () => {
   it('logs the failure and requests no token and installs no handler', async () => {
+    const { FakePush, pushTokenSlot, startPushServices } = await pushWork();
     const source = new FakePush('tok');
     source.initFails = new Error('no google-services.json');
     pushTokenSlot.set(source);
@@ -176,8 +189,13 @@ describe('main', () => {
     await vi.advanceTimersByTimeAsync(1499);
     expect(mainWarnings()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    // The browser build has no messaging token.
-    expect(mainWarnings()).toEqual([['main', 'FCM token: null (APNs не готов)']]);
-    expect(vi.mocked(console.info)).toHaveBeenCalledWith('[TIMING] Firebase (после runApp): 2000ms');
+    // The browser build has no messaging token. The push work loads its code first, which takes
+    // the module loader's own time rather than a timer's (each wait below moves the clock by 1 ms).
+    await vi.waitFor(() => expect(mainWarnings()).toEqual([['main', 'FCM token: null (APNs не готов)']]), {
+      interval: 1,
+    });
+    expect(vi.mocked(console.info)).toHaveBeenCalledWith(
+      expect.stringMatching(/^\[TIMING\] Firebase \(после runApp\): 20\d\dms$/),
+    );
   });
 });
