@@ -106,6 +106,11 @@ test('card: the acquirer page pays, "Успешно оплачен", and no addr
   const polled = await control.requests('/api/orders/status', 'GET');
   expect(polled.length).toBeGreaterThan(0);
   expect(polled.every((r) => r.query.token && r.query.token !== login)).toBe(true);
+  // The first back leaves the order-placed screen (the payment frame's own pages are gone with it).
+  await expect(thankYou(page)).toHaveCount(1);
+  await page.evaluate(() => history.back());
+  await expect(thankYou(page)).toHaveCount(0);
+  await expect(screenOf(page, 'CartScreen')).toBeVisible();
   await expect(await cartLines(page)).toHaveCount(0);
 });
 

@@ -133,11 +133,27 @@ export async function handleBack(): Promise<BackOutcome> {
   return popPages();
 }
 
+/** Steps back over history entries the app did not make (see `forgetFrameHistory`); null on a device. */
+let dropForeignEntries: (() => void) | null = null;
+
+/**
+ * The browser build: a frame that navigated (the payment page's) leaves its pages in the tab's
+ * history after it is removed, and a back press would walk through them with nothing to show. Called
+ * right after such a frame is removed, before the pages above are closed, this steps back over those
+ * entries to the app's own.
+ */
+export function forgetFrameHistory(): void {
+  dropForeignEntries?.();
+}
+
 /**
  * Keeps the browser's history as deep as the app's pages (and open overlays), so the browser's back
  * closes the overlay or page on top; at a tab root back leaves the app. Returns the removal.
  */
 export function installBrowserBack(): () => void {
+  // The app's first entry in the tab's history; its own entries follow it, one per level of depth.
+  // A push drops the entries ahead, so after one the last entry is the one just pushed.
+  let base = window.history.length - 1;
   let historyDepth = 0;
   let settlingTo: number | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -153,6 +169,7 @@ export function installBrowserBack(): () => void {
     while (historyDepth < want) {
       historyDepth++;
       window.history.pushState({ vmDepth: historyDepth }, '');
+      base = window.history.length - 1 - historyDepth;
     }
     if (historyDepth > want) {
       settlingTo = want;
@@ -180,13 +197,23 @@ export function installBrowserBack(): () => void {
     backs = backs.then(scheduleSync, scheduleSync);
   };
 
+  const dropForeign = () => {
+    if (settlingTo !== null) return;
+    const state = window.history.state as { vmDepth?: unknown } | null;
+    if (state?.vmDepth !== historyDepth) return;
+    const extra = window.history.length - 1 - base - historyDepth;
+    if (extra > 0) window.history.go(-extra);
+  };
+
   window.history.replaceState({ vmDepth: 0 }, '');
+  dropForeignEntries = dropForeign;
   window.addEventListener('popstate', onPopState);
   navEvents.addListener(scheduleSync);
   for (const ev of OVERLAY_EVENTS) document.addEventListener(ev, scheduleSync);
   scheduleSync();
 
   return () => {
+    if (dropForeignEntries === dropForeign) dropForeignEntries = null;
     window.removeEventListener('popstate', onPopState);
     navEvents.removeListener(scheduleSync);
     for (const ev of OVERLAY_EVENTS) document.removeEventListener(ev, scheduleSync);

@@ -1,3 +1,4 @@
+import { forgetFrameHistory } from '../../app/shell/backHandling';
 import { warnThrottled } from '../../core/net/Log';
 import { settings } from '../../core/settings';
 import { appLauncherSlot } from '../../platform/appLauncher';
@@ -336,7 +337,7 @@ export class PaymentPageState implements PollerHost, InAppBrowserHost {
     this.settled = true;
     this.view.redraw();
     const result: PaymentPageResult = outcome === 'failed' || !this.mayHavePaid ? false : 'unknown';
-    this.view.close(result);
+    this.leave(result);
   }
 
   closeBrowserTab(): void {
@@ -352,15 +353,28 @@ export class PaymentPageState implements PollerHost, InAppBrowserHost {
     if (!this.finish()) return;
     void requestAppReviewIfDue().catch(() => undefined);
     this.later(PAID_CLOSE_DELAY_MS, () => {
-      if (this.isShown()) this.view.close(true);
+      if (this.isShown()) this.leave(true);
     });
   }
 
   onFailed(): void {
     if (!this.finish()) return;
     this.later(FAILED_CLOSE_DELAY_MS, () => {
-      if (this.isShown()) this.view.close(false);
+      if (this.isShown()) this.leave(false);
     });
+  }
+
+  /**
+   * Closes the web view, then the page. In the browser the view is a frame whose pages stay in the
+   * tab's history: they are stepped over while the app's own entries are still the ones on top, so
+   * the first back after the payment leaves the next screen.
+   */
+  private leave(result: PaymentPageResult): void {
+    const handle = this.webView;
+    this.webView = null;
+    void handle?.close().catch(() => undefined);
+    forgetFrameHistory();
+    this.view.close(result);
   }
 
   private finish(): boolean {
