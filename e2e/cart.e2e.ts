@@ -3,7 +3,8 @@ import { allProducts } from '../server/fixtures/catalog';
 import { findCartProduct } from '../server/fixtures/cartProducts';
 import { priceCart } from '../server/routes/cart';
 import { formatPrice } from '../src/ui/components/formatPrice';
-import { expect, test } from './support/fixtures';
+import { expect, test, waitForAnimations } from './support/fixtures';
+import { boxOf, decodePng } from './support/looks';
 import { openSignedInCart } from './support/cart';
 import { ANNA, cabinet, completeLogin, screenOf, tab } from './support/session';
 
@@ -108,6 +109,21 @@ test('a swipe deletes one line, the dialog the others; the heart and share act o
   ]);
   await page.evaluate(() => (window.__velmoraShared = []));
 
+  // At rest no colour of the hidden actions shows at the line's rounded right edge.
+  const line = lineOf(page, first.id);
+  await waitForAnimations(page);
+  const lineBox = await boxOf(line);
+  const edge = { x: lineBox.x + lineBox.width - 14, y: lineBox.y, width: 14, height: lineBox.height };
+  const shot = decodePng(await page.screenshot({ clip: edge }));
+  // the actions are the shop's red; the line and the page around it are neutral
+  const tinted: string[] = [];
+  for (let y = 0; y < shot.height; y++)
+    for (let x = 0; x < shot.width; x++) {
+      const [r, g, b] = shot.at(x, y);
+      if (r - Math.min(g, b) >= 40) tinted.push(`${x},${y}: ${r},${g},${b}`);
+    }
+  expect(tinted.slice(0, 5)).toEqual([]);
+
   // swipe the first line open and delete it
   const card = lineOf(page, first.id).locator('.vm-cart-line__card');
   const box = (await card.boundingBox())!;
@@ -142,6 +158,21 @@ test('a swipe deletes one line, the dialog the others; the heart and share act o
   await expect(dialog).toContainText('2 товара будет удалено');
   await dialog.getByRole('button', { name: 'Удалить' }).click();
   await expect(cartPage(page).getByTestId('cart-empty')).toBeVisible();
+  // The empty cart's text wraps to the width: no line holds a lone word left by a forced break.
+  const lines = await cartPage(page)
+    .getByText(/^Загляните на главную/)
+    .evaluate((p) => {
+      const range = document.createRange();
+      range.selectNodeContents(p);
+      const widths = new Map<number, number>();
+      for (const r of range.getClientRects()) {
+        const top = Math.round(r.top);
+        widths.set(top, (widths.get(top) ?? 0) + r.width);
+      }
+      return [...widths.values()];
+    });
+  expect(lines.length).toBeGreaterThan(1);
+  expect(Math.min(...lines) / Math.max(...lines)).toBeGreaterThan(0.5);
   await expect
     .poll(async () => (await control.requests('/api/cart/remove-multiple', 'POST')).map((r) => r.body))
     .toEqual([{ product_ids: [second.id, promo.id] }]);

@@ -261,3 +261,21 @@ test('a guest: the heart asks for sign-in, the cart follows the customer through
   await signIn(page, control);
   await expect(cartBadge(page)).toHaveText('3');
 });
+
+test('a failed Меню load shows "Меню недоступно" with "Повторить", which brings the menu', async ({
+  page,
+  control,
+  expectedFailures,
+  baseURL,
+}) => {
+  expectedFailures.allow(`${baseURL}/api/mobile-menu`);
+  await page.goto('/');
+  await expect(tab(page, 'Главная')).toHaveAttribute('aria-selected', 'true');
+  await control.fault({ path: '/api/mobile-menu', status: 500 });
+  await tab(page, 'Меню').click();
+  const failed = menuTop(page).getByRole('alert');
+  await expect(failed).toContainText('Меню недоступно');
+  await control.clearFaults();
+  await failed.getByText('Повторить').click();
+  await expect(menuTop(page).getByRole('button', { name: 'Педикюр', exact: true })).toBeVisible();
+});

@@ -2,21 +2,27 @@ import { useEffect, useRef } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useNotifier } from '../core/useNotifier';
 import type { Providers } from './providers';
+import { GradientButton } from '../ui/components/GradientButton';
+import { RETRY_TEXT } from './lazyPage';
 import { afterFrame } from './shell/frame';
 import { PlainPage } from './shell/PlainPage';
 import { tabPages } from './tabPages';
 import './shell/shell.css';
 
-/** Whether the provider holds a menu (its `menu` once the catalog work keeps one, else its categories). */
+/**
+ * Whether the provider holds a menu to show (its `menu` once the catalog work keeps one, else its
+ * categories). A failed load leaves the empty menu, which has no categories: that is no menu.
+ */
 export function hasMenuData(menu: Providers['menu']): boolean {
-  const withMenu = menu as Providers['menu'] & { menu?: unknown };
-  return 'menu' in withMenu ? withMenu.menu != null : menu.categories != null;
+  const withMenu = menu as Providers['menu'] & { menu?: { categories?: readonly unknown[] } | null };
+  if ('menu' in withMenu && withMenu.menu != null) return (withMenu.menu.categories?.length ?? 1) > 0;
+  return (menu.categories?.length ?? 0) > 0;
 }
 
 /**
  * The root page of the Меню tab: a progress indicator while the menu loads, the menu page once the
- * provider holds a menu, otherwise "Меню недоступно" while one load (and only one per opening of
- * the page) is started after the frame.
+ * provider holds a menu, otherwise "Меню недоступно" with "Повторить" while one load (and only one
+ * per opening of the page) is started after the frame.
  */
 export function MenuTabPage({
   menu,
@@ -80,8 +86,9 @@ export function MenuTabPage({
   return (
     <IonPage>
       <IonContent>
-        <div className="vm-center">
+        <div className="vm-center vm-menu-failed" role="alert">
           <span className="vm-center-text">Меню недоступно</span>
+          <GradientButton label={RETRY_TEXT} onClick={() => void menu.loadMenu().catch(() => {})} />
         </div>
       </IonContent>
     </IonPage>

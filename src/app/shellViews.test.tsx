@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MobileMenuProvider } from '../features/catalog/menu/MobileMenuProvider';
 import { MenuTabPage } from './MenuTabPage';
+import { MobileMenu } from '../features/catalog/menu/MobileMenu';
 import {
   ServiceProblemSheetHost,
   ServiceUnavailableSheet,
@@ -89,6 +90,23 @@ describe('menu tab page', () => {
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(load).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Меню недоступно')).toBeInTheDocument();
+  });
+
+  it('a load that brought only the empty menu shows "Меню недоступно" with "Повторить", which loads again', async () => {
+    vi.useFakeTimers();
+    const menu = new MobileMenuProvider();
+    registerMenuPage(() => <p>Каталог</p>);
+    const load = vi.spyOn(menu, 'loadMenu').mockImplementation(async () => {
+      menu.menu = MobileMenu.empty();
+      menu.notifyListeners();
+    });
+    render(<MenuTabPage menu={menu} onNotificationTap={() => {}} />);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Каталог')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Меню недоступно');
+    fireEvent.click(screen.getByText('Повторить'));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('shows the progress while loading and the registered menu page once data is there', () => {

@@ -186,14 +186,7 @@ export function CartScreen(): ReactElement {
             <div className="vm-cart-empty__body" data-testid="cart-empty">
               <div style={{ fontSize: 56 }}>🛒</div>
               <b style={{ fontSize: 18 }}>В корзине пока пусто</b>
-              <p
-                style={{
-                  color: colorVar('textTertiary'),
-                  whiteSpace: 'pre-line',
-                  textAlign: 'center',
-                  margin: 0,
-                }}
-              >
+              <p className="vm-cart-empty__text" style={{ color: colorVar('textTertiary') }}>
                 {'Загляните на главную — собрали там товары,\nкоторые могут вам понравиться'}
               </p>
               <button
