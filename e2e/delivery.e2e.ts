@@ -138,6 +138,15 @@ test('courier: an address in the zone, a map drag, details and a slot; the cost 
   const address = screenOf(page, 'DeliveryAddressScreen');
   await expect(address.getByText('Укажите адрес доставки')).toBeVisible();
   const field = address.getByPlaceholder('Улица, дом, корпус, строение');
+  const next = address.getByRole('button', { name: 'Продолжить' });
+  const outside = address.getByText('Доставка только по Озерянску, Лесовке и Дубравино');
+  // Typed as the field asks, in the chosen Озерянск: taken; another town's address is refused, said once.
+  await field.fill('ул. Набережная, 5');
+  await expect(next).toBeEnabled();
+  await expect(outside).toHaveCount(0);
+  await field.fill('г Москва, ул Тверская, д 7');
+  await expect(next).toBeDisabled();
+  await expect(outside).toHaveCount(1);
   await field.fill('Мира');
   await address.getByTestId('address-suggestions').getByText('г Озерянск, ул Мира, д 5').click();
   await expect(field).toHaveValue('г Озерянск, ул Мира, д 5');

@@ -160,7 +160,13 @@ test('the service centre: the carousel turns, the zone rule, a day and window by
   await expect(centre.locator('.sc-address-message')).toHaveText(
     'Доставка только по Озерянску, Лесовке и Дубравино',
   );
+  // said once: the schedule's hint keeps its own text
+  await expect(centre.getByText('Доставка только по Озерянску, Лесовке и Дубравино')).toHaveCount(1);
   await expect(centre.getByRole('button', { name: 'Отправить заявку' })).toBeDisabled();
+  // An address that names no town lies in the chosen Озерянск.
+  await address.fill('ул. Набережная, 5');
+  await expect(centre.locator('.sc-address-message')).toHaveCount(0);
+  await expect(centre.getByRole('listbox', { name: 'Дата' }).getByRole('option')).toHaveCount(7);
 
   await address.fill('Озерянск Мира');
   await centre.getByRole('option', { name: 'г Озерянск, ул Мира, д 5' }).click();

@@ -99,6 +99,26 @@ describe('AddressPageState', () => {
     expect(state.errorShown).toBe(false);
   });
 
+  it('an address that names no settlement lies in the chosen town; one outside says so once', async () => {
+    const { state, closed } = page({ town: () => 'Озерянск' });
+    await state.onAddressChanged('ул. Набережная, 5');
+    expect([state.canContinue, state.zoneHint]).toEqual([true, '']);
+    state.submit();
+    state.submit();
+    expect(closed).toEqual([expect.objectContaining({ address: 'г Озерянск, ул. Набережная, 5' })]);
+
+    const other = page({ town: () => 'Озерянск' }).state;
+    await other.onAddressChanged('г Москва, ул Тверская, д 7');
+    expect(other.canContinue).toBe(false);
+    expect(other.zoneHint).toBe('Доставка только по Озерянску, Лесовке и Дубравино');
+    // a press shows the same text as its error, in place of the hint, not beside it
+    other.submit();
+    expect([other.errorText, other.zoneHint]).toEqual([
+      'Доставка только по Озерянску, Лесовке и Дубравино',
+      '',
+    ]);
+  });
+
   it('two steps; the result has the six keys even when the details are empty', async () => {
     const { state, closed } = page();
     await state.onAddressChanged('  ОЗЕРЯНСК  ');

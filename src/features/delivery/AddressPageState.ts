@@ -41,6 +41,8 @@ export interface AddressPageDeps {
   close(result: AddressResult): void;
   /** Development trace (addresses stay out of release logs). */
   trace?(line: string): void;
+  /** The chosen town, where an address that names no settlement lies. */
+  town?(): string;
 }
 
 type Field = 'apartment' | 'floor' | 'entrance' | 'doorphone' | 'comment';
@@ -98,10 +100,25 @@ export class AddressPageState extends ChangeNotifier {
     return this.open;
   }
 
+  /** The address the courier gets: the typed one, in the chosen town when it names none; null outside the zone. */
+  private zoneAddress(text: string): string | null {
+    return DeliveryZone.addressIn(text, this.deps.town?.() ?? '');
+  }
+
   /** "Продолжить" is enabled only for a full address inside the zone. */
   get canContinue(): boolean {
     const t = this.address.trim();
-    return t.length >= 5 && DeliveryZone.contains(t);
+    return t.length >= 5 && this.zoneAddress(t) !== null;
+  }
+
+  /**
+   * Why "Продолжить" stays off for a full address: it lies outside the zone (shown once, under the
+   * field, unless the error of a press already says so).
+   */
+  get zoneHint(): string {
+    const t = this.address.trim();
+    if (this.errorShown || t.length < 5 || this.zoneAddress(t) !== null) return '';
+    return DeliveryZone.outsideMessage;
   }
 
   setFocused(focused: boolean): void {
@@ -198,9 +215,10 @@ export class AddressPageState extends ChangeNotifier {
   }
 
   submit(): void {
-    const text = this.address.trim();
-    if (text.length < 5) return this.showError('Укажите полный адрес');
-    if (!DeliveryZone.contains(text)) return this.showError(DeliveryZone.outsideMessage);
+    const typed = this.address.trim();
+    if (typed.length < 5) return this.showError('Укажите полный адрес');
+    const text = this.zoneAddress(typed);
+    if (text === null) return this.showError(DeliveryZone.outsideMessage);
     this.errorShown = false;
     this.errorText = '';
     if (!this.detailsStep) {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, locationOutline } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
+import { useProviders } from '../../app/providers';
 import { useNavEntry } from '../../app/shell/navStack';
 import { AddressSuggestionClient } from '../../core/net/AddressSuggestionClient';
 import { settings } from '../../core/settings';
@@ -53,6 +54,7 @@ function DetailField({
 /** The courier address: a map with a centre pin and suggestions, then the flat's details. */
 export function DeliveryAddressScreen({ initialAddress = '' }: { initialAddress?: string }): ReactElement {
   const entry = useNavEntry();
+  const providers = useProviders();
   const [controller] = useState(() => new MapController());
   const input = useRef<HTMLInputElement>(null);
   const [state] = useState(
@@ -66,6 +68,7 @@ export function DeliveryAddressScreen({ initialAddress = '' }: { initialAddress?
           snack: (text) => showSnackBar(text, 'error', 4000),
           close: (result: AddressResult) => void (entry ? entry.nav.pop(result) : AppNavigation.pop(result)),
           trace,
+          town: () => providers.city.city,
         },
         initialAddress,
       ),
@@ -133,6 +136,11 @@ export function DeliveryAddressScreen({ initialAddress = '' }: { initialAddress?
             {state.errorShown ? (
               <div className="vm-addr-error" role="alert">
                 {state.errorText}
+              </div>
+            ) : null}
+            {state.zoneHint ? (
+              <div className="vm-addr-error" role="alert">
+                {state.zoneHint}
               </div>
             ) : null}
             {state.hasSuggestions && !state.errorShown ? (

@@ -177,6 +177,23 @@ describe('submitRequest', () => {
     expect(shown).toEqual(snacks);
   });
 
+  it('an address that names no settlement lies in the chosen town and goes with it; the refusal is said once', async () => {
+    const { d, sent } = deps({ town: () => 'Озерянск' });
+    const c = await started(d);
+    await c.onAddressChanged('ул. Набережная, 5');
+    expect([c.addressAccepted, c.scheduleShown, c.addressMessage]).toEqual([true, true, '']);
+    c.setConsent(true);
+    await c.submitRequest();
+    expect(sent).toEqual([expect.objectContaining({ address: 'г Озерянск, ул. Набережная, 5' })]);
+
+    const other = await started(deps({ town: () => 'Озерянск' }).d);
+    await other.onAddressChanged('г Казань, ул. Баумана, 5');
+    expect([other.addressAccepted, other.addressMessage]).toEqual([
+      false,
+      'Доставка только по Озерянску, Лесовке и Дубравино',
+    ]);
+  });
+
   it('asks for a window when none is chosen', async () => {
     const { d, snacks } = deps({
       checkExceptions: async () => ({ full_day_blocked: true, blocked_slots: [] }),

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { ApiResult } from '../../core/net/ApiResult';
 import type { AddressSuggestion } from '../../core/net/AddressSuggestionClient';
-import type { DeliveryExceptions } from '../delivery';
+import { DeliveryZone, type DeliveryExceptions } from '../delivery';
 import { GENITIVE_MONTHS, SHORT_WEEKDAYS } from '../../ui/dates/russianNames';
 import { CONNECTION_ERROR_TEXT } from '../../ui/screenState';
 
@@ -65,11 +65,15 @@ export function slotsFor(date: string | null, now: Date): string[] {
   return TIME_WINDOWS.filter((w) => Number(w.split(':')[0]) * 60 > minutes);
 }
 
-/** The zone rule: a text of 3 characters or more must name one of the centre's places. */
-export function zoneOf(text: string): { accepted: boolean; message: string } {
+/**
+ * The zone rule: a text of 3 characters or more must name one of the centre's places, or name no
+ * settlement at all while the chosen town is one of them (the address then lies in that town).
+ */
+export function zoneOf(text: string, town = ''): { accepted: boolean; message: string } {
   const lower = text.toLowerCase();
   if (lower.length < 3) return { accepted: false, message: '' };
-  const accepted = DELIVERY_PLACES.some((p) => lower.includes(p));
+  const accepted =
+    DELIVERY_PLACES.some((p) => lower.includes(p)) || DeliveryZone.addressIn(text, town) !== null;
   return { accepted, message: accepted ? '' : OUTSIDE_ZONE };
 }
 
@@ -79,6 +83,8 @@ export interface ServiceCentreDeps {
   requestCourier(body: { address: string; date: string; time: string; items: string }): Promise<ApiResult>;
   snack(text: string): void;
   now(): Date;
+  /** The chosen town, where an address that names no settlement lies. */
+  town?(): string;
 }
 
 /**
@@ -167,7 +173,7 @@ export class ServiceCentreController extends ChangeNotifier {
   }
 
   private applyZone(text: string): void {
-    const z = zoneOf(text);
+    const z = zoneOf(text, this.deps.town?.() ?? '');
     this.addressAccepted = z.accepted;
     this.scheduleShown = z.accepted;
     this.addressMessage = z.message;
@@ -240,7 +246,8 @@ export class ServiceCentreController extends ChangeNotifier {
     this.notifyListeners();
     try {
       const result = await this.deps.requestCourier({
-        address,
+        // an address that names no settlement goes with the chosen town
+        address: DeliveryZone.addressIn(address, this.deps.town?.() ?? '') ?? address,
         date: this.selectedDate,
         time: this.selectedTime,
         items: '',

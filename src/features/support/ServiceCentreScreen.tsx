@@ -3,6 +3,7 @@ import { TitleBar } from '../../ui/components/TitleBar';
 import { checkmark, headsetOutline, locationOutline } from 'ionicons/icons';
 import L from 'leaflet';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useProviders } from '../../app/providers';
 import { settings } from '../../core/settings';
 import { AddressSuggestionClient } from '../../core/net/AddressSuggestionClient';
 import { useNotifier } from '../../core/useNotifier';
@@ -146,6 +147,7 @@ function CentreMap(): ReactElement | null {
 
 /** The service centre: prices, the map and the courier request for tools. */
 export function ServiceCentreScreen(): ReactElement {
+  const providers = useProviders();
   const [controller] = useState(
     () =>
       new ServiceCentreController({
@@ -154,6 +156,7 @@ export function ServiceCentreScreen(): ReactElement {
         requestCourier: (body) => ServiceCentreService.requestCourier(body),
         snack: (text) => showSupportSnack(text, 4_000),
         now: () => new Date(),
+        town: () => providers.city.city,
       }),
   );
   const c = useNotifier(controller);
@@ -204,9 +207,8 @@ export function ServiceCentreScreen(): ReactElement {
     if (c.scheduleShown && c.checkingDays) return <IonSpinner name="crescent" className="sc-checking" />;
     if (!c.scheduleShown || c.dayChoices.length === 0)
       return (
-        <div className={`sc-schedule-hint ${c.addressMessage ? 'error' : ''}`}>
-          {c.addressMessage || 'Введите адрес в Озерянске для выбора даты и времени'}
-        </div>
+        // a refusal is said once, under the address field
+        <div className="sc-schedule-hint">Введите адрес в Озерянске для выбора даты и времени</div>
       );
     const slots = c.slots;
     return (
