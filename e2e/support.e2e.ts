@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SUPPORT_REPLY } from '../server/routes/support';
 import { encodePng } from '../server/fixtures/media/png';
+import { boxOf } from './support/looks';
 import { expect, test } from './support/fixtures';
 import { cabinet, signIn } from './support/signIn';
 
@@ -148,6 +149,14 @@ test('the service centre: the carousel turns, the zone rule, a day and window by
   await page.getByRole('button', { name: 'Заточка инструмента' }).click();
   const centre = page.locator('.ion-page.service-centre:not(.ion-page-hidden)');
   await expect(centre.getByRole('heading', { name: 'Вызвать курьера' })).toBeAttached();
+
+  // The map is centred on the centre: its marker in the middle of the map, whole.
+  const map = centre.locator('.sc-map');
+  const marker = map.locator('.sc-map-marker');
+  await marker.scrollIntoViewIfNeeded();
+  const [m, box] = [await boxOf(marker), await boxOf(map)];
+  expect(Math.abs(m.x + m.width / 2 - (box.x + box.width / 2))).toBeLessThan(4);
+  expect(Math.abs(m.y + m.height / 2 - (box.y + box.height / 2))).toBeLessThan(4);
 
   const dots = centre.locator('.sc-dot');
   await expect(dots).toHaveCount(5);

@@ -92,6 +92,36 @@ describe('MapView', () => {
     expect(view.container.querySelector('.vm-map-marker')).toBeNull();
   });
 
+  it('laid out at a size other than its first: no error, the centre asked for in the middle', () => {
+    const observers = new Set<() => void>();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly cb: () => void) {}
+        observe() {
+          observers.add(this.cb);
+        }
+        disconnect() {
+          observers.delete(this.cb);
+        }
+      },
+    );
+    let size = { w: 0, h: 0 };
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => size.w);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => size.h);
+    const onMapReady = vi.fn();
+    const { controller, onCameraChanged } = mount({ onMapReady });
+    expect(controller.isReady).toBe(false);
+    size = { w: 390, h: 600 };
+    act(() => observers.forEach((cb) => cb()));
+    expect(controller.isReady).toBe(true);
+    expect(onMapReady).toHaveBeenCalledTimes(1);
+    const { center } = onMapReady.mock.calls[0][0];
+    expect(center.lat).toBeCloseTo(56.3, 3);
+    expect(center.lng).toBeCloseTo(44, 3);
+    expect(onCameraChanged).not.toHaveBeenCalled();
+  });
+
   it('a controller without a map refuses moves and has no camera', () => {
     const c = new MapController();
     expect(c.moveTo({ lat: 1, lng: 2 }, 3)).toBe(false);

@@ -144,9 +144,13 @@ export function MapView({
 
     const becomeReady = () => {
       if (laidOut) return;
-      laidOut = true;
       byCode();
+      // Measured, and put back on the centre asked for, before the view counts as laid out: the
+      // moves this makes are not reported (their camera would be read before the controller has
+      // the map), and a map made at another size keeps its centre in the middle of the box.
       m.invalidateSize({ pan: false });
+      m.setView(center, zoom, { animate: false });
+      laidOut = true;
       control.bind(m, true);
       handlers.current.onMapReady?.(camera());
     };
