@@ -114,6 +114,47 @@ test('card: the acquirer page pays, "Успешно оплачен", and no addr
   await expect(await cartLines(page)).toHaveCount(0);
 });
 
+test('card: the payment frame reads neither the app storage nor its cookies, and keeps its sandbox', async ({
+  page,
+  control,
+}) => {
+  await toCheckout(page, control, 'Картой');
+  await orderButton(page).click();
+  await expect((await paymentFrame(page)).getByText('Оплата картой')).toBeVisible();
+  await page.evaluate(() => localStorage.setItem('vm_probe', 'app'));
+  const frame = page.frames().find((f) => f.url().includes('/api/payment/pay'))!;
+  const probe = await frame.evaluate(() => {
+    const attempt = (read: () => unknown) => {
+      try {
+        return String(read());
+      } catch {
+        return 'denied';
+      }
+    };
+    return {
+      ownCookies: attempt(() => document.cookie),
+      ownStorage: attempt(() => localStorage.length),
+      appStorage: attempt(() => window.parent.localStorage.getItem('vm_probe')),
+      appCookies: attempt(() => window.parent.document.cookie),
+      sandbox: attempt(() => {
+        window.frameElement!.removeAttribute('sandbox');
+        return 'removed';
+      }),
+    };
+  });
+  expect(probe).toEqual({
+    ownCookies: 'denied',
+    ownStorage: 'denied',
+    appStorage: 'denied',
+    appCookies: 'denied',
+    sandbox: 'denied',
+  });
+  await expect(payment(page).locator('iframe.payment-web-view')).toHaveAttribute('sandbox', /allow-scripts/);
+  // The flow still follows the frame: the card is paid there and the page closes as paid.
+  await (await paymentFrame(page)).getByRole('button', { name: 'Оплатить' }).click();
+  await expect(thankYou(page).getByText('Успешно оплачен', { exact: true })).toBeVisible();
+});
+
 test('card: refusing on the acquirer page keeps the lines', async ({ page, control }) => {
   await toCheckout(page, control, 'Картой');
   await orderButton(page).click();

@@ -67,13 +67,64 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
+/**
+ * The payment pages' side of the app's browser-build frame, which gives them an origin of their own
+ * (see `PAYMENT_VIEW_MESSAGE` in the app's payment web view): each page tells the app its address
+ * once loaded, and asks before it follows a link or sends a form, going on only when the app allows.
+ */
+const FRAME_BRIDGE = `(() => {
+  if (window.parent === window) return;
+  const KEY = 'velmoraPaymentView';
+  const post = (m) => window.parent.postMessage(Object.assign({ [KEY]: m.kind }, m), '*');
+  const waiting = new Map();
+  let next = 0;
+  let passing = false;
+  const ask = (url, go) => {
+    const id = ++next;
+    waiting.set(id, go);
+    post({ kind: 'navigate', id, url });
+  };
+  window.addEventListener('message', (e) => {
+    const m = e.data;
+    if (e.source !== window.parent || !m || m[KEY] !== 'decision') return;
+    const go = waiting.get(m.id);
+    waiting.delete(m.id);
+    if (go && m.allow === true) go();
+  });
+  const target = (form, by) => {
+    const action = (by && by.getAttribute('formaction')) || form.getAttribute('action') || location.href;
+    const url = new URL(action, document.baseURI);
+    if ((form.method || 'get').toLowerCase() === 'get')
+      url.search = new URLSearchParams([...new FormData(form, by || undefined)].map(([k, v]) => [k, String(v)])).toString();
+    return url.href;
+  };
+  document.addEventListener('click', (e) => {
+    const a = e.target instanceof Element ? e.target.closest('a[href]') : null;
+    if (!a || e.defaultPrevented) return;
+    e.preventDefault();
+    const href = a.href;
+    ask(href, () => { location.href = href; });
+  });
+  document.addEventListener('submit', (e) => {
+    if (passing || e.defaultPrevented) return;
+    e.preventDefault();
+    const form = e.target;
+    const by = e.submitter;
+    ask(target(form, by), () => {
+      passing = true;
+      try { form.requestSubmit(by || undefined); } finally { passing = false; }
+    });
+  });
+  post({ kind: 'page', url: location.href });
+})();`;
+
 function page(_c: AnyContext, title: string, body: string, status = 200): Response {
   const html = `<!doctype html><html lang="ru"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>body{font-family:sans-serif;margin:24px;color:#1a1a1a}button,a.button{display:block;width:100%;
 margin:12px 0;padding:14px;font-size:16px;border-radius:12px;border:0;text-align:center;text-decoration:none}
 .pay{background:#dd1847;color:#fff}.refuse{background:#eee;color:#333}</style></head>
-<body>${body}</body></html>`;
+<body>${body}<script>${FRAME_BRIDGE}</script></body></html>`;
   return new Response(html, {
     status,
     headers: {

@@ -119,7 +119,7 @@ export class CapacitorPaymentWebView implements PaymentWebView {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Browser build: a same-origin iframe
+// Browser build (development and end-to-end tests): a sandboxed iframe
 
 interface TestPaymentWebViewHook {
   /** Raises a load error on the open view, as a failed host lookup or another failure. */
@@ -132,18 +132,29 @@ declare global {
   }
 }
 
-/** The address a submitted form goes to (a GET form carries its fields in the query). */
-function formTarget(form: HTMLFormElement, submitter: HTMLElement | null): string {
-  const action =
-    (submitter as HTMLButtonElement | null)?.getAttribute?.('formaction') ??
-    form.getAttribute('action') ??
-    '';
-  const url = new URL(action || form.ownerDocument.location.href, form.ownerDocument.baseURI);
-  if ((form.method || 'get').toLowerCase() === 'get') {
-    const data = new FormData(form, submitter as HTMLButtonElement | null);
-    url.search = new URLSearchParams([...data].map(([k, v]) => [k, String(v)])).toString();
-  }
-  return url.href;
+/**
+ * The key of the messages between the frame and the app. The frame has an origin of its own (no
+ * `allow-same-origin`), so the app cannot read its address or its document: a page shown there
+ * reports itself by message (`{velmoraPaymentView: 'page', url}` once loaded) and asks before it
+ * follows a link or sends a form (`{velmoraPaymentView: 'navigate', id, url}`, answered with
+ * `{velmoraPaymentView: 'decision', id, allow}`). The stand-in's payment pages do; a page that does
+ * not is shown, but neither its address nor its links are followed.
+ */
+export const PAYMENT_VIEW_MESSAGE = 'velmoraPaymentView';
+
+/** The sandbox of the frame: scripts and forms run in an origin of their own, never the app's. */
+export const PAYMENT_FRAME_SANDBOX = 'allow-scripts allow-forms';
+
+type FrameMessage = { kind: 'page'; url: string } | { kind: 'navigate'; url: string; id: number };
+
+function frameMessage(data: unknown): FrameMessage | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const m = data as Record<string, unknown>;
+  if (typeof m.url !== 'string') return null;
+  if (m[PAYMENT_VIEW_MESSAGE] === 'page') return { kind: 'page', url: m.url };
+  if (m[PAYMENT_VIEW_MESSAGE] === 'navigate' && typeof m.id === 'number')
+    return { kind: 'navigate', url: m.url, id: m.id };
+  return null;
 }
 
 export class IframePaymentWebView implements PaymentWebView {
@@ -158,40 +169,31 @@ export class IframePaymentWebView implements PaymentWebView {
     frame.title = 'Оплата';
     frame.className = 'payment-web-view';
     frame.setAttribute('referrerpolicy', 'no-referrer');
-    // Scripts and forms of the payment pages run; they cannot navigate the app itself.
-    frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
+    // Without allow-same-origin the pages get an opaque origin even when served from the app's:
+    // no access to the app's storage, cookies or document, nor to the frame's own attributes.
+    frame.setAttribute('sandbox', PAYMENT_FRAME_SANDBOX);
     frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
 
-    const ask = (target: string, e: Event) => {
-      if (events.navigationRequest(target) === 'cancel') e.preventDefault();
-    };
-    const onClick = (e: MouseEvent) => {
-      const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (a && !e.defaultPrevented) ask(a.href, e);
-    };
-    const onSubmit = (e: SubmitEvent) => {
-      const form = e.target as HTMLFormElement;
-      if (!e.defaultPrevented) ask(formTarget(form, e.submitter), e);
-    };
-    const currentUrl = (): string => {
-      try {
-        return frame.contentWindow?.location.href ?? frame.src;
-      } catch {
-        return frame.src;
+    // Whether the shown page reported itself since the frame's last load.
+    let reported = false;
+    const onMessage = (e: MessageEvent) => {
+      if (!frame.contentWindow || e.source !== frame.contentWindow) return;
+      const m = frameMessage(e.data);
+      if (!m) return;
+      if (m.kind === 'page') {
+        reported = true;
+        events.pageStarted(m.url);
+        events.pageFinished(m.url);
+        return;
       }
+      const allow = events.navigationRequest(m.url) === 'allow';
+      frame.contentWindow.postMessage({ [PAYMENT_VIEW_MESSAGE]: 'decision', id: m.id, allow }, '*');
     };
+    window.addEventListener('message', onMessage);
+    // A page that tells nothing still ends the loading state.
     frame.addEventListener('load', () => {
-      const at = currentUrl();
-      if (at === 'about:blank') return;
-      events.pageStarted(at);
-      events.pageFinished(at);
-      try {
-        const doc = frame.contentDocument;
-        doc?.addEventListener('click', onClick);
-        doc?.addEventListener('submit', onSubmit);
-      } catch {
-        // another origin: its links are its own
-      }
+      if (!reported) events.pageFinished('');
+      reported = false;
     });
     if (TEST_HOOKS_BUILT)
       window.__velmoraPaymentWebView = {
@@ -211,6 +213,7 @@ export class IframePaymentWebView implements PaymentWebView {
       close: async () => {
         if (closed) return;
         closed = true;
+        window.removeEventListener('message', onMessage);
         frame.remove();
         if (window.__velmoraPaymentWebView) delete window.__velmoraPaymentWebView;
       },
