@@ -232,6 +232,69 @@ describe('cancelling', () => {
   });
 });
 
+describe('one tap, one action', () => {
+  /** Each first tap, held at its first wait: the dialog, the payment token, the switch's request. */
+  const firstTaps: Array<[string, (h: Harness) => Promise<void>]> = [
+    ['"Отменить заказ"', (h) => h.state.cancelOrder()],
+    ['a card payment', (h) => h.state.pickPaymentOption('card')],
+    ['the switch to payment on delivery', (h) => h.state.pickPaymentOption('cod')],
+  ];
+  /** What a second tap may be while the first runs. */
+  const secondTaps: Array<[string, (h: Harness) => Promise<void>]> = [
+    ['"Отменить заказ"', (h) => h.state.cancelOrder()],
+    [
+      '"Оплатить" and a tile',
+      async (h) => {
+        h.state.choosePaymentMethod();
+        expect(h.state.paymentSheet).toBeNull();
+        await h.state.pickPaymentOption('podeli');
+      },
+    ],
+    ['the cash tile', (h) => h.state.pickPaymentOption('cod')],
+  ];
+
+  it.each(firstTaps.flatMap(([a, first]) => secondTaps.map(([b, second]) => [a, b, first, second] as const)))(
+    'while %s runs, %s asks nothing and sends nothing',
+    async (_a, _b, first, second) => {
+      const dialog = deferred<boolean>();
+      const token = deferred<string>();
+      const cod = deferred<ReturnType<typeof ok>>();
+      const asked: string[] = [];
+      const h = await loaded(
+        {},
+        {
+          confirmCancel: () => (asked.push('dialog'), dialog.promise),
+          paymentToken: () => (asked.push('token'), token.promise),
+        },
+      );
+      api.on('/api/admin/orders/update-detail', () => cod.promise);
+      api.on('/api/orders/cancel', ok());
+      const run = first(h);
+      await settle();
+      const before = [...asked, ...api.log];
+      const again = second(h);
+      await settle();
+      expect([...asked, ...api.log]).toEqual(before);
+      dialog.resolve(true);
+      token.resolve('pay-token');
+      cod.resolve(ok());
+      await Promise.all([run, again]);
+      expect(
+        api.callsTo('/api/orders/cancel').length +
+          api.callsTo('/api/admin/orders/update-detail').length +
+          h.pages.length,
+      ).toBe(1);
+    },
+  );
+
+  it('the page takes a new action once the first has ended', async () => {
+    const h = await loaded({}, { confirmCancel: async () => false });
+    await h.state.cancelOrder();
+    await h.state.pickPaymentOption('card');
+    expect(h.pages).toHaveLength(1);
+  });
+});
+
 describe('tracking', () => {
   const cdek = {
     delivery_method: 'pickup-point',

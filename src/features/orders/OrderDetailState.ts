@@ -48,6 +48,8 @@ export class OrderDetailState extends ChangeNotifier {
   paymentUnknown = false;
   isCheckingPayment = false;
   private shown = false;
+  /** An action (a cancel, a payment, the switch to cash) runs from its first tap to its end. */
+  private acting = false;
 
   constructor(
     readonly orderId: number,
@@ -63,6 +65,17 @@ export class OrderDetailState extends ChangeNotifier {
 
   close(): void {
     this.shown = false;
+  }
+
+  /** Runs one action unless another runs: a second tap meanwhile asks nothing and sends nothing. */
+  private async act(work: () => Promise<void>): Promise<void> {
+    if (this.acting) return;
+    this.acting = true;
+    try {
+      await work();
+    } finally {
+      this.acting = false;
+    }
   }
 
   private set(change: () => void): void {
@@ -102,7 +115,7 @@ export class OrderDetailState extends ChangeNotifier {
 
   /** "Оплатить": the payment sheet in roubles, else the note that an invoice will come by mail. */
   choosePaymentMethod(): void {
-    if (!this.order) return;
+    if (!this.order || this.acting) return;
     if (this.seams.currency() !== 'RUB') {
       this.seams.snack('Счёт будет направлен на вашу почту', 'success', 4000);
       return;
@@ -117,9 +130,13 @@ export class OrderDetailState extends ChangeNotifier {
   /** A tile of the payment sheet, once the sheet has closed: the option's action. */
   async pickPaymentOption(id: PaymentOptionId): Promise<void> {
     this.closePaymentSheet();
-    if (!this.order) return;
-    if (id === 'cod') await this.switchToCashOnDelivery();
-    else await this.startPayment(this.orderId, id, readNumber(this.order.total));
+    const order = this.order;
+    if (!order) return;
+    await this.act(() =>
+      id === 'cod'
+        ? this.switchToCashOnDelivery()
+        : this.startPayment(this.orderId, id, readNumber(order.total)),
+    );
   }
 
   async startPayment(orderId: number, method: string, amount: number): Promise<void> {
@@ -179,8 +196,12 @@ export class OrderDetailState extends ChangeNotifier {
     await this.loadDetail();
   }
 
-  async cancelOrder(): Promise<void> {
-    if (this.isCancelling) return;
+  /** "Отменить заказ": the dialog, then the request; taps meanwhile are ignored. */
+  cancelOrder(): Promise<void> {
+    return this.act(() => this.confirmAndCancel());
+  }
+
+  private async confirmAndCancel(): Promise<void> {
     const confirmed = await this.seams.confirmCancel();
     if (confirmed !== true || !this.shown) return;
     this.set(() => (this.isCancelling = true));
