@@ -156,6 +156,22 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Войдите в профиль')).toBeInTheDocument();
   });
 
+  it('a second tap on "Выйти" while the logout runs sends no second logout', async () => {
+    open({ id: 7, name: 'Анна' });
+    await flush();
+    let finish!: () => void;
+    const logout = vi
+      .spyOn(providers.auth, 'logout')
+      .mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    fireEvent.click(screen.getByText('Выйти'));
+    await flush();
+    fireEvent.click(screen.getByText('Выйти'));
+    await flush();
+    expect(logout).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await flush();
+  });
+
   it('opens the named section once, after the first frame, even under StrictMode', async () => {
     open({ id: 7, name: 'Анна' }, { initialTab: 'questions' });
     await flush();

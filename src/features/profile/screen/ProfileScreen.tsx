@@ -14,8 +14,9 @@ import { PullToRefresh } from '../../../ui/components/PullToRefresh';
 import { ScrollToTopButton } from '../../../ui/components/ScrollToTopButton';
 import { ImageCache } from '../../../ui/images/ImageCache';
 import { brandsAddedPhrase, pluralizeGoods } from '../../../ui/plural/plural';
-import { useStillShown } from '../../../ui/screenState';
+import { useStillShown, useSubmit } from '../../../ui/screenState';
 import { ScrollController } from '../../../ui/screenState/ScrollController';
+import { showSnackBar } from '../../../ui/snackbar/snackBar';
 import { SecurityPage } from '../../auth';
 import { PromoBanner } from '../../home';
 import { OrderPreview } from '../../orders';
@@ -159,14 +160,21 @@ export function ProfileScreen({ initialTab = null, asPage = false }: ProfileScre
     };
   }, [scroll, check, full]);
 
-  const logout = useCallback(async () => {
-    try {
-      await auth.logout();
-      if (shown()) state.resetAfterLogout();
-    } catch (e) {
-      reportError('ProfileScreen', 'logout failed', e);
-    }
-  }, [auth, shown, state]);
+  // "Выйти" takes its next tap only once the logout has ended.
+  const signingOut = useSubmit({
+    tag: 'ProfileScreen',
+    label: 'logout failed',
+    onFailure: (text) => showSnackBar(text, 'error', 2000),
+  });
+  const logout = () =>
+    void signingOut.run(async () => {
+      try {
+        await auth.logout();
+        if (shown()) state.resetAfterLogout();
+      } catch (e) {
+        reportError('ProfileScreen', 'logout failed', e);
+      }
+    });
 
   const openSupportOutside = () => {
     void urlOpenerSlot
@@ -336,7 +344,7 @@ export function ProfileScreen({ initialTab = null, asPage = false }: ProfileScre
                 <ViewedCarousel products={state.viewedProducts} state={state} width={width} />
               </section>
             ) : null}
-            <button type="button" className="vm-profile-logout" onClick={() => void logout()}>
+            <button type="button" className="vm-profile-logout" onClick={logout}>
               Выйти
             </button>
           </div>

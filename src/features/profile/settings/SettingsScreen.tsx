@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { IonContent, IonIcon, IonModal, IonPage, IonToggle } from '@ionic/react';
 import { TitleBar } from '../../../ui/components/TitleBar';
 import { loadingController } from '@ionic/core/components';
@@ -26,7 +26,7 @@ import { TitledRow } from '../../../ui/components/TitledRow';
 import { NBRB_FONT_FAMILY } from '../../../ui/fonts/nbrb';
 import { Haptics } from '../../../ui/haptics/Haptics';
 import { presentAlert } from '../../../ui/overlays/presentOverlay';
-import { useStillShown } from '../../../ui/screenState';
+import { useStillShown, useSubmit } from '../../../ui/screenState';
 import { showSnackBar } from '../../../ui/snackbar/snackBar';
 import { formatPhoneNumber, SecurityPage } from '../../auth';
 import { avatarLetter } from '../screen/ProfileParts';
@@ -113,8 +113,13 @@ export function SettingsScreen(): ReactElement {
   const user = auth.user;
   const sign = currencySign(currency.currency);
 
-  const clearCache = useCallback(async () => {
-    if (!shown()) return;
+  const snackFailure = (text: string) => showSnackBar(text, 'error', 2000);
+  // Each of these buttons takes its next tap only once its dialog and its work have ended.
+  const clearing = useSubmit({ tag: TAG, label: 'clearCache failed', onFailure: snackFailure });
+  const signingOut = useSubmit({ tag: TAG, label: 'logout failed', onFailure: snackFailure });
+  const deleting = useSubmit({ tag: TAG, label: 'delete prompt failed', onFailure: snackFailure });
+
+  const clearCache = async () => {
     const close = await openProgress();
     try {
       await clearCachedData(auth.userId < 1);
@@ -125,37 +130,36 @@ export function SettingsScreen(): ReactElement {
       await close();
       if (shown()) showSnackBar('Не удалось очистить кэш', 'error', 2000);
     }
-  }, [auth, shown]);
+  };
 
   const askClearCache = () =>
-    void presentAlert({
-      header: 'Очистка кэша',
-      message:
-        'Будут удалены сохранённые данные заказов, корзины и изображений. Это может ускорить работу приложения.',
-      cssClass: 'vm-settings-dialog',
-      buttons: [
-        { text: 'Отмена', role: 'cancel' },
-        {
-          text: 'Очистить',
-          cssClass: 'vm-settings-dialog-strong',
-          handler: () => void setTimeout(clearCache, 0),
-        },
-      ],
+    void clearing.run(async () => {
+      const closed = await presentAlert({
+        header: 'Очистка кэша',
+        message:
+          'Будут удалены сохранённые данные заказов, корзины и изображений. Это может ускорить работу приложения.',
+        cssClass: 'vm-settings-dialog',
+        buttons: [
+          { text: 'Отмена', role: 'cancel' },
+          { text: 'Очистить', role: 'confirm', cssClass: 'vm-settings-dialog-strong' },
+        ],
+      });
+      if (closed?.role === 'confirm' && shown()) await clearCache();
     });
 
   const askDelete = () =>
-    void presentAlert({
-      header: 'Удаление профиля',
-      message: 'Вы уверены, что хотите удалить профиль? Это действие нельзя отменить.',
-      cssClass: 'vm-settings-dialog',
-      buttons: [
-        { text: 'Отмена', role: 'cancel' },
-        {
-          text: 'Удалить',
-          cssClass: 'vm-settings-dialog-danger',
-          handler: () => showSnackBar('Чтобы удалить профиль, напишите в поддержку', 'textPrimary', 4000),
-        },
-      ],
+    void deleting.run(async () => {
+      const closed = await presentAlert({
+        header: 'Удаление профиля',
+        message: 'Вы уверены, что хотите удалить профиль? Это действие нельзя отменить.',
+        cssClass: 'vm-settings-dialog',
+        buttons: [
+          { text: 'Отмена', role: 'cancel' },
+          { text: 'Удалить', role: 'destructive', cssClass: 'vm-settings-dialog-danger' },
+        ],
+      });
+      if (closed?.role === 'destructive' && shown())
+        showSnackBar('Чтобы удалить профиль, напишите в поддержку', 'textPrimary', 4000);
     });
 
   const chooseCurrency = (code: string) => {
@@ -184,16 +188,17 @@ export function SettingsScreen(): ReactElement {
     if (shown()) setVibration(on);
   };
 
-  const signOut = async () => {
-    try {
-      await auth.logout();
-    } catch (e) {
-      reportError(TAG, 'logout failed', e);
-    }
-    if (!shown()) return;
-    await AppNavigation.closeAllAboveFirst();
-    void AppNavigation.pushOnRoot(loginPageThunk());
-  };
+  const signOut = () =>
+    void signingOut.run(async () => {
+      try {
+        await auth.logout();
+      } catch (e) {
+        reportError(TAG, 'logout failed', e);
+      }
+      if (!shown()) return;
+      await AppNavigation.closeAllAboveFirst();
+      void AppNavigation.pushOnRoot(loginPageThunk());
+    });
 
   return (
     <IonPage data-screen="SettingsScreen">
@@ -295,7 +300,7 @@ export function SettingsScreen(): ReactElement {
           </div>
 
           <div className="vm-settings-end">
-            <button type="button" className="vm-settings-filled" onClick={() => void signOut()}>
+            <button type="button" className="vm-settings-filled" onClick={signOut}>
               Выйти из профиля
             </button>
             <button type="button" className="vm-settings-text" onClick={askDelete}>
