@@ -92,6 +92,35 @@ describe('WaitlistController', () => {
     expect(c.selectedIds.size).toBe(1);
   });
 
+  it.each([
+    ['the selection', (c: WaitlistController) => c.removeSelected()],
+    ['one entry', (c: WaitlistController) => c.removeItem(1)],
+  ])('a second tap while %s is being removed asks nothing and sends nothing', async (_name, remove) => {
+    const dialogs: Array<(yes: boolean) => void> = [];
+    const confirmRemove = vi.fn(() => new Promise<boolean>((r) => dialogs.push(r)));
+    const requests: Array<(ok: boolean) => void> = [];
+    const held = () => new Promise<boolean>((r) => requests.push(r));
+    const { c, deps } = make({ confirmRemove, remove: vi.fn(held), removeBatch: vi.fn(held) }, [
+      ok({ items: [entry(1), entry(2)] }),
+    ]);
+    c.attach();
+    await settle();
+    c.toggleSelected(1);
+    const first = remove(c);
+    const again = remove(c);
+    for (const yes of dialogs) yes(true);
+    await settle();
+    const third = remove(c);
+    await settle();
+    for (const yes of dialogs) yes(true);
+    await settle();
+    for (const done of requests) done(true);
+    await Promise.all([first, again, third]);
+    expect(confirmRemove.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(vi.mocked(deps.remove).mock.calls.length + vi.mocked(deps.removeBatch).mock.calls.length).toBe(1);
+    expect(c.items.map((e) => e.id)).toEqual([2]);
+  });
+
   it('a failed removal keeps the entry and says so', async () => {
     const { c, snacks, deps } = make({ remove: vi.fn(async () => false) }, [
       ok({ items: [entry(1), entry(2)] }),

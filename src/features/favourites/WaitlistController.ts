@@ -55,6 +55,9 @@ export class WaitlistController extends ChangeNotifier {
   selectedIds = new Set<number>();
   crossSells = new Map<number, ProductCard[]>();
   readonly pages: PagedLoader<JsonMap>;
+  /** Entries whose removal is on its way, and whether the selection's dialog or request runs. */
+  private readonly removing = new Set<number>();
+  private removingSelected = false;
 
   constructor(private readonly deps: WaitlistDeps) {
     super();
@@ -186,23 +189,40 @@ export class WaitlistController extends ChangeNotifier {
 
   /** The tile's "Убрать из листа ожидания": the entry goes only once the server removed it. */
   async removeItem(id: number): Promise<void> {
-    const ok = await this.deps.remove(id);
-    if (!this.pages.isShown) return;
-    if (ok) this.dropEntries([id]);
-    else this.failedRemoval();
-    void this.deps.loadCount();
+    // A second tap (the menu opened again) while its removal runs sends nothing.
+    if (this.removing.has(id)) return;
+    this.removing.add(id);
+    try {
+      const ok = await this.deps.remove(id);
+      if (!this.pages.isShown) return;
+      if (ok) this.dropEntries([id]);
+      else this.failedRemoval();
+      void this.deps.loadCount();
+    } finally {
+      this.removing.delete(id);
+    }
   }
 
+  /** "Удалить выбранные": the dialog, then one request; taps meanwhile ask nothing. */
   async removeSelected(): Promise<void> {
-    if (this.selectedIds.size === 0) return;
-    const yes = await this.deps.confirmRemove(this.selectedIds.size);
-    if (!yes || !this.pages.isShown) return;
-    const ids = [...this.selectedIds];
-    const ok = await this.deps.removeBatch(ids);
-    if (!this.pages.isShown) return;
-    if (ok) this.dropEntries(ids);
-    else this.failedRemoval();
-    void this.deps.loadCount();
+    if (this.selectedIds.size === 0 || this.removingSelected) return;
+    this.removingSelected = true;
+    let ids: number[] = [];
+    try {
+      const yes = await this.deps.confirmRemove(this.selectedIds.size);
+      if (!yes || !this.pages.isShown) return;
+      ids = [...this.selectedIds].filter((id) => !this.removing.has(id));
+      if (ids.length === 0) return;
+      for (const id of ids) this.removing.add(id);
+      const ok = await this.deps.removeBatch(ids);
+      if (!this.pages.isShown) return;
+      if (ok) this.dropEntries(ids);
+      else this.failedRemoval();
+      void this.deps.loadCount();
+    } finally {
+      for (const id of ids) this.removing.delete(id);
+      this.removingSelected = false;
+    }
   }
 
   private failedRemoval(): void {
