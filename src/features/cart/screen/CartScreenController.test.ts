@@ -159,6 +159,22 @@ describe('proceedToCheckout', () => {
     expect(snacks).toEqual([]);
   });
 
+  it('a second tap while the order is being initiated sends no second initiate', async () => {
+    const held = heldAnswer();
+    api.on('/api/orders/initiate', held.answer);
+    const { c } = makeController();
+    const first = c.proceedToCheckout();
+    await settle();
+    const again = c.proceedToCheckout();
+    await settle();
+    held.release(okData({ order_id: 7 }));
+    await Promise.all([first, again]);
+    expect(api.callsTo('/api/orders/initiate')).toHaveLength(1);
+    expect(pushed).toEqual(['checkout 7']);
+    await c.proceedToCheckout();
+    expect(api.callsTo('/api/orders/initiate')).toHaveLength(2);
+  });
+
   it('the checkout tap plays the heavy haptic without waiting for it', async () => {
     api.on('/api/orders/initiate', okData({ order_id: 1 }));
     const { c, deps } = makeController();

@@ -54,6 +54,8 @@ export class CartScreenController extends ChangeNotifier {
   /** Lines whose deletion has started: they fade out and ignore drags. */
   readonly removingIds = new Set<number>();
   private mounted = false;
+  /** The checkout's initiation runs: a second tap meanwhile initiates no second order. */
+  private checkingOut = false;
 
   constructor(private readonly deps: CartScreenDeps) {
     super();
@@ -96,7 +98,17 @@ export class CartScreenController extends ChangeNotifier {
       void deps.push(deps.loginPage());
       return;
     }
-    if (!this.mounted) return;
+    if (!this.mounted || this.checkingOut) return;
+    this.checkingOut = true;
+    try {
+      await this.initiateCheckout();
+    } finally {
+      this.checkingOut = false;
+    }
+  }
+
+  private async initiateCheckout(): Promise<void> {
+    const { deps } = this;
     const ids = [...deps.cart.selectedIds];
     let dialog: DialogHandle | null = null;
     try {
