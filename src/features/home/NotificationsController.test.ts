@@ -192,6 +192,23 @@ describe('deletions', () => {
     expect(service.deleteNotification.mock.calls).toEqual([[2]]);
   });
 
+  it('a card a refresh brought back while its deletion is on its way is not deleted twice', async () => {
+    const c = await opened();
+    let done!: (ok: boolean) => void;
+    service.deleteNotification.mockImplementationOnce(() => new Promise<boolean>((r) => (done = r)));
+    c.toggleDelete(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ids(c)).toEqual([2, 3]);
+    await c.refresh();
+    expect(ids(c)).toEqual([1, 2, 3]);
+    c.toggleDelete(1);
+    expect(c.pendingIds.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(6000);
+    done(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.deleteNotification.mock.calls).toEqual([[1]]);
+  });
+
   it('undo bar text: one is "удаляется", any other count the same words', () => {
     expect([1, 2, 5, 21].map(undoBarText)).toEqual([
       'Уведомление удаляется',

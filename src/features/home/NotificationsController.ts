@@ -28,6 +28,8 @@ export class NotificationsController extends ChangeNotifier {
   disposed = false;
   readonly pendingIds = new Set<number>();
   private readonly deleteTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  /** Deletions on their way to the server: a card a refresh brought back meanwhile is not deleted again. */
+  private readonly deleting = new Set<number>();
   private opened = false;
   private stopResume: (() => void) | null = null;
   private releaseMarker: Promise<void> | null = null;
@@ -163,7 +165,7 @@ export class NotificationsController extends ChangeNotifier {
   // ---- deletions -----------------------------------------------------------------------------
 
   toggleDelete(id: number): void {
-    if (id === 0 || this.disposed) return;
+    if (id === 0 || this.disposed || this.deleting.has(id)) return;
     if (this.pendingIds.has(id)) {
       clearTimeout(this.deleteTimers.get(id));
       this.deleteTimers.delete(id);
@@ -184,13 +186,16 @@ export class NotificationsController extends ChangeNotifier {
     this.deleteTimers.delete(id);
     this.pendingIds.delete(id);
     this.pages.setItems(this.items.filter((it) => notificationIdOfItem(it) !== id));
+    this.deleting.add(id);
+    let ok = false;
     try {
-      const ok = await this.service.deleteNotification(id);
-      if (!ok && !this.disposed) this.deleteFailed();
+      ok = await this.service.deleteNotification(id);
     } catch (e) {
       warnThrottled(TAG, 'confirmDelete failed', e);
-      if (!this.disposed) this.deleteFailed();
+    } finally {
+      this.deleting.delete(id);
     }
+    if (!ok && !this.disposed) this.deleteFailed();
   }
 
   private deleteFailed(): void {
