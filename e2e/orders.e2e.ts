@@ -187,3 +187,19 @@ test('a completed order: a product back into the cart, and the rate chip opens t
   await items.first().getByRole('button', { name: '★ Оценить' }).click();
   await expect(page.getByTestId('rate-product-sheet')).toBeVisible();
 });
+
+test('a double tap on "Отменить заказ" asks once and cancels once', async ({ page, control }) => {
+  await openOrderByLink(
+    page,
+    control,
+    (o) => o.status === 'processing' && o.delivery_method === 'pickup-store',
+  );
+  const screen = detail(page);
+  await expect(screen.getByText('Самовывоз из магазина')).toBeVisible();
+  await screen.getByText('Отменить заказ').dblclick();
+  await expect(page.getByText('Заказ будет отменён. Это действие нельзя отменить.')).toBeVisible();
+  await page.locator('ion-alert').getByRole('button', { name: 'Отменить', exact: true }).click();
+  await expect(screen.getByText('Отменить заказ')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await control.requests('/api/orders/cancel', 'POST')).toHaveLength(1);
+});
