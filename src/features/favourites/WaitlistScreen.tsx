@@ -17,7 +17,7 @@ import { settings } from '../../core/settings';
 import { useNotifier } from '../../core/useNotifier';
 import { appLifecycleSlot } from '../../platform/appLifecycle';
 import { ScrollToTopButton } from '../../ui/components/ScrollToTopButton';
-import { presentActionSheet, presentAlert } from '../../ui/overlays/presentOverlay';
+import { askAlert, presentActionSheet } from '../../ui/overlays/presentOverlay';
 import { ScrollController } from '../../ui/screenState/ScrollController';
 import { shareText } from '../../ui/share/shareText';
 import { showSnackBar } from '../../ui/snackbar/snackBar';
@@ -61,17 +61,15 @@ export function WaitlistScreen(): ReactElement {
         markRemoved: (ids) => waitlist.markRemoved(ids),
         loadCount: () => waitlist.loadCount(),
         confirmRemove: async (n) =>
-          (
-            await presentAlert({
-              header: 'Удалить выбранные?',
-              message: `${n} товаров будет удалено из листа ожидания`,
-              cssClass: 'wl-confirm',
-              buttons: [
-                { text: 'Отмена', role: 'cancel' },
-                { text: 'Удалить', role: 'destructive' },
-              ],
-            })
-          )?.role === 'destructive',
+          (await askAlert({
+            header: 'Удалить выбранные?',
+            message: `${n} товаров будет удалено из листа ожидания`,
+            cssClass: 'wl-confirm',
+            buttons: [
+              { text: 'Отмена', role: 'cancel' },
+              { text: 'Удалить', role: 'destructive' },
+            ],
+          })) === 'destructive',
         share: (text) => void shareText(text),
         snack: (text) => showSnackBar(text, 'error', 4000),
         siteOrigin: settings.siteOrigin,

@@ -6,7 +6,7 @@ import { pageForDestination } from '../../app/deeplinks/destinations';
 import { useProviders } from '../../app/providers';
 import { useNotifier } from '../../core/useNotifier';
 import { GradientActionButton } from '../../ui/components/GradientButton';
-import { presentAlert } from '../../ui/overlays/presentOverlay';
+import { askAlert } from '../../ui/overlays/presentOverlay';
 import { showSnackBar } from '../../ui/snackbar/snackBar';
 import { LazyPaymentPage, paymentPageResult, paymentTokenForPages, paymentUrl } from '../checkout';
 import { DeliveryStatusBlock } from './DeliveryStatusBlock';
@@ -51,7 +51,7 @@ function OrderDetailHeader({ title, subtitle }: { title: string; subtitle?: stri
 
 /** "Отменить заказ?": true only when the customer confirmed; any other close is a no. */
 async function confirmOrderCancel(): Promise<boolean> {
-  const closed = await presentAlert({
+  const role = await askAlert({
     header: 'Отменить заказ?',
     message: 'Заказ будет отменён. Это действие нельзя отменить.',
     cssClass: 'vm-cancel-order-dialog',
@@ -60,7 +60,7 @@ async function confirmOrderCancel(): Promise<boolean> {
       { text: 'Отменить', role: 'destructive', cssClass: 'vm-alert-danger' },
     ],
   });
-  return closed?.role === 'destructive';
+  return role === 'destructive';
 }
 
 /** One of the customer's orders: delivery and its steps, the goods, the money and what can be done. */

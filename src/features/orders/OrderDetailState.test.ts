@@ -257,7 +257,7 @@ describe('one tap, one action', () => {
     'while %s runs, %s asks nothing and sends nothing',
     async (_a, _b, first, second) => {
       const dialog = deferred<boolean>();
-      const token = deferred<string>();
+      const token = deferred<{ ok: true; token: string }>();
       const cod = deferred<ReturnType<typeof ok>>();
       const asked: string[] = [];
       const h = await loaded(
@@ -276,7 +276,7 @@ describe('one tap, one action', () => {
       await settle();
       expect([...asked, ...api.log]).toEqual(before);
       dialog.resolve(true);
-      token.resolve('pay-token');
+      token.resolve({ ok: true, token: 'pay-token' });
       cod.resolve(ok());
       await Promise.all([run, again]);
       expect(

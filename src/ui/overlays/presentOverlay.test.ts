@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { presentActionSheet, presentAlert } from './presentOverlay';
+import { askAlert, presentActionSheet, presentAlert } from './presentOverlay';
 
 const shown = (tag: string) => [...document.querySelectorAll<HTMLElement>(`${tag}:not(.overlay-hidden)`)];
 
@@ -40,5 +40,27 @@ describe('overlays presented one at a time', () => {
     expect(shown('ion-action-sheet')).toHaveLength(0);
     tap(el, 'Да');
     expect((await first)?.role).toBe('destructive');
+  });
+
+  it.each([
+    ['Да', 'destructive'],
+    ['Нет', 'cancel'],
+  ])('askAlert answers "%s" at its tap, while the dialog is still sliding away', async (text, role) => {
+    let ran = 0;
+    const answer = askAlert({
+      header: 'Удалить?',
+      buttons: [
+        { text: 'Нет', role: 'cancel' },
+        { text: 'Да', role: 'destructive', handler: () => void ran++ },
+      ],
+    });
+    const el = await whenShown('ion-alert', 'Удалить?');
+    let gone = false;
+    el.addEventListener('ionAlertDidDismiss', () => (gone = true), { once: true });
+    tap(el, text);
+    expect(await answer).toBe(role);
+    expect(gone).toBe(false);
+    expect(ran).toBe(text === 'Да' ? 1 : 0);
+    await vi.waitFor(() => expect(gone).toBe(true));
   });
 });

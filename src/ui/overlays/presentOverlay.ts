@@ -2,6 +2,7 @@ import {
   actionSheetController,
   alertController,
   type ActionSheetOptions,
+  type AlertButton,
   type AlertOptions,
   type OverlayEventDetail,
 } from '@ionic/core/components';
@@ -55,4 +56,34 @@ export function presentActionSheet(options: ActionSheetOptions): Promise<Overlay
 export function presentAlert(options: AlertOptions): Promise<OverlayEventDetail | null> {
   defineAlert();
   return presentOnce(() => alertController.create(options));
+}
+
+/**
+ * An alert asking a question: resolves with the role of the button tapped as soon as it is tapped
+ * (the dialog still slides away; "cancel" included), with the closing role when it was closed
+ * otherwise ("backdrop"), and with null when no dialog was shown (a double tap). A screen that keeps
+ * its button busy until the answer so takes a new tap during the leave animation, yet none while the
+ * answer is being acted on.
+ */
+export function askAlert(options: AlertOptions): Promise<string | undefined | null> {
+  return new Promise((resolve) => {
+    const buttons = (options.buttons ?? []).map((b): AlertButton => {
+      const button = typeof b === 'string' ? { text: b } : b;
+      return {
+        ...button,
+        // Ionic hears a cancel button only as the dialog starts to close; as a plain button its
+        // answer comes at the tap like the others' (the caller still gets "cancel").
+        role: button.role === 'cancel' ? undefined : button.role,
+        handler: (value: unknown) => {
+          const kept = button.handler?.(value);
+          if (kept !== false) resolve(button.role);
+          return kept;
+        },
+      };
+    });
+    presentAlert({ ...options, buttons }).then(
+      (closed) => resolve(closed === null ? null : closed.role),
+      () => resolve(null),
+    );
+  });
 }

@@ -7,11 +7,12 @@ import { ProvidersProvider, type Providers } from '../../../app/providers';
 import { createProviders } from '../../../boot/createProviders';
 import { deferred, fakeApi } from '../../../test/fakeApi';
 import { installPlatformFakes } from '../../../test/platform';
-import { presentAlert } from '../../../ui/overlays/presentOverlay';
+import { askAlert } from '../../../ui/overlays/presentOverlay';
 import { clearCachedData } from './clearCache';
 import { SettingsScreen } from './SettingsScreen';
 
 vi.mock('../../../ui/overlays/presentOverlay', () => ({
+  askAlert: vi.fn(),
   presentAlert: vi.fn(),
   presentActionSheet: vi.fn(),
 }));
@@ -25,20 +26,19 @@ let providers: Providers;
 
 /**
  * Dialogs as the overlay helper shows them: one at a time (a call while one is shown gets null), each
- * answered at once by the button named `pressed`, whose handler runs as Ionic runs it.
+ * answered at once with the role of the button named `pressed`.
  */
 function dialogsAnswering(pressed: string): void {
   let open = false;
-  vi.mocked(presentAlert).mockImplementation(async (options: AlertOptions) => {
+  vi.mocked(askAlert).mockImplementation(async (options: AlertOptions) => {
     if (open) return null;
     open = true;
     await Promise.resolve();
     const button = (options.buttons ?? []).find(
       (b): b is AlertButton => typeof b !== 'string' && b.text === pressed,
     );
-    void button?.handler?.(undefined);
     open = false;
-    return { role: button?.role };
+    return button?.role;
   });
 }
 
@@ -77,10 +77,10 @@ describe('the settings buttons take one tap at a time', () => {
     );
     await tap(label);
     expect(spy).toHaveBeenCalledTimes(1);
-    const dialogs = vi.mocked(presentAlert).mock.calls.length;
+    const dialogs = vi.mocked(askAlert).mock.calls.length;
     await tap(label);
     expect(spy).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(presentAlert).mock.calls.length).toBe(dialogs);
+    expect(vi.mocked(askAlert).mock.calls.length).toBe(dialogs);
     await act(async () => held.resolve());
     // Once it has ended, the button works again.
     await tap(label);

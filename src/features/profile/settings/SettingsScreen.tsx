@@ -25,7 +25,7 @@ import { CurrencyOptionCard } from '../../../ui/components/SharedRows';
 import { TitledRow } from '../../../ui/components/TitledRow';
 import { NBRB_FONT_FAMILY } from '../../../ui/fonts/nbrb';
 import { Haptics } from '../../../ui/haptics/Haptics';
-import { presentAlert } from '../../../ui/overlays/presentOverlay';
+import { askAlert } from '../../../ui/overlays/presentOverlay';
 import { useStillShown, useSubmit } from '../../../ui/screenState';
 import { showSnackBar } from '../../../ui/snackbar/snackBar';
 import { formatPhoneNumber, SecurityPage } from '../../auth';
@@ -134,7 +134,7 @@ export function SettingsScreen(): ReactElement {
 
   const askClearCache = () =>
     void clearing.run(async () => {
-      const closed = await presentAlert({
+      const role = await askAlert({
         header: 'Очистка кэша',
         message:
           'Будут удалены сохранённые данные заказов, корзины и изображений. Это может ускорить работу приложения.',
@@ -144,12 +144,12 @@ export function SettingsScreen(): ReactElement {
           { text: 'Очистить', role: 'confirm', cssClass: 'vm-settings-dialog-strong' },
         ],
       });
-      if (closed?.role === 'confirm' && shown()) await clearCache();
+      if (role === 'confirm' && shown()) await clearCache();
     });
 
   const askDelete = () =>
     void deleting.run(async () => {
-      const closed = await presentAlert({
+      const role = await askAlert({
         header: 'Удаление профиля',
         message: 'Вы уверены, что хотите удалить профиль? Это действие нельзя отменить.',
         cssClass: 'vm-settings-dialog',
@@ -158,7 +158,7 @@ export function SettingsScreen(): ReactElement {
           { text: 'Удалить', role: 'destructive', cssClass: 'vm-settings-dialog-danger' },
         ],
       });
-      if (closed?.role === 'destructive' && shown())
+      if (role === 'destructive' && shown())
         showSnackBar('Чтобы удалить профиль, напишите в поддержку', 'textPrimary', 4000);
     });
 
