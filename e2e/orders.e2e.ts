@@ -188,7 +188,10 @@ test('a completed order: a product back into the cart, and the rate chip opens t
   await expect(page.getByTestId('rate-product-sheet')).toBeVisible();
 });
 
-test('a double tap on "Отменить заказ" asks once and cancels once', async ({ page, control }) => {
+test('a double tap on "Отменить заказ" asks once and sends one cancel, and so does a tap as its dialog closes', async ({
+  page,
+  control,
+}) => {
   await openOrderByLink(
     page,
     control,
@@ -196,10 +199,15 @@ test('a double tap on "Отменить заказ" asks once and cancels once',
   );
   const screen = detail(page);
   await expect(screen.getByText('Самовывоз из магазина')).toBeVisible();
+  // The cancel is held, so its button stays while the dialog slides away.
+  await control.fault({ path: '/api/orders/cancel', method: 'POST', delayMs: 1500 });
   await screen.getByText('Отменить заказ').dblclick();
   await expect(page.getByText('Заказ будет отменён. Это действие нельзя отменить.')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(1);
   await page.locator('ion-alert').getByRole('button', { name: 'Отменить', exact: true }).click();
-  await expect(screen.getByText('Отменить заказ')).toHaveCount(0);
+  // Tapped again as the dialog slides away: no second dialog, no second cancel.
+  await screen.locator('.vm-order-cancel').dispatchEvent('click');
+  await expect(screen.locator('.vm-order-cancel')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(await control.requests('/api/orders/cancel', 'POST')).toHaveLength(1);
 });
