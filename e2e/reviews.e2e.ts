@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { manyReviewsProduct as p } from '../server/fixtures/productReviews';
 import { expect, test, waitForAnimations } from './support/fixtures';
-import { completeLogin, historySettled, screenOf } from './support/session';
+import { uncoveredMisses } from './support/looks';
+import { completeLogin, historySettled, openListFromMenu, screenOf } from './support/session';
 
 const productPage = (page: Page) =>
   page.locator(`.ion-page[data-screen="ProductDetailScreen"][data-slug="${p.slug}"]:not(.ion-page-hidden)`);
@@ -65,6 +66,26 @@ test("a product's reviews: paging, search, sort and the media filter", async ({ 
   await expect
     .poll(() => cards.evaluateAll((els) => els.filter((e) => !e.querySelector('.vm-rv-tile')).length))
     .toBe(0);
+});
+
+test('reached by taps inside the Меню tab, the reviews page opens in that tab with every control in reach', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const tiles = await openListFromMenu(page);
+  await tiles.first().click();
+  const inMenuTab = (screen: string) =>
+    page.locator(`[data-tab-root="1"] .ion-page[data-screen="${screen}"]:not(.ion-page-hidden)`);
+  const product = inMenuTab('ProductDetailScreen');
+  await product.getByTestId('rating-card').click();
+  const reviews = inMenuTab('ProductReviewsScreen');
+  await expect(reviews.getByRole('heading', { name: 'Оценки и отзывы' })).toBeVisible();
+  await waitForAnimations(page);
+  // Nothing lies over a control; the media strip's later tiles lie beyond the edge until it is scrolled sideways.
+  expect((await uncoveredMisses(reviews)).filter((miss) => !miss.endsWith('→ off the screen'))).toEqual([]);
+  // Back returns to the product page inside the same tab.
+  await reviews.getByRole('button', { name: 'Назад' }).click();
+  await expect(product.getByTestId('rating-card')).toBeVisible();
 });
 
 test('questions: a guest is sent to the login page; signed in, a valid question is listed at once', async ({
