@@ -135,7 +135,7 @@ const LONG_NAME = 'Диски и насадки для педикюра';
 const menuTop = (page: Page) => page.locator('[data-tab-root="1"] ion-nav > .ion-page:not(.ion-page-hidden)');
 
 for (const theme of THEMES) {
-  test(`${theme} theme: a product list's title takes two lines, prices keep their signs, scroll-to-top clears the tab bar`, async ({
+  test(`${theme} theme: a product list's title takes two lines, prices keep their signs, the tiles' slash and page dots as drawn, scroll-to-top clears the tab bar`, async ({
     page,
   }) => {
     await useTheme(page, theme);
@@ -184,6 +184,13 @@ for (const theme of THEMES) {
         expect(box - sign).toBeGreaterThanOrEqual(2);
       }
     }
+
+    // The "/ " between brand and name takes the default text colour; a tile's page dots move over 200 ms.
+    const slash = list.locator('.vm-tile-slash').first();
+    expect(await textColor(slash)).toEqual(await textColor(page.locator('ion-app')));
+    const dots = list.locator('.vm-tile-dots').first();
+    await expect(dots).toBeAttached();
+    expect(await dots.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0.2s, 0.2s');
 
     const content = list.locator('ion-content');
     await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToPoint(0, 2500, 0));
