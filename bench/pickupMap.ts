@@ -110,12 +110,19 @@ function loadWindows(page: Page): Promise<Array<[number, number]>> {
   );
 }
 
+/** How many points and clusters the map's canvas layer draws. */
+function drawnMarks(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Number(document.querySelector('[data-testid="map-marks"]')?.getAttribute('data-count') ?? 0),
+  );
+}
+
 async function round(page: Page, cdp: CDPSession): Promise<Round> {
   const map = page.locator(
     '.ion-page[data-screen="PickupMapScreen"]:not(.ion-page-hidden) [data-testid="map-view"]',
   );
   const b = (await map.boundingBox())!;
-  const markers = await map.locator('.vm-point-marker, .vm-cluster-marker').count();
+  const markers = await drawnMarks(page);
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   await page.evaluate(() => {
     const w = window as unknown as { __bench: Probe & { on: boolean } };
@@ -168,11 +175,13 @@ async function openPickupMap(context: BrowserContext, baseURL: string): Promise<
   await checkout.getByText('Выбрать пункт выдачи').click();
   const screen = page.locator('.ion-page[data-screen="PickupMapScreen"]:not(.ion-page-hidden)');
   await screen.getByTestId('map-view').waitFor();
-  await screen.locator('.vm-cluster-marker').first().waitFor();
+  await page.waitForFunction(() =>
+    /cluster:/.test(document.querySelector('[data-testid="map-marks"]')?.getAttribute('data-kinds') ?? ''),
+  );
   await screen.getByRole('button', { name: 'Моё местоположение' }).click();
   await screen.getByText('Я тут').waitFor();
   await page.waitForFunction(
-    (n) => document.querySelectorAll('.vm-point-marker').length >= n,
+    (n) => Number(document.querySelector('[data-testid="map-marks"]')?.getAttribute('data-count')) >= n,
     Math.floor(DENSE_COUNT * 0.95),
     { timeout: 60_000 },
   );
@@ -218,7 +227,7 @@ runBench(
       const chips = page.locator('[data-testid="carrier-chips"] button');
       for (let i = 0; i < (await chips.count()); i++) await chips.nth(i).click();
       await page.waitForFunction(
-        () => document.querySelectorAll('.vm-point-marker, .vm-cluster-marker').length === 0,
+        () => document.querySelector('[data-testid="map-marks"]')?.getAttribute('data-count') === '0',
       );
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       console.log('Baseline (no markers): gestures…');

@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { allProducts } from '../server/fixtures/catalog';
 import { openSignedInCart } from './support/cart';
 import { expect, test } from './support/fixtures';
-import { centreOf, swipe } from './support/gestures';
+import { centreOf, swipe, tap } from './support/gestures';
 import { screenOf } from './support/session';
 
 const products = allProducts();
@@ -58,32 +58,100 @@ async function pickupMapIn(page: Page, control: Parameters<typeof openSignedInCa
   return map;
 }
 
+interface Placed {
+  lat: number;
+  lng: number;
+  provider: string;
+}
+
+interface ViewportAnswer {
+  /** The zoom of a cluster request; none for points. */
+  zoom: string | null;
+  bbox: string;
+  clusters: Placed[];
+  points: Placed[];
+}
+
+/** The answers of the visible area's loads (the city's warm-up at zoom 11 left out), in order. */
+function viewportAnswers(page: Page): ViewportAnswer[] {
+  const answers: ViewportAnswer[] = [];
+  page.on('response', async (r) => {
+    const url = new URL(r.url());
+    const bbox = url.searchParams.get('bbox');
+    const zoom = url.searchParams.get('zoom');
+    if (!bbox || zoom === '11' || !/\/api\/pickup\/(clusters|points)$/.test(url.pathname)) return;
+    const data = ((await r.json()) as { data: Record<string, Placed[]> }).data;
+    answers.push({
+      zoom,
+      bbox,
+      clusters: data.clusters ?? [],
+      points: [...(data.singles ?? []), ...(data.points ?? [])],
+    });
+  });
+  return answers;
+}
+
+/** The last answer at that zoom (null: of points), once it has come. */
+async function answerAt(answers: ViewportAnswer[], zoom: string | null): Promise<ViewportAnswer> {
+  await expect.poll(() => answers.some((a) => a.zoom === zoom)).toBe(true);
+  return answers.filter((a) => a.zoom === zoom).at(-1)!;
+}
+
+const mercator = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360));
+
+/**
+ * Taps, with a finger, where the map draws the mark nearest the map's middle: the marks are drawn on
+ * the map's canvas, so the tap lands where the box of their load puts them on the screen.
+ */
+async function tapMarkNearMiddle(page: Page, map: Locator, bbox: string, marks: Placed[]): Promise<Placed> {
+  const [south, west, north, east] = bbox.split(',').map(Number);
+  const box = (await map.getByTestId('map-view').boundingBox())!;
+  const onScreen = (m: Placed) => ({
+    x: box.x + (box.width * (m.lng - west)) / (east - west),
+    y: box.y + (box.height * (mercator(north) - mercator(m.lat))) / (mercator(north) - mercator(south)),
+  });
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const distance = (m: Placed) => Math.hypot(onScreen(m).x - middle.x, onScreen(m).y - middle.y);
+  const nearest = [...marks].sort((a, b) => distance(a) - distance(b))[0];
+  await tap(page, onScreen(nearest));
+  return nearest;
+}
+
 test('pickup point: clusters, a tap zooms in to points, a chip hides a carrier, search, choose', async ({
   page,
   control,
 }) => {
+  const answers = viewportAnswers(page);
   const map = await pickupMapIn(page, control, 'Москва');
-  const clusters = map.locator('.vm-cluster-marker');
-  await expect(clusters.first()).toBeVisible();
+  // every mark is drawn on one canvas, which names the kinds it draws
+  const marks = map.getByTestId('map-marks');
+  await expect(marks).toHaveAttribute('data-kinds', /cluster:/);
+  await expect(map.locator('.leaflet-marker-icon')).toHaveCount(0);
   await expect(map.getByTestId('city-pill')).toContainText('г. Москва');
   // two taps on clusters: 12 → 14 → 16, where the points themselves come
-  await clusters.first().dispatchEvent('click');
+  const atCity = await answerAt(answers, '12');
+  await tapMarkNearMiddle(page, map, atCity.bbox, atCity.clusters);
   await expect
     .poll(async () => (await control.requests('/api/pickup/clusters', 'GET')).map((r) => r.query.zoom))
     .toContain('14');
   await expect(map.getByTestId('viewport-loading')).toHaveCount(0);
-  await clusters.first().dispatchEvent('click');
+  const closer = await answerAt(answers, '14');
+  await tapMarkNearMiddle(page, map, closer.bbox, closer.clusters);
   await expect
     .poll(async () => (await control.requests('/api/pickup/points', 'GET')).some((r) => r.query.bbox))
     .toBe(true);
-  const points = map.locator('.vm-point-marker');
-  await expect(points.first()).toBeVisible();
-  await expect(map.locator('.vm-cluster-marker')).toHaveCount(0);
-  const cdek = map.locator('.vm-point-marker[data-provider="cdek"]');
-  await expect(cdek.first()).toBeAttached();
+  await expect(marks).toHaveAttribute('data-kinds', /point:cdek/);
+  await expect(marks).not.toHaveAttribute('data-kinds', /cluster:/);
+  // a tap on a point brings up its card
+  const near = await answerAt(answers, null);
+  await tapMarkNearMiddle(page, map, near.bbox, near.points);
+  const card = map.getByTestId('pickup-point-card');
+  await expect(card.getByText('Срок доставки')).toBeVisible();
+  await card.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(card).toHaveCount(0);
   await map.getByTestId('carrier-chips').getByRole('button', { name: /СДЭК/ }).click();
-  await expect(cdek).toHaveCount(0);
-  await expect(points.first()).toBeAttached();
+  await expect(marks).not.toHaveAttribute('data-kinds', /point:cdek/);
+  await expect(marks).toHaveAttribute('data-kinds', /point:/);
 
   await map.getByRole('tab', { name: 'Списком' }).click();
   const list = map.getByTestId('pickup-list');
@@ -97,7 +165,6 @@ test('pickup point: clusters, a tap zooms in to points, a chip hides a carrier, 
   await expect(names).toHaveText(matching);
   expect(matching.length).toBeLessThan(allNames.length);
   await list.getByRole('button').first().click();
-  const card = map.getByTestId('pickup-point-card');
   await expect(card.getByText('Срок доставки')).toBeVisible();
   await card.getByRole('button', { name: 'Выбрать этот пункт' }).click();
   await expect(map).toHaveCount(0);

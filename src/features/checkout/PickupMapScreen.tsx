@@ -8,12 +8,12 @@ import { warnThrottled } from '../../core/net/Log';
 import { useNotifier } from '../../core/useNotifier';
 import { NBRB_FONT_FAMILY } from '../../ui/fonts/nbrb';
 import {
-  escapeHtml,
   LocateButton,
   MapController,
   MapView,
   ZoomButtons,
   type LatLng,
+  type MapMark,
   type MapMarker,
 } from '../../ui/map';
 import { showSnackBar } from '../../ui/snackbar/snackBar';
@@ -33,42 +33,38 @@ function withAlpha(color: string, pct: number): string {
   return `color-mix(in srgb, ${color} ${pct}%, transparent)`;
 }
 
-function clusterMarker(c: PickupCluster, i: number, onTap: () => void): MapMarker {
+/** A cluster on the map's canvas: the count on a disc in the carrier's colour with its glow. */
+function clusterMark(c: PickupCluster, onTap: () => void): MapMark {
   const style = styleOf(c.provider);
   const { size, label } = clusterLook(c.count);
-  const css = [
-    `width:${size}px`,
-    `height:${size}px`,
-    `background:${withAlpha(style.color, 90)}`,
-    `box-shadow:0 0 10px 2px ${withAlpha(style.color, 40)}`,
-  ].join(';');
   return {
-    key: `c:${c.provider}:${c.lat}:${c.lng}:${i}`,
     lat: c.lat,
     lng: c.lng,
-    html: `<span class="vm-cluster-marker" data-provider="${escapeHtml(c.provider)}" style="${css}">${label}</span>`,
-    size: [size, size],
-    title: `${style.label}: ${label}`,
-    className: 'vm-marker-cluster',
+    size,
+    color: style.color,
+    fillOpacity: 0.9,
+    glow: 0.4,
+    text: label,
+    font: '800 13px',
+    kind: `cluster:${c.provider}`,
     onTap,
   };
 }
 
-function pointMarker(p: PickupPoint, key: string, onTap: () => void): MapMarker {
+/** A point on the map's canvas: the carrier's logo over a badge with the label's first letter. */
+function pointMark(p: PickupPoint, onTap: () => void): MapMark {
   const style = styleOf(p.provider);
-  const letter = escapeHtml(style.label.slice(0, 1));
-  // One element a marker: the letter badge, with the logo laid over it by CSS; a logo that fails to
-  // load leaves the badge showing.
-  const logo = style.logoAsset ? `;--vm-logo:url('/${style.logoAsset}')` : '';
-  const cls = style.logoAsset ? 'vm-point-marker vm-point-marker--logo' : 'vm-point-marker';
   return {
-    key,
     lat: p.lat,
     lng: p.lng,
-    html: `<span class="${cls}" data-provider="${escapeHtml(p.provider)}" style="background:${style.color}${logo}">${letter}</span>`,
-    size: [44, 44],
-    title: p.name,
-    className: 'vm-marker-point',
+    size: 36,
+    color: style.color,
+    text: style.label.slice(0, 1),
+    font: '700 12px',
+    image: style.logoAsset ? `/${style.logoAsset}` : undefined,
+    imageSize: 48,
+    hitSize: 44,
+    kind: `point:${p.provider}`,
     onTap,
   };
 }
@@ -238,20 +234,12 @@ export function PickupMapScreen({ city }: { city: string }): ReactElement {
   }, [state]);
 
   const { points, clusters, singles, enabledCarriers, searchText, lastZoom, myPosition } = state;
-  const markers = useMemo(() => {
-    const out: MapMarker[] = [];
+  const marks = useMemo(() => {
+    const out: MapMark[] = [];
     const on = (provider: string) => enabledCarriers.has(provider);
-    const seen = new Set<string>();
-    const addPoint = (p: PickupPoint) => {
-      let key = `p:${p.id}:${p.lat}:${p.lng}`;
-      while (seen.has(key)) key += '+';
-      seen.add(key);
-      out.push(pointMarker(p, key, () => state.select(p)));
-    };
+    const addPoint = (p: PickupPoint) => out.push(pointMark(p, () => state.select(p)));
     if (lastZoom < 15) {
-      clusters.forEach((c, i) => {
-        if (on(c.provider)) out.push(clusterMarker(c, i, () => state.tapCluster(c)));
-      });
+      for (const c of clusters) if (on(c.provider)) out.push(clusterMark(c, () => state.tapCluster(c)));
       singles.filter((p) => on(p.provider)).forEach(addPoint);
     } else {
       points
@@ -264,9 +252,12 @@ export function PickupMapScreen({ city }: { city: string }): ReactElement {
         )
         .forEach(addPoint);
     }
-    if (myPosition) out.push({ ...POSITION_MARKER, lat: myPosition.lat, lng: myPosition.lng });
     return out;
-  }, [state, points, clusters, singles, enabledCarriers, searchText, lastZoom, myPosition]);
+  }, [state, points, clusters, singles, enabledCarriers, searchText, lastZoom]);
+  const markers = useMemo(
+    () => (myPosition ? [{ ...POSITION_MARKER, lat: myPosition.lat, lng: myPosition.lng }] : []),
+    [myPosition],
+  );
 
   const code = currency.currency;
   const back = () => void (entry ? entry.nav.pop() : AppNavigation.pop());
@@ -296,6 +287,7 @@ export function PickupMapScreen({ city }: { city: string }): ReactElement {
           center={[start.lat, start.lng]}
           zoom={12}
           background="#E0E0E0"
+          marks={marks}
           markers={markers}
           onMapReady={(cam) => state.onMapReady(cam)}
           onCameraChanged={(cam) => state.onCameraMoved(cam)}

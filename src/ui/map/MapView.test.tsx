@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { act, render } from '@testing-library/react';
-import type L from 'leaflet';
+import L from 'leaflet';
 import { describe, expect, it, vi } from 'vitest';
 import { MapController } from './MapController';
 import { MapView, escapeHtml } from './MapView';
@@ -120,6 +120,53 @@ describe('MapView', () => {
     expect(center.lat).toBeCloseTo(56.3, 3);
     expect(center.lng).toBeCloseTo(44, 3);
     expect(onCameraChanged).not.toHaveBeenCalled();
+  });
+
+  it('marks go on one canvas that names what it draws; a tap on a mark is the mark’s, elsewhere the map’s', async () => {
+    // jsdom has no 2D canvas: a context that records the stamped sprites stands in
+    const stamps: unknown[][] = [];
+    const ctx = new Proxy(
+      {},
+      {
+        get: (_, name) =>
+          name === 'drawImage' ? (...args: unknown[]) => stamps.push(args) : () => undefined,
+        set: () => true,
+      },
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      ctx as unknown as CanvasRenderingContext2D,
+    );
+    const onTap = vi.fn();
+    const at = (lat: number, lng: number, kind: string) => ({
+      lat,
+      lng,
+      size: 36,
+      color: '#00A046',
+      text: 'С',
+      font: '700 12px',
+      kind,
+      onTap,
+    });
+    // the view has no size in jsdom, so its middle (the centre) is the element's corner
+    const { view, map, onMapTap } = mount({
+      marks: [at(56.3, 44, 'point:cdek'), at(56.3, 44, 'point:cdek'), at(56.3, 44, 'cluster:ozon')],
+    });
+    await act(() => new Promise((r) => requestAnimationFrame(r)));
+    const canvas = view.container.querySelector('canvas[data-testid="map-marks"]') as HTMLElement;
+    expect(view.container.querySelectorAll('canvas')).toHaveLength(1);
+    expect(canvas.dataset).toMatchObject({ count: '3', kinds: 'cluster:ozon point:cdek' });
+    expect(view.container.querySelector('.leaflet-marker-icon')).toBeNull();
+    expect(stamps).toHaveLength(3);
+    act(() => {
+      map().fire('click', { containerPoint: L.point(10, -10) });
+    });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onMapTap).not.toHaveBeenCalled();
+    act(() => {
+      map().fire('click', { containerPoint: L.point(200, 200) });
+    });
+    expect(onMapTap).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('a controller without a map refuses moves and has no camera', () => {

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactElement } fr
 import { useBrightness } from '../theme';
 import { MapController, type MapCamera } from './MapController';
 import { MapTileLayer } from './MapTileLayer';
+import { MarkLayer, type MapMark } from './MarkLayer';
 import './map.css';
 
 /** A marker drawn from HTML (`L.divIcon`); markers with the same key are updated in place. */
@@ -31,6 +32,8 @@ export interface MapViewProps {
   /** The page's handle for reading and moving the camera. */
   controller?: MapController;
   markers?: readonly MapMarker[];
+  /** Marks drawn on one canvas layer under the markers (many points cost one element). */
+  marks?: readonly MapMark[];
   /** The view has been laid out: the camera can be read from now on. */
   onMapReady?: (camera: MapCamera) => void;
   /** The centre or zoom changed, by a gesture or by code (once the move has come to rest). */
@@ -87,7 +90,8 @@ function sameIcon(a: MapMarker, b: MapMarker): boolean {
  * A Leaflet map with the app's tile layer (rebuilt when the theme changes) and HTML markers. It
  * reports when it has been laid out, when the camera has come to rest, when a user's gesture has
  * ended and taps on the empty map. It measures itself again when its page's transition ends, since
- * a map laid out during the slide-in gets a wrong size. Leaflet draws no rotated maps.
+ * a map laid out during the slide-in gets a wrong size. Marks (many points) go on one canvas layer,
+ * hit-tested on a tap. Leaflet draws no rotated maps.
  */
 export function MapView({
   center,
@@ -95,6 +99,7 @@ export function MapView({
   onReady,
   controller,
   markers,
+  marks,
   onMapReady,
   onCameraChanged,
   onGestureEnd,
@@ -114,6 +119,7 @@ export function MapView({
   const [ownController] = useState(() => new MapController());
   const control = controller ?? ownController;
   const placed = useRef(new Map<string, PlacedMarker>());
+  const markLayer = useRef<MarkLayer | null>(null);
 
   useEffect(() => {
     handlers.current = { onReady, onMapReady, onCameraChanged, onGestureEnd, onMapTap };
@@ -173,7 +179,12 @@ export function MapView({
       handlers.current.onCameraChanged?.(cam);
       if (wasUser) handlers.current.onGestureEnd?.(cam);
     });
-    m.on('click', () => handlers.current.onMapTap?.());
+    m.on('click', (e: L.LeafletMouseEvent) => {
+      // a tap on a drawn mark is the mark's, not the empty map's
+      const mark = markLayer.current?.hit(e.containerPoint);
+      if (mark) mark.onTap?.();
+      else handlers.current.onMapTap?.();
+    });
 
     mapRef.current = m;
     handlers.current.onReady?.(m);
@@ -209,6 +220,7 @@ export function MapView({
       control.bind(null, false);
       control.setProgrammaticMoveListener(null);
       markerLayer.clear();
+      markLayer.current = null;
       m.remove();
       mapRef.current = null;
     };
@@ -259,6 +271,13 @@ export function MapView({
       p.spec = spec;
     }
   }, [markers]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || marks === undefined) return;
+    if (!markLayer.current) markLayer.current = new MarkLayer().addTo(map);
+    markLayer.current.setMarks(marks);
+  }, [marks]);
 
   return (
     <div
