@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ImagePickError, ImagePickerService } from './ImagePickerService';
+import { ImagePickError, ImagePickerService, MAX_VIDEO_BYTES } from './ImagePickerService';
 import { FakePhotoPicker } from './photoPicker';
 
 describe('ImagePickerService', () => {
@@ -50,6 +50,11 @@ describe('ImagePickerService', () => {
       null,
     ],
     ['a longer clip', (p: FakePhotoPicker) => p.willPickVideo('/DCIM/VID_1.mp4', 120.5), 'tooLarge'],
+    [
+      'a clip over 100 MB',
+      (p: FakePhotoPicker) => p.willPickVideo('/DCIM/VID_1.mp4', 30, MAX_VIDEO_BYTES + 1),
+      'tooLarge',
+    ],
     [
       'a vanished clip',
       (p: FakePhotoPicker) => p.willPickVideo('/DCIM/VID_1.mp4', 10, 1, { exists: false }),

@@ -29,6 +29,18 @@ export interface PickedVideo extends PickedImage {
 
 /** The longest clip a review takes. */
 export const MAX_VIDEO_SECONDS = 120;
+/** The largest clip a review takes. */
+export const MAX_VIDEO_BYTES = 100 * 1024 * 1024;
+export const VIDEO_TOO_LARGE_TEXT = 'Видео слишком большое. Максимальный размер: 100 МБ';
+
+/** The largest picture the support chat and the review form send. */
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+export const PHOTO_TOO_LARGE_TEXT = 'Файл слишком большой. Максимальный размер: 10 МБ';
+
+/** True when a picked picture is over the size the shop takes, so it is refused before any upload. */
+export function isPhotoTooLarge(picked: PickedImage): boolean {
+  return picked.sizeInBytes > MAX_PHOTO_BYTES;
+}
 
 const MAX_WIDTH = 1920;
 const QUALITY = 80;
@@ -67,7 +79,8 @@ export class ImagePickerService {
 
   /**
    * One video from the gallery, or null when the user cancelled; throws {@link ImagePickError}. A
-   * clip known to run over two minutes is refused (`tooLarge`); one of unknown length is taken.
+   * clip known to run over two minutes, or larger than {@link MAX_VIDEO_BYTES}, is refused
+   * (`tooLarge`); one of unknown length is taken.
    */
   async pickVideo(): Promise<PickedVideo | null> {
     try {
@@ -79,6 +92,7 @@ export class ImagePickerService {
       const { file } = picked;
       const stat = await this.picker.stat(file);
       if (!stat.exists) throw new ImagePickError('fileNotFound', 'Файл видео не найден');
+      if (stat.size > MAX_VIDEO_BYTES) throw new ImagePickError('tooLarge', VIDEO_TOO_LARGE_TEXT);
       return {
         file,
         fileName: file.name ?? lastSegment(file.path),

@@ -28,6 +28,9 @@ export interface LocalFile {
   readonly path: string;
   /** The picked file's own name where the platform tells it (the browser's file input does). */
   readonly name?: string;
+  /** The file's media type ("image/jpeg", "video/mp4") where the platform tells it. */
+  readonly type?: string;
+  /** The platform's blob of the file (the browser's `File` itself), not a copy of its bytes. */
   read(): Promise<Blob>;
 }
 
@@ -58,9 +61,37 @@ function isCancel(e: unknown): boolean {
   return /cancel/i.test(text);
 }
 
-function nativeFile(path: string): LocalFile {
+/** Media types of the formats the camera plugin names ("jpeg", "jpg", "mp4", "mov"…). */
+const MEDIA_TYPES: Record<string, string> = {
+  jpeg: 'image/jpeg',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  mov: 'video/quicktime',
+  '3gp': 'video/3gpp',
+  webm: 'video/webm',
+  mkv: 'video/x-matroska',
+};
+
+/** The media type of a format name, or of a path's extension; undefined when unknown. */
+export function mediaTypeOf(format: string | undefined, path = ''): string | undefined {
+  const ext = /\.([A-Za-z0-9]+)$/.exec(path)?.[1];
+  for (const name of [format, ext]) {
+    const type = name ? MEDIA_TYPES[name.toLowerCase()] : undefined;
+    if (type) return type;
+  }
+  return undefined;
+}
+
+function nativeFile(path: string, type?: string): LocalFile {
   return {
     path,
+    type,
     async read() {
       const res = await fetch(Capacitor.convertFileSrc(path));
       if (!res.ok) throw new Error(`cannot read ${path}`);
@@ -87,7 +118,7 @@ export class CapacitorPhotoPicker implements PhotoPicker {
         resultType: CameraResultType.Uri,
       });
       const path = photo.path ?? photo.webPath;
-      return path ? nativeFile(path) : null;
+      return path ? nativeFile(path, mediaTypeOf(photo.format, path)) : null;
     } catch (e) {
       if (isCancel(e)) return null;
       throw e;
@@ -105,7 +136,10 @@ export class CapacitorPhotoPicker implements PhotoPicker {
       const path = picked?.uri ?? picked?.webPath;
       if (!path) return null;
       const duration = picked.metadata?.duration;
-      return { file: nativeFile(path), durationSec: typeof duration === 'number' ? duration : null };
+      return {
+        file: nativeFile(path, mediaTypeOf(picked.metadata?.format, path)),
+        durationSec: typeof duration === 'number' ? duration : null,
+      };
     } catch (e) {
       if (isCancel(e)) return null;
       throw e;
@@ -137,6 +171,7 @@ export function localFileOf(file: File): LocalFile {
   const local: LocalFile = {
     path: url,
     name: file.name,
+    ...(file.type ? { type: file.type } : {}),
     read: async () => file,
   };
   browserFiles.set(local, file);

@@ -130,7 +130,8 @@ function fileNameOf(file: LocalFile): string {
 
 /**
  * Saves a review with new media as a multipart form: the text fields, a "photos[]" part per photo in
- * the order given, then the "video" part; 60 s to the answer's head per attempt. Only new files go.
+ * the order given, then the "video" part, each with its file's media type; 60 s to the answer's head
+ * per attempt. Only new files go.
  */
 function uploadMultipleFiles(
   fields: Record<string, string>,
@@ -140,7 +141,7 @@ function uploadMultipleFiles(
   const part = (field: string, file: LocalFile) => ({
     field,
     fileName: fileNameOf(file),
-    contentType: '',
+    contentType: file.type ?? '',
     read: () => file.read(),
   });
   return ApiService.upload(

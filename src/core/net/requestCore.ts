@@ -103,7 +103,10 @@ export function readEnvelope(text: string, path: string): ApiResult {
   return new ApiSuccess<JsonObject>(obj);
 }
 
-/** What one multipart upload sends: text fields and files, each file read anew per attempt. */
+/**
+ * What one multipart upload sends: text fields and files, each file's blob taken anew per attempt.
+ * `contentType` "" sends the blob's own type (application/octet-stream when it has none).
+ */
 export interface MultipartUpload {
   fields: Record<string, string>;
   files: Array<{ field: string; fileName: string; contentType: string; read(): Promise<Blob> }>;
@@ -124,8 +127,10 @@ async function formOf(upload: MultipartUpload): Promise<FormData> {
   const form = new FormData();
   for (const [k, v] of Object.entries(upload.fields)) form.append(k, v);
   for (const f of upload.files) {
-    const bytes = await f.read();
-    form.append(f.field, new Blob([bytes], { type: f.contentType }), f.fileName);
+    // The platform's file or blob goes as it is (a slice only re-labels it), never copied in memory.
+    const blob = await f.read();
+    const type = f.contentType || blob.type || 'application/octet-stream';
+    form.append(f.field, blob.type === type ? blob : blob.slice(0, blob.size, type), f.fileName);
   }
   return form;
 }

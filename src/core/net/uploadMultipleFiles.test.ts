@@ -101,6 +101,22 @@ describe('ApiService.uploadMultipleFiles', () => {
     expect(partsOf(server.seen[0].body)).toContain('photos[]:рука.png');
   });
 
+  it.each([
+    ['the type the platform told', { type: 'image/heic' }, '', 'image/heic'],
+    ["the blob's own type", {}, 'video/mp4', 'video/mp4'],
+    ['the platform over the blob', { type: 'image/png' }, 'image/jpeg', 'image/png'],
+    ['octet-stream when none is known', {}, '', 'application/octet-stream'],
+  ])('labels a part with %s', async (_name, told: { type?: string }, blobType, sent) => {
+    server.on(PATH, { body: '{"success":true}' });
+    const picked: LocalFile = {
+      path: '/DCIM/IMG_7.heic',
+      ...told,
+      read: async () => new Blob(['BYTES'], { type: blobType }),
+    };
+    await upload([picked]);
+    expect(server.seen[0].body).toContain(`filename="IMG_7.heic"\r\nContent-Type: ${sent}\r\n\r\nBYTES`);
+  });
+
   it('without a CSRF cookie sends the Cookie alone; without cookies, neither', async () => {
     await ApiService.ensureSessionLoaded();
     await ApiService.setCookie('velmora_session=s1');

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/net/ApiService';
-import { ImagePickError } from '../../platform/ImagePickerService';
+import { ImagePickError, MAX_PHOTO_BYTES, MAX_VIDEO_BYTES } from '../../platform/ImagePickerService';
 import { FakeApi, fail, heldAnswer, ok, okData, refused, timedOut } from '../../test/fakeApi';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../test/platform';
 import { snackBarState } from '../../ui/snackbar/snackBar';
@@ -75,17 +75,19 @@ describe('the form rules', () => {
   });
 
   it.each([
-    ['a clip of two minutes', 120, null],
-    ['a clip of unknown length', null, null],
-    ['a clip over two minutes', 121, 'Видео должно быть не длиннее 2 минут'],
-  ])('picks the video after a new photo: %s', async (_name, duration, refusal) => {
+    ['a clip of two minutes', 120, 1000, null],
+    ['a clip of unknown length', null, 1000, null],
+    ['a clip over two minutes', 121, 1000, 'Видео должно быть не длиннее 2 минут'],
+    ['a clip of 100 MB', 60, MAX_VIDEO_BYTES, null],
+    ['a clip over 100 MB', 60, MAX_VIDEO_BYTES + 1, 'Видео слишком большое. Максимальный размер: 100 МБ'],
+  ])('picks the video after a new photo: %s', async (_name, duration, size, refusal) => {
     const f = form();
     f.setText('text', forty);
     await f.pickVideo();
     expect(device.photoPicker.videoPicks).toBe(0);
     device.photoPicker.willPick('/p.jpg', 10);
     await f.pickPhoto();
-    device.photoPicker.willPickVideo('/DCIM/clip.mp4', duration);
+    device.photoPicker.willPickVideo('/DCIM/clip.mp4', duration, size);
     await f.pickVideo();
     expect(f.newVideo?.path ?? null).toBe(refusal ? null : '/DCIM/clip.mp4');
     expect(snackBarState.current?.text ?? null).toBe(refusal);
@@ -102,6 +104,23 @@ describe('the form rules', () => {
     await expect(f.pickVideo()).resolves.toBeUndefined();
     expect(snackBarState.current?.text).toBe('Не удалось получить видео');
     expect(f.newVideo?.path).toBe('/a.mp4');
+  });
+
+  it.each([
+    ['of 10 MB is taken', MAX_PHOTO_BYTES, null],
+    [
+      'over 10 MB is refused as in the support chat',
+      MAX_PHOTO_BYTES + 1,
+      'Файл слишком большой. Максимальный размер: 10 МБ',
+    ],
+  ])('a photo %s, before any upload', async (_name, size, refusal) => {
+    const f = form();
+    f.setText('text', forty);
+    device.photoPicker.willPick('/DCIM/IMG_big.jpg', size);
+    await f.pickPhoto();
+    expect(f.newPhotos.map((p) => p.path)).toEqual(refusal ? [] : ['/DCIM/IMG_big.jpg']);
+    expect(snackBarState.current?.text ?? null).toBe(refusal);
+    expect(api.calls).toHaveLength(0);
   });
 
   it('takes at most five new photos', async () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiFailure, ApiSuccess, type ApiResult } from '../../core/net/ApiResult';
 import { NetworkError } from '../../core/net/ApiError';
-import { ImagePickerService } from '../../platform/ImagePickerService';
+import { ImagePickerService, MAX_PHOTO_BYTES } from '../../platform/ImagePickerService';
 import { FakePhotoPicker } from '../../platform/photoPicker';
-import { MAX_PHOTO_BYTES, SupportChatController, type ChatView } from './SupportChatController';
+import { SupportChatController, type ChatView } from './SupportChatController';
 import type { SupportApi } from './SupportService';
 import { SupportTicket } from './SupportTicket';
 

@@ -3,7 +3,13 @@ import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { ApiResult } from '../../core/net/ApiResult';
 import { isJsonObject, type JsonMap } from '../../core/net/json';
 import { reportError, warnThrottled } from '../../core/net/Log';
-import { ImagePickError, type ImagePickerService, type PickedImage } from '../../platform/ImagePickerService';
+import {
+  ImagePickError,
+  isPhotoTooLarge,
+  PHOTO_TOO_LARGE_TEXT,
+  type ImagePickerService,
+  type PickedImage,
+} from '../../platform/ImagePickerService';
 import type { PhotoSource } from '../../platform/photoPicker';
 import { localIsoNow, mergeMessages, SupportMessage } from './SupportMessage';
 import type { SupportApi } from './SupportService';
@@ -11,13 +17,12 @@ import type { SupportTicket } from './SupportTicket';
 
 const TAG = 'SupportChatScreen';
 export const POLL_MS = 3_000;
-export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
 export const PICK_ERROR_TEXT: Record<ImagePickError['kind'], string> = {
   cameraUnavailable: 'Камера недоступна на этом устройстве',
   cameraPermissionDenied: 'Нет доступа к камере. Разрешите доступ в настройках',
   fileNotFound: 'Не удалось прочитать файл',
-  tooLarge: 'Файл слишком большой. Максимальный размер: 10 МБ',
+  tooLarge: PHOTO_TOO_LARGE_TEXT,
   unknown: 'Произошла ошибка. Попробуйте ещё раз',
 };
 
@@ -305,7 +310,7 @@ export class SupportChatController extends ChangeNotifier {
     try {
       const picked = await this.picker.pickImage(source);
       if (!this.live || !picked) return;
-      if (picked.sizeInBytes > MAX_PHOTO_BYTES) {
+      if (isPhotoTooLarge(picked)) {
         this.showPickError(new ImagePickError('tooLarge', 'Файл слишком большой'));
         return;
       }
