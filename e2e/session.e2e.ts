@@ -32,7 +32,7 @@ async function serverSession(page: Page): Promise<{ is_logged_in: boolean; user_
   return answer.data;
 }
 
-test("a logout that never reached the server is sent again first, so a guest's cart line stays the guest's", async ({
+test("a logout that never reached the server is sent before the next change, so a guest's cart line stays the guest's", async ({
   page,
   control,
   baseURL,
@@ -50,13 +50,59 @@ test("a logout that never reached the server is sent again first, so a guest's c
   await expect.poll(async () => (await control.requests('/api/cart/add', 'POST')).length).toBe(1);
   const sent = await control.requests('/api/*');
   const firstLogout = sent.findIndex((r) => r.path === '/api/auth/logout');
-  // the logout went before anything else, and the add went as a guest
-  expect(firstLogout).toBe(0);
-  expect(sent.findIndex((r) => r.path === '/api/cart/add')).toBeGreaterThan(firstLogout);
-  expect((await control.requests('/api/cart/add', 'POST'))[0].headers.cookie ?? '').not.toContain(
-    'remember_token=',
-  );
+  const add = sent.findIndex((r) => r.path === '/api/cart/add');
+  // the logout went before the add; what was read before it went without the old session
+  expect(firstLogout).toBeGreaterThanOrEqual(0);
+  expect(add).toBeGreaterThan(firstLogout);
+  for (const r of sent.slice(0, firstLogout)) expect(r.headers.cookie ?? '').not.toContain('remember_token=');
+  expect(sent[add].headers.cookie ?? '').not.toContain('remember_token=');
   expect(await serverSession(page)).toMatchObject({ is_logged_in: false });
+});
+
+test('a logout the server keeps failing holds only what would carry the old session, and says so on screen', async ({
+  page,
+  control,
+  baseURL,
+  expectedFailures,
+}) => {
+  await page.goto('/');
+  await signIn(page, control);
+  await control.fault({ path: '/api/auth/logout', method: 'POST', status: 500 });
+  expectedFailures.allow(`${baseURL}/api/auth/logout`);
+  await logout(page);
+  const notice = page.getByRole('status').filter({ hasText: 'Выход не завершён' });
+  await expect(notice).toBeVisible();
+  await expect(notice.getByRole('button', { name: 'Повторить' })).toBeEnabled();
+
+  // never an empty page: the home screen is read as a guest, before and after a reload
+  const home = page.locator('[data-tab-root="0"] .ion-page[data-screen="HomeScreen"]');
+  await control.clearRequests();
+  await tab(page, 'Главная').click();
+  await historySettled(page);
+  await page.reload();
+  await expect(home.getByTestId('product-tile').first()).toBeVisible();
+  await expect(notice).toBeVisible();
+  const reads = await control.requests('/api/*', 'GET');
+  expect(reads.length).toBeGreaterThan(0);
+  for (const r of reads) expect(r.headers.cookie ?? '').not.toContain('remember_token=');
+
+  // a sign-in would go with the old session: it is held, and the screen says why
+  await tab(page, 'Кабинет').click();
+  await page.getByText('Войти или зарегистрироваться').click();
+  const login = screenOf(page, 'LoginScreen');
+  await login.getByLabel('Номер телефона').fill(MARIA.digits);
+  await login.getByText('Продолжить').click();
+  await expect(login.getByText(/^Выход не завершён/)).toBeVisible();
+  expect(await control.requests('/api/auth/check-user', 'POST')).toHaveLength(0);
+
+  // the server is back: "Повторить" ends the session on the server, and the sign-in goes on
+  await control.clearFaults();
+  await notice.getByRole('button', { name: 'Повторить' }).click();
+  await expect(notice).toBeHidden();
+  expect(await serverSession(page)).toMatchObject({ is_logged_in: false });
+  await login.getByText('Продолжить').click();
+  await enterSignInCode(page, control, MARIA);
+  await expect(page.locator('[data-tab-root="3"]').getByText(MARIA.name)).toBeVisible();
 });
 
 test('a sign-in code whose answer is lost still signs in, through the session check', async ({

@@ -5,6 +5,7 @@ import { OfflineOverlayHost } from './OfflineOverlay';
 import { ServiceProblemSheetHost } from './ServiceProblemSheet';
 import { handleBrowserStartUrl } from './routes';
 import { installBackHandling } from './shell/backHandling';
+import { LogoutPendingBanner } from './shell/LogoutPendingBanner';
 import { recheckConnectivity } from './shell/connectivity';
 import { rootNav } from './shell/shellGlobals';
 import { tabPages } from './tabPages';
@@ -17,8 +18,8 @@ const SHELL_ROOT = () => <MainShell />;
 
 /**
  * The app's root page stack: the shell first, pages that cover the tab bar above it; the sheet about
- * server problems, the overlays features register, the snack bar and the offline overlay sit above
- * the stack.
+ * server problems, the overlays features register, the snack bar, the notice of an unfinished
+ * sign-out and the offline overlay sit above the stack.
  */
 export function RootNavigator() {
   useNotifier(tabPages);
@@ -41,6 +42,7 @@ export function RootNavigator() {
         <Host key={i} />
       ))}
       <SnackBarHost />
+      <LogoutPendingBanner />
       <OfflineOverlayHost recheck={recheckConnectivity} />
     </>
   );

@@ -129,3 +129,14 @@ export class UnexpectedError extends ApiError {
     return 'Что-то пошло не так';
   }
 }
+
+/**
+ * Held back by the client itself: a sign-out has not reached the server yet, and in the browser
+ * the request would still go with the signed-out customer's session cookie. Nothing was sent.
+ */
+export class LogoutPendingError extends ApiError {
+  readonly kind = 'LogoutPendingError';
+  get userMessage(): string {
+    return 'Выход не завершён. Нажмите «Повторить» или попробуйте чуть позже.';
+  }
+}

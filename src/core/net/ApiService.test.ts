@@ -7,7 +7,7 @@ import { ApiService, buildQuery } from './ApiService';
 import type { HttpTransport } from './HttpTransport';
 import { CrashReportGuard, LogThrottle } from './Log';
 import { NodeTransport } from './NodeTransport';
-import { LOGOUT_PENDING_KEY } from './logoutGate';
+import { LOGOUT_HOLD_MS, LOGOUT_PENDING_KEY } from './logoutGate';
 import { LocalServer, refusedOrigin } from '../../test/localServer';
 
 const server = new LocalServer();
@@ -413,50 +413,93 @@ describe('session cookies', () => {
 
 describe('a sign-out that did not reach the server', () => {
   const paths = () => server.seen.map((s) => `${s.method} ${s.url.split('?')[0]}`);
+  const cookiesTo = (path: string) =>
+    server.seen.filter((s) => s.url.split('?')[0] === path).map((s) => s.headers.cookie ?? null);
 
-  it.each([
-    ['a 500', { status: 500, body: '{"success":false}' }, true],
-    ['a dropped connection', { drop: true }, true],
-    ['a refusal', { body: '{"success":false,"message":"Не авторизован"}' }, false],
-    ['a success', { body: '{"success":true}' }, false],
-  ])('after %s the logout is pending: %s', async (_name, reply, pending) => {
-    server.on('/api/auth/logout', reply);
-    await ApiService.logoutOnServer();
-    expect(await prefs().get(LOGOUT_PENDING_KEY)).toBe(pending ? '1' : null);
-  });
-
-  it('sends the logout again before the next request of any kind, then that request', async () => {
+  it('on a device nothing waits: the app goes on as a guest and the logout is resent as the old session', async () => {
+    await secrets.set('remember_token', 'rt-a');
     server.on('/api/auth/logout', (_r, n) =>
-      n === 1 ? { status: 503, body: '{}' } : { body: '{"success":true}' },
+      n <= 2 ? { status: 500, body: '{}' } : { body: '{"success":true}' },
     );
-    server.on('/api/cart/add', { body: '{"success":true}' });
     server.on('/api/catalog', { body: '{"success":true}' });
+    server.on('/api/cart/add', { body: '{"success":true}' });
     await ApiService.logoutOnServer();
-    const [add, list] = await Promise.all([
-      ApiService.post('/api/cart/add', { product_id: 7, quantity: 1 }),
+    await ApiService.resetSession();
+    const [list, add] = await Promise.all([
       ApiService.get('/api/catalog'),
+      ApiService.post('/api/cart/add', { product_id: 7, quantity: 1 }),
     ]);
-    expect([add.ok, list.ok]).toEqual([true, true]);
-    // one retry shared by both, and nothing before it
-    expect(paths().slice(0, 2)).toEqual(['POST /api/auth/logout', 'POST /api/auth/logout']);
-    expect(paths().slice(2).sort()).toEqual(['GET /api/catalog', 'POST /api/cart/add']);
+    expect([list.ok, add.ok]).toEqual([true, true]);
+    expect([...cookiesTo('/api/catalog'), ...cookiesTo('/api/cart/add')]).toEqual([null, null]);
+    await vi.waitFor(() => expect(server.count('/api/auth/logout')).toBe(3));
+    // every resend speaks for the session that signed out, after its back-off
+    expect(cookiesTo('/api/auth/logout')).toEqual([
+      'remember_token=rt-a',
+      'remember_token=rt-a',
+      'remember_token=rt-a',
+    ]);
+    expect(sleeps).toEqual(expect.arrayContaining([2_000, 4_000]));
     expect(await prefs().get(LOGOUT_PENDING_KEY)).toBeNull();
+    expect(ApiService.pendingLogout.holding).toBe(false);
   });
 
-  it('while the logout cannot be sent, nothing else is sent; the mark outlives a restart', async () => {
-    server.on('/api/auth/logout', { drop: true });
-    server.on('/api/cart/add', { body: '{"success":true}' });
-    await ApiService.logoutOnServer();
-    const held = await ApiService.post('/api/cart/add', { product_id: 7, quantity: 1 });
-    expect(held.ok ? null : [held.error.kind, held.error.userMessage]).toEqual([
-      'NetworkError',
-      'Нет соединения с интернетом',
-    ]);
-    expect(server.count('/api/cart/add')).toBe(0);
+  describe('in the browser build', () => {
+    beforeEach(() => {
+      // its own cookie jar keeps the session (here the Node transport stands in)
+      const node = new NodeTransport();
+      ApiService.useTransport({ name: 'browser', ownsCookies: false, send: (req) => node.send(req) });
+      // the background resends wait for ever here: each test sends its attempts itself
+      ApiService.useSleep(() => new Promise(() => undefined));
+    });
 
-    ApiService.resetForTests(); // a new start reads the mark from the preferences
-    server.on('/api/auth/logout', { body: '{"success":true}' });
-    expect((await ApiService.post('/api/cart/add', { product_id: 7, quantity: 1 })).ok).toBe(true);
-    expect(paths().slice(-2)).toEqual(['POST /api/auth/logout', 'POST /api/cart/add']);
+    it.each([
+      ['a 500', { status: 500, body: '{"success":false}' }, true],
+      ['a dropped connection', { drop: true }, true],
+      ['a refusal', { body: '{"success":false,"message":"Не авторизован"}' }, false],
+      ['a success', { body: '{"success":true}' }, false],
+    ])('in the browser, after %s the logout is pending: %s', async (_name, reply, pending) => {
+      server.on('/api/auth/logout', reply);
+      await ApiService.logoutOnServer();
+      expect(await prefs().get(LOGOUT_PENDING_KEY)).toEqual(pending ? expect.stringMatching(/^\d+$/) : null);
+      expect(ApiService.pendingLogout.holding).toBe(pending);
+    });
+
+    it('GETs go without the old session, POSTs are held; the mark outlives a reload', async () => {
+      server.on('/api/auth/logout', { status: 500, body: '{}' });
+      server.on('/api/catalog', { body: '{"success":true}' });
+      server.on('/api/cart/add', { body: '{"success":true}' });
+      await ApiService.setCookie('remember_token=rt-a');
+      await ApiService.logoutOnServer();
+      const list = await ApiService.get('/api/catalog');
+      expect(list.ok).toBe(true);
+      expect(cookiesTo('/api/catalog')).toEqual([null]);
+      const held = await ApiService.post('/api/cart/add', { product_id: 7, quantity: 1 });
+      expect(held.ok ? null : [held.error.kind, held.error.userMessage]).toEqual([
+        'LogoutPendingError',
+        'Выход не завершён. Нажмите «Повторить» или попробуйте чуть позже.',
+      ]);
+      expect(server.count('/api/cart/add')).toBe(0);
+
+      ApiService.resetForTests(); // a reload reads the mark from the preferences
+      server.on('/api/auth/logout', { body: '{"success":true}' });
+      expect((await ApiService.post('/api/cart/add', { product_id: 7, quantity: 1 })).ok).toBe(true);
+      expect(
+        paths()
+          .filter((p) => p !== 'POST /api/auth/logout')
+          .slice(-1),
+      ).toEqual(['POST /api/cart/add']);
+      expect(await prefs().get(LOGOUT_PENDING_KEY)).toBeNull();
+    });
+
+    it('holds requests for a bounded time only', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      server.on('/api/auth/logout', { status: 500, body: '{}' });
+      server.on('/api/cart/add', { body: '{"success":true}' });
+      await ApiService.logoutOnServer();
+      vi.setSystemTime(Date.now() + LOGOUT_HOLD_MS);
+      ApiService.resetForTests(); // a start after the hold
+      expect((await ApiService.post('/api/cart/add', { product_id: 7, quantity: 1 })).ok).toBe(true);
+      expect(await prefs().get(LOGOUT_PENDING_KEY)).toBeNull();
+    });
   });
 });

@@ -1,6 +1,6 @@
 import type { ApiResult, JsonObject } from './ApiResult';
 import { ApiSuccess } from './ApiResult';
-import { NetworkError, UnexpectedError } from './ApiError';
+import { LogoutPendingError, UnexpectedError } from './ApiError';
 import { describeError, isNetworkUnavailableError } from './describeError';
 import { HealthMonitor, type AvailabilityListener } from './healthMonitor';
 import type { HttpResponse, HttpTransport } from './HttpTransport';
@@ -12,6 +12,7 @@ import { invalidateAfterCartOrOrderPost, ResponseCache } from './responseCache';
 import { SessionJar } from './sessionJar';
 import { LogoutGate, logoutReachedServer } from './logoutGate';
 import { AccountEpoch } from '../accountEpoch';
+import type { ChangeNotifier } from '../ChangeNotifier';
 
 export type { AvailabilityListener } from './healthMonitor';
 export type { MultipartUpload, QueryMap, QueryValue, RequestOptions, UploadOptions } from './requestCore';
@@ -48,27 +49,48 @@ const health = new HealthMonitor({
 AccountEpoch.onChange(() => cache.clear());
 
 const LOGOUT_PATH = '/api/auth/logout';
-const sendLogout = (): Promise<ApiResult> => core.request('POST', LOGOUT_PATH, { body: {} });
-const logoutGate = new LogoutGate(sendLogout);
+const logoutGate = new LogoutGate({
+  send: (asSession) => core.request('POST', LOGOUT_PATH, { body: {}, ...(asSession ? { asSession } : {}) }),
+  sleep: (ms) => core.sleep(ms),
+  now: () => Date.now(),
+});
 
-/** Runs a request once no sign-out is waiting to reach the server; otherwise sends nothing. */
-async function gated(path: string, run: () => Promise<ApiResult>): Promise<ApiResult> {
-  if (await logoutGate.open()) return run();
-  return fail(new NetworkError(`Logout not yet sent, ${path} held back`));
+function heldBack(path: string): ApiResult {
+  return fail(new LogoutPendingError(`Logout not yet heard by the server, ${path} held back`));
 }
+
+/** Runs a request as the logout gate admits it (see `LogoutGate`): as it is, as a guest, or not at all. */
+async function gated(
+  method: string,
+  path: string,
+  run: (asGuest: boolean) => Promise<ApiResult>,
+): Promise<ApiResult> {
+  const admission = await logoutGate.admit(method);
+  if (admission === 'held') return heldBack(path);
+  return run(admission === 'asGuest');
+}
+
+/** The session headers of a guest the server has not met: the browser sends none of its cookies. */
+const AS_GUEST: Record<string, string> = {};
 
 /**
  * Tells the server the customer signed out. When the logout does not reach it (no answer, a
- * time-out, a 5xx), the next request of any kind sends it again first (see `LogoutGate`).
+ * time-out, a 5xx), it is sent again in the background; the browser build holds requests that
+ * would carry the old session meanwhile (see `LogoutGate`).
  */
 async function logoutOnServer(): Promise<ApiResult> {
-  const result = await sendLogout();
-  if (!logoutReachedServer(result)) await logoutGate.mark();
+  const result = await core.request('POST', LOGOUT_PATH, { body: {} });
+  if (!logoutReachedServer(result)) {
+    // Where the jar is the session, the resends go as the signed-out session whatever the jar holds later.
+    await logoutGate.unheard(core.transport.ownsCookies ? jar.sessionHeaders() : null);
+  }
   return result;
 }
 
 function request(method: string, path: string, opts: RequestOptions = {}): Promise<ApiResult> {
-  return gated(path, () => core.request(method, path, opts));
+  return gated(method, path, (asGuest) =>
+    core.request(method, path, asGuest ? { ...opts, asSession: AS_GUEST } : opts),
+  );
 }
 
 /**
@@ -77,10 +99,14 @@ function request(method: string, path: string, opts: RequestOptions = {}): Promi
  * request in flight nor is joined) and stores nothing.
  */
 async function get(path: string, opts: GetOptions = {}): Promise<ApiResult> {
-  if (!(await logoutGate.open())) return fail(new NetworkError(`Logout not yet sent, ${path} held back`));
+  const admission = await logoutGate.admit('GET');
+  if (admission === 'held') return heldBack(path);
   const send = async (): Promise<ApiResult> => {
     try {
-      return await core.request('GET', path, { query: opts.query });
+      return await core.request('GET', path, {
+        query: opts.query,
+        ...(admission === 'asGuest' ? { asSession: AS_GUEST } : {}),
+      });
     } catch (e) {
       return fail(new UnexpectedError(`Unexpected on ${path}: ${errorText(e)}`, e));
     }
@@ -97,7 +123,7 @@ async function get(path: string, opts: GetOptions = {}): Promise<ApiResult> {
 }
 
 function post(path: string, body?: JsonObject, opts: PostOptions = {}): Promise<ApiResult> {
-  return gated(path, () =>
+  return gated('POST', path, () =>
     core.request('POST', path, { body, retry: opts.retry, timeoutMs: opts.timeoutMs }),
   );
 }
@@ -178,8 +204,13 @@ export const ApiService = {
   uploadMultipleFiles,
   /** A multipart POST with the session's headers (see `RequestCore.upload`). */
   upload: (path: string, upload: MultipartUpload, opts: UploadOptions): Promise<ApiResult> =>
-    gated(path, () => core.upload(path, upload, opts)),
+    gated('POST', path, () => core.upload(path, upload, opts)),
   logoutOnServer,
+  /**
+   * A sign-out the server has not heard about yet (browser build): `holding` while requests that
+   * would carry the old session are held back, `retryNow()` sends the logout again at once.
+   */
+  pendingLogout: logoutGate as Pick<LogoutGate, 'holding' | 'busy' | 'retryNow'> & ChangeNotifier,
   clearResponseCache(): void {
     cache.clear();
   },

@@ -13,7 +13,7 @@ const FORBIDDEN = new Set(['cookie', 'user-agent']);
  * The browser build's transport. Browsers neither show `set-cookie` nor let scripts write `Cookie`
  * or `User-Agent`, so the browser's own cookie jar keeps the session (`credentials: 'include'` on
  * same-origin requests) and the CSRF header is read from `document.cookie`. Requests to other
- * origins carry no credentials and no CSRF token.
+ * origins, and requests marked `withoutCredentials`, carry no credentials and no CSRF token.
  */
 export class BrowserTransport implements HttpTransport {
   readonly name = 'browser';
@@ -28,11 +28,12 @@ export class BrowserTransport implements HttpTransport {
       if (FORBIDDEN.has(lk) || lk === 'x-csrf-token') continue;
       headers[k] = v;
     }
-    if (sameOrigin && typeof document !== 'undefined') {
+    const withSession = sameOrigin && req.withoutCredentials !== true;
+    if (withSession && typeof document !== 'undefined') {
       const csrf = csrfTokenOf(document.cookie);
       if (csrf) headers['X-CSRF-Token'] = csrf;
     }
-    const answer = await fetchWithin(req, { headers, credentials: sameOrigin ? 'include' : 'omit' }, (e) => {
+    const answer = await fetchWithin(req, { headers, credentials: withSession ? 'include' : 'omit' }, (e) => {
       if (!(e instanceof TypeError)) return e;
       const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
       return new TransportNetworkError(

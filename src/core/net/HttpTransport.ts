@@ -20,6 +20,12 @@ export interface HttpRequest {
   timeoutToHeadOnly?: boolean;
   /** False when only the status and headers matter (reachability checks); the body is then "". */
   readBody?: boolean;
+  /**
+   * True for a request that must not go as the browser's session: the browser then sends none of
+   * its cookies (and takes none from the answer). Transports whose session is our own jar send
+   * only the headers they are given anyway.
+   */
+  withoutCredentials?: boolean;
 }
 
 export interface HttpResponse {

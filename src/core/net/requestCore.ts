@@ -24,6 +24,12 @@ export interface RequestOptions {
   retry?: boolean;
   body?: JsonObject;
   query?: QueryMap;
+  /**
+   * Sends the request outside the session of the jar: with these session headers instead (none:
+   * as a guest the server has not met), carrying none of the browser's cookies, and the answer's
+   * cookies are not taken into the jar.
+   */
+  asSession?: Record<string, string>;
 }
 
 const TAG = 'ApiService';
@@ -201,11 +207,15 @@ export class RequestCore {
   }
 
   defaultHeaders(): Record<string, string> {
+    return this.headersWith(this.hooks.sessionHeaders());
+  }
+
+  private headersWith(session: Record<string, string>): Record<string, string> {
     return {
       'Content-Type': 'application/json',
       Accept: 'application/json',
       'User-Agent': USER_AGENT,
-      ...this.hooks.sessionHeaders(),
+      ...session,
     };
   }
 
@@ -292,7 +302,8 @@ export class RequestCore {
   }
 
   private async attempts(method: string, path: string, opts: RequestOptions): Promise<ApiResult> {
-    if (this.hooks.sessionUnknown()) await this.hooks.ensureSession();
+    const own = opts.asSession;
+    if (!own && this.hooks.sessionUnknown()) await this.hooks.ensureSession();
     const url = this.origin + appendQuery(path, opts.query);
     const timeoutMs = opts.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     const attempts = opts.retry === false ? 1 : 4;
@@ -306,11 +317,12 @@ export class RequestCore {
         const res = await this.transport.send({
           method,
           url,
-          headers: this.defaultHeaders(),
+          headers: own ? this.headersWith(own) : this.defaultHeaders(),
           body: method === 'POST' ? JSON.stringify(opts.body ?? {}) : undefined,
           timeoutMs,
+          ...(own ? { withoutCredentials: true } : {}),
         });
-        this.hooks.answered(method, path, res);
+        if (!own) this.hooks.answered(method, path, res);
         if (res.body.length === 0) {
           return fail(new ResponseFormatError(`Empty response body from ${path} (status ${res.status})`));
         }

@@ -108,11 +108,20 @@ describe('browser transport', () => {
       timeoutMs: 1000,
     });
     await t.send({ method: 'POST', url: 'https://suggest.test/x', headers, body: '{}', timeoutMs: 1000 });
+    // a request that must not go as the browser's session (a guest's GET while a logout is unheard)
+    await t.send({
+      method: 'GET',
+      url: `${location.origin}/api/x`,
+      headers,
+      timeoutMs: 1000,
+      withoutCredentials: true,
+    });
     expect(res.body).toBe('{"ok":1}');
-    expect(seen[0].headers).toEqual({ Accept: 'a', 'X-CSRF-Token': 'tok123' });
-    expect(seen[0].credentials).toBe('include');
-    expect(seen[1].headers).toEqual({ Accept: 'a' });
-    expect(seen[1].credentials).toBe('omit');
+    expect(seen.map((init) => [init.headers, init.credentials])).toEqual([
+      [{ Accept: 'a', 'X-CSRF-Token': 'tok123' }, 'include'],
+      [{ Accept: 'a' }, 'omit'],
+      [{ Accept: 'a' }, 'omit'],
+    ]);
   });
 
   it('a failed fetch is a network failure that counts as "network unavailable" wording', async () => {

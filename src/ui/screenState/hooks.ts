@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { ApiMessageError, type ApiError } from '../../core/net/ApiError';
+import { ApiMessageError, LogoutPendingError, type ApiError } from '../../core/net/ApiError';
 import { reportError } from '../../core/net/Log';
 import { ScreenResources } from './ScreenResources';
 import type { ScrollController } from './ScrollController';
@@ -25,11 +25,14 @@ export const CONNECTION_ERROR_TEXT = 'Ошибка соединения';
 
 /**
  * The text a screen shows for a failed request: for a refusal the server's own message (a refusal
- * without one reads "Что-то пошло не так"), else the screen's fixed text ("Ошибка соединения" unless
- * it names another). The log text of an error is never shown.
+ * without one reads "Что-то пошло не так"), a request held back until a sign-out reaches the server
+ * says so, else the screen's fixed text ("Ошибка соединения" unless it names another). The log text
+ * of an error is never shown.
  */
 export function failureText(error: ApiError, fallback: string = CONNECTION_ERROR_TEXT): string {
-  return error instanceof ApiMessageError ? error.userMessage : fallback;
+  return error instanceof ApiMessageError || error instanceof LogoutPendingError
+    ? error.userMessage
+    : fallback;
 }
 
 export interface SubmitOptions {
