@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import { IonApp } from '@ionic/react';
+import * as Log from '../core/net/Log';
 import { AppNavigation } from './AppNavigation';
 import { attachFake } from './deeplinks/testNav';
 import { LOAD_FAILED_TEXT, RETRY_TEXT, lazyPage, preloadLazyPages } from './lazyPage';
@@ -38,9 +39,11 @@ function controlledLoader() {
 describe('preloadLazyPages', () => {
   it('loads every page not yet loaded and tries a failed one again next time', async () => {
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0));
+    const warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
     try {
+      const offline = new Error('offline');
       const good = vi.fn(async () => Screen);
-      const flaky = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Screen);
+      const flaky = vi.fn().mockRejectedValueOnce(offline).mockResolvedValue(Screen);
       const A = lazyPage(good);
       const B = lazyPage(flaky as () => Promise<ComponentType<Props>>);
       await preloadLazyPages();
@@ -50,6 +53,7 @@ describe('preloadLazyPages', () => {
       expect(B.loaded).toBe(Screen);
       expect(good).toHaveBeenCalledTimes(1);
       expect(flaky).toHaveBeenCalledTimes(2);
+      expect(warn.mock.calls).toEqual([['lazyPage', 'page preload failed', offline]]);
     } finally {
       vi.unstubAllGlobals();
     }
@@ -145,17 +149,27 @@ describe('pushing a lazy page', () => {
   });
 
   it('still pushes when the code fails to load, and the page offers a retry', async () => {
+    const warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
+    // React reports the error its boundary caught on the console, as it does in the app.
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { load, calls } = controlledLoader();
     const Page = lazyPage(load);
     await renderRootNav();
 
+    const first = new Error('chunk failed');
+    const second = new Error('chunk failed');
     act(() => void AppNavigation.push(() => <Page title="Ленивая" />));
-    await act(async () => calls[0].reject(new Error('chunk failed')));
+    await act(async () => calls[0].reject(first));
     // The page mounts and loads again itself; that fails too.
     await waitFor(() => expect(calls).toHaveLength(2));
-    await act(async () => calls[1].reject(new Error('chunk failed')));
+    await act(async () => calls[1].reject(second));
     expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeInTheDocument();
     expect(rootNav.depth).toBe(1);
+    expect(warn.mock.calls).toEqual([
+      ['lazyPage', 'page preload failed', first],
+      ['lazyPage', 'page load failed: chunk failed', second],
+    ]);
+    expect(consoleError.mock.calls.flat()).toContain(second);
 
     act(() => screen.getByText(RETRY_TEXT).click());
     await waitFor(() => expect(calls).toHaveLength(3));

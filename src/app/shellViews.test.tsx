@@ -12,7 +12,8 @@ import { cartBadgeText, TabBar } from './shell/TabBar';
 import { registerMenuPage, tabPages } from './tabPages';
 
 afterEach(() => {
-  ServiceUnavailableSheet.dismiss();
+  // The host of a test may still be mounted: closing the sheet re-renders it.
+  act(() => ServiceUnavailableSheet.dismiss());
   tabPages.menu = null;
   vi.useRealTimers();
 });
@@ -69,7 +70,11 @@ describe('server-problem sheet', () => {
     await act(() => icon.closest('ion-modal')!.dismiss(undefined, 'backdrop'));
     expect(ServiceUnavailableSheet.isShown).toBe(false);
     expect(reload).not.toHaveBeenCalled();
-    expect(showServiceAccessProblem(true, reload)).toBe(true);
+    let again = false;
+    await act(async () => {
+      again = showServiceAccessProblem(true, reload);
+    });
+    expect(again).toBe(true);
   });
 });
 

@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
 import { configure } from '@testing-library/react';
 import { LateBarHeader } from '../app/shell/LateBarHeader';
+import { LogThrottle } from '../core/net/Log';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -14,4 +15,10 @@ configure({ reactStrictMode: true, asyncUtilTimeout: 5000 });
 // The app loads the stand-in pages' title bar after its first frame; tests read those pages at once.
 beforeAll(async () => {
   await LateBarHeader.preload();
+});
+
+// The warning log lets one line per tag through in ten seconds; each test starts with none let
+// through, so what a test prints does not depend on the tests that ran before it.
+beforeEach(() => {
+  LogThrottle.reset();
 });

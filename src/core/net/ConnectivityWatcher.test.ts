@@ -23,6 +23,8 @@ let net: MemoryConnectivity;
 let w: ConnectivityWatcherImpl;
 let calls: string[];
 let ready: boolean;
+let crash: MemoryCrashReporter;
+const TIMED_OUT = '⚠️ [ConnectivityService] checkViaHttp failed | TimeoutException: Request timed out';
 const port: OfflineOverlayPort = {
   show: () => calls.push('show'),
   remove: () => calls.push('remove'),
@@ -39,6 +41,10 @@ beforeEach(() => {
   ready = true;
   net = new MemoryConnectivity();
   connectivitySlot.set(net);
+  crash = new MemoryCrashReporter();
+  crashReportsSlot.set(crash);
+  LogThrottle.reset();
+  CrashReportGuard.reset();
   w = new ConnectivityWatcherImpl();
   w.attachOverlay(port);
 });
@@ -66,6 +72,7 @@ describe('ConnectivityWatcher', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(calls).toEqual(expected);
     expect(urls).toHaveLength(checks);
+    expect(crash.lines).toEqual(checks > 0 && !ok ? [TIMED_OUT] : []);
   });
 
   it('shows the overlay 1 s after the connection goes and removes it when it returns', async () => {
@@ -96,6 +103,7 @@ describe('ConnectivityWatcher', () => {
     expect(calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toEqual(['show']);
+    expect(crash.lines).toEqual([TIMED_OUT]);
   });
 
   it('offline, then a mobile network that answers: the re-check removes the overlay', async () => {
@@ -114,6 +122,7 @@ describe('ConnectivityWatcher', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await p;
     expect([w.offline, calls]).toEqual([true, []]);
+    expect(crash.lines).toEqual([TIMED_OUT]);
     ready = true;
     w.attachOverlay(port);
     w.attachOverlay(port);
@@ -134,16 +143,12 @@ describe('ConnectivityWatcher', () => {
   });
 
   it('a failed check is logged as a failure, not thrown', async () => {
-    const rep = new MemoryCrashReporter();
-    crashReportsSlot.set(rep);
-    LogThrottle.reset();
-    CrashReportGuard.reset();
     ApiService.useTransport({
       ...transport,
       send: () => Promise.reject(new TransportNetworkError('Connection refused', 'socket', true)),
     });
     await expect(w.checkViaHttp(1000)).resolves.toBe(false);
-    expect(rep.lines).toEqual([
+    expect(crash.lines).toEqual([
       '⚠️ [ConnectivityService] checkViaHttp failed | SocketException: Connection refused',
     ]);
   });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as Log from '../../core/net/Log';
 import { ApiService } from '../../core/net/ApiService';
 import { deferred, fail, fakeApi } from '../../test/fakeApi';
 import { FavoriteBrandsProvider } from './FavoriteBrandsProvider';
@@ -21,10 +22,12 @@ describe('FavoriteBrandsProvider', () => {
 
   it('a failed toggle keeps flag and count and clears the busy mark', async () => {
     fakeApi({ '/api/favorite-brands/toggle': fail() });
+    const warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
     const f = new FavoriteBrandsProvider();
     f.setCount(2);
     await f.toggle(9);
     expect([f.isFavorite(9), f.count, f.isBusy(9)]).toEqual([false, 2, false]);
+    expect(warn).toHaveBeenCalledWith('FavoriteBrandsProvider', 'toggle(9) failed: HTTP 500');
   });
 
   it('stores an answered false, and passes on an error after clearing the busy mark', async () => {

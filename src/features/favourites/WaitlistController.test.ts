@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import * as Log from '../../core/net/Log';
 import { ApiFailure, ApiSuccess, type ApiResult } from '../../core/net/ApiResult';
 import { NetworkError } from '../../core/net/ApiError';
 import { WaitlistController, waitlistShareLine, type WaitlistDeps } from './WaitlistController';
@@ -31,6 +32,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('WaitlistController', () => {
   it('lists only entries with a whole-number id, marks them, and asks their cross-sells', async () => {
+    const warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
     const { c, deps } = make({}, [
       ok({ items: [entry(1), entry('2'), entry(2.5), entry(3)], has_more: false }),
     ]);
@@ -39,6 +41,10 @@ describe('WaitlistController', () => {
     expect(c.items.map((e) => e.id)).toEqual([1, 3]);
     expect(deps.markAwaited).toHaveBeenCalledTimes(2);
     expect(deps.getCrossSells).toHaveBeenCalledWith([1, 3]);
+    expect(warn.mock.calls).toEqual([
+      ['WaitlistScreen', 'loadItems(page=1): an entry without a whole-number id is not listed'],
+      ['WaitlistScreen', 'loadItems(page=1): an entry without a whole-number id is not listed'],
+    ]);
   });
 
   it('keeps the selection across pages; all-selected turns off when a page arrives; a reset clears it', async () => {
@@ -127,10 +133,12 @@ describe('WaitlistController', () => {
     ]);
     c.attach();
     await settle();
+    const warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
     await c.removeItem(1);
     expect(c.items.map((e) => e.id)).toEqual([1, 2]);
     expect(snacks).toEqual(['Не удалось удалить товары из листа ожидания']);
     expect(deps.loadCount).toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('WaitlistScreen', 'remove failed: the entries stay');
   });
 
   it('keeps cross-sells under whole positive keys only, replacing an id seen again', async () => {
@@ -154,9 +162,11 @@ describe('WaitlistController', () => {
   });
 
   it('a failed page shows the empty state and is logged, nothing more', async () => {
+    const warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
     const { c } = make({}, [new ApiFailure(new NetworkError('down'))]);
     c.attach();
     await settle();
     expect([c.items, c.pages.loading]).toEqual([[], false]);
+    expect(warn.mock.calls).toEqual([['WaitlistScreen', 'loadItems(page=1) failed: down']]);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as Log from '../../core/net/Log';
 import { deferred, fail, FakeApi, fakeApi, heldAnswer, okData, settle } from '../../test/fakeApi';
 import { FakeSignIn } from '../../test/fakeSignIn';
 import type { JsonObject } from '../../core/net/ApiResult';
@@ -20,6 +21,7 @@ describe('WishlistProvider', () => {
   it('toggles optimistically and restores flag and count when the add fails', async () => {
     const answer = deferred<unknown>();
     fakeApi({ '/api/wishlist/add': () => answer.promise });
+    const warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
     const w = new WishlistProvider(signedIn());
     w.setCount(3);
     const done = w.toggle(12);
@@ -27,6 +29,7 @@ describe('WishlistProvider', () => {
     answer.resolve(fail());
     await done;
     expect([w.isInWishlist(12), w.count]).toEqual([false, 3]);
+    expect(warn).toHaveBeenCalledWith('WishlistProvider', 'toggle(12) failed: HTTP 500');
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import * as Log from '../../core/net/Log';
 import { ApiFailure, ApiSuccess, type ApiResult } from '../../core/net/ApiResult';
 import { NetworkError } from '../../core/net/ApiError';
+import { JsonTypeError } from '../../core/net/json';
 import { pluralizeNovelties } from '../../ui/plural/plural';
 import { brandCardTexts, brandIdOf, readBrandsPage } from './FavoriteBrandsScreen';
 import { attributeValues, waitlistCartLine, waitlistPriceRow } from './WaitlistItemTile';
@@ -24,6 +26,7 @@ describe('wishlist page path', () => {
   });
 
   it('reads products without a gallery and with a brand, skipping an unreadable one', () => {
+    const warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
     const page = readWishlistPage(
       ok({
         items: [{ id: 1, name: 'a', gallery: ['x.jpg'] }, { id: 'bad' }, { id: 2, brand: 'Kodi' }],
@@ -38,6 +41,10 @@ describe('wishlist page path', () => {
     expect(page?.hasMore).toBe(true);
     expect(readWishlistPage(ok({ items: [] }), 1)?.hasMore).toBe(false);
     expect(readWishlistPage(new ApiFailure(new NetworkError('down')), 2)).toBeNull();
+    expect(warn.mock.calls).toEqual([
+      ['WishlistScreen', 'loadItems(page=1): unreadable product skipped', expect.any(JsonTypeError)],
+      ['WishlistScreen', 'loadItems(page=2) failed: down'],
+    ]);
   });
 });
 

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import * as Log from '../../core/net/Log';
 import { ApiFailure, ApiSuccess, type ApiResult } from '../../core/net/ApiResult';
 import { NetworkError } from '../../core/net/ApiError';
 import { ImagePickerService, MAX_PHOTO_BYTES } from '../../platform/ImagePickerService';
@@ -56,6 +57,9 @@ function fakeView(source: 'gallery' | 'camera' | null = 'gallery') {
 let f: ReturnType<typeof fakeApi>;
 let v: ReturnType<typeof fakeView>;
 let picker: FakePhotoPicker;
+let warn: MockInstance<typeof Log.warnThrottled>;
+/** The messages of the chat's warning lines so far. */
+const warned = () => warn.mock.calls.map(([tag, message]) => `${tag}: ${message}`);
 
 function open(status = 'open') {
   const c = new SupportChatController(
@@ -74,6 +78,7 @@ beforeEach(() => {
   f = fakeApi();
   v = fakeView();
   picker = new FakePhotoPicker();
+  warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -110,6 +115,9 @@ describe('loading and polling', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(c.isLoading).toBe(false);
     expect(c.messages).toEqual([]);
+    expect(warned()).toEqual([
+      'SupportChatScreen: loadMessages failed: Field "id": expected int, got string',
+    ]);
   });
 });
 
@@ -136,6 +144,7 @@ describe('sending', () => {
     await c.sendMessage();
     expect(f.calls.filter((x) => x[0] !== 'messages').map((x) => x[0])).toEqual(['toggleStatus', 'send']);
     expect(c.status).toBe('open');
+    expect(warned()).toEqual(['SupportChatScreen: toggle-status failed: Network connection failed']);
   });
 
   it('marks a failed send, offers "Повторить" for 4 s, and the retry confirms it without moving lastId', async () => {
@@ -146,6 +155,7 @@ describe('sending', () => {
     c.setText('Привет');
     await c.sendMessage();
     expect(c.messages[0]).toMatchObject({ isFailed: true, isPending: false });
+    expect(warned()).toEqual(['SupportChatScreen: send message failed: Network connection failed']);
     expect(v.snacks[0]).toMatchObject({
       text: 'Ошибка отправки',
       durationMs: 4000,
@@ -218,6 +228,7 @@ describe('photos', () => {
     expect(f.calls.filter((x) => x[0] === 'messages')).toHaveLength(1);
     release(down());
     await p;
+    expect(warned()).toEqual(['SupportChatScreen: uploadFile failed: Network connection failed']);
   });
 
   it('a failed upload is marked without a snack bar; its retry mark uploads the kept file again', async () => {
@@ -237,6 +248,7 @@ describe('photos', () => {
     const failed = c.messages.at(-1)!;
     expect(failed).toMatchObject({ isFailed: true, tempId: expect.stringMatching(/^temp_\d+$/) });
     expect(v.snacks).toEqual([]);
+    expect(warned()).toEqual(['SupportChatScreen: uploadFile failed: Network connection failed']);
     c.retry(failed);
     await vi.advanceTimersByTimeAsync(0);
     expect(f.calls.filter((x) => x[0] === 'upload')).toEqual([
@@ -273,6 +285,9 @@ describe('photos', () => {
     await c.attachFile();
     expect(picker.picks).toEqual([]);
     expect(c.status).toBe('closed');
+    expect(warned()).toEqual([
+      'SupportChatScreen: attachFile/toggle-status failed: Network connection failed',
+    ]);
     f.answer('toggleStatus', ok({}));
     await c.attachFile();
     expect(c.status).not.toBe('closed');

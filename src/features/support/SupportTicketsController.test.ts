@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as Log from '../../core/net/Log';
 import { ApiFailure, ApiSuccess, type ApiResult } from '../../core/net/ApiResult';
 import { ApiMessageError, NetworkError } from '../../core/net/ApiError';
 import type { SupportApi } from './SupportService';
@@ -46,15 +47,18 @@ describe('SupportTicketsController', () => {
       'a failure keeps the list',
       [ok({ tickets: [{ id: 1 }] }), new ApiFailure(new NetworkError('down'))],
       [1],
+      ['loadTickets failed: down'],
     ],
-    ['data that is not an object keeps the list', [ok({ tickets: [{ id: 1 }] }), ok([1, 2])], [1]],
-    ['tickets that are not a list empty it', [ok({ tickets: [{ id: 1 }] }), ok({ tickets: 'x' })], []],
+    ['data that is not an object keeps the list', [ok({ tickets: [{ id: 1 }] }), ok([1, 2])], [1], []],
+    ['tickets that are not a list empty it', [ok({ tickets: [{ id: 1 }] }), ok({ tickets: 'x' })], [], []],
     [
       'an unreadable ticket keeps the list',
       [ok({ tickets: [{ id: 1 }] }), ok({ tickets: [{ id: 'x' }] })],
       [1],
+      ['loadTickets failed: Field "id": expected int, got string'],
     ],
-  ])('%s', async (_name, answers, ids) => {
+  ])('%s', async (_name, answers, ids, warnings) => {
+    const warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
     const { a } = api({ myTickets: [...answers] });
     const c = new SupportTicketsController(a);
     c.attach();
@@ -62,6 +66,7 @@ describe('SupportTicketsController', () => {
     await c.loadTickets(true);
     expect(c.tickets.map((t) => t.id)).toEqual(ids);
     expect(c.loading).toBe(false);
+    expect(warn.mock.calls.map(([, message]) => message)).toEqual(warnings);
   });
 });
 
@@ -90,16 +95,19 @@ describe('createTicket', () => {
   });
 
   it.each([
-    ['a network failure', new ApiFailure(new NetworkError('down')), 'Нет соединения с интернетом'],
+    ['a network failure', new ApiFailure(new NetworkError('down')), 'Нет соединения с интернетом', 1],
     [
       'a refusal',
       new ApiFailure(new ApiMessageError('Слишком много обращений', {})),
       'Слишком много обращений',
+      1,
     ],
-    ['an answer without data', ok(null), 'Ошибка создания обращения'],
-  ])('shows %s in the sheet', async (_name, answer, error) => {
+    ['an answer without data', ok(null), 'Ошибка создания обращения', 0],
+  ])('shows %s in the sheet', async (_name, answer, error, warnings) => {
+    const warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
     const { a } = api({ createTicket: answer });
     expect(await createTicket(a, 'Тема', 'Текст')).toEqual({ error, ticket: null, close: false });
+    expect(warn).toHaveBeenCalledTimes(warnings);
   });
 
   it('opens no chat for an answer without a usable ticket id, but closes the sheet', async () => {

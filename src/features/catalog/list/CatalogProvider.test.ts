@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as Log from '../../../core/net/Log';
 import { CatalogProvider, usePreloadImages } from './CatalogProvider';
 import { productsQuery } from './CatalogService';
 import { deferred, fail, fakeApi, productJson, range } from '../../../test/fakeApi';
@@ -151,11 +152,13 @@ describe('CatalogProvider paging', () => {
     let n = 0;
     fakeApi({ '/api/products': () => (++n === 1 ? page(range(1, 24), 100) : fail()) });
     const checkBatch = vi.fn(async () => undefined);
+    const warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
     const catalog = new CatalogProvider();
     await catalog.loadProducts(true, { isMounted: () => true, wishlist: { checkBatch } });
     expect(checkBatch).toHaveBeenCalledWith(range(1, 24));
     await catalog.loadProducts(false, { isMounted: () => true, wishlist: { checkBatch } });
     expect(catalog.products).toHaveLength(24);
     expect(catalog.hasMore).toBe(false);
+    expect(warn).toHaveBeenCalledWith('CatalogService', 'getProducts failed: HTTP 500');
   });
 });

@@ -7,8 +7,10 @@ import { CatalogScope } from './CatalogScope';
 import { CatalogScreen, type CatalogScreenProps } from './CatalogScreen';
 import { usePreloadImages } from './CatalogProvider';
 import { deferred, fakeApi, productJson, range, type SeenCall } from '../../../test/fakeApi';
+import { installPlatformFakes } from '../../../test/platform';
 
 beforeEach(() => {
+  installPlatformFakes();
   usePreloadImages(() => undefined);
   vi.stubGlobal(
     'ResizeObserver',

@@ -62,10 +62,12 @@ describe('CatalogScreen tail of recommendations', () => {
     expect(state.alsoHasMore).toBe(false);
     vi.restoreAllMocks();
     fakeApi({ '/api/recommendations/user': fail() });
+    const warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
     const other = screenWith([1]).state;
     await other.loadAlsoProducts(); // the similar step, nothing new
     await other.loadAlsoProducts();
     expect(other.alsoHasMore).toBe(false);
+    expect(warn).toHaveBeenCalledWith('CatalogScreen', 'loadAlsoProducts(page=2) failed: HTTP 500');
   });
 
   it.each([

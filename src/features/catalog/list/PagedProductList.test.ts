@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as Log from '../../../core/net/Log';
 import { CatalogCache, PagedProductList } from './PagedProductList';
 import { deferred, fail, fakeApi, productJson, range, type SeenCall } from '../../../test/fakeApi';
 
@@ -71,11 +72,16 @@ describe('PagedProductList', () => {
 
   it('a missing data or a failure ends paging; similar products fail to an empty list', async () => {
     fakeApi({ '/api/recommendations/user': () => undefined, '/api/recommendations/product': fail() });
+    const warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
     const list = new PagedProductList('home');
     await list.loadNextPage();
     expect(list.hasMore).toBe(false);
     expect(await list.loadSimilarProducts(5)).toEqual([]);
     expect(list.page).toBe(1);
+    expect(warn.mock.calls).toEqual([
+      ['Recommendations', 'no data in response'],
+      ['Recommendations', 'loadSimilarProducts(5) failed: HTTP 500'],
+    ]);
   });
 
   it('is stale after more than 30 minutes, not at exactly 30', () => {

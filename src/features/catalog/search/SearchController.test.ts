@@ -118,7 +118,12 @@ describe('SearchController', () => {
   });
 
   it('opened from a brand: the first popular load has no brand, the first search carries it', async () => {
-    const api = fakeApi({ '/api/search': answer([], 0), '/api/search/suggestions': {}, '/api/brands': [] });
+    const api = fakeApi({
+      '/api/search': answer([], 0),
+      '/api/search/suggestions': {},
+      '/api/brands': [],
+      '/api/recommendations/popular': { products: [] },
+    });
     const c = new SearchController(deps());
     c.open('Лагуна', 'Лагуна');
     await vi.advanceTimersByTimeAsync(0);

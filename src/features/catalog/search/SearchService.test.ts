@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as Log from '../../../core/net/Log';
 import { ApiService, appendQuery } from '../../../core/net/ApiService';
 import { SearchService, searchPriceText, searchQuery } from './SearchService';
 import { fail, fakeApi, productJson } from '../../../test/fakeApi';
@@ -46,7 +47,9 @@ describe('SearchService request', () => {
 
   it('falls back to an empty answer on failure and on a data that is not an object', async () => {
     fakeApi({ '/api/search': fail(), '/api/search/suggestions': () => [1] });
+    const warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
     expect(await SearchService.search(args)).toEqual({ products: [], total: 0, badges: [] });
+    expect(warn).toHaveBeenCalledWith('SearchService', 'search("гель лак") failed: HTTP 500');
     expect(await SearchService.suggestions('ab', null)).toEqual({
       popular: [],
       history: [],
