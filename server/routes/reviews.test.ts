@@ -4,7 +4,7 @@ import type { Hono } from 'hono';
 import { createServerApp } from '../app';
 import type { ServerEnv } from '../core/context';
 import { TestClient, testSignInRoute } from '../core/testing';
-import { reviewBonuses } from './reviews';
+import { mediaRefusal, reviewBonuses } from './reviews';
 
 let app: Hono<ServerEnv>;
 beforeEach(async () => {
@@ -63,6 +63,13 @@ describe('reviewBonuses', () => {
   });
 });
 
+/** The first bytes of a JPEG picture and of an MP4 clip, as the stand-in tells them apart. */
+const JPEG = new Blob([Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0, 0x10), 'JFIF']);
+const MP4 = new Blob([Uint8Array.of(0, 0, 0, 0x18), 'ftypisom', new Uint8Array(12)]);
+/** A blob that says it is larger than it is (the checks read its size and its first bytes only). */
+const sized = (blob: Blob, size: number): Blob =>
+  Object.defineProperty(blob.slice(), 'size', { value: size });
+
 describe('/api/reviews/save', () => {
   const long = 'Пользуюсь уже месяц, качество отличное, рекомендую коллегам.';
 
@@ -73,11 +80,16 @@ describe('/api/reviews/save', () => {
     return { client, toRate: data.to_rate, reviews: data.reviews };
   }
 
-  function multipart(fields: Record<string, string>, photos: number, video = false): FormData {
+  function multipart(
+    fields: Record<string, string>,
+    photos: number | Blob[],
+    video: boolean | Blob = false,
+  ): FormData {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    for (let i = 0; i < photos; i++) form.append('photos[]', new Blob(['JPEG']), `p${i}.jpg`);
-    if (video) form.append('video', new Blob(['MP4']), 'clip.mp4');
+    const shots = typeof photos === 'number' ? Array.from({ length: photos }, () => JPEG) : photos;
+    shots.forEach((p, i) => form.append('photos[]', p, `p${i}.jpg`));
+    if (video) form.append('video', video === true ? MP4 : video, 'clip.mp4');
     return form;
   }
 
@@ -96,6 +108,46 @@ describe('/api/reviews/save', () => {
     const mine = data.reviews.find((r: { product_id: number }) => r.product_id === p.id);
     expect(mine).toMatchObject({ status: 'pending', rating: 5, text: long });
     expect(mine.images).toHaveLength(2);
+  });
+
+  it('earns the video bonus for a clip it takes', async () => {
+    const { client, toRate } = await signedIn();
+    const p = toRate[0];
+    const res = await client.send('/api/reviews/save', {
+      method: 'POST',
+      body: multipart({ product_id: String(p.id), rating: '5', text: long }, 1, true),
+    });
+    expect((await res.json()).data.bonus_earned).toBe(p.comment_bonus + p.photo_bonus + p.video_bonus);
+  });
+
+  it.each([
+    ['a photo that is no picture', [new Blob(['<html>not a picture</html>'])], false, 415],
+    ['a photo over 10 MB', [new Blob([JPEG, new Uint8Array(10 * 1024 * 1024)])], false, 413],
+    ['a good photo beside a bad one', [JPEG, new Blob(['GIF? no'])], false, 415],
+    ['a video that is no clip', [JPEG], new Blob(['#!/bin/sh\necho']), 415],
+    ['a picture sent as the video', [JPEG], JPEG, 415],
+  ])('refuses %s, saves nothing and credits no bonus', async (_name, photos, video, status) => {
+    const { client, toRate } = await signedIn();
+    const p = toRate[0];
+    const res = await client.send('/api/reviews/save', {
+      method: 'POST',
+      body: multipart({ product_id: String(p.id), rating: '5', text: long }, photos, video),
+    });
+    expect(res.status).toBe(status);
+    const answer = await res.json();
+    expect(answer.success).toBe(false);
+    expect(answer.message).toMatch(/\S/);
+    const { data } = await client.get('/api/reviews/my');
+    expect(data.to_rate.map((x: { id: number }) => x.id)).toContain(p.id);
+  });
+
+  it('takes a clip of 100 MB and refuses a larger one, by its size alone', async () => {
+    expect(await mediaRefusal([JPEG], [sized(MP4, 100 * 1024 * 1024)])).toBeNull();
+    expect(await mediaRefusal([JPEG], [sized(MP4, 100 * 1024 * 1024 + 1)])).toEqual({
+      status: 413,
+      message: 'Видео слишком большое',
+    });
+    expect(await mediaRefusal([JPEG], [MP4, MP4])).toMatchObject({ status: 422 });
   });
 
   it("keeps the product page's bought and rated flags with the book", async () => {

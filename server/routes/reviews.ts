@@ -10,7 +10,11 @@
  *                         and one "video" part). product_id, rating 1–5, pros, cons, text; with
  *                         review_id it edits the customer's own review, else it reviews a bought
  *                         product still awaiting one. Saved as "pending"; a new review answers
- *                         {bonus_earned}, an edit a message.
+ *                         {bonus_earned}, an edit a message. Media are checked as the support
+ *                         chat's upload checks its photo: each photo a picture by its first bytes
+ *                         and at most 10 MB, one video (MP4, MOV, 3GP or WebM by its first bytes)
+ *                         of at most 100 MB; a refused part refuses the save (413, 415), so no
+ *                         bonus is credited for it.
  *   GET /api/products/bonuses?product_id=  the points a review of the product may earn.
  *
  * Every customer has bought the eight products of `purchasedItems` (the same list the product page
@@ -18,6 +22,7 @@
  * `purchased`, `already_rated` and `purchase_item` follow this book, so a saved review shows there.
  */
 import type { AnyContext, Customer, RouteContext } from '../core/context';
+import { headOf, imageTypeOf, MAX_PHOTO_BYTES, MAX_VIDEO_BYTES, videoTypeOf } from '../core/media';
 import { findProduct, type ProductJson } from '../fixtures/catalog';
 import { pictureLinks, purchasedItems, type PurchaseState } from '../fixtures/productDetail';
 import { listItem } from '../fixtures/listing';
@@ -182,8 +187,36 @@ const MAX_PHOTOS = 5;
 
 interface SaveForm {
   fields: Record<string, string>;
-  photos: number;
-  video: boolean;
+  photos: Blob[];
+  videos: Blob[];
+}
+
+export interface MediaRefusal {
+  status: 413 | 415 | 422;
+  message: string;
+}
+
+/**
+ * Why the save's media are refused, or null when they are taken: each photo a picture by its first
+ * bytes and at most 10 MB (as the chat's upload), at most one video, a video by its first bytes and
+ * at most 100 MB. A refused part refuses the whole save, so no bonus is credited for it.
+ */
+export async function mediaRefusal(
+  photos: readonly Blob[],
+  videos: readonly Blob[],
+): Promise<MediaRefusal | null> {
+  if (photos.length > MAX_PHOTOS) return { status: 422, message: 'Не больше 5 фото' };
+  if (videos.length > 1) return { status: 422, message: 'Можно прикрепить одно видео' };
+  for (const photo of photos) {
+    if (photo.size > MAX_PHOTO_BYTES) return { status: 413, message: 'Файл слишком большой' };
+    if (!imageTypeOf(await headOf(photo)))
+      return { status: 415, message: 'Можно прикрепить только изображение' };
+  }
+  for (const video of videos) {
+    if (video.size > MAX_VIDEO_BYTES) return { status: 413, message: 'Видео слишком большое' };
+    if (!videoTypeOf(await headOf(video))) return { status: 415, message: 'Можно прикрепить только видео' };
+  }
+  return null;
 }
 
 async function readSaveForm(ctx: RouteContext, c: AnyContext): Promise<SaveForm> {
@@ -191,23 +224,23 @@ async function readSaveForm(ctx: RouteContext, c: AnyContext): Promise<SaveForm>
   if (type.startsWith('multipart/form-data')) {
     const body = await c.req.parseBody({ all: true });
     const fields: Record<string, string> = {};
-    let photos = 0;
-    let video = false;
+    const photos: Blob[] = [];
+    const videos: Blob[] = [];
     for (const [key, value] of Object.entries(body)) {
       const values = Array.isArray(value) ? value : [value];
       for (const v of values) {
         if (typeof v === 'string') fields[key] = v;
-        else if (key === 'photos[]' || key === 'photos') photos++;
-        else if (key === 'video') video = true;
+        else if (key === 'photos[]' || key === 'photos') photos.push(v);
+        else if (key === 'video') videos.push(v);
       }
     }
-    return { fields, photos, video };
+    return { fields, photos, videos };
   }
   const json = await ctx.readJson(c);
   const fields: Record<string, string> = {};
   for (const [k, v] of Object.entries(json))
     if (typeof v === 'string' || typeof v === 'number') fields[k] = String(v);
-  return { fields, photos: 0, video: false };
+  return { fields, photos: [], videos: [] };
 }
 
 const wholeOf = (text: string | undefined): number | null =>
@@ -217,10 +250,14 @@ export function registerSave(ctx: RouteContext): void {
   ctx.app.post('/api/reviews/save', async (c) => {
     const user = ctx.currentUser(c);
     if (!user) return ctx.fail(c, 'Войдите, чтобы оставить отзыв', 401);
-    const { fields, photos, video } = await readSaveForm(ctx, c);
+    const form = await readSaveForm(ctx, c);
+    const { fields } = form;
     const rating = wholeOf(fields.rating);
     if (rating === null || rating < 1 || rating > 5) return ctx.fail(c, 'Поставьте оценку от 1 до 5', 422);
-    if (photos > MAX_PHOTOS) return ctx.fail(c, 'Не больше 5 фото', 422);
+    const refusal = await mediaRefusal(form.photos, form.videos);
+    if (refusal) return ctx.fail(c, refusal.message, refusal.status);
+    const photos = form.photos.length;
+    const video = form.videos.length > 0;
     const book = reviewBookOf(ctx, user);
     const media = (review: StoredReview) => {
       const p = findProduct(review.productId);

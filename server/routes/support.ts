@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Customer, RouteContext } from '../core/context';
+import { imageTypeOf, MAX_PHOTO_BYTES } from '../core/media';
 import { drawPicture } from '../fixtures/media/pictures';
 
 /**
@@ -11,7 +12,6 @@ import { drawPicture } from '../fixtures/media/pictures';
  */
 
 const SIGN_IN = 'Требуется авторизация';
-const MAX_UPLOAD = 10 * 1024 * 1024;
 const REPLY_AFTER_MS = 5_000;
 export const SUPPORT_REPLY = 'Здравствуйте! Мы получили ваше сообщение и уже разбираемся.';
 
@@ -52,23 +52,6 @@ function stamp(ms: number): string {
     `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
   );
-}
-
-/** The picture's type by its first bytes; null when it is not a picture we accept. */
-export function imageTypeOf(bytes: Uint8Array): { type: string; ext: string } | null {
-  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
-  if (starts(0xff, 0xd8, 0xff)) return { type: 'image/jpeg', ext: 'jpg' };
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return { type: 'image/png', ext: 'png' };
-  if (starts(0x47, 0x49, 0x46, 0x38)) return { type: 'image/gif', ext: 'gif' };
-  if (
-    starts(0x52, 0x49, 0x46, 0x46) &&
-    bytes[8] === 0x57 &&
-    bytes[9] === 0x45 &&
-    bytes[10] === 0x42 &&
-    bytes[11] === 0x50
-  )
-    return { type: 'image/webp', ext: 'webp' };
-  return null;
 }
 
 /** A stored file's name: letters, digits, "_" and "-" with a picture extension, nothing else. */
@@ -288,7 +271,7 @@ export default function register(ctx: RouteContext): void {
     if (!ticket) return ctx.fail(c, 'Обращение не найдено', 404);
     const file = form.get('file');
     if (!(file instanceof File)) return ctx.fail(c, 'Файл не передан', 400);
-    if (file.size > MAX_UPLOAD) return ctx.fail(c, 'Файл слишком большой', 413);
+    if (file.size > MAX_PHOTO_BYTES) return ctx.fail(c, 'Файл слишком большой', 413);
     const bytes = Buffer.from(await file.arrayBuffer());
     const kind = imageTypeOf(bytes);
     if (!kind) return ctx.fail(c, 'Можно прикрепить только изображение', 415);
