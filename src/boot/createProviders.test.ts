@@ -176,7 +176,9 @@ describe('a sign-out', () => {
       new ApiSuccess({ success: true, data: { is_favorite: true, count: 4 } }),
     );
     await p.favoriteBrands.toggle(5);
+    const devLines = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     await AppInitCache.save({ success: true, data: FULL });
+    expect(devLines).toHaveBeenCalledWith(expect.stringMatching(/^cache SAVED \(\d+ bytes\)$/));
     p.profile.phone = '+79161234567';
     p.profile.setEmail('a@b.ru');
     expect([p.wishlist.isInWishlist(101), p.favoriteBrands.isFavorite(5), p.wishlist.count]).toEqual([

@@ -53,12 +53,21 @@ describe('waiting for the start-up payload', () => {
   });
 });
 
+/** Analytics kept in memory in the module registry as it is now (the browser's own prints them). */
+async function memoryAnalytics() {
+  const { analyticsSlot, MemoryAnalytics } = await import('../platform/analytics');
+  const analytics = new MemoryAnalytics();
+  analyticsSlot.set(analytics);
+  return analytics;
+}
+
 /**
  * The push work and the messaging slot it loads on demand, both as the module registry holds them now:
  * the main cases below reload the modules, and a copy imported before that would set a slot the push
  * work no longer reads.
  */
 async function pushWork() {
+  await memoryAnalytics();
   const { FakePush, pushTokenSlot } = await import('../platform/push');
   const { startPushServices } = await import('./firstRender');
   // Loaded here, the push service is already in the registry when the work asks for it under fake timers.
@@ -116,6 +125,7 @@ describe('main', () => {
     preferencesSlot.set(store);
     systemBarsSlot.set(new FakeSystemBars());
     fileStoreSlot.set(new MemoryFileStore());
+    await memoryAnalytics();
     vi.spyOn(ApiService, 'init').mockResolvedValue();
     vi.spyOn(ApiService, 'get').mockImplementation(async (path) =>
       path === '/api/app/init'

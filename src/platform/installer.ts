@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { ownPlugin } from './ownPlugin';
 import { serviceSlot } from './service';
 
 /** Which store installed the app: the installing package's name, or null (sideloaded, the browser). */
@@ -11,11 +11,11 @@ interface InstallerPlugin {
 }
 
 /** Our own small Android plugin (`InstallerPlugin.java`): it asks the package manager. */
-const Installer = registerPlugin<InstallerPlugin>('Installer');
+const installer = ownPlugin<InstallerPlugin>('Installer');
 
 export class NativeInstallerIdentity implements InstallerIdentity {
   async getInstallerPackage(): Promise<string | null> {
-    return (await Installer.getInstallerPackage()).value ?? null;
+    return (await installer().getInstallerPackage()).value ?? null;
   }
 }
 

@@ -1,5 +1,6 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { ownPlugin } from './ownPlugin';
 import { serviceSlot } from './service';
 
 /**
@@ -19,7 +20,7 @@ interface AppSettingsPlugin {
   canOpen(): Promise<{ value: boolean }>;
   open(): Promise<void>;
 }
-const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
+const appSettings = ownPlugin<AppSettingsPlugin>('AppSettings');
 
 export class CapacitorNotificationPermission implements NotificationPermissionService {
   async query(): Promise<string> {
@@ -31,10 +32,10 @@ export class CapacitorNotificationPermission implements NotificationPermissionSe
   }
   async canOpenAppSettings(): Promise<boolean> {
     if (!Capacitor.isPluginAvailable('AppSettings')) return false;
-    return (await AppSettings.canOpen()).value === true;
+    return (await appSettings().canOpen()).value === true;
   }
   async openAppSettings(): Promise<void> {
-    await AppSettings.open();
+    await appSettings().open();
   }
 }
 

@@ -1,4 +1,5 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { type PluginListenerHandle } from '@capacitor/core';
+import { ownPlugin } from './ownPlugin';
 import { serviceSlot } from './service';
 import { TEST_HOOKS_BUILT } from './testHooks';
 
@@ -68,7 +69,7 @@ interface NativePaymentWebView {
   addListener(event: string, cb: (data: any) => void): Promise<PluginListenerHandle>;
 }
 
-const NativePlugin = registerPlugin<NativePaymentWebView>('PaymentWebView');
+const nativePlugin = ownPlugin<NativePaymentWebView>('PaymentWebView');
 
 export class CapacitorPaymentWebView implements PaymentWebView {
   async open(
@@ -76,24 +77,22 @@ export class CapacitorPaymentWebView implements PaymentWebView {
     options: PaymentWebViewOptions,
     events: PaymentWebViewEvents,
   ): Promise<PaymentWebViewHandle> {
+    const plugin = nativePlugin();
     const handles = await Promise.all([
-      NativePlugin.addListener('pageStarted', (d: { url: string }) => events.pageStarted(d.url)),
-      NativePlugin.addListener('pageFinished', (d: { url: string }) => events.pageFinished(d.url)),
-      NativePlugin.addListener('loadError', (d: { description: string; kind: LoadErrorKind }) =>
+      plugin.addListener('pageStarted', (d: { url: string }) => events.pageStarted(d.url)),
+      plugin.addListener('pageFinished', (d: { url: string }) => events.pageFinished(d.url)),
+      plugin.addListener('loadError', (d: { description: string; kind: LoadErrorKind }) =>
         events.loadError(d.description, d.kind === 'hostLookup' ? 'hostLookup' : 'other'),
       ),
-      NativePlugin.addListener('backPressed', () => events.backPressed()),
-      NativePlugin.addListener(
-        'navigationRequest',
-        (d: { url: string; mainFrame?: boolean; listed?: boolean }) => {
-          if (d.mainFrame === true && d.listed === false) events.unlistedMainFrame(d.url);
-          void events.navigationRequest(d.url);
-        },
-      ),
+      plugin.addListener('backPressed', () => events.backPressed()),
+      plugin.addListener('navigationRequest', (d: { url: string; mainFrame?: boolean; listed?: boolean }) => {
+        if (d.mainFrame === true && d.listed === false) events.unlistedMainFrame(d.url);
+        void events.navigationRequest(d.url);
+      }),
     ]);
     const release = () => Promise.all(handles.map((h) => h.remove())).then(() => undefined);
     try {
-      await NativePlugin.open({
+      await plugin.open({
         url,
         refuseHosts: [...options.refuseHosts],
         pageOrigins: [...options.pageOrigins],
@@ -106,13 +105,13 @@ export class CapacitorPaymentWebView implements PaymentWebView {
     }
     let closed = false;
     return {
-      load: (next) => NativePlugin.load({ url: next }),
-      setVisible: (visible) => NativePlugin.setVisible({ visible }),
+      load: (next) => plugin.load({ url: next }),
+      setVisible: (visible) => plugin.setVisible({ visible }),
       close: async () => {
         if (closed) return;
         closed = true;
         await release();
-        await NativePlugin.close();
+        await plugin.close();
       },
     };
   }
