@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStatusError, ResponseFormatError } from '../../core/net/ApiError';
 import { ApiFailure, type ApiResult } from '../../core/net/ApiResult';
-import { AuthApi } from './AuthApi';
+import { AuthApi, SignInNotConfirmedError } from './AuthApi';
 import { SESSION_MARKER_TOKEN } from './authServices';
 import { answerLost, offline, ok, refused, timedOut } from '../../test/fakeApi';
 import { fakeAuthBackend, type AuthBackend } from './testing/authBackend';
@@ -46,23 +46,34 @@ describe.each(signIns)('%s after a lost answer', (_name, path, send) => {
   });
 
   it.each([
-    ['the check says nobody is signed in', timedOut(), ok({ data: { is_logged_in: false } }), true],
-    ['the check reports another customer', timedOut(), ok({ data: { ...anna, user_id: 9 } }), true],
-    ['the check fails too', answerLost(), offline(), true],
+    ['the check says nobody is signed in', ok({ data: { is_logged_in: false } })],
+    ['the check reports another customer', ok({ data: { ...anna, user_id: 9 } })],
+    ['the check fails too', offline()],
+  ])('ends as a sign-in not confirmed when %s', async (_n, check) => {
+    const lost = timedOut();
+    api.on(path, lost);
+    api.on('/api/auth/check', check);
+    const r = await send();
+    expect(r.ok ? null : r.error).toBeInstanceOf(SignInNotConfirmedError);
+    expect(r.ok ? null : (r.error as SignInNotConfirmedError).lost).toBe(lost.ok ? null : lost.error);
+    expect(api.callsTo('/api/auth/check')).toHaveLength(1);
+    expect(api.callsTo(path)).toHaveLength(1);
+    expect(api.tokens.token).toBe('');
+  });
+
+  it.each([
     [
       'the server answered 429 (refused unprocessed)',
       new ApiFailure(new HttpStatusError(429, 'Rate limited (429) on /api/x')),
-      ok({ data: anna }),
-      false,
     ],
-    ['the request provably never left', offline(), ok({ data: anna }), false],
-    ['the server refused it', refused('Неверный код'), ok({ data: anna }), false],
-  ])('keeps the failure when %s', async (_n, failure, check, asked) => {
+    ['the request provably never left', offline()],
+    ['the server refused it', refused('Неверный код')],
+  ])('keeps the failure when %s', async (_n, failure) => {
     api.on(path, failure);
-    api.on('/api/auth/check', check);
+    api.on('/api/auth/check', ok({ data: anna }));
     const r = await send();
     expect(r).toBe(failure);
-    expect(api.callsTo('/api/auth/check')).toHaveLength(asked ? 1 : 0);
+    expect(api.callsTo('/api/auth/check')).toHaveLength(0);
     expect(api.tokens.token).toBe('');
   });
 });

@@ -1,6 +1,12 @@
-import { HttpStatusError, NetworkError, ResponseFormatError, TimeoutError } from '../../core/net/ApiError';
+import {
+  ApiError,
+  HttpStatusError,
+  NetworkError,
+  ResponseFormatError,
+  TimeoutError,
+} from '../../core/net/ApiError';
 import { ApiService } from '../../core/net/ApiService';
-import { ApiSuccess, type ApiResult, type JsonObject } from '../../core/net/ApiResult';
+import { ApiFailure, ApiSuccess, type ApiResult, type JsonObject } from '../../core/net/ApiResult';
 import { warnThrottled } from '../../core/net/Log';
 import { sessionToken, SESSION_MARKER_TOKEN } from './authServices';
 
@@ -18,21 +24,37 @@ function answerMayBeLost(result: ApiResult): boolean {
 }
 
 /**
+ * A sign-in whose answer was lost and that the session check did not confirm: the server may have
+ * taken the code (or the call) and signed in a session this app never got, so the same code will
+ * not do again. The screens say so and offer a new code (or call) at once.
+ */
+export class SignInNotConfirmedError extends ApiError {
+  readonly kind = 'SignInNotConfirmedError';
+  constructor(readonly lost: ApiError) {
+    super(`Sign-in not confirmed after: ${lost.message}`, lost);
+  }
+  get userMessage(): string {
+    return 'Не удалось подтвердить вход';
+  }
+}
+
+/**
  * Sends a sign-in. When its answer is lost (a time-out, a dropped connection) the server may have
  * signed the session in all the same, and the code it took is spent: the session check then
  * decides. When it reports the expected customer (`userId` 0: anyone, a registration), the
- * sign-in is finished as if the answer had arrived, from the check's user; otherwise the original
- * failure stands.
+ * sign-in is finished as if the answer had arrived, from the check's user; otherwise (a guest,
+ * another customer, no answer to the check either) it ends as `SignInNotConfirmedError`.
  */
 async function signIn(path: string, body: JsonObject, userId: number): Promise<ApiResult> {
   const result = await ApiService.post(path, body);
-  if (!answerMayBeLost(result)) return result;
+  if (result.ok || !answerMayBeLost(result)) return result;
+  const notConfirmed = new ApiFailure<JsonObject>(new SignInNotConfirmedError(result.error));
   const check = await ApiService.get('/api/auth/check', { forceRefresh: true });
   const d = check.ok ? dataOf(check.data) : null;
-  if (!d || d.is_logged_in !== true) return result;
+  if (!d || d.is_logged_in !== true) return notConfirmed;
   const id = d.user_id;
-  if (typeof id !== 'number' || !Number.isInteger(id) || id < 1) return result;
-  if (userId > 0 && id !== userId) return result;
+  if (typeof id !== 'number' || !Number.isInteger(id) || id < 1) return notConfirmed;
+  if (userId > 0 && id !== userId) return notConfirmed;
   warnThrottled('AuthApi', `${path}: answer lost, the session check reports user ${id}`);
   // The browser's own cookie jar got the session; its marker lets the next start check it again.
   if (!ApiService.transport.ownsCookies) await sessionToken().write(SESSION_MARKER_TOKEN);

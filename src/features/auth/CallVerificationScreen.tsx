@@ -4,7 +4,7 @@ import { callOutline } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
 import { settings } from '../../core/settings';
 import { reportError, warnThrottled } from '../../core/net/Log';
-import { AuthApi, dataOf, intOf, isObject, textOf } from './AuthApi';
+import { AuthApi, dataOf, intOf, isObject, SignInNotConfirmedError, textOf } from './AuthApi';
 import { saveSignedInUser } from './AuthProvider';
 import { storeSessionToken } from './authServices';
 import { AuthPage, ErrorLine, MainButton } from './authParts';
@@ -110,7 +110,12 @@ export function CallVerificationScreen({
       const name = textOf(data.user_name);
       const mail = textOf(data.user_email, email);
       const result = await AuthApi.loginByCall(userId, phone);
-      if (!result.ok) return fail(failureText(result.error, 'Ошибка входа'));
+      if (!result.ok) {
+        // the server may have taken this call for a sign-in the app never got: a new call is needed
+        if (result.error instanceof SignInNotConfirmedError)
+          return fail('Не удалось подтвердить вход по звонку. Позвоните ещё раз.');
+        return fail(failureText(result.error, 'Ошибка входа'));
+      }
       const token = tokenOf(result.data);
       await signIn(mail, name, userId, token);
     } catch (e) {

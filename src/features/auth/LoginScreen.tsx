@@ -3,7 +3,15 @@ import { AppNavigation } from '../../app/AppNavigation';
 import { warnThrottled } from '../../core/net/Log';
 import { useLatest } from '../../core/useLatest';
 import { PushService } from '../push';
-import { AuthApi, dataOf, intOf, isObject, textOf, type IdentifierType } from './AuthApi';
+import {
+  AuthApi,
+  dataOf,
+  intOf,
+  isObject,
+  SignInNotConfirmedError,
+  textOf,
+  type IdentifierType,
+} from './AuthApi';
 import { saveSignedInUser } from './AuthProvider';
 import { storeSessionToken } from './authServices';
 import { AuthPage, EmailField, ErrorLine, MainButton } from './authParts';
@@ -74,8 +82,17 @@ export function LoginScreen() {
     const second = await AuthApi.biometricLogin(userId);
     if (second.ok) return finishBiometric(second.data, userId, name, mail);
     // refused by the server (either time): this device's binding is no longer good
-    if (first.error instanceof ApiMessageError || second.error instanceof ApiMessageError)
+    if (first.error instanceof ApiMessageError || second.error instanceof ApiMessageError) {
       await clearBiometricBinding();
+      return;
+    }
+    if (!shown()) return;
+    // the answer was lost and the session check saw no sign-in: the customer may simply try again
+    setError(
+      second.error instanceof SignInNotConfirmedError
+        ? 'Не удалось подтвердить вход. Попробуйте ещё раз.'
+        : failureText(second.error),
+    );
   }
 
   async function onContinue(): Promise<void> {

@@ -5,6 +5,7 @@ import { OtpScreen, type OtpScreenProps } from './OtpScreen';
 import { registerAuthPages } from './registerAuthPages';
 import type { AuthBackend } from './testing/authBackend';
 import { SESSION_MARKER_TOKEN } from './authServices';
+import { CODE_NOT_CONFIRMED_TEXT } from './signInSteps';
 import { offline, ok, refused, timedOut } from '../../test/fakeApi';
 import { harness, openPage, topPage } from './testing/harness';
 import { endScreenTest, startScreenTest, top } from './testing/screenTest';
@@ -60,7 +61,7 @@ describe('OtpScreen', () => {
     expect(button.disabled).toBe(false);
   });
 
-  it('counts only refusals as wrong codes; a lost connection is not an attempt', async () => {
+  it('counts only refusals as wrong codes; a lost connection or a lost answer is not an attempt', async () => {
     api.on(
       '/api/auth/verify-otp',
       refused('Неверный код'),
@@ -86,7 +87,7 @@ describe('OtpScreen', () => {
     await expectAfter('Ошибка соединения');
     // the typed code stays for another try
     expect(box(6).value).toBe('6');
-    await expectAfter('Ошибка соединения');
+    await expectAfter(CODE_NOT_CONFIRMED_TEXT);
     await expectAfter('Неверный код. Осталось 1 попытки');
     await expectAfter('Слишком много попыток.');
     await expectAfter('Слишком много попыток.');
@@ -134,6 +135,34 @@ describe('OtpScreen', () => {
     expect(api.prefs.values.get('userId')).toBe('5');
     expect(api.tokens.token).toBe(SESSION_MARKER_TOKEN);
     expect(api.callsTo('/api/auth/verify-otp')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'its answer was lost and the session check saw a guest',
+      timedOut(),
+      ok({ data: { is_logged_in: false } }),
+    ],
+    ['its answer was lost and the session check failed too', timedOut(), offline()],
+    ['it was spent by an earlier try whose answer was lost', refused('Код не запрашивался'), ok({})],
+  ])('a code that cannot be confirmed because %s offers a new code at once', async (_n, answer, check) => {
+    api.on('/api/auth/verify-otp', answer, refused('Неверный код'));
+    api.on('/api/auth/check', check);
+    api.on('/api/auth/send-otp', ok({ data: { sent: true } }));
+    open();
+    typeCode('123456');
+    confirm();
+    expect(await top().findByText(CODE_NOT_CONFIRMED_TEXT)).toBeInTheDocument();
+    expect(box(1).value).toBe('');
+    expect(harness.auth.userId).toBe(0);
+    // the resend link is there at once, not after the minute; asking starts the countdown again
+    await act(async () => fireEvent.click(top().getByText('Отправить код повторно')));
+    expect(api.callsTo('/api/auth/send-otp').map((c) => c.body)).toEqual([{ user_id: 5 }]);
+    expect(topPage().textContent).toContain('Отправить код повторно через 1:00');
+    // the code that could not be confirmed was no wrong try
+    typeCode('654321');
+    confirm();
+    expect(await top().findByText('Неверный код. Осталось 2 попытки')).toBeInTheDocument();
   });
 
   it('registration answered with user id 0 writes nothing and closes nothing', async () => {

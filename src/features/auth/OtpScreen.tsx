@@ -11,12 +11,14 @@ import { storeSessionToken } from './authServices';
 import { AuthPage, ErrorLine, MainButton } from './authParts';
 import { CallVerificationScreen } from './CallVerificationScreen';
 import { maskEmail } from './maskEmail';
-import { attemptsText, tokenOf, userOf } from './signInSteps';
+import { attemptsText, CODE_NOT_CONFIRMED_TEXT, codeNotConfirmed, tokenOf, userOf } from './signInSteps';
 import { useAuthProvider } from './useAuthProvider';
 import { CONNECTION_ERROR_TEXT, failureText, useSubmit } from '../../ui/screenState';
 
 const TAG = 'OtpScreen';
 const EMPTY = ['', '', '', '', '', ''];
+/** The countdown's run while it is stopped (a new code is offered at once). */
+const STOPPED = -1;
 
 export interface OtpScreenProps {
   userId: number;
@@ -48,6 +50,7 @@ export function OtpScreen({ userId, email, isRegistration, firstName, lastName, 
 
   // one 1-second step at a time; a new run (after a resend) replaces the old one
   useEffect(() => {
+    if (countdownRun === STOPPED) return;
     let left = 60;
     let timer: ReturnType<typeof setTimeout>;
     const step = () => {
@@ -67,7 +70,13 @@ export function OtpScreen({ userId, email, isRegistration, firstName, lastName, 
 
   const startResendCountdown = () => {
     setSecondsLeft(60);
-    setCountdownRun((n) => n + 1);
+    setCountdownRun((n) => (n === STOPPED ? 1 : n + 1));
+  };
+
+  /** The resend link at once, whatever the countdown shows; asking for the code starts it again. */
+  const offerNewCode = () => {
+    setCountdownRun(STOPPED);
+    setCanResend(true);
   };
 
   const code = digits.join('');
@@ -100,7 +109,16 @@ export function OtpScreen({ userId, email, isRegistration, firstName, lastName, 
       const result = await AuthApi.verifyOtp(userId, code);
       if (!shown()) return;
       if (!result.ok) {
-        if (result.error instanceof ApiMessageError) {
+        if (codeNotConfirmed(result.error)) {
+          // the code is spent or its fate unknown: not a wrong code, and a new one is offered at once
+          setError(
+            isRegistration
+              ? 'Не удалось подтвердить код. Если аккаунт уже создан, войдите по номеру телефона или email.'
+              : CODE_NOT_CONFIRMED_TEXT,
+          );
+          clearBoxes();
+          if (!isRegistration) offerNewCode();
+        } else if (result.error instanceof ApiMessageError) {
           failedAttempts.current += 1;
           setError(attemptsText(failedAttempts.current, 'code'));
           clearBoxes();

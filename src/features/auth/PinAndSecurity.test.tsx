@@ -6,7 +6,7 @@ import { SecurityScreen } from './SecurityScreen';
 import { SecurityApi } from './SecurityApi';
 import { ApiSuccess } from '../../core/net/ApiResult';
 import type { AuthBackend } from './testing/authBackend';
-import { offline, ok, refused } from '../../test/fakeApi';
+import { offline, ok, refused, timedOut } from '../../test/fakeApi';
 import { harness, openPage, topPage } from './testing/harness';
 import { endScreenTest, startScreenTest, top } from './testing/screenTest';
 import { biometricsSlot, FakeBiometrics } from '../../platform/biometrics';
@@ -53,20 +53,25 @@ describe('PinLoginScreen', () => {
     expect(api.callsTo('/api/security/verify-pin')[0].body).toEqual({ user_id: 5, pin_code: '1234' });
   });
 
-  it('counts refusals only; the third runs the fallback, a network failure does not count', async () => {
+  it('counts refusals only; the third runs the fallback, a network failure or a lost answer does not count', async () => {
     const onFallback = vi.fn();
     api.on(
       '/api/security/verify-pin',
       refused('Неверный PIN-код'),
       offline(),
+      timedOut(),
       refused('Неверный PIN-код'),
       refused('Неверный PIN-код'),
     );
+    api.on('/api/auth/check', ok({ data: { is_logged_in: false } }));
     openPage(() => <PinLoginScreen userId={5} onFallback={onFallback} />);
     typePin('1111');
     expect(await top().findByText('Неверный PIN. Осталось 2 попытки')).toBeInTheDocument();
     typePin('1111');
     expect(await top().findByText('Ошибка соединения')).toBeInTheDocument();
+    // a lost answer the session check did not confirm says so, and the PIN may go again
+    typePin('1111');
+    expect(await top().findByText('Не удалось подтвердить вход. Введите PIN ещё раз.')).toBeInTheDocument();
     typePin('1111');
     expect(await top().findByText('Неверный PIN. Осталось 1 попытки')).toBeInTheDocument();
     expect(onFallback).not.toHaveBeenCalled();

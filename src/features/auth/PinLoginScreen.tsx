@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { AppNavigation } from '../../app/AppNavigation';
 import { ApiMessageError } from '../../core/net/ApiError';
 import { warnThrottled } from '../../core/net/Log';
-import { AuthApi, textOf } from './AuthApi';
+import { AuthApi, SignInNotConfirmedError, textOf } from './AuthApi';
 import { saveSignedInUser } from './AuthProvider';
 import { session, storeSessionToken } from './authServices';
 import { keyHaptic } from './keyHaptic';
@@ -83,7 +83,12 @@ export function PinLoginScreen({ userId, onFallback }: { userId: number; onFallb
         }
       } else {
         warnThrottled(TAG, `verifyPin failed: ${result.error.message}`);
-        setError(CONNECTION_ERROR_TEXT);
+        // a lost answer the session check did not confirm: the PIN was not wrong, it may go again
+        setError(
+          result.error instanceof SignInNotConfirmedError
+            ? 'Не удалось подтвердить вход. Введите PIN ещё раз.'
+            : CONNECTION_ERROR_TEXT,
+        );
         setPin('');
       }
     });

@@ -1,5 +1,21 @@
+import { ApiMessageError, type ApiError } from '../../core/net/ApiError';
 import type { JsonObject } from '../../core/net/ApiResult';
-import { isObject, textOf } from './AuthApi';
+import { isObject, SignInNotConfirmedError, textOf } from './AuthApi';
+
+/** The server's answer to a code it holds none for: this one was taken (or never asked for). */
+export const SPENT_CODE_REFUSAL = 'Код не запрашивался';
+
+/** What the code screen says when a code could not be confirmed; a new one is offered with it. */
+export const CODE_NOT_CONFIRMED_TEXT = 'Не удалось подтвердить код. Запросите новый код.';
+
+/**
+ * True when the code can no longer sign in: the answer to it was lost and the session check did
+ * not confirm the sign-in, or the server says it holds no code (the one typed again was spent).
+ */
+export function codeNotConfirmed(error: ApiError): boolean {
+  if (error instanceof SignInNotConfirmedError) return true;
+  return error instanceof ApiMessageError && error.serverMessage === SPENT_CODE_REFUSAL;
+}
 
 /** The session token of a sign-in answer (top-level `remember_token`), "" when none. */
 export function tokenOf(envelope: JsonObject | undefined): string {
