@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { allProducts } from '../server/fixtures/catalog';
+import { pluralizeBonuses } from '../src/ui/plural/plural';
 import { openSignedInCart } from './support/cart';
 import type { Control } from './support/control';
 import { expect, test } from './support/fixtures';
+import { hitSize } from './support/looks';
 import { paymentFrame } from './support/payment';
 import { screenOf, tab } from './support/session';
 
@@ -320,4 +322,26 @@ test('instalments with a bonus write-off: the header, the plan, "К оплате
   expect(parts.reduce((a, b) => a + b, 0)).toBeCloseTo(toPay, 2);
   await expect(orderButton(page)).toHaveText(`Оплатить ${Math.floor(toPay / 4)} ₽`);
   expect(parts[0]).toBe(Math.floor(toPay / 4));
+});
+
+test('the bonus line counts by the plural rule, its switch and the order-placed link take a finger', async ({
+  page,
+  control,
+}) => {
+  await toCheckout(page, control, 'При получении');
+  const bonus = checkout(page).getByTestId('bonus-block');
+  await expect(bonus.locator('.vm-bonus__amount').first()).toHaveText(/^\d+ бонус(а|ов)?$/);
+  const amount = await bonus.locator('.vm-bonus__amount').first().textContent();
+  const n = Number(/^\d+/.exec(amount ?? '')![0]);
+  expect(amount).toBe(`${n} ${pluralizeBonuses(n)}`);
+  const toggle = bonus.locator('ion-toggle');
+  const reach = await hitSize(toggle);
+  expect(reach.width).toBeGreaterThanOrEqual(44);
+  expect(reach.height).toBeGreaterThanOrEqual(44);
+
+  await orderButton(page).click();
+  const link = thankYou(page).getByRole('button', { name: /Следите за статусом/ });
+  await expect(link).toBeVisible();
+  const linkReach = await hitSize(link);
+  expect(linkReach.height).toBeGreaterThanOrEqual(44);
 });

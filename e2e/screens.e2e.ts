@@ -1,9 +1,12 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { openSignedInCart } from './support/cart';
+import { swipeAcross } from './support/gestures';
+import { expect, test, waitForAnimations } from './support/fixtures';
 import {
   backgroundBehind,
   boxOf,
   contrastRatio,
+  hitSize,
   decodePng,
   intersects,
   samePixel,
@@ -393,3 +396,135 @@ test('settings write the phone as the sign-in field does', async ({ page, contro
   await cabinet(page).getByTestId('profile-me').click();
   await expect(screenOf(page, 'SettingsScreen').getByTestId('settings-phone')).toHaveText('+7 916 123 45 67');
 });
+
+/** Asserts that taps reach the control over at least 44 × 44 through its centre. */
+async function expectFingerSized(el: Locator, name: string): Promise<void> {
+  await el.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+  const reach = await hitSize(el);
+  expect(reach.width, `${name}: width`).toBeGreaterThanOrEqual(44);
+  expect(reach.height, `${name}: height`).toBeGreaterThanOrEqual(44);
+}
+
+test('small controls take a finger: the cart stepper, the line boxes and "Наверх"', async ({
+  page,
+  control,
+}) => {
+  test.slow();
+  const lines = allProducts()
+    .filter((p) => p.stock > 5)
+    .slice(0, 5)
+    .map((p): [number, number] => [p.id, 1]);
+  await openSignedInCart(page, control, lines);
+  const cart = screenOf(page, 'CartScreen');
+  const line = cart.getByTestId('cart-line').first();
+  await expectFingerSized(line.getByRole('button', { name: 'Меньше' }), 'Меньше');
+  await expectFingerSized(line.getByRole('button', { name: 'Больше' }), 'Больше');
+  await expectFingerSized(line.locator('.vm-cart-line__check'), 'the line box');
+  await cart.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  const top = cart.getByTestId('scroll-to-top');
+  await expect(top).toHaveAttribute('data-shown', 'true');
+  await waitForAnimations(page);
+  await expectFingerSized(top, 'Наверх');
+});
+
+test('small controls take a finger: the city chip, the settings switches and theme buttons', async ({
+  page,
+  control,
+}) => {
+  test.slow();
+  await page.goto('/');
+  await expectFingerSized(page.locator('.vm-header-city').first(), 'the city chip');
+  await signIn(page, control);
+  await cabinet(page).getByTestId('profile-me').click();
+  const settings = screenOf(page, 'SettingsScreen');
+  for (const mode of await settings
+    .getByRole('radiogroup', { name: 'Тема оформления' })
+    .getByRole('radio')
+    .all())
+    await expectFingerSized(mode, `theme ${await mode.getAttribute('aria-label')}`);
+  await expectFingerSized(settings.locator('ion-toggle[aria-label="Вибрация"]'), 'Вибрация');
+  await settings.getByText('Уведомления', { exact: true }).click();
+  const toggles = screenOf(page, 'NotificationSettingsScreen').locator('ion-toggle');
+  await expect(toggles.first()).toBeVisible();
+  await waitForAnimations(page);
+  for (const toggle of await toggles.all()) await expectFingerSized(toggle, 'a notification switch');
+});
+
+test('"Все N ›" of the similar products takes a finger', async ({ page }) => {
+  const p = allProducts().find((x) => x.id % 3 === 2 && x.stock > 3)!;
+  await page.goto(`/product/${p.slug}`);
+  const all = page.locator('.vm-pd-similar-all');
+  await all.scrollIntoViewIfNeeded();
+  await expectFingerSized(all, 'Все N ›');
+});
+
+test('the courier request: the consent sentence ticks the box, its privacy link does not, the box takes a finger; prices in ₽', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Меню' }).click();
+  await page.getByRole('button', { name: 'Заточка инструмента' }).click();
+  const centre = page.locator('.ion-page.service-centre:not(.ion-page-hidden)');
+  await expect(centre.getByRole('heading', { name: 'Вызвать курьера' })).toBeAttached();
+  await expect(centre.locator('ion-content')).not.toContainText('руб');
+  await expect(centre.getByText('от 700 ₽').first()).toBeAttached();
+
+  const box = centre.locator('.sc-consent ion-checkbox');
+  await box.scrollIntoViewIfNeeded();
+  await expectFingerSized(box, 'the consent box');
+  await expect(box).not.toHaveClass(/checkbox-checked/);
+  await centre.getByText(/Согласен с правилами/).click({ position: { x: 20, y: 5 } });
+  await expect(box).toHaveClass(/checkbox-checked/);
+  await centre.getByRole('button', { name: 'политикой конфиденциальности.' }).click();
+  await expect(box).toHaveClass(/checkbox-checked/);
+});
+
+for (const theme of THEMES) {
+  test(`${theme} theme: a tile's "/ " takes the text colour, its page dots move over 200 ms, its heart is seen on a pale picture`, async ({
+    page,
+  }) => {
+    await useTheme(page, theme);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Меню' }).click();
+    for (const name of ['Педикюр', LONG_NAME])
+      await menuTop(page).getByRole('button', { name, exact: true }).click();
+    const list = page.locator('.vm-catalog-page:not(.ion-page-hidden)');
+    const tile = list.locator('[data-testid="product-tile"]:has(.vm-tile-dots):has(.vm-tile-slash)').first();
+    await expect(tile).toBeVisible();
+    const slash = tile.locator('.vm-tile-slash');
+    const name = tile.locator('.vm-tile-title');
+    const [slashColor, nameColor, textColor0] = await slash.evaluate((el) => [
+      getComputedStyle(el).color,
+      getComputedStyle(el.parentElement!).color,
+      getComputedStyle(document.body).color,
+    ]);
+    expect(slashColor).toBe(textColor0);
+    expect(nameColor).not.toBe(textColor0);
+    await expect(name).toContainText('/ ');
+
+    const dots = tile.locator('.vm-tile-dots');
+    await expect(dots).toHaveAttribute('data-current', '0');
+    expect(await dots.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0.2s, 0.2s');
+    await dots.evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { __dotMoves: string[] }).__dotMoves = seen;
+      el.addEventListener('transitionrun', (e) => seen.push((e as TransitionEvent).propertyName));
+    });
+    await swipeAcross(page, tile.getByTestId('tile-pager'), -0.6);
+    await expect(dots).toHaveAttribute('data-current', '1');
+    // The shown dot moves and widens; the others make room.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __dotMoves: string[] }).__dotMoves))
+      .toEqual(expect.arrayContaining(['background-size', expect.stringMatching(/^background-position/)]));
+
+    if (theme === 'dark') {
+      // The white outline reads at 3 : 1 against what is drawn right beside it, over any picture.
+      const heart = tile.getByTestId('tile-heart');
+      const box = await boxOf(heart);
+      const shot = decodePng(await page.screenshot({ clip: box }));
+      const scale = shot.width / box.width;
+      const [r, g, b] = shot.at(Math.round(24 * scale), Math.round(9 * scale));
+      expect(contrastRatio({ r: 255, g: 255, b: 255, a: 1 }, { r, g, b, a: 1 })).toBeGreaterThanOrEqual(3);
+    }
+  });
+}

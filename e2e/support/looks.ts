@@ -239,3 +239,28 @@ export async function uncoveredMisses(root: Locator): Promise<string[]> {
     return out;
   });
 }
+
+/**
+ * How far taps reach the element through its centre: the run of points along the horizontal and
+ * the vertical line through its box's centre where `elementFromPoint` finds it (or something
+ * inside it), in CSS pixels. A clear hit box around a small control counts; a neighbour on top
+ * does not.
+ */
+export async function hitSize(el: Locator): Promise<{ width: number; height: number }> {
+  return el.evaluate((target) => {
+    const r = target.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const hits = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && (target === at || target.contains(at));
+    };
+    const reach = (dx: number, dy: number) => {
+      let n = 0;
+      while (n < 60 && hits(cx + (n + 1) * dx, cy + (n + 1) * dy)) n++;
+      return n;
+    };
+    if (!hits(cx, cy)) return { width: 0, height: 0 };
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+  });
+}

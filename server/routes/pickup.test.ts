@@ -35,6 +35,30 @@ describe('pickup points', () => {
     expect(cheap.data.points.some((p: Record<string, unknown>) => p.is_free === false)).toBe(true);
   });
 
+  it.each(['Озерянск', 'Казань', 'Екатеринбург'])(
+    'the points of %s are named and addressed in it, and lie around it',
+    async (city) => {
+      const res = await new TestClient(app).get(
+        `/api/pickup/points?city=${q(city)}&limit=500&cart_total=0.0`,
+      );
+      const points = res.data.points as Array<Record<string, unknown>>;
+      expect(points.length).toBeGreaterThan(5);
+      for (const p of points) {
+        expect(p.name).toContain(city);
+        expect(p.address).toMatch(new RegExp(`^г\\. ${city},`));
+      }
+      const box = [
+        Math.min(...points.map((p) => p.lat as number)),
+        Math.min(...points.map((p) => p.lng as number)),
+        Math.max(...points.map((p) => p.lat as number)),
+        Math.max(...points.map((p) => p.lng as number)),
+      ].join(',');
+      // The map opened on them lists the same city's points.
+      const shown = await new TestClient(app).get(`/api/pickup/points?bbox=${box}&limit=500&cart_total=0.0`);
+      for (const p of shown.data.points as Array<Record<string, unknown>>) expect(p.address).toContain(city);
+    },
+  );
+
   it('the benchmark box holds 500 points; a box answer never holds more', async () => {
     const res = await new TestClient(app).get(
       `/api/pickup/points?bbox=${denseBox}&limit=500&cart_total=0.0&city=x`,

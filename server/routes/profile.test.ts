@@ -30,6 +30,18 @@ describe('profile stats', () => {
     expect(maria).toMatchObject({ has_card: false, card_number: '' });
     expect((await new TestClient(app).get('/api/profile/stats')).success).toBe(false);
   });
+  it.each([1, 2])('counts of customer %i agree with the screens their tiles open', async (id) => {
+    const who = await signedIn(id);
+    const stats = (await who.get('/api/profile/stats')).data;
+    const purchases = (
+      await who.get('/api/purchases/items?page=1&sort=date_desc&has_review=all&in_stock=0&source=all')
+    ).data;
+    const mine = (await who.get('/api/reviews/my')).data;
+    expect(stats.purchases_count).toBe(purchases.stats.total_items);
+    expect(stats.to_rate_count).toBe(mine.to_rate.length);
+    expect(stats.to_rate_count).toBe(purchases.stats.unrated_count);
+    expect(stats.purchases_count).toBeGreaterThan(0);
+  });
 });
 
 describe('change of e-mail', () => {

@@ -13,9 +13,10 @@ import { randomInt } from 'node:crypto';
 import type { AnyContext, RouteContext } from '../core/context';
 import type { Customer } from '../core/users';
 import { banners as shopBanners, findProduct } from '../fixtures/catalog';
-import { historyOrders } from '../fixtures/orderHistory';
 import { waitlistStore } from '../fixtures/waitlists';
 import { cardStatusFor } from './cart';
+import { purchasesOf } from './purchases';
+import { awaitingReview, reviewBookOf } from './reviews';
 
 const SIGN_IN_NEEDED = 'Требуется авторизация';
 const DEFAULT_BONUS_POINTS = 1500;
@@ -52,16 +53,6 @@ function readSettings(body: Record<string, unknown>): NotificationSettings | nul
   return out;
 }
 
-/** The customer's purchased products: every line of a delivered order of the history. */
-function purchasedOf(user: Customer): number {
-  const ids = new Set<number>();
-  for (const o of historyOrders(user.id)) {
-    if (o.fields.status !== 'delivered' && o.fields.status !== 'completed') continue;
-    for (const l of o.lines) ids.add(l.product.id);
-  }
-  return ids.size;
-}
-
 export default function register(ctx: RouteContext): void {
   const waitlists = waitlistStore(ctx);
   const settings = new Map<number, NotificationSettings>();
@@ -78,11 +69,11 @@ export default function register(ctx: RouteContext): void {
     const status = cardStatusFor(ctx, user);
     const hasCard = status === 'active' || status === 'pending_cart' || status === 'pending';
     const waitlist = waitlists.of(user.id);
-    const purchases = purchasedOf(user);
+    // The same counts as the screens the tiles open: the purchased items and "Ждут оценки".
     return ctx.ok(c, {
       bonus_balance: typeof user.bonus_points === 'number' ? user.bonus_points : DEFAULT_BONUS_POINTS,
-      purchases_count: purchases,
-      to_rate_count: Math.min(purchases, 3),
+      purchases_count: purchasesOf(ctx, user).length,
+      to_rate_count: awaitingReview(reviewBookOf(ctx, user)).length,
       has_card: hasCard,
       card_status: hasCard ? (status === 'active' ? 'active' : 'pending') : null,
       card_number: hasCard ? loyaltyCardNumber(user) : '',

@@ -40,7 +40,7 @@ interface Purchase {
 
 const stamp = (text: string) => text.replace('T', ' ').replace(/Z$/, '').slice(0, 19);
 
-function purchasesOf(ctx: RouteContext, user: Customer): Purchase[] {
+export function purchasesOf(ctx: RouteContext, user: Customer): Purchase[] {
   const list: Purchase[] = [];
   for (const p of offlinePurchases(user.id))
     for (const l of p.lines)

@@ -111,7 +111,7 @@ export function MainHeader({ offset }: MainHeaderProps): ReactElement {
       >
         <button
           type="button"
-          className="vm-header-city"
+          className="vm-header-city vm-hit"
           style={{ color: tinted(x) }}
           onClick={() => showCityPickerSheet(() => undefined)}
           tabIndex={folded ? -1 : 0}

@@ -66,7 +66,7 @@ function OrderStatusCard({ state, onOrders }: { state: ThankYouState; onOrders: 
           ))}
         </div>
       ) : null}
-      <button type="button" className="vm-link" onClick={onOrders}>
+      <button type="button" className="vm-link vm-hit" onClick={onOrders}>
         Следите за статусом и доставкой в заказах →
       </button>
     </section>

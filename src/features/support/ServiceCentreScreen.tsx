@@ -344,9 +344,17 @@ export function ServiceCentreScreen(): ReactElement {
                   aria-label="Согласие с правилами"
                   onIonChange={(e) => controller.setConsent(e.detail.checked)}
                 />
-                <span>
+                {/* The sentence ticks the box as its label does; the link inside keeps its own tap. */}
+                <span className="sc-consent-text" onClick={() => controller.setConsent(!c.consent)}>
                   Согласен с правилами и условиями забора и доставки инструмента, а также{' '}
-                  <button type="button" className="sc-privacy" onClick={openPrivacyPolicy}>
+                  <button
+                    type="button"
+                    className="sc-privacy"
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      openPrivacyPolicy();
+                    }}
+                  >
                     политикой конфиденциальности.
                   </button>
                 </span>

@@ -103,6 +103,7 @@ export function ScrollToTopButton({
       aria-label="Наверх"
       data-testid="scroll-to-top"
       data-shown={shown}
+      className="vm-hit"
       onClick={() => logic.current?.tap()}
       tabIndex={shown ? 0 : -1}
       style={{

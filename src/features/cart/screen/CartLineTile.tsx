@@ -198,11 +198,21 @@ export const CartLineTile = memo(function CartLineTile(p: CartLineTileProps): Re
           )}
           {!v.unavailable && (
             <div className="vm-cart-line__stepper" onClick={stop}>
-              <button type="button" aria-label="Меньше" onClick={() => p.onQuantity(v.id, v.quantity - 1)}>
+              <button
+                type="button"
+                className="vm-hit"
+                aria-label="Меньше"
+                onClick={() => p.onQuantity(v.id, v.quantity - 1)}
+              >
                 <MinusIcon size={18} />
               </button>
               <span data-testid="line-quantity">{v.quantity}</span>
-              <button type="button" aria-label="Больше" onClick={() => p.onQuantity(v.id, v.quantity + 1)}>
+              <button
+                type="button"
+                className="vm-hit"
+                aria-label="Больше"
+                onClick={() => p.onQuantity(v.id, v.quantity + 1)}
+              >
                 <PlusIcon size={18} />
               </button>
             </div>

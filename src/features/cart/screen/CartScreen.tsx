@@ -300,7 +300,7 @@ export function CartScreen(): ReactElement {
               size={40}
               arrowColor="#fff"
               background={colorVarAlpha('primary', 0.9)}
-              style={{ position: 'static' }}
+              style={{ position: 'relative' }}
             />
           </div>
           <FirstOrderDiscountBanner />

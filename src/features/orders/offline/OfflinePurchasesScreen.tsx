@@ -100,7 +100,7 @@ function ScrollTopSquare({ scroll }: { scroll: ScrollController }): ReactElement
       data-testid="scroll-to-top"
       data-shown={shown}
       tabIndex={shown ? 0 : -1}
-      className={`offline-top ${shown ? 'shown' : ''}`}
+      className={`offline-top vm-hit ${shown ? 'shown' : ''}`}
       onClick={() => void scroll.animateTo(0, 400)}
     >
       <ArrowUpIcon size={24} color="#fff" />

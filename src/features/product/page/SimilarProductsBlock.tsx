@@ -56,7 +56,7 @@ export function SimilarProductsBlock({
       </div>
       <div className="vm-pd-similar-footer">
         <span>{n} похожих товаров</span>
-        <button type="button" className="vm-pd-similar-all" onClick={onOpenAll}>
+        <button type="button" className="vm-pd-similar-all vm-hit" onClick={onOpenAll}>
           Все {n} ›
         </button>
       </div>

@@ -271,7 +271,7 @@ export function SettingsScreen(): ReactElement {
                   role="radio"
                   aria-checked={themeMode.mode === t.mode}
                   aria-label={t.label}
-                  className={themeMode.mode === t.mode ? 'selected' : ''}
+                  className={themeMode.mode === t.mode ? 'vm-hit selected' : 'vm-hit'}
                   onClick={() => void themeMode.setThemeMode(t.mode)}
                 >
                   <IonIcon icon={t.icon} />
