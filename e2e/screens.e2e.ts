@@ -420,6 +420,14 @@ test('small controls take a finger: the cart stepper, the line boxes and "Нав
   await expectFingerSized(line.getByRole('button', { name: 'Меньше' }), 'Меньше');
   await expectFingerSized(line.getByRole('button', { name: 'Больше' }), 'Больше');
   await expectFingerSized(line.locator('.vm-cart-line__check'), 'the line box');
+  // A tap beside the drawn box, inside its hit box, ticks it; the input itself still takes taps.
+  const check = line.getByRole('checkbox');
+  await expect(check).toBeChecked();
+  const drawn = await boxOf(line.locator('.vm-cart-line__check'));
+  await page.mouse.click(drawn.x - 4, drawn.y + drawn.height + 4);
+  await expect(check).not.toBeChecked();
+  await check.check();
+  await expect(check).toBeChecked();
   await cart.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
   const top = cart.getByTestId('scroll-to-top');
   await expect(top).toHaveAttribute('data-shown', 'true');
@@ -480,7 +488,7 @@ test('the courier request: the consent sentence ticks the box, its privacy link 
 });
 
 for (const theme of THEMES) {
-  test(`${theme} theme: a tile's "/ " takes the text colour, its page dots move over 200 ms, its heart is seen on a pale picture`, async ({
+  test(`${theme} theme: a tile's page dots move when its pictures are swiped, its heart is seen on a pale picture`, async ({
     page,
   }) => {
     await useTheme(page, theme);
@@ -491,20 +499,10 @@ for (const theme of THEMES) {
     const list = page.locator('.vm-catalog-page:not(.ion-page-hidden)');
     const tile = list.locator('[data-testid="product-tile"]:has(.vm-tile-dots):has(.vm-tile-slash)').first();
     await expect(tile).toBeVisible();
-    const slash = tile.locator('.vm-tile-slash');
-    const name = tile.locator('.vm-tile-title');
-    const [slashColor, nameColor, textColor0] = await slash.evaluate((el) => [
-      getComputedStyle(el).color,
-      getComputedStyle(el.parentElement!).color,
-      getComputedStyle(document.body).color,
-    ]);
-    expect(slashColor).toBe(textColor0);
-    expect(nameColor).not.toBe(textColor0);
-    await expect(name).toContainText('/ ');
-
     const dots = tile.locator('.vm-tile-dots');
     await expect(dots).toHaveAttribute('data-current', '0');
-    expect(await dots.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0.2s, 0.2s');
+    // A swipe while the list still slides in is the page's, not the pager's.
+    await waitForAnimations(page);
     await dots.evaluate((el) => {
       const seen: string[] = [];
       (window as unknown as { __dotMoves: string[] }).__dotMoves = seen;

@@ -245,22 +245,37 @@ export async function uncoveredMisses(root: Locator): Promise<string[]> {
  * the vertical line through its box's centre where `elementFromPoint` finds it (or something
  * inside it), in CSS pixels. A clear hit box around a small control counts; a neighbour on top
  * does not.
+ *
+ * It measures a control at rest: while a page slides in, Ionic lets no tap through to it, and a
+ * box that moves between two frames has not come to rest. So it measures again each frame until
+ * the box stands still and its centre takes a tap, and answers the last measure when `timeout`
+ * runs out (a control that stays covered answers 0 × 0). Not for pages under `page.clock`, whose
+ * frames only come when the test moves the clock.
  */
-export async function hitSize(el: Locator): Promise<{ width: number; height: number }> {
-  return el.evaluate((target) => {
-    const r = target.getBoundingClientRect();
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    const hits = (x: number, y: number) => {
-      const at = document.elementFromPoint(x, y);
-      return at !== null && (target === at || target.contains(at));
-    };
-    const reach = (dx: number, dy: number) => {
-      let n = 0;
-      while (n < 60 && hits(cx + (n + 1) * dx, cy + (n + 1) * dy)) n++;
-      return n;
-    };
-    if (!hits(cx, cy)) return { width: 0, height: 0 };
-    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
-  });
+export async function hitSize(el: Locator, timeout = 5000): Promise<{ width: number; height: number }> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const m = await el.evaluate(async (target) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const before = target.getBoundingClientRect();
+      await frame();
+      const r = target.getBoundingClientRect();
+      const still =
+        r.x === before.x && r.y === before.y && r.width === before.width && r.height === before.height;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const hits = (x: number, y: number) => {
+        const at = document.elementFromPoint(x, y);
+        return at !== null && (target === at || target.contains(at));
+      };
+      const reach = (dx: number, dy: number) => {
+        let n = 0;
+        while (n < 60 && hits(cx + (n + 1) * dx, cy + (n + 1) * dy)) n++;
+        return n;
+      };
+      if (!hits(cx, cy)) return { still, width: 0, height: 0 };
+      return { still, width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+    });
+    if ((m.still && m.width > 0) || Date.now() >= deadline) return { width: m.width, height: m.height };
+  }
 }
