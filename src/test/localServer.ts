@@ -24,10 +24,19 @@ type Handler = (req: SeenRequest, n: number) => Reply;
 export class LocalServer {
   readonly seen: SeenRequest[] = [];
   private routes = new Map<string, Handler>();
+  /** Bumped by `reset()`: a request that began before it belongs to an earlier test. */
+  private generation = 0;
   private server = http.createServer((req, res) => {
+    const generation = this.generation;
     let body = '';
     req.on('data', (c: Buffer) => (body += c.toString('utf8')));
     req.on('end', () => {
+      // The last request of a test that gave up on it (a time-out) may arrive only once the next test
+      // has begun: it is neither counted nor answered there.
+      if (generation !== this.generation) {
+        req.socket.destroy();
+        return;
+      }
       const seen: SeenRequest = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
       this.seen.push(seen);
       const path = seen.url.split('?')[0];
@@ -69,6 +78,7 @@ export class LocalServer {
   }
 
   reset(): void {
+    this.generation++;
     this.seen.length = 0;
     this.routes.clear();
   }

@@ -91,6 +91,18 @@ export class ResponseFormatError extends ApiError {
   }
 }
 
+/**
+ * A data-changing request that the server took (it answered 2xx) but whose answer was empty or could
+ * not be read: it may well have been applied. It is never sent again; the caller reads afresh what it
+ * changed instead.
+ */
+export class AnswerUnknownError extends ApiError {
+  readonly kind = 'AnswerUnknownError';
+  get userMessage(): string {
+    return 'Сервер не прислал ответ';
+  }
+}
+
 /** The log text of a refusal whose envelope carries no message of its own. */
 export const REFUSAL_WITHOUT_MESSAGE = 'Request failed';
 

@@ -1,6 +1,7 @@
 import { settings } from '../settings';
 import { isNativePlatform } from '../../platform/service';
 import {
+  AnswerUnknownError,
   ApiError,
   ApiMessageError,
   HttpStatusError,
@@ -221,10 +222,11 @@ export class RequestCore {
 
   /**
    * A multipart POST beside the JSON requests: the session's cookie and CSRF headers and the
-   * User-Agent, but no JSON content type. Up to four attempts: an empty body is tried again after
-   * the back-off; 429 after its wait; a 5xx is a server error at once (the request reached the
-   * server, so it is never sent again); other statuses are a refusal with the body's message;
-   * a thrown failure is tried again only when it proves the request never left.
+   * User-Agent, but no JSON content type. Up to four attempts, but only after a 429 (after its
+   * wait) or a thrown failure that proves the request never left: a 5xx is a server error at once
+   * (the request reached the server, so it is never sent again); other statuses are a refusal with
+   * the body's message; a 2xx whose body is empty or no JSON object is `AnswerUnknownError` (the
+   * server took it, so it is not sent again: the caller reloads what it changed).
    */
   async upload(path: string, upload: MultipartUpload, opts: UploadOptions): Promise<ApiResult> {
     const attempts = 4;
@@ -258,9 +260,7 @@ export class RequestCore {
             typeof obj?.message === 'string' && obj.message !== '' ? obj.message : 'Upload failed';
           return fail(new ApiMessageError(message, obj ?? {}));
         } else if (res.body.trim() === '') {
-          const err = new ResponseFormatError(`Empty ${noun} response from ${path}`);
-          if (last) return fail(err);
-          waitMs = backoffMs(attempt);
+          return fail(new AnswerUnknownError(`Empty ${noun} response from ${path}`));
         } else {
           let value: unknown;
           try {
@@ -268,11 +268,11 @@ export class RequestCore {
           } catch (e) {
             const err = e instanceof Error ? e : new Error(String(e));
             return fail(
-              new ResponseFormatError(`Invalid JSON from ${noun} ${path}: ${err.message}`, err, err.stack),
+              new AnswerUnknownError(`Invalid JSON from ${noun} ${path}: ${err.message}`, err, err.stack),
             );
           }
           if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-            return fail(new ResponseFormatError(`Invalid JSON from ${noun} ${path}: not an object`));
+            return fail(new AnswerUnknownError(`Invalid JSON from ${noun} ${path}: not an object`));
           }
           const obj = value as JsonObject;
           if (obj.success === false) {

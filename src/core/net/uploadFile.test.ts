@@ -95,7 +95,7 @@ describe('ApiService.uploadFile', () => {
     [
       'an HTML page',
       { status: 200, body: '<html>oops</html>' },
-      'ResponseFormatError',
+      'AnswerUnknownError',
       /^Invalid JSON from upload \/api\/support\/upload-file: /,
     ],
     [
@@ -117,6 +117,13 @@ describe('ApiService.uploadFile', () => {
       'Слишком большой файл',
     ],
     ['a 404 page', { status: 404, body: 'not found' }, 'ApiMessageError', 'Upload failed'],
+    [
+      'an empty 200 (the server took it)',
+      { status: 200, body: '' },
+      'AnswerUnknownError',
+      'Empty upload response from /api/support/upload-file',
+    ],
+    ['JSON that is no object', { status: 200, body: 'null' }, 'AnswerUnknownError', /: not an object$/],
   ])('ends at once on %s, sent once', async (_name, reply, kind, message) => {
     server.on(PATH, reply);
     const error = errorOf(await upload());
@@ -125,26 +132,14 @@ describe('ApiService.uploadFile', () => {
     expect(server.count(PATH)).toBe(1);
   });
 
-  it('tries an empty answer again after 500 ms, 1 s and 2 s, reading the file anew each time', async () => {
-    server.on(PATH, (_req, n) => (n < 4 ? { body: '' } : { body: '{"success":true,"data":{"file_id":1}}' }));
-    const r = await upload();
-    expect(r.ok).toBe(true);
-    expect(sleeps).toEqual([500, 1000, 2000]);
-    expect(reads).toBe(4);
-  });
-
-  it('gives up on four empty answers', async () => {
-    server.on(PATH, { body: '' });
-    expect(errorOf(await upload()).message).toBe('Empty upload response from /api/support/upload-file');
-    expect(server.count(PATH)).toBe(4);
-  });
-
-  it('tries a 429 again after its Retry-After', async () => {
+  it('tries a 429 again after its Retry-After, reading the file anew', async () => {
     server.on(PATH, (_req, n) =>
       n === 1 ? { status: 429, body: '', headers: { 'retry-after': '2' } } : { body: '{"success":true}' },
     );
     expect((await upload()).ok).toBe(true);
     expect(sleeps).toEqual([2000]);
+    // The file is read anew for the second attempt.
+    expect(reads).toBe(2);
   });
 
   it('tries again only failures that prove the request never left', async () => {

@@ -142,10 +142,17 @@ describe('ApiService.uploadMultipleFiles', () => {
     [
       'an HTML page',
       { body: '<html>oops</html>' },
-      'ResponseFormatError',
+      'AnswerUnknownError',
       /^Invalid JSON from multi-upload \/api\/reviews\/save: /,
     ],
-    ['JSON that is no object', { body: '[1]' }, 'ResponseFormatError', /^Invalid JSON from multi-upload /],
+    ['JSON that is no object', { body: '[1]' }, 'AnswerUnknownError', /^Invalid JSON from multi-upload /],
+    [
+      'an empty 200 (the server took it)',
+      { body: '' },
+      'AnswerUnknownError',
+      'Empty multi-upload response from /api/reviews/save',
+    ],
+    ['a blank 201', { status: 201, body: ' \n' }, 'AnswerUnknownError', /^Empty multi-upload /],
     [
       'an error page without success false',
       { status: 500, body: '<html>error</html>' },
@@ -172,25 +179,13 @@ describe('ApiService.uploadMultipleFiles', () => {
     expect(server.count(PATH)).toBe(1);
   });
 
-  it('tries an empty answer again after 0.5, 1 and 2 s, reading every file anew', async () => {
-    server.on(PATH, (_req, n) => (n < 4 ? { body: '' } : { body: '{"success":true}' }));
-    expect((await upload([photo(1)], clip)).ok).toBe(true);
-    expect(sleeps).toEqual([500, 1000, 2000]);
-    expect(reads).toEqual({ '/data/cache/IMG_1.jpg': 4, '/data/cache/clip.mp4': 4 });
-  });
-
-  it('gives up on four empty answers', async () => {
-    server.on(PATH, { body: '' });
-    expect(errorOf(await upload()).message).toBe('Empty multi-upload response from /api/reviews/save');
-    expect(server.count(PATH)).toBe(4);
-  });
-
-  it('tries a 429 again after its wait', async () => {
+  it('tries a 429 again after its wait, reading every file anew', async () => {
     server.on(PATH, (_req, n) =>
       n === 1 ? { status: 429, body: '', headers: { 'retry-after': '3' } } : { body: '{"success":true}' },
     );
-    expect((await upload()).ok).toBe(true);
+    expect((await upload([photo(1)], clip)).ok).toBe(true);
     expect(sleeps).toEqual([3000]);
+    expect(reads).toEqual({ '/data/cache/IMG_1.jpg': 2, '/data/cache/clip.mp4': 2 });
   });
 
   it('tries again a request that never left, logging each attempt', async () => {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { AnswerUnknownError } from '../../core/net/ApiError';
 import { errorText, reportError, warnThrottled } from '../../core/net/Log';
 import {
   ImagePickError,
@@ -16,6 +17,8 @@ const TAG = 'RateProductSheet';
 export const MIN_TEXT_FOR_MEDIA = 40;
 export const MAX_NEW_PHOTOS = 5;
 const ERROR_RED = '#C62828';
+/** A save the server took without a readable answer: neither a thanks nor a failure. */
+const UNCONFIRMED_TEXT = 'Сервер не подтвердил сохранение отзыва. Список отзывов обновлён';
 
 export const RATING_LABELS: Record<number, string> = {
   1: 'Всё очень плохо',
@@ -200,7 +203,17 @@ export class RateProductForm extends ChangeNotifier {
         photos: this.newPhotos,
         video: this.newVideo,
       });
-      if (!result.ok) {
+      if (!result.ok && result.error instanceof AnswerUnknownError) {
+        // The server took the review but its answer was lost: sending it again would be refused as a
+        // second review. The lists read it afresh instead, and the customer is told so.
+        warnThrottled(TAG, `submit answered unreadably: ${result.error.message}`);
+        this.onSaved();
+        if (this.host.isOpen()) {
+          this.host.close(false);
+          showSnackBar(UNCONFIRMED_TEXT, 'textPrimary', 4000);
+          return;
+        }
+      } else if (!result.ok) {
         warnThrottled(TAG, `submit failed: ${result.error.message}`);
         if (this.host.isOpen()) showSnackBar(result.error.userMessage || 'Ошибка отправки', ERROR_RED, 4000);
       } else {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import * as Log from '../../core/net/Log';
 import { ApiFailure, ApiSuccess, type ApiResult } from '../../core/net/ApiResult';
-import { NetworkError } from '../../core/net/ApiError';
+import { AnswerUnknownError, NetworkError } from '../../core/net/ApiError';
 import { ImagePickerService, MAX_PHOTO_BYTES } from '../../platform/ImagePickerService';
 import { FakePhotoPicker } from '../../platform/photoPicker';
 import { SupportChatController, type ChatView } from './SupportChatController';
@@ -230,6 +230,38 @@ describe('photos', () => {
     await p;
     expect(warned()).toEqual(['SupportChatScreen: uploadFile failed: Network connection failed']);
   });
+
+  it.each([
+    [
+      'an empty answer',
+      new ApiFailure(new AnswerUnknownError('Empty upload response from /api/support/upload-file')),
+    ],
+    ['an answer without its file', new ApiSuccess({ success: true })],
+  ])(
+    'a file the server took with %s is not sent again: the chat, read afresh, shows it',
+    async (_n, answer) => {
+      const c = open();
+      await vi.advanceTimersByTimeAsync(0);
+      picker.willPick('/cache/c.jpg', 10);
+      const stored = {
+        id: 52,
+        file_path: 'uploads/support/c.jpg',
+        file_name: 'c.jpg',
+        user_id: 3,
+        created_at: '2024-05-01 12:00:00',
+      };
+      f.answer('messages', ok([stored]));
+      f.answer('upload', answer);
+      await c.attachFile();
+      expect(f.calls.filter((x) => x[0] === 'upload')).toHaveLength(1);
+      expect(f.calls.at(-1)).toEqual(['messages', 7, null, true]);
+      expect(c.messages).toEqual([
+        expect.objectContaining({ id: 52, attachmentName: 'c.jpg', tempId: null }),
+      ]);
+      expect(c.messages.some((m) => m.isFailed)).toBe(false);
+      expect(c.isUploading).toBe(false);
+    },
+  );
 
   it('a failed upload is marked without a snack bar; its retry mark uploads the kept file again', async () => {
     const c = open();

@@ -1,5 +1,6 @@
 import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { AnswerUnknownError } from '../../core/net/ApiError';
 import type { ApiResult } from '../../core/net/ApiResult';
 import { isJsonObject, type JsonMap } from '../../core/net/json';
 import { reportError, warnThrottled } from '../../core/net/Log';
@@ -363,12 +364,14 @@ export class SupportChatController extends ChangeNotifier {
     if (!this.live) return;
     if (!result.ok) {
       warnThrottled(TAG, `uploadFile failed: ${result.error.message}`);
-      this.markUploadFailed(tempId);
+      if (result.error instanceof AnswerUnknownError) await this.reloadAfterUnreadUpload(tempId);
+      else this.markUploadFailed(tempId);
       return;
     }
     const data = (result.data as JsonMap).data;
     if (!isJsonObject(data)) {
-      this.markUploadFailed(tempId);
+      warnThrottled(TAG, 'uploadFile answered without its file');
+      await this.reloadAfterUnreadUpload(tempId);
       return;
     }
     this.status = typeof data.status === 'string' ? data.status : 'open';
@@ -382,6 +385,17 @@ export class SupportChatController extends ChangeNotifier {
     );
     if (data.file_id !== undefined && data.file_id !== null) this.lastId = String(fileId);
     // Forced: a cached list from before the upload would take lastId back and hide the file.
+    await this.loadMessages({ force: true });
+  }
+
+  /**
+   * The server took the file but its answer could not be read: the file is not sent again (it may be
+   * stored already); the pending message goes and the chat, read afresh, shows the file if it is there.
+   */
+  private async reloadAfterUnreadUpload(tempId: string): Promise<void> {
+    this.kept.delete(tempId);
+    this.messages = this.messages.filter((m) => m.tempId !== tempId);
+    this.notifyListeners();
     await this.loadMessages({ force: true });
   }
 
