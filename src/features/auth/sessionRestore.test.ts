@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../core/net/ApiService';
-import { ApiSuccess } from '../../core/net/ApiResult';
-import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferences';
+import { MemoryPreferencesStore } from '../../platform/preferences';
 import { MemorySessionSecrets, sessionSecretsSlot } from '../../platform/sessionSecrets';
+import { FakeApi } from '../../test/fakeApi';
+import { installPlatformFakes } from '../../test/platform';
 import { PushService } from '../push/PushService';
 import { AuthProvider } from './AuthProvider';
 import { setSessionTokenStore } from './authServices';
@@ -10,18 +10,18 @@ import { setSessionTokenStore } from './authServices';
 // The restore rule through the real session-secrets store: in the browser build only the
 // non-secret marker survives a reload, and the server's answer decides.
 let prefs: MemoryPreferencesStore;
+let api: FakeApi;
 beforeEach(() => {
-  prefs = new MemoryPreferencesStore();
-  preferencesSlot.set(prefs);
+  prefs = installPlatformFakes().prefs;
   setSessionTokenStore(undefined);
   vi.spyOn(PushService, 'reuploadToken').mockResolvedValue();
-  (ApiService as unknown as Record<string, unknown>).ensureSessionLoaded = vi.fn(async () => undefined);
+  api = new FakeApi().install().installSession();
 });
 
+/** The session check's calls, once the server is set to answer it for customer 42. */
 function answerCheck() {
-  const get = vi.fn(async () => new ApiSuccess({ success: true, data: { is_logged_in: true, user_id: 42 } }));
-  (ApiService as unknown as Record<string, unknown>).get = get;
-  return get;
+  api.data({ '/api/auth/check': { is_logged_in: true, user_id: 42 } });
+  return () => api.callsTo('/api/auth/check');
 }
 
 describe('session restore', () => {
@@ -34,10 +34,10 @@ describe('session restore', () => {
 
     // a reload: the in-memory secrets are gone, the preferences stay
     sessionSecretsSlot.set(new MemorySessionSecrets(true));
-    const get = answerCheck();
+    const checks = answerCheck();
     const restored = new AuthProvider();
     await restored.checkAuth();
-    expect(get).toHaveBeenCalledWith('/api/auth/check', { forceRefresh: true });
+    expect(checks().map((c) => c.forceRefresh)).toEqual([true]);
     expect(restored.userId).toBe(42);
   });
 
@@ -45,13 +45,13 @@ describe('session restore', () => {
     const secrets = new MemorySessionSecrets(false);
     sessionSecretsSlot.set(secrets);
     await prefs.set('userId', '42');
-    const get = answerCheck();
+    const checks = answerCheck();
     await new AuthProvider().checkAuth();
-    expect(get).not.toHaveBeenCalled();
+    expect(checks()).toEqual([]);
     await secrets.set('remember_token', 'tok');
     const auth = new AuthProvider();
     await auth.checkAuth();
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(checks()).toHaveLength(1);
     expect(auth.userId).toBe(42);
   });
 });

@@ -6,6 +6,7 @@ import { createProviders } from '../../boot/createProviders';
 import { ProvidersProvider } from '../../app/providers';
 import { FakeAppLifecycle, appLifecycleSlot } from '../../platform/appLifecycle';
 import { fakeApi, productJson, range, type SeenCall } from '../../test/fakeApi';
+import { installPlatformFakes } from '../../test/platform';
 import { HomeScreen } from './HomeScreen';
 
 let lifecycle: FakeAppLifecycle;
@@ -24,8 +25,7 @@ beforeEach(() => {
       disconnect() {}
     },
   );
-  lifecycle = new FakeAppLifecycle();
-  appLifecycleSlot.set(lifecycle);
+  lifecycle = installPlatformFakes().appLifecycle;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -109,11 +109,13 @@ describe('HomeScreen', () => {
         .length,
     });
     const before = count();
-    lifecycle.resume();
+    act(() => lifecycle.resume());
     await flush();
     expect(count()).toEqual(before);
-    lifecycle.pause();
-    lifecycle.resume();
+    act(() => {
+      lifecycle.pause();
+      lifecycle.resume();
+    });
     await flush();
     expect(count()).toEqual({ banners: [...before.banners, true], firstPages: before.firstPages + 1 });
   });

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../app/AppNavigation';
 import { createProviders } from '../../boot/createProviders';
 import { ProvidersProvider, type Providers } from '../../app/providers';
+import * as Log from '../../core/net/Log';
 import { analyticsSlot, MemoryAnalytics } from '../../platform/analytics';
 import { FakeKeyboardService, keyboardSlot } from '../../platform/keyboard';
 import { FakeSystemBars, systemBarsSlot } from '../../platform/statusBar';
@@ -41,6 +42,7 @@ function routes(detail: unknown, extra: Record<string, unknown> = {}) {
     '/api/products/detail': detail,
     '/api/products/view': {},
     '/api/recommendations/product': [],
+    '/api/recommendations/user': { products: [], has_more: false },
     '/api/wishlist/check-batch': {},
     ...extra,
   };
@@ -102,12 +104,14 @@ describe('ProductDetailScreen', () => {
   });
 
   it('not found offers to try again and loads once more', async () => {
+    const warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
     const { api } = await renderPage(null);
     fireEvent.click(await screen.findByText('Повторить'));
     await waitFor(() =>
       expect(api.calls.filter((s) => s.path.startsWith('/api/products/detail'))).toHaveLength(2),
     );
     expect(await screen.findByText('Товар не найден')).toBeInTheDocument();
+    expect(warn).toHaveBeenCalledWith('ProductService', 'getDetail("a"): no data');
   });
 
   it('hides the buy bar while the keyboard is open', async () => {

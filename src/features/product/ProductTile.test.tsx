@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Profiler, StrictMode, type ProfilerOnRenderCallback } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../app/AppNavigation';
 import { ProvidersProvider, type Providers } from '../../app/providers';
 import { createProviders } from '../../boot/createProviders';
 import type { Product } from '../../core/net/Product';
 import { fakeApi } from '../../test/fakeApi';
+import { installPlatformFakes } from '../../test/platform';
 import { ProductTile } from './ProductTile';
 import { ImageCache } from '../../ui/images/ImageCache';
 import { PreviewState, SETTLE_MS, TilePicture, tilePictureDeps } from './ProductTileMedia';
@@ -20,6 +21,9 @@ import {
   pagePicture,
   priceRow,
 } from './tileModel';
+
+// The device of each test: the crash log (sign-ins, cart lines) and analytics stay in memory.
+beforeEach(() => void installPlatformFakes());
 
 const product = (p: Partial<Product> = {}): Product => ({
   id: 1,

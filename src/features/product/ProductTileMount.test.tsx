@@ -7,6 +7,7 @@ import type { Product } from '../../core/net/Product';
 import { ProductTile } from './ProductTile';
 import { SCROLL_QUIET_MS, tilesThisTurn } from './ProductTileMount';
 import { tilePictureDeps } from './ProductTileMedia';
+import { stubMediaPlayback } from '../../test/media';
 
 const product = (p: Partial<Product> = {}): Product => ({
   id: 7,
@@ -91,9 +92,7 @@ describe('tile mounting during a scroll', () => {
         disconnect() {}
       },
     );
-    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    const { play, pause } = stubMediaPlayback();
     fireEvent.scroll(document);
     const tile = renderTile(product({ videoUrl: 'https://site.test/v.webm' }));
     act(() => report!([{ intersectionRatio: 0.6 }]));

@@ -3,17 +3,22 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createProviders } from '../../../boot/createProviders';
 import { ProvidersProvider, type Providers } from '../../../app/providers';
-import { MemoryPreferencesStore, preferencesSlot } from '../../../platform/preferences';
-import { fakeApi, productJson } from '../../../test/fakeApi';
+import { fakeApi, productJson, settle } from '../../../test/fakeApi';
+import { installPlatformFakes } from '../../../test/platform';
 import { ProductDetail } from '../ProductDetail';
 import { ProductBuyBar } from './ProductBuyBar';
 
 // Every test starts with an empty cart on the device.
-beforeEach(() => preferencesSlot.set(new MemoryPreferencesStore()));
+beforeEach(() => void installPlatformFakes());
 afterEach(() => vi.restoreAllMocks());
 
 async function renderBar(stock: number, quantity: number, signedIn = false) {
-  fakeApi({ '/api/cart/add': {}, '/api/promotions/cart-by-ids': { prices: {} }, '/api/waitlist/add': {} });
+  fakeApi({
+    '/api/cart/add': {},
+    '/api/cart/update': {},
+    '/api/promotions/cart-by-ids': { prices: {} },
+    '/api/waitlist/add': {},
+  });
   const providers: Providers = createProviders(null);
   await providers.cart.initialLoad;
   const product = ProductDetail.fromJson(productJson(9, { stock }));
@@ -37,6 +42,8 @@ async function renderBar(stock: number, quantity: number, signedIn = false) {
       </ProvidersProvider>
     </StrictMode>,
   );
+  // The cart's own answers (the totals of what is in it) come in before the test taps.
+  await act(settle);
   return { providers, calls };
 }
 

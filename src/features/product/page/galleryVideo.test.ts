@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stubMediaPlayback } from '../../../test/media';
 import { GalleryVideo } from './galleryVideo';
 
 afterEach(() => vi.restoreAllMocks());
 
 function video() {
-  const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-  const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  const { play, pause } = stubMediaPlayback();
   const changed = vi.fn();
   const v = new GalleryVideo('https://site.host/v/1.webm', changed);
   return { v, play, pause, changed };
