@@ -209,26 +209,51 @@ test('card: status checks failing for minutes after the success address are retr
   await expect(await cartLines(page)).toHaveCount(0);
 });
 
-test('instalments: a tab left open for over a minute is still checked, and a payment made there is found', async ({
-  page,
-  control,
-}) => {
-  await page.clock.install();
-  await toCheckout(page, control, 'Подели');
-  await orderButton(page).click();
-  await expect(payment(page).getByText('Открываем Podeli...')).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => window.__velmoraBrowserTab?.opened.map((o) => o.url) ?? []))
-    .toHaveLength(1);
-  const [opened] = await page.evaluate(() => window.__velmoraBrowserTab!.opened.map((o) => o.url));
-  const orderId = new URL(opened).searchParams.get('order_id')!;
-  await driveStatusChecks(page, control, { totalMs: 75_000 });
-  // the customer pays in the tab, which stays open
-  await control.set('payments.settle', { [orderId]: 'paid' });
-  await driveStatusChecks(page, control, { until: async () => (await payment(page).count()) === 0 });
-  await expect(thankYou(page).getByText('Успешно оплачен', { exact: true })).toBeVisible();
-  await expect(await cartLines(page)).toHaveCount(0);
-});
+/** Small moves of the page's clock, well inside the 30 s pause of the back-off, until `until` holds. */
+async function nudgeClockUntil(page: Page, until: () => Promise<boolean>) {
+  for (let moved = 0; moved < 10_000 && !(await until()); moved += 250) await page.clock.fastForward(250);
+  expect(await until()).toBe(true);
+}
+
+for (const [found, afterPaying] of [
+  [
+    'by the checks while the tab stays open',
+    (page: Page, control: Control) =>
+      driveStatusChecks(page, control, { until: async () => (await payment(page).count()) === 0 }),
+  ],
+  [
+    'by the check as the tab closes',
+    async (page: Page, control: Control) => {
+      const seen = await statusChecks(control);
+      await page.evaluate(() => window.__velmoraBrowserTab?.userCloses());
+      await expect.poll(() => statusChecks(control)).toBeGreaterThan(seen);
+      await nudgeClockUntil(page, async () => (await payment(page).count()) === 0);
+    },
+  ],
+] as const) {
+  test(`instalments: a tab left open for over a minute and paid there is found ${found}`, async ({
+    page,
+    control,
+  }) => {
+    await page.clock.install();
+    await toCheckout(page, control, 'Подели');
+    await orderButton(page).click();
+    await expect(payment(page).getByText('Открываем Podeli...')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => window.__velmoraBrowserTab?.opened.map((o) => o.url) ?? []))
+      .toHaveLength(1);
+    const [opened] = await page.evaluate(() => window.__velmoraBrowserTab!.opened.map((o) => o.url));
+    const orderId = new URL(opened).searchParams.get('order_id')!;
+    await driveStatusChecks(page, control, { totalMs: 75_000 });
+    await expect(payment(page).getByText('Открываем Podeli...')).toBeVisible();
+    // the customer pays in the tab
+    await control.set('payments.settle', { [orderId]: 'paid' });
+    await afterPaying(page, control);
+    await expect(thankYou(page).getByText('Успешно оплачен', { exact: true })).toBeVisible();
+    await expect(page.getByText('Открываем Podeli...')).toHaveCount(0);
+    await expect(await cartLines(page)).toHaveCount(0);
+  });
+}
 
 test('a price change re-initiates the order and the next press places it', async ({ page, control }) => {
   await toCheckout(page, control, 'При получении');
