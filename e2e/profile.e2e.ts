@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { cabinet, logout, MARIA, screenOf, signIn } from './support/session';
+import { cabinet, completeLogin, historySettled, logout, MARIA, screenOf, signIn } from './support/session';
 
 /** The customer's own stats as the stand-in answers them in this session. */
 async function statsOf(page: Page): Promise<Record<string, number | string | boolean>> {
@@ -126,7 +126,35 @@ test('deleting the profile points to support; signing out in the settings leaves
   await expect(dialog).toBeHidden();
   await expect(page.getByText('Чтобы удалить профиль, напишите в поддержку')).toBeVisible();
   await settings.getByText('Выйти из профиля').click();
-  await expect(screenOf(page, 'LoginScreen')).toBeVisible();
+  const login = screenOf(page, 'LoginScreen');
+  await expect(login).toBeVisible();
   await expect(page.locator('.ion-page[data-screen="SettingsScreen"]')).toHaveCount(0);
   expect(await control.requests('/api/auth/logout', 'POST')).toHaveLength(1);
+  // only the login page is left: no shell under it, no way back into the app but signing in
+  await expect(page.locator('ion-app > ion-nav > .ion-page')).toHaveCount(1);
+  await expect(page.locator('.vm-shell')).toHaveCount(0);
+  await expect(login.getByLabel('Назад')).toHaveCount(0);
+  await historySettled(page);
+
+  // a sign-in from it brings the shell back, on Кабинет
+  await completeLogin(page, control, MARIA);
+  await expect(cabinet(page).getByText(MARIA.name)).toBeVisible();
+  await expect(page.locator('.vm-shell')).toHaveCount(1);
+});
+
+test('back from the login page left alone after signing out in the settings leaves the app', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/');
+  await signIn(page, control);
+  const settings = await openSettings(page);
+  await settings.getByText('Выйти из профиля').click();
+  await expect(screenOf(page, 'LoginScreen')).toBeVisible();
+  await expect(page.locator('.vm-shell')).toHaveCount(0);
+  await historySettled(page);
+  const app = page.url();
+  await page.goBack();
+  expect(page.url()).not.toBe(app);
+  expect(page.url()).toBe('about:blank');
 });

@@ -91,10 +91,23 @@ export const AppNavigation = {
       return nav ? nav.replace(page) : undefined;
     }),
 
+  /**
+   * Makes `page` the only page of the app: the root navigator's first page in place of the shell,
+   * with every other page and overlay closed (signing out in the settings). Back from it leaves
+   * the app; a sign-in from it brings the shell back (`closeAllAboveFirst`).
+   */
+  resetRoot: (page: PageThunk): Promise<unknown> =>
+    whenReady(page, async () => {
+      signInEntry = null;
+      await dismissOverlays();
+      if (rootNav.isReady) await rootNav.setRoot(page);
+    }),
+
   /** Shows a tab of the shell (0 Главная, 1 Меню, 2 Корзина, 3 Кабинет), closing pages above the shell. */
   openTab: async (index: number): Promise<void> => {
     tabIndex.value = index;
-    await rootNav.popToRoot();
+    if (rootNav.rootReplaced) await rootNav.restoreRoot();
+    else await rootNav.popToRoot();
   },
 
   /** Closes the page on top with an optional result. */
@@ -104,9 +117,16 @@ export const AppNavigation = {
 
   /**
    * Pops the root navigator to the shell, the current tab to its root (and the tab a sign-in chain
-   * was opened in, when the shell has switched tabs meanwhile), and dismisses overlays.
+   * was opened in, when the shell has switched tabs meanwhile), and dismisses overlays. Where a
+   * page stood in place of the shell (`resetRoot`), the shell comes back instead.
    */
   closeAllAboveFirst: async (): Promise<void> => {
+    if (rootNav.rootReplaced) {
+      // the login page stood alone: the sign-in brings the shell back under nothing else
+      signInEntry = null;
+      await Promise.all([dismissOverlays(), rootNav.restoreRoot()]);
+      return;
+    }
     const navs = new Set<NavHandle>([rootNav]);
     const tabNav = shellSlot.current?.currentTabNav() ?? null;
     if (tabNav) navs.add(tabNav);

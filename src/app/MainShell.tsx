@@ -52,9 +52,9 @@ function TabRoot({ root: Root }: { root: ComponentType }) {
 const TAB_ROOTS: ComponentType[] = [HomeRoot, MenuRoot, CartRoot, ProfileRoot];
 const TAB_ROOT_BUILDERS = TAB_ROOTS.map((Root) => () => <TabRoot root={Root} />);
 
-function MainShellView({ services }: { services?: ShellServices }) {
+function MainShellView({ services, returning = false }: { services?: ShellServices; returning?: boolean }) {
   const providers = useProviders();
-  const [state] = useState(() => new MainShellState(providers, services ?? appShellServices()));
+  const [state] = useState(() => new MainShellState(providers, services ?? appShellServices(), returning));
   useNotifier(state);
   useNotifier(providers.cart);
 

@@ -15,6 +15,8 @@ import { SnackBarHost } from '../ui/snackbar/SnackBarHost';
 
 // A stable root builder: a new function on each render would reset the stack to the shell.
 const SHELL_ROOT = () => <MainShell />;
+// The shell coming back after the login page stood alone (see AppNavigation.resetRoot).
+rootNav.homeRoot = () => <MainShell returning />;
 
 /**
  * The app's root page stack: the shell first, pages that cover the tab bar above it; the sheet about

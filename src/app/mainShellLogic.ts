@@ -53,6 +53,8 @@ export interface ShellServices {
   addAvailabilityListener(fn: (available: boolean, networkDown: boolean) => void): void;
   removeAvailabilityListener(fn: (available: boolean, networkDown: boolean) => void): void;
   stopHealthChecks(): void;
+  /** Starts the health checks again (a shell coming back after a page stood in its place). */
+  startHealthChecks?(): void;
   /** Attaches the connectivity watcher to the shell's overlay and starts it; the result stops it. */
   startConnectivityWatcher(): () => void;
   onResume(listener: () => void): () => void;
@@ -105,9 +107,15 @@ export class MainShellState extends ChangeNotifier implements ShellPort {
   private stopResume: (() => void) | null = null;
   private readonly linkListener: LinkListener = (uri) => this.openLink(uri.href);
 
+  /**
+   * `returning`: the shell comes back after the login page stood alone in its place (a sign-out in
+   * the settings, then a sign-in): the app has started already, so only the shell's own listeners
+   * are set up again, and the sign-in just made opens Кабинет.
+   */
   constructor(
     readonly providers: ShellProviders,
     readonly services: ShellServices,
+    readonly returning = false,
   ) {
     super();
   }
@@ -226,6 +234,13 @@ export class MainShellState extends ChangeNotifier implements ShellPort {
     menu.setNotificationAction(() => void this.openNotifications());
     auth.addListener(this.onAuth);
     cart.listenToAuth(auth);
+    if (this.returning) {
+      this.services.startHealthChecks?.();
+      this.suppressProfileJump = false;
+      this.onAuth();
+      this.notifyListeners();
+      return;
+    }
     try {
       if (!this.services.isServerUp()) {
         afterFrame(() => this.showServerProblem('shield'));

@@ -62,6 +62,27 @@ describe('AppNavigation on a real page stack', () => {
     expect(await rootNav.el!.getLength()).toBe(2);
   });
 
+  it('a page set as the root stands alone until a sign-in brings the first page back', async () => {
+    await renderRootNav();
+    rootNav.homeRoot = () => <PlainPage title="Первая снова" />;
+    let settled = false;
+    act(() => {
+      void AppNavigation.push(() => <PlainPage title="Настройки" />).then(() => (settled = true));
+    });
+    await waitFor(() => expect(visibleTitles()).toContain('Настройки'));
+    await act(() => AppNavigation.resetRoot(() => <PlainPage title="Вход (один)" />));
+    await waitFor(() => expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(1));
+    expect(visibleTitles()).toEqual(['Вход (один)']);
+    // nothing of the app is under it: back has no page to go to
+    expect([rootNav.depth, rootNav.rootReplaced]).toEqual([0, true]);
+    await waitFor(() => expect(settled).toBe(true));
+
+    await act(() => AppNavigation.closeAllAboveFirst());
+    await waitFor(() => expect(visibleTitles()).toEqual(['Первая снова']));
+    expect(rootNav.rootReplaced).toBe(false);
+    rootNav.homeRoot = null;
+  });
+
   it('pushes inside the current tab, or on the root while root pages cover the shell', async () => {
     const tabNav = new NavHandle('home_tab');
     const tabEl = attachFake(tabNav);

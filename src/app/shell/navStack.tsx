@@ -25,10 +25,19 @@ export interface PushOptions {
 export const navEvents = new ChangeNotifier();
 
 const NavEntryContext = createContext<NavEntry | null>(null);
+const ReplacedRootContext = createContext(false);
 
 /** The navigator entry of the page rendering this (null for a navigator's first page). */
 export function useNavEntry(): NavEntry | null {
   return useContext(NavEntryContext);
+}
+
+/**
+ * True inside a page that `setRoot` made a navigator's only page (the login page after a sign-out
+ * from the settings): there is nothing to go back to inside the app.
+ */
+export function useIsReplacedRoot(): boolean {
+  return useContext(ReplacedRootContext);
 }
 
 /** Whether the entry's page is in the tree now (a late close looks at it after StrictMode's trial unmount). */
@@ -132,6 +141,34 @@ export class NavHandle extends ChangeNotifier {
     const el = this.el;
     if (!el || this.entries.length === 0) return;
     await el.popToRoot();
+  }
+
+  /** Set while a page of `setRoot` stands in place of the navigator's own first page. */
+  rootReplaced = false;
+  /** What `restoreRoot` brings back (the root navigator's: the shell). */
+  homeRoot: PageThunk | null = null;
+
+  /**
+   * Makes `thunk` the navigator's only page: every page goes, its own first one included (pushed
+   * pages settle as they leave).
+   */
+  async setRoot(thunk: PageThunk): Promise<void> {
+    const el = this.el;
+    if (!el) return;
+    this.rootReplaced = true;
+    this.notifyListeners();
+    const root = () => <ReplacedRootContext.Provider value>{thunk()}</ReplacedRootContext.Provider>;
+    await el.setRoot(root);
+  }
+
+  /** Brings the navigator's own first page (`homeRoot`) back in place of a `setRoot` page. */
+  async restoreRoot(): Promise<void> {
+    const el = this.el;
+    const home = this.homeRoot;
+    if (!el || !home || !this.rootReplaced) return;
+    this.rootReplaced = false;
+    this.notifyListeners();
+    await el.setRoot(home);
   }
 
   /** Pushes without animation and removes the page below the new one (not the first page). */

@@ -29,6 +29,7 @@ export function appShellServices(): ShellServices {
     addAvailabilityListener: (fn) => ApiService.addAvailabilityListener(fn),
     removeAvailabilityListener: (fn) => ApiService.removeAvailabilityListener(fn),
     stopHealthChecks: () => ApiService.stopHealthChecks(),
+    startHealthChecks: () => ApiService.startHealthChecks(),
     startConnectivityWatcher: startShellConnectivity,
     onResume: (listener) => appLifecycleSlot.get().onResume(listener),
     showServerProblem: (icon, onRefresh) => void showServiceProblemSheet(icon, onRefresh),

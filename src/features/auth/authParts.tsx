@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
+import { useIsReplacedRoot } from '../../app/shell/navStack';
 import './auth.css';
 
 /** The back arrow of the sign-in screens' bars: closes the page. */
@@ -23,10 +24,12 @@ export function AuthPage({
   back?: boolean;
   name: string;
 }) {
+  // The login page left alone after a sign-out has nothing inside the app to go back to.
+  const alone = useIsReplacedRoot();
   return (
     <IonPage className="auth-page" data-screen={name}>
       <IonContent>
-        {back && (
+        {back && !alone && (
           <div className="auth-topbar">
             <BackButton />
           </div>

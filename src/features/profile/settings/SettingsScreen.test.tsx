@@ -47,7 +47,7 @@ beforeEach(() => {
   fakeApi({});
   providers = createProviders(null);
   vi.spyOn(AppNavigation, 'closeAllAboveFirst').mockResolvedValue(undefined);
-  vi.spyOn(AppNavigation, 'pushOnRoot').mockResolvedValue(undefined);
+  vi.spyOn(AppNavigation, 'resetRoot').mockResolvedValue(undefined);
 });
 
 /** A tap, and the work it starts up to its first wait that is held. */

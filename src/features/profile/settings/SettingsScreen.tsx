@@ -196,8 +196,8 @@ export function SettingsScreen(): ReactElement {
         reportError(TAG, 'logout failed', e);
       }
       if (!shown()) return;
-      await AppNavigation.closeAllAboveFirst();
-      void AppNavigation.pushOnRoot(loginPageThunk());
+      // the login page is left alone: back from it leaves the app, not a guest's shell
+      void AppNavigation.resetRoot(loginPageThunk());
     });
 
   return (
