@@ -30,6 +30,8 @@ test('the wishlist pages to its end; search, sort and the back-in-stock filter a
   page,
   control,
 }) => {
+  // Three pages of twenty.
+  await control.set('wishlist.size', 45);
   await page.goto('/');
   await signIn(page, control);
   await cabinet(page).getByText('Избранное').click();

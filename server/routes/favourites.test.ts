@@ -13,6 +13,23 @@ beforeEach(async () => {
   ({ app } = await createServerApp({ quiet: true, testControl: false, routes: [testSignInRoute] }));
 });
 
+describe('the starting wishlist', () => {
+  it.each([1, 2])(
+    'of customer %i fits the first page, so the start-up count, the count and the page agree',
+    async (id) => {
+      const client = new TestClient(app);
+      await client.signIn(id);
+      const start = (await client.get('/api/app/init')).data.wishlist_count;
+      const count = (await client.get('/api/wishlist/count')).data.count;
+      const page = (await client.get('/api/wishlist/items?page=1')).data;
+      expect(count).toBeGreaterThan(0);
+      expect(start).toBe(count);
+      expect(page.items).toHaveLength(count);
+      expect(page.has_more).toBe(false);
+    },
+  );
+});
+
 describe('wishlist batches', () => {
   it('adds and removes several products at once; the count and the checks follow', async () => {
     const client = new TestClient(app);

@@ -4,10 +4,28 @@ import { intParam, listItem, pageOf } from '../fixtures/listing';
 import { WAITLIST_SORTS } from './waitlist';
 
 /**
- * The customer's wishlist and favourite brands. Each customer starts with five wished products and
- * three favourite brands (the counts the start-up payload reports); the counts on the customer
- * record follow every change. `/api/wishlist/add-batch` and `/remove-batch` take {product_ids}. A guest may ask the batch checks (all false) but cannot change anything.
+ * The customer's wishlist and favourite brands. Each customer starts with twelve wished products,
+ * one page of the wishlist screen, so Кабинет's count and the screen's count of loaded products
+ * agree, and 25 favourite brands (the counts the start-up payload reports); the counts on the
+ * customer record follow every change. `/api/wishlist/add-batch` and `/remove-batch` take
+ * {product_ids}. A guest may ask the batch checks (all false) but cannot change anything.
+ *
+ * Test control: `POST /__control/set {key: "wishlist.size", value: 45}` starts the wishlists made
+ * after it with that many products (45 are three pages of twenty).
  */
+
+const STARTING_WISHLIST = 12;
+
+/** The products a customer's wishlist starts with: in stock, sold out and back in stock. */
+export function startingWishlist(ctx: RouteContext, userId: number): number[] {
+  const size = ctx.control.get<number>('wishlist.size') ?? STARTING_WISHLIST;
+  const products = allProducts();
+  return [
+    ...new Set(
+      Array.from({ length: size }, (_, i) => products[(userId * 131 + i * 43) % products.length].id),
+    ),
+  ];
+}
 
 const SIGN_IN_NEEDED = 'Войдите, чтобы сохранять избранное';
 
@@ -34,13 +52,7 @@ export default function register(ctx: RouteContext): void {
   const wishlistOf = (user: Customer): number[] => {
     let list = wishlists.get(user.id);
     if (!list) {
-      // Forty-five products (three pages of twenty): in stock, sold out and back in stock.
-      const products = allProducts();
-      list = [
-        ...new Set(
-          Array.from({ length: 45 }, (_, i) => products[(user.id * 131 + i * 43) % products.length].id),
-        ),
-      ];
+      list = startingWishlist(ctx, user.id);
       wishlists.set(user.id, list);
     }
     return list;

@@ -2,6 +2,7 @@ import type { AnyContext, RouteContext } from '../core/context';
 import { topLevelCategories } from '../fixtures/catalog';
 import { homeBanners } from '../fixtures/homeBanners';
 import { notificationStore } from '../fixtures/notifications';
+import { startingWishlist } from './favourites';
 
 /**
  * Start-up endpoints: the one-shot start payload, currency rates and choice, the unread badge
@@ -51,7 +52,7 @@ export default function register(ctx: RouteContext): void {
     const user = ctx.currentUser(c);
     if (!user) return { wishlist_count: 0, waitlist_count: 0, favorite_brands_count: 0, unread: 0 };
     return {
-      wishlist_count: numberOf(user.wishlist_count, 45),
+      wishlist_count: numberOf(user.wishlist_count, startingWishlist(ctx, user.id).length),
       waitlist_count: numberOf(user.waitlist_count, 30),
       favorite_brands_count: numberOf(user.favorite_brands_count, 25),
       unread: numberOf(user.unread_notifications, notifications.unread(user.id)),
