@@ -139,7 +139,15 @@ function uploadFile(fields: Record<string, string>, fileName: string, file: Loca
     SUPPORT_UPLOAD_PATH,
     {
       fields,
-      files: [{ field: 'file', fileName, contentType: 'application/octet-stream', read: () => file.read() }],
+      files: [
+        {
+          field: 'file',
+          fileName,
+          contentType: 'application/octet-stream',
+          path: file.path,
+          read: () => file.read(),
+        },
+      ],
     },
     { headTimeoutMs: 30_000, label: 'uploadFile' },
   );
@@ -168,6 +176,7 @@ function uploadMultipleFiles(
     field,
     fileName: fileNameOf(file),
     contentType: file.type ?? '',
+    path: file.path,
     read: () => file.read(),
   });
   return ApiService.upload(

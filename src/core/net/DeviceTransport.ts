@@ -1,5 +1,7 @@
 import { CapacitorHttp, type HttpResponse as CapHttpResponse } from '@capacitor/core';
+import { ownPlugin } from '../../platform/ownPlugin';
 import {
+  MultipartForm,
   normalizeHeaders,
   TransportNetworkError,
   TransportTimeoutError,
@@ -54,57 +56,108 @@ export function mapDeviceError(e: unknown): unknown {
 
 export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
 
+/** The app's own Android plugin that streams a multipart form's files from their paths. */
+export interface NativeMultipartUpload {
+  send(o: {
+    url: string;
+    headers: Record<string, string>;
+    fields: Array<{ name: string; value: string }>;
+    files: Array<{ name: string; path: string; fileName: string; contentType: string }>;
+    timeoutMs: number;
+  }): Promise<{ status: number; headers: Record<string, string>; setCookies: string[]; body: string }>;
+}
+
+const multipartUpload = ownPlugin<NativeMultipartUpload>('MultipartUpload');
+
+/**
+ * A form as the native plugin sends it: the fields, and each file by its device path (the plugin
+ * streams it from there, so it is never read into the web view's memory).
+ */
+function nativeForm(form: MultipartForm) {
+  return {
+    fields: Object.entries(form.fields).map(([name, value]) => ({ name, value })),
+    files: form.files.map((f) => {
+      if (!f.path) throw new Error(`the part ${f.field} has no file on this device`);
+      return { name: f.field, path: f.path, fileName: f.fileName, contentType: f.contentType };
+    }),
+  };
+}
+
 /** The device transport: `CapacitorHttp` (with CapacitorCookies off, so our jar is the session). */
 export class DeviceTransport implements HttpTransport {
   readonly name = 'device';
   readonly ownsCookies = true;
-  constructor(private readonly http: NativeHttp = CapacitorHttp) {}
+  constructor(
+    private readonly http: NativeHttp = CapacitorHttp,
+    private readonly uploader?: NativeMultipartUpload,
+  ) {}
+
+  /** A multipart form goes through the streaming plugin, anything else through `CapacitorHttp`. */
+  private call(req: HttpRequest): Promise<HttpResponse> {
+    const body = req.body;
+    if (body instanceof MultipartForm) {
+      return Promise.resolve()
+        .then(() =>
+          (this.uploader ?? multipartUpload()).send({
+            url: req.url,
+            headers: req.headers,
+            timeoutMs: req.timeoutMs,
+            ...nativeForm(body),
+          }),
+        )
+        .then((res) => ({
+          status: res.status,
+          headers: normalizeHeaders(Object.entries(res.headers ?? {}).filter(([k]) => !!k)),
+          setCookies: [...(res.setCookies ?? [])],
+          body: req.readBody === false ? '' : (res.body ?? ''),
+        }));
+    }
+    return this.http
+      .request({
+        url: req.url,
+        method: req.method,
+        headers: req.headers,
+        data: body,
+        connectTimeout: req.timeoutMs,
+        readTimeout: req.timeoutMs,
+        responseType: 'text',
+      })
+      .then((res: CapHttpResponse) => {
+        const headers = normalizeHeaders(Object.entries(res.headers ?? {}).filter(([k]) => !!k));
+        const setCookie = headers['set-cookie'];
+        delete headers['set-cookie'];
+        return {
+          status: res.status,
+          headers,
+          setCookies: setCookie ? [setCookie] : [],
+          body: req.readBody === false ? '' : deviceBodyText(res.data),
+        };
+      });
+  }
 
   send(req: HttpRequest): Promise<HttpResponse> {
     return new Promise<HttpResponse>((resolve, reject) => {
       let settled = false;
-      // The plugin has only connect and read time-outs; this timer bounds the whole attempt.
+      // The plugins have only connect and read time-outs; this timer bounds the whole attempt.
       const timer = setTimeout(() => {
         if (settled) return;
         settled = true;
         reject(new TransportTimeoutError(`Request timed out after ${req.timeoutMs} ms`));
       }, req.timeoutMs);
-      this.http
-        .request({
-          url: req.url,
-          method: req.method,
-          headers: req.headers,
-          data: req.body,
-          // The native bridge turns a form into its multipart body (each file as base64 in memory).
-          ...(typeof FormData !== 'undefined' && req.body instanceof FormData
-            ? { dataType: 'formData' as const }
-            : {}),
-          connectTimeout: req.timeoutMs,
-          readTimeout: req.timeoutMs,
-          responseType: 'text',
-        })
-        .then(
-          (res: CapHttpResponse) => {
-            if (settled) return;
-            settled = true;
-            clearTimeout(timer);
-            const headers = normalizeHeaders(Object.entries(res.headers ?? {}).filter(([k]) => !!k));
-            const setCookie = headers['set-cookie'];
-            delete headers['set-cookie'];
-            resolve({
-              status: res.status,
-              headers,
-              setCookies: setCookie ? [setCookie] : [],
-              body: req.readBody === false ? '' : deviceBodyText(res.data),
-            });
-          },
-          (e: unknown) => {
-            if (settled) return;
-            settled = true;
-            clearTimeout(timer);
-            reject(mapDeviceError(e));
-          },
-        );
+      this.call(req).then(
+        (res) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          resolve(res);
+        },
+        (e: unknown) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          reject(mapDeviceError(e));
+        },
+      );
     });
   }
 }

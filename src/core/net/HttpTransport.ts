@@ -1,3 +1,38 @@
+/** One file of a multipart form. */
+export interface MultipartFile {
+  field: string;
+  fileName: string;
+  /** The part's media type; "" for the blob's own (application/octet-stream when it has none). */
+  contentType: string;
+  /** The file's path on a device, which the device transport streams the part from. */
+  path?: string;
+  /** The platform's blob of the file (taken anew per attempt; a browser `File` stays on disk). */
+  read(): Promise<Blob>;
+}
+
+/**
+ * A multipart form body. Each transport sends it its own way: the browser and Node as a `FormData`
+ * of the files' blobs, a device streamed natively from the files' paths.
+ */
+export class MultipartForm {
+  constructor(
+    readonly fields: Readonly<Record<string, string>>,
+    readonly files: readonly MultipartFile[],
+  ) {}
+
+  /** The form as a `FormData`: each file's blob goes as it is (a slice only re-labels it), never copied. */
+  async toFormData(): Promise<FormData> {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(this.fields)) form.append(k, v);
+    for (const f of this.files) {
+      const blob = await f.read();
+      const type = f.contentType || blob.type || 'application/octet-stream';
+      form.append(f.field, blob.type === type ? blob : blob.slice(0, blob.size, type), f.fileName);
+    }
+    return form;
+  }
+}
+
 /**
  * The one way the backend client reaches the network. Each platform has its own implementation
  * (Node for tests, `CapacitorHttp` on the device, `fetch` in the browser build).
@@ -10,7 +45,7 @@ export interface HttpRequest {
    * Request body (POST): JSON text, or a multipart form (the transport then sets the content type
    * with its boundary); absent for GET and HEAD.
    */
-  body?: string | FormData;
+  body?: string | MultipartForm;
   /** Bounds the whole attempt: sending the request and receiving the whole answer. */
   timeoutMs: number;
   /**

@@ -1,4 +1,4 @@
-import { decodeBody, TransportTimeoutError, type HttpRequest } from './HttpTransport';
+import { decodeBody, MultipartForm, TransportTimeoutError, type HttpRequest } from './HttpTransport';
 
 /** What a fetch-based transport reads of an answer. */
 export interface FetchedAnswer {
@@ -26,7 +26,8 @@ export async function fetchWithin(
     ac.abort();
   }, req.timeoutMs);
   try {
-    const response = await fetch(req.url, { ...init, method: req.method, body: req.body, signal: ac.signal });
+    const sent = req.body instanceof MultipartForm ? await req.body.toFormData() : req.body;
+    const response = await fetch(req.url, { ...init, method: req.method, body: sent, signal: ac.signal });
     if (req.timeoutToHeadOnly) clearTimeout(timer);
     const headers: Record<string, string> = {};
     response.headers.forEach((v, k) => {

@@ -14,7 +14,7 @@ import { ApiFailure, ApiSuccess } from './ApiResult';
 import { BrowserTransport } from './BrowserTransport';
 import { describeError } from './describeError';
 import { DeviceTransport } from './DeviceTransport';
-import type { HttpResponse, HttpTransport } from './HttpTransport';
+import { MultipartForm, type HttpResponse, type HttpTransport, type MultipartFile } from './HttpTransport';
 import { reportError, warnThrottled } from './Log';
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -110,13 +110,10 @@ export function readEnvelope(text: string, path: string): ApiResult {
   return new ApiSuccess<JsonObject>(obj);
 }
 
-/**
- * What one multipart upload sends: text fields and files, each file's blob taken anew per attempt.
- * `contentType` "" sends the blob's own type (application/octet-stream when it has none).
- */
+/** What one multipart upload sends: text fields and files, each file's blob taken anew per attempt. */
 export interface MultipartUpload {
   fields: Record<string, string>;
-  files: Array<{ field: string; fileName: string; contentType: string; read(): Promise<Blob> }>;
+  files: MultipartFile[];
 }
 
 export interface UploadOptions {
@@ -128,18 +125,6 @@ export interface UploadOptions {
   noun?: string;
   /** An Accept header to send, when the endpoint wants one. */
   accept?: string;
-}
-
-async function formOf(upload: MultipartUpload): Promise<FormData> {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(upload.fields)) form.append(k, v);
-  for (const f of upload.files) {
-    // The platform's file or blob goes as it is (a slice only re-labels it), never copied in memory.
-    const blob = await f.read();
-    const type = f.contentType || blob.type || 'application/octet-stream';
-    form.append(f.field, blob.type === type ? blob : blob.slice(0, blob.size, type), f.fileName);
-  }
-  return form;
 }
 
 /** The body of a refused answer, when it is a JSON object. */
@@ -244,7 +229,7 @@ export class RequestCore {
             ...(opts.accept ? { Accept: opts.accept } : {}),
             ...this.hooks.sessionHeaders(),
           },
-          body: await formOf(upload),
+          body: new MultipartForm(upload.fields, upload.files),
           timeoutMs: opts.headTimeoutMs,
           timeoutToHeadOnly: true,
         });

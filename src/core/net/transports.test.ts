@@ -1,6 +1,12 @@
 import { BrowserTransport } from './BrowserTransport';
-import { deviceBodyText, DeviceTransport, mapDeviceError, type NativeHttp } from './DeviceTransport';
-import { decodeBody, TransportNetworkError, TransportTimeoutError } from './HttpTransport';
+import {
+  deviceBodyText,
+  DeviceTransport,
+  mapDeviceError,
+  type NativeHttp,
+  type NativeMultipartUpload,
+} from './DeviceTransport';
+import { decodeBody, MultipartForm, TransportNetworkError, TransportTimeoutError } from './HttpTransport';
 
 describe('device transport', () => {
   it.each([
@@ -43,6 +49,74 @@ describe('device transport', () => {
       body: '{"success":true}',
     });
     expect(calls[0]).toMatchObject({ data: '{"q":1}', connectTimeout: 10_000, readTimeout: 10_000 });
+  });
+
+  describe('a multipart form', () => {
+    const unread = () => Promise.reject(new Error('a device file is streamed natively, never read here'));
+    const form = new MultipartForm({ ticket_id: '7' }, [
+      {
+        field: 'photos[]',
+        fileName: 'IMG_1.jpg',
+        contentType: 'image/jpeg',
+        path: '/cache/IMG_1.jpg',
+        read: unread,
+      },
+      { field: 'video', fileName: 'clip.mp4', contentType: '', path: 'content://media/9', read: unread },
+    ]);
+    const noHttp: NativeHttp = { request: () => Promise.reject(new Error('not for a form')) };
+    const request = {
+      method: 'POST',
+      url: 'https://shop.test/api/reviews/save',
+      headers: { Cookie: 'a=1' },
+      timeoutMs: 60_000,
+    };
+
+    it('goes to the streaming plugin by path, and its answer comes back as any other', async () => {
+      const sent: unknown[] = [];
+      const uploader: NativeMultipartUpload = {
+        send: async (o) => {
+          sent.push(o);
+          return {
+            status: 200,
+            headers: { 'Content-Type': 'application/json' },
+            setCookies: ['a=2; Path=/', 'b=3'],
+            body: '{"success":true}',
+          };
+        },
+      };
+      const res = await new DeviceTransport(noHttp, uploader).send({ ...request, body: form });
+      expect(sent).toEqual([
+        {
+          url: 'https://shop.test/api/reviews/save',
+          headers: { Cookie: 'a=1' },
+          timeoutMs: 60_000,
+          fields: [{ name: 'ticket_id', value: '7' }],
+          files: [
+            { name: 'photos[]', path: '/cache/IMG_1.jpg', fileName: 'IMG_1.jpg', contentType: 'image/jpeg' },
+            { name: 'video', path: 'content://media/9', fileName: 'clip.mp4', contentType: '' },
+          ],
+        },
+      ]);
+      expect(res).toEqual({
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        setCookies: ['a=2; Path=/', 'b=3'],
+        body: '{"success":true}',
+      });
+    });
+
+    it("fails as the plugin says: a time-out as one, a missing file as the plugin's error", async () => {
+      const failing = (code: string) =>
+        new DeviceTransport(noHttp, { send: () => Promise.reject({ code, message: 'x' }) }).send({
+          ...request,
+          body: form,
+        });
+      await expect(failing('SocketTimeoutException')).rejects.toBeInstanceOf(TransportTimeoutError);
+      await expect(failing('FileNotFoundException')).rejects.toEqual({
+        code: 'FileNotFoundException',
+        message: 'x',
+      });
+    });
   });
 
   it('bounds the whole attempt with its own timer', async () => {

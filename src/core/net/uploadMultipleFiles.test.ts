@@ -5,6 +5,7 @@ import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferen
 import { MemorySessionSecrets, sessionSecretsSlot } from '../../platform/sessionSecrets';
 import type { ApiResult } from './ApiResult';
 import { ApiService } from './ApiService';
+import { DeviceTransport, type NativeHttp, type NativeMultipartUpload } from './DeviceTransport';
 import type { HttpRequest, HttpTransport } from './HttpTransport';
 import { CrashReportGuard, LogThrottle } from './Log';
 import { NodeTransport } from './NodeTransport';
@@ -115,6 +116,26 @@ describe('ApiService.uploadMultipleFiles', () => {
     };
     await upload([picked]);
     expect(server.seen[0].body).toContain(`filename="IMG_7.heic"\r\nContent-Type: ${sent}\r\n\r\nBYTES`);
+  });
+
+  it("on a device streams the files from their paths, never reading them into the app's memory", async () => {
+    const sent: Parameters<NativeMultipartUpload['send']>[0][] = [];
+    const uploader: NativeMultipartUpload = {
+      send: async (o) => {
+        sent.push(o);
+        return { status: 200, headers: {}, setCookies: [], body: '{"success":true}' };
+      },
+    };
+    const http: NativeHttp = { request: () => Promise.reject(new Error('the JSON bridge got the form')) };
+    ApiService.useTransport(new DeviceTransport(http, uploader));
+    const picked: LocalFile = { ...photo(1), type: 'image/jpeg' };
+    expect((await upload([picked], clip)).ok).toBe(true);
+    expect(reads).toEqual({});
+    expect(sent[0].fields.map((f) => f.name)).toEqual(Object.keys(fields));
+    expect(sent[0].files).toEqual([
+      { name: 'photos[]', path: '/data/cache/IMG_1.jpg', fileName: 'IMG_1.jpg', contentType: 'image/jpeg' },
+      { name: 'video', path: '/data/cache/clip.mp4', fileName: 'clip.mp4', contentType: '' },
+    ]);
   });
 
   it('without a CSRF cookie sends the Cookie alone; without cookies, neither', async () => {

@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(AppSettingsPlugin.class);
         registerPlugin(PaymentWebViewPlugin.class);
         registerPlugin(InstallerPlugin.class);
+        registerPlugin(MultipartUploadPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
     }
