@@ -14,8 +14,11 @@ configure({ reactStrictMode: true, asyncUtilTimeout: 5000 });
 
 // jsdom plays no media and says "Not implemented" on the console for these two; a tile's video
 // pauses and reloads as it leaves the page, so they do nothing here, as they would with no source.
-HTMLMediaElement.prototype.pause = () => undefined;
-HTMLMediaElement.prototype.load = () => undefined;
+// (Tests of the node environment have no DOM.)
+if (typeof HTMLMediaElement !== 'undefined') {
+  HTMLMediaElement.prototype.pause = () => undefined;
+  HTMLMediaElement.prototype.load = () => undefined;
+}
 
 // The app loads the stand-in pages' title bar after its first frame; tests read those pages at once.
 beforeAll(async () => {
