@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { LoginScreen } from './LoginScreen';
 import type { AuthBackend } from './testing/authBackend';
-import { offline, ok, refused } from '../../test/fakeApi';
+import { offline, ok, refused, settle } from '../../test/fakeApi';
 import { harness, openPage } from './testing/harness';
 import { endScreenTest, startScreenTest, top } from './testing/screenTest';
 import { biometricsSlot, FakeBiometrics } from '../../platform/biometrics';
@@ -28,10 +28,14 @@ function typePhone(digits: string) {
   fireEvent.change(top().getByLabelText('Номер телефона'), { target: { value: digits } });
 }
 
+/** Opens the screen, types the number and taps "Продолжить"; the answers come in inside act. */
 async function continueWith(digits = '9161234567') {
   openPage(() => <LoginScreen />);
   typePhone(digits);
-  fireEvent.click(top().getByText('Продолжить'));
+  await act(async () => {
+    fireEvent.click(top().getByText('Продолжить'));
+    await settle();
+  });
 }
 
 const known = (extra: Record<string, unknown>) =>

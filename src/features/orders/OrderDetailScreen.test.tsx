@@ -214,8 +214,12 @@ describe('the cancel confirmation', () => {
       expect(shownAlert()?.textContent).toContain('Заказ будет отменён');
       return shownAlert()!;
     });
-    fireEvent.click(within(second).getByText('Отменить'));
-    await vi.waitFor(() => expect(api.callsTo('/api/orders/cancel')).toHaveLength(1));
+    // The cancel and the reload of the order re-render the page.
+    await act(async () => {
+      fireEvent.click(within(second).getByText('Отменить'));
+      await vi.waitFor(() => expect(api.callsTo('/api/orders/cancel')).toHaveLength(1));
+      await settle();
+    });
   });
 });
 

@@ -69,7 +69,11 @@ describe('RateProductSheet', () => {
       result = RateProductSheet.show({ ...product, comment_bonus: 5 }, () => saved++);
     });
     fireEvent.change(await screen.findByLabelText('Что понравилось'), { target: { value: 'Острая' } });
-    fireEvent.click(screen.getByText('Отправить на проверку'));
+    // The save's answer closes the sheet.
+    await act(async () => {
+      fireEvent.click(screen.getByText('Отправить на проверку'));
+      await result;
+    });
     await expect(result).resolves.toBe(true);
     expect(saved).toBe(1);
     expect(api.callsTo('/api/reviews/save')[0].body).toMatchObject({

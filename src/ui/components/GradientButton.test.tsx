@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
+import { search } from 'ionicons/icons';
 import { GradientButton, type GradientButtonProps } from './GradientButton';
 
 function renderButton(props: Partial<GradientButtonProps>) {
@@ -50,7 +51,7 @@ describe('GradientButton', () => {
 
   it('takes its own gradient and an icon while it can be tapped, and falls back to flat when it cannot', async () => {
     const gradient = ['#F97316', '#EA580C'] as const;
-    const button = renderButton({ onClick: vi.fn(), gradient, icon: 'search' });
+    const button = renderButton({ onClick: vi.fn(), gradient, icon: search });
     expect(button.style.background).toContain('rgb(249, 115, 22), rgb(234, 88, 12)');
     // The icon's box is laid out at once; the picture follows with its code.
     const box = button.querySelector('[data-icon-box]');

@@ -94,5 +94,8 @@ describe('CartScreen', () => {
     fireEvent.click(screen.getByLabelText('Меньше'));
     fireEvent.click(screen.getByLabelText('Меньше'));
     expect(providers.cart.quantityOf(1)).toBe(1);
+    // The server's answers and the new totals come in while the screen is shown.
+    await act(settle);
+    expect(providers.cart.quantityOf(1)).toBe(1);
   });
 });

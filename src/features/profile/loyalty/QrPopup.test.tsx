@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AppNavigation } from '../../../app/AppNavigation';
 import { createProviders } from '../../../boot/createProviders';
@@ -114,7 +114,7 @@ describe('openLoyaltyCard', () => {
         </ProvidersProvider>
       </StrictMode>,
     );
-    await openLoyaltyCard();
+    await act(() => openLoyaltyCard());
     expect(await screen.findByTestId('loyalty-card-number')).toHaveTextContent('2000123');
     expect(push).not.toHaveBeenCalled();
     expect(api.callsTo('/api/loyalty/status')).toHaveLength(1);

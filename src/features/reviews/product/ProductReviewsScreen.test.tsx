@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../../app/AppNavigation';
 import { createProviders } from '../../../boot/createProviders';
@@ -84,12 +84,12 @@ describe('ProductReviewsScreen', () => {
     await screen.findByText('Отзывов пока нет');
     const field = screen.getByLabelText('Поиск по отзывам');
     fireEvent.change(field, { target: { value: 'пилка' } });
-    await settle();
+    await act(settle);
     expect(api.callsTo('/api/reviews/product')).toHaveLength(1);
     fireEvent.submit(field.closest('form')!);
-    await settle();
+    await act(settle);
     fireEvent.click(screen.getByRole('button', { name: 'Очистить' }));
-    await settle();
+    await act(settle);
     const searches = api.callsTo('/api/reviews/product').map((c) => c.query?.search);
     expect(searches).toEqual([undefined, 'пилка', undefined]);
     expect(field).toHaveValue('');
