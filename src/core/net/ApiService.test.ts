@@ -444,10 +444,20 @@ describe('a sign-out that did not reach the server', () => {
   });
 
   describe('in the browser build', () => {
+    /** Each request's path and whether it went without the browser's cookies. */
+    let sentAs: Array<[string, boolean]>;
     beforeEach(() => {
       // its own cookie jar keeps the session (here the Node transport stands in)
       const node = new NodeTransport();
-      ApiService.useTransport({ name: 'browser', ownsCookies: false, send: (req) => node.send(req) });
+      sentAs = [];
+      ApiService.useTransport({
+        name: 'browser',
+        ownsCookies: false,
+        send: (req) => {
+          sentAs.push([new URL(req.url).pathname, req.withoutCredentials === true]);
+          return node.send(req);
+        },
+      });
       // the background resends wait for ever here: each test sends its attempts itself
       ApiService.useSleep(() => new Promise(() => undefined));
     });
@@ -470,9 +480,17 @@ describe('a sign-out that did not reach the server', () => {
       server.on('/api/cart/add', { body: '{"success":true}' });
       await ApiService.setCookie('remember_token=rt-a');
       await ApiService.logoutOnServer();
+      server.on('/api/health', { body: '{"success":true}' });
       const list = await ApiService.get('/api/catalog');
       expect(list.ok).toBe(true);
       expect(cookiesTo('/api/catalog')).toEqual([null]);
+      await ApiService.checkHealth();
+      // the logout itself goes as the browser's session, the reads and the health check without it
+      expect(sentAs).toEqual([
+        ['/api/auth/logout', false],
+        ['/api/catalog', true],
+        ['/api/health', true],
+      ]);
       const held = await ApiService.post('/api/cart/add', { product_id: 7, quantity: 1 });
       expect(held.ok ? null : [held.error.kind, held.error.userMessage]).toEqual([
         'LogoutPendingError',

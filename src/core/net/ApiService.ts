@@ -40,7 +40,9 @@ const core = new RequestCore({
   },
 });
 const health = new HealthMonitor({
-  send: (request) => core.transport.send(request),
+  // While a sign-out is unheard, the browser's old session cookie stays out of the checks too.
+  send: (request) =>
+    core.transport.send(logoutGate.holding ? { ...request, withoutCredentials: true } : request),
   origin: () => core.origin,
   headers: () => core.defaultHeaders(),
 });
