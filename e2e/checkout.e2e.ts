@@ -6,7 +6,7 @@ import type { Control } from './support/control';
 import { expect, test } from './support/fixtures';
 import { hitSize } from './support/looks';
 import { paymentFrame } from './support/payment';
-import { screenOf, tab } from './support/session';
+import { cabinet, screenOf, tab } from './support/session';
 
 const products = allProducts();
 const item = products.find((p) => p.stock > 5 && p.brand !== products[0].brand && p.price < 5000)!;
@@ -323,6 +323,30 @@ test('bonus write-off: the switch writes off the maximum and the create sends it
   await expect(thankYou(page).getByText('Заказ принят')).toBeVisible();
   const [created] = await control.requests('/api/orders/create', 'POST');
   expect((created.body as { bonus_amount: number }).bonus_amount).toBeGreaterThan(0);
+});
+
+test('after an order that wrote off bonuses, Кабинет and the card sheet show the new balance', async ({
+  page,
+  control,
+}) => {
+  await toCheckout(page, control, 'При получении');
+  // Кабинет has shown the balance before the order, so it is kept on the device.
+  await tab(page, 'Кабинет').click();
+  await expect(cabinet(page).getByTestId('profile-bonus-number')).toHaveText('1500');
+  await tab(page, 'Корзина').click();
+  await checkout(page).getByTestId('bonus-block').getByRole('switch', { name: 'Списать бонусы' }).click();
+  await expect(checkout(page).getByTestId('order-summary').getByText('Бонусы')).toBeVisible();
+  await orderButton(page).click();
+  await expect(thankYou(page).getByText('Заказ принят')).toBeVisible();
+  const [created] = await control.requests('/api/orders/create', 'POST');
+  const left = String(1500 - (created.body as { bonus_amount: number }).bonus_amount);
+  expect(left).not.toBe('1500');
+  await page.evaluate(() => history.back());
+  await expect(thankYou(page)).toHaveCount(0);
+  await tab(page, 'Кабинет').click();
+  await expect(cabinet(page).getByTestId('profile-bonus-number')).toHaveText(left);
+  await cabinet(page).getByTestId('profile-card').click();
+  await expect(page.getByTestId('qr-popup').getByTestId('loyalty-balance')).toHaveText(left);
 });
 
 test('instalments with a bonus write-off: the header, the plan, "К оплате" and the button name one sum', async ({
