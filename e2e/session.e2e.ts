@@ -137,6 +137,34 @@ test('a sign-in code whose answer is lost still signs in, through the session ch
   await expect(page.locator('[data-tab-root="3"]').getByText(ANNA.name)).toBeVisible();
 });
 
+test('a sign-in code whose answer is lost and not confirmed by the session check ends in a new code', async ({
+  page,
+  control,
+  baseURL,
+  expectedFailures,
+}) => {
+  await page.goto('/');
+  await tab(page, 'Кабинет').click();
+  await page.getByText('Войти или зарегистрироваться').click();
+  const login = screenOf(page, 'LoginScreen');
+  await login.getByLabel('Номер телефона').fill(ANNA.digits);
+  await login.getByText('Продолжить').click();
+  // A gateway fails the code's answer; the session check then sees a guest.
+  await control.fault({ path: '/api/auth/verify-otp', method: 'POST', status: 502, times: 1 });
+  expectedFailures.allow(`${baseURL}/api/auth/verify-otp`);
+  await enterSignInCode(page, control, ANNA);
+
+  const otp = screenOf(page, 'OtpScreen');
+  await expect(otp.getByText('Не удалось подтвердить код. Запросите новый код.')).toBeVisible();
+  expect(await control.requests('/api/auth/check', 'GET')).not.toHaveLength(0);
+  // a new code at once, not after the minute; asking starts the countdown again
+  await otp.getByRole('button', { name: 'Отправить код повторно' }).click();
+  await expect(otp.getByText('Отправить код повторно через 1:00')).toBeVisible();
+  await expect.poll(async () => (await control.requests('/api/auth/send-otp', 'POST')).length).toBe(2);
+  await enterSignInCode(page, control, ANNA);
+  await expect(page.locator('[data-tab-root="3"]').getByText(ANNA.name)).toBeVisible();
+});
+
 test('every sign-in brings a new session id and CSRF token, and the app goes on with them', async ({
   page,
   control,
