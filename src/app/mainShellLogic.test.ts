@@ -26,7 +26,7 @@ class FakeAuth extends ChangeNotifier {
   }
 }
 
-function makeShell(opts: { serverUp?: boolean; upCheckThrows?: unknown } = {}) {
+function makeShell(opts: { serverUp?: boolean; upCheckThrows?: unknown; returning?: boolean } = {}) {
   const auth = new FakeAuth();
   const cart = Object.assign(new ChangeNotifier(), {
     hasLines: false,
@@ -80,10 +80,11 @@ function makeShell(opts: { serverUp?: boolean; upCheckThrows?: unknown } = {}) {
     showServerProblem: vi.fn(),
     checkAndShowPushDialog: vi.fn(async () => {}),
     checkPushPermission: vi.fn(async () => {}),
+    startHealthChecks: vi.fn(),
   } satisfies ShellServices;
   const stopWatcher = vi.fn();
   const stopResume = vi.fn();
-  const shell = new MainShellState(providers, services);
+  const shell = new MainShellState(providers, services, opts.returning);
   shell.tabNavs.forEach((n) => attachFake(n));
   return { shell, auth, cart, menu, catalog, providers, services, stopWatcher, health: () => health };
 }
@@ -205,6 +206,31 @@ describe('the jump to Кабинет after sign-in', () => {
     shell.switchTab(0);
     auth.notifyListeners();
     expect(shell.currentTab).toBe(0);
+  });
+});
+
+describe('the shell coming back after the login page stood alone', () => {
+  it('starts nothing of the app again, lands the sign-in on Кабинет and runs the health checks', async () => {
+    const s = makeShell({ returning: true });
+    s.auth.userId = 9; // the sign-in that brought it back
+    s.shell.start();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(s.shell.currentTab).toBe(3);
+    expect(s.providers.rateable.loadRateable).toHaveBeenCalledTimes(1);
+    expect(s.services.startHealthChecks).toHaveBeenCalledTimes(1);
+    expect(s.cart.listenToAuth).toHaveBeenCalledWith(s.auth);
+    for (const startUp of [
+      s.auth.checkAuth,
+      s.cart.loadCartCount,
+      s.providers.homeRecommendations.loadNextPage,
+      s.services.checkAndShowPushDialog,
+    ])
+      expect(startUp).not.toHaveBeenCalled();
+    // later sign-ins are heard as before
+    s.shell.switchTab(0);
+    s.auth.signIn(0);
+    s.auth.signIn(5);
+    expect(s.shell.currentTab).toBe(3);
   });
 });
 
