@@ -64,37 +64,51 @@ test('a new ticket opens its chat; a message is confirmed and the reply arrives 
   expect(polls.some((r) => r.query.after_id !== undefined)).toBe(true);
 });
 
-test('a photo is uploaded as a multipart form with the CSRF header and then shows', async ({
-  page,
-  control,
-}) => {
-  await page.goto('/');
-  await signIn(page, control);
-  await openSupport(page);
-  await tickets(page).getByText('Не пришёл трек-номер заказа').click();
-  await expect(chat(page).getByText('Спасибо! Подробности:')).toBeVisible();
-  // The seeded photos load through the file endpoint with the session's cookie.
-  await expect(chat(page).locator('.support-photo img, .support-photo canvas').first()).toBeVisible();
+for (const [answered, fault] of [
+  ['its answer', null],
+  // The server stores the photo but its answer arrives empty: it is not sent again, the chat reloads.
+  ['an empty answer to a photo it stored', { applied: true, body: 'empty', times: 1 }],
+] as const) {
+  test(`a photo is uploaded once as a multipart form with the CSRF header and shows after ${answered}`, async ({
+    page,
+    control,
+  }) => {
+    await page.goto('/');
+    await signIn(page, control);
+    await openSupport(page);
+    await tickets(page).getByText('Не пришёл трек-номер заказа').click();
+    await expect(chat(page).getByText('Спасибо! Подробности:')).toBeVisible();
+    // The seeded photos load through the file endpoint with the session's cookie.
+    await expect(chat(page).locator('.support-photo img, .support-photo canvas').first()).toBeVisible();
+    const mine = chat(page).locator('.support-row.mine .support-photo');
+    const before = await mine.count();
+    if (fault) await control.fault({ path: '/api/support/upload-file', method: 'POST', ...fault });
 
-  await chat(page).getByRole('button', { name: 'Прикрепить фото' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'ножницы.png',
-    mimeType: 'image/png',
-    buffer: encodePng(8, 8, new Uint8Array(192).fill(200)),
+    await chat(page).getByRole('button', { name: 'Прикрепить фото' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'ножницы.png',
+      mimeType: 'image/png',
+      buffer: encodePng(8, 8, new Uint8Array(192).fill(200)),
+    });
+
+    await expect
+      .poll(async () => (await control.requests('/api/support/upload-file', 'POST')).length)
+      .toBe(1);
+    const [upload] = await control.requests('/api/support/upload-file', 'POST');
+    expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(upload.headers['x-csrf-token']).toBeTruthy();
+    expect(String(upload.body)).toContain('name="ticket_id"');
+    await expect(mine).toHaveCount(before + 1);
+    await expect(mine.last()).toBeVisible();
+    await expect(chat(page).locator('.support-upload-banner')).toHaveCount(0);
+    await expect(chat(page).getByRole('button', { name: 'Отправить ещё раз' })).toHaveCount(0);
+    expect(await control.requests('/api/support/upload-file', 'POST')).toHaveLength(1);
   });
-
-  await expect.poll(async () => (await control.requests('/api/support/upload-file', 'POST')).length).toBe(1);
-  const [upload] = await control.requests('/api/support/upload-file', 'POST');
-  expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-  expect(upload.headers['x-csrf-token']).toBeTruthy();
-  expect(String(upload.body)).toContain('name="ticket_id"');
-  await expect(chat(page).locator('.support-row.mine .support-photo').last()).toBeVisible();
-  await expect(chat(page).locator('.support-upload-banner')).toHaveCount(0);
-});
+}
 
 test('a failed send shows "Ошибка отправки" and "Повторить" sends it; a closed ticket reopens', async ({
   page,

@@ -36,6 +36,38 @@ describe('fault control over a real socket', () => {
     expect(await res.text()).toMatch(body);
   });
 
+  it('lets the route run when applied, then answers the fault body with its status and cookies', async () => {
+    let runs = 0;
+    const counted = (ctx: RouteContext) =>
+      void ctx.app.get('/api/count', (c) => {
+        runs++;
+        c.header('Set-Cookie', 'seen=1; Path=/');
+        return c.json({ success: true, data: { runs } }, 201);
+      });
+    const app = await startServer({
+      port: 0,
+      testControl: true,
+      discoverRoutes: false,
+      quiet: true,
+      routes: [counted],
+    });
+    try {
+      await fetch(`${app.url}/__control/fault`, {
+        method: 'POST',
+        body: JSON.stringify({ path: '/api/count', applied: true, body: 'empty', times: 1 }),
+      });
+      const res = await fetch(`${app.url}/api/count`);
+      expect([res.status, await res.text(), res.headers.get('set-cookie'), runs]).toEqual([
+        201,
+        '',
+        'seen=1; Path=/',
+        1,
+      ]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('drops the connection without an answer, only as many times as asked', async () => {
     await fault({ path: '/api/p*', drop: true, times: 1 });
     await expect(fetch(`${server.url}/api/ping`)).rejects.toThrow();

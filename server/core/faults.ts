@@ -15,6 +15,12 @@ export interface Fault {
    * before the body: the server did the work, the client never reads the answer.
    */
   cutBody?: boolean;
+  /**
+   * Lets the route run (its work is done, its cookies are set), then answers `body` in place of the
+   * route's own, with the route's status unless `status` is given: a change the server applied whose
+   * answer the client cannot read.
+   */
+  applied?: boolean;
   body?: 'empty' | 'malformed' | string;
   headers?: Record<string, string>;
   /** How many matching requests it applies to; unlimited when absent. */
@@ -43,6 +49,7 @@ export function parseFault(v: unknown): Fault {
   if (typeof o.method === 'string') f.method = o.method.toUpperCase();
   if (o.drop === true) f.drop = true;
   if (o.cutBody === true) f.cutBody = true;
+  if (o.applied === true) f.applied = true;
   if (typeof o.body === 'string') f.body = o.body;
   if (o.headers && typeof o.headers === 'object') {
     f.headers = Object.fromEntries(Object.entries(o.headers).map(([k, val]) => [k, String(val)]));
@@ -115,17 +122,30 @@ export function faultMiddleware(store: FaultStore): MiddlewareHandler<ServerEnv>
       if (f.headers) for (const [k, v] of Object.entries(f.headers)) c.res.headers.set(k, v);
       return;
     }
-    const status = f.status ?? 200;
-    let text: string;
-    if (f.body === 'empty') text = '';
-    else if (f.body === 'malformed') text = MALFORMED;
-    else if (f.body !== undefined) text = f.body;
-    else if (status < 400) text = JSON.stringify({ success: true, data: {} });
-    else text = JSON.stringify({ success: false, message: 'Сервис временно недоступен' });
     const headers: Record<string, string> = {
       'Content-Type': 'application/json; charset=utf-8',
       ...f.headers,
     };
+    if (f.applied) {
+      await next();
+      const status = f.status ?? c.res.status;
+      const text = faultBody(f, status);
+      // Hono carries the route's headers, its cookies among them, over to the new answer.
+      c.res = new Response(text === '' ? null : text, { status, headers });
+      c.res.headers.delete('content-length');
+      return;
+    }
+    const status = f.status ?? 200;
+    const text = faultBody(f, status);
     return new Response(text === '' ? null : text, { status, headers });
   };
+}
+
+/** The body a fault answers with: the one it names, else a plain envelope for its status. */
+function faultBody(f: Fault, status: number): string {
+  if (f.body === 'empty') return '';
+  if (f.body === 'malformed') return MALFORMED;
+  if (f.body !== undefined) return f.body;
+  if (status < 400) return JSON.stringify({ success: true, data: {} });
+  return JSON.stringify({ success: false, message: 'Сервис временно недоступен' });
 }
