@@ -1,19 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../core/net/ApiService';
-import { HttpStatusError } from '../../core/net/ApiError';
-import { ApiFailure, ApiSuccess } from '../../core/net/ApiResult';
 import { LogThrottle } from '../../core/net/Log';
 import { crashReportsSlot, MemoryCrashReporter } from '../../platform/crashReports';
+import { fail, FakeApi, heldAnswer, okData } from '../../test/fakeApi';
 import { WaitlistProvider } from './WaitlistProvider';
 
 afterEach(() => vi.restoreAllMocks());
 
-function answer(ok: boolean) {
-  return vi
-    .spyOn(ApiService, 'post')
-    .mockResolvedValue(
-      ok ? new ApiSuccess({ success: true, data: {} }) : new ApiFailure(new HttpStatusError(500, 'HTTP 500')),
-    );
+/** The backend answering every waitlist change with success, or with a server error. */
+function answer(ok: boolean): FakeApi {
+  const result = ok ? okData({}) : fail();
+  return new FakeApi()
+    .on('/api/waitlist/add', result)
+    .on('/api/waitlist/remove', result)
+    .on('/api/waitlist/remove-batch', result)
+    .install();
 }
 
 describe('WaitlistProvider.toggle', () => {
@@ -26,14 +26,14 @@ describe('WaitlistProvider.toggle', () => {
   ])(
     '%s: posts to the right path and applies the answer',
     async (_, flag, count, path, after, countAfter) => {
-      const post = answer(true);
+      const api = answer(true);
       const w = new WaitlistProvider();
       if (flag !== undefined) w.awaited.set(5, flag);
       w.count = count;
       const notified = vi.fn();
       w.addListener(notified);
       await expect(w.toggle(5)).resolves.toBe(true);
-      expect(post).toHaveBeenCalledWith(path, { product_id: 5 });
+      expect(api.calls.map((c) => [c.path, c.body])).toEqual([[path, { product_id: 5 }]]);
       expect([w.isInWaitlist(5), w.count, notified.mock.calls.length]).toEqual([after, countAfter, 1]);
     },
   );
@@ -59,14 +59,14 @@ describe('WaitlistProvider.toggle', () => {
 
 describe('WaitlistProvider: busy set, marks, count and sign-out', () => {
   it('ignores a second toggle of a product while its first runs', async () => {
-    let release!: (v: ApiSuccess) => void;
-    const post = vi.spyOn(ApiService, 'post').mockImplementation(() => new Promise((r) => (release = r)));
+    const held = heldAnswer();
+    const api = new FakeApi().on('/api/waitlist/add', held.answer).install();
     const w = new WaitlistProvider();
     const first = w.toggle(5);
     await expect(w.toggle(5)).resolves.toBe(false);
-    release(new ApiSuccess({ success: true, data: {} }));
+    held.release(okData({}));
     await expect(first).resolves.toBe(true);
-    expect(post).toHaveBeenCalledTimes(1);
+    expect(api.calls).toHaveLength(1);
   });
 
   it('marks listed entries one notification each, and removed ones off', () => {
@@ -80,16 +80,16 @@ describe('WaitlistProvider: busy set, marks, count and sign-out', () => {
   });
 
   it.each([
-    ['a count', new ApiSuccess({ success: true, data: { count: 7 } }), 7],
-    ['no count', new ApiSuccess({ success: true, data: {} }), 0],
-    ['a failure', new ApiFailure(new HttpStatusError(500, 'HTTP 500')), 0],
-  ])('loadCount with %s gives %i, asked forced', async (_name, result, count) => {
-    const get = vi.spyOn(ApiService, 'get').mockResolvedValue(result);
+    ['a count', 7, okData({ count: 7 })],
+    ['no count', 0, okData({})],
+    ['a failure', 0, fail()],
+  ])('loadCount with %s gives %i, asked forced', async (_name, count, result) => {
+    const api = new FakeApi().on('/api/waitlist/count', result).install();
     const w = new WaitlistProvider();
     w.count = 3;
     await w.loadCount();
     expect(w.count).toBe(count);
-    expect(get).toHaveBeenCalledWith('/api/waitlist/count', { forceRefresh: true });
+    expect(api.calls.map((c) => [c.path, c.forceRefresh])).toEqual([['/api/waitlist/count', true]]);
   });
 
   it('sign-out forgets the flags and the count', () => {
@@ -103,24 +103,26 @@ describe('WaitlistProvider: busy set, marks, count and sign-out', () => {
 
 describe('WaitlistService', () => {
   it('sends no request to remove nothing, and the ids as numbers otherwise', async () => {
-    const post = answer(true);
+    const api = answer(true);
     const { WaitlistService } = await import('./WaitlistProvider');
     await expect(WaitlistService.removeBatch([])).resolves.toBe(false);
-    expect(post).not.toHaveBeenCalled();
+    expect(api.calls).toEqual([]);
     await expect(WaitlistService.removeBatch([3, 4])).resolves.toBe(true);
-    expect(post).toHaveBeenCalledWith('/api/waitlist/remove-batch', { product_ids: [3, 4] });
+    expect(api.calls.map((c) => [c.path, c.body])).toEqual([
+      ['/api/waitlist/remove-batch', { product_ids: [3, 4] }],
+    ]);
   });
 
   it('asks the items with page, limit, search only when given, sort; cross-sells joined by ","', async () => {
-    const get = vi.spyOn(ApiService, 'get').mockResolvedValue(new ApiSuccess({ success: true, data: {} }));
+    const api = new FakeApi(() => okData({})).install();
     const { WaitlistService } = await import('./WaitlistProvider');
     await WaitlistService.getItems(2, null, 'price_asc');
     await WaitlistService.getItems(1, 'лак', 'date_desc');
     await WaitlistService.getCrossSells([5, 12, 7]);
-    expect(get.mock.calls).toEqual([
-      ['/api/waitlist/items', { query: { page: '2', limit: '20', search: undefined, sort: 'price_asc' } }],
-      ['/api/waitlist/items', { query: { page: '1', limit: '20', search: 'лак', sort: 'date_desc' } }],
-      ['/api/products/cross-sells', { query: { product_ids: '5,12,7' } }],
+    expect(api.calls.map((c) => [c.path, c.query])).toEqual([
+      ['/api/waitlist/items', { page: '2', limit: '20', search: undefined, sort: 'price_asc' }],
+      ['/api/waitlist/items', { page: '1', limit: '20', search: 'лак', sort: 'date_desc' }],
+      ['/api/products/cross-sells', { product_ids: '5,12,7' }],
     ]);
   });
 });

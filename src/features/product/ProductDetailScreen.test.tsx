@@ -6,13 +6,12 @@ import { AppNavigation } from '../../app/AppNavigation';
 import { createProviders } from '../../boot/createProviders';
 import { ProvidersProvider, type Providers } from '../../app/providers';
 import * as Log from '../../core/net/Log';
-import { analyticsSlot, MemoryAnalytics } from '../../platform/analytics';
 import { FakeKeyboardService, keyboardSlot } from '../../platform/keyboard';
-import { FakeSystemBars, systemBarsSlot } from '../../platform/statusBar';
+import { systemBarsSlot } from '../../platform/statusBar';
+import { installPlatformFakes } from '../../test/platform';
 import { fakeApi, productJson } from '../../test/fakeApi';
 import { ProductDetailScreen, productShareText } from './ProductDetailScreen';
 
-let bars: FakeSystemBars;
 let keys: FakeKeyboardService;
 
 beforeEach(() => {
@@ -24,11 +23,10 @@ beforeEach(() => {
       disconnect() {}
     },
   );
-  bars = new FakeSystemBars();
-  systemBarsSlot.set(bars);
+  // The in-memory device: no picture is fetched from the network, no analytics line printed.
+  installPlatformFakes();
   keys = new FakeKeyboardService();
   keyboardSlot.set(keys);
-  analyticsSlot.set(new MemoryAnalytics());
 });
 afterEach(() => {
   vi.restoreAllMocks();
