@@ -57,7 +57,7 @@ describe('the Android payment view', () => {
   it('the app hands over the lists under the names the plugin reads', () => {
     for (const key of ['refuseHosts', 'pageOrigins', 'listedHosts']) {
       expect(java).toContain(`call.getArray("${key}"`);
-      expect(ts).toMatch(new RegExp(`NativePlugin\\.open\\(\\{[^}]*\\b${key}\\b`));
+      expect(ts).toMatch(new RegExp(`\\bplugin\\.open\\(\\{[^}]*\\b${key}\\b`));
     }
     expect(ts).toMatch(/d\.listed === false/);
   });
