@@ -41,6 +41,10 @@ const KEPT_OUT: [string, RegExp][] = [
     'the messaging slot and the push service (they come with the deferred push work)',
     /\/src\/(platform\/push|features\/push\/PushService)\.ts$/,
   ],
+  [
+    'the Меню tab’s page (its code is the first loaded when the browser is idle after the shell)',
+    /\/src\/features\/catalog\/menu\/CatalogMenuPage\.tsx$/,
+  ],
   ['Кабинет (not the first tab shown)', /\/src\/features\/profile\/screen\/ProfileScreen\.tsx$/],
   ['the instalment offer (a product page block)', /\/src\/features\/checkout\/InstalmentOffer\.tsx$/],
   ['the orders service', /\/src\/features\/orders\/OrdersService\.ts$/],

@@ -1,8 +1,16 @@
 import { lazyPage } from '../../app/lazyPage';
 import { registerDestination } from '../../app/deeplinks/destinations';
 import { registerMenuPage } from '../../app/tabPages';
-import { CatalogMenuPage } from './menu/CatalogMenuPage';
 import { warmMenuAfterShellFrame } from './menu/menuWarmUp';
+
+/**
+ * The Меню tab's page: not drawn by the first frame, so its code is asked for right after the shell's
+ * first frame, with the menu (a tap before it has come waits for it).
+ */
+const MenuPage = lazyPage(
+  () => import('./menu/CatalogMenuPage').then((m) => m.CatalogMenuPage),
+  'CatalogMenuPage',
+);
 
 /** The product list (with its grid and filter sheets) loads after the first frame, out of the first chunk. */
 export const CatalogListPage = lazyPage(
@@ -27,9 +35,10 @@ const ViewedProductsPage = lazyPage(
  * and the search screen.
  */
 export function registerCatalogPages(): void {
-  registerMenuPage(CatalogMenuPage);
-  // The Меню tab loads its menu on every selection: have the answer at hand for the first one.
-  warmMenuAfterShellFrame();
+  registerMenuPage(MenuPage);
+  // The Меню tab loads its menu on every selection: have the answer, and the page's code, at hand
+  // for the first one.
+  warmMenuAfterShellFrame(() => MenuPage.preload());
   registerDestination('catalog', (d) => () => (
     <CatalogListPage categoryId={d.category} brand={d.brand} sort={d.sort} />
   ));

@@ -95,15 +95,19 @@ describe('menu warm-up', () => {
     expect(provider.categories?.map((c) => c.name)).toEqual(['Педикюр']);
   });
 
-  it('starts only after the shell has marked its first frame, and once', async () => {
+  it('starts only after the shell has marked its first frame, and once, with the page’s code', async () => {
     vi.spyOn(ApiService, 'ensureSessionLoaded').mockResolvedValue(undefined);
     performance.clearMarks(SHELL_FIRST_FRAME_MARK);
-    warmMenuAfterShellFrame();
-    warmMenuAfterShellFrame();
+    // a code load that fails is left to the tap: nothing is thrown or logged here
+    const warmCode = vi.fn().mockRejectedValue(new Error('offline'));
+    warmMenuAfterShellFrame(warmCode);
+    warmMenuAfterShellFrame(warmCode);
     await settle();
     expect(transport.seen).toEqual([]);
+    expect(warmCode).not.toHaveBeenCalled();
     performance.mark(SHELL_FIRST_FRAME_MARK);
     await vi.waitFor(() => expect(transport.seen).toEqual(['GET /api/mobile-menu']));
+    expect(warmCode).toHaveBeenCalledTimes(1);
     performance.mark(SHELL_FIRST_FRAME_MARK);
     await settle();
     await settle();
