@@ -208,6 +208,36 @@ describe('SecurityScreen', () => {
     await waitFor(() => expect(save).toHaveBeenCalledTimes(2));
   });
 
+  it('a tap on "Удалить" while the password removal runs asks nothing and removes nothing', async () => {
+    harness.auth.login('a@b.ru', 'Анна', 5);
+    api
+      .on('/api/security/status', ok({ data: { has_pin: false } }))
+      .on('/api/security/password-status', ok({ data: { has_password: true } }));
+    let release!: () => void;
+    const removal = vi
+      .spyOn(SecurityApi, 'deletePassword')
+      .mockImplementation(() => new Promise((r) => (release = () => r(new ApiSuccess({ success: true })))));
+    openPage(() => <SecurityScreen />);
+    const shownAlerts = () => [...document.querySelectorAll<HTMLElement>('ion-alert:not(.overlay-hidden)')];
+    fireEvent.click(await top().findByText('Удалить'));
+    const alert = await waitFor(() => {
+      const [a] = shownAlerts();
+      if (!a) throw new Error('no dialog');
+      return a;
+    });
+    within(alert).getByText('Удалить').click();
+    await waitFor(() => expect(removal).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(shownAlerts()).toHaveLength(0));
+    fireEvent.click(top().getByText('Удалить'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(shownAlerts()).toHaveLength(0);
+    await act(async () => release());
+    expect(removal).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(top().getByText('Не установлен')).toBeInTheDocument());
+  });
+
   it.each([
     ['the customer who switched it on', '5', true],
     ['another customer of this device', '9', false],

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
-  IonAlert,
   IonButton,
   IonButtons,
   IonContent,
@@ -28,6 +27,7 @@ import {
 import { PinSetupScreen } from './PinSetupScreen';
 import { SecurityApi } from './SecurityApi';
 import { useAuthProvider } from './useAuthProvider';
+import { askAlert } from '../../ui/overlays/presentOverlay';
 import { failureText, useStillShown, useSubmit } from '../../ui/screenState';
 import './auth.css';
 
@@ -45,7 +45,6 @@ export function SecurityScreen() {
   const [pinBusy, setPinBusy] = useState(false);
   const [snack, setSnack] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [confirmDelete, setConfirmDelete] = useState(false);
   // bumped to put a switch back after a refused change
   const [pinKey, setPinKey] = useState(0);
 
@@ -145,6 +144,21 @@ export function SecurityScreen() {
     }
   }
 
+  // "Удалить" takes its next tap only once its dialog and the removal have ended.
+  const deleting = useSubmit({ tag: TAG, label: 'delete-password failed', onFailure: setSnack });
+  const askDeletePassword = () =>
+    void deleting.run(async () => {
+      const role = await askAlert({
+        header: 'Удаление пароля',
+        message: 'Вы уверены, что хотите удалить пароль?',
+        buttons: [
+          { text: 'Отмена', role: 'cancel' },
+          { text: 'Удалить', role: 'destructive' },
+        ],
+      });
+      if (role === 'destructive' && shown()) await deletePassword();
+    });
+
   async function deletePassword(): Promise<void> {
     const r = await SecurityApi.deletePassword();
     if (!shown()) return;
@@ -209,7 +223,7 @@ export function SecurityScreen() {
                   {hasPassword ? 'Сменить' : 'Установить'}
                 </IonButton>
                 {hasPassword && (
-                  <IonButton fill="clear" color="danger" onClick={() => setConfirmDelete(true)}>
+                  <IonButton fill="clear" color="danger" onClick={askDeletePassword}>
                     Удалить
                   </IonButton>
                 )}
@@ -225,16 +239,6 @@ export function SecurityScreen() {
             setHasPassword(true);
             setSheetOpen(false);
           }}
-        />
-        <IonAlert
-          isOpen={confirmDelete}
-          header="Удаление пароля"
-          message="Вы уверены, что хотите удалить пароль?"
-          buttons={[
-            { text: 'Отмена', role: 'cancel' },
-            { text: 'Удалить', role: 'destructive', handler: () => void deletePassword() },
-          ]}
-          onDidDismiss={() => setConfirmDelete(false)}
         />
         <IonToast
           isOpen={snack !== null}

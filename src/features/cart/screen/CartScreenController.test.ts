@@ -5,6 +5,7 @@ import { isLineAvailable, type CartLine } from '../CartItem';
 import type { CartProvider } from '../CartProvider';
 import {
   answerLost,
+  deferred,
   FakeApi,
   heldAnswer,
   okData,
@@ -224,6 +225,28 @@ describe('deleting', () => {
     await c.deleteSelected();
     expect(asked).toEqual([3, 3]);
     expect(cart.removeMultiple).toHaveBeenCalledWith([1, 2, 3]);
+  });
+
+  it.each([
+    ['its dialog', 'dialog'],
+    ['the removal', 'removal'],
+  ] as const)('a second tap while %s runs asks nothing and removes nothing', async (_n, held) => {
+    const dialog = deferred<boolean>();
+    const removal = deferred<undefined>();
+    const confirmDelete = vi.fn(() => (held === 'dialog' ? dialog.promise : Promise.resolve(true)));
+    const { c, cart } = makeController(undefined, { confirmDelete });
+    cart.removeMultiple.mockImplementation(() => removal.promise);
+    const first = c.deleteSelected();
+    await settle();
+    const again = c.deleteSelected();
+    dialog.resolve(true);
+    removal.resolve(undefined);
+    await Promise.all([first, again]);
+    expect(confirmDelete).toHaveBeenCalledTimes(1);
+    expect(cart.removeMultiple).toHaveBeenCalledTimes(1);
+    // Once it has ended, the button works again.
+    await c.deleteSelected();
+    expect(confirmDelete).toHaveBeenCalledTimes(2);
   });
 
   it('does nothing with an empty selection', async () => {

@@ -56,6 +56,8 @@ export class CartScreenController extends ChangeNotifier {
   private mounted = false;
   /** The checkout's initiation runs: a second tap meanwhile initiates no second order. */
   private checkingOut = false;
+  /** "Удалить выбранные" runs, from its dialog to the removal's end. */
+  private deleting = false;
 
   constructor(private readonly deps: CartScreenDeps) {
     super();
@@ -141,14 +143,22 @@ export class CartScreenController extends ChangeNotifier {
 
   // ---- deleting ------------------------------------------------------------------------------
 
-  /** Asks, then removes the selected lines; nothing with an empty selection. */
+  /**
+   * Asks, then removes the selected lines; nothing with an empty selection. A tap while its dialog or
+   * the removal runs asks nothing and removes nothing.
+   */
   async deleteSelected(): Promise<void> {
     const { cart } = this.deps;
-    if (cart.selectedIds.size === 0) return;
-    const ids = [...cart.selectedIds];
-    const yes = await this.deps.confirmDelete(ids.length);
-    if (!yes) return;
-    await cart.removeMultiple(ids);
+    if (cart.selectedIds.size === 0 || this.deleting) return;
+    this.deleting = true;
+    try {
+      const ids = [...cart.selectedIds];
+      const yes = await this.deps.confirmDelete(ids.length);
+      if (!yes) return;
+      await cart.removeMultiple(ids);
+    } finally {
+      this.deleting = false;
+    }
   }
 
   /** The swipe action "Удалить": fades the line out, closes every open tile, removes it after the fade. */
