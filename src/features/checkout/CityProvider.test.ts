@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiSuccess } from '../../core/net/ApiResult';
-import { ApiService } from '../../core/net/ApiService';
 import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferences';
+import { FakeApi, okData } from '../../test/fakeApi';
 import { CityProvider } from './CityProvider';
 
 let store: MemoryPreferencesStore;
+let api: FakeApi;
 beforeEach(() => {
   store = new MemoryPreferencesStore();
   preferencesSlot.set(store);
-  vi.spyOn(ApiService, 'post').mockResolvedValue(new ApiSuccess({ success: true }));
-  vi.spyOn(ApiService, 'get').mockResolvedValue(new ApiSuccess({ success: true, data: {} }));
+  api = new FakeApi(() => okData({})).install();
 });
 afterEach(() => {
   preferencesSlot.reset();
@@ -24,6 +23,6 @@ describe('CityProvider.setCity', () => {
     const provider = new CityProvider();
     await provider.setCity(city, country);
     expect(store.values.get('country_selected')).toBe('true');
-    expect(vi.mocked(ApiService.post)).toHaveBeenCalledTimes(posts);
+    expect(api.calls.filter((c) => c.method === 'POST')).toHaveLength(posts);
   });
 });

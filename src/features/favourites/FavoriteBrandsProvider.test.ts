@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Log from '../../core/net/Log';
-import { ApiService } from '../../core/net/ApiService';
 import { deferred, fail, fakeApi } from '../../test/fakeApi';
 import { FavoriteBrandsProvider } from './FavoriteBrandsProvider';
 
@@ -36,7 +35,7 @@ describe('FavoriteBrandsProvider', () => {
     await f.toggle(3);
     expect([f.favorites.get(3), f.count]).toEqual([false, 1]);
     vi.restoreAllMocks();
-    vi.spyOn(ApiService, 'post').mockRejectedValue(new Error('boom'));
+    fakeApi({ '/api/favorite-brands/toggle': () => Promise.reject(new Error('boom')) });
     const listener = vi.fn();
     f.addListener(listener);
     await expect(f.toggle(3)).rejects.toThrow('boom');

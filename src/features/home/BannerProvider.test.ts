@@ -1,16 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkError } from '../../core/net/ApiError';
 import { ApiFailure, ApiSuccess, type ApiResult } from '../../core/net/ApiResult';
-import { ApiService } from '../../core/net/ApiService';
 import { LogThrottle } from '../../core/net/Log';
 import { crashReportsSlot, MemoryCrashReporter } from '../../platform/crashReports';
+import { FakeApi } from '../../test/fakeApi';
 import { BannerProvider } from './BannerProvider';
 import { HomeBanner } from './HomeBanner';
 
 const MIN = 60_000;
 const banner = (image: string) => ({ id: 1, title: 'Фрезы', image_url: image, sort_order: 1 });
 let answer: () => ApiResult;
-let get: Mock<typeof ApiService.get>;
+let api: FakeApi;
 let crash: MemoryCrashReporter;
 
 beforeEach(() => {
@@ -19,8 +19,7 @@ beforeEach(() => {
   crashReportsSlot.set(crash);
   LogThrottle.reset();
   answer = () => new ApiSuccess({ success: true, data: { banners: [banner('/b1.jpg')] } });
-  get = vi.fn<typeof ApiService.get>(async () => answer());
-  vi.spyOn(ApiService, 'get').mockImplementation(get);
+  api = new FakeApi().on('/api/banners/home', () => answer()).install();
 });
 
 afterEach(() => {
@@ -35,14 +34,14 @@ describe('BannerProvider.loadBanners', () => {
     await p.loadBanners();
     vi.advanceTimersByTime(30 * MIN);
     await p.loadBanners();
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(api.calls).toHaveLength(1);
     vi.advanceTimersByTime(1);
     await p.loadBanners();
     await p.loadBanners(true);
-    expect(get.mock.calls).toEqual([
-      ['/api/banners/home', { forceRefresh: false }],
-      ['/api/banners/home', { forceRefresh: false }],
-      ['/api/banners/home', { forceRefresh: true }],
+    expect(api.calls.map((c) => [c.path, c.forceRefresh])).toEqual([
+      ['/api/banners/home', false],
+      ['/api/banners/home', false],
+      ['/api/banners/home', true],
     ]);
   });
 
@@ -53,7 +52,7 @@ describe('BannerProvider.loadBanners', () => {
     await p.loadBanners(true);
     expect([p.banners, p.loaded, p.loadedAt]).toEqual([[], true, Date.now()]);
     await p.loadBanners();
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(api.calls).toHaveLength(2);
   });
 
   it.each([
@@ -85,7 +84,7 @@ describe('BannerProvider.loadBanners', () => {
     const first = p.loadBanners();
     await p.loadBanners(true);
     await first;
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(api.calls).toHaveLength(1);
     expect(p.banners.map((b) => b.imageUrl)).toEqual(['/b1.jpg']);
   });
 });

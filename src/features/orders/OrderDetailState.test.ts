@@ -335,9 +335,8 @@ describe('tracking', () => {
     'a provider that is none of the five carriers (%s) is never posted',
     async (data) => {
       const h = await loaded({ ...cdek, delivery_data: data });
-      const post = vi.spyOn(ApiService, 'post');
       await h.state.loadTracking();
-      expect(post).not.toHaveBeenCalled();
+      expect(api.calls.filter((c) => c.method === 'POST')).toEqual([]);
       expect(h.snacks).toEqual(['Не удалось загрузить данные отслеживания']);
     },
   );

@@ -248,7 +248,7 @@ describe('RateProductForm.submit', () => {
   });
 
   it('tells of an unexpected failure', async () => {
-    vi.spyOn(ApiService, 'post').mockRejectedValue(new Error('boom'));
+    api.on(SAVE, () => Promise.reject(new Error('boom')));
     const f = form();
     await f.submit();
     expect(snackBarState.current?.text).toBe('Ошибка соединения');

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../../core/net/ApiService';
 import { FakeApi, offline, ok, refused, refusedWithoutMessage } from '../../../test/fakeApi';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../../test/platform';
 import { EmailChange } from './EmailChange';
@@ -84,7 +83,7 @@ describe('the code step', () => {
 
   it('a throw is reported and shown as a connection error', async () => {
     const s = await codeSent();
-    vi.spyOn(ApiService, 'post').mockRejectedValue(new Error('boom'));
+    api.on(PATH, () => Promise.reject(new Error('boom')));
     s.setCode('123456');
     await s.submit();
     expect(s.error).toBe('Ошибка соединения');
