@@ -32,13 +32,6 @@ export const CartService = {
   loyaltyStatus(): Promise<ApiResult> {
     return ApiService.get('/api/loyalty/status');
   },
-  /**
-   * An order of the given cart lines, answered with its `order_id`. Like every POST it is never sent
-   * again after a time-out: the server may have created the order.
-   */
-  initiateOrder(productIds: number[]): Promise<ApiResult> {
-    return ApiService.post('/api/orders/initiate', { product_ids: productIds });
-  },
   wishlistAddBatch(productIds: number[]): Promise<ApiResult> {
     return ApiService.post('/api/wishlist/add-batch', { product_ids: productIds });
   },

@@ -5,6 +5,7 @@ import { isJsonObject } from '../../core/net/json';
 import { CrashReport, errorText, warnThrottled } from '../../core/net/Log';
 import { PickupPoint } from './PickupPoint';
 import type { PickupStore } from './PickupStore';
+import { OrderService } from './OrderService';
 
 export type DeliveryMethod = 'pickup-store' | 'pickup-point' | 'courier';
 
@@ -124,7 +125,7 @@ export class CheckoutProvider extends ChangeNotifier {
   async loadOrderData(): Promise<void> {
     const id = this.orderId;
     if (id === null) return;
-    const res = await ApiService.get(`/api/orders/detail?order_id=${id}`);
+    const res = await OrderService.detail(id);
     if (!res.ok) {
       warnThrottled(TAG, `loadOrderData(${id}) failed: ${res.error.message}`);
       await record(res.error, 'Order data load failed');

@@ -2,6 +2,7 @@
 export { CheckoutProvider } from './CheckoutProvider';
 export { CityProvider } from './CityProvider';
 export { CityService } from './CityService';
+export { OrderService } from './OrderService';
 export { showCityPickerSheet, type CitySelected } from './cityPickerOpener';
 export { registerCheckoutPages } from './registerCheckoutPages';
 export { DeliveryInfo, textOf } from './DeliveryInfo';

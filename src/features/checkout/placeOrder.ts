@@ -10,6 +10,7 @@ import type { CheckoutProvider } from './CheckoutProvider';
 import { paymentUrl } from './paymentMethods';
 import type { PaymentPageResult } from './paymentResult';
 import { paymentTokenForPages, type PaymentToken } from './paymentToken';
+import { OrderService } from './OrderService';
 
 const TAG = 'CheckoutButton';
 export { PAYMENT_TOKEN_KEY } from './paymentToken';
@@ -149,7 +150,7 @@ export class OrderPlacement {
         return;
       }
     }
-    const init = await ApiService.post('/api/orders/initiate', { product_ids: ids });
+    const init = await OrderService.initiate(ids);
     if (!s.isMounted()) return;
     if (!init.ok) return this.stopWith(failureText(init, 'Ошибка обновления заказа'));
     const initData = init.data.data;
@@ -258,7 +259,7 @@ export class OrderPlacement {
 
   /** The order's total as its detail gives it (read past the cache), 0 when it cannot be read. */
   private async totalFromDetail(orderId: number): Promise<number> {
-    const res = await ApiService.get(`/api/orders/detail?order_id=${orderId}`, { forceRefresh: true });
+    const res = await OrderService.detail(orderId, { forceRefresh: true });
     if (!res.ok) {
       warnThrottled(TAG, `detail for the total of ${orderId} failed: ${res.error.message}`);
       return 0;
@@ -272,7 +273,7 @@ export class OrderPlacement {
     this.screen.snack('Цены на товары изменились. Обновляем заказ...', '#F57C00', 2000);
     await new Promise((r) => setTimeout(r, PRICE_CHANGE_PAUSE_MS));
     if (!this.screen.isMounted()) return;
-    const res = await ApiService.post('/api/orders/initiate', { product_ids: ids, force_recalc: true });
+    const res = await OrderService.initiate(ids, { forceRecalc: true });
     if (!this.screen.isMounted()) return;
     const d = res.ok ? res.data.data : null;
     if (res.ok && isJsonObject(d) && isInt(d.order_id)) {

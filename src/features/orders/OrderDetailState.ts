@@ -7,6 +7,7 @@ import { carrierCode, isCarrierKey, orderOfRows, readNumber, type OrderDetailRow
 import { paymentOptions, type PaymentOption, type PaymentOptionId } from './orderOffers';
 import type { PaymentPageResult } from '../checkout';
 import { carrierTrackingLink, trackingEvents, type TrackingEvent } from './orderTracking';
+import { OrderService } from '../checkout';
 
 const TAG = 'OrderDetailScreen';
 const TRACKING_FAILED = 'Не удалось загрузить данные отслеживания';
@@ -84,7 +85,7 @@ export class OrderDetailState extends ChangeNotifier {
   }
 
   async loadDetail(): Promise<void> {
-    const res = await ApiService.get(`/api/orders/detail?order_id=${this.orderId}`);
+    const res = await OrderService.detail(this.orderId);
     if (!this.shown) return;
     if (!res.ok) {
       warn(TAG, `loadDetail(${this.orderId}) failed: ${res.error.message}`);
@@ -109,7 +110,7 @@ export class OrderDetailState extends ChangeNotifier {
    * "Оценено" at once rather than the answer from before the rating.
    */
   async reloadAfterRating(): Promise<void> {
-    ApiService.invalidateCache(`/api/orders/detail?order_id=${this.orderId}`);
+    ApiService.invalidateCache(OrderService.detailPath(this.orderId));
     await this.loadDetail();
   }
 

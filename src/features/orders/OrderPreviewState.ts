@@ -3,6 +3,7 @@ import { ApiService } from '../../core/net/ApiService';
 import { isJsonObject, JsonMap } from '../../core/net/json';
 import { warn } from '../../core/net/Log';
 import { readText } from './orderRecord';
+import { OrderService } from '../checkout';
 
 const TAG = 'OrderPreview';
 
@@ -86,7 +87,7 @@ export class OrderPreviewState extends ChangeNotifier {
     const images: string[] = [];
     if (order.id !== undefined && order.id !== null) {
       const id = readText(order.id);
-      const detail = await ApiService.get(`/api/orders/detail?order_id=${encodeURIComponent(id)}`);
+      const detail = await OrderService.detail(id);
       if (!this.shown) return;
       if (detail.ok) {
         for (const line of detailLines(detail.data.data).slice(0, 2)) {

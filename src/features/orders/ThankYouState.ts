@@ -6,6 +6,7 @@ import { Product } from '../../core/net/Product';
 import { settings } from '../../core/settings';
 import { PagedLoader, type PageOf } from '../../ui/screenState';
 import { readNumber } from './orderRecord';
+import { OrderService } from '../checkout';
 
 const TAG = 'ThankYouScreen';
 export const STATUS_REFRESH_MS = 3000;
@@ -134,7 +135,7 @@ export class ThankYouState extends ChangeNotifier {
   }
 
   private get detailPath(): string {
-    return `/api/orders/detail?order_id=${this.orderId}`;
+    return OrderService.detailPath(this.orderId);
   }
 
   start(): void {

@@ -9,6 +9,7 @@ import { PagedLoader, type PageOf } from '../../ui/screenState';
 import type { CartLine } from '../cart';
 import { ProductDetail } from './ProductDetail';
 import { ProductService } from './ProductService';
+import { OrderService } from '../checkout';
 
 const TAG = 'ProductDetailScreen';
 
@@ -223,7 +224,7 @@ export class ProductPageState extends ChangeNotifier {
       await this.deps.cart.syncFromServer();
       this.deps.cart.selectAll(false);
       this.deps.cart.toggleSelection(product.id);
-      const result = await ApiService.post('/api/orders/initiate', { product_ids: [product.id] });
+      const result = await OrderService.initiate([product.id]);
       if (!this.alive) return;
       if (!result.ok) {
         warnThrottled(TAG, `buyNow/initiate failed: ${result.error?.message ?? ''}`);

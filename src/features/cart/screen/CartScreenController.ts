@@ -8,6 +8,7 @@ import type { CartProvider } from '../CartProvider';
 import { CartService } from '../CartService';
 import { cartShareText } from './cartTexts';
 import { dragOffset, snapOffset } from './cartLineView';
+import { OrderService } from '../../checkout';
 
 const TAG = 'CartScreen';
 export const ORDER_FAILED_TEXT = 'Ошибка создания заказа';
@@ -118,7 +119,7 @@ export class CartScreenController extends ChangeNotifier {
     } catch (e) {
       warnThrottled(TAG, 'progress dialog failed', e);
     }
-    const result = await CartService.initiateOrder(ids);
+    const result = await OrderService.initiate(ids);
     await dialog?.close().catch(() => undefined);
     if (!this.mounted) return;
     if (!result.ok) {

@@ -1,8 +1,8 @@
-import { ApiService } from '../../../core/net/ApiService';
 import { warnThrottled } from '../../../core/net/Log';
 import { isJsonObject } from '../../../core/net/json';
 import type { CartLine } from '../../cart';
 import { ProductCard } from '../ProductDetail';
+import { OrderService } from '../../checkout';
 
 const TAG = 'CrossSellsSheet';
 /** Opening the chosen product, and the order step of buy-now, wait for the sheet to close. */
@@ -97,7 +97,7 @@ export class CrossSellsFlow {
     await this.deps.cart.syncFromServer();
     this.deps.cart.selectAll(false);
     this.deps.cart.toggleSelection(card.id);
-    const result = await ApiService.post('/api/orders/initiate', { product_ids: [card.id] });
+    const result = await OrderService.initiate([card.id]);
     if (!result.ok) {
       warnThrottled(TAG, `buyNow/initiate failed: ${result.error?.message ?? ''}`);
       return;
