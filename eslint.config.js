@@ -22,10 +22,62 @@ const compositionRoot = banLayers(
   'Only src/main.tsx knows the composition root; read providers with useProviders()/getProviders().',
 );
 
-const componentsSendNoRequests = {
+const requestsLiveInServices = {
   regex: '^(\\.\\./)+core/net/ApiService$',
-  message: "A screen or component sends no request itself: put it in the feature's *Service or *Api module.",
+  message:
+    "Only a feature's *Service or *Api module sends requests: screens, providers, controllers and states call it.",
 };
+/** A feature's request modules (and sign-in's seam of the session): the only ones that import the backend client. */
+const SERVICES = [
+  'src/features/**/*Service.ts',
+  'src/features/**/*Api.ts',
+  'src/features/auth/authServices.ts',
+];
+/**
+ * Modules that still send their requests themselves, until their requests move to their feature's
+ * service module. Add nothing here.
+ */
+const STILL_SENDING = [
+  'src/features/auth/AuthProvider.ts',
+  'src/features/cart/CartProvider.ts',
+  'src/features/catalog/list/CatalogScreenState.ts',
+  'src/features/catalog/list/PagedProductList.ts',
+  'src/features/catalog/menu/menuWarmUp.ts',
+  'src/features/catalog/search/SearchController.ts',
+  'src/features/catalog/viewed/ViewedProducts.ts',
+  'src/features/checkout/CheckoutProvider.ts',
+  'src/features/checkout/CityProvider.ts',
+  'src/features/checkout/PaymentStatusPoller.ts',
+  'src/features/checkout/bonusWriteOff.ts',
+  'src/features/checkout/placeOrder.ts',
+  'src/features/favourites/FavoriteBrandsProvider.ts',
+  'src/features/favourites/WaitlistProvider.ts',
+  'src/features/favourites/WishlistProvider.ts',
+  'src/features/home/BannerProvider.ts',
+  'src/features/home/MainHeaderState.ts',
+  'src/features/home/NotificationProvider.ts',
+  'src/features/orders/OrderDetailState.ts',
+  'src/features/orders/OrderPreviewState.ts',
+  'src/features/orders/OrdersRefreshSignal.ts',
+  'src/features/orders/ThankYouState.ts',
+  'src/features/product/ProductPageState.ts',
+  'src/features/product/RateableProvider.ts',
+  'src/features/product/searchClickLog.ts',
+  'src/features/profile/BonusProvider.ts',
+  'src/features/profile/CurrencyProvider.ts',
+  'src/features/profile/ProfileController.ts',
+  'src/features/profile/UserProvider.ts',
+  'src/features/profile/appVersion/appVersionCheck.ts',
+  'src/features/profile/fetchWithRetry.ts',
+  'src/features/profile/loyalty/BonusHistoryState.ts',
+  'src/features/profile/loyalty/QrPopupState.ts',
+  'src/features/profile/settings/EmailChange.ts',
+  'src/features/profile/settings/NotificationSettings.ts',
+  'src/features/reviews/QuestionsTabState.ts',
+  'src/features/reviews/ReviewsScreenState.ts',
+  'src/features/reviews/product/ProductReviewsController.ts',
+  'src/features/support/SupportMessage.ts',
+];
 
 function layerRules(files, patterns) {
   return { files, ignores: TESTS, rules: { 'no-restricted-imports': ['error', { patterns }] } };
@@ -62,9 +114,13 @@ const layers = [
       },
       compositionRoot,
     ];
+    const files = [`src/features/${name}/**/*.{ts,tsx}`];
     return [
-      layerRules([`src/features/${name}/**/*.ts`], patterns),
-      layerRules([`src/features/${name}/**/*.tsx`], [...patterns, componentsSendNoRequests]),
+      layerRules(files, patterns),
+      {
+        ...layerRules(files, [...patterns, requestsLiveInServices]),
+        ignores: [...TESTS, ...SERVICES, ...STILL_SENDING],
+      },
     ];
   }),
   layerRules(
