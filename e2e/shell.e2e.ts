@@ -101,7 +101,8 @@ test('with the server failing its health check the problem sheet shows once and 
     })
     .toBeGreaterThanOrEqual(3);
   await expect(sheet(page)).toHaveCount(1);
-  expect(await sheetPresents()).toBe(1);
+  // Its presentation ends with an animation, whose timers run on the installed clock.
+  await expect.poll(sheetPresents).toBe(1);
 
   await control.clearFaults();
   await control.clearRequests();
@@ -113,8 +114,12 @@ test('with the server failing its health check the problem sheet shows once and 
     .toBeGreaterThan(0);
 
   // The next check finds the server up and the sheet stays away.
-  await page.clock.fastForward(5_000);
-  await expect.poll(async () => (await control.requests('/api/health')).length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(5_000);
+      return (await control.requests('/api/health')).length;
+    })
+    .toBeGreaterThan(0);
   await page.clock.fastForward(60_000);
   await expect(sheet(page)).toBeHidden();
 });

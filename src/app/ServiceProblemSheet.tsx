@@ -18,6 +18,8 @@ class SheetState extends ChangeNotifier {
   shown = false;
   icon: ServiceProblemIcon = 'shield';
   onRefresh: (() => void) | null = null;
+  /** Counts the showings: a sheet closed just before the next showing finishes leaving on its own. */
+  showing = 0;
   hosts = 0;
 }
 
@@ -31,6 +33,7 @@ const sheet = new SheetState();
 export function showServiceProblemSheet(icon: ServiceProblemIcon, onRefresh: () => void): boolean {
   if (sheet.shown || sheet.hosts === 0) return false;
   sheet.shown = true;
+  sheet.showing++;
   sheet.icon = icon;
   sheet.onRefresh = onRefresh;
   sheet.notifyListeners();
@@ -79,13 +82,21 @@ export function ServiceProblemSheetHost() {
     action?.();
   };
 
+  // Each showing has a modal of its own, and only its own leaving closes it: the modal of a showing
+  // closed a moment before reports its dismissal late and must not close the next one.
+  const showing = sheet.showing;
+  const dismissed = () => {
+    if (sheet.showing === showing) close();
+  };
+
   return (
     <SheetView
+      key={showing}
       eager={sheet.shown}
       shown={sheet.shown}
       icon={sheet.icon}
       onRefresh={refresh}
-      onDismiss={close}
+      onDismiss={dismissed}
     />
   );
 }

@@ -49,7 +49,8 @@ describe('server-problem sheet', () => {
     });
     expect(shown).toBe(true);
     expect(showServiceAccessProblem(false, vi.fn())).toBe(false);
-    const sheet = await screen.findByRole('dialog', { name: 'Проблемы с доступом к сервису' });
+    // The sheet shown last: a modal an earlier test closed may still be leaving the document.
+    const sheet = (await screen.findAllByRole('dialog', { name: 'Проблемы с доступом к сервису' })).at(-1)!;
     expect(sheet.querySelector('[data-icon]')).toHaveAttribute('data-icon', 'shield');
     expect(within(sheet).getByText(/Попробуйте выключить или включить VPN/)).toBeInTheDocument();
     fireEvent.click(within(sheet).getByText('Обновить'));
