@@ -1,27 +1,10 @@
 import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { ApiService } from '../../core/net/ApiService';
-import type { ApiResult } from '../../core/net/ApiResult';
 import { warnThrottled } from '../../core/net/Log';
 import { isJsonObject } from '../../core/net/json';
+import { FavoriteBrandsService } from './FavoriteBrandsService';
 
 const TAG = 'FavoriteBrandsProvider';
-
-/** The favourite-brand endpoints; both give the raw result. */
-export const FavoriteBrandsService = {
-  checkBatch: (brandIds: number[]): Promise<ApiResult> =>
-    ApiService.post('/api/favorite-brands/check-batch', { brand_ids: brandIds }),
-  toggle: (brandId: number): Promise<ApiResult> =>
-    ApiService.post('/api/favorite-brands/toggle', { brand_id: brandId }),
-  /** A page of the favourite brands, 20 a page. */
-  getItems: (page: number): Promise<ApiResult> =>
-    ApiService.get('/api/favorite-brands/items', { query: { page, limit: 20 } }),
-  /** Pull-to-refresh: the brands' cached answers go, the brand list the catalog finds brands in too. */
-  dropCached(): void {
-    ApiService.dropCachedByPrefix('/api/favorite-brands/');
-    ApiService.dropCachedByPrefix('/api/brands');
-  },
-};
 
 /**
  * Which brands are favourites, which toggles wait for the server, and how many favourites there

@@ -14,7 +14,8 @@ import { SizedNetworkImage } from '../../ui/images/SizedNetworkImage';
 import { pluralizeGoods, pluralizeNovelties } from '../../ui/plural/plural';
 import { PagedLoader, type PageAnswer } from '../../ui/screenState/PagedLoader';
 import { ScrollController } from '../../ui/screenState/ScrollController';
-import { FavoriteBrandsService, type FavoriteBrandsProvider } from './FavoriteBrandsProvider';
+import type { FavoriteBrandsProvider } from './FavoriteBrandsProvider';
+import { FavoriteBrandsService } from './FavoriteBrandsService';
 import './favourites.css';
 
 const TAG = 'FavoriteBrandsScreen';

@@ -104,7 +104,7 @@ describe('WaitlistProvider: busy set, marks, count and sign-out', () => {
 describe('WaitlistService', () => {
   it('sends no request to remove nothing, and the ids as numbers otherwise', async () => {
     const api = answer(true);
-    const { WaitlistService } = await import('./WaitlistProvider');
+    const { WaitlistService } = await import('./WaitlistService');
     await expect(WaitlistService.removeBatch([])).resolves.toBe(false);
     expect(api.calls).toEqual([]);
     await expect(WaitlistService.removeBatch([3, 4])).resolves.toBe(true);
@@ -115,7 +115,7 @@ describe('WaitlistService', () => {
 
   it('asks the items with page, limit, search only when given, sort; cross-sells joined by ","', async () => {
     const api = new FakeApi(() => okData({})).install();
-    const { WaitlistService } = await import('./WaitlistProvider');
+    const { WaitlistService } = await import('./WaitlistService');
     await WaitlistService.getItems(2, null, 'price_asc');
     await WaitlistService.getItems(1, 'лак', 'date_desc');
     await WaitlistService.getCrossSells([5, 12, 7]);

@@ -24,7 +24,7 @@ import { showSnackBar } from '../../ui/snackbar/snackBar';
 import { SortSheet } from './SortSheet';
 import { WaitlistController, WAITLIST_SORTS } from './WaitlistController';
 import { WaitlistItemTile } from './WaitlistItemTile';
-import { WaitlistService } from './WaitlistProvider';
+import { WaitlistService } from './WaitlistService';
 import { FavouritesSearch } from './WishlistScreen';
 import './favourites.css';
 import './waitlist.css';

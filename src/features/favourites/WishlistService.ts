@@ -27,7 +27,42 @@ export function wishlistItemsPath(inStock: boolean, page: number, search: string
   return `/api/wishlist/items?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
 }
 
+/** The wishlist endpoints. */
 export const WishlistService = {
+  add: (productId: number): Promise<ApiResult> =>
+    ApiService.post('/api/wishlist/add', { product_id: productId }),
+  remove: (productId: number): Promise<ApiResult> =>
+    ApiService.post('/api/wishlist/remove', { product_id: productId }),
+
+  /** Product id → in the wishlist, for the given ids; empty without a request for no ids, null on failure. */
+  async checkBatch(productIds: number[]): Promise<Map<number, boolean> | null> {
+    const out = new Map<number, boolean>();
+    if (productIds.length === 0) return out;
+    const result = await ApiService.post('/api/wishlist/check-batch', { product_ids: productIds });
+    if (!result.ok) return null;
+    const data = result.data.data;
+    if (Array.isArray(data)) {
+      for (const v of data) {
+        const s = String(v).trim();
+        if (/^-?\d+$/.test(s)) out.set(parseInt(s, 10), true);
+      }
+    } else if (isJsonObject(data)) {
+      for (const [k, v] of Object.entries(data)) {
+        if (/^\s*-?\d+\s*$/.test(k)) out.set(parseInt(k, 10), v === true);
+      }
+    }
+    return out;
+  },
+
+  /** `data.count` of the count answer; 0 when it fails or carries none. */
+  async getCount(): Promise<number> {
+    const result = await ApiService.get('/api/wishlist/count');
+    if (!result.ok) return 0;
+    const data = result.data.data;
+    const count = isJsonObject(data) ? data.count : undefined;
+    return typeof count === 'number' && Number.isInteger(count) ? count : 0;
+  },
+
   getItems(inStock: boolean, page: number, search: string, sort: string): Promise<ApiResult> {
     return ApiService.get(wishlistItemsPath(inStock, page, search, sort));
   },
