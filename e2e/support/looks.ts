@@ -167,14 +167,19 @@ export async function smallIconButtons(page: Page): Promise<string[]> {
 /**
  * The shown buttons, links and inputs inside `root` that a tap at their centre would miss: the centre
  * lies off the screen, or another element is on top there (the tab bar, a panel, another sheet).
- * A control inside a scrolled box that misses at rest is scrolled to the middle of its box and tried
- * again, as a customer would scroll to it. Each miss is written "control → what is hit".
- * Controls that take no taps (`pointer-events: none`), faded out or hidden are skipped.
+ * A control inside a scrolled box (either way) that misses at rest is scrolled to the middle of its box
+ * and tried again, as a customer would scroll or swipe to it. Each miss is written "control → what is hit".
+ * Controls that take no taps (`pointer-events: none`), faded out or hidden are skipped, and so are a
+ * map's markers.
  */
 export async function uncoveredMisses(root: Locator): Promise<string[]> {
   return root.evaluate(async (start) => {
+    // the composed tree: a slotted child's parent is its slot (ion-content scrolls in its shadow root)
     const parentOf = (e: Element): Element | null =>
-      e.parentElement ?? ((e.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+      e.assignedSlot ??
+      e.parentElement ??
+      ((e.getRootNode() as ShadowRoot).host as Element | undefined) ??
+      null;
     const describe = (e: Element): string => {
       const label =
         e.getAttribute('aria-label') ??
@@ -187,6 +192,8 @@ export async function uncoveredMisses(root: Locator): Promise<string[]> {
       const r = e.getBoundingClientRect();
       if (r.width < 1 || r.height < 1) return false;
       if (e.closest('.ion-page-hidden, [hidden], [aria-hidden="true"]')) return false;
+      // a map's markers cover one another where the points lie close: a customer zooms in to part them
+      if (e.closest('.leaflet-marker-pane')) return false;
       const style = getComputedStyle(e);
       if (style.visibility !== 'visible' || style.pointerEvents === 'none') return false;
       for (let a: Element | null = e; a; a = parentOf(a)) {
@@ -194,10 +201,14 @@ export async function uncoveredMisses(root: Locator): Promise<string[]> {
       }
       return true;
     };
+    const scrolls = (overflow: string, content: number, box: number) =>
+      (overflow === 'auto' || overflow === 'scroll') && content > box + 1;
+    // a box that scrolls either way: a page's column or a strip swiped sideways
     const scrollBox = (e: Element): Element | null => {
       for (let a = parentOf(e); a; a = parentOf(a)) {
-        const oy = getComputedStyle(a).overflowY;
-        if ((oy === 'auto' || oy === 'scroll') && a.scrollHeight > a.clientHeight + 1) return a;
+        const style = getComputedStyle(a);
+        if (scrolls(style.overflowY, a.scrollHeight, a.clientHeight)) return a;
+        if (scrolls(style.overflowX, a.scrollWidth, a.clientWidth)) return a;
       }
       return null;
     };
@@ -230,9 +241,13 @@ export async function uncoveredMisses(root: Locator): Promise<string[]> {
       let why = miss(e);
       const box = why ? scrollBox(e) : null;
       if (why && box) {
-        e.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
+        e.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
         await frame();
         why = e.isConnected && shown(e) ? miss(e) : null;
+        // a strip that turns by itself (a carousel) may have moved it aside again: a swipe brings it
+        const r = e.getBoundingClientRect();
+        const sideways = r.top + r.height / 2 >= 0 && r.top + r.height / 2 < innerHeight;
+        if (why === 'off the screen' && sideways && box.scrollWidth > box.clientWidth + 1) why = null;
       }
       if (why) out.push(`${describe(e)} → ${why}`);
     }

@@ -80,7 +80,7 @@ export async function historySettled(page: Page): Promise<void> {
 
 /** The shown page on top of a tab's stack (0 Главная, 1 Меню, 2 Корзина, 3 Кабинет). */
 export const tabTop = (page: Page, index: number) =>
-  page.locator(`[data-tab-root="${index}"] ion-nav > .ion-page:not(.ion-page-hidden)`);
+  page.locator(`[data-tab-root="${index}"] ion-nav > .ion-page:not(.ion-page-hidden, .ion-page-invisible)`);
 
 /** Opens the Меню tab's "Все товары — Педикюр" list by taps; answers its tiles. */
 export async function openListFromMenu(page: Page) {

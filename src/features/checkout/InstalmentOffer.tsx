@@ -1,8 +1,12 @@
-import { useState, type ReactElement } from 'react';
+import { useState, type CSSProperties, type ReactElement } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { GradientButton } from '../../ui/components/GradientButton';
 import './instalmentOffer.css';
 import { cashOutline, checkmark, chevronForward, flashOutline, timeOutline } from 'ionicons/icons';
+import { useSheetStop } from '../../ui/components/sheetStop';
+
+/** The plan's sheet opens at this share of the screen. */
+const OFFER_INITIAL_STOP = 0.85;
 
 /** Each of the four payments: the amount ÷ 4, rounded to the nearest whole number, halves up. */
 export function offerPart(amount: number): number {
@@ -92,14 +96,17 @@ export function InstalmentOfferSheet({
   amount,
   imageUrl,
   onClose,
+  style,
 }: {
   amount: number;
   imageUrl: string;
   onClose: () => void;
+  /** The height at the sheet's present stop (see `useSheetStop`). */
+  style?: CSSProperties;
 }): ReactElement {
   const part = offerMoneyText(offerPart(amount));
   return (
-    <div className="vm-io-sheet" data-testid="instalment-sheet">
+    <div className="vm-io-sheet" data-testid="instalment-sheet" style={style}>
       <div className="vm-io-scroll">
         <div className="vm-io-plan">
           <div className="vm-io-plan-head">
@@ -161,6 +168,7 @@ export function InstalmentOfferBlock({
   imageUrl: string;
 }): ReactElement {
   const [open, setOpen] = useState(false);
+  const stop = useSheetStop(OFFER_INITIAL_STOP);
   return (
     <>
       <button
@@ -182,11 +190,17 @@ export function InstalmentOfferBlock({
         <IonModal
           isOpen
           onDidDismiss={() => setOpen(false)}
+          onIonBreakpointDidChange={stop.onIonBreakpointDidChange}
           breakpoints={[0, 0.5, 0.85, 0.95]}
-          initialBreakpoint={0.85}
+          initialBreakpoint={OFFER_INITIAL_STOP}
           className="vm-io-modal"
         >
-          <InstalmentOfferSheet amount={amount} imageUrl={imageUrl} onClose={() => setOpen(false)} />
+          <InstalmentOfferSheet
+            amount={amount}
+            imageUrl={imageUrl}
+            onClose={() => setOpen(false)}
+            style={stop.style}
+          />
         </IonModal>
       ) : null}
     </>

@@ -112,6 +112,7 @@ export function StoreChooserScreen(): ReactElement {
               center={[first.latitude, first.longitude]}
               zoom={15}
               background="#E0E0E0"
+              attributionCorner="topright"
               markers={markers}
               onMapTap={() => setSelected(null)}
             />

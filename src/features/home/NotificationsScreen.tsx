@@ -119,7 +119,7 @@ export function NotificationsScreen(): ReactElement {
   }
 
   return (
-    <IonPage onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+    <IonPage data-screen="NotificationsScreen" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
       <div className="vm-ncentre-bar">
         <button
           type="button"

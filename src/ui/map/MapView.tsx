@@ -50,6 +50,8 @@ export interface MapViewProps {
   dark?: boolean;
   minZoom?: number;
   maxZoom?: number;
+  /** Where the tiles' attribution stands: the top corner on a page whose card covers the bottom. */
+  attributionCorner?: 'bottomright' | 'topright';
 }
 
 interface Handlers {
@@ -110,6 +112,7 @@ export function MapView({
   dark,
   minZoom = 1,
   maxZoom = 18,
+  attributionCorner = 'bottomright',
 }: MapViewProps): ReactElement {
   const host = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
@@ -132,11 +135,12 @@ export function MapView({
       center,
       zoom,
       zoomControl: false,
-      attributionControl: true,
+      attributionControl: false,
       zoomSnap: 0,
       minZoom,
       maxZoom,
     });
+    L.control.attribution({ position: attributionCorner }).addTo(m);
     let laidOut = false;
     // A gesture of the user is under way: its move's end is reported as a gesture's end.
     let userMoving = false;

@@ -7,6 +7,10 @@ import { GradientButton } from '../../../ui/components/GradientButton';
 import { ProductCard } from '../ProductDetail';
 import { CardPhoto } from './SimilarProductsBlock';
 import { CrossSellsFlow, crossSellPrices, type CrossSellsDeps } from './crossSellsFlow';
+import { useSheetStop } from '../../../ui/components/sheetStop';
+
+/** The sheet opens at this share of the screen. */
+const INITIAL_STOP = 0.9;
 
 /** Downward speed of a flick over the panel that closes the sheet, in CSS pixels per second. */
 const CLOSE_FLICK_PX_PER_S = 500;
@@ -120,6 +124,7 @@ export function CrossSellsSheet({
   );
   const attachModal = useCallback((el: HTMLIonModalElement | null) => modal.attach(el), [modal]);
   const [, rerender] = useState(0);
+  const stop = useSheetStop(INITIAL_STOP);
   const lastTap = useRef<{ id: number; at: number } | null>(null);
   const flick = useRef<{ y: number; t: number } | null>(null);
 
@@ -141,12 +146,14 @@ export function CrossSellsSheet({
       ref={attachModal}
       isOpen
       onDidDismiss={onDismissed}
+      onIonBreakpointDidChange={stop.onIonBreakpointDidChange}
       breakpoints={[0, 0.5, 0.9, 0.95]}
-      initialBreakpoint={0.9}
+      initialBreakpoint={INITIAL_STOP}
       className="vm-pd-sheet"
     >
       <div
         className="vm-pd-sheet-frame"
+        style={stop.style}
         data-testid="cross-sells-sheet"
         onPointerDown={(e) => {
           flick.current = { y: e.clientY, t: e.timeStamp };
