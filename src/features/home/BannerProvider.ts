@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { ApiService } from '../../core/net/ApiService';
 import { errorText, warnThrottled } from '../../core/net/Log';
 import { isJsonObject, readObjList } from '../../core/net/json';
+import { BannerService } from './BannerService';
 import { HomeBanner } from './HomeBanner';
 
 const TAG = 'BannerProvider';
@@ -33,7 +33,7 @@ export class BannerProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const result = await ApiService.get('/api/banners/home', { forceRefresh: force });
+      const result = await BannerService.homeBanners(force);
       if (!result.ok) {
         warnThrottled(TAG, `loadBanners failed: ${result.error.message}`);
       } else if (isJsonObject(result.data.data)) {

@@ -1,8 +1,8 @@
 import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { ApiService } from '../../core/net/ApiService';
 import { warnThrottled } from '../../core/net/Log';
 import { isJsonObject, readIntOrNull } from '../../core/net/json';
+import { NotificationService } from './NotificationService';
 
 const TAG = 'NotificationProvider';
 const FRESH_MS = 5 * 60 * 1000;
@@ -74,7 +74,7 @@ export class NotificationProvider extends ChangeNotifier {
     this.copy({ isLoading: true });
     this.notifyListeners();
     try {
-      const result = await ApiService.get('/api/notifications/unread-count');
+      const result = await NotificationService.unreadCount();
       if (!ticket.current) return;
       if (!result.ok) {
         warnThrottled(TAG, `loadUnreadCount failed: ${result.error.message}`);
@@ -100,7 +100,7 @@ export class NotificationProvider extends ChangeNotifier {
   /** Tells the server the badge count; a failure is only logged. */
   async syncBadge(count: number): Promise<void> {
     try {
-      const result = await ApiService.post('/api/notifications/sync-badge', { count });
+      const result = await NotificationService.syncBadgeCount(count);
       if (!result.ok) warnThrottled(TAG, `sync-badge(${count}) failed: ${result.error.message}`);
     } catch (e) {
       warnThrottled(TAG, `sync-badge(${count}) failed`, e);

@@ -1,5 +1,5 @@
 import { ApiService } from '../../core/net/ApiService';
-import type { JsonObject } from '../../core/net/ApiResult';
+import type { ApiResult, JsonObject } from '../../core/net/ApiResult';
 import { warnThrottled } from '../../core/net/Log';
 import { isJsonObject } from '../../core/net/json';
 import { appBadgeSlot } from '../../platform/appBadge';
@@ -16,6 +16,14 @@ export function wholeNumber(v: unknown): number {
 
 /** The notification centre's requests and the launcher icon's badge. */
 export const NotificationService = {
+  /** The unread count the header's bell shows, as the server answers it. */
+  unreadCount(): Promise<ApiResult> {
+    return ApiService.get('/api/notifications/unread-count');
+  },
+  /** Tells the server the count the launcher's badge shows. */
+  syncBadgeCount(count: number): Promise<ApiResult> {
+    return ApiService.post('/api/notifications/sync-badge', { count });
+  },
   /** One page of 20, always fresh. A failure gives `{success: false, message}`; it never throws. */
   async getNotifications(page: number): Promise<JsonObject> {
     const result = await ApiService.get('/api/notifications', {

@@ -30,6 +30,8 @@ beforeEach(() => {
   appLifecycleSlot.set(lifecycle);
   unread = { setUnreadCount: vi.fn<(count: number) => void>() };
   service = {
+    unreadCount: vi.fn(),
+    syncBadgeCount: vi.fn(),
     getNotifications: vi.fn(async (p: number) => (p === 1 ? page([1, 2, 3], true) : page([4], false))),
     markAllAsRead: vi.fn(async () => true),
     deleteNotification: vi.fn(async () => true),
