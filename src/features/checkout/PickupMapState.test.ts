@@ -96,23 +96,26 @@ describe('following the map', () => {
     expect(calls.length).toBe(n + 2);
   });
 
-  it('a change during a load is dropped, though its zoom and box were recorded', async () => {
+  it('a change during a load waits for it, and only the latest one is loaded after it', async () => {
     const held = deferred<ApiResult>();
     const seen: string[] = [];
     const { state } = setUp({
       clustersOfBox: (_b, z) => (seen.push(`c${z}`), held.promise),
-      pointsOfBox: async () => (seen.push('p'), okData({ points: [] })),
+      pointsOfBox: async () => (seen.push('p'), okData({ points: [{ id: 'a', provider: 'ozon' }] })),
     });
     await settle();
     state.onMapReady(cam(55.75, 37.6, 12));
+    state.onCameraMoved(cam(55.75, 37.6, 14));
+    await vi.advanceTimersByTimeAsync(300);
     state.onCameraMoved(cam(55.75, 37.6, 15));
     await vi.advanceTimersByTimeAsync(300);
+    // Never two loads at once: the changes wait for the first load.
     expect([seen, state.lastZoom]).toEqual([['c12'], 15]);
-    held.resolve(okData({ clusters: [] }));
+    held.resolve(okData({ clusters: [{ lat: 1, lng: 2, count: 3, provider: 'ozon' }] }));
     await settle();
-    state.onCameraMoved(cam(55.751, 37.601, 15.2));
-    await vi.advanceTimersByTimeAsync(300);
-    expect(seen).toEqual(['c12']);
+    // Then the view the map stands at now, zoom 15, is loaded; zoom 14's is skipped.
+    expect(seen).toEqual(['c12', 'p']);
+    expect([state.points.map((p) => p.id), state.clusters, state.busy]).toEqual([['a'], [], false]);
   });
 
   it('cluster answers are cached per box and zoom and leave the points alone; point answers replace them', async () => {

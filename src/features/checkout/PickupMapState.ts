@@ -70,6 +70,8 @@ export class PickupMapState extends ChangeNotifier {
   lastZoom = 12;
   lastBox: MapBox | null = null;
   busy = false;
+  /** The view asked for while a load ran: loaded when that load ends. */
+  private pendingView: { box: MapBox; zoom: number } | null = null;
   private pendingPosition: Promise<PositionFix | null> | null = null;
   private moveTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly clusterCache = new Map<string, ClustersAnswer>();
@@ -193,7 +195,12 @@ export class PickupMapState extends ChangeNotifier {
   }
 
   async loadForViewport(box: MapBox, zoom: number): Promise<void> {
-    if (this.busy) return;
+    // One load at a time; the view asked for meanwhile is loaded once the running one ends (only the
+    // latest), so the marks never stay those of a view the map has left.
+    if (this.busy) {
+      this.pendingView = { box, zoom };
+      return;
+    }
     this.busy = true;
     this.changed();
     try {
@@ -241,6 +248,9 @@ export class PickupMapState extends ChangeNotifier {
     } finally {
       this.busy = false;
       this.changed();
+      const next = this.pendingView;
+      this.pendingView = null;
+      if (next && this.open) void this.loadForViewport(next.box, next.zoom);
     }
   }
 
