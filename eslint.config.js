@@ -40,11 +40,6 @@ const SERVICES = [
 const STILL_SENDING = [
   'src/features/auth/AuthProvider.ts',
   'src/features/cart/CartProvider.ts',
-  'src/features/catalog/list/CatalogScreenState.ts',
-  'src/features/catalog/list/PagedProductList.ts',
-  'src/features/catalog/menu/menuWarmUp.ts',
-  'src/features/catalog/search/SearchController.ts',
-  'src/features/catalog/viewed/ViewedProducts.ts',
   'src/features/checkout/CheckoutProvider.ts',
   'src/features/checkout/CityProvider.ts',
   'src/features/checkout/PaymentStatusPoller.ts',

@@ -10,6 +10,7 @@ import type { CartLine } from '../cart';
 import { ProductDetail } from './ProductDetail';
 import { ProductService } from './ProductService';
 import { OrderService } from '../checkout';
+import { RecommendationService } from './RecommendationService';
 
 const TAG = 'ProductDetailScreen';
 
@@ -307,10 +308,10 @@ export class ProductPageState extends ChangeNotifier {
     const first = page === 1;
     const label = first ? 'product' : `user, page=${page}`;
     const result = first
-      ? await ApiService.get('/api/recommendations/product', {
+      ? await RecommendationService.similar({
           query: { product_id: String(product.id), limit: ALSO_PAGE_SIZE },
         })
-      : await ApiService.get('/api/recommendations/user', {
+      : await RecommendationService.forUser({
           query: { page: String(page), limit: ALSO_PAGE_SIZE },
         });
     if (!result.ok) {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../core/ChangeNotifier';
-import { ApiService } from '../../../core/net/ApiService';
+import { CatalogService } from './CatalogService';
 import { reportError, warnThrottled } from '../../../core/net/Log';
 import { isJsonObject } from '../../../core/net/json';
 import type { Product } from '../../../core/net/Product';
@@ -8,6 +8,7 @@ import { intOrNull } from '../filters/Brand';
 import type { CatalogProvider } from './CatalogProvider';
 import type { PagedProductList } from './PagedProductList';
 import { productsOfData, readProducts } from './productData';
+import { RecommendationService } from '../../product';
 
 const TAG = 'CatalogScreen';
 /** Paging starts when the scroll position comes this close to the end of the list. */
@@ -114,7 +115,7 @@ export class CatalogScreenState extends ChangeNotifier {
         const similar = first ? await this.similar.loadSimilarProducts(first.id) : [];
         return { items: similar.filter((p) => !shown.has(p.id)), hasMore: true };
       }
-      const result = await ApiService.get('/api/recommendations/user', {
+      const result = await RecommendationService.forUser({
         query: { page: String(page), limit: '24' },
       });
       if (!result.ok) {
@@ -133,7 +134,7 @@ export class CatalogScreenState extends ChangeNotifier {
   }
 
   private async findBrand(brand: string, op: string): Promise<{ logo: string; id: number | null } | null> {
-    const result = await ApiService.get('/api/brands');
+    const result = await CatalogService.brands();
     if (!this.mounted) return null;
     if (!result.ok) {
       warnThrottled(TAG, `${op} failed: ${result.error.message}`);

@@ -1,3 +1,4 @@
+import type { ApiResult } from '../../../core/net/ApiResult';
 import { ApiService, type QueryMap } from '../../../core/net/ApiService';
 import { warnThrottled } from '../../../core/net/Log';
 import { isJsonObject, type JsonMap } from '../../../core/net/json';
@@ -84,18 +85,22 @@ export const CatalogService = {
     return { products, total, badges: badgeEntriesOf(data.badges) };
   },
 
+  /** The brand list as the server answers it, of one category or of the whole shop. */
+  brands(categoryId?: number | null): Promise<ApiResult> {
+    const query = categoryId != null ? { category_id: String(categoryId) } : undefined;
+    return ApiService.get('/api/brands', { query });
+  },
+
   async getBrands(categoryId?: number | null): Promise<Brand[]> {
     try {
-      const query = categoryId != null ? { category_id: String(categoryId) } : undefined;
-      return (arrayData(await ApiService.get('/api/brands', { query })) ?? []).map((b) => Brand.fromJson(b));
+      return (arrayData(await CatalogService.brands(categoryId)) ?? []).map((b) => Brand.fromJson(b));
     } catch {
       return [];
     }
   },
 
   async getBrandNames(categoryId?: number | null): Promise<string[]> {
-    const query = categoryId != null ? { category_id: String(categoryId) } : undefined;
-    const result = await ApiService.get('/api/brands', { query });
+    const result = await CatalogService.brands(categoryId);
     if (!result.ok || !Array.isArray(result.data.data)) return [];
     return result.data.data.map((b) => {
       if (typeof b === 'string') return b;

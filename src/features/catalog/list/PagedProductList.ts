@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../../core/ChangeNotifier';
-import { ApiService, type QueryMap } from '../../../core/net/ApiService';
 import { reportError, warnThrottled } from '../../../core/net/Log';
 import type { Product } from '../../../core/net/Product';
 import { PagedLoader, type PageAnswer } from '../../../ui/screenState';
 import { mergeRecommendationBadges, productsOfData, readProducts } from './productData';
+import { RecommendationService, type RecommendationQuery } from '../../product';
 
 const TAG = 'Recommendations';
 const ENDPOINT = '/api/recommendations/user';
@@ -11,7 +11,7 @@ export const PAGE_SIZE = 24;
 
 export type RecommendationKind = 'home' | 'profile' | 'other';
 
-const EXTRA: Record<RecommendationKind, QueryMap> = {
+const EXTRA: Record<RecommendationKind, RecommendationQuery> = {
   home: { type: 'home' },
   profile: { type: 'profile' },
   other: {},
@@ -76,10 +76,10 @@ export class PagedProductList extends ChangeNotifier {
 
   private async fetchPage(page: number): Promise<PageAnswer<Product>> {
     try {
-      const query: QueryMap = { page: String(page), limit: String(PAGE_SIZE) };
+      const query: RecommendationQuery = { page: String(page), limit: String(PAGE_SIZE) };
       for (const [k, v] of Object.entries(EXTRA[this.kind])) query[k] = v == null ? v : String(v);
       trace(`loading page ${page} from ${ENDPOINT} with params: ${JSON.stringify(query)}`);
-      const result = await ApiService.get(ENDPOINT, { forceRefresh: page === 1, query });
+      const result = await RecommendationService.forUser({ forceRefresh: page === 1, query });
       if (!result.ok) {
         warnThrottled(TAG, `loadRecommendations failed: ${result.error.message}`);
         return null;
@@ -113,7 +113,7 @@ export class PagedProductList extends ChangeNotifier {
   async loadSimilarProducts(productId: number): Promise<Product[]> {
     trace(`loading similar for product ${productId}`);
     try {
-      const result = await ApiService.get('/api/recommendations/product', {
+      const result = await RecommendationService.similar({
         forceRefresh: true,
         query: { product_id: String(productId), limit: '12' },
       });

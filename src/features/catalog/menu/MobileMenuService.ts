@@ -7,8 +7,21 @@ const TAG = 'MobileMenuService';
 /** The menu's path: the tab's load and its warm-up must ask the same, to share one answer. */
 export const MENU_PATH = '/api/mobile-menu';
 
-/** The two menu requests. Neither fails outward. */
+/** The menu requests. None fails outward. */
 export const MobileMenuService = {
+  /**
+   * Asks for the menu once the session is known, only to fill the response cache; a server known to
+   * be down is not asked (the shell's recovery loads the menu itself), and a failure is not reported.
+   */
+  async warm(): Promise<void> {
+    try {
+      await ApiService.ensureSessionLoaded();
+      if (!ApiService.isAvailable) return;
+      await ApiService.get(MENU_PATH);
+    } catch {
+      // the tab's own load reports what is wrong
+    }
+  },
   async getMenuData(): Promise<MobileMenu> {
     const result = await ApiService.get(MENU_PATH);
     if (!result.ok) {

@@ -1,6 +1,5 @@
 import { SHELL_FIRST_FRAME_MARK } from '../../../app/MainShell';
-import { ApiService } from '../../../core/net/ApiService';
-import { MENU_PATH } from './MobileMenuService';
+import { MobileMenuService } from './MobileMenuService';
 
 /**
  * Asks for the menu once the session is known, only to fill the response cache: the Меню tab's own
@@ -8,15 +7,8 @@ import { MENU_PATH } from './MobileMenuService';
  * while it is on its way, instead of waiting for the network after the tap. The provider is not
  * touched, and a failure is neither kept nor logged (the tab's load asks again and reports it).
  */
-export async function warmMenu(): Promise<void> {
-  try {
-    await ApiService.ensureSessionLoaded();
-    // A server known to be down is not asked: the shell's recovery loads the menu itself.
-    if (!ApiService.isAvailable) return;
-    await ApiService.get(MENU_PATH);
-  } catch {
-    // the tab's own load reports what is wrong
-  }
+export function warmMenu(): Promise<void> {
+  return MobileMenuService.warm();
 }
 
 let scheduled = false;

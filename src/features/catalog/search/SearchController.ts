@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../../../core/ChangeNotifier';
-import { ApiService } from '../../../core/net/ApiService';
 import { warnThrottled } from '../../../core/net/Log';
 import { isJsonObject, type JsonMap } from '../../../core/net/json';
 import type { Product } from '../../../core/net/Product';
@@ -7,6 +6,7 @@ import type { Brand } from '../filters/Brand';
 import { CatalogService } from '../list/CatalogService';
 import { PagedLoader, type PageOf } from '../../../ui/screenState';
 import { SearchService } from './SearchService';
+import { RecommendationService } from '../../product';
 
 const TAG = 'SearchScreen';
 
@@ -212,7 +212,7 @@ export class SearchController extends ChangeNotifier {
   async loadAlsoProducts(): Promise<void> {
     if (this.loadingAlso) return;
     this.loadingAlso = true;
-    const result = await ApiService.get('/api/recommendations/popular', { query: { limit: '24' } });
+    const result = await RecommendationService.popular({ query: { limit: '24' } });
     if (!this.mounted) return;
     if (!result.ok) {
       warnThrottled(TAG, `loadAlsoProducts failed: ${result.error.message}`);

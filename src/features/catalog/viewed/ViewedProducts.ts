@@ -1,11 +1,11 @@
 import { ChangeNotifier } from '../../../core/ChangeNotifier';
-import { ApiService } from '../../../core/net/ApiService';
 import { warnThrottled } from '../../../core/net/Log';
 import { isJsonObject } from '../../../core/net/json';
 import type { Product } from '../../../core/net/Product';
 import { PAGE_SIZE } from '../list/PagedProductList';
 import { readProducts } from '../list/productData';
 import { PagedLoader, type PageAnswer } from '../../../ui/screenState/PagedLoader';
+import { ViewedService } from './ViewedService';
 
 const TAG = 'ViewedProductsScreen';
 /** The next page is asked once the scroll position comes this close to the end. */
@@ -77,9 +77,7 @@ export class ViewedProducts extends ChangeNotifier {
   }
 
   private async fetchPage(page: number): Promise<PageAnswer<Product>> {
-    const result = await ApiService.get('/api/products/viewed', {
-      query: { page: String(page), limit: String(PAGE_SIZE) },
-    });
+    const result = await ViewedService.page(page, PAGE_SIZE);
     if (!result.ok) {
       warnThrottled(TAG, `loadProducts(page=${page}) failed: ${result.error.message}`);
       return null;
