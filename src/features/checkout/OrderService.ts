@@ -28,4 +28,36 @@ export const OrderService = {
     const path = OrderService.detailPath(orderId);
     return opts.forceRefresh ? ApiService.get(path, { forceRefresh: true }) : ApiService.get(path);
   },
+
+  /** The customer's order history; `forceRefresh` reads past the backend client's cache. */
+  history(opts: { forceRefresh?: boolean } = {}): Promise<ApiResult> {
+    return opts.forceRefresh
+      ? ApiService.get('/api/orders/history', { forceRefresh: true })
+      : ApiService.get('/api/orders/history');
+  },
+
+  /** Forgets the backend client's cached answers about orders (a payment or a change made them old). */
+  dropCached(): void {
+    ApiService.invalidateCache('/api/orders/');
+  },
+
+  /** Forgets the cached detail of one order. */
+  dropCachedDetail(orderId: number | string): void {
+    ApiService.invalidateCache(OrderService.detailPath(orderId));
+  },
+
+  /** Cancels an order. */
+  cancel(orderId: number): Promise<ApiResult> {
+    return ApiService.post('/api/orders/cancel', { order_id: orderId });
+  },
+
+  /** Has an order paid in cash on delivery instead. */
+  switchToCashOnDelivery(orderId: number): Promise<ApiResult> {
+    return ApiService.post('/api/admin/orders/update-detail', { order_id: orderId, payment_method: 'cod' });
+  },
+
+  /** The carrier's history of an order, through the shop's server; `carrier` is one of the known five. */
+  tracking(carrier: string, orderId: number): Promise<ApiResult> {
+    return ApiService.post(`/api/admin/orders/track-${carrier}`, { order_id: orderId });
+  },
 };

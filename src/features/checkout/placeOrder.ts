@@ -245,7 +245,7 @@ export class OrderPlacement {
    * choices saved during checkout, so it proves nothing.
    */
   private async lookUp(orderId: number): Promise<ApiSuccess | 'absent' | 'unknown'> {
-    const res = await ApiService.get('/api/orders/history', { forceRefresh: true });
+    const res = await OrderService.history({ forceRefresh: true });
     if (!res.ok) {
       warnThrottled(TAG, `order ${orderId} unconfirmed: history failed: ${res.error.message}`);
       return 'unknown';

@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { ApiService } from '../../core/net/ApiService';
 import { isJsonObject, JsonMap } from '../../core/net/json';
 import { warn } from '../../core/net/Log';
 import type { PaymentToken } from '../../core/net/paymentToken';
@@ -110,7 +109,7 @@ export class OrderDetailState extends ChangeNotifier {
    * "Оценено" at once rather than the answer from before the rating.
    */
   async reloadAfterRating(): Promise<void> {
-    ApiService.invalidateCache(OrderService.detailPath(this.orderId));
+    OrderService.dropCachedDetail(this.orderId);
     await this.loadDetail();
   }
 
@@ -155,7 +154,7 @@ export class OrderDetailState extends ChangeNotifier {
     );
     // The order's cached answers are older than what the page learnt; the list reloads whatever the
     // result, also when this page has closed meanwhile.
-    ApiService.invalidateCache('/api/orders/');
+    OrderService.dropCached();
     this.seams.bumpOrders();
     if (!this.shown) return;
     this.set(() => (this.paymentUnknown = paid === 'unknown'));
@@ -173,7 +172,7 @@ export class OrderDetailState extends ChangeNotifier {
   async checkPayment(): Promise<void> {
     if (this.isCheckingPayment) return;
     this.set(() => (this.isCheckingPayment = true));
-    ApiService.invalidateCache('/api/orders/');
+    OrderService.dropCached();
     await this.loadDetail();
     if (!this.shown) return;
     const paid = this.isPaid;
@@ -188,10 +187,7 @@ export class OrderDetailState extends ChangeNotifier {
   }
 
   async switchToCashOnDelivery(): Promise<void> {
-    const res = await ApiService.post('/api/admin/orders/update-detail', {
-      order_id: this.orderId,
-      payment_method: 'cod',
-    });
+    const res = await OrderService.switchToCashOnDelivery(this.orderId);
     if (!res.ok) warn(TAG, `update-detail (cod) failed: ${res.error.message}`);
     if (!this.shown) return;
     await this.loadDetail();
@@ -206,7 +202,7 @@ export class OrderDetailState extends ChangeNotifier {
     const confirmed = await this.seams.confirmCancel();
     if (confirmed !== true || !this.shown) return;
     this.set(() => (this.isCancelling = true));
-    const res = await ApiService.post('/api/orders/cancel', { order_id: this.orderId });
+    const res = await OrderService.cancel(this.orderId);
     if (!this.shown) return;
     this.set(() => (this.isCancelling = false));
     if (!res.ok) {
@@ -232,7 +228,7 @@ export class OrderDetailState extends ChangeNotifier {
       return;
     }
     this.set(() => (this.isTracking = true));
-    const res = await ApiService.post(`/api/admin/orders/track-${provider}`, { order_id: this.orderId });
+    const res = await OrderService.tracking(provider, this.orderId);
     if (!this.shown) return;
     if (!res.ok) {
       warn(TAG, `tracking(${provider}) failed: ${res.error.message}`);

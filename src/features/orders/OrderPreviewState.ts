@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { ApiService } from '../../core/net/ApiService';
 import { isJsonObject, JsonMap } from '../../core/net/json';
 import { warn } from '../../core/net/Log';
 import { readText } from './orderRecord';
@@ -65,7 +64,7 @@ export class OrderPreviewState extends ChangeNotifier {
   }
 
   async loadLastOrder(): Promise<void> {
-    const res = await ApiService.get('/api/orders/history');
+    const res = await OrderService.history();
     if (!this.shown) return;
     if (!res.ok) {
       warn(TAG, `loadLastOrder failed: ${res.error.message}`);

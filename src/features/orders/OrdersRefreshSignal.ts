@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { ApiService } from '../../core/net/ApiService';
+import { OrderService } from '../checkout';
 
 /** Tells order lists and the last-order block to reload: checkout and the order page bump it. */
 export class OrdersRefreshSignal extends ChangeNotifier {
@@ -10,7 +10,7 @@ export class OrdersRefreshSignal extends ChangeNotifier {
    * be answered by the detail or history fetched before it.
    */
   bump(): void {
-    ApiService.invalidateCache('/api/orders/');
+    OrderService.dropCached();
     this.counter++;
     this.notifyListeners();
   }

@@ -3,6 +3,7 @@ import { ApiService } from '../../core/net/ApiService';
 import { isJsonObject, JsonMap } from '../../core/net/json';
 import { warn } from '../../core/net/Log';
 import { prefs } from '../../platform/preferences';
+import { OrderService } from '../checkout';
 import { ImageUrl } from '../../ui/images/ImageUrl';
 import { ORDERS_CACHE_DATA_KEY, ORDERS_CACHE_TIME_KEY, clearOrdersCache } from './ordersCacheOwner';
 import { readInt, readText } from './orderRecord';
@@ -55,7 +56,7 @@ export const OrdersService = {
   },
 
   async fetchOrders(): Promise<JsonMap[]> {
-    const res = await ApiService.get('/api/orders/history');
+    const res = await OrderService.history();
     if (!res.ok) throw new Error(`Failed to load orders history: ${res.error.message}`);
     const data = res.data.data;
     if (!isJsonObject(data)) throw new Error('Invalid orders history response');
