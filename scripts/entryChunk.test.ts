@@ -49,6 +49,19 @@ const KEPT_OUT: [string, RegExp][] = [
   ['the instalment offer (a product page block)', /\/src\/features\/checkout\/InstalmentOffer\.tsx$/],
   ['the orders service', /\/src\/features\/orders\/OrdersService\.ts$/],
   [
+    'the offline overlay’s view and the QR code it draws (the host loads them when idle)',
+    /\/src\/(app\/OfflineOverlayView\.tsx|ui\/qr\/QrCode\.tsx)$/,
+  ],
+  ['the product page’s rate card', /\/src\/features\/reviews\/RateProductCard\.tsx$/],
+  [
+    'the push-permission checks (they come with the shell’s first check)',
+    /\/src\/features\/home\/PushPermission\.ts$/,
+  ],
+  [
+    'the app version check (it comes with the shell’s check)',
+    /\/src\/features\/profile\/appVersion\/(appVersionCheck\.ts|runAppVersionCheck\.tsx)$/,
+  ],
+  [
     'the providers no first screen reads (they come with the first code loaded on demand)',
     /\/src\/(app\/laterProviders|features\/checkout\/CheckoutProvider|features\/catalog\/list\/CatalogProvider|features\/favourites\/(Waitlist|FavoriteBrands)Provider)\.ts$/,
   ],

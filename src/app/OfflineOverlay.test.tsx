@@ -1,9 +1,13 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { installPlatformFakes, type PlatformFakes } from '../test/platform';
-import { OfflineOverlayHost, offlineOverlayPort } from './OfflineOverlay';
+import { OfflineOverlayHost, offlineOverlayPort, preloadOfflineOverlay } from './OfflineOverlay';
 
 let device: PlatformFakes;
+// The overlay's view comes in a chunk of its own, loaded once before these tests.
+beforeAll(async () => {
+  await preloadOfflineOverlay();
+});
 beforeEach(() => {
   device = installPlatformFakes();
 });

@@ -2,8 +2,9 @@ import { AppNavigation } from '../../app/AppNavigation';
 import { lazyPage } from '../../app/lazyPage';
 import { registerPushPermission } from '../../app/shell/shellServices';
 import { registerHomePage, registerNotificationsPage } from '../../app/tabPages';
+import { codeLoader } from '../../core/codeLoader';
+import { warnThrottled } from '../../core/net/Log';
 import { HomeScreen } from './HomeScreen';
-import { PushPermissionDialog, checkAndShowPushDialog, checkPushPermission } from './PushPermission';
 
 /** The notification centre and the push dialog load after the first frame, out of the first chunk. */
 const NotificationsPage = lazyPage(
@@ -20,9 +21,30 @@ const PushDialogPage = lazyPage(
  * dialog, with the permission checks the shell runs on start and resume.
  */
 export function registerHomePages(): void {
-  registerPushPermission({ checkAndShowPushDialog, checkPushPermission });
+  registerPushPermission({
+    checkAndShowPushDialog: (isShown) =>
+      pushChecks
+        .preload()
+        .then((m) => m.checkAndShowPushDialog(isShown))
+        .catch((e: unknown) => warnThrottled('MainShell', 'checkAndShowPushDialog failed', e)),
+    checkPushPermission: () => pushChecks.preload().then((m) => m.checkPushPermission()),
+  });
   registerHomePage(HomeScreen);
   registerNotificationsPage(() => <NotificationsPage />);
-  // Shown above the shell; its page closes with the answer.
-  PushPermissionDialog.register(() => AppNavigation.pushOnRoot(() => <PushDialogPage />) as Promise<string>);
 }
+
+/**
+ * The permission checks run once the shell is up, so their code comes with the first of them, out of
+ * the first chunk; the dialog's opener is registered as it comes (the dialog is shown above the
+ * shell, and its page closes with the answer).
+ */
+const pushChecks = codeLoader(
+  () =>
+    import('./PushPermission').then((m) => {
+      m.PushPermissionDialog.register(
+        () => AppNavigation.pushOnRoot(() => <PushDialogPage />) as Promise<string>,
+      );
+      return m;
+    }),
+  { withPrerequisite: false },
+);

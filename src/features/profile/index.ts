@@ -12,4 +12,9 @@ export {
   type ExpiringBatch,
   type LoyaltyStatus,
 } from './loyalty/LoyaltyService';
-export { runAppVersionCheck } from './appVersion/runAppVersionCheck';
+/**
+ * The shell's version check, run once the shell is up: its code (the store lookup, the update prompt's
+ * opener) comes with the check, out of the first chunk.
+ */
+export const runAppVersionCheck = (isShown: () => boolean): Promise<void> =>
+  import('./appVersion/runAppVersionCheck').then((m) => m.runAppVersionCheck(isShown));

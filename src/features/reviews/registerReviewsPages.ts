@@ -4,9 +4,9 @@ import { registerDestination } from '../../app/deeplinks/destinations';
 import { lazyOverlayHost } from '../../app/lazyOverlay';
 import { lazyPage } from '../../app/lazyPage';
 import { registerOverlayHost } from '../../app/tabPages';
-import { registerProductReviewHooks } from '../product';
+import { registerProductReviewHooks, type RateCardProps } from '../product';
 import { ProductQuestionsPage, ProductReviewsPage } from './product/productReviewPages';
-import { RateProductCard } from './RateProductCard';
+import { deferred } from '../../ui/deferred/deferred';
 import { RateProductSheet, rateSheets } from './rateProductSheets';
 
 /** The review form above every page; its code (with the photo picker) loads after the first frame. */
@@ -15,6 +15,14 @@ const RateProductSheetHost = lazyOverlayHost(
   rateSheets,
   'RateProductSheetHost',
 );
+
+/** The product page's rate card: its code comes as the first product page shows it. */
+const RateProductCardCode = deferred(
+  () => import('./RateProductCard').then((m) => m.RateProductCard),
+  'RateProductCard',
+);
+const RateProductCard = (props: RateCardProps) =>
+  createElement(RateProductCardCode, { ...props, eager: true });
 
 const ReviewsPage = lazyPage(() => import('./ReviewsScreen').then((m) => m.ReviewsScreen), 'ReviewsScreen');
 
