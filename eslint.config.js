@@ -47,9 +47,6 @@ const STILL_SENDING = [
   'src/features/checkout/placeOrder.ts',
   'src/features/home/MainHeaderState.ts',
   'src/features/orders/ThankYouState.ts',
-  'src/features/product/ProductPageState.ts',
-  'src/features/product/RateableProvider.ts',
-  'src/features/product/searchClickLog.ts',
   'src/features/profile/BonusProvider.ts',
   'src/features/profile/CurrencyProvider.ts',
   'src/features/profile/ProfileController.ts',
@@ -61,7 +58,6 @@ const STILL_SENDING = [
   'src/features/profile/settings/EmailChange.ts',
   'src/features/profile/settings/NotificationSettings.ts',
   'src/features/reviews/QuestionsTabState.ts',
-  'src/features/reviews/ReviewsScreenState.ts',
   'src/features/reviews/product/ProductReviewsController.ts',
   'src/features/support/SupportMessage.ts',
 ];

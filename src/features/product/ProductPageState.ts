@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { ApiService } from '../../core/net/ApiService';
 import { Analytics, warnThrottled } from '../../core/net/Log';
 import { Product } from '../../core/net/Product';
 import { isJsonObject } from '../../core/net/json';
@@ -175,7 +174,7 @@ export class ProductPageState extends ChangeNotifier {
       this.loading = this.product === null;
     });
     const city = this.deps.cityName();
-    ApiService.invalidateCache('/api/products/detail');
+    ProductService.dropCachedDetails();
     const product = await ProductService.getDetail(slug, city);
     // An answer for a product the page has meanwhile switched away from is dropped.
     if (!this.alive || slug !== this.slug) return;

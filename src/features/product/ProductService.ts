@@ -7,6 +7,10 @@ const TAG = 'ProductService';
 
 /** The product page's requests. Nothing here throws. */
 export const ProductService = {
+  /** Forgets the cached product pages, so a page opened again reads its product afresh. */
+  dropCachedDetails(): void {
+    ApiService.invalidateCache('/api/products/detail');
+  },
   /** The page payload of a product for a city, or null when it failed, came empty or did not read. */
   async getDetail(slug: string, city: string): Promise<ProductDetail | null> {
     const result = await ApiService.get('/api/products/detail', { query: { slug, city } });

@@ -7,7 +7,7 @@ import type { Product } from '../../core/net/Product';
 import { useNotifier } from '../../core/useNotifier';
 import { Haptics } from '../../ui/haptics/Haptics';
 import { cartLineFromProduct } from '../cart';
-import { logSearchClick } from './searchClickLog';
+import { logSearchClick } from './SearchClickService';
 import { formatAmount } from './formatAmount';
 import { pluralizeRatings } from './pluralizeRatings';
 import { precachePicture } from './precacheImages';

@@ -1,8 +1,8 @@
 import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { ApiService } from '../../core/net/ApiService';
 import { warnThrottled } from '../../core/net/Log';
 import { isJsonObject } from '../../core/net/json';
+import { MyReviewsService } from './MyReviewsService';
 
 const TAG = 'RateableProvider';
 
@@ -49,7 +49,7 @@ export class RateableProvider extends ChangeNotifier {
   /** Asks the server for the products awaiting a review (never from the response cache). */
   async loadRateable(): Promise<void> {
     const ticket = AccountEpoch.capture();
-    const result = await ApiService.get('/api/reviews/my', { forceRefresh: true });
+    const result = await MyReviewsService.load();
     if (!ticket.current) return;
     if (!result.ok) {
       warnThrottled(TAG, `loadRateable failed: ${result.error.message}`);

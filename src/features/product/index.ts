@@ -1,8 +1,9 @@
 // The product feature's public face: what other features and the composition root may import.
 export { ProductTile, type ProductTileProps } from './ProductTile';
+export { MyReviewsService } from './MyReviewsService';
 export { RateableProvider } from './RateableProvider';
 export { RecommendationService, type RecommendationQuery } from './RecommendationService';
-export { logSearchClick, type SearchClick } from './searchClickLog';
+export { logSearchClick, type SearchClick } from './SearchClickService';
 export { ProductCard, ProductDetail, Review } from './ProductDetail';
 export { registerProductPages } from './registerProductPages';
 export {

@@ -1,9 +1,9 @@
 import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { ApiService } from '../../core/net/ApiService';
 import { isJsonObject, type JsonMap } from '../../core/net/json';
 import { warnThrottled } from '../../core/net/Log';
 import { objectList } from './myReviewRecord';
+import { MyReviewsService } from '../product';
 
 const TAG = 'ReviewsScreen';
 
@@ -40,7 +40,7 @@ export class ReviewsScreenState extends ChangeNotifier {
     this.loading = true;
     this.notifyListeners();
     const ticket = AccountEpoch.capture();
-    const result = await ApiService.get('/api/reviews/my', { forceRefresh: true });
+    const result = await MyReviewsService.load();
     if (!this.shown || !ticket.current) return;
     if (!result.ok) {
       warnThrottled(TAG, `loadData failed: ${result.error.message}`);
