@@ -40,11 +40,8 @@ const SERVICES = [
 const STILL_SENDING = [
   'src/features/auth/AuthProvider.ts',
   'src/features/cart/CartProvider.ts',
-  'src/features/checkout/CheckoutProvider.ts',
-  'src/features/checkout/CityProvider.ts',
   'src/features/checkout/PaymentStatusPoller.ts',
   'src/features/checkout/bonusWriteOff.ts',
-  'src/features/checkout/placeOrder.ts',
   'src/features/home/MainHeaderState.ts',
   'src/features/orders/ThankYouState.ts',
   'src/features/profile/BonusProvider.ts',

@@ -1,11 +1,11 @@
 import { afterFrame } from '../../app/shell/frame';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { ApiService } from '../../core/net/ApiService';
 import { isJsonObject } from '../../core/net/json';
 import { CrashReport, errorText, warnThrottled } from '../../core/net/Log';
 import { PickupPoint } from './PickupPoint';
 import type { PickupStore } from './PickupStore';
 import { OrderService } from './OrderService';
+import { CheckoutService } from './CheckoutService';
 
 export type DeliveryMethod = 'pickup-store' | 'pickup-point' | 'courier';
 
@@ -82,7 +82,7 @@ export class CheckoutProvider extends ChangeNotifier {
       this.deliveryCost = 0;
     }
     this.notifyListeners();
-    void ApiService.post('/api/delivery/save-method', { method }).then((res) => {
+    void CheckoutService.saveDeliveryMethod(method).then((res) => {
       if (!res.ok) warnThrottled(TAG, `save-method(${method}) failed: ${res.error.message}`);
     });
   }
@@ -97,9 +97,7 @@ export class CheckoutProvider extends ChangeNotifier {
   /** Asks the server which pickup point is selected and what it costs now; always a fresh answer. */
   async refreshPickupPointCost(): Promise<void> {
     const ticket = ++this.pointTicket;
-    const res = await ApiService.get(`/api/pickup/selected?cart_total=${doubleText(this.cartTotal)}`, {
-      forceRefresh: true,
-    });
+    const res = await CheckoutService.selectedPickup(doubleText(this.cartTotal));
     if (ticket < this.lastChoiceTicket || ticket < this.lastAppliedTicket) return;
     if (!res.ok) {
       warnThrottled(TAG, `refreshPickupPointCost failed: ${res.error.message}`);
@@ -161,11 +159,7 @@ export class CheckoutProvider extends ChangeNotifier {
     this.selectedStore = store;
     log(`Store selected: ${store.id} - ${store.name}`);
     this.notifyListeners();
-    void ApiService.post('/api/delivery/save-store', {
-      store_id: store.id,
-      name: store.name,
-      address: store.address,
-    }).then((res) => {
+    void CheckoutService.saveStore(store).then((res) => {
       if (!res.ok) warnThrottled(TAG, `save-store(${store.id}) failed: ${res.error.message}`);
     });
   }
@@ -175,7 +169,7 @@ export class CheckoutProvider extends ChangeNotifier {
     this.paymentMethod = method;
     log(`Payment method selected: ${method}`);
     this.notifyListeners();
-    void ApiService.post('/api/checkout/save-payment-method', { method }).then((res) => {
+    void CheckoutService.savePaymentMethod(method).then((res) => {
       if (!res.ok) warnThrottled(TAG, `save-payment-method(${method}) failed: ${res.error.message}`);
     });
   }

@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { ApiService } from '../../core/net/ApiService';
 import { isJsonObject, readIntOrNull, readList, readStr } from '../../core/net/json';
 import { errorText, warnThrottled } from '../../core/net/Log';
 import { prefs } from '../../platform/preferences';
 import { DeliveryInfo, textOf } from './DeliveryInfo';
+import { CheckoutService } from './CheckoutService';
 
 const TAG = 'CityProvider';
 export const DEFAULT_CITY = 'Озерянск';
@@ -27,7 +27,7 @@ export class CityProvider extends ChangeNotifier {
   /** Loads the delivery terms of the current city; failures keep the last known values. */
   async loadDeliveryInfo(): Promise<void> {
     const requested = this.city;
-    const res = await ApiService.get('/api/pickup/estimate', { query: { city: requested } });
+    const res = await CheckoutService.deliveryEstimate(requested);
     if (!res.ok) {
       warnThrottled(TAG, `loadDeliveryInfo("${requested}") failed: ${res.error.message}`);
       return;
@@ -86,9 +86,9 @@ export class CityProvider extends ChangeNotifier {
     } catch (e) {
       warnThrottled(TAG, `setCity/prefs failed: ${errorText(e)}`);
     }
-    const saved = await ApiService.post('/api/city/save', { city, country });
+    const saved = await CheckoutService.saveCity(city, country);
     if (!saved.ok) warnThrottled(TAG, `setCity/save failed: ${saved.error.message}`);
-    const deselected = await ApiService.post('/api/pickup/deselect', { keep_method: true });
+    const deselected = await CheckoutService.deselectPickup();
     if (!deselected.ok) warnThrottled(TAG, `setCity/deselect failed: ${deselected.error.message}`);
     await this.loadDeliveryInfo();
     this.notifyListeners();

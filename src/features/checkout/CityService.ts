@@ -1,6 +1,7 @@
 import { ApiService } from '../../core/net/ApiService';
 import { isJsonObject, type JsonMap } from '../../core/net/json';
 import { warnThrottled } from '../../core/net/Log';
+import { CheckoutService } from './CheckoutService';
 
 const TAG = 'CityService';
 
@@ -29,7 +30,7 @@ export const CityService = {
 
   /** Tells the server the city picked on the catalog menu page. */
   async saveCity(city: string, country: string): Promise<void> {
-    const res = await ApiService.post('/api/city/save', { city, country });
+    const res = await CheckoutService.saveCity(city, country);
     if (!res.ok) warnThrottled(TAG, `saveCity("${city}", ${country}) failed: ${res.error.message}`);
   },
 };

@@ -46,6 +46,14 @@ export const OrderService = {
     ApiService.invalidateCache(OrderService.detailPath(orderId));
   },
 
+  /**
+   * Creates the order the checkout has filled in. It is sent once (`retry: false`): an answer that
+   * never came does not mean the server did not create it.
+   */
+  create(body: Record<string, unknown>): Promise<ApiResult> {
+    return ApiService.post('/api/orders/create', body, { retry: false });
+  },
+
   /** Cancels an order. */
   cancel(orderId: number): Promise<ApiResult> {
     return ApiService.post('/api/orders/cancel', { order_id: orderId });

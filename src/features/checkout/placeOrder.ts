@@ -1,7 +1,6 @@
 import { ApiSuccess } from '../../core/net/ApiResult';
 import type { ApiResult } from '../../core/net/ApiResult';
 import { ApiMessageError } from '../../core/net/ApiError';
-import { ApiService } from '../../core/net/ApiService';
 import { isJsonObject } from '../../core/net/json';
 import { readNumber } from '../../core/net/readNumber';
 import { warnThrottled } from '../../core/net/Log';
@@ -167,7 +166,7 @@ export class OrderPlacement {
       bonus_amount: checkout.bonusAmount,
       delivery_data: delivery,
     };
-    let created = await ApiService.post('/api/orders/create', body, { retry: false });
+    let created = await OrderService.create(body);
     if (!s.isMounted()) return;
     if (!created.ok && !(created.error instanceof ApiMessageError)) {
       // No answer: the order may or may not exist. Nothing is said or changed until the server shows it.
@@ -321,7 +320,7 @@ export class OrderPlacement {
     const token = issued.token;
     const paid = await s.openPaymentPage(paymentUrl(paymentMethod, orderId, amount, token), orderId, token);
     // Whatever the page learnt, the orders' cached answers are older than it.
-    ApiService.invalidateCache('/api/orders/');
+    OrderService.dropCached();
     await s.popToFirst();
     if (paid === 'unknown') {
       // Not confirmed either way: the order-placed screen keeps checking; the cart stays as it is.
