@@ -58,6 +58,19 @@ const KEPT_OUT: [string, RegExp][] = [
     /\/src\/features\/home\/PushPermission\.ts$/,
   ],
   [
+    'the connectivity watcher (it starts after the shell’s first frame)',
+    /\/src\/core\/net\/ConnectivityWatcher\.ts$/,
+  ],
+  [
+    'the address suggestion client (the image host choice asks it only when neither host answers)',
+    /\/src\/core\/net\/AddressSuggestionClient\.ts$/,
+  ],
+  ['the payment token’s request', /\/src\/core\/net\/paymentToken\.ts$/],
+  [
+    'the home tab’s up button (it shows once the page has been scrolled)',
+    /\/src\/ui\/components\/ScrollToTopButton\.tsx$/,
+  ],
+  [
     'the app version check (it comes with the shell’s check)',
     /\/src\/features\/profile\/appVersion\/(appVersionCheck\.ts|runAppVersionCheck\.tsx)$/,
   ],

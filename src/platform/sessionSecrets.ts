@@ -16,6 +16,8 @@ export interface SessionSecretsStore {
 
 export const SAVED_COOKIES_KEY = 'saved_cookies';
 export const REMEMBER_TOKEN_KEY = 'remember_token';
+/** The short-lived token of the payment pages, kept with the other session secrets. */
+export const PAYMENT_TOKEN_KEY = 'payment_token';
 /** A non-secret preference ("1") that tells the browser build a session exists in its cookie jar. */
 export const SESSION_MARKER_KEY = 'session_present';
 

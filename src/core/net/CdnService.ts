@@ -1,6 +1,5 @@
 import { settings } from '../settings';
 import { prefs } from '../../platform/preferences';
-import { AddressSuggestionClient } from './AddressSuggestionClient';
 import { ApiService } from './ApiService';
 import { isJsonObject, readStr, type JsonMap } from './json';
 import { warnThrottled } from './Log';
@@ -79,7 +78,9 @@ const defaultDeps: CdnDeps = {
   mainHost: () => settings.imageMainHost,
   mirrorHost: () => settings.imageMirrorHost,
   probe: probeHost,
-  locate: () => AddressSuggestionClient.locateByIp(IP_TIMEOUT_MS),
+  // Asked only when neither host answers; the suggestion client's code comes with that question.
+  locate: () =>
+    import('./AddressSuggestionClient').then((m) => m.AddressSuggestionClient.locateByIp(IP_TIMEOUT_MS)),
 };
 
 /** Chooses the image host (the main host or its mirror) once per start, reusing a choice under a day old. */

@@ -1,10 +1,9 @@
 import { ApiService } from './ApiService';
 import { type ApiError, HttpStatusError, NetworkError, TimeoutError } from './ApiError';
 import { isJsonObject } from './json';
-import { REMEMBER_TOKEN_KEY, sessionSecrets } from '../../platform/sessionSecrets';
+import { PAYMENT_TOKEN_KEY, REMEMBER_TOKEN_KEY, sessionSecrets } from '../../platform/sessionSecrets';
 
-/** The short-lived token of the payment pages, kept with the other session secrets. */
-export const PAYMENT_TOKEN_KEY = 'payment_token';
+export { PAYMENT_TOKEN_KEY };
 
 /** Shown when no payment token came: the order stays unpaid and may be paid again from its page. */
 export const PAYMENT_START_FAILED = 'Не удалось начать оплату. Попробуйте ещё раз.';

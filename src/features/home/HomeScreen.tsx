@@ -7,13 +7,19 @@ import { Analytics } from '../../core/net/Log';
 import { useNotifier } from '../../core/useNotifier';
 import { appLifecycleSlot } from '../../platform/appLifecycle';
 import { PullToRefresh } from '../../ui/components/PullToRefresh';
-import { ScrollToTopButton } from '../../ui/components/ScrollToTopButton';
 import { ScrollController } from '../../ui/screenState/ScrollController';
 import { deferred } from '../../ui/deferred/deferred';
 import { HOME_TILES_MARK, markNextFrame } from './homeMarks';
 import { MainHeader } from './MainHeader';
 import { HEADER_FOLD_PX } from './MainHeaderState';
 import './home.css';
+
+/** The up button shows only once the page has been scrolled: its code comes after the first frame. */
+const ScrollToTopButton = deferred(
+  () => import('../../ui/components/ScrollToTopButton').then((m) => m.ScrollToTopButton),
+  'ScrollToTopButton',
+  { withPrerequisite: false },
+);
 
 // Its content under the title bar loads after the first frame: the grid and the carousel stay out of
 // the code that runs before the shell is drawn.
