@@ -140,6 +140,8 @@ test('cancelling an open order after saying so; a paid order offers neither payi
   await expect(screen.getByRole('button', { name: /^Оплатить/ })).toHaveCount(0);
   expect(await control.requests('/api/orders/cancel', 'POST')).toHaveLength(1);
 
+  // The dialogs have left before the next start URL is opened.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   const paid = (await historyOf(page)).find((o) => o.payment_status === 'paid' && o.status === 'shipping')!;
   await page.goto(`/profile/order-detail?id=${String(paid.id)}`);
   await expect(detail(page).getByText(`Заказ №${String(paid.id)}`)).toBeVisible();
