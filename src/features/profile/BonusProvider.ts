@@ -1,10 +1,10 @@
 import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { ApiService } from '../../core/net/ApiService';
 import { isJsonObject, readInt } from '../../core/net/json';
 import { reportError, warnThrottled } from '../../core/net/Log';
 import { prefs } from '../../platform/preferences';
 import type { ExpiringBatch } from './loyalty/LoyaltyService';
+import { ProfileService } from './ProfileService';
 
 const TAG = 'BonusProvider';
 export const BALANCE_KEY = 'cached_bonus_balance';
@@ -71,7 +71,7 @@ export class BonusProvider extends ChangeNotifier {
     let succeeded = false;
     try {
       for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
-        const res = await ApiService.get('/api/bonus/balance', { forceRefresh: true });
+        const res = await ProfileService.bonusBalance();
         if (!current()) return;
         if (res.ok && isJsonObject(res.data.data)) {
           const points = readInt(res.data.data, 'points', 0);
@@ -139,8 +139,7 @@ export class BonusProvider extends ChangeNotifier {
    * again; listeners see `spentCount` grow.
    */
   async spent(): Promise<void> {
-    for (const prefix of ['/api/bonus/', '/api/loyalty/', '/api/profile/stats'])
-      ApiService.invalidateCache(prefix);
+    ProfileService.dropCachedBonuses({ stats: true });
     this.writeOffs++;
     this.isLoading = false;
     this.spentCount++;

@@ -3,6 +3,7 @@ import { ApiService } from '../../core/net/ApiService';
 import { warnThrottled } from '../../core/net/Log';
 import { isJsonObject } from '../../core/net/json';
 import { prefs } from '../../platform/preferences';
+import { ProfileService } from './ProfileService';
 
 const TAG = 'CurrencyProvider';
 export const CURRENCY_KEY = 'currency';
@@ -60,7 +61,7 @@ export class CurrencyProvider extends ChangeNotifier {
     } catch (e) {
       warnThrottled(TAG, `setCurrency(${code}) failed`, e);
     }
-    const result = await ApiService.post('/api/currency/set', { currency: code });
+    const result = await ProfileService.setCurrency(code);
     if (!result.ok) warnThrottled(TAG, `setCurrency(${code}) failed: ${result.error.message}`);
     await this.loadRate();
     this.notifyListeners();

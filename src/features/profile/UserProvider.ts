@@ -1,8 +1,8 @@
 import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { ApiService } from '../../core/net/ApiService';
 import { warnThrottled } from '../../core/net/Log';
 import { isJsonObject } from '../../core/net/json';
+import { ProfileService } from './ProfileService';
 
 const TAG = 'UserProvider';
 
@@ -31,7 +31,7 @@ export class UserProvider extends ChangeNotifier {
   async loadUserData(): Promise<void> {
     const ticket = AccountEpoch.capture();
     try {
-      const result = await ApiService.get('/api/user/info');
+      const result = await ProfileService.userInfo();
       if (!ticket.current) return;
       if (!result.ok) {
         warnThrottled(TAG, `loadUserData failed: ${result.error.message}`);

@@ -1,8 +1,8 @@
-import { ApiService } from '../../../core/net/ApiService';
 import { isJsonObject, type JsonMap } from '../../../core/net/json';
 import { warnThrottled } from '../../../core/net/Log';
 import { appInfoSlot } from '../../../platform/appInfo';
 import { isInstalledFromRuStore } from '../../../platform/installer';
+import { ProfileService } from '../ProfileService';
 
 const present = (data: JsonMap, key: string): unknown =>
   data[key] === undefined || data[key] === null ? undefined : data[key];
@@ -53,7 +53,7 @@ export async function checkAppVersion(
   isShown: () => boolean,
   showPrompt: () => Promise<unknown>,
 ): Promise<void> {
-  const res = await ApiService.get('/api/app/version', { forceRefresh: true });
+  const res = await ProfileService.appVersion();
   if (!res.ok) {
     warnThrottled('MainShell', `app/version failed: ${res.error.message}`);
     return;

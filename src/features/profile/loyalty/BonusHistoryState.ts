@@ -1,9 +1,9 @@
 import { AccountEpoch } from '../../../core/accountEpoch';
 import { ChangeNotifier } from '../../../core/ChangeNotifier';
-import { ApiService } from '../../../core/net/ApiService';
 import { isJsonObject, type JsonMap } from '../../../core/net/json';
 import { warnThrottled } from '../../../core/net/Log';
 import { PagedLoader, type PageAnswer } from '../../../ui/screenState';
+import { ProfileService } from '../ProfileService';
 
 const TAG = 'BonusHistoryPopup';
 export const HISTORY_PAGE_SIZE = 20;
@@ -97,7 +97,7 @@ export class BonusHistoryState extends ChangeNotifier {
 
   private async fetchPage(page: number): Promise<PageAnswer<BonusOperation>> {
     const ticket = AccountEpoch.capture();
-    const res = await ApiService.get('/api/bonus/history', { query: { page, limit: HISTORY_PAGE_SIZE } });
+    const res = await ProfileService.bonusHistory(page, HISTORY_PAGE_SIZE);
     if (!this.shown || !ticket.current) return null;
     if (!res.ok) {
       warnThrottled(TAG, `loadHistory failed: ${res.error.message}`);
@@ -113,7 +113,7 @@ export class BonusHistoryState extends ChangeNotifier {
   }
 
   async loadExpiringBatches(): Promise<void> {
-    const res = await ApiService.get('/api/bonus/expiring');
+    const res = await ProfileService.expiringBonuses();
     if (!this.shown) return;
     if (!res.ok) {
       warnThrottled(TAG, `loadExpiringBatches failed: ${res.error.message}`);

@@ -156,7 +156,7 @@ describe('QrPopupState.activate', () => {
     api.on('/api/loyalty/activate', ok({ data: { need_payment: true } }));
     const s = await opened();
     await s.activate();
-    expect(drop.mock.calls.map((c) => c[0])).toEqual(['/api/loyalty/', '/api/bonus/']);
+    expect(drop.mock.calls.map((c) => c[0]).sort()).toEqual(['/api/bonus/', '/api/loyalty/']);
     expect(s.status?.card_number).toBe('2000777');
     expect(api.log).not.toContain('POST /api/loyalty/create-payment');
   });

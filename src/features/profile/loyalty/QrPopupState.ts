@@ -1,11 +1,12 @@
 import { AccountEpoch } from '../../../core/accountEpoch';
 import { ChangeNotifier } from '../../../core/ChangeNotifier';
 import { LoyaltyCardCache } from '../../../core/loyaltyCardCache';
-import { ApiService, appendQuery } from '../../../core/net/ApiService';
+import { appendQuery } from '../../../core/net/ApiService';
 import { isJsonObject } from '../../../core/net/json';
 import { reportError } from '../../../core/net/Log';
 import type { PaymentToken } from '../../../core/net/paymentToken';
 import { LoyaltyService, loadBonusBalance, type LoyaltyStatus } from './LoyaltyService';
+import { ProfileService } from '../ProfileService';
 
 const TAG = 'QrPopup';
 
@@ -205,6 +206,5 @@ export class QrPopupState extends ChangeNotifier {
 
 /** After an activation the stored answers would show "no card" for up to a minute. */
 function dropLoyaltyAnswers(): void {
-  ApiService.invalidateCache('/api/loyalty/');
-  ApiService.invalidateCache('/api/bonus/');
+  ProfileService.dropCachedBonuses();
 }

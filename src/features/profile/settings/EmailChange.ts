@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../core/ChangeNotifier';
-import { ApiService } from '../../../core/net/ApiService';
 import { reportError, warnThrottled } from '../../../core/net/Log';
 import { CONNECTION_ERROR_TEXT } from '../../../ui/screenState';
+import { ProfileService } from '../ProfileService';
 
 const TAG = 'SettingsScreen';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -68,7 +68,7 @@ export class EmailChange extends ChangeNotifier {
       if (this.codeSent) {
         const code = this.code.trim();
         if (code.length !== 6) return this.fail('Введите 6-значный код');
-        const result = await ApiService.post('/api/user/change-email', { email: address, code });
+        const result = await ProfileService.changeEmail(address, code);
         if (!result.ok) {
           warnThrottled(TAG, `change-email (verify) failed: ${result.error.message}`);
           return this.fail(result.error.userMessage);
@@ -78,7 +78,7 @@ export class EmailChange extends ChangeNotifier {
         this.done(address);
         return;
       }
-      const result = await ApiService.post('/api/user/change-email', { email: address });
+      const result = await ProfileService.changeEmail(address);
       if (!result.ok) {
         warnThrottled(TAG, `change-email (send code) failed: ${result.error.message}`);
         return this.fail(result.error.userMessage);

@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../../core/ChangeNotifier';
-import { ApiService } from '../../../core/net/ApiService';
 import { warnThrottled } from '../../../core/net/Log';
 import { isJsonObject } from '../../../core/net/json';
 import { prefs } from '../../../platform/preferences';
+import { ProfileService } from '../ProfileService';
 
 const TAG = 'NotificationsScreen';
 
@@ -61,7 +61,7 @@ export class NotificationSettings extends ChangeNotifier {
   async loadSettings(): Promise<void> {
     this.loading = true;
     this.changed();
-    const result = await ApiService.get('/api/user/notification-settings');
+    const result = await ProfileService.notificationSettings();
     if (!this.isShown()) return;
     const data = result.ok ? result.data.data : undefined;
     if (result.ok && isJsonObject(data)) {
@@ -105,7 +105,7 @@ export class NotificationSettings extends ChangeNotifier {
 
   async saveToServer(): Promise<void> {
     const v = this.values;
-    const result = await ApiService.post('/api/user/save-notification-settings', {
+    const result = await ProfileService.saveNotificationSettings({
       order_status: { ...v.order_status },
       payment: { ...v.payment },
       marketing: { ...v.marketing },
