@@ -38,8 +38,6 @@ const SERVICES = [
  * service module. Add nothing here.
  */
 const STILL_SENDING = [
-  'src/features/auth/AuthProvider.ts',
-  'src/features/cart/CartProvider.ts',
   'src/features/checkout/PaymentStatusPoller.ts',
   'src/features/checkout/bonusWriteOff.ts',
   'src/features/home/MainHeaderState.ts',
@@ -48,8 +46,6 @@ const STILL_SENDING = [
   'src/features/profile/ProfileController.ts',
   'src/features/profile/fetchWithRetry.ts',
   'src/features/profile/loyalty/QrPopupState.ts',
-  'src/features/reviews/QuestionsTabState.ts',
-  'src/features/reviews/product/ProductReviewsController.ts',
   'src/features/support/SupportMessage.ts',
 ];
 

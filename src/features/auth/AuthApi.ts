@@ -49,7 +49,7 @@ async function signIn(path: string, body: JsonObject, userId: number): Promise<A
   const result = await ApiService.post(path, body);
   if (result.ok || !answerMayBeLost(result)) return result;
   const notConfirmed = new ApiFailure<JsonObject>(new SignInNotConfirmedError(result.error));
-  const check = await ApiService.get('/api/auth/check', { forceRefresh: true });
+  const check = await AuthApi.sessionCheck();
   const d = check.ok ? dataOf(check.data) : null;
   if (!d || d.is_logged_in !== true) return notConfirmed;
   const id = d.user_id;
@@ -68,6 +68,12 @@ export type IdentifierType = 'phone' | 'email';
 
 /** The shop API's sign-in requests. Each resolves with the whole answer envelope or a failure. */
 export const AuthApi = {
+  /** Who the session belongs to, as the server sees it now (never from the response cache). */
+  sessionCheck: (): Promise<ApiResult> => ApiService.get('/api/auth/check', { forceRefresh: true }),
+
+  /** Tells the server the session ends. */
+  logout: (): Promise<ApiResult> => ApiService.logoutOnServer(),
+
   checkUser: (identifier: string, type: IdentifierType): Promise<ApiResult> =>
     ApiService.post('/api/auth/check-user', { identifier, type }),
 

@@ -1,10 +1,10 @@
 import { AccountEpoch } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { LoyaltyCardCache } from '../../core/loyaltyCardCache';
-import { ApiService } from '../../core/net/ApiService';
 import { PAYMENT_TOKEN_KEY, sessionSecrets } from '../../platform/sessionSecrets';
 import { reportError, warnThrottled } from '../../core/net/Log';
 import { prefs } from '../../platform/preferences';
+import { AuthApi } from './AuthApi';
 import { crash, session, sessionToken } from './authServices';
 
 /** The signed-in user; id 0 is nobody. Replaced whole, never edited in place. */
@@ -103,7 +103,7 @@ export class AuthProvider extends ChangeNotifier {
         this.setUser(NOBODY);
       } else {
         checking = true;
-        const result = await ApiService.get('/api/auth/check', { forceRefresh: true });
+        const result = await AuthApi.sessionCheck();
         if (result.ok) {
           const data = result.data.data;
           if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
@@ -229,7 +229,7 @@ export class AuthProvider extends ChangeNotifier {
     await store.remove('userEmail');
     await store.remove('userPhone');
     await store.set('isLoggedIn', 'false');
-    const result = await ApiService.logoutOnServer();
+    const result = await AuthApi.logout();
     if (!result.ok) warnThrottled(TAG, `logout API failed: ${result.error.message}`);
     await session().resetSession();
     await crash().setUserIdentifier('');

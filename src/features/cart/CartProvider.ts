@@ -1,6 +1,5 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { JsonObject } from '../../core/net/ApiResult';
-import { ApiService } from '../../core/net/ApiService';
 import { warnThrottled } from '../../core/net/Log';
 import { CartDeviceStore } from './CartDeviceStore';
 import {
@@ -504,7 +503,7 @@ export class CartProvider extends ChangeNotifier {
       await this.store.setSyncPending(!synced);
     }
     // A card status cached while the user was a guest is not the customer's.
-    ApiService.invalidateCache('/api/loyalty/');
+    CartService.dropCachedLoyalty();
     await this.loadFullCart();
     if (epoch !== this.epoch) return;
     if (!(await this.store.isSyncPending())) await this.store.removeLines();

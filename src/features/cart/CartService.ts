@@ -32,6 +32,10 @@ export const CartService = {
   loyaltyStatus(): Promise<ApiResult> {
     return ApiService.get('/api/loyalty/status');
   },
+  /** Forgets the cached loyalty answers. */
+  dropCachedLoyalty(): void {
+    ApiService.invalidateCache('/api/loyalty/');
+  },
   wishlistAddBatch(productIds: number[]): Promise<ApiResult> {
     return ApiService.post('/api/wishlist/add-batch', { product_ids: productIds });
   },

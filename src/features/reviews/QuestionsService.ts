@@ -1,3 +1,5 @@
+import type { ApiResult } from '../../core/net/ApiResult';
+import { ApiService } from '../../core/net/ApiService';
 /**
  * A form-encoded text: UTF-8 bytes percent-encoded except letters, digits and "-", ".", "_", "~",
  * a space written as "+". (`encodeURIComponent` keeps "!'()*" and writes a space as "%20";
@@ -23,4 +25,10 @@ export function myQuestionsUri(params: Readonly<Record<string, string>>): { path
   return { path: MY_QUESTIONS_PATH, query: formQuery(params) };
 }
 
-export const QuestionsService = { myQuestionsUri };
+/** The customer's questions under the given filter and search. */
+function myQuestions(params: Readonly<Record<string, string>>): Promise<ApiResult> {
+  const uri = myQuestionsUri(params);
+  return ApiService.get(`${uri.path}?${uri.query}`);
+}
+
+export const QuestionsService = { myQuestionsUri, myQuestions };

@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { ApiService } from '../../core/net/ApiService';
 import { isJsonObject, type JsonMap } from '../../core/net/json';
 import { warnThrottled } from '../../core/net/Log';
 import { objectList } from './myReviewRecord';
@@ -60,8 +59,7 @@ export class QuestionsTabState extends ChangeNotifier {
     this.notifyListeners();
     const params: Record<string, string> = { filter: this.filter };
     if (this.search !== '') params.search = this.search;
-    const uri = QuestionsService.myQuestionsUri(params);
-    const result = await ApiService.get(`${uri.path}?${uri.query}`);
+    const result = await QuestionsService.myQuestions(params);
     if (!this.shown || ticket !== this.latest) return;
     if (!result.ok) {
       warnThrottled(TAG, `loadQuestions failed: ${result.error.message}`);

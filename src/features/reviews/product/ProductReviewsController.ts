@@ -1,15 +1,15 @@
 import { ChangeNotifier } from '../../../core/ChangeNotifier';
 import type { ApiResult } from '../../../core/net/ApiResult';
-import type { QueryMap } from '../../../core/net/ApiService';
 import { warnThrottled } from '../../../core/net/Log';
 import { PagedLoader, type PageAnswer } from '../../../ui/screenState/PagedLoader';
+import type { ReviewsQuery } from './ProductReviewsService';
 import { readReviewsPage, REVIEWS_PAGE_SIZE, type ReviewEntry } from './reviewEntry';
 
 const TAG = 'ProductReviewsScreen';
 
 export interface ProductReviewsDeps {
   /** GET of the review list with this query, never from or into the cache. */
-  fetch(query: QueryMap): Promise<ApiResult>;
+  fetch(query: ReviewsQuery): Promise<ApiResult>;
 }
 
 /**
@@ -95,7 +95,7 @@ export class ProductReviewsController extends ChangeNotifier {
   }
 
   private async fetchPage(page: number): Promise<PageAnswer<ReviewEntry>> {
-    const query: QueryMap = {
+    const query: ReviewsQuery = {
       product_id: String(this.productId),
       page: String(page),
       limit: String(REVIEWS_PAGE_SIZE),
