@@ -1,6 +1,7 @@
 import { FIRST_FRAME_MARK } from '../../app/RootApp';
+import { SHELL_FIRST_FRAME_MARK as SHELL_MARK } from '../../app/shell/shellFrame';
 import { ImageCache } from './ImageCache';
-import { APP_FIRST_FRAME_MARK, CACHE_START_LIMIT_MS, initImageLoader } from './initImageLoader';
+import { CACHE_START_LIMIT_MS, SHELL_FIRST_FRAME_MARK, initImageLoader } from './initImageLoader';
 import { SmartImageLoader } from './SmartImageLoader';
 
 /** Stands in for the browser's performance observer: the test sets marks. */
@@ -37,14 +38,15 @@ describe('initImageLoader', () => {
     ImageCache.useShared(undefined);
   });
 
-  it('returns at once and opens the cache only after the app has painted its first frame', async () => {
+  it('returns at once and opens the cache only after the shell has painted its first frame', async () => {
     await initImageLoader();
     expect(SmartImageLoader.instance).toBeInstanceOf(SmartImageLoader);
     await vi.advanceTimersByTimeAsync(1000);
-    FakeObserver.mark('some-other-mark');
+    // Neither another mark nor the root app's first frame, which comes before the shell's.
+    for (const mark of ['some-other-mark', FIRST_FRAME_MARK]) FakeObserver.mark(mark);
     await vi.advanceTimersByTimeAsync(10);
     expect(start).not.toHaveBeenCalled();
-    FakeObserver.mark(APP_FIRST_FRAME_MARK);
+    FakeObserver.mark(SHELL_FIRST_FRAME_MARK);
     expect(start).not.toHaveBeenCalled(); // not inside the frame's own work
     await vi.advanceTimersByTimeAsync(0);
     expect(start).toHaveBeenCalledTimes(1);
@@ -52,11 +54,11 @@ describe('initImageLoader', () => {
     expect(start).toHaveBeenCalledTimes(1);
   });
 
-  it('listens for the mark the root app sets', () => {
-    expect(APP_FIRST_FRAME_MARK).toBe(FIRST_FRAME_MARK);
+  it('listens for the mark the shell sets', () => {
+    expect(SHELL_FIRST_FRAME_MARK).toBe(SHELL_MARK);
   });
 
-  it('opens it after the time limit when no app frame is ever marked', async () => {
+  it('opens it after the time limit when no shell frame is ever marked', async () => {
     await initImageLoader();
     await vi.advanceTimersByTimeAsync(CACHE_START_LIMIT_MS - 1);
     expect(start).not.toHaveBeenCalled();
