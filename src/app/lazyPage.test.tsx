@@ -5,7 +5,7 @@ import { IonApp } from '@ionic/react';
 import * as Log from '../core/net/Log';
 import { AppNavigation } from './AppNavigation';
 import { attachFake } from './deeplinks/testNav';
-import { LOAD_FAILED_TEXT, RETRY_TEXT, lazyPage, preloadLazyPages } from './lazyPage';
+import { LOAD_FAILED_TEXT, RETRY_TEXT, lazyPage } from './lazyPage';
 import { PlainPage } from './shell/PlainPage';
 import { rootNav, shellSlot } from './shell/shellGlobals';
 import { renderRootNav, visibleTitles } from './shell/testRootNav';
@@ -37,6 +37,16 @@ function controlledLoader() {
 
 // First: it walks every lazy page made so far, and later tests leave some loading on purpose.
 describe('preloadLazyPages', () => {
+  // Each case preloads a registry of its own: pages another case left unloaded are not its concern.
+  let lazyPage: typeof import('./lazyPage').lazyPage;
+  let preloadLazyPages: typeof import('./lazyPage').preloadLazyPages;
+  let Log: typeof import('../core/net/Log');
+  beforeEach(async () => {
+    vi.resetModules();
+    ({ lazyPage, preloadLazyPages } = await import('./lazyPage'));
+    Log = await import('../core/net/Log');
+  });
+
   it('loads every page not yet loaded and tries a failed one again next time', async () => {
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0));
     const warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
