@@ -42,7 +42,6 @@ const STILL_SENDING = [
   'src/features/checkout/bonusWriteOff.ts',
   'src/features/home/MainHeaderState.ts',
   'src/features/orders/ThankYouState.ts',
-  'src/features/profile/CurrencyProvider.ts',
   'src/features/profile/ProfileController.ts',
   'src/features/profile/fetchWithRetry.ts',
   'src/features/profile/loyalty/QrPopupState.ts',

@@ -42,10 +42,6 @@ export const CartService = {
   wishlistRemoveBatch(productIds: number[]): Promise<ApiResult> {
     return ApiService.post('/api/wishlist/remove-batch', { product_ids: productIds });
   },
-  /** Fresh currency rates (never from the cache). */
-  currencyRates(): Promise<ApiResult> {
-    return ApiService.get('/api/currency/rates', { forceRefresh: true });
-  },
   /** Forgets the cached cart and promotion answers. */
   dropCachedCart(): void {
     ApiService.invalidateCache('/api/cart/');

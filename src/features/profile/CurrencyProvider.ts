@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { ApiService } from '../../core/net/ApiService';
 import { warnThrottled } from '../../core/net/Log';
 import { isJsonObject } from '../../core/net/json';
 import { prefs } from '../../platform/preferences';
 import { ProfileService } from './ProfileService';
+import { CurrencyService } from '../cart';
 
 const TAG = 'CurrencyProvider';
 export const CURRENCY_KEY = 'currency';
@@ -38,7 +38,7 @@ export class CurrencyProvider extends ChangeNotifier {
 
   /** Reloads the rate of the current code; no notification of its own. */
   async loadRate(): Promise<void> {
-    const result = await ApiService.get('/api/currency/rates', { forceRefresh: true });
+    const result = await CurrencyService.rates();
     if (!result.ok) {
       warnThrottled(TAG, `loadRate failed: ${result.error.message}`);
       this.rate = 1.0;

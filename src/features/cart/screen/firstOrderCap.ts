@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../../core/net/json';
 import { warnThrottled } from '../../../core/net/Log';
-import { CartService } from '../CartService';
+import { CurrencyService } from '../CurrencyService';
 
 export const DEFAULT_CAP_TEXT = '2 000 ₽';
 const CAP_RUB = 2000;
@@ -16,7 +16,7 @@ function rateOf(rates: Record<string, unknown>, code: string, fallback: number):
  * whole Belarusian roubles or tenge; roubles, and any failure, give "2 000 ₽".
  */
 export async function firstOrderCapText(currency: string): Promise<string> {
-  const result = await CartService.currencyRates();
+  const result = await CurrencyService.rates();
   if (!result.ok) {
     warnThrottled('FirstOrderDiscountBanner', `loadRates failed: ${result.error.message}`);
     return DEFAULT_CAP_TEXT;
