@@ -114,10 +114,8 @@ test('an unpaid order paid again by card: the page, the list and the last-order 
   await expect(first).toContainText('Собираем ваш заказ');
 });
 
-test('cancelling an open order after saying so; a paid order offers neither paying nor cancelling', async ({
-  page,
-  control,
-}) => {
+/** Opens an open order picked up at the shop, which can still be cancelled; answers its page. */
+async function openCancellableOrder(page: Page, control: Control) {
   await openOrderByLink(
     page,
     control,
@@ -125,6 +123,14 @@ test('cancelling an open order after saying so; a paid order offers neither payi
   );
   const screen = detail(page);
   await expect(screen.getByText('Самовывоз из магазина')).toBeVisible();
+  return screen;
+}
+
+test('cancelling an open order after saying so; a paid order offers neither paying nor cancelling', async ({
+  page,
+  control,
+}) => {
+  const screen = await openCancellableOrder(page, control);
   await screen.getByText('Отменить заказ').click();
   await page.getByRole('button', { name: 'Нет' }).click();
   expect(await control.requests('/api/orders/cancel', 'POST')).toHaveLength(0);
@@ -194,13 +200,7 @@ test('a double tap on "Отменить заказ" asks once and sends one canc
   page,
   control,
 }) => {
-  await openOrderByLink(
-    page,
-    control,
-    (o) => o.status === 'processing' && o.delivery_method === 'pickup-store',
-  );
-  const screen = detail(page);
-  await expect(screen.getByText('Самовывоз из магазина')).toBeVisible();
+  const screen = await openCancellableOrder(page, control);
   // The cancel is held, so its button stays while the dialog slides away.
   await control.fault({ path: '/api/orders/cancel', method: 'POST', delayMs: 1500 });
   await screen.getByText('Отменить заказ').dblclick();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import type { Control } from './support/control';
 import { cabinet, completeLogin, historySettled, logout, MARIA, screenOf, signIn } from './support/session';
 
 /** The customer's own stats as the stand-in answers them in this session. */
@@ -10,7 +11,10 @@ async function statsOf(page: Page): Promise<Record<string, number | string | boo
   });
 }
 
-async function openSettings(page: Page) {
+/** Starts the app, signs the customer in and opens the settings from Кабинет; answers their page. */
+async function openSettingsSignedIn(page: Page, control: Control) {
+  await page.goto('/');
+  await signIn(page, control);
   await cabinet(page).getByTestId('profile-me').click();
   const settings = screenOf(page, 'SettingsScreen');
   await expect(settings.getByText('Очистить кэш')).toBeVisible();
@@ -67,9 +71,7 @@ test('settings: a new currency reloads the cart, the catalog and the home recomm
   page,
   control,
 }) => {
-  await page.goto('/');
-  await signIn(page, control);
-  const settings = await openSettings(page);
+  const settings = await openSettingsSignedIn(page, control);
   await control.clearRequests();
   await settings.getByText('Валюта').click();
   await page.getByText('Казахстанский тенге').click();
@@ -89,9 +91,7 @@ test('settings: the e-mail changes with the code printed on the stand-in console
   page,
   control,
 }) => {
-  await page.goto('/');
-  await signIn(page, control);
-  const settings = await openSettings(page);
+  const settings = await openSettingsSignedIn(page, control);
   await expect(settings.getByTestId('settings-email')).toContainText('anna.smirnova@example.ru');
   await settings.getByTestId('settings-email').click();
   const sheet = page.getByTestId('email-sheet');
@@ -116,9 +116,7 @@ test('deleting the profile points to support; signing out in the settings leaves
   page,
   control,
 }) => {
-  await page.goto('/');
-  await signIn(page, control);
-  const settings = await openSettings(page);
+  const settings = await openSettingsSignedIn(page, control);
   await settings.getByText('Удалить профиль').click();
   const dialog = page.locator('ion-alert');
   await expect(dialog.getByText('Удаление профиля')).toBeVisible();
@@ -146,9 +144,7 @@ test('back from the login page left alone after signing out in the settings leav
   page,
   control,
 }) => {
-  await page.goto('/');
-  await signIn(page, control);
-  const settings = await openSettings(page);
+  const settings = await openSettingsSignedIn(page, control);
   await settings.getByText('Выйти из профиля').click();
   await expect(screenOf(page, 'LoginScreen')).toBeVisible();
   await expect(page.locator('.vm-shell')).toHaveCount(0);

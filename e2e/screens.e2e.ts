@@ -137,16 +137,21 @@ const LONG_NAME = 'Диски и насадки для педикюра';
 /** The page on top of the Меню tab's stack (hidden pages stay in the DOM). */
 const menuTop = (page: Page) => page.locator('[data-tab-root="1"] ion-nav > .ion-page:not(.ion-page-hidden)');
 
+/** In the given theme, opens the Меню tab's list with the long name by taps; answers its page. */
+async function openLongList(page: Page, theme: (typeof THEMES)[number]) {
+  await useTheme(page, theme);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Меню' }).click();
+  for (const name of ['Педикюр', LONG_NAME])
+    await menuTop(page).getByRole('button', { name, exact: true }).click();
+  return page.locator('.vm-catalog-page:not(.ion-page-hidden)');
+}
+
 for (const theme of THEMES) {
   test(`${theme} theme: a product list's title takes two lines, prices keep their signs, the tiles' slash and page dots as drawn, scroll-to-top clears the tab bar`, async ({
     page,
   }) => {
-    await useTheme(page, theme);
-    await page.goto('/');
-    await page.getByRole('tab', { name: 'Меню' }).click();
-    for (const name of ['Педикюр', LONG_NAME])
-      await menuTop(page).getByRole('button', { name, exact: true }).click();
-    const list = page.locator('.vm-catalog-page:not(.ion-page-hidden)');
+    const list = await openLongList(page, theme);
     await expect(list.getByRole('button', { name: 'Назад' })).toBeVisible();
     expect(await smallIconButtons(page)).toEqual([]);
     const title = list.locator('.vm-catalog-title-text');
@@ -243,12 +248,7 @@ for (const theme of THEMES) {
   test(`${theme} theme: the category sheet marks its choice in the primary colour with a borderless search; brand initials in "Все фильтры" are readable`, async ({
     page,
   }) => {
-    await useTheme(page, theme);
-    await page.goto('/');
-    await page.getByRole('tab', { name: 'Меню' }).click();
-    for (const name of ['Педикюр', LONG_NAME])
-      await menuTop(page).getByRole('button', { name, exact: true }).click();
-    const list = page.locator('.vm-catalog-page:not(.ion-page-hidden)');
+    const list = await openLongList(page, theme);
     await expect(list.locator('.vm-catalog-title-text')).toHaveText(LONG_NAME);
     const primary = await list
       .locator('ion-toolbar')
@@ -491,12 +491,7 @@ for (const theme of THEMES) {
   test(`${theme} theme: a tile's page dots move when its pictures are swiped, its heart is seen on a pale picture`, async ({
     page,
   }) => {
-    await useTheme(page, theme);
-    await page.goto('/');
-    await page.getByRole('tab', { name: 'Меню' }).click();
-    for (const name of ['Педикюр', LONG_NAME])
-      await menuTop(page).getByRole('button', { name, exact: true }).click();
-    const list = page.locator('.vm-catalog-page:not(.ion-page-hidden)');
+    const list = await openLongList(page, theme);
     const tile = list.locator('[data-testid="product-tile"]:has(.vm-tile-dots):has(.vm-tile-slash)').first();
     await expect(tile).toBeVisible();
     const dots = tile.locator('.vm-tile-dots');

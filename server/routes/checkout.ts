@@ -13,6 +13,7 @@
  * city. The pickup points and their selection are in pickup.ts.
  */
 import type { AnyContext, RouteContext } from '../core/context';
+import { cityStateOf } from './city';
 import { allProducts, findProduct } from '../fixtures/catalog';
 import { intParam, listItem, pageOf } from '../fixtures/listing';
 
@@ -45,13 +46,6 @@ const BONUS_SHARE = 0.3;
 /** Roubles per unit of the other currencies, as /api/currency/rates gives them. */
 const RATES: Record<string, number> = { RUB: 1, BYN: 28.45, KZT: 0.182 };
 
-interface CityState {
-  city: string;
-  country: string;
-  pickupPointId: string | null;
-  deliveryMethod: string | null;
-}
-
 interface CheckoutState {
   storeId: number | null;
   paymentMethod: string | null;
@@ -64,14 +58,6 @@ export function methodsForCity(city: string): string[] {
   return ['pickup-point'];
 }
 
-// The same session record as the city routes keep (city, selected point, method).
-const cityStateOf = (ctx: RouteContext, c: AnyContext) =>
-  ctx.sessionData<CityState>(c, 'city', () => ({
-    city: 'Озерянск',
-    country: 'Россия',
-    pickupPointId: null,
-    deliveryMethod: null,
-  }));
 const checkoutStateOf = (ctx: RouteContext, c: AnyContext) =>
   ctx.sessionData<CheckoutState>(c, 'checkout', () => ({ storeId: null, paymentMethod: null }));
 

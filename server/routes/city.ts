@@ -1,4 +1,4 @@
-import type { RouteContext } from '../core/context';
+import type { AnyContext, RouteContext } from '../core/context';
 
 /** Cities the stand-in's search knows, by country. */
 const CITIES: Record<string, { name: string; region: string }[]> = {
@@ -74,21 +74,24 @@ function termsFor(city: string): DeliveryTerms {
   };
 }
 
-interface CityState {
+/** The session's city record, which the pickup and checkout routes read and write too. */
+export interface CityState {
   city: string;
   country: string;
   pickupPointId: string | null;
   deliveryMethod: string | null;
 }
 
+export const cityStateOf = (ctx: RouteContext, c: AnyContext) =>
+  ctx.sessionData<CityState>(c, 'city', () => ({
+    city: 'Озерянск',
+    country: 'Россия',
+    pickupPointId: null,
+    deliveryMethod: null,
+  }));
+
 export default function register(ctx: RouteContext): void {
-  const state = (c: Parameters<RouteContext['session']>[0]) =>
-    ctx.sessionData<CityState>(c, 'city', () => ({
-      city: 'Озерянск',
-      country: 'Россия',
-      pickupPointId: null,
-      deliveryMethod: null,
-    }));
+  const state = (c: AnyContext) => cityStateOf(ctx, c);
 
   ctx.app.post('/api/city/save', async (c) => {
     const body = await ctx.readJson(c);

@@ -13,6 +13,7 @@
  * overrides what /api/pickup/selected answers.
  */
 import type { AnyContext, RouteContext } from '../core/context';
+import { cityStateOf } from './city';
 import { idsOf, PICKUP_POINTS, type PickupFixture } from '../fixtures/pickupPoints';
 
 export const FREE_THRESHOLD = 5000;
@@ -102,24 +103,10 @@ export function clustersOf(points: readonly PickupFixture[], zoom: number, cartT
   return { clusters, singles };
 }
 
-interface CityState {
-  city: string;
-  country: string;
-  pickupPointId: string | null;
-  deliveryMethod: string | null;
-}
-
 export function findPoint(id: string): PickupFixture | undefined {
   return PICKUP_POINTS.find((p) => idsOf(p).includes(id));
 }
 
-const cityStateOf = (ctx: RouteContext, c: AnyContext) =>
-  ctx.sessionData<CityState>(c, 'city', () => ({
-    city: 'Озерянск',
-    country: 'Россия',
-    pickupPointId: null,
-    deliveryMethod: null,
-  }));
 const selectionOf = (ctx: RouteContext, c: AnyContext) =>
   ctx.sessionData<{ point: PickupFixture | null }>(c, 'pickup', () => ({ point: null }));
 

@@ -14,7 +14,7 @@ function png(size: number, headers: Record<string, string> = {}): ImageResponse 
   };
 }
 
-function setup(maxBytes = 10_000) {
+function setup(maxBytes = 10_000, sessionBoundApart = false) {
   let now = 1_000_000;
   const fetcher = new FakeImageFetcher();
   const bytes = new MemoryByteStore();
@@ -24,6 +24,7 @@ function setup(maxBytes = 10_000) {
     fetcher: () => fetcher,
     now: () => now,
     maxBytes,
+    sessionBoundApart,
   });
   return { cache, fetcher, bytes, advance: (ms: number) => (now += ms), now: () => now };
 }
@@ -128,14 +129,7 @@ describe('pictures behind the session', () => {
 
   it('a support chat photo stays out of the device store and goes at the next sign-in or sign-out', async () => {
     ApiService.useOrigin('https://api.test');
-    const fetcher = new FakeImageFetcher();
-    const bytes = new MemoryByteStore();
-    const cache = new ImageCache({
-      db: new MemorySqlRunner(),
-      bytes,
-      fetcher: () => fetcher,
-      sessionBoundApart: true,
-    });
+    const { cache, fetcher, bytes } = setup(10_000, true);
     const photo = 'https://api.test/api/support/file?file=a.jpg';
     fetcher.on(photo, png(50, { 'cache-control': 'max-age=600' }));
     fetcher.on('https://h/p.png', png(60, { 'cache-control': 'max-age=600' }));
