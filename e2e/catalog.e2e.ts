@@ -269,9 +269,10 @@ test('a failed Меню load shows "Меню недоступно" with "Пов�
   baseURL,
 }) => {
   expectedFailures.allow(`${baseURL}/api/mobile-menu`);
+  // Failing from the start: the menu is warmed up right after the shell's first frame.
+  await control.fault({ path: '/api/mobile-menu', status: 500 });
   await page.goto('/');
   await expect(tab(page, 'Главная')).toHaveAttribute('aria-selected', 'true');
-  await control.fault({ path: '/api/mobile-menu', status: 500 });
   await tab(page, 'Меню').click();
   const failed = menuTop(page).getByRole('alert');
   await expect(failed).toContainText('Меню недоступно');

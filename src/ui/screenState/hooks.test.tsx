@@ -66,7 +66,9 @@ describe('useSubmit', () => {
     expect(again).toHaveBeenCalledTimes(1);
   });
 
-  it('touches nothing once the screen is gone', async () => {
+  it('touches nothing once the screen is gone; the late failure is still reported', async () => {
+    const reporter = new MemoryCrashReporter();
+    crashReportsSlot.set(reporter);
     const { result, failures, unmount } = mount();
     const gate = deferred();
     let run!: Promise<void>;
@@ -77,6 +79,9 @@ describe('useSubmit', () => {
     gate.reject(new Error('late'));
     await run;
     expect(failures).toEqual([]);
+    expect(reporter.records.map((r) => [r.reason, r.error])).toEqual([
+      ['[Test] submit failed', 'Error: late'],
+    ]);
   });
 });
 
