@@ -222,6 +222,9 @@ describe.each(CALLERS)('ApiService.$label', (caller) => {
     expect(errorOf(await caller.send()).kind).toBe('TimeoutError');
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ timeoutMs: caller.headTimeoutMs, timeoutToHeadOnly: true });
+    // The server takes the one request before this case ends: on a loaded machine it may reach the
+    // server only after the client stopped waiting, and would then count in the next case.
+    await vi.waitFor(() => expect(server.count(caller.path)).toBe(1));
   });
 });
 
