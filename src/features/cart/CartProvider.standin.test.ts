@@ -18,6 +18,9 @@ import { AuthProvider } from '../auth/AuthProvider';
 let server: RunningServer;
 let prefs: MemoryPreferencesStore;
 
+/** Units per product, in cart order. */
+const unitsOf = (c: CartProvider) => c.productIds().map((id) => [id, c.quantityOf(id)]);
+
 async function control(path: string, body: unknown = {}) {
   await fetch(`${server.url}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
 }
@@ -139,7 +142,7 @@ describe('cart against the stand-in', () => {
     expect(await serverCart(1)).toEqual([[pa.id, 1]]);
 
     await auth.logout();
-    expect(cart.quantities.size).toBe(0);
+    expect(cart.lineCount).toBe(0);
     expect(await prefs.get(GUEST_CART_KEY)).toBeNull();
 
     // B signs in on the same phone after a guest added something of their own.
@@ -163,7 +166,7 @@ describe('cart against the stand-in', () => {
     await until(() => cart.isFullLoaded, 'the sign-in load');
     await cart.addToCart(line(pa));
     await auth.logout();
-    expect([cart.quantities.size, cart.cartCount, cart.cardStatus]).toEqual([0, 0, null]);
+    expect([cart.lineCount, cart.cartCount, cart.cardStatus]).toEqual([0, 0, null]);
     expect(await prefs.get(GUEST_CART_KEY)).toBeNull();
     expect(await serverCart(1)).toEqual([[pa.id, 1]]);
   });
@@ -199,7 +202,7 @@ describe('cart against the stand-in', () => {
     await auth.signIn(1);
     await cart.syncOnLogin();
     expect(await prefs.get(SYNC_PENDING_KEY)).toBe('1');
-    expect([...cart.quantities]).toEqual([
+    expect(unitsOf(cart)).toEqual([
       [pa.id, 2],
       [pb.id, 1],
       [pc.id, 1],

@@ -45,6 +45,9 @@ async function makeCart(storedText?: string): Promise<CartProvider> {
   return cart;
 }
 
+/** Units per product, in cart order. */
+const unitsOf = (c: CartProvider) => c.productIds().map((id) => [id, c.quantityOf(id)]);
+
 const promoAnswer = (data: Record<string, unknown>) => okData({ prices: {}, ...data });
 
 beforeEach(() => {
@@ -106,7 +109,7 @@ describe('device store', () => {
     const cart = await makeCart(
       stored(line(5, { quantity: 2 }), line(6, { product_id: 'x' as unknown as number })),
     );
-    expect([...cart.quantities]).toEqual([[5, 2]]);
+    expect(unitsOf(cart)).toEqual([[5, 2]]);
     expect(cart.isLoaded).toBe(true);
     expect(cart.cartCount).toBe(2);
     expect(warnings(device.crash, 'loadLocalCartSync parse failed')).toHaveLength(1);
@@ -118,7 +121,7 @@ describe('device store', () => {
   ])('an unreadable store (%s) never stops the start', async (_name, text) => {
     const cart = await makeCart(text);
     expect(cart.isLoaded).toBe(true);
-    expect(cart.quantities.size).toBe(0);
+    expect(cart.lineCount).toBe(0);
   });
 
   it('a store that throws on read is logged and the cart loads empty', async () => {
@@ -134,7 +137,7 @@ describe('device store', () => {
     await first.addToCart(line(2, { stock: 0 }));
     await settle();
     const cart = await makeCart();
-    expect(cart.lines.get(1)).not.toHaveProperty('unavailable');
+    expect(cart.lineOf(1)).not.toHaveProperty('unavailable');
     expect([...cart.selectedIds]).toEqual([1]);
   });
 });
@@ -173,12 +176,12 @@ describe('addToCart', () => {
   });
 
   it('replaces a server line with the given shape', async () => {
-    const cart = await makeCart();
-    cart.lines.set(5, { ...line(5), attributes: { Длина: '5 мм' }, main_image_detail: 'd.webp' });
-    cart.quantities.set(5, 1);
+    const cart = await makeCart(
+      stored({ ...line(5), attributes: { Длина: '5 мм' }, main_image_detail: 'd.webp' }),
+    );
     await cart.addToCart(line(5));
-    expect(cart.lines.get(5)).not.toHaveProperty('attributes');
-    expect(cart.lines.get(5)?.quantity).toBe(2);
+    expect(cart.lineOf(5)).not.toHaveProperty('attributes');
+    expect(cart.lineOf(5)?.quantity).toBe(2);
   });
 
   it.each([
@@ -189,7 +192,7 @@ describe('addToCart', () => {
     const listener = vi.fn();
     cart.addListener(listener);
     expect(() => cart.addToCart(line(4, bad as CartLine))).toThrow();
-    expect(cart.quantities.size).toBe(0);
+    expect(cart.lineCount).toBe(0);
     expect(listener).not.toHaveBeenCalled();
     expect(api.calls).toHaveLength(0);
   });
@@ -212,7 +215,7 @@ describe('quantities, removal and selection', () => {
     await cart.addToCart(line(1, { stock }));
     await cart.updateQuantity(1, asked);
     expect(cart.quantityOf(1)).toBe(expected);
-    expect(cart.lines.get(1)?.quantity).toBe(expected);
+    expect(cart.lineOf(1)?.quantity).toBe(expected);
     expect(api.callsTo('/api/cart/update')[0].body).toEqual({ product_id: 1, quantity: expected });
   });
 
@@ -251,7 +254,7 @@ describe('quantities, removal and selection', () => {
     const cart = await makeCart(stored(line(1, { quantity: 2 }), line(2)));
     cart.finalTotal = 900;
     cart.selectAll(false);
-    expect([cart.finalTotal, cart.cartCount, cart.quantities.size]).toEqual([0, 0, 2]);
+    expect([cart.finalTotal, cart.cartCount, cart.lineCount]).toEqual([0, 0, 2]);
     cart.toggleSelection(2);
     await settle();
     expect(cart.cartCount).toBe(3);
@@ -259,9 +262,8 @@ describe('quantities, removal and selection', () => {
   });
 
   it('selectAllAvailable takes only lines that can be ordered', async () => {
-    const cart = await makeCart(stored(line(1), line(2, { stock: 0 }), line(3)));
-    cart.lines.set(3, { ...cart.lines.get(3)!, unavailable: true });
-    cart.quantities.set(4, 1); // a quantity without a line
+    const cart = await makeCart(stored(line(1), line(2, { stock: 0 }), line(3, { unavailable: true })));
+    await cart.updateQuantity(4, 1); // a quantity without a line
     cart.selectAllAvailable();
     expect([...cart.selectedIds]).toEqual([1]);
     expect([cart.isAvailable(1), cart.isAvailable(2), cart.isAvailable(3), cart.isAvailable(4)]).toEqual([
@@ -289,7 +291,7 @@ describe('quantities, removal and selection', () => {
     cart.totalPrice = 1234;
     await cart.removeMultiple([1, 2]);
     expect(api.callsTo('/api/cart/remove-multiple')[0].body).toEqual({ product_ids: [1, 2] });
-    expect([...cart.quantities.keys()]).toEqual([3]);
+    expect(cart.productIds()).toEqual([3]);
     expect(cart.totalPrice).toBe(1234);
   });
 
@@ -310,6 +312,31 @@ describe('quantities, removal and selection', () => {
     },
   );
 
+  it('counts the units of the selected lines only, an unknown id as 0', async () => {
+    const cart = await makeCart(stored(line(1, { quantity: 2 }), line(2, { quantity: 5 }), line(3)));
+    cart.setSelection([1, 3, 99]);
+    expect([cart.selectedUnits, cart.selectedCount]).toEqual([3, 3]);
+  });
+
+  it('hands out copies: changing what it returns changes nothing in the cart', async () => {
+    const cart = await makeCart(stored(line(1), line(2)));
+    const listener = vi.fn();
+    cart.addListener(listener);
+    cart.productIds().push(9);
+    cart.lineEntries().splice(0);
+    const selection = cart.selectedIds as Set<number>;
+    selection.delete(1);
+    selection.add(9);
+    expect([cart.productIds(), cart.lineEntries().length, cart.selectedCount, cart.isSelected(1)]).toEqual([
+      [1, 2],
+      2,
+      2,
+      true,
+    ]);
+    expect([cart.contains(9), cart.isSelected(9)]).toEqual([false, false]);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   it('the loyalty snapshot ignores totalPrice but not the number of selected lines', async () => {
     const a = new LoyaltyOfferSnapshot(true, 'pending_cart', 240, 3000, 2);
     const cart = await makeCart(stored(line(1), line(2)));
@@ -321,7 +348,7 @@ describe('quantities, removal and selection', () => {
     });
     cart.totalPrice = 777;
     expect(cart.loyaltyOfferSnapshot.equals(a)).toBe(true);
-    cart.selectedIds.delete(2);
+    cart.toggleSelection(2);
     expect(cart.loyaltyOfferSnapshot.equals(a)).toBe(false);
   });
 });
@@ -329,7 +356,7 @@ describe('quantities, removal and selection', () => {
 describe('promotion read', () => {
   it('stores totals, free units and prices of every line the answer names', async () => {
     const cart = await makeCart(stored(line(3, { quantity: 4, sale_price: 900 }), line(8), line(9)));
-    cart.selectedIds = new Set([3, 8]);
+    cart.setSelection([3, 8]);
     api.on(
       '/api/promotions/cart-by-ids',
       promoAnswer({
@@ -357,13 +384,10 @@ describe('promotion read', () => {
       3100, 5000, 300, 2800,
     ]);
     expect([cart.hasCard, cart.cardDiscount, cart.firstOrderInfo]).toEqual([true, 150, { percent: 5 }]);
-    expect([...cart.freeQuantities]).toEqual([
-      [3, 2],
-      [8, 1],
-    ]);
-    expect(cart.lines.get(3)).toMatchObject({ price: 1100, sale_price: null, free_qty: 0, paid_qty: 4 });
-    expect(cart.lines.get(9)).toMatchObject({ price: 500, total_with_promo: 500 }); // unselected line
-    expect(cart.lines.get(8)).not.toHaveProperty('free_qty');
+    expect([cart.freeQuantityOf(3), cart.freeQuantityOf(8), cart.freeQuantityOf(9)]).toEqual([2, 1, 0]);
+    expect(cart.lineOf(3)).toMatchObject({ price: 1100, sale_price: null, free_qty: 0, paid_qty: 4 });
+    expect(cart.lineOf(9)).toMatchObject({ price: 500, total_with_promo: 500 }); // unselected line
+    expect(cart.lineOf(8)).not.toHaveProperty('free_qty');
     expect(api.callsTo('/api/loyalty/status')).toHaveLength(0);
     expect(JSON.parse(device.prefs.values.get(GUEST_CART_KEY)!)[0].price).toBe(1100);
   });
@@ -401,8 +425,7 @@ describe('promotion read', () => {
   });
 
   it('a line without any price leaves the whole answer unapplied', async () => {
-    const cart = await makeCart(stored(line(1)));
-    cart.lines.set(1, { product_id: 1, quantity: 1 });
+    const cart = await makeCart(stored({ product_id: 1, quantity: 1 }));
     cart.totalPrice = 42;
     const listener = vi.fn();
     cart.addListener(listener);
@@ -434,7 +457,7 @@ describe('promotion read', () => {
     older.release(olderAnswer);
     await first;
     expect(cart.finalTotal).toBe(1000);
-    expect(cart.lines.get(1)?.price).toBe(1000);
+    expect(cart.lineOf(1)?.price).toBe(1000);
     expect(warnings(device.crash, 'loadPromotions failed: connect ECONNREFUSED')).toHaveLength(logged);
   });
 
@@ -474,12 +497,12 @@ describe('synchronisation', () => {
       product_ids: [4, 9],
       quantities: { '4': 2, '9': 1 },
     });
-    expect([...cart.quantities]).toEqual([
+    expect(unitsOf(cart)).toEqual([
       [4, 2],
       [9, 1],
     ]);
-    expect(cart.lines.get(4)).toMatchObject({ price: 1200, quantity: 2, attributes: { Цвет: 'красный' } });
-    expect(cart.lines.get(9)?.name).toBe('Товар 9');
+    expect(cart.lineOf(4)).toMatchObject({ price: 1200, quantity: 2, attributes: { Цвет: 'красный' } });
+    expect(cart.lineOf(9)?.name).toBe('Товар 9');
     expect(api.callsTo('/api/cart/sync')).toHaveLength(0);
     expect(JSON.parse(device.prefs.values.get(GUEST_CART_KEY)!)[0].price).toBe(1200);
     expect([cart.isLoaded, cart.isFullLoaded]).toEqual([true, true]);
@@ -490,7 +513,7 @@ describe('synchronisation', () => {
     const removed = vi.spyOn(device.prefs, 'remove');
     api.on('/api/cart/items', okData({ is_authenticated: true, items: [item(7, 3)] }));
     await cart.loadFullCart();
-    expect([...cart.quantities]).toEqual([[7, 3]]);
+    expect(unitsOf(cart)).toEqual([[7, 3]]);
     expect(removed).toHaveBeenCalledWith(GUEST_CART_KEY);
     expect(JSON.parse(device.prefs.values.get(GUEST_CART_KEY)!)).toHaveLength(1);
     expect(api.callsTo('/api/promotions/active-list')).toHaveLength(1);
@@ -530,7 +553,7 @@ describe('synchronisation', () => {
     async (op, full) => {
       const cart = await makeCart(stored(line(1, { quantity: 2 })));
       device.prefs.values.delete(GUEST_CART_KEY);
-      cart.selectedIds = new Set();
+      cart.setSelection([]);
       await cart[op]();
       expect([...cart.selectedIds]).toEqual([1]);
       // Not fully loaded: the server's cart was never read, so the cart tab asks again.
@@ -576,7 +599,7 @@ describe('synchronisation', () => {
       okData({ is_authenticated: true, items: [item(2, 1), { product_id: '3', quantity: 1 }] }),
     );
     await cart.syncFromServer();
-    expect([...cart.quantities]).toEqual([[1, 2]]);
+    expect(unitsOf(cart)).toEqual([[1, 2]]);
     expect(warnings(device.crash, 'syncFromServer parse failed')).toHaveLength(1);
   });
 
@@ -590,7 +613,7 @@ describe('synchronisation', () => {
     void cart.addToCart(line(1));
     api.on('/api/cart/items', okData({ is_authenticated: false }));
     await cart.syncFromServer();
-    expect(cart.quantities.size).toBe(0);
+    expect(cart.lineCount).toBe(0);
     expect(device.prefs.values.get(GUEST_CART_KEY)).toBe('[]');
   });
 
@@ -601,7 +624,7 @@ describe('synchronisation', () => {
       okData({ is_authenticated: false, items: [item(4, 5), item(6, 1, { stock: 0 })] }),
     );
     await cart.syncFromServer();
-    expect([...cart.quantities]).toEqual([
+    expect(unitsOf(cart)).toEqual([
       [4, 5],
       [6, 1],
     ]);
@@ -633,7 +656,7 @@ describe('synchronisation', () => {
     await settle();
     expect(api.callsTo('/api/cart/sync')).toHaveLength(1);
     expect(device.crash.lines).toContain('Cart sync on login: 1 items');
-    expect([...cart.quantities.keys()]).toEqual([4, 6]);
+    expect(cart.productIds()).toEqual([4, 6]);
     expect(device.prefs.values.has(GUEST_CART_KEY)).toBe(false);
     expect(device.prefs.values.has(SYNC_PENDING_KEY)).toBe(false);
   });
@@ -656,7 +679,7 @@ describe('two customers on one device', () => {
     const callsBeforeLogout = api.calls.length;
     await auth.logout();
     expect(api.calls.length).toBe(callsBeforeLogout); // the server keeps A's cart
-    expect([cart.quantities.size, cart.lines.size, cart.selectedIds.size, cart.cartCount]).toEqual([
+    expect([cart.lineCount, cart.lineEntries().length, cart.selectedIds.size, cart.cartCount]).toEqual([
       0, 0, 0, 0,
     ]);
     expect([cart.finalTotal, cart.hasCard, cart.cardStatus]).toEqual([0, false, null]);
@@ -681,7 +704,7 @@ describe('two customers on one device', () => {
     await cart.clearLocalCart();
     late.release(okData({ is_authenticated: true, items: [item(1, 3)] }));
     await load;
-    expect(cart.quantities.size).toBe(0);
+    expect(cart.lineCount).toBe(0);
     expect(device.prefs.values.has(GUEST_CART_KEY)).toBe(false);
   });
 
@@ -746,7 +769,7 @@ describe('a failed hand-over on sign-in', () => {
     // The customer's server cart already holds another product.
     api.on('/api/cart/items', okData({ is_authenticated: true, items: [item(7, 1)] }));
     await cart.syncOnLogin();
-    expect([...cart.quantities]).toEqual([
+    expect(unitsOf(cart)).toEqual([
       [4, 2],
       [9, 1],
       [7, 1],
@@ -768,12 +791,12 @@ describe('a failed hand-over on sign-in', () => {
       ],
     });
     expect(device.prefs.values.has(SYNC_PENDING_KEY)).toBe(false);
-    expect([...restarted.quantities.keys()]).toEqual([4, 9, 7]);
+    expect(restarted.productIds()).toEqual([4, 9, 7]);
 
     // With the mark cleared the server's cart is the truth again.
     api.on('/api/cart/items', okData({ is_authenticated: true, items: [item(4, 2)] }));
     await restarted.loadCartCount();
-    expect([...restarted.quantities.keys()]).toEqual([4]);
+    expect(restarted.productIds()).toEqual([4]);
   });
 
   it('an exception while handing over is reported, the lines are kept and the load still runs', async () => {
@@ -785,7 +808,7 @@ describe('a failed hand-over on sign-in', () => {
     api.on('/api/cart/items', okData({ is_authenticated: true, items: [item(7, 1)] }));
     await cart.syncOnLogin();
     expect(device.crash.records.map((r) => r.reason)).toEqual(['Cart sync on login failed']);
-    expect([...cart.quantities.keys()]).toEqual([4, 7]);
+    expect(cart.productIds()).toEqual([4, 7]);
     expect(device.prefs.values.get(SYNC_PENDING_KEY)).toBe('1');
   });
 
@@ -796,7 +819,7 @@ describe('a failed hand-over on sign-in', () => {
     api.on('/api/cart/items', okData({ is_authenticated: true, items: [item(7, 1)] }));
     await cart.syncFromServer();
     expect(api.calls.map((c) => c.path).slice(0, 2)).toEqual(['/api/cart/sync', '/api/cart/items']);
-    expect([...cart.quantities.keys()]).toEqual([4, 7]); // merged, not replaced
+    expect(cart.productIds()).toEqual([4, 7]); // merged, not replaced
     api.on('/api/cart/sync', okData({}));
     api.on('/api/cart/items', okData({ is_authenticated: true, items: [item(4, 2), item(7, 1)] }));
     await cart.syncFromServer();

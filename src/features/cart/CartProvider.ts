@@ -36,9 +36,9 @@ export interface SignInState {
  */
 export class CartProvider extends ChangeNotifier {
   /** Units per product, in the order products entered the cart; the authority on what is in it. */
-  quantities = new Map<number, number>();
+  private quantities = new Map<number, number>();
   /** The line of each product. */
-  lines = new Map<number, CartLine>();
+  private lines = new Map<number, CartLine>();
   isLoaded = false;
   isFullLoaded = false;
   authListenerAttached = false;
@@ -52,8 +52,10 @@ export class CartProvider extends ChangeNotifier {
   cartCount = 0;
   hasCard = false;
   cardStatus: string | null = null;
-  freeQuantities = new Map<number, number>();
-  selectedIds = new Set<number>();
+  /** Free units per product, from the latest promotion read. */
+  private freeQuantities = new Map<number, number>();
+  /** The products the next order takes. */
+  private selected = new Set<number>();
 
   /** Where this device keeps the cart between launches. */
   private readonly store = new CartDeviceStore();
@@ -74,7 +76,46 @@ export class CartProvider extends ChangeNotifier {
   // ---- reading -------------------------------------------------------------------------------
 
   isSelected(id: number): boolean {
-    return this.selectedIds.has(id);
+    return this.selected.has(id);
+  }
+
+  /** The selection as it is now; a copy, so changing it changes nothing in the cart. */
+  get selectedIds(): ReadonlySet<number> {
+    return new Set(this.selected);
+  }
+
+  get selectedCount(): number {
+    return this.selected.size;
+  }
+
+  /** The units of the selected lines (a selected product without a quantity counts 0). */
+  get selectedUnits(): number {
+    let n = 0;
+    for (const id of this.selected) n += this.quantityOf(id);
+    return n;
+  }
+
+  /** The products in the order they entered the cart. */
+  productIds(): number[] {
+    return [...this.quantities.keys()];
+  }
+
+  get lineCount(): number {
+    return this.quantities.size;
+  }
+
+  lineOf(id: number): Readonly<CartLine> | undefined {
+    return this.lines.get(id);
+  }
+
+  /** Every product's line with its id, in the order the lines were taken. */
+  lineEntries(): Array<[number, Readonly<CartLine>]> {
+    return [...this.lines];
+  }
+
+  /** Free units the latest promotion read gave the product. */
+  freeQuantityOf(id: number): number {
+    return this.freeQuantities.get(id) ?? 0;
   }
 
   quantityOf(id: number): number {
@@ -104,7 +145,7 @@ export class CartProvider extends ChangeNotifier {
       this.cardStatus,
       this.cardDiscount,
       this.totalOldPrice,
-      this.selectedIds.size,
+      this.selected.size,
     );
   }
 
@@ -143,7 +184,7 @@ export class CartProvider extends ChangeNotifier {
   }
 
   selectAllAvailable(): void {
-    this.selectedIds = new Set([...this.lines].filter(([, l]) => isLineAvailable(l)).map(([id]) => id));
+    this.selected = new Set([...this.lines].filter(([, l]) => isLineAvailable(l)).map(([id]) => id));
   }
 
   /**
@@ -155,7 +196,7 @@ export class CartProvider extends ChangeNotifier {
     this.epoch++;
     this.quantities = new Map();
     this.lines = new Map();
-    this.selectedIds = new Set();
+    this.selected = new Set();
     this.clearTotals();
     this.cardStatus = null;
     await this.store.clear();
@@ -179,8 +220,8 @@ export class CartProvider extends ChangeNotifier {
     this.lines.set(id, { ...line, quantity: qty });
     this.isLoaded = true;
     this.recomputeCount();
-    if (isLineAvailable(this.lines.get(id))) this.selectedIds.add(id);
-    this.setSelection(this.selectedIds);
+    if (isLineAvailable(this.lines.get(id))) this.selected.add(id);
+    this.setSelection(this.selected);
     void this.persistCart();
     this.notifyListeners();
     void cartLog.log(`Added to cart: product ${id}, qty 1`);
@@ -208,11 +249,11 @@ export class CartProvider extends ChangeNotifier {
     void CartService.updateQuantity(id, quantity).then((res) => {
       if (!res.ok) warnThrottled(TAG, `updateQuantity(${id}) failed: ${res.error.message}`);
     });
-    if (this.lines.size > 0 && this.selectedIds.size > 0) {
-      void this.loadPromotions([...this.selectedIds]);
+    if (this.lines.size > 0 && this.selected.size > 0) {
+      void this.loadPromotions([...this.selected]);
       return;
     }
-    if (this.selectedIds.size === 0) {
+    if (this.selected.size === 0) {
       this.promoSeq++;
       this.finalTotal = 0;
       this.cartCount = 0;
@@ -231,9 +272,9 @@ export class CartProvider extends ChangeNotifier {
     });
     if (this.quantities.size === 0) {
       this.clearTotals();
-      this.selectedIds = new Set();
+      this.selected = new Set();
     } else {
-      void this.loadPromotions(this.selectedIds.size > 0 ? [...this.selectedIds] : undefined);
+      void this.loadPromotions(this.selected.size > 0 ? [...this.selected] : undefined);
     }
     await this.persistCart();
     this.notifyListeners();
@@ -248,7 +289,7 @@ export class CartProvider extends ChangeNotifier {
     if (!res.ok) warnThrottled(TAG, `removeMultiple failed: ${res.error.message}`);
     if (this.quantities.size === 0) {
       this.clearTotals();
-      this.selectedIds = new Set();
+      this.selected = new Set();
     }
   }
 
@@ -259,17 +300,17 @@ export class CartProvider extends ChangeNotifier {
   }
 
   setSelection(ids: Iterable<number>): void {
-    this.selectedIds = new Set(ids);
-    if (this.selectedIds.size === 0) {
+    this.selected = new Set(ids);
+    if (this.selected.size === 0) {
       this.clearTotals();
       this.notifyListeners();
     } else {
-      void this.loadPromotions([...this.selectedIds]);
+      void this.loadPromotions([...this.selected]);
     }
   }
 
   toggleSelection(id: number): void {
-    const next = new Set(this.selectedIds);
+    const next = new Set(this.selected);
     if (next.has(id)) next.delete(id);
     else next.add(id);
     this.setSelection(next);
@@ -373,12 +414,12 @@ export class CartProvider extends ChangeNotifier {
       warnThrottled(TAG, 'syncFromServer parse failed', e);
       return;
     }
-    if (pending) this.take(cartMerge.mergeKeepingDevice(this, items));
+    if (pending) this.take(cartMerge.mergeKeepingDevice(this.contents, items));
     else this.take(cartMerge.replaceWithServer(items));
     this.selectAllAvailable();
     this.recomputeCount();
     await this.persistCart();
-    if (this.hasLines) await this.loadPromotions([...this.selectedIds]);
+    if (this.hasLines) await this.loadPromotions([...this.selected]);
     await this.loadCardStatus();
     this.notifyListeners();
   }
@@ -443,10 +484,10 @@ export class CartProvider extends ChangeNotifier {
       await this.store.removeLines();
     } else if (isAuthenticated && items.length > 0) {
       // Lines that never reached the server are kept beside the server's and posted again.
-      this.take(cartMerge.mergeKeepingDevice(this, items));
+      this.take(cartMerge.mergeKeepingDevice(this.contents, items));
       await this.postSync(`${op}/sync`);
     } else if (items.length > 0) {
-      this.take(cartMerge.mergeGuest(this, items));
+      this.take(cartMerge.mergeGuest(this.contents, items));
     } else if (this.hasLines && isAuthenticated) {
       await this.postSync(`${op}/sync`);
     }
@@ -524,6 +565,10 @@ export class CartProvider extends ChangeNotifier {
     return false;
   }
 
+  private get contents(): CartContents {
+    return { quantities: this.quantities, lines: this.lines };
+  }
+
   private take(contents: CartContents): void {
     this.quantities = contents.quantities;
     this.lines = contents.lines;
@@ -532,7 +577,7 @@ export class CartProvider extends ChangeNotifier {
   private forget(id: number): void {
     this.quantities.delete(id);
     this.lines.delete(id);
-    this.selectedIds.delete(id);
+    this.selected.delete(id);
   }
 
   private markLoaded(full: boolean): void {

@@ -132,8 +132,7 @@ export function CheckoutScreen({ orderId }: { orderId: number }): ReactElement {
     if (mounted.current) await city.setCity(name, country);
   };
 
-  let count = 0;
-  for (const id of cart.selectedIds) count += cart.quantities.get(id) ?? 0;
+  const count = cart.selectedUnits;
   const code = currency.currency;
   // The header names the same amount as "К оплате" and the button, not the goods alone.
   const toPay = amountToPay(cart.finalTotal, checkout.deliveryCost, checkout.bonusAmount);

@@ -155,7 +155,7 @@ function LineThumb({ line }: { line: Record<string, unknown> }): ReactElement {
 export function OrderItemsSection(): ReactElement | null {
   const { cart } = useProviders();
   useNotifier(cart);
-  const lines = [...cart.lines.entries()].filter(([id]) => cart.selectedIds.has(id));
+  const lines = cart.lineEntries().filter(([id]) => cart.isSelected(id));
   if (lines.length === 0) return null;
   return (
     <CheckoutCard title="Ваш заказ" testId="order-items">
@@ -212,8 +212,7 @@ export function OrderSummarySection(): ReactElement {
   const code = currency.currency;
   const byn = code === 'BYN';
   const m = (n: number) => formatMoney(n, code);
-  let count = 0;
-  for (const id of cart.selectedIds) count += cart.quantities.get(id) ?? 0;
+  const count = cart.selectedUnits;
   const sale = Math.max(0, cart.totalOldPrice - cart.totalPrice - cart.cardDiscount);
   const rows: ReactElement[] = [
     <SummaryRow

@@ -21,9 +21,10 @@ beforeEach(() => {
 async function showCheckout(bonus: number) {
   const { cart, checkout, city } = providers;
   city.city = 'Москва';
+  await cart.initialLoad;
+  await cart.updateQuantity(7, 2);
+  cart.setSelection([7]);
   cart.finalTotal = 4970;
-  cart.quantities.set(7, 2);
-  cart.selectedIds = new Set([7]);
   checkout.deliveryMethod = 'pickup-point';
   checkout.selectPickupPoint(
     PickupPoint.fromJson({ id: 'p1', name: 'ПВЗ', provider: 'cdek', delivery_cost_rub: 290 }),

@@ -170,7 +170,7 @@ describe('buying a line again', () => {
     await act(settle);
     expect(snackBarState.current?.text).toBe(text);
     expect(providers.cart.quantityInCart(7)).toBe(after);
-    if (after > inCart) expect(providers.cart.lines.get(7)?.price).toBe(900);
+    if (after > inCart) expect(providers.cart.lineOf(7)?.price).toBe(900);
   });
 
   it('an inactive product cannot be put back', async () => {

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { createProviders } from '../../../boot/createProviders';
 import { ProvidersProvider, type Providers } from '../../../app/providers';
-import type { CartLine } from '../CartItem';
+import { GUEST_CART_KEY, type CartLine } from '../CartItem';
 import { FakeApi, okData, settle } from '../../../test/fakeApi';
-import { installPlatformFakes } from '../../../test/platform';
+import { installPlatformFakes, type PlatformFakes } from '../../../test/platform';
 import { CartScreen } from './CartScreen';
 
 const line = (id: number, extra: CartLine = {}): CartLine => ({
@@ -19,8 +19,9 @@ const line = (id: number, extra: CartLine = {}): CartLine => ({
 });
 
 let api: FakeApi;
+let device: PlatformFakes;
 beforeEach(() => {
-  installPlatformFakes();
+  device = installPlatformFakes();
   api = new FakeApi().install();
   api.on('/api/promotions/cart-by-ids', okData({ prices: {}, final_total: 1499.5, total_old_price: 3000 }));
   api.on('/api/analytics/event', okData({}));
@@ -28,13 +29,11 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function renderCart(lines: CartLine[], setup?: (p: Providers) => void) {
+  // The cart starts from the device store, which keeps every key of a line.
+  device.prefs.values.set(GUEST_CART_KEY, JSON.stringify(lines));
   const providers = createProviders(null);
   const { cart } = providers;
   await cart.initialLoad;
-  for (const l of lines) {
-    cart.quantities.set(l.product_id as number, l.quantity as number);
-    cart.lines.set(l.product_id as number, l);
-  }
   cart.isLoaded = true;
   cart.isFullLoaded = true;
   cart.selectAll(true);

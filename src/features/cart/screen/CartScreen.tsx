@@ -25,7 +25,7 @@ import { afterFrame } from '../../../app/shell/frame';
 import { CartLineTile } from './CartLineTile';
 import { CartScreenController, type CartScreenDeps, type DialogHandle } from './CartScreenController';
 import { readCartLine, tapClosesActions } from './cartLineView';
-import { checkoutLabel, deleteConfirmText, selectedUnits } from './cartTexts';
+import { checkoutLabel, deleteConfirmText } from './cartTexts';
 import { DeleteOutlineIcon, ShareIcon } from './cartIcons';
 import { DeliveryHeaderBlock } from './DeliveryHeaderBlock';
 import { FirstOrderDiscountBanner } from './FirstOrderDiscountBanner';
@@ -95,7 +95,7 @@ export function CartScreen(): ReactElement {
     let live = true;
     afterFrame(() => {
       if (!live) return;
-      if (!cart.isFullLoaded && cart.quantities.size > 0) void cart.loadFullCart();
+      if (!cart.isFullLoaded && cart.hasLines) void cart.loadFullCart();
       void city.refreshDeliveryInfo();
     });
     return () => {
@@ -105,7 +105,7 @@ export function CartScreen(): ReactElement {
   }, [controller, cart, city]);
 
   // Only the list state has a scrolling list; it comes and goes with the cart's lines.
-  const listShown = cart.isLoaded && cart.quantities.size > 0;
+  const listShown = cart.isLoaded && cart.hasLines;
   useEffect(() => {
     if (!listShown) return;
     void scroll.attachIonContent(content.current);
@@ -133,7 +133,7 @@ export function CartScreen(): ReactElement {
         controller.closeOnTap(id);
         return;
       }
-      const slug = cart.lines.get(id)?.slug;
+      const slug = cart.lineOf(id)?.slug;
       void AppNavigation.push(
         pageForDestination({ kind: 'product', slug: typeof slug === 'string' ? slug : '' }),
       );
@@ -175,7 +175,7 @@ export function CartScreen(): ReactElement {
     );
   }
 
-  if (cart.quantities.size === 0) {
+  if (!cart.hasLines) {
     return (
       <IonPage data-screen="CartScreen">
         <IonContent>
@@ -204,10 +204,10 @@ export function CartScreen(): ReactElement {
     );
   }
 
-  const ids = [...cart.quantities.keys()];
+  const ids = cart.productIds();
   const allSelected = controller.allSelected();
-  const units = selectedUnits(cart.selectedIds, cart.quantities);
-  const empty = cart.selectedIds.size === 0;
+  const units = cart.selectedUnits;
+  const empty = cart.selectedCount === 0;
 
   return (
     <IonPage data-screen="CartScreen" ref={page}>
@@ -222,9 +222,9 @@ export function CartScreen(): ReactElement {
         <div className="vm-cart-list" data-testid="cart-list">
           <LoyaltyOfferBlock />
           {ids.map((id, i) => {
-            const line = cart.lines.get(id);
+            const line = cart.lineOf(id);
             if (!line) return null;
-            const view = readCartLine({ ...line, quantity: cart.quantities.get(id) }, cart.freeQuantities);
+            const view = readCartLine({ ...line, quantity: cart.quantityOf(id) }, cart.freeQuantityOf(id));
             return (
               <div key={`cart_item_${id}`}>
                 <CartLineTile

@@ -24,9 +24,10 @@ import {
 function fakeCart(lines: CartLine[], selected: number[]) {
   const map = new Map(lines.map((l) => [l.product_id as number, l]));
   return {
-    quantities: new Map(lines.map((l) => [l.product_id as number, l.quantity as number])),
-    lines: map,
+    productIds: () => [...map.keys()],
+    lineEntries: () => [...map],
     selectedIds: new Set(selected),
+    selectedCount: selected.length,
     isAvailable: (id: number) => isLineAvailable(map.get(id)),
     removeMultiple: vi.fn(async () => undefined),
     removeFromCart: vi.fn(async () => undefined),

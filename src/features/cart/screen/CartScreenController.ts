@@ -84,8 +84,8 @@ export class CartScreenController extends ChangeNotifier {
   allSelected(): boolean {
     const cart = this.deps.cart;
     let available = 0;
-    for (const id of cart.quantities.keys()) if (cart.isAvailable(id)) available++;
-    return available > 0 && cart.selectedIds.size === available;
+    for (const id of cart.productIds()) if (cart.isAvailable(id)) available++;
+    return available > 0 && cart.selectedCount === available;
   }
 
   // ---- checkout ------------------------------------------------------------------------------
@@ -150,7 +150,7 @@ export class CartScreenController extends ChangeNotifier {
    */
   async deleteSelected(): Promise<void> {
     const { cart } = this.deps;
-    if (cart.selectedIds.size === 0 || this.deleting) return;
+    if (cart.selectedCount === 0 || this.deleting) return;
     this.deleting = true;
     try {
       const ids = [...cart.selectedIds];
@@ -207,7 +207,7 @@ export class CartScreenController extends ChangeNotifier {
   /** The toolbar heart: the selected lines go to the wishlist in one request. */
   addSelectedToWishlist(): void {
     const { deps } = this;
-    if (deps.cart.selectedIds.size === 0) return;
+    if (deps.cart.selectedCount === 0) return;
     if (!this.signedIn) {
       void deps.push(deps.loginPage());
       return;
@@ -245,7 +245,7 @@ export class CartScreenController extends ChangeNotifier {
   shareCart(origin: ShareOrigin | null): Promise<unknown> {
     const { cart } = this.deps;
     const text = cartShareText(
-      cart.lines.values(),
+      cart.lineEntries().map(([, line]) => line),
       cart.selectedIds,
       this.deps.currency(),
       this.deps.siteOrigin,

@@ -16,7 +16,7 @@ const base = {
   name: 'Пилка',
   slug: 'pilka',
 };
-const noFree = new Map<number, number>();
+const noFree = 0;
 
 describe('readCartLine', () => {
   it('takes the detail picture first and asks for its detail variant', () => {
@@ -49,8 +49,8 @@ describe('readCartLine', () => {
   });
 
   it('takes free units from the line, else from the promotion read', () => {
-    expect(readCartLine(base, new Map([[7, 1]])).free).toBe(1);
-    expect(readCartLine({ ...base, free_qty: 2 }, new Map([[7, 1]])).free).toBe(2);
+    expect(readCartLine(base, 1).free).toBe(1);
+    expect(readCartLine({ ...base, free_qty: 2 }, 1).free).toBe(2);
   });
 });
 
@@ -107,7 +107,7 @@ describe('priceBlock', () => {
   });
 
   it('free units known only from the promotion read count too', () => {
-    expect(block({}, new Map([[7, 1]]))).toMatchObject({ main: 1800, freeText: '+1 шт. бесплатно' });
+    expect(block({}, 1)).toMatchObject({ main: 1800, freeText: '+1 шт. бесплатно' });
   });
 });
 

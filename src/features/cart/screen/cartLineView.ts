@@ -25,13 +25,13 @@ const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFi
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const nonEmpty = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
-/** Reads a line; `freeQuantities` is the promotion read's free units per product. */
-export function readCartLine(line: CartLine, freeQuantities: ReadonlyMap<number, number>): CartLineView {
+/** Reads a line; `freeUnits` is what the promotion read gave its product free (the line's own count first). */
+export function readCartLine(line: CartLine, freeUnits: number): CartLineView {
   const id = num(line.product_id) ?? 0;
   const quantity = num(line.quantity) ?? 0;
   const price = num(line.price) ?? 0;
   const stock = num(line.stock) ?? 0;
-  const free = num(line.free_qty) ?? freeQuantities.get(id) ?? 0;
+  const free = num(line.free_qty) ?? freeUnits;
   const paid = num(line.paid_qty) ?? quantity - free;
   const image =
     nonEmpty(line.main_image_detail) ?? nonEmpty(line.main_image_card) ?? nonEmpty(line.main_image) ?? '';

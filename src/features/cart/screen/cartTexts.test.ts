@@ -3,7 +3,6 @@ import {
   cartShareText,
   checkoutLabel,
   deleteConfirmText,
-  selectedUnits,
   shortCityName,
 } from './cartTexts';
 
@@ -41,15 +40,6 @@ describe('cart texts', () => {
     ['dpd', 'assets/images/YandexLogo.png'],
   ])('carrier %s → %s', (key, asset) => {
     expect(carrierLogoAsset(key)).toBe(asset);
-  });
-
-  it('counts the units of the selected lines only, an unknown id as 0', () => {
-    const q = new Map([
-      [1, 2],
-      [2, 5],
-      [3, 1],
-    ]);
-    expect(selectedUnits(new Set([1, 3, 99]), q)).toBe(3);
   });
 });
 

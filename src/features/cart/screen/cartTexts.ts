@@ -54,10 +54,3 @@ export function cartShareText(
   if (texts.length === 0) return `Моя корзина в В•Мора — ${siteOrigin}/cart`;
   return `Моя корзина в В•Мора:\n${texts.join('\n')}`;
 }
-
-/** The units of the selected lines (an id without a quantity counts 0). */
-export function selectedUnits(selected: Iterable<number>, quantities: ReadonlyMap<number, number>): number {
-  let n = 0;
-  for (const id of selected) n += quantities.get(id) ?? 0;
-  return n;
-}
