@@ -14,21 +14,13 @@ import {
 } from '@ionic/react';
 import { fingerPrint, keypadOutline, lockClosedOutline } from 'ionicons/icons';
 import { AppNavigation } from '../../app/AppNavigation';
-import type { ApiError } from '../../core/net/ApiError';
-import { reportError, warnThrottled } from '../../core/net/Log';
-import { dataOf } from './AuthApi';
+import { useNotifier } from '../../core/useNotifier';
 import { AuthSheet, BackButton, LabelledField } from './authParts';
-import {
-  BiometricAuth,
-  clearBiometricBinding,
-  enableBiometricFor,
-  isBiometricEnabledFor,
-} from './biometricBinding';
 import { PinSetupScreen } from './PinSetupScreen';
-import { SecurityApi } from './SecurityApi';
+import { SecurityState } from './SecurityState';
 import { useAuthProvider } from './useAuthProvider';
 import { askAlert } from '../../ui/overlays/presentOverlay';
-import { failureText, useStillShown, useSubmit } from '../../ui/screenState';
+import { useStillShown, useSubmit } from '../../ui/screenState';
 import './auth.css';
 
 const TAG = 'SecurityScreen';
@@ -37,115 +29,27 @@ const TAG = 'SecurityScreen';
 export function SecurityScreen() {
   const auth = useAuthProvider();
   const shown = useStillShown();
-  const [hasPin, setHasPin] = useState(false);
-  const [biometricEnabled, setBiometricEnabled] = useState(false);
-  const [hasPassword, setHasPassword] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [biometricBusy, setBiometricBusy] = useState(false);
-  const [pinBusy, setPinBusy] = useState(false);
-  const [snack, setSnack] = useState<string | null>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  // bumped to put a switch back after a refused change
-  const [pinKey, setPinKey] = useState(0);
-
-  const showFailure = (error: ApiError) => {
-    if (shown()) setSnack(failureText(error, 'Ошибка'));
-  };
+  const [state] = useState(
+    () =>
+      new SecurityState({
+        userId: () => auth.userId,
+        isShown: shown,
+        openPinSetup: (onPinSet) => void AppNavigation.push(() => <PinSetupScreen onPinSet={onPinSet} />),
+      }),
+  );
+  useNotifier(state);
 
   useEffect(() => {
-    void (async () => {
-      try {
-        const status = await SecurityApi.status();
-        const passwordStatus = await SecurityApi.passwordStatus();
-        if (!shown()) return;
-        if (status.ok) {
-          const d = dataOf(status.data);
-          if (d) setHasPin(d.has_pin === true);
-        } else {
-          warnThrottled(TAG, `getSecurityStatus failed: ${status.error.message}`);
-          showFailure(status.error);
-        }
-        if (passwordStatus.ok) {
-          setHasPassword(dataOf(passwordStatus.data)?.has_password === true);
-        } else {
-          warnThrottled(TAG, `password-status failed: ${passwordStatus.error.message}`);
-          // one snack bar for the opening, the first failure's
-          if (status.ok) showFailure(passwordStatus.error);
-        }
-        const available = await BiometricAuth.isAvailable();
-        const mine = available && (await isBiometricEnabledFor(auth.userId));
-        if (shown()) setBiometricEnabled(mine);
-      } catch (e) {
-        reportError(TAG, 'loadData failed', e);
-      } finally {
-        if (shown()) setLoading(false);
-      }
-    })();
     // loaded once when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  async function setPin(pin: string): Promise<void> {
-    setPinBusy(true);
-    const r = await SecurityApi.setPin(pin);
-    if (!shown()) return;
-    setPinBusy(false);
-    if (r.ok) {
-      setHasPin(true);
-    } else {
-      warnThrottled(TAG, `setup-pin failed: ${r.error.message}`);
-      showFailure(r.error);
-    }
-  }
-
-  async function onPinSwitch(on: boolean): Promise<void> {
-    if (pinBusy || on === hasPin) return;
-    if (on) {
-      // the switch follows the outcome of the set-up, not the tap
-      setPinKey((k) => k + 1);
-      void AppNavigation.push(() => <PinSetupScreen onPinSet={(pin) => void setPin(pin)} />);
-      return;
-    }
-    setPinBusy(true);
-    const r = await SecurityApi.disablePin();
-    if (!shown()) return;
-    setPinBusy(false);
-    if (r.ok) {
-      setHasPin(false);
-    } else {
-      warnThrottled(TAG, `disable-pin failed: ${r.error.message}`);
-      setPinKey((k) => k + 1);
-      showFailure(r.error);
-    }
-  }
-
-  async function onBiometricSwitch(on: boolean): Promise<void> {
-    if (biometricBusy || on === biometricEnabled) return;
-    if (!on) {
-      setBiometricEnabled(false);
-      await clearBiometricBinding();
-      return;
-    }
-    setBiometricBusy(true);
-    try {
-      const passed = await BiometricAuth.authenticate('Включить вход по биометрии');
-      if (passed && shown() && auth.userId > 0) {
-        await enableBiometricFor(auth.userId);
-        if (shown()) setBiometricEnabled(true);
-      } else if (shown()) {
-        setPinKey((k) => k + 1);
-      }
-    } catch (e) {
-      reportError(TAG, 'biometric authenticate failed', e);
-      if (shown()) setBiometricEnabled(false);
-      setPinKey((k) => k + 1);
-    } finally {
-      if (shown()) setBiometricBusy(false);
-    }
-  }
+    void state.load();
+  }, [state]);
 
   // "Удалить" takes its next tap only once its dialog and the removal have ended.
-  const deleting = useSubmit({ tag: TAG, label: 'delete-password failed', onFailure: setSnack });
+  const deleting = useSubmit({
+    tag: TAG,
+    label: 'delete-password failed',
+    onFailure: (t) => state.showSnack(t),
+  });
   const askDeletePassword = () =>
     void deleting.run(async () => {
       const role = await askAlert({
@@ -156,19 +60,10 @@ export function SecurityScreen() {
           { text: 'Удалить', role: 'destructive' },
         ],
       });
-      if (role === 'destructive' && shown()) await deletePassword();
+      if (role === 'destructive' && shown()) await state.deletePassword();
     });
 
-  async function deletePassword(): Promise<void> {
-    const r = await SecurityApi.deletePassword();
-    if (!shown()) return;
-    if (r.ok) setHasPassword(false);
-    else {
-      warnThrottled(TAG, `delete-password failed: ${r.error.message}`);
-      showFailure(r.error);
-    }
-  }
-
+  const { hasPin, biometricEnabled, hasPassword, pinBusy, biometricBusy, switchVersion } = state;
   return (
     <IonPage className="auth-page" data-screen="SecurityScreen">
       <IonHeader>
@@ -180,7 +75,7 @@ export function SecurityScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {loading ? (
+        {state.loading ? (
           <div className="security-loading">
             <IonSpinner name="crescent" aria-label="Загрузка" />
           </div>
@@ -192,19 +87,19 @@ export function SecurityScreen() {
                 icon={<IonIcon icon={keypadOutline} />}
                 title="PIN-код"
                 status={hasPin ? '✓ Подключен' : 'Не подключен'}
-                toggleKey={`pin-${pinKey}`}
+                toggleKey={`pin-${switchVersion}`}
                 on={hasPin}
                 busy={pinBusy}
-                onSwitch={(on) => void onPinSwitch(on)}
+                onSwitch={(on) => void state.switchPin(on)}
               />
               <SwitchRow
                 icon={biometricBusy ? <IonSpinner name="crescent" /> : <IonIcon icon={fingerPrint} />}
                 title="Биометрия"
                 status={biometricEnabled ? '✓ Подключена' : 'Не подключена'}
-                toggleKey={`bio-${pinKey}`}
+                toggleKey={`bio-${switchVersion}`}
                 on={biometricEnabled}
                 busy={biometricBusy}
-                onSwitch={(on) => void onBiometricSwitch(on)}
+                onSwitch={(on) => void state.switchBiometric(on)}
               />
             </section>
             <section className="security-card">
@@ -219,7 +114,7 @@ export function SecurityScreen() {
                 </div>
               </div>
               <div className="security-actions">
-                <IonButton fill="outline" onClick={() => setSheetOpen(true)}>
+                <IonButton fill="outline" onClick={() => state.openSheet()}>
                   {hasPassword ? 'Сменить' : 'Установить'}
                 </IonButton>
                 {hasPassword && (
@@ -231,37 +126,20 @@ export function SecurityScreen() {
             </section>
           </div>
         )}
-        <PasswordSheet
-          isOpen={sheetOpen}
-          hasPassword={hasPassword}
-          onClose={() => setSheetOpen(false)}
-          onSaved={() => {
-            setHasPassword(true);
-            setSheetOpen(false);
-          }}
-        />
+        <PasswordSheet state={state} />
         <IonToast
-          isOpen={snack !== null}
-          message={snack ?? ''}
+          isOpen={state.snack !== null}
+          message={state.snack ?? ''}
           duration={4000}
-          onDidDismiss={() => setSnack(null)}
+          onDidDismiss={() => state.dismissSnack()}
         />
       </IonContent>
     </IonPage>
   );
 }
 
-function PasswordSheet({
-  isOpen,
-  hasPassword,
-  onClose,
-  onSaved,
-}: {
-  isOpen: boolean;
-  hasPassword: boolean;
-  onClose: () => void;
-  onSaved: () => void;
-}) {
+function PasswordSheet({ state }: { state: SecurityState }) {
+  const hasPassword = state.hasPassword;
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
@@ -270,27 +148,29 @@ function PasswordSheet({
 
   async function save(): Promise<void> {
     if (submit.busy) return;
-    const fresh = next.trim();
-    if (fresh.length < 6) return setError('Минимум 6 символов');
-    if (fresh !== repeat.trim()) return setError('Пароли не совпадают');
+    const problem = SecurityState.passwordProblem(next, repeat);
+    if (problem) return setError(problem);
     setError(null);
     await submit.run(async () => {
-      const r = await SecurityApi.changePassword(hasPassword ? current : '', fresh);
+      const failure = await state.savePassword(current, next);
       if (!submit.shown()) return;
-      if (r.ok) {
+      if (failure === null) {
         setCurrent('');
         setNext('');
         setRepeat('');
-        onSaved();
       } else {
-        warnThrottled(TAG, `change-password failed: ${r.error.message}`);
-        setError(failureText(r.error));
+        setError(failure);
       }
     });
   }
 
   return (
-    <AuthSheet isOpen={isOpen} onClose={onClose} bodyClassName="auth-body" bodyStyle={{ paddingTop: 0 }}>
+    <AuthSheet
+      isOpen={state.sheetOpen}
+      onClose={() => state.closeSheet()}
+      bodyClassName="auth-body"
+      bodyStyle={{ paddingTop: 0 }}
+    >
       <h2 style={{ margin: 0 }}>{hasPassword ? 'Смена пароля' : 'Установка пароля'}</h2>
       {hasPassword && (
         <LabelledField type="password" label="Текущий пароль" value={current} onChange={setCurrent} />
