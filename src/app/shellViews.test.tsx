@@ -49,11 +49,14 @@ describe('server-problem sheet', () => {
     });
     expect(shown).toBe(true);
     expect(showServiceAccessProblem(false, vi.fn())).toBe(false);
-    // The sheet shown last: a modal an earlier test closed may still be leaving the document.
-    const sheet = (await screen.findAllByRole('dialog', { name: 'Проблемы с доступом к сервису' })).at(-1)!;
+    // The sheet shown last: a modal an earlier test closed may still be leaving the document, with no
+    // handlers once its host is gone.
+    const sheets = await screen.findAllByRole('dialog', { name: 'Проблемы с доступом к сервису' });
+    const sheet = sheets.at(-1)!;
     expect(sheet.querySelector('[data-icon]')).toHaveAttribute('data-icon', 'shield');
     expect(within(sheet).getByText(/Попробуйте выключить или включить VPN/)).toBeInTheDocument();
-    fireEvent.click(within(sheet).getByText('Обновить'));
+    // Tapped on each such modal: only the live one acts, and only once, since the tap closes the sheet.
+    for (const shown of sheets.reverse()) fireEvent.click(within(shown).getByText('Обновить'));
     expect(reload).toHaveBeenCalledTimes(1);
     expect(ServiceUnavailableSheet.isShown).toBe(false);
   });
