@@ -92,8 +92,8 @@ interface Run {
 const TILES_SHOWN = `document.querySelector('.vm-catalog-page:not(.ion-page-hidden) [data-testid="product-tile"]') !== null`;
 const PICTURE_SHOWN = `performance.getEntriesByName(${JSON.stringify(FIRST_PICTURE_MARK)}).length > 0`;
 
-/** Opens the Меню tab's "Цветные гель-лаки" list (at full speed) and answers its page once settled. */
-async function openList(page: Page, baseURL: string): Promise<void> {
+/** Opens the Меню tab down to "Гель-лаки" (at full speed); answers the tab's shown page. */
+async function openGelLacquers(page: Page, baseURL: string) {
   await page.goto(`${baseURL}/`);
   await page.getByRole('tab', { name: 'Меню' }).click();
   const menu = page.locator('[data-tab-root="1"] ion-nav > .ion-page:not(.ion-page-hidden)');
@@ -101,6 +101,12 @@ async function openList(page: Page, baseURL: string): Promise<void> {
   await menu.getByRole('heading', { name: 'Маникюр' }).waitFor();
   await menu.getByRole('button', { name: 'Гель-лаки', exact: true }).click();
   await menu.getByText('Все товары — Гель-лаки').waitFor();
+  return menu;
+}
+
+/** Opens the Меню tab's "Цветные гель-лаки" list (at full speed) and answers its page once settled. */
+async function openList(page: Page, baseURL: string): Promise<void> {
+  const menu = await openGelLacquers(page, baseURL);
   await menu.getByRole('button', { name: 'Цветные гель-лаки', exact: true }).click();
   await page.locator('.vm-catalog-page:not(.ion-page-hidden) [data-testid="product-tile"]').first().waitFor();
   await page.waitForLoadState('networkidle');
@@ -224,13 +230,7 @@ async function oneRun(browser: Browser, baseURL: string, chunks: Map<string, num
         .then((b) => chunks.set(url, gzipSync(b).length))
         .catch(() => undefined);
     });
-    await page.goto(`${baseURL}/`);
-    await page.getByRole('tab', { name: 'Меню' }).click();
-    const menu = page.locator('[data-tab-root="1"] ion-nav > .ion-page:not(.ion-page-hidden)');
-    await menu.getByRole('button', { name: 'Маникюр', exact: true }).click();
-    await menu.getByRole('heading', { name: 'Маникюр' }).waitFor();
-    await menu.getByRole('button', { name: 'Гель-лаки', exact: true }).click();
-    await menu.getByText('Все товары — Гель-лаки').waitFor();
+    const menu = await openGelLacquers(page, baseURL);
     // Every page's code is in by now (it loads after the first frame); the runs time the screens.
     await page.waitForLoadState('networkidle');
     await slowDownUncached(context, page, CPU_SLOWDOWN);

@@ -17,6 +17,7 @@ import {
 } from './support/looks';
 import { allProducts } from '../server/fixtures/catalog';
 import { cabinet, openLogin, screenOf, signIn } from './support/signIn';
+import type { Control } from './support/control';
 
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -333,14 +334,19 @@ test('the product page: the blank after "Осталось", the header price wit
   for (const date of await questions.allTextContents()) expect(date).toMatch(/^\d{2}\.\d{2}\.\d{4}$/);
 });
 
+/** Starts the app in the given theme with the customer signed in. */
+async function signedInWithTheme(page: Page, control: Control, theme: (typeof THEMES)[number]) {
+  await useTheme(page, theme);
+  await page.goto('/');
+  await signIn(page, control);
+}
+
 for (const theme of THEMES) {
   test(`${theme} theme: the order statuses read at 4.5 : 1 on their cards, and the cards show their pictures`, async ({
     page,
     control,
   }) => {
-    await useTheme(page, theme);
-    await page.goto('/');
-    await signIn(page, control);
+    await signedInWithTheme(page, control, theme);
     const preview = cabinet(page).locator('.vm-preview__status');
     await expect(preview).toBeVisible();
     expect(contrastRatio(await textColor(preview), await backgroundBehind(preview))).toBeGreaterThanOrEqual(
@@ -371,9 +377,7 @@ for (const theme of THEMES) {
     page,
     control,
   }) => {
-    await useTheme(page, theme);
-    await page.goto('/');
-    await signIn(page, control);
+    await signedInWithTheme(page, control, theme);
     await cabinet(page).getByText('Отзывы и вопросы').click();
     const reviews = screenOf(page, 'ReviewsScreen');
     await reviews.getByRole('tab', { name: /Ждут оценки/ }).click();

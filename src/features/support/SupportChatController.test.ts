@@ -82,6 +82,15 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+/** A customer's file message as the chat's message list gives it. */
+const storedFile = (id: number, name: string) => ({
+  id,
+  file_path: `uploads/support/${name}`,
+  file_name: name,
+  user_id: 3,
+  created_at: '2024-05-01 12:00:00',
+});
+
 describe('loading and polling', () => {
   it('loads from the cache, then polls forced every 3 s with after_id once a message is known', async () => {
     f.answer('messages', ok([]), ok([msg(41, 'a')]), ok([msg(42, 'b')]));
@@ -243,14 +252,7 @@ describe('photos', () => {
       const c = open();
       await vi.advanceTimersByTimeAsync(0);
       picker.willPick('/cache/c.jpg', 10);
-      const stored = {
-        id: 52,
-        file_path: 'uploads/support/c.jpg',
-        file_name: 'c.jpg',
-        user_id: 3,
-        created_at: '2024-05-01 12:00:00',
-      };
-      f.answer('messages', ok([stored]));
+      f.answer('messages', ok([storedFile(52, 'c.jpg')]));
       f.answer('upload', answer);
       await c.attachFile();
       expect(f.calls.filter((x) => x[0] === 'upload')).toHaveLength(1);
@@ -267,14 +269,7 @@ describe('photos', () => {
     const c = open();
     await vi.advanceTimersByTimeAsync(0);
     picker.willPick('/cache/b.png', 10);
-    const file = {
-      id: 51,
-      file_path: 'uploads/support/b.png',
-      file_name: 'b.png',
-      user_id: 3,
-      created_at: '2024-05-01 12:00:00',
-    };
-    f.answer('messages', ok([file]));
+    f.answer('messages', ok([storedFile(51, 'b.png')]));
     f.answer('upload', down(), ok({ file_id: 51, file_path: 'uploads/support/b.png', file_name: 'b.png' }));
     await c.attachFile();
     const failed = c.messages.at(-1)!;
