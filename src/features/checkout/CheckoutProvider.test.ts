@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../core/net/ApiService';
 import { FakeApi, okData, settle } from '../../test/fakeApi';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../test/platform';
 import { CheckoutProvider, doubleText } from './CheckoutProvider';
@@ -62,8 +61,8 @@ describe('delivery method', () => {
     p.deliveryCost = 50;
     p.updateCartTotal(2500);
     p.selectDeliveryMethod('pickup-point');
-    expect(api.calls[0].path).toBe('/api/pickup/selected?cart_total=2500.0');
-    expect(vi.mocked(ApiService.get).mock.calls[0][1]).toEqual({ forceRefresh: true });
+    expect(api.calls[0].url).toBe('/api/pickup/selected?cart_total=2500.0');
+    expect(api.calls[0].forceRefresh).toBe(true);
     expect(p.deliveryCost).toBe(50);
     release();
     await settle();
@@ -97,7 +96,7 @@ describe('cart total and pickup-point cost', () => {
     await settle();
     expect(
       api.callsTo(`/api/pickup/selected?cart_total=1000.0`).length +
-        api.calls.filter((c) => c.path.endsWith('1200.5')).length,
+        api.calls.filter((c) => c.url.endsWith('1200.5')).length,
     ).toBe(requests);
   });
 
@@ -226,9 +225,9 @@ describe('order data', () => {
       p.deliveryMethod = 'pickup-point';
       p.startCheckout(42);
       expect(p.orderId).toBe(42);
-      expect(api.calls.map((c) => c.path)).toEqual(['/api/orders/detail?order_id=42']);
+      expect(api.calls.map((c) => c.url)).toEqual(['/api/orders/detail?order_id=42']);
       await vi.runAllTimersAsync();
-      expect(api.calls.map((c) => c.path)).toEqual([
+      expect(api.calls.map((c) => c.url)).toEqual([
         '/api/orders/detail?order_id=42',
         '/api/pickup/selected?cart_total=0.0',
       ]);

@@ -9,7 +9,7 @@ export const CheckoutService = {
   },
   /** The selected pickup point and its cost for the cart's total (`cartTotal` as the server reads it). */
   selectedPickup(cartTotal: string): Promise<ApiResult> {
-    return ApiService.get(`/api/pickup/selected?cart_total=${cartTotal}`, { forceRefresh: true });
+    return ApiService.get('/api/pickup/selected', { forceRefresh: true, query: { cart_total: cartTotal } });
   },
   /** Keeps the chosen shop of pickup in store on the server. */
   saveStore(store: { id: number | string; name: string; address: string }): Promise<ApiResult> {
@@ -37,8 +37,6 @@ export const CheckoutService = {
   },
   /** The delivery methods the server allows for a city, in its order. */
   checkCity(city: string, country: string): Promise<ApiResult> {
-    return ApiService.get(
-      `/api/delivery/check-city?city=${encodeURIComponent(city)}&country=${encodeURIComponent(country)}`,
-    );
+    return ApiService.get('/api/delivery/check-city', { query: { city, country } });
   },
 };
