@@ -40,12 +40,8 @@ const SERVICES = [
 const STILL_SENDING = [
   'src/features/checkout/PaymentStatusPoller.ts',
   'src/features/checkout/bonusWriteOff.ts',
-  'src/features/home/MainHeaderState.ts',
-  'src/features/orders/ThankYouState.ts',
   'src/features/profile/ProfileController.ts',
   'src/features/profile/fetchWithRetry.ts',
-  'src/features/profile/loyalty/QrPopupState.ts',
-  'src/features/support/SupportMessage.ts',
 ];
 
 function layerRules(files, patterns) {

@@ -42,6 +42,11 @@ export function session(): SessionClient {
   return ApiService;
 }
 
+/** Resolves once the saved session is loaded: reads that need the signed-in cookies wait for it. */
+export function sessionLoaded(): Promise<void> {
+  return ApiService.ensureSessionLoaded();
+}
+
 /** What `read` gives when only the marker says a session exists; never sent anywhere. */
 export const SESSION_MARKER_TOKEN = '(stored session)';
 

@@ -5,6 +5,7 @@ export { AuthProvider, NOBODY, type AuthUser } from './AuthProvider';
 export { useAuthProvider } from './useAuthProvider';
 export { registerAuthPages } from './registerAuthPages';
 export { formatPhoneNumber } from './phoneEntry';
+export { sessionLoaded } from './authServices';
 
 /** The security settings (PIN, biometrics), loaded after the first frame. */
 export const SecurityPage = lazyPage(

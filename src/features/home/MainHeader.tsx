@@ -8,9 +8,10 @@ import {
 } from '../../app/deeplinks/destinations';
 import { useProviders } from '../../app/providers';
 import { useNotifier } from '../../core/useNotifier';
+import { sessionLoaded } from '../auth';
 import { showCityPickerSheet } from '../checkout';
 import { BellIcon, BonusLogoIcon, ChevronDownIcon, SearchGlassIcon } from './homeIcons';
-import { MainHeaderState, badgeText, collapseOf, sessionLoaded, topRowOpacity } from './MainHeaderState';
+import { MainHeaderState, badgeText, collapseOf, topRowOpacity } from './MainHeaderState';
 import './mainHeader.css';
 
 /** Mixes white into the theme's text colour as the header collapses (0: white, 1: the text colour). */

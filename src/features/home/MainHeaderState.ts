@@ -1,13 +1,7 @@
-import { ApiService } from '../../core/net/ApiService';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { Tween, easeOutCubic } from '../../ui/animation/countUp';
 
 export const COUNT_UP_MS = 1200;
-
-/** Resolves once the saved session is loaded: the header's first reads need it. */
-export function sessionLoaded(): Promise<void> {
-  return ApiService.ensureSessionLoaded();
-}
 
 /** What the header reads and drives of the app-wide state. */
 export interface MainHeaderDeps {

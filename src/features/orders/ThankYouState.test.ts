@@ -92,8 +92,7 @@ describe('ThankYouState', () => {
 
   describe('a pull to refresh', () => {
     const upsells = (page: number) => `/api/products/upsells?product_ids=3&limit=12&page=${page}`;
-    const upsellPages = () =>
-      api.calls.filter((c) => c.path.startsWith('/api/products/upsells')).map((c) => c.path.slice(-1));
+    const upsellPages = () => api.callsTo('/api/products/upsells').map((c) => c.query?.page);
     const ids = (s: ThankYouState) => s.upsells.map((p) => p.id);
     const from = (first: number, n: number) => Array.from({ length: n }, (_, i) => first + i);
 
@@ -112,7 +111,7 @@ describe('ThankYouState', () => {
       expect([ids(s), s.upsellsDone]).toEqual([from(100, 12), false]);
       await s.loadMore();
       expect(ids(s)).toEqual([...from(100, 12), ...from(300, 12)]);
-      expect(upsellPages()).toEqual(['1', '2', '1', '2']);
+      expect(upsellPages()).toEqual([1, 2, 1, 2]);
       s.close();
     });
 
@@ -132,7 +131,7 @@ describe('ThankYouState', () => {
       await refreshing;
       await s.loadMore();
       expect(ids(s)).toEqual([...from(100, 12), ...from(300, 12)]);
-      expect(upsellPages()).toEqual(['1', '1', '2']);
+      expect(upsellPages()).toEqual([1, 1, 2]);
       s.close();
     });
   });

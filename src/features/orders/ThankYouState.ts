@@ -1,17 +1,20 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { ApiService } from '../../core/net/ApiService';
+import type { ApiResult } from '../../core/net/ApiResult';
 import { isJsonObject } from '../../core/net/json';
 import { Analytics, CrashReport, errorText, warnThrottled } from '../../core/net/Log';
 import { Product } from '../../core/net/Product';
 import { settings } from '../../core/settings';
 import { PagedLoader, type PageOf } from '../../ui/screenState';
 import { readNumber } from './orderRecord';
+import { RecommendationService } from '../product';
 import { OrderService } from '../checkout';
 
 const TAG = 'ThankYouScreen';
 export const STATUS_REFRESH_MS = 3000;
 export const CARD_FADE_DELAY_MS = 400;
 const PAGE_SIZE = 12;
+const UPSELLS_PATH = '/api/products/upsells';
+const RECOMMENDATIONS_PATH = '/api/recommendations/user';
 
 type Row = Record<string, unknown>;
 
@@ -82,13 +85,19 @@ export class ThankYouState extends ChangeNotifier {
    * first page or a further page of fewer than 12; recommendations with an empty further page.
    */
   private readonly ups = new PagedLoader<Product>((page) =>
-    this.fetchPage(page, this.upsellPath(page), (list) =>
-      page === 1 ? list.length > 0 : list.length >= PAGE_SIZE,
+    this.fetchPage(
+      page,
+      UPSELLS_PATH,
+      () => RecommendationService.upsells(this.productIds, { page, limit: PAGE_SIZE }),
+      (list) => (page === 1 ? list.length > 0 : list.length >= PAGE_SIZE),
     ),
   );
   private readonly recs = new PagedLoader<Product>((page) =>
-    this.fetchPage(page, `/api/recommendations/user?page=${page}&limit=${PAGE_SIZE}`, (list) =>
-      page === 1 ? true : list.length > 0,
+    this.fetchPage(
+      page,
+      RECOMMENDATIONS_PATH,
+      () => RecommendationService.forUser({ query: { page, limit: PAGE_SIZE } }),
+      (list) => (page === 1 ? true : list.length > 0),
     ),
   );
   private productIds: string[] = [];
@@ -134,10 +143,6 @@ export class ThankYouState extends ChangeNotifier {
     return endedEmpty && this.recs.firstLoad;
   }
 
-  private get detailPath(): string {
-    return OrderService.detailPath(this.orderId);
-  }
-
   start(): void {
     this.open = true;
     void log(`ThankYouScreen shown: order ${this.orderId}`);
@@ -175,7 +180,7 @@ export class ThankYouState extends ChangeNotifier {
   }
 
   async loadOrderData(): Promise<void> {
-    const res = await ApiService.get(this.detailPath);
+    const res = await OrderService.detail(this.orderId);
     if (!this.open) return;
     if (!res.ok) {
       warnThrottled(TAG, `loadOrderData(${this.orderId}) failed: ${res.error.message}`);
@@ -217,7 +222,7 @@ export class ThankYouState extends ChangeNotifier {
   }
 
   async refreshOrderStatus(): Promise<void> {
-    const res = await ApiService.get(this.detailPath);
+    const res = await OrderService.detail(this.orderId);
     if (!res.ok) {
       warnThrottled(TAG, `refreshOrderStatus(${this.orderId}) failed: ${res.error.message}`);
       return;
@@ -233,12 +238,9 @@ export class ThankYouState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private upsellPath(page: number): string {
-    return `/api/products/upsells?product_ids=${encodeURIComponent(this.productIds.join(','))}&limit=${PAGE_SIZE}&page=${page}`;
-  }
-
-  async loadProducts(path: string): Promise<Product[]> {
-    const res = await ApiService.get(path);
+  /** The products of one list request; `path` names it in the log. A failure gives none. */
+  async loadProducts(path: string, request: () => Promise<ApiResult>): Promise<Product[]> {
+    const res = await request();
     if (!res.ok) {
       warnThrottled(TAG, `loadProducts("${path}") failed: ${res.error.message}`);
       return [];
@@ -250,10 +252,11 @@ export class ThankYouState extends ChangeNotifier {
   private async fetchPage(
     page: number,
     path: string,
+    request: () => Promise<ApiResult>,
     more: (list: Product[]) => boolean,
   ): Promise<PageOf<Product> | null> {
     try {
-      const list = await this.loadProducts(path);
+      const list = await this.loadProducts(path, request);
       return { items: list, hasMore: more(list) };
     } catch (e) {
       // The page is asked for again on the next scroll to the end.

@@ -1,5 +1,5 @@
-import { ApiService, appendQuery } from '../../core/net/ApiService';
 import { readIntOrNull, readStrOrNull, type JsonMap } from '../../core/net/json';
+import { supportFileUrl } from './SupportService';
 
 const FILE_LINK = /\[Файл:\s*(.+?)\]\((.+?)\)/;
 const IMAGE_NAME = /\.(jpg|jpeg|png|gif|webp|heic|heif|bmp)$/i;
@@ -163,14 +163,14 @@ export class SupportMessage implements SupportMessageFields {
   }
 
   /** The link the attachment is shown under ("" without one). */
-  fileUrl(origin: string = ApiService.origin): string {
+  fileUrl(origin?: string): string {
     const url = this.attachmentUrl;
     if (!url) return '';
     if (this.isLocalFile) return url;
     if (url.startsWith('http')) return url;
     let rest = url.startsWith('/') ? url.slice(1) : url;
     if (rest.startsWith('uploads/support/')) rest = rest.slice('uploads/support/'.length);
-    return appendQuery(`${origin}/api/support/file`, { file: rest });
+    return supportFileUrl(rest, origin);
   }
 
   private fields(): SupportMessageFields {

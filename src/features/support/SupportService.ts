@@ -1,5 +1,5 @@
 import type { ApiResult } from '../../core/net/ApiResult';
-import { ApiService } from '../../core/net/ApiService';
+import { ApiService, appendQuery } from '../../core/net/ApiService';
 import type { LocalFile } from '../../platform/photoPicker';
 
 export const MY_TICKETS_PATH = '/api/support/my-tickets';
@@ -38,3 +38,8 @@ export const SupportService = {
 };
 
 export type SupportApi = typeof SupportService;
+
+/** The address a stored chat file is shown under, on the API's origin unless another is given. */
+export function supportFileUrl(file: string, origin: string = ApiService.origin): string {
+  return appendQuery(`${origin}/api/support/file`, { file });
+}

@@ -1,6 +1,6 @@
 import type { ApiError } from '../../../core/net/ApiError';
 import type { ApiResult } from '../../../core/net/ApiResult';
-import { ApiService } from '../../../core/net/ApiService';
+import { ApiService, appendQuery } from '../../../core/net/ApiService';
 import { isJsonObject, type JsonMap } from '../../../core/net/json';
 import { warnThrottled } from '../../../core/net/Log';
 
@@ -60,6 +60,16 @@ export const LoyaltyService = {
   activate: (): Promise<ApiResult> => ApiService.post('/api/loyalty/activate', {}),
   createPayment: (): Promise<ApiResult> => ApiService.post('/api/loyalty/create-payment', {}),
 };
+
+/** The card payment page of the activation order; every value encoded. */
+export function activationPaymentLink(
+  origin: string,
+  orderId: number,
+  amount: number,
+  token: string,
+): string {
+  return appendQuery(`${origin}/api/payment/pay`, { order_id: orderId, amount, token });
+}
 
 /** The points balance shown with the card; a failure gives 0. */
 export async function loadBonusBalance(): Promise<number> {

@@ -12,8 +12,8 @@ import { pluralizeBonuses } from '../../../ui/plural/plural';
 import { QrCode } from '../../../ui/qr';
 import { showSnackBar } from '../../../ui/snackbar/snackBar';
 import { loyaltyCardSheet as host } from './loyaltyOpeners';
-import { activeCardNumber, isGuestStatus } from './LoyaltyService';
-import { QrPopupState, activationPaymentLink, type QrPopupHost } from './QrPopupState';
+import { activationPaymentLink, activeCardNumber, isGuestStatus } from './LoyaltyService';
+import { QrPopupState, type QrPopupHost } from './QrPopupState';
 import './loyalty.css';
 import { strokeIcon } from '../../../ui/icons/UtilityIcons';
 

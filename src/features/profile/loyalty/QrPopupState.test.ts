@@ -1,20 +1,15 @@
 import { ApiService } from '../../../core/net/ApiService';
 import { FakeApi, fail, heldAnswer, ok, okData, refused } from '../../../test/fakeApi';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../../test/platform';
-import { pointsFrom } from './LoyaltyService';
-import {
-  activationPaymentLink,
-  CARD_ACTIVATED,
-  INVOICE_ACCEPTED,
-  QrPopupState,
-  type QrPopupHost,
-} from './QrPopupState';
+import { activationPaymentLink, pointsFrom } from './LoyaltyService';
+import { CARD_ACTIVATED, INVOICE_ACCEPTED, QrPopupState, type QrPopupHost } from './QrPopupState';
 
 let device: PlatformFakes;
 let api: FakeApi;
 let events: string[];
 let token: string;
 const NO_TOKEN = 'Не удалось начать оплату. Попробуйте ещё раз.';
+const PAY_ORIGIN = 'https://pay.test';
 let paid: boolean;
 
 function makeHost(): QrPopupHost {
@@ -22,7 +17,7 @@ function makeHost(): QrPopupHost {
     close: () => events.push('close'),
     snack: (text, colour, ms) => events.push(`snack ${colour} ${ms} ${text}`),
     paymentToken: async () => (token ? { ok: true, token } : { ok: false, userMessage: NO_TOKEN }),
-    paymentLink: (orderId, amount, t) => `pay?order_id=${orderId}&amount=${amount}&token=${t}`,
+    paymentLink: (orderId, amount, t) => activationPaymentLink(PAY_ORIGIN, orderId, amount, t),
     openPaymentPage: async (url) => {
       events.push(`page ${url}`);
       return paid;
@@ -183,10 +178,13 @@ describe('QrPopupState.activate', () => {
   });
 
   it.each([
-    [{ order_id: 10001, amount: 499.9 }, 'page pay?order_id=10001&amount=499&token=pay-token'],
+    [
+      { order_id: 10001, amount: 499.9 },
+      `page ${PAY_ORIGIN}/api/payment/pay?order_id=10001&amount=499&token=pay-token`,
+    ],
     [
       { order_id: 10001, amount: 499, payment_method: 'card' },
-      'page pay?order_id=10001&amount=499&token=pay-token',
+      `page ${PAY_ORIGIN}/api/payment/pay?order_id=10001&amount=499&token=pay-token`,
     ],
   ])('by card %j: closes, opens the page, reloads and tells', async (data, page) => {
     api.on('/api/loyalty/activate', ok({ need_payment: true }));

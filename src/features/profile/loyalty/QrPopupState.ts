@@ -1,7 +1,6 @@
 import { AccountEpoch } from '../../../core/accountEpoch';
 import { ChangeNotifier } from '../../../core/ChangeNotifier';
 import { LoyaltyCardCache } from '../../../core/loyaltyCardCache';
-import { appendQuery } from '../../../core/net/ApiService';
 import { isJsonObject } from '../../../core/net/json';
 import { reportError } from '../../../core/net/Log';
 import type { PaymentToken } from '../../../core/net/paymentToken';
@@ -29,16 +28,6 @@ export interface QrPopupHost {
   paymentLink(orderId: number, amount: number, token: string): string;
   /** Pushes the payment page; true once the payment is confirmed. */
   openPaymentPage(url: string, orderId: number, token: string): Promise<boolean>;
-}
-
-/** The card payment page of the activation order; every value encoded. */
-export function activationPaymentLink(
-  origin: string,
-  orderId: number,
-  amount: number,
-  token: string,
-): string {
-  return appendQuery(`${origin}/api/payment/pay`, { order_id: orderId, amount, token });
 }
 
 /** A failure's text for the popup's error line, else the fallback. */
