@@ -7,7 +7,10 @@ import {
   TimeoutError,
 } from '../core/net/ApiError';
 import { ApiFailure, ApiSuccess, type ApiResult, type JsonObject } from '../core/net/ApiResult';
-import { ApiService, appendQuery, type QueryMap } from '../core/net/ApiService';
+import { ApiService, appendQuery, type MultipartUpload, type QueryMap } from '../core/net/ApiService';
+
+/** The response cache's own drop, kept before any test spies on it. */
+const dropCached = ApiService.invalidateCache;
 
 /** One request the code under test sent. */
 export interface SeenCall {
@@ -20,6 +23,20 @@ export interface SeenCall {
   /** A POST's body (a copy, as it was when sent). */
   body?: JsonObject;
   forceRefresh?: boolean;
+  /** A POST's options, where the caller gave them. */
+  retry?: boolean;
+  timeoutMs?: number;
+  /** A multipart upload's text fields and files (in place of a body). */
+  form?: { fields: Record<string, string>; files: SeenFile[] };
+}
+
+/** One file part of a multipart upload. */
+export interface SeenFile {
+  field: string;
+  fileName: string;
+  contentType: string;
+  /** The file's place on the device, where it has one. */
+  path?: string;
 }
 
 /** The answer to a call: a result, or one computed from the body (a promise holds the answer back). */
@@ -58,7 +75,12 @@ export const fail = (status = 500): ApiFailure =>
  *   whether the caller wrote the query into the path or passed the `query` option.
  * - `data({ path: value })` answers with success envelopes whose `data` is the value (`fail(…)` fails,
  *   a function of the call computes the value and may return a promise to hold the answer).
- * - A path with no answer fails as offline (or 404 for `fakeApi`'s tables).
+ * - A path with no answer fails as offline (or 404 for `fakeApi`'s tables), unless the constructor is
+ *   given another answer for it.
+ * - A multipart upload (`ApiService.upload`, under `uploadFile`/`uploadMultipleFiles`) is a POST answered
+ *   the same way; its call carries `form` in place of a body.
+ * - `dropped` lists the prefixes dropped from the response cache (`invalidateCache`, `dropCachedByPrefix`;
+ *   the real drop still runs), in order.
  * - `installSession()` also stands in for the session steps (`ensureSessionLoaded`, `setCookie`,
  *   `resetSession`, `startHealthChecks`) and the logout request, which `log` records in order with the
  *   requests.
@@ -70,10 +92,12 @@ export class FakeApi {
   /** Requests ("GET /path") and session steps, in the order they happened. */
   log: string[] = [];
   cookies: string[] = [];
+  /** Prefixes dropped from the response cache, in order. */
+  dropped: string[] = [];
   private answers = new Map<string, Answer[]>();
   private tables: Record<string, DataAnswer>[] = [];
 
-  constructor(private readonly unanswered: () => ApiResult = offline) {}
+  constructor(private readonly unanswered: (call: SeenCall) => ApiResult = offline) {}
 
   on(path: string, ...answers: Answer[]): this {
     this.answers.set(path, answers);
@@ -111,7 +135,7 @@ export class FakeApi {
       if (value instanceof ApiFailure) return value;
       return new ApiSuccess({ success: true, data: value as JsonObject[keyof JsonObject] });
     }
-    return this.unanswered();
+    return this.unanswered(call);
   }
 
   install(): this {
@@ -124,14 +148,38 @@ export class FakeApi {
         forceRefresh: opts?.forceRefresh,
       }),
     );
-    vi.spyOn(ApiService, 'post').mockImplementation((path, body) =>
+    vi.spyOn(ApiService, 'post').mockImplementation((path, body, opts) =>
       this.answer({
         method: 'POST',
         path,
         url: path,
         body: body === undefined ? undefined : (structuredClone(body) as JsonObject),
+        ...(opts?.retry !== undefined ? { retry: opts.retry } : {}),
+        ...(opts?.timeoutMs !== undefined ? { timeoutMs: opts.timeoutMs } : {}),
       }),
     );
+    vi.spyOn(ApiService, 'upload').mockImplementation((path, upload: MultipartUpload) =>
+      this.answer({
+        method: 'POST',
+        path,
+        url: path,
+        form: {
+          fields: { ...upload.fields },
+          files: upload.files.map(({ field, fileName, contentType, path: filePath }) => ({
+            field,
+            fileName,
+            contentType,
+            path: filePath,
+          })),
+        },
+      }),
+    );
+    for (const name of ['invalidateCache', 'dropCachedByPrefix'] as const) {
+      vi.spyOn(ApiService, name).mockImplementation((prefix) => {
+        this.dropped.push(prefix);
+        dropCached(prefix);
+      });
+    }
     return this;
   }
 

@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../core/net/ApiService';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { deferred, FakeApi, fail, offline, ok, okData, refused, settle, timedOut } from '../../test/fakeApi';
 import { installPlatformFakes, warnings } from '../../test/platform';
 import { OrderDetailState, type OrderDetailSeams } from './OrderDetailState';
@@ -136,10 +135,10 @@ describe('paying again', () => {
     'a page closing %j after the order page went still tells the lists, and no cached orders answer is kept',
     async (result) => {
       const h = await loaded({}, { openPaymentPage: async () => (h.state.close(), result) });
-      const drop = vi.spyOn(ApiService, 'invalidateCache');
+      api.dropped = [];
       await h.state.pickPaymentOption('card');
       expect(h.events).toEqual(['bump']);
-      expect(drop).toHaveBeenCalledWith('/api/orders/');
+      expect(api.dropped).toContain('/api/orders/');
       expect(api.log).toEqual([]);
       expect(h.snacks).toEqual([]);
     },
@@ -151,9 +150,9 @@ describe('paying again', () => {
     await h.state.pickPaymentOption('podeli');
     expect(h.state.paymentUnknown).toBe(true);
     expect(h.snacks).toEqual([]);
-    const drop = vi.spyOn(ApiService, 'invalidateCache');
+    api.dropped = [];
     await h.state.checkPayment();
-    expect(drop).toHaveBeenCalledWith('/api/orders/');
+    expect(api.dropped).toContain('/api/orders/');
     expect(h.state.paymentUnknown).toBe(true);
     expect(h.snacks).toEqual(['Оплата ещё не подтверждена. Проверьте позже']);
     await h.state.checkPayment();
@@ -345,9 +344,9 @@ describe('tracking', () => {
 describe('after a rating', () => {
   it('reloads the order past the cached answer', async () => {
     const h = await loaded({ status: 'completed' });
-    const drop = vi.spyOn(ApiService, 'invalidateCache');
+    api.dropped = [];
     await h.state.reloadAfterRating();
-    expect(drop).toHaveBeenCalledWith(DETAIL);
+    expect(api.dropped).toContain(DETAIL);
     expect(api.log).toEqual([`GET ${DETAIL}`]);
   });
 });

@@ -3,7 +3,6 @@ import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { ImageUrl } from '../../ui/images/ImageUrl';
 import { FakeApi, offline, okData } from '../../test/fakeApi';
 import { installPlatformFakes, warnings } from '../../test/platform';
-import { ApiService } from '../../core/net/ApiService';
 import { OrdersRefreshSignal } from './OrdersRefreshSignal';
 import { OrdersService } from './OrdersService';
 import { watchOrdersCacheOwner } from './ordersCacheOwner';
@@ -183,12 +182,10 @@ describe('the cache belongs to one customer', () => {
 
 describe('the refresh signal', () => {
   it('forgets the cached order answers before its listeners reload', () => {
-    const drop = vi.spyOn(ApiService, 'invalidateCache');
     const signal = new OrdersRefreshSignal();
-    const seen: number[] = [];
-    signal.addListener(() => seen.push(drop.mock.calls.length));
+    const seen: string[][] = [];
+    signal.addListener(() => seen.push([...api.dropped]));
     signal.bump();
-    expect(drop).toHaveBeenCalledWith('/api/orders/');
-    expect(seen).toEqual([1]);
+    expect(seen).toEqual([['/api/orders/']]);
   });
 });

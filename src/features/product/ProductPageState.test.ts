@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../core/net/ApiService';
 import { LogThrottle } from '../../core/net/Log';
 import { CdnService } from '../../core/net/CdnService';
 import { analyticsSlot, MemoryAnalytics } from '../../platform/analytics';
@@ -83,10 +82,9 @@ describe('loading', () => {
   });
 
   it('empties the detail cache before each load, so two openings both reach the server', async () => {
-    const invalidate = vi.spyOn(ApiService, 'invalidateCache');
     const { page, api } = await openPage('a', { [DETAIL]: productJson(1) });
     await page.loadProduct();
-    expect(invalidate).toHaveBeenCalledWith('/api/products/detail');
+    expect(api.dropped).toEqual([DETAIL, DETAIL]);
     expect(api.calls.filter((s) => s.path.startsWith(DETAIL))).toHaveLength(2);
   });
 

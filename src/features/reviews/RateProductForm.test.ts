@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnswerUnknownError } from '../../core/net/ApiError';
 import { ApiFailure } from '../../core/net/ApiResult';
-import { ApiService } from '../../core/net/ApiService';
 import { ImagePickError, MAX_PHOTO_BYTES, MAX_VIDEO_BYTES } from '../../platform/ImagePickerService';
 import { FakeApi, fail, heldAnswer, ok, okData, refused, timedOut } from '../../test/fakeApi';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../test/platform';
@@ -203,24 +202,22 @@ describe('RateProductForm.submit', () => {
   });
 
   it('a review with photos that the server took without a readable answer is not sent again: the lists reload', async () => {
-    const upload = vi
-      .spyOn(ApiService, 'uploadMultipleFiles')
-      .mockResolvedValue(
-        new ApiFailure(new AnswerUnknownError('Empty multi-upload response from /api/reviews/save')),
-      );
+    api.on(
+      SAVE,
+      new ApiFailure(new AnswerUnknownError('Empty multi-upload response from /api/reviews/save')),
+    );
     const f = form();
     f.setText('text', forty);
     device.photoPicker.willPick('/data/IMG_1.jpg', 100);
     await f.pickPhoto();
     await f.submit();
-    expect(upload).toHaveBeenCalledTimes(1);
+    expect(api.callsTo(SAVE).map((c) => c.form?.files.map((f) => f.path))).toEqual([['/data/IMG_1.jpg']]);
     expect(saved).toBe(1);
     expect(closed).toEqual([false]);
     expect(snackBarState.current?.text).toBe(
       'Сервер не подтвердил сохранение отзыва. Список отзывов обновлён',
     );
     expect(warnings(device.crash, 'submit answered unreadably: ')).toHaveLength(1);
-    expect(api.callsTo(SAVE)).toHaveLength(0);
   });
 
   it('ignores a tap while a save runs', async () => {

@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../core/net/ApiService';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { LocalFile } from '../../platform/photoPicker';
 import { FakeApi, fail, ok, okData } from '../../test/fakeApi';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../test/platform';
@@ -48,13 +47,11 @@ describe('reviewFields', () => {
 
 describe('saveReview', () => {
   it('sends a review without new media as JSON, also an edit of a review with photos', async () => {
-    const upload = vi.spyOn(ApiService, 'uploadMultipleFiles');
     api.on('/api/reviews/save', ok());
     await saveReview(draft({ isEdit: true, reviewId: 9 }));
-    expect(upload).not.toHaveBeenCalled();
-    expect(api.callsTo('/api/reviews/save')[0].body).toEqual(
-      reviewFields(draft({ isEdit: true, reviewId: 9 })),
-    );
+    expect(api.callsTo('/api/reviews/save').map((c) => [c.body, c.form])).toEqual([
+      [reviewFields(draft({ isEdit: true, reviewId: 9 })), undefined],
+    ]);
   });
 
   it.each([
@@ -62,10 +59,12 @@ describe('saveReview', () => {
     ['a video alone', [], file('/v.mp4')],
     ['five photos and a video', [1, 2, 3, 4, 5].map((n) => file(`/${n}.jpg`)), file('/v.mp4')],
   ])('sends %s as a multipart form with the same fields', async (_name, photos, video) => {
-    const upload = vi.spyOn(ApiService, 'uploadMultipleFiles').mockResolvedValue(ok());
+    api.on('/api/reviews/save', ok());
     await saveReview(draft({ photos, video }));
-    expect(upload).toHaveBeenCalledWith(reviewFields(draft()), photos, video);
-    expect(api.calls).toHaveLength(0);
+    const parts = [...photos.map((p) => ['photos[]', p.path]), ...(video ? [['video', video.path]] : [])];
+    expect(
+      api.calls.map((c) => [c.path, c.body, c.form?.fields, c.form?.files.map((f) => [f.field, f.path])]),
+    ).toEqual([['/api/reviews/save', undefined, reviewFields(draft()), parts]]);
   });
 });
 

@@ -351,11 +351,11 @@ describe('share and refresh', () => {
   });
 
   it('pull to refresh drops both cached answer families, then reloads the whole cart', async () => {
-    const order: string[] = [];
-    vi.spyOn(ApiService, 'invalidateCache').mockImplementation((p) => void order.push(p));
+    const droppedAtLoad: string[][] = [];
     const cart = fakeCart([line(1)], [1]);
-    cart.loadFullCart.mockImplementation(async () => void order.push('load'));
+    cart.loadFullCart.mockImplementation(async () => void droppedAtLoad.push([...api.dropped]));
     await makeController(cart).c.refresh();
-    expect(order).toEqual(['/api/cart/', '/api/promotions/', 'load']);
+    expect(droppedAtLoad).toEqual([['/api/cart/', '/api/promotions/']]);
+    expect(api.dropped).toEqual(['/api/cart/', '/api/promotions/']);
   });
 });

@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../../core/net/ApiService';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeApi, heldAnswer, offline, okData, refused } from '../../../test/fakeApi';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../../test/platform';
 import { loadDetail } from './OfflinePurchaseDetailScreen';
@@ -72,7 +71,6 @@ describe('offline purchases paging', () => {
   });
 
   it('refresh drops the cached pages, starts from page 1 and ignores a further page it overtook', async () => {
-    const invalidate = vi.spyOn(ApiService, 'invalidateCache');
     api.on(
       page(1),
       okData({ purchases: receipts(1), pages: 2 }),
@@ -84,7 +82,7 @@ describe('offline purchases paging', () => {
     await s.loader.load();
     const overtaken = s.loadMore();
     await s.refresh();
-    expect(invalidate).toHaveBeenCalledWith('/api/offline-purchases/');
+    expect(api.dropped).toContain('/api/offline-purchases/');
     late.release(okData({ purchases: receipts(2), pages: 2 }));
     await overtaken;
     expect(ids(s)).toEqual([7]);

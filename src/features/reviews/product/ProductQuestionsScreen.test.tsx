@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../../app/AppNavigation';
 import { createProviders } from '../../../boot/createProviders';
 import { ProvidersProvider } from '../../../app/providers';
-import { ApiService } from '../../../core/net/ApiService';
 import { FakeKeyboardService, keyboardSlot } from '../../../platform/keyboard';
 import { FakeApi, heldAnswer, offline, ok, okData, refused } from '../../../test/fakeApi';
 import { installPlatformFakes } from '../../../test/platform';
@@ -99,7 +98,6 @@ describe('ProductQuestionsScreen', () => {
       okData({ questions: [{ question: 'Новый вопрос?' }] }),
     );
     api.on('/api/questions/ask', held.answer);
-    const drop = vi.spyOn(ApiService, 'dropCachedByPrefix');
     open(0, 5);
     await screen.findByText('Вопросов пока нет');
     fireEvent.click(screen.getByRole('button', { name: 'Задать вопрос' }));
@@ -130,7 +128,7 @@ describe('ProductQuestionsScreen', () => {
     expect(api.callsTo('/api/questions/ask')[0].body).toEqual({ product_id: 7, question: 'Новый вопрос?' });
     await act(async () => held.release(ok({ message: 'Вопрос отправлен' })));
     await waitFor(() => expect(snackBarState.current?.text).toBe('Вопрос отправлен!'));
-    expect(drop).toHaveBeenCalledWith('/api/questions/');
+    expect(api.dropped).toContain('/api/questions/');
     expect(await screen.findByText('Новый вопрос?')).toBeInTheDocument();
     expect(api.callsTo('/api/questions/product')).toHaveLength(2);
     expect(screen.queryByTestId('ask-question-sheet')).toBeNull();
@@ -139,7 +137,6 @@ describe('ProductQuestionsScreen', () => {
   it('keeps the sheet and the text after a refused question, with the shop’s message', async () => {
     api.on('/api/questions/product', okData({ questions: [] }));
     api.on('/api/questions/ask', refused('Слишком много вопросов'));
-    const drop = vi.spyOn(ApiService, 'dropCachedByPrefix');
     open(0, 5);
     await screen.findByText('Вопросов пока нет');
     fireEvent.click(screen.getByRole('button', { name: 'Задать вопрос' }));
@@ -153,7 +150,7 @@ describe('ProductQuestionsScreen', () => {
     await waitFor(() => expect(snackBarState.current?.text).toBe('Слишком много вопросов'));
     expect(snackBarState.current?.background).toContain('error');
     expect(screen.getByTestId('ask-question-sheet')).toBeInTheDocument();
-    expect(drop).not.toHaveBeenCalled();
+    expect(api.dropped).toEqual([]);
     expect(api.callsTo('/api/questions/product')).toHaveLength(1);
   });
 });
