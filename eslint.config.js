@@ -40,8 +40,6 @@ const SERVICES = [
 const STILL_SENDING = [
   'src/features/checkout/PaymentStatusPoller.ts',
   'src/features/checkout/bonusWriteOff.ts',
-  'src/features/profile/ProfileController.ts',
-  'src/features/profile/fetchWithRetry.ts',
 ];
 
 function layerRules(files, patterns) {

@@ -112,7 +112,7 @@ const ROWS: Row[] = [
       return {
         ask: () => c.ensureLoaded(),
         signedOut: () => c.resetAfterLogout(),
-        shown: () => json([c.cardNumber, c.bonusBalance]),
+        shown: () => json([c.stats.cardNumber, c.stats.bonusBalance]),
       };
     },
   },
@@ -124,9 +124,9 @@ const ROWS: Row[] = [
       const c = profileController(auth);
       c.attach();
       return {
-        ask: () => c.loadViewed(),
+        ask: () => c.viewed.load(),
         signedOut: () => c.resetAfterLogout(),
-        shown: () => idsOf(c.viewedProducts),
+        shown: () => idsOf([...c.viewed.products]),
       };
     },
   },

@@ -3,15 +3,9 @@ import { ApiService } from '../../core/net/ApiService';
 import { FakeApi, heldAnswer, okData, productJson, range, refused, timedOut } from '../../test/fakeApi';
 import { FakeSignIn } from '../../test/fakeSignIn';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../test/platform';
-import {
-  CARD_ACTIVE,
-  CARD_NOT_ACTIVATED,
-  CARD_PENDING,
-  ProfileController,
-  readStats,
-  type ViewedCarouselView,
-} from './ProfileController';
 import { BonusProvider } from './BonusProvider';
+import { ProfileController } from './ProfileController';
+import { CARD_ACTIVE, CARD_NOT_ACTIVATED } from './ProfileStats';
 
 const STATS = {
   bonus_balance: 1500,
@@ -50,7 +44,8 @@ beforeEach(() => {
   device = installPlatformFakes();
   vi.useFakeTimers();
   api = new FakeApi().install().installSession();
-  vi.spyOn(ApiService, 'dropCachedByPrefix').mockImplementation((prefix: string) => {
+  // The fake records no cache drops: they join its log here, in order with the requests.
+  vi.spyOn(ApiService, 'invalidateCache').mockImplementation((prefix: string) => {
     api.log.push(`drop ${prefix}`);
   });
   api.on('/api/profile/stats', okData(STATS));
@@ -108,8 +103,8 @@ describe('one load', () => {
       'recommendations page',
     ]);
     expect(api.callsTo('/api/products/viewed')[0].url).toBe('/api/products/viewed?limit=10');
-    expect(c.phase).toBe('loaded');
-    expect(c).toMatchObject({
+    expect([c.phase, c.wishlistCount]).toEqual(['loaded', 5]);
+    expect(c.stats).toMatchObject({
       bonusBalance: 1500,
       purchasesCount: 4,
       toRateCount: 2,
@@ -117,13 +112,14 @@ describe('one load', () => {
       waitlistInStock: 2,
       cardStatusText: CARD_ACTIVE,
       cardNumber: '270012345678',
-      wishlistCount: 5,
-      bannerImageUrl: 'https://img.test/b.jpg',
-      bannerLinkUrl: '/service',
-      bannerLoaded: true,
-      bannerLoading: false,
     });
-    expect(c.viewedProducts.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(c.banner).toMatchObject({
+      imageUrl: 'https://img.test/b.jpg',
+      linkUrl: '/service',
+      isLoaded: true,
+      isLoading: false,
+    });
+    expect(c.viewed.products.map((p) => p.id)).toEqual([1, 2, 3]);
     expect(notifications.loadUnreadCount).toHaveBeenCalledTimes(1);
     expect(waitlist.loadCount).toHaveBeenCalledTimes(1);
     // A provider that throws is only logged; the rest of the step still applies.
@@ -164,11 +160,11 @@ describe('one load', () => {
     await load;
     expect(c.phase).toBe('loaded');
     expect(warnings(device.crash, 'Profile load timed out, showing partial')).toHaveLength(1);
-    expect(c.bonusBalance).toBe(0);
+    expect(c.stats.bonusBalance).toBe(0);
     held.release(okData({ ...STATS, bonus_balance: 321 }));
     await vi.advanceTimersByTimeAsync(2000);
-    expect(c.bonusBalance).toBe(321);
-    expect(c.shownBonus).toBe(321);
+    expect(c.stats.bonusBalance).toBe(321);
+    expect(c.stats.shownBonus).toBe(321);
   });
 
   it('a stats value of the wrong type ends the load as failed, still loaded', async () => {
@@ -192,25 +188,6 @@ describe('one load', () => {
     expect(warnings(device.crash, 'profile/stats failed: ')).toHaveLength(1);
     expect(api.callsTo('/api/banners/profile')).toHaveLength(1);
   });
-});
-
-describe('stats reading', () => {
-  it.each([
-    [{ has_card: true, card_status: 'active' }, CARD_ACTIVE],
-    [{ has_card: true, card_status: 'pending' }, CARD_PENDING],
-    [{ has_card: true }, CARD_PENDING],
-    [{ has_card: false, card_status: 'active' }, null],
-    [{}, null],
-  ])('%j gives the card text %s', (data, text) => {
-    expect(readStats(data).cardStatusText).toBe(text);
-  });
-
-  it.each([{ purchases_count: 1.5 }, { has_card: 'yes' }, { card_number: 42 }, 'stats'])(
-    'a wrongly typed %j throws',
-    (data) => {
-      expect(() => readStats(data)).toThrow();
-    },
-  );
 });
 
 describe('sign-in flip', () => {
@@ -268,130 +245,26 @@ describe('pull to refresh', () => {
   });
 });
 
-describe('banner', () => {
-  it('gives up at 5 s and ignores a picture arriving later', async () => {
-    let arrive!: () => void;
-    preload = vi.fn(() => new Promise<void>((r) => (arrive = r)));
-    const c = controller();
-    c.attach();
-    const load = c.ensureLoaded();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(c.bannerLoading).toBe(true);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect([c.bannerLoading, c.bannerLoaded]).toEqual([false, false]);
-    arrive();
-    await vi.advanceTimersByTimeAsync(1000);
-    await load;
-    expect(c.bannerLoaded).toBe(false);
-  });
-
-  it.each([
-    ['an empty list', { banners: [] }],
-    ['an empty picture', { banners: [{ image_url: '', link_url: '/x' }] }],
-  ])('%s asks for no picture', async (_label, data) => {
-    api.on('/api/banners/profile', okData(data));
-    const c = controller();
-    c.attach();
-    await c.ensureLoaded();
-    expect(preload).not.toHaveBeenCalled();
-    expect([c.bannerLoading, c.bannerImageUrl]).toEqual([false, null]);
-  });
-
-  it('a failed picture is logged and clears the flags', async () => {
-    preload = vi.fn(async () => {
-      throw new Error('404');
-    });
-    const c = controller();
-    c.attach();
-    await c.ensureLoaded();
-    await vi.advanceTimersByTimeAsync(0);
-    expect([c.bannerLoading, c.bannerLoaded]).toEqual([false, false]);
-    expect(warnings(device.crash, 'banner image load failed')).toHaveLength(1);
-  });
-});
-
-describe('viewed carousel', () => {
-  function view(): ViewedCarouselView & { moves: number[] } {
-    let page = 0;
-    const moves: number[] = [];
-    return {
-      moves,
-      attached: true,
-      page: () => page,
-      animateTo(p) {
-        moves.push(p);
-        page = p;
-      },
-      jumpTo(p) {
-        page = p;
-      },
-    };
-  }
-
-  async function loadedWith(count: number) {
-    api.on('/api/products/viewed', okData({ products: range(1, count).map((id) => productJson(id)) }));
-    const c = controller();
-    const v = view();
-    // An automatic step's animation counts as scrolling, as the view reports it.
-    const animate = v.animateTo.bind(v);
-    v.animateTo = (p, ms) => {
-      animate(p, ms);
-      c.onCarouselScroll();
-    };
-    c.setCarouselView(v);
-    c.attach();
-    await c.ensureLoaded();
-    await vi.advanceTimersByTimeAsync(300);
-    return { c, v };
-  }
-
-  it('two products never advance', async () => {
-    const { c, v } = await loadedWith(2);
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect(v.moves).toEqual([]);
-    expect(c.autoAdvance).toBe(false);
-  });
-
-  it('three products advance after 1.5 s, pause 4 s after each step, and wrap to the first', async () => {
-    const { v } = await loadedWith(3);
-    await vi.advanceTimersByTimeAsync(1499);
-    expect(v.moves).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(v.moves).toEqual([1]);
-    await vi.advanceTimersByTimeAsync(5499);
-    expect(v.moves).toEqual([1]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(v.moves).toEqual([1, 2]);
-    await vi.advanceTimersByTimeAsync(5500);
-    expect(v.moves).toEqual([1, 2, 0]);
-  });
-
-  it('a touch stops the advance; 4 s later it resumes', async () => {
-    const { c, v } = await loadedWith(4);
-    await vi.advanceTimersByTimeAsync(1000);
-    c.onCarouselTouch();
-    await vi.advanceTimersByTimeAsync(4000 + 1499);
-    expect(v.moves).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(v.moves).toEqual([1]);
-  });
-
-  it('after a logout reset nothing of the customer stays and the carousel stops', async () => {
-    const { c, v } = await loadedWith(3);
+describe('after a logout', () => {
+  it('a reset keeps nothing of the customer and stops the carousel', async () => {
+    const c = await shown();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(c.viewed.autoAdvance).toBe(true);
     c.resetAfterLogout();
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(v.moves).toEqual([]);
-    expect(c).toMatchObject({
-      phase: 'idle',
+    expect([c.phase, c.wishlistCount, c.viewed.products, c.viewed.autoAdvance]).toEqual([
+      'idle',
+      0,
+      [],
+      false,
+    ]);
+    expect(c.stats).toMatchObject({
       bonusBalance: 0,
       shownBonus: 0,
       cardNumber: '',
       cardStatusText: CARD_NOT_ACTIVATED,
       hasCard: false,
-      viewedProducts: [],
-      bannerImageUrl: null,
-      autoAdvance: false,
     });
+    expect(c.banner).toMatchObject({ imageUrl: null, linkUrl: null, isLoading: true, isLoaded: false });
   });
 });
 
@@ -416,13 +289,13 @@ describe('after an order that wrote off bonuses', () => {
     const c = controller(bonus);
     c.attach();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(c.bonusBalance).toBe(1500);
+    expect(c.stats.bonusBalance).toBe(1500);
     api.on('/api/profile/stats', okData({ ...STATS, bonus_balance: 1100 }));
     api.log = [];
     await bonus.spent();
     await vi.advanceTimersByTimeAsync(3000);
     expect(api.log).toContain('GET /api/profile/stats');
-    expect(c.bonusBalance).toBe(1100);
+    expect(c.stats.bonusBalance).toBe(1100);
     expect(bonus.balance).toBe(1100);
     c.detach();
     await bonus.spent();

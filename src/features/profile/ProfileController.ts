@@ -1,19 +1,13 @@
-import { AccountEpoch, AccountShared, type AccountTicket } from '../../core/accountEpoch';
+import { AccountShared, type AccountTicket } from '../../core/accountEpoch';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { ApiService } from '../../core/net/ApiService';
 import { reportError, warnThrottled } from '../../core/net/Log';
-import { Product } from '../../core/net/Product';
-import {
-  asJsonObject,
-  isJsonObject,
-  readBoolOrNull,
-  readInt,
-  readStrOrNull,
-  type JsonMap,
-} from '../../core/net/json';
-import { ImageUrl } from '../../ui/images/ImageUrl';
-import { Tween, cubicBezier } from '../../ui/animation/countUp';
-import { fetchWithRetry } from './fetchWithRetry';
+import { sessionLoaded } from '../auth';
+import { OrderService } from '../checkout';
+import { ProfileBanner } from './ProfileBanner';
+import type { ProfileHost } from './ProfileHost';
+import { ProfileService } from './ProfileService';
+import { ProfileStats } from './ProfileStats';
+import { ViewedCarouselState } from './ViewedCarouselState';
 
 const TAG = 'ProfileScreen';
 
@@ -21,21 +15,8 @@ export type ProfileLoadPhase = 'idle' | 'loading' | 'loaded';
 
 /** A whole load is given this long before the screen shows what it has. */
 export const PROFILE_LOAD_LIMIT_MS = 15_000;
-/** The banner's picture is waited for this long. */
-export const BANNER_GIVE_UP_MS = 5_000;
-export const COUNT_UP_MS = 1_500;
-export const CAROUSEL_ADVANCE_MS = 1_500;
-export const CAROUSEL_PAUSE_MS = 4_000;
-export const CAROUSEL_SLIDE_MS = 400;
-export const CAROUSEL_RESET_DELAY_MS = 300;
 /** The next page of recommendations is asked for this close to the end. */
 export const RECOMMENDATIONS_END_PX = 400;
-
-export const CARD_NOT_ACTIVATED = 'Не активирована';
-export const CARD_ACTIVE = 'Активна';
-export const CARD_PENDING = 'Ожидает активации';
-
-const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 /** The recommendations list the profile pages through. */
 export interface RecommendationList {
@@ -67,92 +48,62 @@ export interface OrderPreviewHandle {
   loadLastOrder(): Promise<void>;
 }
 
-/** What the carousel of viewed products lets its state drive. */
-export interface ViewedCarouselView {
-  readonly attached: boolean;
-  /** The page shown now (may be between two while it moves), or null. */
-  page(): number | null;
-  animateTo(page: number, durationMs: number): void;
-  jumpTo(page: number): void;
-}
-
-interface StatsFields {
-  bonusBalance: number;
-  purchasesCount: number;
-  toRateCount: number;
-  waitlistCount: number;
-  waitlistInStock: number;
-  hasCard: boolean;
-  cardNumber: string;
-  cardStatusText: string | null;
-}
-
-/** The stats answer read strictly: a value of the wrong type throws (and ends the load). */
-export function readStats(data: unknown): StatsFields {
-  const map: JsonMap = data === undefined || data === null ? {} : asJsonObject(data, 'data');
-  const hasCard = readBoolOrNull(map, 'has_card') ?? false;
-  const cardNumber = readStrOrNull(map, 'card_number') ?? '';
-  return {
-    bonusBalance: readInt(map, 'bonus_balance'),
-    purchasesCount: readInt(map, 'purchases_count'),
-    toRateCount: readInt(map, 'to_rate_count'),
-    waitlistCount: readInt(map, 'waitlist_count'),
-    waitlistInStock: readInt(map, 'waitlist_in_stock'),
-    hasCard,
-    cardNumber,
-    cardStatusText: hasCard ? (map.card_status === 'active' ? CARD_ACTIVE : CARD_PENDING) : null,
-  };
-}
-
 const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 /**
- * The state of the Кабинет screen: the profile data loaded from the shop's API and the providers
- * (one load at a time per account, limited to 15 s, with late answers of the same account still
- * applied and those asked for the customer before dropped), the pull-to-refresh,
- * the sign-in flip, the bonus count-up, the banner's picture and the viewed carousel's timers.
+ * The state of the Кабинет screen: one load at a time per account (the figures, the banner, the
+ * viewed products with the providers' counters, the recommendations), limited to 15 s, with late
+ * answers of the same account still applied and those asked for the customer before dropped; the
+ * pull-to-refresh and the sign-in flip. Its parts own the rest: `stats` (the figures and the bonus
+ * count-up), `banner` (its picture's preload) and `viewed` (the carousel and its timers).
  * The screen attaches it while shown and detaches it when it goes; nothing is applied meanwhile.
  */
 export class ProfileController extends ChangeNotifier {
-  phase: ProfileLoadPhase = 'idle';
-  bonusBalance = 0;
-  shownBonus = 0;
-  wishlistCount = 0;
-  purchasesCount = 0;
-  toRateCount = 0;
-  waitlistCount = 0;
-  waitlistInStock = 0;
-  cardStatusText = CARD_NOT_ACTIVATED;
-  hasCard = false;
-  cardNumber = '';
-  bannerImageUrl: string | null = null;
-  bannerLinkUrl: string | null = null;
-  bannerLoading = true;
-  bannerLoaded = false;
-  refreshing = false;
-  overlayVisible = false;
-  viewedProducts: Product[] = [];
-  viewedLoading = false;
-  autoAdvance = true;
-  paused = false;
-  interacting = false;
+  /** The figures and the bonus count-up. */
+  readonly stats: ProfileStats;
+  /** The banner and its picture's preload. */
+  readonly banner: ProfileBanner;
+  /** The carousel of viewed products and its timers. */
+  readonly viewed: ViewedCarouselState;
 
+  private loadPhase: ProfileLoadPhase = 'idle';
+  private wishlist = 0;
+  private refreshing = false;
+  private overlay = false;
   private mounted = false;
   /** Bumped by every attach and detach: a callback of an earlier showing finds it changed. */
   private showing = 0;
   private wasSignedIn: boolean | null = null;
+  private seenSpent = 0;
   private readonly load = new AccountShared<void>();
-  /** The account epoch of the viewed products' request that runs. */
-  private viewedEpoch = -1;
-  private readonly countUp = new Tween(COUNT_UP_MS, easeOut);
-  private bannerToken = 0;
-  private bannerTimer: ReturnType<typeof setTimeout> | undefined;
-  private carouselTimer: ReturnType<typeof setTimeout> | undefined;
-  private carouselView: ViewedCarouselView | null = null;
   private orderPreview: OrderPreviewHandle | null = null;
 
   constructor(private readonly deps: ProfileDeps) {
     super();
+    const shown = () => this.mounted;
+    const host: ProfileHost = {
+      get isMounted() {
+        return shown();
+      },
+      changed: () => this.changed(),
+    };
+    this.stats = new ProfileStats(host);
+    this.banner = new ProfileBanner(host, deps.preloadImage);
+    this.viewed = new ViewedCarouselState(host);
+  }
+
+  get phase(): ProfileLoadPhase {
+    return this.loadPhase;
+  }
+
+  /** The wishlist's count as the last load read it (the menu row's). */
+  get wishlistCount(): number {
+    return this.wishlist;
+  }
+
+  /** True from a pull-to-refresh until its loads end. */
+  get overlayVisible(): boolean {
+    return this.overlay;
   }
 
   get signedIn(): boolean {
@@ -184,31 +135,28 @@ export class ProfileController extends ChangeNotifier {
     this.showing++;
     this.deps.auth.removeListener(this.onAuthChange);
     this.deps.bonus?.removeListener(this.onBonusChange);
-    this.countUp.stop();
-    this.cancelCarouselTimer();
-    this.dropBannerPreload();
+    this.stats.stop();
+    this.viewed.stop();
+    this.banner.stop();
   }
 
   private changed(): void {
     if (this.mounted) this.notifyListeners();
   }
 
-  private seenSpent = 0;
-
   /** Bonuses were written off: the balance shown is read again (the stats past their cache). */
   private readonly onBonusChange = (): void => {
     const spent = this.deps.bonus?.spentCount ?? 0;
     if (spent === this.seenSpent) return;
     this.seenSpent = spent;
-    if (this.signedIn && this.phase !== 'idle') void this.loadStats();
+    if (this.signedIn && this.loadPhase !== 'idle') void this.stats.load();
   };
 
   private readonly onAuthChange = (): void => {
     const now = this.signedIn;
     if (this.wasSignedIn !== null && this.wasSignedIn !== now) {
-      this.phase = 'idle';
-      this.bannerLoading = true;
-      this.bannerLoaded = false;
+      this.loadPhase = 'idle';
+      this.banner.expect();
       this.changed();
       const showing = this.showing;
       if (now)
@@ -224,18 +172,17 @@ export class ProfileController extends ChangeNotifier {
     return this.load.run((ticket) => this.loadAll(ticket));
   }
 
-  async loadAll(ticket: AccountTicket = AccountEpoch.capture()): Promise<void> {
+  private async loadAll(ticket: AccountTicket): Promise<void> {
     if (!this.signedIn) {
       if (this.mounted && ticket.current) {
-        this.phase = 'loaded';
+        this.loadPhase = 'loaded';
         this.changed();
       }
       return;
     }
     if (this.mounted) {
-      this.phase = 'loading';
-      this.bannerLoading = true;
-      this.bannerLoaded = false;
+      this.loadPhase = 'loading';
+      this.banner.expect();
       this.changed();
     }
     let limit: ReturnType<typeof setTimeout> | undefined;
@@ -254,156 +201,34 @@ export class ProfileController extends ChangeNotifier {
     clearTimeout(limit);
     if (outcome === 'timeout') warnThrottled(TAG, 'Profile load timed out, showing partial');
     if (this.mounted && ticket.current) {
-      this.phase = 'loaded';
+      this.loadPhase = 'loaded';
       this.changed();
     }
   }
 
-  async loadSequence(ticket: AccountTicket = AccountEpoch.capture()): Promise<void> {
+  private async loadSequence(ticket: AccountTicket): Promise<void> {
     void this.prepareSession();
-    await this.loadStats(ticket);
+    await this.stats.load(ticket);
     if (!ticket.current) return;
-    await this.loadBanner(ticket);
+    await this.banner.load(ticket);
     if (!ticket.current) return;
-    await Promise.all([this.loadViewed(ticket), this.loadCounters(ticket)]);
+    await Promise.all([this.viewed.load(ticket), this.loadCounters(ticket)]);
     if (!ticket.current) return;
     await this.loadRecommendations();
   }
 
-  async prepareSession(): Promise<void> {
+  private async prepareSession(): Promise<void> {
     try {
-      await ApiService.ensureSessionLoaded();
-      ApiService.dropCachedByPrefix('/api/orders/');
-      ApiService.dropCachedByPrefix('/api/profile/');
+      await sessionLoaded();
+      // Answers cached before may be another sign-in's.
+      OrderService.dropCached();
+      ProfileService.dropCachedProfile();
     } catch (e) {
       warnThrottled(TAG, 'prepareSession failed', e);
     }
   }
 
-  async loadStats(ticket: AccountTicket = AccountEpoch.capture()): Promise<void> {
-    const result = await fetchWithRetry('/api/profile/stats');
-    if (!this.mounted || !ticket.current) return;
-    if (!result.ok) {
-      warnThrottled(TAG, `profile/stats failed: ${result.error.message}`);
-      return;
-    }
-    const stats = readStats(result.data.data);
-    this.bonusBalance = stats.bonusBalance;
-    this.purchasesCount = stats.purchasesCount;
-    this.toRateCount = stats.toRateCount;
-    this.waitlistCount = stats.waitlistCount;
-    this.waitlistInStock = stats.waitlistInStock;
-    this.hasCard = stats.hasCard;
-    this.cardNumber = stats.cardNumber;
-    if (stats.cardStatusText !== null) this.cardStatusText = stats.cardStatusText;
-    this.changed();
-    this.startCountUp();
-  }
-
-  private startCountUp(): void {
-    if (!this.mounted) return;
-    const target = this.bonusBalance;
-    this.shownBonus = 0;
-    this.countUp.restart((v) => {
-      if (!this.mounted) return;
-      const next = Math.round(target * v);
-      if (next === this.shownBonus && v < 1) return;
-      this.shownBonus = next;
-      this.changed();
-    });
-  }
-
-  async loadBanner(ticket: AccountTicket = AccountEpoch.capture()): Promise<void> {
-    const result = await fetchWithRetry('/api/banners/profile');
-    if (!this.mounted || !ticket.current) return;
-    const data = result.ok ? result.data.data : undefined;
-    const list = isJsonObject(data) && Array.isArray(data.banners) ? data.banners : [];
-    const first = list[0];
-    const raw = isJsonObject(first) && typeof first.image_url === 'string' ? first.image_url : '';
-    const url = raw && !raw.startsWith('http') ? ImageUrl.absolute(raw) : raw;
-    if (!url) {
-      this.bannerLoading = false;
-      this.changed();
-      return;
-    }
-    this.bannerImageUrl = url;
-    this.bannerLinkUrl = isJsonObject(first) && typeof first.link_url === 'string' ? first.link_url : '';
-    this.changed();
-    this.preloadBannerImage();
-  }
-
-  private dropBannerPreload(): void {
-    this.bannerToken++;
-    if (this.bannerTimer !== undefined) clearTimeout(this.bannerTimer);
-    this.bannerTimer = undefined;
-  }
-
-  /** Fetches the banner's picture; after 5 s without it the banner gives up (a late picture is ignored). */
-  preloadBannerImage(): void {
-    this.dropBannerPreload();
-    const url = this.bannerImageUrl;
-    if (!url) {
-      if (this.mounted) {
-        this.bannerLoading = false;
-        this.changed();
-      }
-      return;
-    }
-    const token = this.bannerToken;
-    const current = () => token === this.bannerToken;
-    this.bannerTimer = setTimeout(() => {
-      this.bannerTimer = undefined;
-      if (!current() || !this.mounted) return;
-      if (this.bannerLoading && !this.bannerLoaded) {
-        this.bannerLoading = false;
-        this.bannerLoaded = false;
-        this.bannerToken++;
-        this.changed();
-      }
-    }, BANNER_GIVE_UP_MS);
-    this.deps.preloadImage(url).then(
-      () => {
-        if (!current()) return;
-        this.dropBannerPreload();
-        if (!this.mounted) return;
-        this.bannerLoaded = true;
-        this.bannerLoading = false;
-        this.changed();
-      },
-      (e: unknown) => {
-        if (!current()) return;
-        this.dropBannerPreload();
-        warnThrottled(TAG, 'banner image load failed', e);
-        if (!this.mounted) return;
-        this.bannerLoaded = false;
-        this.bannerLoading = false;
-        this.changed();
-      },
-    );
-  }
-
-  async loadViewed(ticket: AccountTicket = AccountEpoch.capture()): Promise<void> {
-    // Only a request of this account is waited for; the customer before's answer is dropped.
-    if (this.viewedLoading && this.viewedEpoch === ticket.epoch) return;
-    this.viewedLoading = true;
-    this.viewedEpoch = ticket.epoch;
-    let result;
-    try {
-      result = await fetchWithRetry('/api/products/viewed', 2, { limit: '10' });
-    } finally {
-      if (this.viewedEpoch === ticket.epoch) this.viewedLoading = false;
-    }
-    if (!this.mounted || !ticket.current || !result.ok) return;
-    const data = result.data.data;
-    const list = isJsonObject(data) && Array.isArray(data.products) ? data.products : [];
-    this.viewedProducts = list.map((p, i) => Product.fromJson(asJsonObject(p, `products[${i}]`)));
-    this.changed();
-    setTimeout(() => {
-      if (this.mounted) this.resetCarousel();
-    }, CAROUSEL_RESET_DELAY_MS);
-  }
-
-  async loadCounters(ticket: AccountTicket = AccountEpoch.capture()): Promise<void> {
+  private async loadCounters(ticket: AccountTicket): Promise<void> {
     const guarded = async (call: () => Promise<void>) => {
       try {
         await call();
@@ -418,11 +243,11 @@ export class ProfileController extends ChangeNotifier {
       guarded(() => this.deps.waitlist.loadCount()),
     ]);
     if (!this.mounted || !ticket.current) return;
-    this.wishlistCount = this.deps.wishlist.count;
+    this.wishlist = this.deps.wishlist.count;
     this.changed();
   }
 
-  async loadRecommendations(): Promise<void> {
+  private async loadRecommendations(): Promise<void> {
     const recs = this.deps.recommendations;
     if (recs.hasLoaded || recs.isLoading) return;
     try {
@@ -448,16 +273,16 @@ export class ProfileController extends ChangeNotifier {
     if (this.refreshing) return;
     this.refreshing = true;
     if (this.mounted) {
-      this.overlayVisible = true;
+      this.overlay = true;
       this.changed();
     }
     try {
       await Promise.all([this.ensureLoaded(), this.refreshRecommendations(), this.refreshOrderPreview()]);
-      this.resetCarousel();
+      this.viewed.reset();
     } finally {
       this.refreshing = false;
       if (this.mounted) {
-        this.overlayVisible = false;
+        this.overlay = false;
         this.changed();
       }
     }
@@ -475,7 +300,7 @@ export class ProfileController extends ChangeNotifier {
     const preview = this.orderPreview;
     if (!preview) return;
     try {
-      ApiService.dropCachedByPrefix('/api/orders/');
+      OrderService.dropCached();
       await preview.loadLastOrder();
     } catch (e) {
       reportError(TAG, 'refresh order preview failed', e, stackOf(e));
@@ -484,92 +309,11 @@ export class ProfileController extends ChangeNotifier {
 
   /** After a sign-out: nothing of the last customer stays. */
   resetAfterLogout(): void {
-    this.dropBannerPreload();
-    this.countUp.stop();
-    this.phase = 'idle';
-    this.bannerLoading = true;
-    this.bannerLoaded = false;
-    this.bannerImageUrl = null;
-    this.bannerLinkUrl = null;
-    this.viewedProducts = [];
-    this.bonusBalance = 0;
-    this.shownBonus = 0;
-    this.wishlistCount = 0;
-    this.purchasesCount = 0;
-    this.toRateCount = 0;
-    this.waitlistCount = 0;
-    this.waitlistInStock = 0;
-    this.cardStatusText = CARD_NOT_ACTIVATED;
-    this.hasCard = false;
-    this.cardNumber = '';
-    this.cancelCarouselTimer();
-    this.autoAdvance = false;
+    this.banner.clear();
+    this.stats.clear();
+    this.viewed.clear();
+    this.loadPhase = 'idle';
+    this.wishlist = 0;
     this.changed();
-  }
-
-  // ---- the viewed products' carousel ----
-
-  setCarouselView(view: ViewedCarouselView | null): void {
-    this.carouselView = view;
-  }
-
-  private cancelCarouselTimer(): void {
-    if (this.carouselTimer !== undefined) {
-      clearTimeout(this.carouselTimer);
-      clearInterval(this.carouselTimer);
-    }
-    this.carouselTimer = undefined;
-  }
-
-  startAutoAdvance(): void {
-    this.cancelCarouselTimer();
-    if (this.viewedProducts.length > 2) {
-      this.autoAdvance = true;
-      this.paused = false;
-      this.carouselTimer = setInterval(() => this.carouselTick(), CAROUSEL_ADVANCE_MS);
-    } else {
-      this.autoAdvance = false;
-    }
-  }
-
-  carouselTick(): void {
-    const view = this.carouselView;
-    if (!this.mounted || !this.autoAdvance || this.paused || this.interacting || !view?.attached) return;
-    const current = Math.round(view.page() ?? 0);
-    const next = current + 1 < this.viewedProducts.length ? current + 1 : 0;
-    view.animateTo(next, CAROUSEL_SLIDE_MS);
-  }
-
-  /** The carousel moves (a drag, a fling or an automatic step): the advance pauses. */
-  onCarouselScroll(): void {
-    if (!this.mounted || this.interacting) return;
-    this.interacting = true;
-    this.pauseCarousel();
-  }
-
-  /** A finger touched the carousel. */
-  onCarouselTouch(): void {
-    this.interacting = true;
-    this.pauseCarousel();
-  }
-
-  pauseCarousel(): void {
-    this.paused = true;
-    this.cancelCarouselTimer();
-    this.carouselTimer = setTimeout(() => {
-      this.carouselTimer = undefined;
-      if (!this.mounted) return;
-      this.interacting = false;
-      this.paused = false;
-      this.startAutoAdvance();
-    }, CAROUSEL_PAUSE_MS);
-  }
-
-  resetCarousel(): void {
-    this.cancelCarouselTimer();
-    this.paused = false;
-    this.interacting = false;
-    if (this.carouselView?.attached) this.carouselView.jumpTo(0);
-    this.startAutoAdvance();
   }
 }

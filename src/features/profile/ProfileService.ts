@@ -1,7 +1,30 @@
+import { ApiMessageError } from '../../core/net/ApiError';
 import type { ApiResult, JsonObject } from '../../core/net/ApiResult';
-import { ApiService } from '../../core/net/ApiService';
+import { ApiService, type QueryMap } from '../../core/net/ApiService';
 
-/** The profile's requests: the customer, the bonuses, the currency, the settings and the app's version. */
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * A GET tried up to `attempts` times. The first attempt may be answered from the response cache,
+ * later ones never are. The server's own refusal is final at once; any other failure waits
+ * (i + 1) × 500 ms before the next attempt. The last failure is returned.
+ */
+export async function fetchWithRetry(path: string, attempts = 3, query?: QueryMap): Promise<ApiResult> {
+  const n = Math.max(1, attempts);
+  let last!: ApiResult;
+  for (let i = 0; i < n; i++) {
+    const result = await ApiService.get(path, { forceRefresh: i > 0, query });
+    if (result.ok || result.error instanceof ApiMessageError) return result;
+    last = result;
+    if (i < n - 1) await sleep((i + 1) * 500);
+  }
+  return last;
+}
+
+/**
+ * The profile's requests: the customer, the bonuses, the currency, the settings, the app's version and
+ * the Кабинет screen's figures, banner and viewed products.
+ */
 export const ProfileService = {
   /** The signed-in customer's own data. */
   userInfo(): Promise<ApiResult> {
@@ -44,5 +67,21 @@ export const ProfileService = {
   /** The newest version of the app the server knows, never from the response cache. */
   appVersion(): Promise<ApiResult> {
     return ApiService.get('/api/app/version', { forceRefresh: true });
+  },
+  /** Forgets the cached profile answers (before the Кабинет loads: they may be another sign-in's). */
+  dropCachedProfile(): void {
+    ApiService.invalidateCache('/api/profile/');
+  },
+  /** The Кабинет's figures (bonus balance, purchases, reviews to write, waitlist, loyalty card), tried three times. */
+  profileStats(): Promise<ApiResult> {
+    return fetchWithRetry('/api/profile/stats');
+  },
+  /** The Кабинет's banners, tried three times. */
+  profileBanners(): Promise<ApiResult> {
+    return fetchWithRetry('/api/banners/profile');
+  },
+  /** The ten products viewed last, tried twice. */
+  viewedProducts(): Promise<ApiResult> {
+    return fetchWithRetry('/api/products/viewed', 2, { limit: '10' });
   },
 };

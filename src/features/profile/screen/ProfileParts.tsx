@@ -16,7 +16,7 @@ import { pluralizeBonuses } from '../../../ui/plural/plural';
 import { QrCode } from '../../../ui/qr';
 import { ShimmerBox } from '../../../ui/skeletons/ShimmerBox';
 import { ProductGridLayout, ProductTileSkeleton } from '../../product';
-import { CARD_ACTIVE, CARD_PENDING } from '../ProfileController';
+import { CARD_ACTIVE, CARD_PENDING } from '../ProfileStats';
 
 const PENDING_ORANGE = '#FF9800';
 

@@ -184,7 +184,7 @@ export function ProfileScreen({ initialTab = null, asPage = false }: ProfileScre
   };
 
   const openBanner = () => {
-    const target = bannerLinkTarget(state.bannerLinkUrl);
+    const target = bannerLinkTarget(state.banner.linkUrl);
     if (!target) return;
     if (target.kind === 'serviceCentre') gated({ kind: 'serviceCentre' });
     else
@@ -239,13 +239,13 @@ export function ProfileScreen({ initialTab = null, asPage = false }: ProfileScre
     },
     {
       label: 'Ждут оценки',
-      count: state.toRateCount,
+      count: state.stats.toRateCount,
       icon: TILE_ICONS.starOutline,
       open: () => gated({ kind: 'reviews', initialSection: 0 }),
     },
     {
       label: 'Куплено',
-      count: state.purchasesCount,
+      count: state.stats.purchasesCount,
       icon: TILE_ICONS.bagCheckOutline,
       open: () => gated({ kind: 'purchasedItems' }),
     },
@@ -276,7 +276,7 @@ export function ProfileScreen({ initialTab = null, asPage = false }: ProfileScre
     },
     {
       title: 'Лист ожидания',
-      subtitle: `${state.waitlistInStock} из ${state.waitlistCount} в наличии`,
+      subtitle: `${state.stats.waitlistInStock} из ${state.stats.waitlistCount} в наличии`,
       open: () => gated({ kind: 'waitlist' }),
     },
     {
@@ -309,9 +309,9 @@ export function ProfileScreen({ initialTab = null, asPage = false }: ProfileScre
           <div className="vm-profile-top-space" />
           <div className="vm-profile-section">
             <LoyaltyBlock
-              shownBonus={state.shownBonus}
-              cardStatusText={state.cardStatusText}
-              cardNumber={state.cardNumber}
+              shownBonus={state.stats.shownBonus}
+              cardStatusText={state.stats.cardStatusText}
+              cardNumber={state.stats.cardNumber}
               onBonus={openGuarded(() => BonusHistoryPopup.show())}
               onCard={openGuarded(() => void QrPopup.show())}
             />
@@ -320,13 +320,13 @@ export function ProfileScreen({ initialTab = null, asPage = false }: ProfileScre
             </div>
             <CounterTiles tiles={tiles} />
             <PromoBanner
-              imageUrl={state.bannerImageUrl}
-              isLoading={state.bannerLoading}
-              isLoaded={state.bannerLoaded}
+              imageUrl={state.banner.imageUrl}
+              isLoading={state.banner.isLoading}
+              isLoaded={state.banner.isLoaded}
               onTap={openBanner}
             />
             <ProfileMenu rows={rows} />
-            {state.viewedProducts.length > 0 ? (
+            {state.viewed.products.length > 0 ? (
               <section data-testid="profile-viewed">
                 <div className="vm-profile-viewed-title">
                   <h2 className="vm-profile-title">Недавно смотрели</h2>
@@ -334,14 +334,14 @@ export function ProfileScreen({ initialTab = null, asPage = false }: ProfileScre
                     type="button"
                     className="vm-profile-all"
                     onClick={() => {
-                      state.pauseCarousel();
+                      state.viewed.pause();
                       gated({ kind: 'viewedProducts' });
                     }}
                   >
                     Все ›
                   </button>
                 </div>
-                <ViewedCarousel products={state.viewedProducts} state={state} width={width} />
+                <ViewedCarousel products={state.viewed.products} carousel={state.viewed} width={width} />
               </section>
             ) : null}
             <button type="button" className="vm-profile-logout" onClick={logout}>

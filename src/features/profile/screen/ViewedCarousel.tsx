@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import type { Product } from '../../../core/net/Product';
 import { cubicBezier } from '../../../ui/animation/countUp';
 import { ProductGridLayout, ProductTile } from '../../product';
-import type { ProfileController, ViewedCarouselView } from '../ProfileController';
+import type { ViewedCarouselState, ViewedCarouselView } from '../ViewedCarouselState';
 
 const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 
@@ -75,11 +75,11 @@ export class StripView implements ViewedCarouselView {
 
 export function ViewedCarousel({
   products,
-  state,
+  carousel,
   width,
 }: {
   products: readonly Product[];
-  state: ProfileController;
+  carousel: ViewedCarouselState;
   width: number;
 }): ReactElement {
   const strip = useRef<HTMLDivElement | null>(null);
@@ -87,16 +87,16 @@ export function ViewedCarousel({
   useEffect(() => {
     const el = strip.current;
     if (!el) return;
-    const v = new StripView(el, () => state.onCarouselScroll());
-    state.setCarouselView(v);
+    const v = new StripView(el, () => carousel.onScroll());
+    carousel.setView(v);
     const onScroll = () => v.scrolled();
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       el.removeEventListener('scroll', onScroll);
       v.stop();
-      state.setCarouselView(null);
+      carousel.setView(null);
     };
-  }, [state]);
+  }, [carousel]);
 
   const tileW = ProductGridLayout.tileWidth(width);
   return (
@@ -105,8 +105,8 @@ export function ViewedCarousel({
       className="vm-profile-viewed-strip"
       data-testid="viewed-carousel"
       style={{ height: viewedCarouselHeight(width) }}
-      onTouchStart={() => state.onCarouselTouch()}
-      onPointerDown={() => state.onCarouselTouch()}
+      onTouchStart={() => carousel.onTouch()}
+      onPointerDown={() => carousel.onTouch()}
     >
       {products.map((p, i) => (
         <div

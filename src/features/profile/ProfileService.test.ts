@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeApi, fail, okData, refused, timedOut } from '../../test/fakeApi';
 import { installPlatformFakes } from '../../test/platform';
-import { fetchWithRetry } from './fetchWithRetry';
+import { fetchWithRetry } from './ProfileService';
 
 let api: FakeApi;
 beforeEach(() => {
