@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../core/net/ApiService';
 import { FakeApi, heldAnswer, okData, productJson, range, refused, timedOut } from '../../test/fakeApi';
 import { FakeSignIn } from '../../test/fakeSignIn';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../test/platform';
@@ -44,10 +43,6 @@ beforeEach(() => {
   device = installPlatformFakes();
   vi.useFakeTimers();
   api = new FakeApi().install().installSession();
-  // The fake records no cache drops: they join its log here, in order with the requests.
-  vi.spyOn(ApiService, 'invalidateCache').mockImplementation((prefix: string) => {
-    api.log.push(`drop ${prefix}`);
-  });
   api.on('/api/profile/stats', okData(STATS));
   api.on(
     '/api/banners/profile',
@@ -95,7 +90,8 @@ describe('one load', () => {
     c.attach();
     await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(api.log.filter((l) => !l.startsWith('drop'))).toEqual([
+    expect(api.dropped).toEqual(['/api/orders/', '/api/profile/']);
+    expect(api.log).toEqual([
       'ensureSessionLoaded',
       'GET /api/profile/stats',
       'GET /api/banners/profile',
@@ -218,11 +214,13 @@ describe('pull to refresh', () => {
     c.setOrderPreview({ loadLastOrder: () => new Promise<void>((r) => (releasePreview = r)) });
     c.attach();
     await vi.advanceTimersByTimeAsync(1);
+    api.dropped = [];
     const refresh = c.onRefresh();
     void c.onRefresh();
     expect(c.overlayVisible).toBe(true);
     expect(recs.refresh).toHaveBeenCalledTimes(1);
-    expect(api.log).toContain('drop /api/orders/');
+    // The load it joined dropped nothing again; the last order is read past the cache.
+    expect(api.dropped).toEqual(['/api/orders/']);
     stats.release(okData(STATS));
     await vi.advanceTimersByTimeAsync(2000);
     expect(c.overlayVisible).toBe(true);
