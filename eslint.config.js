@@ -33,15 +33,6 @@ const SERVICES = [
   'src/features/**/*Api.ts',
   'src/features/auth/authServices.ts',
 ];
-/**
- * Modules that still send their requests themselves, until their requests move to their feature's
- * service module. Add nothing here.
- */
-const STILL_SENDING = [
-  'src/features/checkout/PaymentStatusPoller.ts',
-  'src/features/checkout/bonusWriteOff.ts',
-];
-
 function layerRules(files, patterns) {
   return { files, ignores: TESTS, rules: { 'no-restricted-imports': ['error', { patterns }] } };
 }
@@ -82,7 +73,7 @@ const layers = [
       layerRules(files, patterns),
       {
         ...layerRules(files, [...patterns, requestsLiveInServices]),
-        ignores: [...TESTS, ...SERVICES, ...STILL_SENDING],
+        ignores: [...TESTS, ...SERVICES],
       },
     ];
   }),

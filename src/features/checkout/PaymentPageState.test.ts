@@ -7,13 +7,8 @@ import { isOutsideAppLink, isSuccessAddress, mayHandOver, maskToken } from './pa
 import { installPlatformFakes } from '../../test/platform';
 import { PaymentPageState, type PaymentPageView } from './PaymentPageState';
 import { type PaymentPageResult } from './paymentResult';
-import {
-  decideOutcome,
-  PaymentStatusPoller,
-  pollDelay,
-  type BareAnswer,
-  type PollerHost,
-} from './PaymentStatusPoller';
+import { decideOutcome, PaymentStatusPoller, pollDelay, type PollerHost } from './PaymentStatusPoller';
+import type { BareAnswer } from './PaymentStatusService';
 
 const BASE = 'https://shop.test';
 const hosts = { sbpQrHost: 'qr.nspk.ru', sbpLinkHost: 'sub.nspk.ru' };

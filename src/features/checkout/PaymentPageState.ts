@@ -14,7 +14,8 @@ import { InAppBrowser, type InAppBrowserHost } from '../../ui/browser/InAppBrows
 import { requestAppReviewIfDue } from '../../app/RateAppPrompt';
 import { isOutsideAppLink, isSuccessAddress, mayHandOver, maskToken } from './paymentLinks';
 import { type PaymentPageResult } from './paymentResult';
-import { PaymentStatusPoller, type BareGet, type PollerHost } from './PaymentStatusPoller';
+import { PaymentStatusPoller, type PollerHost } from './PaymentStatusPoller';
+import type { BareGet } from './PaymentStatusService';
 
 /** What the payment page's state needs of the screen that shows it. */
 export interface PaymentPageView {

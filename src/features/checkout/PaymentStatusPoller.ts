@@ -1,7 +1,5 @@
-import { decodeBody } from '../../core/net/HttpTransport';
-import { ApiService } from '../../core/net/ApiService';
 import { errorText, scrubSecrets } from '../../core/net/Log';
-import { isNativePlatform } from '../../platform/service';
+import { PaymentStatusService, type BareGet, type PaymentOfOrder } from './PaymentStatusService';
 
 export type PaymentOutcome = 'paid' | 'failed' | 'undecided';
 
@@ -17,43 +15,8 @@ export function decideOutcome(paymentStatus: string, status: string): PaymentOut
   return 'undecided';
 }
 
-export interface BareAnswer {
-  status: number;
-  body: string;
-}
-
-/** A GET with only `Accept`: no session cookie, no retries, no cache; the body in its own charset. */
-export type BareGet = (url: string, timeoutMs: number) => Promise<BareAnswer>;
-
-export const bareGet: BareGet = async (url, timeoutMs) => {
-  const headers = { Accept: 'application/json' };
-  if (isNativePlatform()) {
-    // The device transport sends exactly the headers given (our cookie jar is not asked).
-    const res = await ApiService.transport.send({ method: 'GET', url, headers, timeoutMs });
-    return { status: res.status, body: res.body };
-  }
-  const ac = new AbortController();
-  const timer = setTimeout(
-    () => ac.abort(new Error(`Status check timed out after ${timeoutMs} ms`)),
-    timeoutMs,
-  );
-  try {
-    const res = await fetch(url, { headers, credentials: 'omit', cache: 'no-store', signal: ac.signal });
-    const body = decodeBody(
-      new Uint8Array(await res.arrayBuffer()),
-      res.headers.get('content-type') ?? undefined,
-    );
-    return { status: res.status, body };
-  } finally {
-    clearTimeout(timer);
-  }
-};
-
 /** What the poller needs of its payment page. */
-export interface PollerHost {
-  readonly orderId: number;
-  readonly token: string;
-  readonly baseUrl: string;
+export interface PollerHost extends PaymentOfOrder {
   readonly settled: boolean;
   readonly disposed: boolean;
   onPaid(): void;
@@ -93,7 +56,8 @@ export class PaymentStatusPoller {
 
   constructor(
     private readonly host: PollerHost,
-    private readonly get: BareGet = bareGet,
+    /** Sends the status request; the service's bare GET unless a test gives its own. */
+    private readonly get?: BareGet,
   ) {}
 
   get running(): boolean {
@@ -127,8 +91,7 @@ export class PaymentStatusPoller {
   }
 
   statusUrl(): string {
-    const e = encodeURIComponent;
-    return `${this.host.baseUrl}/api/orders/status?order_id=${e(this.host.orderId)}&token=${e(this.host.token)}`;
+    return PaymentStatusService.statusUrl(this.host);
   }
 
   /**
@@ -149,7 +112,7 @@ export class PaymentStatusPoller {
   /** One request and its reading, without acting on it. */
   async ask(): Promise<PaymentOutcome | null> {
     try {
-      const res = await this.get(this.statusUrl(), POLL_TIMEOUT_MS);
+      const res = await PaymentStatusService.status(this.host, POLL_TIMEOUT_MS, this.get);
       if (res.status !== 200) return null;
       const json: unknown = JSON.parse(res.body);
       if (typeof json !== 'object' || json === null || Array.isArray(json)) return 'undecided';

@@ -1,6 +1,6 @@
-import { ApiService } from '../../core/net/ApiService';
 import { isJsonObject } from '../../core/net/json';
 import { warnThrottled } from '../../core/net/Log';
+import { BonusService } from './BonusService';
 import { doubleText } from './CheckoutProvider';
 
 const TAG = 'BonusBlock';
@@ -49,7 +49,7 @@ export async function loadBonus(
 ): Promise<BonusState | null> {
   const s = initialBonusState();
   if (!signedIn) return { ...s, loading: false };
-  const res = await ApiService.get('/api/bonus/balance');
+  const res = await BonusService.balance();
   if (!alive()) return null;
   if (!res.ok) {
     warnThrottled(TAG, `load bonus failed: ${res.error.message}`);
@@ -58,10 +58,7 @@ export async function loadBonus(
   const data = res.data.data;
   if (!isJsonObject(data)) return { ...s, loading: false };
   s.balance = s.amount = whole(data.points);
-  const check = await ApiService.get(
-    `/api/bonus/check?order_amount=${doubleText(orderAmount)}&currency=${encodeURIComponent(currency)}`,
-    { forceRefresh: true },
-  );
+  const check = await BonusService.check(doubleText(orderAmount), currency);
   if (!alive()) return null;
   if (!check.ok) {
     warnThrottled(TAG, `calculateMaxBonus failed: ${check.error.message}`);

@@ -1,4 +1,5 @@
 // The checkout feature's public face: what other features and the composition root may import.
+export { BonusService } from './BonusService';
 export { CheckoutProvider } from './CheckoutProvider';
 export { CityProvider } from './CityProvider';
 export { CityService } from './CityService';

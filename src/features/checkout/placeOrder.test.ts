@@ -179,7 +179,10 @@ describe('placing an order', () => {
     api.on('/api/orders/history', history(400, 501));
     await new OrderPlacement(checkout('cod'), cart([3]), screen()).placeOrder();
     expect(api.callsTo('/api/orders/create')).toHaveLength(1);
-    expect(vi.mocked(ApiService.get).mock.calls[0]).toEqual(['/api/orders/history', { forceRefresh: true }]);
+    expect(api.calls.find((c) => c.method === 'GET')).toMatchObject({
+      path: '/api/orders/history',
+      forceRefresh: true,
+    });
     expect(events).not.toContain('not confirmed');
     expect(events.slice(-2)).toEqual(['review', 'thank you 501']);
   });

@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { isJsonObject, readInt } from '../../core/net/json';
 import { reportError, warnThrottled } from '../../core/net/Log';
 import { prefs } from '../../platform/preferences';
+import { BonusService } from '../checkout';
 import type { ExpiringBatch } from './loyalty/LoyaltyService';
 import { ProfileService } from './ProfileService';
 
@@ -71,7 +72,7 @@ export class BonusProvider extends ChangeNotifier {
     let succeeded = false;
     try {
       for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
-        const res = await ProfileService.bonusBalance();
+        const res = await BonusService.balance({ forceRefresh: true });
         if (!current()) return;
         if (res.ok && isJsonObject(res.data.data)) {
           const points = readInt(res.data.data, 'points', 0);

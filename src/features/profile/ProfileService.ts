@@ -30,10 +30,6 @@ export const ProfileService = {
   userInfo(): Promise<ApiResult> {
     return ApiService.get('/api/user/info');
   },
-  /** The bonus balance, never from the response cache. */
-  bonusBalance(): Promise<ApiResult> {
-    return ApiService.get('/api/bonus/balance', { forceRefresh: true });
-  },
   /** A page of the bonus history, `limit` a page. */
   bonusHistory(page: number, limit: number): Promise<ApiResult> {
     return ApiService.get('/api/bonus/history', { query: { page, limit } });

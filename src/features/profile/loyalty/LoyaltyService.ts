@@ -3,6 +3,7 @@ import type { ApiResult } from '../../../core/net/ApiResult';
 import { ApiService, appendQuery } from '../../../core/net/ApiService';
 import { isJsonObject, type JsonMap } from '../../../core/net/json';
 import { warnThrottled } from '../../../core/net/Log';
+import { BonusService } from '../../checkout';
 
 /**
  * The loyalty card's status as the server gives it: a copy of the answer's `data`. Read with the
@@ -73,7 +74,7 @@ export function activationPaymentLink(
 
 /** The points balance shown with the card; a failure gives 0. */
 export async function loadBonusBalance(): Promise<number> {
-  const res = await ApiService.get('/api/bonus/balance');
+  const res = await BonusService.balance();
   if (!res.ok) {
     warnThrottled('QrPopup', `loadBonusBalance failed: ${res.error.message}`);
     return 0;
