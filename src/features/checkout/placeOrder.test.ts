@@ -111,7 +111,7 @@ describe('placing an order', () => {
       bonus_amount: 200,
       delivery_data: { store_id: 1, store_name: 'В•Мора — Озерянск' },
     });
-    expect(vi.mocked(ApiService.post).mock.calls[1][2]).toEqual({ retry: false });
+    expect(api.calls[1].retry).toBe(false);
     expect(events).toEqual([
       'busy true',
       'bonuses spent',
@@ -348,9 +348,8 @@ describe('online payment', () => {
     ['not confirmed', 'unknown'],
   ])('once the payment page closed %s, no cached orders answer is served again', async (_n, result) => {
     paymentResult = result;
-    const drop = vi.spyOn(ApiService, 'invalidateCache');
     await new OrderPlacement(checkout('card'), cart([3]), screen()).placeOrder();
-    expect(drop).toHaveBeenCalledWith('/api/orders/');
+    expect(api.dropped).toContain('/api/orders/');
   });
 
   it('an order without bonuses leaves the balances alone', async () => {

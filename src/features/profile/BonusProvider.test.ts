@@ -1,5 +1,4 @@
 import { AccountEpoch } from '../../core/accountEpoch';
-import { ApiService } from '../../core/net/ApiService';
 import { FakeApi, fail, okData } from '../../test/fakeApi';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../test/platform';
 import { BALANCE_KEY, BALANCE_OWNER_KEY, BALANCE_TIME_KEY, BonusProvider } from './BonusProvider';
@@ -142,16 +141,11 @@ describe('BonusProvider.spent', () => {
     const p = new BonusProvider(user);
     await load(p);
     expect(p.balance).toBe(1500);
-    const drop = vi.spyOn(ApiService, 'invalidateCache');
     api.on('/api/bonus/balance', okData({ points: 1100 }));
     const done = p.spent();
     await vi.runAllTimersAsync();
     await done;
-    expect(drop.mock.calls.map(([prefix]) => prefix)).toEqual([
-      '/api/bonus/',
-      '/api/loyalty/',
-      '/api/profile/stats',
-    ]);
+    expect(api.dropped).toEqual(['/api/bonus/', '/api/loyalty/', '/api/profile/stats']);
     expect(api.callsTo('/api/bonus/balance')).toHaveLength(1);
     expect([p.balance, p.spentCount]).toEqual([1100, 1]);
   });
