@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkError } from '../core/net/ApiError';
 import { ApiFailure, ApiSuccess, type ApiResult } from '../core/net/ApiResult';
-import { ApiService } from '../core/net/ApiService';
 import { LogThrottle } from '../core/net/Log';
 import { crashReportsSlot, MemoryCrashReporter } from '../platform/crashReports';
 import { fileStoreSlot, MemoryFileStore } from '../platform/fileStore';
+import { FakeApi } from '../test/fakeApi';
 import { AppInitCache, CACHE_FILE, CACHE_TMP_FILE, PayloadSlot, appInit } from './AppInitCache';
 
 const NOW = Date.UTC(2025, 2, 10, 12, 0, 0);
 const MIN = 60_000;
+const INIT = '/api/app/init';
 let files: MemoryFileStore;
 let crash: MemoryCrashReporter;
 
@@ -137,20 +138,21 @@ describe('appInit', () => {
     ['a request that throws gives none', 'expired', () => Promise.reject(new Error('boom')), null, true],
   ])('%s', async (_label, cache, answer, payload, requested) => {
     writeCache(NOW - (cache === 'fresh' ? 239 : 241) * MIN, cachedEnvelope);
-    const get = vi.spyOn(ApiService, 'get').mockImplementation(answer);
+    const api = new FakeApi().on(INIT, answer).install();
     const slot = new PayloadSlot();
     await appInit(slot, NOW);
     await vi.runAllTimersAsync();
     expect(await slot.value).toEqual(payload);
-    expect(get.mock.calls).toEqual(requested ? [['/api/app/init', { forceRefresh: true }]] : []);
+    expect(api.calls.map((c) => [c.url, c.forceRefresh])).toEqual(requested ? [[INIT, true]] : []);
     const stored = JSON.parse(files.files.get(CACHE_FILE)!).payload;
     expect(stored).toEqual(payload === served ? served : cachedEnvelope);
   });
 
   it('logs a failed request and reports a crash under main', async () => {
-    vi.spyOn(ApiService, 'get').mockResolvedValueOnce(new ApiFailure(new NetworkError('offline')));
+    new FakeApi()
+      .on(INIT, new ApiFailure(new NetworkError('offline')), () => Promise.reject(new Error('boom')))
+      .install();
     await appInit(new PayloadSlot(), NOW);
-    vi.spyOn(ApiService, 'get').mockRejectedValueOnce(new Error('boom'));
     await appInit(new PayloadSlot(), NOW);
     expect(crash.lines).toEqual(['⚠️ [main] appInit failed: offline']);
     expect(crash.records).toEqual([
@@ -159,7 +161,7 @@ describe('appInit', () => {
   });
 
   it('a payload that comes after the wait gave up does not replace the defaults', async () => {
-    vi.spyOn(ApiService, 'get').mockResolvedValue(new ApiSuccess(served));
+    new FakeApi().on(INIT, new ApiSuccess(served)).install();
     const slot = new PayloadSlot();
     slot.complete(null);
     await appInit(slot, NOW);

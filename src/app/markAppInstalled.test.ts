@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { HttpStatusError } from '../core/net/ApiError';
-import { ApiFailure, ApiSuccess, type ApiResult } from '../core/net/ApiResult';
-import { ApiService } from '../core/net/ApiService';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogThrottle } from '../core/net/Log';
 import { crashReportsSlot, MemoryCrashReporter } from '../platform/crashReports';
 import { MemoryPreferencesStore, preferencesSlot } from '../platform/preferences';
+import { fail, FakeApi, okData } from '../test/fakeApi';
 import { APP_INSTALLED_KEY, markAppInstalled } from './markAppInstalled';
 
+const MARK = '/api/user/mark-app-installed';
 let store: MemoryPreferencesStore;
 let crash: MemoryCrashReporter;
-let answer: ApiResult;
-let post: Mock<typeof ApiService.post>;
+let api: FakeApi;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -19,9 +17,7 @@ beforeEach(() => {
   crash = new MemoryCrashReporter();
   crashReportsSlot.set(crash);
   LogThrottle.reset();
-  answer = new ApiSuccess({ success: true, data: {} });
-  post = vi.fn<typeof ApiService.post>(async () => answer);
-  vi.spyOn(ApiService, 'post').mockImplementation(post);
+  api = new FakeApi().on(MARK, okData({})).install();
 });
 
 afterEach(() => {
@@ -42,10 +38,10 @@ describe('markAppInstalled', () => {
       () => 7,
     );
     await vi.advanceTimersByTimeAsync(1999);
-    expect(post).not.toHaveBeenCalled();
+    expect(api.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(post).toHaveBeenCalledWith('/api/user/mark-app-installed', {}, { retry: true });
+    expect(api.calls).toEqual([{ method: 'POST', path: MARK, url: MARK, body: {}, retry: true }]);
     expect(store.values.get(APP_INSTALLED_KEY)).toBe('true');
   });
 
@@ -54,18 +50,18 @@ describe('markAppInstalled', () => {
     ['a screen gone within the wait', 7, () => false],
   ])('%s sends nothing and sets nothing', async (_label, userId, mounted) => {
     await run(userId, mounted);
-    expect(post).not.toHaveBeenCalled();
+    expect(api.calls).toEqual([]);
     expect(store.values.has(APP_INSTALLED_KEY)).toBe(false);
   });
 
   it('an installation already marked sends nothing', async () => {
     store.values.set(APP_INSTALLED_KEY, 'true');
     await run(7);
-    expect(post).not.toHaveBeenCalled();
+    expect(api.calls).toEqual([]);
   });
 
   it('a failure is logged and leaves the flag unset for the next start', async () => {
-    answer = new ApiFailure(new HttpStatusError(500, 'HTTP 500'));
+    api.on(MARK, fail(500));
     await run(7);
     expect(store.values.has(APP_INSTALLED_KEY)).toBe(false);
     expect(crash.lines).toEqual(['⚠️ [main] mark-app-installed failed: HTTP 500']);

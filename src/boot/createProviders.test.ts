@@ -1,31 +1,26 @@
 import { AccountEpoch } from '../core/accountEpoch';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiSuccess, type ApiResult } from '../core/net/ApiResult';
-import { ApiService } from '../core/net/ApiService';
 import { LogThrottle } from '../core/net/Log';
 import { crashReportsSlot, MemoryCrashReporter } from '../platform/crashReports';
 import { fileStoreSlot, MemoryFileStore } from '../platform/fileStore';
 import { MemoryPreferencesStore, preferencesSlot } from '../platform/preferences';
 import { AppInitCache } from '../app/AppInitCache';
 import { type Providers } from '../app/providers';
+import { FakeApi, heldAnswer, ok, okData } from '../test/fakeApi';
 import { createCurrency, createProviders, type StartupPayload } from './createProviders';
 
 let crash: MemoryCrashReporter;
-let posts: Array<[string, unknown]>;
+let api: FakeApi;
+/** The POSTs sent, with their bodies. */
+const posts = () => api.calls.filter((c) => c.method === 'POST').map((c) => [c.path, c.body]);
 
 beforeEach(() => {
   preferencesSlot.set(new MemoryPreferencesStore());
   crash = new MemoryCrashReporter();
   crashReportsSlot.set(crash);
   LogThrottle.reset();
-  posts = [];
-  vi.spyOn(ApiService, 'post').mockImplementation(
-    async (path: string, body?: unknown): Promise<ApiResult> => {
-      posts.push([path, body]);
-      return new ApiSuccess({ success: true });
-    },
-  );
-  vi.spyOn(ApiService, 'get').mockResolvedValue(new ApiSuccess({ success: true, data: {} }));
+  // Every GET answers empty data, every POST a bare success.
+  api = new FakeApi((call) => (call.method === 'GET' ? okData({}) : ok())).install();
 });
 
 afterEach(() => {
@@ -88,7 +83,7 @@ describe('createProviders seeding', () => {
       bannersLoaded: true,
       menu: ['Гель-лаки'],
     });
-    expect(posts).toEqual([['/api/notifications/sync-badge', { count: 4 }]]);
+    expect(posts()).toEqual([['/api/notifications/sync-badge', { count: 4 }]]);
     expect(p.checkout.deliveryMethod).toBe('pickup-store');
     expect(p.checkout.paymentMethod).toBe('card');
   });
@@ -101,7 +96,7 @@ describe('createProviders seeding', () => {
   ])('%s seeds nothing and posts nothing', (_label, payload) => {
     const p = createProviders(payload);
     expect(seeded(p)).toEqual(DEFAULTS);
-    expect(posts).toEqual([]);
+    expect(posts()).toEqual([]);
   });
 
   it.each([
@@ -111,14 +106,13 @@ describe('createProviders seeding', () => {
   ])('unread_notifications %i shows %i and posts %j', (unread, shown, expected) => {
     const p = createProviders(envelope({ unread_notifications: unread }));
     expect(p.notifications.count).toBe(shown);
-    expect(posts).toEqual(expected);
+    expect(posts()).toEqual(expected);
   });
 
   it('an absent city takes "Озерянск" with the given country and starts the delivery info', () => {
-    const load = vi.spyOn(ApiService, 'get');
     const p = createProviders(envelope({ country: 'Беларусь' }));
     expect([p.city.city, p.city.country]).toEqual(['Озерянск', 'Беларусь']);
-    expect(load.mock.calls.some(([path]) => String(path).startsWith('/api/pickup/estimate'))).toBe(true);
+    expect(api.calls.some((c) => c.method === 'GET' && c.path.startsWith('/api/pickup/estimate'))).toBe(true);
   });
 
   it('an empty menu or banner list leaves them unset', () => {
@@ -167,14 +161,11 @@ describe('a sign-out', () => {
   it("forgets the account's wishlist and brand flags and counts, its contact data and the cached start-up payload", async () => {
     const files = new MemoryFileStore();
     fileStoreSlot.set(files);
-    vi.spyOn(ApiService, 'logoutOnServer').mockResolvedValue(new ApiSuccess({ success: true }));
-    vi.spyOn(ApiService, 'resetSession').mockResolvedValue();
+    api.installSession().on('/api/auth/logout', ok());
     const p = createProviders(envelope(FULL));
     p.auth.login('a@b.ru', 'Анна', 7);
     p.wishlist.markInWishlist(101);
-    vi.mocked(ApiService.post).mockResolvedValueOnce(
-      new ApiSuccess({ success: true, data: { is_favorite: true, count: 4 } }),
-    );
+    api.on('/api/favorite-brands/toggle', okData({ is_favorite: true, count: 4 }));
     await p.favoriteBrands.toggle(5);
     const devLines = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     await AppInitCache.save({ success: true, data: FULL });
@@ -188,6 +179,7 @@ describe('a sign-out', () => {
     ]);
 
     await p.auth.logout();
+    expect(api.log).toEqual(expect.arrayContaining(['POST /api/auth/logout', 'resetSession']));
     expect([p.wishlist.isInWishlist(101), p.wishlist.count]).toEqual([false, 0]);
     expect([p.favoriteBrands.isFavorite(5), p.favoriteBrands.count]).toEqual([false, 0]);
     expect(await AppInitCache.load()).toBeNull();
@@ -197,12 +189,13 @@ describe('a sign-out', () => {
 
   it('drops an answer that arrives for the account that signed out', async () => {
     const p = createProviders(envelope(FULL));
-    let answer!: (r: ApiResult) => void;
-    vi.mocked(ApiService.post).mockImplementation(() => new Promise((r) => (answer = r)));
+    const held = heldAnswer();
+    api.on('/api/wishlist/add', held.answer);
     const toggling = p.wishlist.toggle(101);
     AccountEpoch.bump();
     p.wishlist.clear();
-    answer(new ApiSuccess({ success: true, data: { count: 8 } }));
+    expect(api.callsTo('/api/wishlist/add')).toHaveLength(1);
+    held.release(okData({ count: 8 }));
     await toggling;
     expect([p.wishlist.isInWishlist(101), p.wishlist.count]).toEqual([false, 0]);
   });

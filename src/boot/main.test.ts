@@ -113,7 +113,7 @@ describe('main', () => {
     render.mockReset();
     document.body.innerHTML = '<div id="root"></div>';
     const { ApiService } = await import('../core/net/ApiService');
-    const { ApiSuccess } = await import('../core/net/ApiResult');
+    const { FakeApi, ok, okData } = await import('../test/fakeApi');
     const { CdnService } = await import('../core/net/CdnService');
     const { DeepLinkService } = await import('../app/deeplinks/DeepLinkService');
     const { MemoryPreferencesStore, preferencesSlot } = await import('../platform/preferences');
@@ -126,13 +126,11 @@ describe('main', () => {
     systemBarsSlot.set(new FakeSystemBars());
     fileStoreSlot.set(new MemoryFileStore());
     await memoryAnalytics();
+    // Start-up's session load and health timer stay out of it: the fake answers every request.
     vi.spyOn(ApiService, 'init').mockResolvedValue();
-    vi.spyOn(ApiService, 'get').mockImplementation(async (path) =>
-      path === '/api/app/init'
-        ? new ApiSuccess({ success: true, data: { currency: 'BYN', waitlist_count: 2 } })
-        : new ApiSuccess({ success: true, data: {} }),
-    );
-    vi.spyOn(ApiService, 'post').mockResolvedValue(new ApiSuccess({ success: true }));
+    new FakeApi((call) => (call.method === 'GET' ? okData({}) : ok()))
+      .on('/api/app/init', okData({ currency: 'BYN', waitlist_count: 2 }))
+      .install();
     vi.spyOn(CdnService, 'init').mockResolvedValue();
     const deepLinks = vi.spyOn(DeepLinkService, 'start').mockResolvedValue();
     const modeAtRender: string[] = [];

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ApiFailure, ApiSuccess } from '../../core/net/ApiResult';
+import { ApiFailure } from '../../core/net/ApiResult';
 import { NetworkError } from '../../core/net/ApiError';
-import { ApiService } from '../../core/net/ApiService';
 import * as Log from '../../core/net/Log';
 import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferences';
+import { FakeApi, heldAnswer, okData, type SeenCall } from '../../test/fakeApi';
 import { ProvidersProvider } from '../../app/providers';
 import { createProviders } from '../../boot/createProviders';
 import { CityProvider } from './CityProvider';
@@ -12,14 +12,19 @@ import { CityService } from './CityService';
 import { CityPickerController, POPULAR_CITIES } from './cityPickerController';
 import { CityPickerSheet } from './CityPickerSheet';
 
-const ok = (data: unknown) => new ApiSuccess({ success: true, data });
 const down = () => new ApiFailure(new NetworkError('connection refused'));
+const ESTIMATE = '/api/pickup/estimate';
+const SEARCH = '/api/city/search';
+/** The GETs sent, with their query. */
+const gets = () => api.calls.filter((c) => c.method === 'GET').map((c) => [c.path, c.query]);
 
 let store: MemoryPreferencesStore;
+let api: FakeApi;
 let warn: { mock: { calls: unknown[][] }; mockRestore(): void };
 beforeEach(() => {
   store = new MemoryPreferencesStore();
   preferencesSlot.set(store);
+  api = new FakeApi().install();
   warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -30,14 +35,15 @@ afterEach(() => {
 
 describe('CityProvider.loadDeliveryInfo', () => {
   it('sends the city as a query value, reads the terms and defaults the threshold', async () => {
-    const get = vi
-      .spyOn(ApiService, 'get')
-      .mockResolvedValueOnce(ok({ free_threshold: 7000, title: 'Завтра', providers: ['СДЭК', 5] }))
-      .mockResolvedValueOnce(ok({ title: 'Послезавтра' }));
+    api.on(
+      ESTIMATE,
+      okData({ free_threshold: 7000, title: 'Завтра', providers: ['СДЭК', 5] }),
+      okData({ title: 'Послезавтра' }),
+    );
     const city = new CityProvider();
     city.city = 'Нижний Новгород&x=1';
     await city.loadDeliveryInfo();
-    expect(get).toHaveBeenCalledWith('/api/pickup/estimate', { query: { city: 'Нижний Новгород&x=1' } });
+    expect(gets()).toEqual([[ESTIMATE, { city: 'Нижний Новгород&x=1' }]]);
     expect(city.freeThreshold).toBe(7000);
     expect(city.deliveryInfo).toEqual({
       title: 'Завтра',
@@ -52,13 +58,11 @@ describe('CityProvider.loadDeliveryInfo', () => {
 
   it.each([
     ['a failure', down()],
-    ['a wrongly typed threshold', ok({ free_threshold: 'много', title: 'x' })],
-    ['data that is not an object', ok([1, 2])],
+    ['a wrongly typed threshold', okData({ free_threshold: 'много', title: 'x' })],
+    ['data that is not an object', okData([1, 2])],
   ])('keeps the last terms after %s', async (_n, answer) => {
     const city = new CityProvider();
-    vi.spyOn(ApiService, 'get')
-      .mockResolvedValueOnce(ok({ free_threshold: 3000, title: 'Озерянск' }))
-      .mockResolvedValueOnce(answer);
+    api.on(ESTIMATE, okData({ free_threshold: 3000, title: 'Озерянск' }), answer);
     await city.loadDeliveryInfo();
     const listener = vi.fn();
     city.addListener(listener);
@@ -72,14 +76,15 @@ describe('CityProvider.loadDeliveryInfo', () => {
 
 describe('CityProvider.setCity', () => {
   it('sends nothing for the city already chosen', async () => {
-    const post = vi.spyOn(ApiService, 'post');
     await new CityProvider().setCity('Озерянск', 'Россия');
-    expect(post).not.toHaveBeenCalled();
+    expect(api.calls).toEqual([]);
   });
 
   it('keeps the city locally, saves, clears the pickup point, reloads the terms, then notifies — failures only logged', async () => {
-    const post = vi.spyOn(ApiService, 'post').mockResolvedValue(down());
-    vi.spyOn(ApiService, 'get').mockResolvedValue(ok({ title: 'Минск' }));
+    api
+      .on('/api/city/save', down())
+      .on('/api/pickup/deselect', down())
+      .on(ESTIMATE, okData({ title: 'Минск' }));
     const city = new CityProvider();
     const listener = vi.fn(() => expect(city.deliveryInfo?.city).toBe('Минск'));
     city.addListener(listener);
@@ -87,7 +92,7 @@ describe('CityProvider.setCity', () => {
     expect([city.city, city.country]).toEqual(['Минск', 'Беларусь']);
     expect(store.values.get('guest_city')).toBe('Минск');
     expect(store.values.get('guest_country')).toBe('Беларусь');
-    expect(post.mock.calls).toEqual([
+    expect(api.calls.filter((c) => c.method === 'POST').map((c) => [c.path, c.body])).toEqual([
       ['/api/city/save', { city: 'Минск', country: 'Беларусь' }],
       ['/api/pickup/deselect', { keep_method: true }],
     ]);
@@ -101,18 +106,16 @@ describe('CityProvider.setCity', () => {
 
 describe('CityService.searchCities', () => {
   it('searches nothing under two characters; two characters ask each country, joined in country order', async () => {
-    const get = vi.spyOn(ApiService, 'get').mockImplementation(async (_p, opts) => {
-      const country = opts?.query?.country;
-      if (country === 'Беларусь') return down();
-      return ok([{ name: `${opts?.query?.q}-${country}` }, 'junk']);
-    });
+    api.on(SEARCH, (_body, { query }: SeenCall) =>
+      query?.country === 'Беларусь' ? down() : okData([{ name: `${query?.q}-${query?.country}` }, 'junk']),
+    );
     expect(await CityService.searchAllCountries('м')).toEqual([]);
-    expect(get).not.toHaveBeenCalled();
+    expect(api.calls).toEqual([]);
     expect(await CityService.searchAllCountries('ми')).toEqual([
       { name: 'ми-Россия' },
       { name: 'ми-Казахстан' },
     ]);
-    expect(get).toHaveBeenCalledTimes(3);
+    expect(api.callsTo(SEARCH)).toHaveLength(3);
     expect(warn).toHaveBeenCalledWith(
       'CityService',
       'searchCities("ми", Беларусь) failed: connection refused',
@@ -227,16 +230,16 @@ describe('CityPickerSheet', () => {
   });
 
   it('shows each found city with its region, a foreign country, or nothing', async () => {
-    vi.spyOn(ApiService, 'get').mockImplementation(async (_p, opts) => {
-      const country = opts?.query?.country;
+    api.on(SEARCH, (_body, { query }: SeenCall) => {
+      const country = query?.country;
       if (country === 'Россия')
-        return ok([
+        return okData([
           { name: 'Москва', country: 'Россия' },
           { name: 'Мытищи', region: 'Московская область', country: 'Россия' },
           { name: 'Мирный' },
         ]);
-      if (country === 'Беларусь') return ok([{ name: 'Минск', region: '', country: 'Беларусь' }]);
-      return ok([]);
+      if (country === 'Беларусь') return okData([{ name: 'Минск', region: '', country: 'Беларусь' }]);
+      return okData([]);
     });
     vi.useFakeTimers();
     const { onSelected } = renderSheet();
@@ -255,18 +258,14 @@ describe('CityPickerSheet', () => {
 
   it('shows the progress while searching, and the empty state when every country fails', async () => {
     vi.useFakeTimers();
-    let answer!: () => void;
-    const answered = new Promise<void>((r) => (answer = r));
-    vi.spyOn(ApiService, 'get').mockImplementation(async () => {
-      await answered;
-      return down();
-    });
+    const held = heldAnswer();
+    api.on(SEARCH, held.answer);
     renderSheet();
     fireEvent.change(screen.getByLabelText('Поиск города'), { target: { value: 'зз' } });
     expect(screen.queryByText('Популярные города')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(screen.getByLabelText('Поиск')).toBeInTheDocument();
-    answer();
+    held.release(down());
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText('Ничего не найдено')).toBeInTheDocument();
     expect(screen.getByText('Попробуйте изменить запрос')).toBeInTheDocument();

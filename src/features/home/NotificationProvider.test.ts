@@ -1,14 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkError } from '../../core/net/ApiError';
-import { ApiFailure, ApiSuccess, type ApiResult } from '../../core/net/ApiResult';
-import { ApiService } from '../../core/net/ApiService';
+import { ApiFailure, type ApiResult } from '../../core/net/ApiResult';
 import { LogThrottle } from '../../core/net/Log';
 import { crashReportsSlot, MemoryCrashReporter } from '../../platform/crashReports';
+import { FakeApi, ok, okData } from '../../test/fakeApi';
 import { NotificationProvider } from './NotificationProvider';
 
+const SYNC = '/api/notifications/sync-badge';
+const COUNT = '/api/notifications/unread-count';
 let crash: MemoryCrashReporter;
-let post: Mock<typeof ApiService.post>;
-let get: Mock<typeof ApiService.get>;
+let api: FakeApi;
 let countAnswer: () => ApiResult;
 
 beforeEach(() => {
@@ -16,11 +17,11 @@ beforeEach(() => {
   crash = new MemoryCrashReporter();
   crashReportsSlot.set(crash);
   LogThrottle.reset();
-  post = vi.fn<typeof ApiService.post>(async () => new ApiSuccess({ success: true }));
-  countAnswer = () => new ApiSuccess({ success: true, data: { count: 3 } });
-  get = vi.fn<typeof ApiService.get>(async () => countAnswer());
-  vi.spyOn(ApiService, 'post').mockImplementation(post);
-  vi.spyOn(ApiService, 'get').mockImplementation(get);
+  countAnswer = () => okData({ count: 3 });
+  api = new FakeApi()
+    .on(SYNC, ok())
+    .on(COUNT, () => countAnswer())
+    .install();
 });
 
 afterEach(() => {
@@ -40,7 +41,7 @@ describe('setUnreadCount', () => {
     n.addListener(listener);
     n.setUnreadCount(given);
     expect(n.count).toBe(stored);
-    expect(post).toHaveBeenCalledWith('/api/notifications/sync-badge', { count: stored });
+    expect(api.callsTo(SYNC).map((c) => c.body)).toEqual([{ count: stored }]);
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
@@ -49,12 +50,12 @@ describe('setUnreadCount', () => {
     const listener = vi.fn();
     n.addListener(listener);
     n.setUnreadCount(0);
-    expect(post).not.toHaveBeenCalled();
+    expect(api.calls).toEqual([]);
     expect(listener).not.toHaveBeenCalled();
   });
 
   it('a failed sync is only logged', async () => {
-    post.mockResolvedValue(new ApiFailure(new NetworkError('offline')));
+    api.on(SYNC, new ApiFailure(new NetworkError('offline')));
     const n = new NotificationProvider();
     n.setUnreadCount(4);
     await vi.runAllTimersAsync();
@@ -68,10 +69,10 @@ describe('loadUnreadCount', () => {
     const n = new NotificationProvider();
     await n.loadUnreadCount();
     await n.loadUnreadCount();
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(api.callsTo(COUNT)).toHaveLength(1);
     vi.advanceTimersByTime(300_000);
     await n.loadUnreadCount();
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(api.callsTo(COUNT)).toHaveLength(2);
   });
 
   it('the same count as stored keeps loadedAt unset, so the next load runs again', async () => {
@@ -79,13 +80,13 @@ describe('loadUnreadCount', () => {
     n.state = { ...n.state, count: 3 };
     await n.loadUnreadCount();
     await n.loadUnreadCount();
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(api.callsTo(COUNT)).toHaveLength(2);
     expect(n.loadedAt).toBeNull();
   });
 
   it.each([
     ['a failed load', () => new ApiFailure(new NetworkError('offline')), /loadUnreadCount failed: offline/],
-    ['a count of the wrong type', () => new ApiSuccess({ success: true, data: { count: 'много' } }), null],
+    ['a count of the wrong type', () => okData({ count: 'много' }), null],
   ])('%s keeps the count and loadedAt and clears the loading flag', async (_label, answer, logged) => {
     countAnswer = answer;
     const n = new NotificationProvider();

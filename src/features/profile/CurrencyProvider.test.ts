@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkError } from '../../core/net/ApiError';
-import { ApiFailure, ApiSuccess, type ApiResult } from '../../core/net/ApiResult';
-import { ApiService } from '../../core/net/ApiService';
+import { ApiFailure, type ApiResult } from '../../core/net/ApiResult';
 import { LogThrottle } from '../../core/net/Log';
 import { crashReportsSlot, MemoryCrashReporter } from '../../platform/crashReports';
 import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferences';
+import { FakeApi, okData } from '../../test/fakeApi';
 import { createCurrency } from '../../boot/createProviders';
 import { CurrencyProvider } from './CurrencyProvider';
 
 let store: MemoryPreferencesStore;
 let crash: MemoryCrashReporter;
 let ratesAnswer: () => ApiResult;
+let api: FakeApi;
 const RATES = { RUB: { rate: 1 }, BYN: { rate: 28.45 }, KZT: { rate: 0.182 } };
-const ok = (data: unknown) => new ApiSuccess({ success: true, data });
 
 beforeEach(() => {
   store = new MemoryPreferencesStore();
@@ -20,8 +20,8 @@ beforeEach(() => {
   crash = new MemoryCrashReporter();
   crashReportsSlot.set(crash);
   LogThrottle.reset();
-  ratesAnswer = () => ok({ rates: RATES });
-  vi.spyOn(ApiService, 'get').mockImplementation(async () => ratesAnswer());
+  ratesAnswer = () => okData({ rates: RATES });
+  api = new FakeApi().on('/api/currency/rates', () => ratesAnswer()).install();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -57,7 +57,7 @@ describe('loadRate', () => {
     ['rates that are not an object', { rates: [1, 2] }, 1],
     ['no data', undefined, 1],
   ])('%s (%j) gives rate %d', async (_label, data, rate) => {
-    ratesAnswer = () => ok(data);
+    ratesAnswer = () => okData(data);
     const c = new CurrencyProvider('KZT');
     c.rate = 5;
     await c.loadRate();
@@ -76,23 +76,23 @@ describe('loadRate', () => {
 
 describe('setCurrency', () => {
   it('the current code again sends, stores and notifies nothing', async () => {
-    const post = vi.spyOn(ApiService, 'post');
     const c = new CurrencyProvider('RUB');
     const listener = vi.fn();
     c.addListener(listener);
     await c.setCurrency('RUB');
-    expect(post).not.toHaveBeenCalled();
+    expect(api.calls).toEqual([]);
     expect(store.values.has('currency')).toBe(false);
     expect(listener).not.toHaveBeenCalled();
   });
 
   it('a failed send keeps the new code stored, reloads the rate and notifies once', async () => {
-    vi.spyOn(ApiService, 'post').mockResolvedValue(new ApiFailure(new NetworkError('нет сети')));
+    api.on('/api/currency/set', new ApiFailure(new NetworkError('нет сети')));
     const c = new CurrencyProvider('RUB');
     const listener = vi.fn(() => [c.currency, c.rate]);
     c.addListener(listener);
     await c.setCurrency('KZT');
     expect(store.values.get('currency')).toBe('KZT');
+    expect(api.callsTo('/api/currency/set').map((c) => c.body)).toEqual([{ currency: 'KZT' }]);
     expect(listener.mock.results.map((r) => r.value)).toEqual([['KZT', 0.182]]);
     expect(crash.lines).toEqual(['⚠️ [CurrencyProvider] setCurrency(KZT) failed: нет сети']);
   });
