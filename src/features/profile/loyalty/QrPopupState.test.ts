@@ -1,4 +1,3 @@
-import { ApiService } from '../../../core/net/ApiService';
 import { FakeApi, fail, heldAnswer, ok, okData, refused } from '../../../test/fakeApi';
 import { installPlatformFakes, warnings, type PlatformFakes } from '../../../test/platform';
 import { activationPaymentLink, pointsFrom } from './LoyaltyService';
@@ -147,11 +146,10 @@ describe('QrPopupState.activate', () => {
   );
 
   it('an instant activation drops the stored loyalty and bonus answers, then shows the card', async () => {
-    const drop = vi.spyOn(ApiService, 'invalidateCache');
     api.on('/api/loyalty/activate', ok({ data: { need_payment: true } }));
     const s = await opened();
     await s.activate();
-    expect(drop.mock.calls.map((c) => c[0]).sort()).toEqual(['/api/bonus/', '/api/loyalty/']);
+    expect([...api.dropped].sort()).toEqual(['/api/bonus/', '/api/loyalty/']);
     expect(s.status?.card_number).toBe('2000777');
     expect(api.log).not.toContain('POST /api/loyalty/create-payment');
   });
@@ -189,11 +187,10 @@ describe('QrPopupState.activate', () => {
   ])('by card %j: closes, opens the page, reloads and tells', async (data, page) => {
     api.on('/api/loyalty/activate', ok({ need_payment: true }));
     api.on('/api/loyalty/create-payment', okData(data));
-    const drop = vi.spyOn(ApiService, 'invalidateCache');
     const s = await opened();
     await s.activate();
     expect(events).toEqual(['close', page, `snack success 4000 ${CARD_ACTIVATED}`]);
-    expect(drop).toHaveBeenCalledWith('/api/loyalty/');
+    expect(api.dropped).toContain('/api/loyalty/');
   });
 
   it('the payment page closed without success: no message', async () => {
