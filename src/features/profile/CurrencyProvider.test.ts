@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkError } from '../../core/net/ApiError';
 import { ApiFailure, type ApiResult } from '../../core/net/ApiResult';
-import { LogThrottle } from '../../core/net/Log';
-import { crashReportsSlot, MemoryCrashReporter } from '../../platform/crashReports';
-import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferences';
+import type { MemoryCrashReporter } from '../../platform/crashReports';
+import type { MemoryPreferencesStore } from '../../platform/preferences';
 import { FakeApi, okData } from '../../test/fakeApi';
+import { installPlatformFakes } from '../../test/platform';
 import { createCurrency } from '../../boot/createProviders';
 import { CurrencyProvider } from './CurrencyProvider';
 
@@ -15,11 +15,7 @@ let api: FakeApi;
 const RATES = { RUB: { rate: 1 }, BYN: { rate: 28.45 }, KZT: { rate: 0.182 } };
 
 beforeEach(() => {
-  store = new MemoryPreferencesStore();
-  preferencesSlot.set(store);
-  crash = new MemoryCrashReporter();
-  crashReportsSlot.set(crash);
-  LogThrottle.reset();
+  ({ prefs: store, crash } = installPlatformFakes());
   ratesAnswer = () => okData({ rates: RATES });
   api = new FakeApi().on('/api/currency/rates', () => ratesAnswer()).install();
 });
