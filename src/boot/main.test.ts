@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogThrottle, warnThrottled } from '../core/net/Log';
+import { analyticsSlot, MemoryAnalytics } from '../platform/analytics';
 import { crashReportsSlot, MemoryCrashReporter } from '../platform/crashReports';
 import { PayloadSlot } from '../app/AppInitCache';
 import { waitForPayload } from './main';
@@ -23,6 +24,8 @@ beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   crash = new MemoryCrashReporter();
   crashReportsSlot.set(crash);
+  // The mocked log outlives the module reloads below and sends its events through this first copy.
+  analyticsSlot.set(new MemoryAnalytics());
   LogThrottle.reset();
   vi.mocked(warnThrottled).mockClear();
 });
