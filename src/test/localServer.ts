@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 
 export interface SeenRequest {
   method: string;
@@ -89,11 +89,32 @@ export class LocalServer {
   }
 }
 
-/** An origin on 127.0.0.1 where nothing listens (connections are refused). */
+/** Whether a connection to the port is refused at once (nothing listens there). */
+function refuses(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port });
+    socket.setTimeout(1000);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('timeout', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', (e: NodeJS.ErrnoException) => resolve(e.code === 'ECONNREFUSED'));
+  });
+}
+
+/**
+ * An origin on 127.0.0.1 where nothing listens (connections are refused). The port is one below the
+ * system's ephemeral range: a port merely freed again could be handed at once to a server another
+ * test file starts in parallel, and the "refused" request would reach it.
+ */
 export async function refusedOrigin(): Promise<string> {
-  const s = http.createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', () => r()));
-  const port = (s.address() as AddressInfo).port;
-  await new Promise<void>((r) => s.close(() => r()));
-  return `http://127.0.0.1:${port}`;
+  // Below 1000 stand most of the ports fetch refuses to use at all.
+  for (let port = 1000; port < 1024; port++) {
+    if (await refuses(port)) return `http://127.0.0.1:${port}`;
+  }
+  throw new Error('no port on 127.0.0.1 refuses connections');
 }
