@@ -5,3 +5,4 @@ export { PagedProductList } from './list/PagedProductList';
 export { MenuCategory } from './menu/MenuCategory';
 export { MobileMenuProvider } from './menu/MobileMenuProvider';
 export { registerCatalogPages } from './registerCatalogPages';
+export { ViewedService } from './viewed/ViewedService';

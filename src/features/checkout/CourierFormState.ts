@@ -4,8 +4,7 @@ import { isJsonObject, type JsonMap } from '../../core/net/json';
 import type { JsonObject } from '../../core/net/ApiResult';
 import type { CheckoutProvider, CourierData } from './CheckoutProvider';
 import { doubleText } from './CheckoutProvider';
-
-export const COURIER_COST_PATH = '/api/delivery/courier-cost';
+import { COURIER_COST_PATH } from './CourierApi';
 
 export interface CourierFormDeps {
   checkout: CheckoutProvider;

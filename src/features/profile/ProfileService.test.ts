@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeApi, fail, okData, refused, timedOut } from '../../test/fakeApi';
 import { installPlatformFakes } from '../../test/platform';
+import { ApiService } from '../../core/net/ApiService';
 import { fetchWithRetry } from './ProfileService';
 
 let api: FakeApi;
@@ -12,18 +13,19 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const PATH = '/api/profile/stats';
+const get = (fresh: boolean) => ApiService.get(PATH, { forceRefresh: fresh, query: { limit: '10' } });
 
 describe('fetchWithRetry', () => {
   it('a refusal is final at once', async () => {
     api.on(PATH, refused('Нет доступа'));
-    const result = await fetchWithRetry(PATH);
+    const result = await fetchWithRetry(get);
     expect(result.ok).toBe(false);
     expect(api.callsTo(PATH)).toHaveLength(1);
   });
 
   it('a time-out is tried three times, after 500 ms and then 1 000 ms, never from the cache again', async () => {
     api.on(PATH, timedOut());
-    const done = fetchWithRetry(PATH, 3, { limit: '10' });
+    const done = fetchWithRetry(get, 3);
     await vi.advanceTimersByTimeAsync(0);
     expect(api.callsTo(PATH)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(499);
@@ -48,7 +50,7 @@ describe('fetchWithRetry', () => {
     [1, [timedOut(), okData({})], false, 1],
   ])('with %d attempts and answers %#: ok=%s after %d calls', async (attempts, answers, ok, calls) => {
     api.on(PATH, ...answers);
-    const done = fetchWithRetry(PATH, attempts);
+    const done = fetchWithRetry(get, attempts);
     await vi.runAllTimersAsync();
     expect((await done).ok).toBe(ok);
     expect(api.callsTo(PATH)).toHaveLength(calls);

@@ -1,25 +1,32 @@
 import { ApiMessageError } from '../../core/net/ApiError';
 import type { ApiResult, JsonObject } from '../../core/net/ApiResult';
-import { ApiService, type QueryMap } from '../../core/net/ApiService';
+import { ApiService } from '../../core/net/ApiService';
+import { ViewedService } from '../catalog';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
- * A GET tried up to `attempts` times. The first attempt may be answered from the response cache,
- * later ones never are. The server's own refusal is final at once; any other failure waits
- * (i + 1) × 500 ms before the next attempt. The last failure is returned.
+ * A GET tried up to `attempts` times (`get(fresh)` sends it). The first attempt may be answered from
+ * the response cache, later ones never are. The server's own refusal is final at once; any other
+ * failure waits (i + 1) × 500 ms before the next attempt. The last failure is returned.
  */
-export async function fetchWithRetry(path: string, attempts = 3, query?: QueryMap): Promise<ApiResult> {
+export async function fetchWithRetry(
+  get: (fresh: boolean) => Promise<ApiResult>,
+  attempts = 3,
+): Promise<ApiResult> {
   const n = Math.max(1, attempts);
   let last!: ApiResult;
   for (let i = 0; i < n; i++) {
-    const result = await ApiService.get(path, { forceRefresh: i > 0, query });
+    const result = await get(i > 0);
     if (result.ok || result.error instanceof ApiMessageError) return result;
     last = result;
     if (i < n - 1) await sleep((i + 1) * 500);
   }
   return last;
 }
+
+const retriedGet = (path: string, attempts?: number) =>
+  fetchWithRetry((fresh) => ApiService.get(path, { forceRefresh: fresh }), attempts);
 
 /**
  * The profile's requests: the customer, the bonuses, the currency, the settings, the app's version and
@@ -70,14 +77,14 @@ export const ProfileService = {
   },
   /** The Кабинет's figures (bonus balance, purchases, reviews to write, waitlist, loyalty card), tried three times. */
   profileStats(): Promise<ApiResult> {
-    return fetchWithRetry('/api/profile/stats');
+    return retriedGet('/api/profile/stats');
   },
   /** The Кабинет's banners, tried three times. */
   profileBanners(): Promise<ApiResult> {
-    return fetchWithRetry('/api/banners/profile');
+    return retriedGet('/api/banners/profile');
   },
   /** The ten products viewed last, tried twice. */
   viewedProducts(): Promise<ApiResult> {
-    return fetchWithRetry('/api/products/viewed', 2, { limit: '10' });
+    return fetchWithRetry((fresh) => ViewedService.list({ limit: 10 }, fresh), 2);
   },
 };

@@ -37,8 +37,8 @@ describe('ViewedProducts', () => {
     await list.loadProducts();
     await list.loadProducts(); // exhausted: nothing more is asked
     expect(api.calls.map((s) => [s.url, s.forceRefresh])).toEqual([
-      ['/api/products/viewed?page=1&limit=24', undefined],
-      ['/api/products/viewed?page=2&limit=24', undefined],
+      ['/api/products/viewed?page=1&limit=24', false],
+      ['/api/products/viewed?page=2&limit=24', false],
     ]);
     expect(list.products.map((p) => p.id)).toEqual([1, 2, 3, 3, 4]);
     expect(checked).toEqual([

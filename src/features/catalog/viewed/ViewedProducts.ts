@@ -77,7 +77,7 @@ export class ViewedProducts extends ChangeNotifier {
   }
 
   private async fetchPage(page: number): Promise<PageAnswer<Product>> {
-    const result = await ViewedService.page(page, PAGE_SIZE);
+    const result = await ViewedService.list({ page, limit: PAGE_SIZE });
     if (!result.ok) {
       warnThrottled(TAG, `loadProducts(page=${page}) failed: ${result.error.message}`);
       return null;
