@@ -216,3 +216,26 @@ test('the status bar turns light over the collapsed header, and the theme style 
   await screenOf(page, 'LoginScreen').getByLabel('Назад').first().click();
   await expect.poll(barColour).toBe('#1e1e1e');
 });
+
+test('a product video: "На весь экран" opens it on a page of its own, a tap plays or pauses it, "Закрыть" comes back', async ({
+  page,
+}) => {
+  const p = detailSamples.withVideo();
+  await page.goto(`/product/${p.slug}`);
+  const shown = productPage(rootTop(page), p.slug);
+  const tile = shown.getByTestId('video-tile');
+  await expect(tile).toBeVisible({ timeout: 15_000 });
+  await waitForAnimations(page);
+  await tile.getByRole('button', { name: 'На весь экран' }).click();
+  const full = screenOf(page, 'FullScreenVideoPage');
+  await expect(full).toBeVisible();
+  const video = full.locator('video');
+  await expect(video).toHaveCount(1);
+  const paused = () => video.evaluate((v) => (v as HTMLVideoElement).paused);
+  const before = await paused();
+  await full.getByTestId('fullscreen-video').click();
+  await expect.poll(paused).toBe(!before);
+  await full.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(full).toHaveCount(0);
+  await expect(shown.getByTestId('video-tile')).toBeVisible();
+});

@@ -154,3 +154,25 @@ test('back from the login page left alone after signing out in the settings leav
   expect(page.url()).not.toBe(app);
   expect(page.url()).toBe('about:blank');
 });
+
+test('"Все ›" beside the recently viewed opens them all, the first as in the carousel; back returns to Кабинет', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/');
+  await signIn(page, control);
+  const viewed = await page.evaluate(async () => {
+    const res = await fetch('/api/products/viewed?limit=10', { credentials: 'include' });
+    return ((await res.json()) as { data: { products: { name: string }[] } }).data.products;
+  });
+  expect(viewed.length).toBeGreaterThan(2);
+  const section = cabinet(page).getByTestId('profile-viewed');
+  await expect(section.getByText('Недавно смотрели')).toBeVisible();
+  await section.getByRole('button', { name: 'Все ›' }).click();
+  const all = screenOf(page, 'ViewedProductsScreen');
+  await expect(all.getByText('Недавно смотрели')).toBeVisible();
+  await expect(all.getByText(viewed[0].name).first()).toBeVisible();
+  await all.getByRole('button', { name: 'Назад' }).click();
+  await expect(all).toHaveCount(0);
+  await expect(section).toBeVisible();
+});

@@ -89,7 +89,7 @@ export function ViewedProductsScreen(): ReactElement {
   }
 
   return (
-    <IonPage className="vm-viewed-page">
+    <IonPage className="vm-viewed-page" data-screen="ViewedProductsScreen">
       <TitleBar
         back
         toolbarClassName="vm-primary-bar"
