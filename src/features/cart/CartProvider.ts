@@ -13,6 +13,7 @@ import {
 } from './CartItem';
 import { cartMerge, readServerItems, type CartContents } from './cartMerge';
 import { CartService } from './CartService';
+import { LoyaltyStatusService } from './LoyaltyStatusService';
 import { LoyaltyOfferSnapshot } from './LoyaltyOfferSnapshot';
 import { PromotionService } from './PromotionService';
 import { readPromotionAnswer, type PromotionUpdate } from './promotionAnswer';
@@ -319,7 +320,7 @@ export class CartProvider extends ChangeNotifier {
 
   async loadCardStatus(): Promise<void> {
     const epoch = this.epoch;
-    const res = await CartService.loyaltyStatus();
+    const res = await LoyaltyStatusService.status();
     if (epoch !== this.epoch) return;
     if (!res.ok) {
       warnThrottled(TAG, `loadCardStatus failed: ${res.error.message}`);
@@ -544,7 +545,7 @@ export class CartProvider extends ChangeNotifier {
       await this.store.setSyncPending(!synced);
     }
     // A card status cached while the user was a guest is not the customer's.
-    CartService.dropCachedLoyalty();
+    LoyaltyStatusService.dropCached();
     await this.loadFullCart();
     if (epoch !== this.epoch) return;
     if (!(await this.store.isSyncPending())) await this.store.removeLines();

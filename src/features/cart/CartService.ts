@@ -29,13 +29,6 @@ export const CartService = {
   promotionsByIds(body: JsonObject): Promise<ApiResult> {
     return ApiService.post('/api/promotions/cart-by-ids', body);
   },
-  loyaltyStatus(): Promise<ApiResult> {
-    return ApiService.get('/api/loyalty/status');
-  },
-  /** Forgets the cached loyalty answers. */
-  dropCachedLoyalty(): void {
-    ApiService.invalidateCache('/api/loyalty/');
-  },
   wishlistAddBatch(productIds: number[]): Promise<ApiResult> {
     return ApiService.post('/api/wishlist/add-batch', { product_ids: productIds });
   },

@@ -1,6 +1,7 @@
 import { ApiMessageError } from '../../core/net/ApiError';
 import type { ApiResult, JsonObject } from '../../core/net/ApiResult';
 import { ApiService } from '../../core/net/ApiService';
+import { LoyaltyStatusService } from '../cart';
 import { ViewedService } from '../catalog';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -48,7 +49,7 @@ export const ProfileService = {
   /** Forgets the cached answers about bonuses, the loyalty card and (with `stats`) the profile's figures. */
   dropCachedBonuses(opts: { stats?: boolean } = {}): void {
     ApiService.invalidateCache('/api/bonus/');
-    ApiService.invalidateCache('/api/loyalty/');
+    LoyaltyStatusService.dropCached();
     if (opts.stats) ApiService.invalidateCache('/api/profile/stats');
   },
   /** Sets the currency prices are shown in. */

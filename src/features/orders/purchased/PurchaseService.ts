@@ -2,6 +2,7 @@ import { type ApiError, ResponseFormatError } from '../../../core/net/ApiError';
 import { ApiService, type QueryMap } from '../../../core/net/ApiService';
 import { isJsonObject } from '../../../core/net/json';
 import { reportError, warnThrottled } from '../../../core/net/Log';
+import { CatalogService } from '../../catalog';
 import { PurchasedItemsPage } from '../../product';
 import { readText } from '../orderRecord';
 
@@ -85,7 +86,7 @@ export const PurchaseService = {
       names = new Set(list.map((b) => readText(b)).filter((b) => b !== ''));
     }
     if (names.size === 0) return [];
-    const catalogue = await ApiService.get('/api/brands');
+    const catalogue = await CatalogService.brands();
     if (!catalogue.ok) {
       warnThrottled(TAG, `getBrandsWithLogos/all-brands failed: ${catalogue.error.message}`);
       return [];

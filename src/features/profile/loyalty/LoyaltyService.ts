@@ -3,6 +3,7 @@ import type { ApiResult } from '../../../core/net/ApiResult';
 import { ApiService, appendQuery } from '../../../core/net/ApiService';
 import { isJsonObject, type JsonMap } from '../../../core/net/json';
 import { warnThrottled } from '../../../core/net/Log';
+import { LoyaltyStatusService } from '../../cart';
 import { BonusService } from '../../checkout';
 
 /**
@@ -49,7 +50,7 @@ export const LoyaltyService = {
    * customer without a card (it must not offer a card holder a paid activation).
    */
   async readStatus(): Promise<{ status: LoyaltyStatus; error: ApiError | null }> {
-    const res = await ApiService.get('/api/loyalty/status');
+    const res = await LoyaltyStatusService.status();
     if (!res.ok) {
       warnThrottled(TAG, `getStatus failed: ${res.error.message}`);
       return { status: {}, error: res.error };
