@@ -4,9 +4,11 @@ import { expect, test } from './support/fixtures';
 import {
   ANNA,
   MARIA,
+  askSignInCode,
   enterSignInCode,
   historySettled,
   logout,
+  openLogin,
   screenOf,
   signIn,
   tab,
@@ -87,11 +89,9 @@ test('a logout the server keeps failing holds only what would carry the old sess
   for (const r of reads) expect(r.headers.cookie ?? '').not.toContain('remember_token=');
 
   // a sign-in would go with the old session: it is held, and the screen says why
-  await tab(page, 'Кабинет').click();
-  await page.getByText('Войти или зарегистрироваться').click();
+  await openLogin(page);
+  await askSignInCode(page, MARIA);
   const login = screenOf(page, 'LoginScreen');
-  await login.getByLabel('Номер телефона').fill(MARIA.digits);
-  await login.getByText('Продолжить').click();
   await expect(login.getByText(/^Выход не завершён/)).toBeVisible();
   expect(await control.requests('/api/auth/check-user', 'POST')).toHaveLength(0);
 
@@ -113,11 +113,8 @@ test('a sign-in code whose answer is lost still signs in, through the session ch
 }) => {
   test.setTimeout(60_000);
   await page.goto('/');
-  await tab(page, 'Кабинет').click();
-  await page.getByText('Войти или зарегистрироваться').click();
-  const login = screenOf(page, 'LoginScreen');
-  await login.getByLabel('Номер телефона').fill(ANNA.digits);
-  await login.getByText('Продолжить').click();
+  await openLogin(page);
+  await askSignInCode(page, ANNA);
   // The server checks the code and signs the session in, but the answer's body never arrives.
   await control.fault({ path: '/api/auth/verify-otp', method: 'POST', cutBody: true, times: 1 });
   expectedFailures.allow(`${baseURL}/api/auth/verify-otp`);
@@ -144,11 +141,8 @@ test('a sign-in code whose answer is lost and not confirmed by the session check
   expectedFailures,
 }) => {
   await page.goto('/');
-  await tab(page, 'Кабинет').click();
-  await page.getByText('Войти или зарегистрироваться').click();
-  const login = screenOf(page, 'LoginScreen');
-  await login.getByLabel('Номер телефона').fill(ANNA.digits);
-  await login.getByText('Продолжить').click();
+  await openLogin(page);
+  await askSignInCode(page, ANNA);
   // A gateway fails the code's answer; the session check then sees a guest.
   await control.fault({ path: '/api/auth/verify-otp', method: 'POST', status: 502, times: 1 });
   expectedFailures.allow(`${baseURL}/api/auth/verify-otp`);

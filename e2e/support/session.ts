@@ -45,18 +45,28 @@ export async function enterSignInCode(page: Page, control: Control, who: Custome
   await otp.getByText('Подтвердить код').click();
 }
 
-/** On the shown login screen: enters the customer's phone and the e-mailed code. */
-export async function completeLogin(page: Page, control: Control, who: Customer = ANNA): Promise<void> {
+/** On the shown login screen: enters the customer's phone and asks for the code. */
+export async function askSignInCode(page: Page, who: Customer = ANNA): Promise<void> {
   const login = screenOf(page, 'LoginScreen');
   await login.getByLabel('Номер телефона').fill(who.digits);
   await login.getByText('Продолжить').click();
+}
+
+/** On the shown login screen: enters the customer's phone and the e-mailed code. */
+export async function completeLogin(page: Page, control: Control, who: Customer = ANNA): Promise<void> {
+  await askSignInCode(page, who);
   await enterSignInCode(page, control, who);
+}
+
+/** Opens the login page from the Кабинет tab of a guest. */
+export async function openLogin(page: Page): Promise<void> {
+  await tab(page, 'Кабинет').click();
+  await cabinet(page).getByText('Войти или зарегистрироваться').click();
 }
 
 /** Signs in from the Кабинет tab with the e-mail code the stand-in printed. */
 export async function signIn(page: Page, control: Control, who: Customer = ANNA): Promise<void> {
-  await tab(page, 'Кабинет').click();
-  await cabinet(page).getByText('Войти или зарегистрироваться').click();
+  await openLogin(page);
   await completeLogin(page, control, who);
   await expect(cabinet(page).getByText(who.name)).toBeVisible();
 }
