@@ -4,7 +4,7 @@ import { pluralizeBonuses } from '../src/ui/plural/plural';
 import { openSignedInCart } from './support/cart';
 import type { Control } from './support/control';
 import { expect, test } from './support/fixtures';
-import { hitSize } from './support/looks';
+import { expectFingerSized, hitSize } from './support/looks';
 import { paymentFrame } from './support/payment';
 import { cabinet, screenOf, tab } from './support/session';
 
@@ -383,10 +383,7 @@ test('the bonus line counts by the plural rule, its switch and the order-placed 
   const amount = await bonus.locator('.vm-bonus__amount').first().textContent();
   const n = Number(/^\d+/.exec(amount ?? '')![0]);
   expect(amount).toBe(`${n} ${pluralizeBonuses(n)}`);
-  const toggle = bonus.locator('ion-toggle');
-  const reach = await hitSize(toggle);
-  expect(reach.width).toBeGreaterThanOrEqual(44);
-  expect(reach.height).toBeGreaterThanOrEqual(44);
+  await expectFingerSized(bonus.locator('ion-toggle'), 'the bonus switch');
 
   await orderButton(page).click();
   const link = thankYou(page).getByRole('button', { name: /Следите за статусом/ });

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { openSignedInCart } from './support/cart';
 import { swipeAcross } from './support/gestures';
 import { expect, test, waitForAnimations } from './support/fixtures';
@@ -6,8 +6,8 @@ import {
   backgroundBehind,
   boxOf,
   contrastRatio,
-  hitSize,
   decodePng,
+  expectFingerSized,
   intersects,
   samePixel,
   smallIconButtons,
@@ -400,14 +400,6 @@ test('settings write the phone as the sign-in field does', async ({ page, contro
   await cabinet(page).getByTestId('profile-me').click();
   await expect(screenOf(page, 'SettingsScreen').getByTestId('settings-phone')).toHaveText('+7 916 123 45 67');
 });
-
-/** Asserts that taps reach the control over at least 44 × 44 through its centre. */
-async function expectFingerSized(el: Locator, name: string): Promise<void> {
-  await el.evaluate((e) => e.scrollIntoView({ block: 'center' }));
-  const reach = await hitSize(el);
-  expect(reach.width, `${name}: width`).toBeGreaterThanOrEqual(44);
-  expect(reach.height, `${name}: height`).toBeGreaterThanOrEqual(44);
-}
 
 test('small controls take a finger: the cart stepper, the line boxes and "Наверх"', async ({
   page,

@@ -1,5 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
 
 /** An sRGB colour with its alpha, as parsed from a computed CSS colour. */
 export interface Rgba {
@@ -293,4 +294,12 @@ export async function hitSize(el: Locator, timeout = 5000): Promise<{ width: num
     });
     if ((m.still && m.width > 0) || Date.now() >= deadline) return { width: m.width, height: m.height };
   }
+}
+
+/** Asserts that taps reach the control, scrolled to the middle, over at least 44 × 44 through its centre. */
+export async function expectFingerSized(el: Locator, name: string): Promise<void> {
+  await el.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+  const reach = await hitSize(el);
+  expect(reach.width, `${name}: width`).toBeGreaterThanOrEqual(44);
+  expect(reach.height, `${name}: height`).toBeGreaterThanOrEqual(44);
 }
