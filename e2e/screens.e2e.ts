@@ -292,7 +292,7 @@ test('the product page: the blank after "Осталось", the header price wit
     (x) => x.id % 6 === 4 && x.id % 2 === 0 && x.id % 7 !== 0 && x.stock > 3 && x.review_count > 0,
   )!;
   await page.goto(`/product/${p.slug}`);
-  const product = page.locator(`.ion-page[data-screen="ProductDetailScreen"]:not(.ion-page-hidden)`);
+  const product = screenOf(page, 'ProductDetailScreen');
   const stock = product.getByTestId('stock');
   await expect(stock).toBeVisible();
   await expect(stock).toHaveText(`Осталось ${p.stock} шт`);
