@@ -1,17 +1,9 @@
 // The profile feature's public face: what other features and the composition root may import.
-export { BonusProvider, type BonusSignIn } from './BonusProvider';
+export { BonusProvider } from './BonusProvider';
 export { CurrencyProvider } from './CurrencyProvider';
 export { UserProvider } from './UserProvider';
-export { BonusHistoryPopup, openLoyaltyCard, QrPopup } from './loyalty/loyaltyOpeners';
 export { registerLoyaltyPages } from './loyalty/registerLoyaltyPages';
 export { registerProfilePages } from './registerProfilePages';
-export {
-  LoyaltyService,
-  activeCardNumber,
-  isGuestStatus,
-  type ExpiringBatch,
-  type LoyaltyStatus,
-} from './loyalty/LoyaltyService';
 /**
  * The shell's version check, run once the shell is up: its code (the store lookup, the update prompt's
  * opener) comes with the check, out of the first chunk.
