@@ -5,8 +5,7 @@ import { useNavEntry } from '../../../app/shell/navStack';
 import { settings } from '../../../core/settings';
 import { urlOpenerSlot } from '../../../platform/urlOpener';
 import { useStillShown } from '../../../ui/screenState';
-import { isRuStoreInstaller } from '../../../platform/installer';
-import { installerSlot } from '../../../platform/installer';
+import { installerSlot, isRuStoreInstaller } from '../../../platform/installer';
 import photo from './update-photo.svg';
 import './updatePrompt.css';
 
