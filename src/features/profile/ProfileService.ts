@@ -26,8 +26,8 @@ export async function fetchWithRetry(
   return last;
 }
 
-const retriedGet = (path: string, attempts?: number) =>
-  fetchWithRetry((fresh) => ApiService.get(path, { forceRefresh: fresh }), attempts);
+/** A GET of `path` tried three times. */
+const retriedGet = (path: string) => fetchWithRetry((fresh) => ApiService.get(path, { forceRefresh: fresh }));
 
 /**
  * The profile's requests: the customer, the bonuses, the currency, the settings, the app's version and
