@@ -95,7 +95,7 @@ export class QrPopupState extends ChangeNotifier {
       const number = status.card_number;
       if (number !== undefined && number !== null) {
         if (typeof number !== 'string') throw new TypeError('card_number is not a text');
-        if (this.account.current) await LoyaltyCardCache.write(number);
+        await LoyaltyCardCache.write(number);
       }
     } catch (e) {
       reportError(TAG, 'loadData failed', e);
