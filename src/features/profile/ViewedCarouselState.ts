@@ -77,7 +77,7 @@ export class ViewedCarouselState {
     this.timer = undefined;
   }
 
-  startAutoAdvance(): void {
+  private startAutoAdvance(): void {
     this.cancelTimer();
     if (this.items.length > 2) {
       this.advancing = true;
@@ -89,7 +89,7 @@ export class ViewedCarouselState {
   }
 
   /** One automatic step: to the next page, or back to the first after the last. */
-  tick(): void {
+  private tick(): void {
     const view = this.view;
     if (!this.host.isMounted || !this.advancing || this.paused || this.interacting || !view?.attached) return;
     const current = Math.round(view.page() ?? 0);
