@@ -46,7 +46,6 @@ beforeEach(() => {
   installPlatformFakes();
   fakeApi({});
   providers = createProviders(null);
-  vi.spyOn(AppNavigation, 'closeAllAboveFirst').mockResolvedValue(undefined);
   vi.spyOn(AppNavigation, 'resetRoot').mockResolvedValue(undefined);
 });
 
