@@ -264,6 +264,8 @@ describe('placing an order', () => {
       events = [];
       await new OrderPlacement(checkout('cod'), cart([3]), screen()).placeOrder();
       expect(events).toEqual(['busy true', 'not confirmed', 'busy false']);
+      // one look at the history for each press before the message
+      expect(api.callsTo('/api/orders/history')).toHaveLength(2);
       expect(api.callsTo('/api/orders/initiate')).toHaveLength(1);
       expect(api.callsTo('/api/orders/create')).toHaveLength(1);
     });

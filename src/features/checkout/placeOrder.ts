@@ -30,6 +30,9 @@ export interface UnconfirmedOrder {
   bonusAmount: number;
 }
 
+/** What the order history says of an order: listed (as its create's answer), not listed, or unreadable. */
+type LookUp = ApiSuccess | 'absent' | 'unknown';
+
 /** What placing an order needs of the screen it runs on. */
 export interface PlacementScreen {
   /** Whether the button is still on screen (checked after every wait). */
@@ -141,9 +144,10 @@ export class OrderPlacement {
       // An earlier create went unanswered: that order is looked for before another one is made.
       const found = await this.lookUp(pending.orderId);
       if (!s.isMounted()) return;
-      if (found !== 'unknown') s.unconfirmed.current = null;
-      if (found !== 'absent') {
-        const placed = found === 'unknown' ? await this.confirmPlaced(pending) : found;
+      if (found === 'absent') {
+        s.unconfirmed.current = null;
+      } else {
+        const placed = await this.confirmPlaced(pending, found);
         if (!placed) return;
         await this.goOn(placed, pending.paymentMethod, pending.bonusAmount);
         return;
@@ -217,19 +221,26 @@ export class OrderPlacement {
    * After a create without an answer: the create's answer once the order history shows the order,
    * else null after the customer has closed the "not confirmed" message (the button idle again, the
    * cart as it was, the order kept for the next press to look for). "Повторить проверку" asks again.
+   * `known` is a look-up the caller has just made: the history is not asked again before the message.
    */
-  private async confirmPlaced(order: UnconfirmedOrder): Promise<ApiSuccess | null> {
+  private async confirmPlaced(order: UnconfirmedOrder, known?: LookUp): Promise<ApiSuccess | null> {
     const s = this.screen;
+    let found = known;
     for (;;) {
-      const found = await this.lookUp(order.orderId);
-      if (!s.isMounted()) return null;
+      if (found === undefined) {
+        found = await this.lookUp(order.orderId);
+        if (!s.isMounted()) return null;
+      }
       if (found instanceof ApiSuccess) {
         s.unconfirmed.current = null;
         return found;
       }
       const choice = await s.askUnconfirmed();
       if (!s.isMounted()) return null;
-      if (choice === 'retry') continue;
+      if (choice === 'retry') {
+        found = undefined;
+        continue;
+      }
       s.unconfirmed.current = order;
       s.setBusy(false);
       if (choice === 'orders') s.openOrders();
@@ -243,7 +254,7 @@ export class OrderPlacement {
    * order is listed there: the detail of an initiated order already carries the delivery and payment
    * choices saved during checkout, so it proves nothing.
    */
-  private async lookUp(orderId: number): Promise<ApiSuccess | 'absent' | 'unknown'> {
+  private async lookUp(orderId: number): Promise<LookUp> {
     const res = await OrderService.history({ forceRefresh: true });
     if (!res.ok) {
       warnThrottled(TAG, `order ${orderId} unconfirmed: history failed: ${res.error.message}`);
