@@ -11,9 +11,7 @@ const BALANCE_PATH = '/api/bonus/balance';
 export const BonusService = {
   /** The customer's points balance; `forceRefresh` reads past the backend client's cache. */
   balance(opts: { forceRefresh?: boolean } = {}): Promise<ApiResult> {
-    return opts.forceRefresh
-      ? ApiService.get(BALANCE_PATH, { forceRefresh: true })
-      : ApiService.get(BALANCE_PATH);
+    return ApiService.get(BALANCE_PATH, opts);
   },
 
   /**

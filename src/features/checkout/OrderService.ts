@@ -25,15 +25,12 @@ export const OrderService = {
 
   /** One order's detail: a row per line, each repeating the order's own fields. */
   detail(orderId: number | string, opts: { forceRefresh?: boolean } = {}): Promise<ApiResult> {
-    const path = OrderService.detailPath(orderId);
-    return opts.forceRefresh ? ApiService.get(path, { forceRefresh: true }) : ApiService.get(path);
+    return ApiService.get(OrderService.detailPath(orderId), opts);
   },
 
   /** The customer's order history; `forceRefresh` reads past the backend client's cache. */
   history(opts: { forceRefresh?: boolean } = {}): Promise<ApiResult> {
-    return opts.forceRefresh
-      ? ApiService.get('/api/orders/history', { forceRefresh: true })
-      : ApiService.get('/api/orders/history');
+    return ApiService.get('/api/orders/history', opts);
   },
 
   /** Forgets the backend client's cached answers about orders (a payment or a change made them old). */
