@@ -91,15 +91,17 @@ describe('PaymentStatusPoller', () => {
 
   it('asks at once, every 2 s for half a minute, then backing off to 30 s, and never stops by itself', async () => {
     const times: number[] = [];
+    const urls: string[] = [];
     const h = host();
-    const poller = new PaymentStatusPoller(h, async () => {
+    const poller = new PaymentStatusPoller(h, async (url) => {
       times.push(Date.now());
+      urls.push(url);
       return { status: 500, body: 'oops' };
     });
     const t0 = Date.now();
     poller.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(poller.statusUrl()).toBe('https://shop.test/api/orders/status?order_id=7&token=pt%261');
+    expect(urls).toEqual(['https://shop.test/api/orders/status?order_id=7&token=pt%261']);
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     const gaps = times.map((t, i) => t - (i === 0 ? t0 : times[i - 1]));
     expect(gaps.slice(0, 15)).toEqual([0, ...Array<number>(14).fill(2000)]);

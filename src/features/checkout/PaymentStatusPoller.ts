@@ -90,10 +90,6 @@ export class PaymentStatusPoller {
     this.timer = setTimeout(() => void this.tick(run), pollDelay(this.count));
   }
 
-  statusUrl(): string {
-    return PaymentStatusService.statusUrl(this.host);
-  }
-
   /**
    * One check, acted on; gives what it decided (null when it did not ask or could not read the
    * answer). Also the check once more when a tab closes: it asks whatever the count.
