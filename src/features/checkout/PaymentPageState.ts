@@ -189,14 +189,15 @@ export class PaymentPageState implements PollerHost, InAppBrowserHost {
         warnThrottled('PaymentPage', `payment view left the payment hosts: ${hostOf(u) ?? '?'}`),
     };
     const bankHosts = [settings.sbpQrHost, settings.sbpLinkHost].filter(Boolean);
+    const pageOrigins = paymentOrigins(this.baseUrl);
     this.webViewOpening = paymentWebViewSlot
       .get()
       .open(
         this.url,
         {
           refuseHosts: bankHosts,
-          pageOrigins: paymentOrigins(this.baseUrl),
-          listedHosts: [...paymentOrigins(this.baseUrl).map((o) => hostOf(o) ?? ''), ...bankHosts],
+          pageOrigins,
+          listedHosts: [...pageOrigins.map((o) => new URL(o).hostname), ...bankHosts],
           container: this.view.webViewContainer(),
           top: this.view.titleBarHeight(),
         },
