@@ -10,8 +10,11 @@ export const MENU_PATH = '/api/mobile-menu';
 /** The menu requests. None fails outward. */
 export const MobileMenuService = {
   /**
-   * Asks for the menu once the session is known, only to fill the response cache; a server known to
-   * be down is not asked (the shell's recovery loads the menu itself), and a failure is not reported.
+   * Asks for the menu once the session is known, only to fill the response cache: the Меню tab's own
+   * load (which every selection of the tab starts) then finds the answer there, or joins this request
+   * while it is on its way, instead of waiting for the network after the tap. A server known to be
+   * down is not asked (the shell's recovery loads the menu itself); the provider is not touched, and
+   * a failure is neither kept nor logged (the tab's load asks again and reports it).
    */
   async warm(): Promise<void> {
     try {

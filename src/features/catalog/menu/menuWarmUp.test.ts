@@ -4,7 +4,8 @@ import * as Log from '../../../core/net/Log';
 import { installPlatformFakes } from '../../../test/platform';
 import { SHELL_FIRST_FRAME_MARK } from '../../../app/MainShell';
 import { MobileMenuProvider } from './MobileMenuProvider';
-import { warmMenu, warmMenuAfterShellFrame } from './menuWarmUp';
+import { MobileMenuService } from './MobileMenuService';
+import { warmMenuAfterShellFrame } from './menuWarmUp';
 
 const menuBody = (name: string) =>
   JSON.stringify({ success: true, data: { categories: [{ id: 1, name }], banners: [], city: 'Омск' } });
@@ -53,7 +54,7 @@ describe('menu warm-up', () => {
   it('asks once the session is loaded, and the tab load made meanwhile shares its one request', async () => {
     let sessionLoaded!: () => void;
     vi.spyOn(ApiService, 'ensureSessionLoaded').mockReturnValue(new Promise((r) => (sessionLoaded = r)));
-    const warming = warmMenu();
+    const warming = MobileMenuService.warm();
     await settle();
     expect(transport.seen).toEqual([]);
     sessionLoaded();
@@ -73,13 +74,13 @@ describe('menu warm-up', () => {
 
   it('does not ask a server known to be down', async () => {
     vi.spyOn(ApiService, 'isAvailable', 'get').mockReturnValue(false);
-    await warmMenu();
+    await MobileMenuService.warm();
     expect(transport.seen).toEqual([]);
   });
 
   it('keeps no failed answer and logs nothing: the tab load asks again', async () => {
     const warn = vi.spyOn(Log, 'warnThrottled').mockImplementation(() => undefined);
-    const warming = warmMenu();
+    const warming = MobileMenuService.warm();
     // Every attempt of the warm-up's GET fails, its retries included.
     for (await settle(); transport.pending > 0; await settle()) transport.answer(500, '{}');
     await warming;

@@ -1,16 +1,6 @@
 import { SHELL_FIRST_FRAME_MARK } from '../../../app/MainShell';
 import { MobileMenuService } from './MobileMenuService';
 
-/**
- * Asks for the menu once the session is known, only to fill the response cache: the Меню tab's own
- * load (which every selection of the tab starts) then finds the answer there, or joins this request
- * while it is on its way, instead of waiting for the network after the tap. The provider is not
- * touched, and a failure is neither kept nor logged (the tab's load asks again and reports it).
- */
-export function warmMenu(): Promise<void> {
-  return MobileMenuService.warm();
-}
-
 let scheduled = false;
 
 /**
@@ -29,7 +19,7 @@ export function warmMenuAfterShellFrame(warmCode?: () => Promise<unknown>): void
     observer.disconnect();
     setTimeout(() => {
       void warmCode?.().catch(() => undefined);
-      void warmMenu();
+      void MobileMenuService.warm();
     }, 0);
   });
   try {
