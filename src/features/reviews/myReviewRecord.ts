@@ -36,7 +36,7 @@ export function slugOf(m: JsonMap): string {
   return text(m.slug);
 }
 
-/** A date text cut to its first ten characters when it has that many, else whole. */
+/** The day of a date text in digits ("05.03.2024"); a text that is no date as it is, a non-text "". */
 export function dateOnly(value: unknown): string {
   return formatDate(text(value));
 }

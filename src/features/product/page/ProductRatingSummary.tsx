@@ -26,11 +26,6 @@ export function avatarLetter(review: Pick<Review, 'userName'>): string {
   return name ? name[0].toUpperCase() : '?';
 }
 
-/** The day of a "YYYY-MM-DD hh:mm:ss" text in digits ("01.05.2024"); a text that is no date as it is. */
-export function reviewDate(createdAt: string): string {
-  return formatDate(createdAt);
-}
-
 /** Five stars, filled below the rating. */
 export function Stars({ rating, size }: { rating: number; size: number }) {
   return (
@@ -53,7 +48,7 @@ function ReviewPreviewCard({ review, onOpen }: { review: Review; onOpen: () => v
         <span className="vm-pd-review-name">{reviewerShortName(review)}</span>
         <Stars rating={review.rating} size={13} />
       </span>
-      <span className="vm-pd-review-date">{reviewDate(review.createdAt)}</span>
+      <span className="vm-pd-review-date">{formatDate(review.createdAt)}</span>
       {review.text ? <span className="vm-pd-review-text">{review.text}</span> : null}
     </button>
   );
@@ -74,7 +69,7 @@ export function ReviewPreviewDialog({
           <span className="vm-pd-avatar">{avatarLetter(review)}</span>
           <span className="vm-pd-review-who">
             <b>{reviewerShortName(review)}</b>
-            <small>{reviewDate(review.createdAt)}</small>
+            <small>{formatDate(review.createdAt)}</small>
           </span>
           <button type="button" className="vm-pd-sheet-close" aria-label="Закрыть" onClick={onClose}>
             <IonIcon icon={close} aria-hidden />

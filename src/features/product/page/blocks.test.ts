@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogThrottle } from '../../../core/net/Log';
 import { crashReportsSlot, MemoryCrashReporter } from '../../../platform/crashReports';
+import { formatDate } from '../../../ui/dates/dateTexts';
 import { pageAfterSwipe } from '../../../ui/pager/SwipePager';
 import { offerMoneyText, offerPart } from '../../checkout';
 import { fail, fakeApi } from '../../../test/fakeApi';
@@ -18,7 +19,7 @@ import {
 } from './photoViewerModel';
 import { characteristics } from './ProductDescriptionSheet';
 import { viewerStart } from './ProductGallery';
-import { averageText, avatarLetter, reviewDate, reviewerShortName } from './ProductRatingSummary';
+import { averageText, avatarLetter, reviewerShortName } from './ProductRatingSummary';
 import { similarCardWidth } from './SimilarProductsBlock';
 
 describe('photo viewer rules', () => {
@@ -147,7 +148,7 @@ describe('rating summary', () => {
     ['2024-05-01 10:20:30', '01.05.2024'],
     ['вчера', 'вчера'],
   ])('date %s shows %s', (created, shown) => {
-    expect(reviewDate(created)).toBe(shown);
+    expect(formatDate(created)).toBe(shown);
   });
 });
 

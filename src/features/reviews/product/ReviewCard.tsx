@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
+import { formatDate } from '../../../ui/dates/dateTexts';
 import { SizedNetworkImage } from '../../../ui/images/SizedNetworkImage';
 import { absoluteMediaUrl } from '../../product';
 import {
   avatarLetter,
   cardTiles,
-  dateOnly,
   shortUserName,
   starText,
   type MediaTile,
@@ -64,7 +64,7 @@ export function ReviewCard({
         </span>
         <span className="vm-rv-author">
           <b className="vm-rv-name">{name}</b>
-          {entry.createdAt !== '' ? <span className="vm-rv-date">{dateOnly(entry.createdAt)}</span> : null}
+          {entry.createdAt !== '' ? <span className="vm-rv-date">{formatDate(entry.createdAt)}</span> : null}
         </span>
         <span className="vm-rv-stars" aria-label={`Оценка ${entry.rating ?? 0} из 5`}>
           {starText(entry.rating)}

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { formatDate } from '../../../ui/dates/dateTexts';
 import {
   avatarLetter,
   cardTiles,
-  dateOnly,
   mediaStrip,
   pluralizeReviews,
   priceOf,
@@ -91,7 +91,7 @@ describe('texts of a review card', () => {
     ['2026-12-20T23:30:00', '20.12.2026'],
     ['2026-12', '2026-12'],
   ])('date of %s is %s', (text, date) => {
-    expect(dateOnly(text)).toBe(date);
+    expect(formatDate(text)).toBe(date);
   });
 
   it.each([

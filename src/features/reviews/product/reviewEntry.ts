@@ -1,5 +1,4 @@
 import { isJsonObject, readIntOrNull, readStr, readStrOrNull, type JsonMap } from '../../../core/net/json';
-import { formatDate } from '../../../ui/dates/dateTexts';
 import { pluralForm } from '../../../ui/plural/plural';
 import { sortOptions } from '../../../ui/screenState/PagedList';
 
@@ -116,11 +115,6 @@ export function shortUserName(name: string | null | undefined, fallback: string)
 export function avatarLetter(shortName: string): string {
   const first = Array.from(shortName)[0];
   return first === undefined ? '?' : first.toUpperCase();
-}
-
-/** A date as sent, cut to its first ten characters (the date of a date and time). */
-export function dateOnly(text: string): string {
-  return formatDate(text);
 }
 
 /** Five star characters, the first `rating` of them filled. */
