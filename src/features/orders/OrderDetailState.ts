@@ -18,7 +18,7 @@ export interface OrderDetailSeams {
   snack(text: string, colour: string, durationMs: number): void;
   /** The cancel confirmation; true only when the customer confirmed. */
   confirmCancel(): Promise<boolean>;
-  /** The payment token of the payment pages ("" when there is none). */
+  /** The payment token of the payment pages, or the text that tells why there is none. */
   paymentToken(): Promise<PaymentToken>;
   /** The payment link of an order (the checkout's form). */
   paymentUrl(method: string, orderId: number, amount: number, token: string): string;
