@@ -25,7 +25,7 @@ import { SupportTicket } from '../features/support/SupportTicket';
 import { SupportTicketsController } from '../features/support/SupportTicketsController';
 import { ImagePickerService } from '../platform/ImagePickerService';
 import { FakePhotoPicker } from '../platform/photoPicker';
-import { FakeApi, okData, productJson, settle, type Answer } from './fakeApi';
+import { FakeApi, heldAnswer, okData, productJson, settle } from './fakeApi';
 import { FakeSignIn } from './fakeSignIn';
 import { installPlatformFakes, type PlatformFakes } from './platform';
 
@@ -379,12 +379,8 @@ beforeEach(() => {
 
 describe.each(['before', 'after'] as const)("A's answer arriving %s B's", (order) => {
   it.each(ROWS)('$name: nothing of A reaches B, and B asks on its own', async (row) => {
-    const held: Record<Who, (r: ApiResult) => void> = { A: () => undefined, B: () => undefined };
-    const hold =
-      (who: Who): Answer =>
-      () =>
-        new Promise<ApiResult>((r) => (held[who] = r));
-    api.on(row.path, hold('A'), hold('B'));
+    const held = { A: heldAnswer(), B: heldAnswer() };
+    api.on(row.path, held.A.answer, held.B.answer);
     const auth = new FakeSignIn();
     await auth.signIn(1);
     const reader = row.make({ auth, device });
@@ -400,14 +396,14 @@ describe.each(['before', 'after'] as const)("A's answer arriving %s B's", (order
 
     const A = String(mark('A'));
     if (order === 'before') {
-      held.A(row.answer('A'));
+      held.A.release(row.answer('A'));
       await settle();
       expect(reader.shown()).not.toContain(A);
-      held.B(row.answer('B'));
+      held.B.release(row.answer('B'));
     } else {
-      held.B(row.answer('B'));
+      held.B.release(row.answer('B'));
       await settle();
-      held.A(row.answer('A'));
+      held.A.release(row.answer('A'));
     }
     await settle();
     await settle();
@@ -420,7 +416,7 @@ describe.each(['before', 'after'] as const)("A's answer arriving %s B's", (order
 it('a reader that asks once per account sends nothing twice for the same customer', async () => {
   vi.useFakeTimers();
   const p = new NotificationProvider();
-  api.on('/api/notifications/unread-count', () => new Promise<ApiResult>(() => undefined));
+  api.on('/api/notifications/unread-count', heldAnswer().answer);
   void p.loadUnreadCount();
   void p.loadUnreadCount();
   await vi.advanceTimersByTimeAsync(0);
