@@ -42,7 +42,7 @@ export interface ImageCacheOptions {
  * A picture the shop's API serves behind the customer's session (a support chat's photo,
  * `/api/support/file`): a link on the API origin under `/api/`. It never goes to the device store.
  */
-export function isSessionBoundImage(url: string): boolean {
+function isSessionBoundImage(url: string): boolean {
   try {
     const u = new URL(url);
     return u.origin === new URL(ApiService.origin).origin && u.pathname.startsWith('/api/');

@@ -31,7 +31,7 @@ export interface MapMark {
 }
 
 /** A finger's target: marks smaller than this are hit within this square all the same. */
-export const MIN_TAP = 44;
+const MIN_TAP = 44;
 /** How far beyond the view the canvas reaches (a share of the view's size), so a short pan needs no redraw. */
 const PADDING = 0.25;
 const GLOW_BLUR = 10;

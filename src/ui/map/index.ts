@@ -23,4 +23,4 @@ export {
   type MapCamera,
 } from './MapController';
 export { LocateButton, ZoomButtons } from './MapButtons';
-export { MarkLayer, MIN_TAP, markAt, kindsOf, type MapMark } from './MarkLayer';
+export { type MapMark } from './MarkLayer';
