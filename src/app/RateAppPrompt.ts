@@ -40,8 +40,8 @@ export const RateAppPrompt = {
    * in-app review request. Whether it asked.
    */
   async maybeAskForReview(): Promise<boolean> {
+    if (!(await RateAppPrompt.isAvailable())) return false;
     const review = inAppReviewSlot.get();
-    if (!(await review.isAvailable())) return false;
     const store = prefs();
     if ((await store.get(ReviewKeys.completed)) === 'true') return false;
     if (await pausedFor(ReviewKeys.lastRequest, ORDER_PAUSE_DAYS)) return false;
@@ -79,9 +79,8 @@ export const RateAppPrompt = {
         await store.set(ReviewKeys.afterPaymentLast, localIsoNow());
         return true;
       }
-      const review = inAppReviewSlot.get();
-      if (!(await review.isAvailable())) return false;
-      await review.requestReview();
+      if (!(await RateAppPrompt.isAvailable())) return false;
+      await inAppReviewSlot.get().requestReview();
       await store.set(ReviewKeys.afterPaymentLast, localIsoNow());
       return true;
     } catch {
