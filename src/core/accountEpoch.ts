@@ -74,11 +74,6 @@ export const AccountEpoch = {
 export class AccountShared<T> {
   private running: { epoch: number; answer: Promise<T> } | null = null;
 
-  /** True while a load of the current account runs. */
-  get isRunning(): boolean {
-    return this.running !== null && this.running.epoch === epoch;
-  }
-
   run(load: (ticket: AccountTicket) => Promise<T>): Promise<T> {
     if (this.running && this.running.epoch === epoch) return this.running.answer;
     const ticket = AccountEpoch.capture();
