@@ -57,23 +57,24 @@ const logoutGate = new LogoutGate({
   now: () => Date.now(),
 });
 
-function heldBack(path: string): ApiResult {
-  return fail(new LogoutPendingError(`Logout not yet heard by the server, ${path} held back`));
-}
+/** What a guest the server has not met sends: no session headers, and none of the browser's cookies. */
+const AS_GUEST: Pick<RequestOptions, 'asSession'> = { asSession: {} };
 
-/** Runs a request as the logout gate admits it (see `LogoutGate`): as it is, as a guest, or not at all. */
+/**
+ * Runs a request as the logout gate admits it (see `LogoutGate`): as it is, as a guest (`run` gets
+ * the options that make it one), or not at all.
+ */
 async function gated(
   method: string,
   path: string,
-  run: (asGuest: boolean) => Promise<ApiResult>,
+  run: (as: Pick<RequestOptions, 'asSession'>) => Promise<ApiResult>,
 ): Promise<ApiResult> {
   const admission = await logoutGate.admit(method);
-  if (admission === 'held') return heldBack(path);
-  return run(admission === 'asGuest');
+  if (admission === 'held') {
+    return fail(new LogoutPendingError(`Logout not yet heard by the server, ${path} held back`));
+  }
+  return run(admission === 'asGuest' ? AS_GUEST : {});
 }
-
-/** The session headers of a guest the server has not met: the browser sends none of its cookies. */
-const AS_GUEST: Record<string, string> = {};
 
 /**
  * Tells the server the customer signed out. When the logout does not reach it (no answer, a
@@ -90,9 +91,7 @@ async function logoutOnServer(): Promise<ApiResult> {
 }
 
 function request(method: string, path: string, opts: RequestOptions = {}): Promise<ApiResult> {
-  return gated(method, path, (asGuest) =>
-    core.request(method, path, asGuest ? { ...opts, asSession: AS_GUEST } : opts),
-  );
+  return gated(method, path, (as) => core.request(method, path, { ...opts, ...as }));
 }
 
 /**
@@ -100,28 +99,25 @@ function request(method: string, path: string, opts: RequestOptions = {}): Promi
  * its answer (a failure included). `forceRefresh` asks the server on its own (it neither joins a
  * request in flight nor is joined) and stores nothing.
  */
-async function get(path: string, opts: GetOptions = {}): Promise<ApiResult> {
-  const admission = await logoutGate.admit('GET');
-  if (admission === 'held') return heldBack(path);
-  const send = async (): Promise<ApiResult> => {
+function get(path: string, opts: GetOptions = {}): Promise<ApiResult> {
+  return gated('GET', path, async (as) => {
+    const send = async (): Promise<ApiResult> => {
+      try {
+        return await core.request('GET', path, { query: opts.query, ...as });
+      } catch (e) {
+        return fail(new UnexpectedError(`Unexpected on ${path}: ${errorText(e)}`, e));
+      }
+    };
+    if (opts.forceRefresh === true) return send();
     try {
-      return await core.request('GET', path, {
-        query: opts.query,
-        ...(admission === 'asGuest' ? { asSession: AS_GUEST } : {}),
-      });
+      const key = cacheKey(path, opts.query);
+      const hit = cache.fresh(key);
+      if (hit) return new ApiSuccess<JsonObject>(hit);
+      return await cache.shared(key, send, (result) => (result.ok ? result.data : null));
     } catch (e) {
       return fail(new UnexpectedError(`Unexpected on ${path}: ${errorText(e)}`, e));
     }
-  };
-  if (opts.forceRefresh === true) return send();
-  try {
-    const key = cacheKey(path, opts.query);
-    const hit = cache.fresh(key);
-    if (hit) return new ApiSuccess<JsonObject>(hit);
-    return await cache.shared(key, send, (result) => (result.ok ? result.data : null));
-  } catch (e) {
-    return fail(new UnexpectedError(`Unexpected on ${path}: ${errorText(e)}`, e));
-  }
+  });
 }
 
 function post(path: string, body?: JsonObject, opts: PostOptions = {}): Promise<ApiResult> {
