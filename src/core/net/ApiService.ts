@@ -3,7 +3,7 @@ import { ApiSuccess } from './ApiResult';
 import { LogoutPendingError, UnexpectedError } from './ApiError';
 import { describeError, isNetworkUnavailableError } from './describeError';
 import { HealthMonitor, type AvailabilityListener } from './healthMonitor';
-import type { HttpResponse, HttpTransport } from './HttpTransport';
+import type { HttpResponse, HttpTransport, MultipartFile } from './HttpTransport';
 import { errorText } from './Log';
 import { backoffMs, cacheKey, fail, RequestCore, USER_AGENT } from './requestCore';
 import type { MultipartUpload, QueryMap, RequestOptions, UploadOptions } from './requestCore';
@@ -126,6 +126,11 @@ function post(path: string, body?: JsonObject, opts: PostOptions = {}): Promise<
   );
 }
 
+/** A picked file as a part of a multipart form: on a device it is streamed from its path. */
+function filePart(field: string, file: LocalFile, fileName: string, contentType: string): MultipartFile {
+  return { field, fileName, contentType, path: file.path, read: () => file.read() };
+}
+
 const SUPPORT_UPLOAD_PATH = '/api/support/upload-file';
 
 /**
@@ -135,18 +140,7 @@ const SUPPORT_UPLOAD_PATH = '/api/support/upload-file';
 function uploadFile(fields: Record<string, string>, fileName: string, file: LocalFile): Promise<ApiResult> {
   return ApiService.upload(
     SUPPORT_UPLOAD_PATH,
-    {
-      fields,
-      files: [
-        {
-          field: 'file',
-          fileName,
-          contentType: 'application/octet-stream',
-          path: file.path,
-          read: () => file.read(),
-        },
-      ],
-    },
+    { fields, files: [filePart('file', file, fileName, 'application/octet-stream')] },
     { headTimeoutMs: 30_000, label: 'uploadFile' },
   );
 }
@@ -170,13 +164,7 @@ function uploadMultipleFiles(
   photos: readonly LocalFile[],
   video: LocalFile | null,
 ): Promise<ApiResult> {
-  const part = (field: string, file: LocalFile) => ({
-    field,
-    fileName: fileNameOf(file),
-    contentType: file.type ?? '',
-    path: file.path,
-    read: () => file.read(),
-  });
+  const part = (field: string, file: LocalFile) => filePart(field, file, fileNameOf(file), file.type ?? '');
   return ApiService.upload(
     REVIEW_SAVE_PATH,
     { fields, files: [...photos.map((p) => part('photos[]', p)), ...(video ? [part('video', video)] : [])] },
