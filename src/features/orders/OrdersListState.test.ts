@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeApi, offline, okData } from '../../test/fakeApi';
+import { AccountEpoch } from '../../core/accountEpoch';
+import { FakeApi, heldAnswer, offline, okData } from '../../test/fakeApi';
 import { installPlatformFakes } from '../../test/platform';
 import { groupOrdersByMonth, OrdersListState } from './OrdersListState';
 
@@ -65,5 +66,23 @@ describe('the orders page state', () => {
     s.close();
     await load;
     expect([s.loading, snack.mock.calls.length]).toEqual([true, 0]);
+  });
+
+  it('an answer asked for the customer before is not shown: the page asks again for the one signed in now', async () => {
+    const first = heldAnswer();
+    api.on(
+      '/api/orders/history',
+      first.answer,
+      okData({ orders: [{ id: 7, created_at: '2025-04-01 10:00:00' }] }),
+    );
+    const s = new OrdersListState(vi.fn());
+    s.open();
+    const load = s.loadOrders(true);
+    await vi.advanceTimersByTimeAsync(0);
+    AccountEpoch.bump();
+    first.release(okData({ orders: [{ id: 1, created_at: '2025-03-05 09:05:00' }] }));
+    await load;
+    expect([s.loading, s.sections.map((g) => g.orders.map((o) => o.id))]).toEqual([false, [[7]]]);
+    expect(api.callsTo('/api/orders/history')).toHaveLength(2);
   });
 });

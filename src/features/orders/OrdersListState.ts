@@ -66,7 +66,9 @@ export class OrdersListState extends ChangeNotifier {
     this.notifyListeners();
     try {
       const { orders, stale } = await OrdersService.loadOrders(forceRefresh);
-      if (!this.shown || stale === true) return;
+      if (!this.shown) return;
+      // The answer was for the customer before: ask again for the one signed in now.
+      if (stale === true) return await this.loadOrders(true);
       this.sections = groupOrdersByMonth(orders);
       this.loading = false;
       this.notifyListeners();
