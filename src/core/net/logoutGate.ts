@@ -89,7 +89,7 @@ export class LogoutGate extends ChangeNotifier {
    */
   async unheard(asSession: Record<string, string> | null): Promise<void> {
     if (asSession) {
-      if (Object.keys(asSession).length > 0) void this.resendInBackground(asSession);
+      if (Object.keys(asSession).length > 0) void this.resendAs(asSession);
       return;
     }
     const now = this.deps.now();
@@ -100,7 +100,7 @@ export class LogoutGate extends ChangeNotifier {
     } catch (e) {
       warnThrottled('ApiService', 'logout mark failed', e);
     }
-    void this.resendInBackground(null);
+    void this.resendWhileHolding();
   }
 
   /** Whether a request of `method` goes as it is, goes as a guest, or is held back. */
@@ -158,7 +158,7 @@ export class LogoutGate extends ChangeNotifier {
       this.since = at;
       if (this.holding) {
         this.notifyListeners();
-        void this.resendInBackground(null);
+        void this.resendWhileHolding();
       } else if (stored !== null) {
         await this.clear();
       }
@@ -177,25 +177,32 @@ export class LogoutGate extends ChangeNotifier {
   }
 
   /**
-   * Sends the logout again with back-off until it reaches the server, at most `LOGOUT_RESENDS`
-   * times; in the browser build only while the hold lasts (a later one would end whatever session
-   * the browser holds by then).
+   * A device: sends the logout again as the signed-out session, with back-off, until it reaches
+   * the server, at most `LOGOUT_RESENDS` times.
    */
-  private async resendInBackground(asSession: Record<string, string> | null): Promise<void> {
-    if (!asSession) {
-      if (this.resending) return;
-      this.resending = true;
+  private async resendAs(session: Record<string, string>): Promise<void> {
+    const gen = this.gen;
+    for (let n = 0; n < LOGOUT_RESENDS; n++) {
+      await this.deps.sleep(logoutResendDelayMs(n));
+      if (gen !== this.gen) return;
+      if (logoutReachedServer(await this.deps.send(session))) return;
     }
+    warnThrottled('ApiService', 'logout never reached the server');
+  }
+
+  /**
+   * The browser build: sends the logout again with back-off until it reaches the server, at most
+   * `LOGOUT_RESENDS` times and only while the hold lasts (a later one would end whatever session
+   * the browser holds by then); one such loop at a time.
+   */
+  private async resendWhileHolding(): Promise<void> {
+    if (this.resending) return;
+    this.resending = true;
     const gen = this.gen;
     try {
       for (let n = 0; n < LOGOUT_RESENDS; n++) {
-        const wait = logoutResendDelayMs(n);
-        await this.deps.sleep(asSession ? wait : Math.min(wait, Math.max(0, this.remainingMs())));
+        await this.deps.sleep(Math.min(logoutResendDelayMs(n), Math.max(0, this.remainingMs())));
         if (gen !== this.gen) return;
-        if (asSession) {
-          if (logoutReachedServer(await this.deps.send(asSession))) return;
-          continue;
-        }
         if (!this.holding) {
           if (typeof this.since === 'number') await this.clear();
           return;
@@ -203,12 +210,12 @@ export class LogoutGate extends ChangeNotifier {
         if (await this.retryNow()) return;
       }
       warnThrottled('ApiService', 'logout never reached the server');
-      if (asSession || !this.holding) return;
+      if (!this.holding) return;
       // The hold ends on time even when no request comes to see it.
       await this.deps.sleep(this.remainingMs());
       if (gen === this.gen && typeof this.since === 'number' && !this.holding) await this.clear();
     } finally {
-      if (!asSession && gen === this.gen) this.resending = false;
+      if (gen === this.gen) this.resending = false;
     }
   }
 
