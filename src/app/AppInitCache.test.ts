@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkError } from '../core/net/ApiError';
 import { ApiFailure, ApiSuccess, type ApiResult } from '../core/net/ApiResult';
-import { LogThrottle } from '../core/net/Log';
-import { crashReportsSlot, MemoryCrashReporter } from '../platform/crashReports';
-import { fileStoreSlot, MemoryFileStore } from '../platform/fileStore';
+import type { MemoryCrashReporter } from '../platform/crashReports';
+import type { MemoryFileStore } from '../platform/fileStore';
 import { FakeApi } from '../test/fakeApi';
+import { installPlatformFakes } from '../test/platform';
 import { AppInitCache, CACHE_FILE, CACHE_TMP_FILE, PayloadSlot, appInit } from './AppInitCache';
 
 const NOW = Date.UTC(2025, 2, 10, 12, 0, 0);
@@ -20,11 +20,7 @@ function writeCache(cachedAt: unknown, payload: unknown): void {
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  files = new MemoryFileStore();
-  fileStoreSlot.set(files);
-  crash = new MemoryCrashReporter();
-  crashReportsSlot.set(crash);
-  LogThrottle.reset();
+  ({ files, crash } = installPlatformFakes());
 });
 
 afterEach(() => {

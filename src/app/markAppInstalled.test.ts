@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogThrottle } from '../core/net/Log';
-import { crashReportsSlot, MemoryCrashReporter } from '../platform/crashReports';
-import { MemoryPreferencesStore, preferencesSlot } from '../platform/preferences';
+import type { MemoryCrashReporter } from '../platform/crashReports';
+import type { MemoryPreferencesStore } from '../platform/preferences';
 import { fail, FakeApi, okData } from '../test/fakeApi';
+import { installPlatformFakes } from '../test/platform';
 import { APP_INSTALLED_KEY, markAppInstalled } from './markAppInstalled';
 
 const MARK = '/api/user/mark-app-installed';
@@ -12,11 +12,7 @@ let api: FakeApi;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  store = new MemoryPreferencesStore();
-  preferencesSlot.set(store);
-  crash = new MemoryCrashReporter();
-  crashReportsSlot.set(crash);
-  LogThrottle.reset();
+  ({ prefs: store, crash } = installPlatformFakes());
   api = new FakeApi().on(MARK, okData({})).install();
 });
 
