@@ -54,7 +54,7 @@ export interface ShellServices {
   removeAvailabilityListener(fn: (available: boolean, networkDown: boolean) => void): void;
   stopHealthChecks(): void;
   /** Starts the health checks again (a shell coming back after a page stood in its place). */
-  startHealthChecks?(): void;
+  startHealthChecks(): void;
   /** Attaches the connectivity watcher to the shell's overlay and starts it; the result stops it. */
   startConnectivityWatcher(): () => void;
   onResume(listener: () => void): () => void;
@@ -235,7 +235,7 @@ export class MainShellState extends ChangeNotifier implements ShellPort {
     auth.addListener(this.onAuth);
     cart.listenToAuth(auth);
     if (this.returning) {
-      this.services.startHealthChecks?.();
+      this.services.startHealthChecks();
       this.suppressProfileJump = false;
       this.onAuth();
       this.notifyListeners();
