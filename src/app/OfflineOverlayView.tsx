@@ -18,7 +18,7 @@ function Notice({ compact }: { compact: boolean }) {
  * The full-screen notice shown while the device has no usable connection; a signed-in customer with
  * a kept loyalty card sees its QR code instead, so the card still works at the till.
  */
-export function OfflineOverlay({ recheck, card }: { recheck: () => Promise<unknown>; card: string | null }) {
+function OfflineOverlay({ recheck, card }: { recheck: () => Promise<unknown>; card: string | null }) {
   const [reloading, setReloading] = useState(false);
   const busy = useRef(false);
   const shown = useStillShown();
