@@ -31,7 +31,7 @@ export interface PickedVideo extends PickedImage {
 export const MAX_VIDEO_SECONDS = 120;
 /** The largest clip a review takes. */
 export const MAX_VIDEO_BYTES = 100 * 1024 * 1024;
-export const VIDEO_TOO_LARGE_TEXT = 'Видео слишком большое. Максимальный размер: 100 МБ';
+const VIDEO_TOO_LARGE_TEXT = 'Видео слишком большое. Максимальный размер: 100 МБ';
 
 /** The largest picture the support chat and the review form send. */
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;

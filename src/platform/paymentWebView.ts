@@ -142,7 +142,7 @@ declare global {
 export const PAYMENT_VIEW_MESSAGE = 'velmoraPaymentView';
 
 /** The sandbox of the frame: scripts and forms run in an origin of their own, never the app's. */
-export const PAYMENT_FRAME_SANDBOX = 'allow-scripts allow-forms';
+const PAYMENT_FRAME_SANDBOX = 'allow-scripts allow-forms';
 
 type FrameMessage = { kind: 'page'; url: string } | { kind: 'navigate'; url: string; id: number };
 

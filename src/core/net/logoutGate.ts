@@ -17,7 +17,7 @@ export const LOGOUT_HOLD_MS = 10 * 60_000;
 export const LOGOUT_RESENDS = 10;
 
 /** The wait before background resend `n` (from 0): 2 s, doubling, at most 2 min. */
-export function logoutResendDelayMs(n: number): number {
+function logoutResendDelayMs(n: number): number {
   return Math.min(120_000, 2_000 * 2 ** n);
 }
 
