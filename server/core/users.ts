@@ -9,6 +9,11 @@ export interface Customer {
   [field: string]: unknown;
 }
 
+/** A customer's bonus balance: their own `bonus_points`, 1500 for one who has never spent any. */
+export function bonusPointsOf(user: Customer): number {
+  return typeof user.bonus_points === 'number' ? user.bonus_points : 1500;
+}
+
 export type SecretKind = 'pin' | 'password';
 
 /** Seed customers; phones are stored as digits with the leading 7, e-mails in lower case. */

@@ -16,6 +16,7 @@ import type { AnyContext, RouteContext } from '../core/context';
 import { cityStateOf } from './city';
 import { allProducts, findProduct } from '../fixtures/catalog';
 import { intParam, listItem, pageOf } from '../fixtures/listing';
+import { bonusPointsOf } from '../core/users';
 
 const DELIVERY_METHODS = new Set(['pickup-store', 'pickup-point', 'courier']);
 const PAYMENT_METHODS = new Set(['card', 'cod', 'podeli', 'invoice', 'sber']);
@@ -41,8 +42,8 @@ export const REGION_TOWNS = [
   'ясногорск',
   'тихвинка',
 ];
-const DEFAULT_BONUS_POINTS = 1500;
-const BONUS_SHARE = 0.3;
+/** The share of an order's total that bonuses may pay. */
+export const BONUS_SHARE = 0.3;
 /** Roubles per unit of the other currencies, as /api/currency/rates gives them. */
 const RATES: Record<string, number> = { RUB: 1, BYN: 28.45, KZT: 0.182 };
 
@@ -115,7 +116,7 @@ export default function register(ctx: RouteContext): void {
   ctx.app.get('/api/bonus/balance', (c) => {
     const user = ctx.currentUser(c);
     if (!user) return ctx.fail(c, 'Требуется авторизация', 401);
-    const points = typeof user.bonus_points === 'number' ? user.bonus_points : DEFAULT_BONUS_POINTS;
+    const points = bonusPointsOf(user);
     return ctx.ok(c, { points });
   });
 

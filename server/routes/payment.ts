@@ -32,15 +32,14 @@ import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { shopStore, type InitiatedOrder } from '../core/carts';
 import { newToken, type AnyContext, type RouteContext } from '../core/context';
 import { orderFields, seedCustomerOrders } from '../core/orderBook';
-import { savedCheckoutChoices } from './checkout';
+import { BONUS_SHARE, savedCheckoutChoices } from './checkout';
 import { savedCourierCost } from './courier';
 import { selectedPointCost } from './pickup';
+import { bonusPointsOf } from '../core/users';
 
 const PAYMENT_TOKEN_TTL_MS = 15 * 60_000;
 const PAYMENT_METHODS = new Set(['card', 'cod', 'podeli', 'invoice', 'sber']);
 const DELIVERY_METHODS = new Set(['pickup-store', 'pickup-point', 'courier']);
-const DEFAULT_BONUS_POINTS = 1500;
-const BONUS_SHARE = 0.3;
 
 /** The line fields a detail row carries beside the order's own. */
 const LINE_KEYS = [
@@ -206,7 +205,7 @@ export default function register(ctx: RouteContext): void {
       return ctx.fail(c, 'Некорректное списание бонусов', 422);
     const user = ctx.currentUser(c)!;
     const finalTotal = num(order.totals.final_total);
-    const balance = typeof user.bonus_points === 'number' ? user.bonus_points : DEFAULT_BONUS_POINTS;
+    const balance = bonusPointsOf(user);
     if ((bonus as number) > Math.min(balance, Math.floor(finalTotal * BONUS_SHARE)))
       return ctx.fail(c, 'Нельзя списать столько бонусов', 422);
     // The delivery is priced here from what the session saved (the point, the courier address), never

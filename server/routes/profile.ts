@@ -11,7 +11,7 @@
  */
 import { randomInt } from 'node:crypto';
 import type { AnyContext, RouteContext } from '../core/context';
-import type { Customer } from '../core/users';
+import { bonusPointsOf, type Customer } from '../core/users';
 import { banners as shopBanners, findProduct } from '../fixtures/catalog';
 import { waitlistStore } from '../fixtures/waitlists';
 import { cardStatusFor } from './cart';
@@ -19,7 +19,6 @@ import { purchasesOf } from './purchases';
 import { awaitingReview, reviewBookOf } from './reviews';
 
 const SIGN_IN_NEEDED = 'Требуется авторизация';
-const DEFAULT_BONUS_POINTS = 1500;
 const CODE_TTL_MS = 10 * 60 * 1000;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -71,7 +70,7 @@ export default function register(ctx: RouteContext): void {
     const waitlist = waitlists.of(user.id);
     // The same counts as the screens the tiles open: the purchased items and "Ждут оценки".
     return ctx.ok(c, {
-      bonus_balance: typeof user.bonus_points === 'number' ? user.bonus_points : DEFAULT_BONUS_POINTS,
+      bonus_balance: bonusPointsOf(user),
       purchases_count: purchasesOf(ctx, user).length,
       to_rate_count: awaitingReview(reviewBookOf(ctx, user)).length,
       has_card: hasCard,
