@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Control } from './support/control';
 import { expect, test } from './support/fixtures';
-import { cabinet, signIn } from './support/signIn';
+import { cabinet, signIn } from './support/session';
 
 const shown = (page: Page, cls: string) => page.locator(`.ion-page.${cls}:not(.ion-page-hidden)`);
 

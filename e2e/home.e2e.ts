@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/signIn';
+import { signIn } from './support/session';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const home = (page: Page) => page.locator('[data-tab-root="0"] .ion-page[data-screen="HomeScreen"]');

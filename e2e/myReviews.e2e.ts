@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { encodePng } from '../server/fixtures/media/png';
 import { expect, test } from './support/fixtures';
-import { historySettled } from './support/session';
-import { cabinet, screenOf, signIn } from './support/signIn';
+import { cabinet, historySettled, screenOf, signIn } from './support/session';
 
 const reviewsScreen = (page: Page) => screenOf(page, 'ReviewsScreen');
 const form = (page: Page) => page.getByTestId('rate-product-sheet');

@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { Control } from './support/control';
 import { paymentFrame } from './support/payment';
-import { historySettled } from './support/session';
-import { cabinet, signIn } from './support/signIn';
+import { cabinet, historySettled, signIn } from './support/session';
 
 const shown = (page: Page, cls: string) => page.locator(`.ion-page.${cls}:not(.ion-page-hidden)`);
 

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { offlinePurchases, offlineTotal } from '../server/fixtures/offlinePurchases';
 import type { Control } from './support/control';
 import { expect, test } from './support/fixtures';
-import { cabinet, screenOf, signIn } from './support/signIn';
+import { cabinet, screenOf, signIn } from './support/session';
 
 const ANNA_ID = 1;
 

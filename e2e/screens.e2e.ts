@@ -16,7 +16,7 @@ import {
   type Box,
 } from './support/looks';
 import { allProducts } from '../server/fixtures/catalog';
-import { cabinet, openLogin, screenOf, signIn } from './support/signIn';
+import { cabinet, openLogin, screenOf, signIn } from './support/session';
 import type { Control } from './support/control';
 
 const VIEWPORT = { width: 390, height: 844 };

@@ -3,7 +3,7 @@ import { SUPPORT_REPLY } from '../server/routes/support';
 import { encodePng } from '../server/fixtures/media/png';
 import { boxOf } from './support/looks';
 import { expect, test } from './support/fixtures';
-import { cabinet, signIn } from './support/signIn';
+import { cabinet, signIn } from './support/session';
 
 const chat = (page: Page) => page.locator('.ion-page.support-chat:not(.ion-page-hidden)');
 const tickets = (page: Page) => page.locator('.ion-page.support-tickets:not(.ion-page-hidden)');

@@ -62,6 +62,7 @@ export async function completeLogin(page: Page, control: Control, who: Customer 
 export async function openLogin(page: Page): Promise<void> {
   await tab(page, 'Кабинет').click();
   await cabinet(page).getByText('Войти или зарегистрироваться').click();
+  await expect(screenOf(page, 'LoginScreen').getByText('Вход в магазин')).toBeVisible();
 }
 
 /** Signs in from the Кабинет tab with the e-mail code the stand-in printed. */
