@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Log from '../../../core/net/Log';
-import { ApiService, appendQuery } from '../../../core/net/ApiService';
+import { appendQuery } from '../../../core/net/ApiService';
 import { SearchService, searchPriceText, searchQuery } from './SearchService';
 import { fail, fakeApi, productJson } from '../../../test/fakeApi';
 
@@ -88,7 +88,13 @@ describe('SearchService results and clicks', () => {
   it('sends the click once, without retries and with a 3 s limit', () => {
     const api = fakeApi({ '/api/search/log-click': {} });
     SearchService.logClick({ productId: 7, query: 'кусачки', position: 2 });
-    expect(api.calls[0].body).toEqual({ query: 'кусачки', product_id: 7, position: 2 });
-    expect(vi.mocked(ApiService.post).mock.calls[0][2]).toEqual({ retry: false, timeoutMs: 3000 });
+    expect(api.calls.map(({ path, body, retry, timeoutMs }) => ({ path, body, retry, timeoutMs }))).toEqual([
+      {
+        path: '/api/search/log-click',
+        body: { query: 'кусачки', product_id: 7, position: 2 },
+        retry: false,
+        timeoutMs: 3000,
+      },
+    ]);
   });
 });
