@@ -3,8 +3,6 @@ import { type ApiError, HttpStatusError, NetworkError, TimeoutError } from './Ap
 import { isJsonObject } from './json';
 import { PAYMENT_TOKEN_KEY, REMEMBER_TOKEN_KEY, sessionSecrets } from '../../platform/sessionSecrets';
 
-export { PAYMENT_TOKEN_KEY };
-
 /** Shown when no payment token came: the order stays unpaid and may be paid again from its page. */
 export const PAYMENT_START_FAILED = 'Не удалось начать оплату. Попробуйте ещё раз.';
 

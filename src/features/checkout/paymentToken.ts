@@ -1,7 +1,7 @@
 import { warnThrottled } from '../../core/net/Log';
 import { fetchPaymentToken, type PaymentToken } from '../../core/net/paymentToken';
 
-export { PAYMENT_TOKEN_KEY, type PaymentToken } from '../../core/net/paymentToken';
+export type { PaymentToken } from '../../core/net/paymentToken';
 
 /**
  * The token the payment pages get (see `fetchPaymentToken`), or the text to show when none came;

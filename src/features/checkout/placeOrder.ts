@@ -12,7 +12,6 @@ import { paymentTokenForPages, type PaymentToken } from './paymentToken';
 import { OrderService } from './OrderService';
 
 const TAG = 'CheckoutButton';
-export { PAYMENT_TOKEN_KEY } from './paymentToken';
 export const PRICE_CHANGE_PAUSE_MS = 800;
 
 /** What placing an order needs of the cart. */
