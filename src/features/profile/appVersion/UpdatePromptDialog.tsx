@@ -5,7 +5,7 @@ import { useNavEntry } from '../../../app/shell/navStack';
 import { settings } from '../../../core/settings';
 import { urlOpenerSlot } from '../../../platform/urlOpener';
 import { useStillShown } from '../../../ui/screenState';
-import { installerSlot, isRuStoreInstaller } from '../../../platform/installer';
+import { isInstalledFromRuStore } from '../../../platform/installer';
 import photo from './update-photo.svg';
 import './updatePrompt.css';
 
@@ -36,17 +36,9 @@ export function UpdatePromptDialog(): ReactElement {
 
   useEffect(() => {
     let alive = true;
-    installerSlot
-      .get()
-      .getInstallerPackage()
-      .then(
-        (name) => {
-          if (alive) setFromRuStore(isRuStoreInstaller(name));
-        },
-        () => {
-          if (alive) setFromRuStore(false);
-        },
-      );
+    void isInstalledFromRuStore().then((yes) => {
+      if (alive) setFromRuStore(yes);
+    });
     return () => {
       alive = false;
     };
