@@ -3,7 +3,7 @@ import { crashReportsSlot, MemoryCrashReporter } from '../../platform/crashRepor
 import { ApiService } from './ApiService';
 import { ConnectivityWatcherImpl, type OfflineOverlayPort } from './ConnectivityWatcher';
 import { TransportNetworkError, TransportTimeoutError, type HttpTransport } from './HttpTransport';
-import { CrashReportGuard, LogThrottle } from './Log';
+import { CrashReportGuard } from './Log';
 
 let reachable: boolean;
 let urls: string[];
@@ -43,7 +43,6 @@ beforeEach(() => {
   connectivitySlot.set(net);
   crash = new MemoryCrashReporter();
   crashReportsSlot.set(crash);
-  LogThrottle.reset();
   CrashReportGuard.reset();
   w = new ConnectivityWatcherImpl();
   w.attachOverlay(port);

@@ -2,7 +2,6 @@ import { crashReportsSlot, MemoryCrashReporter } from '../../platform/crashRepor
 import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferences';
 import { HttpStatusError } from './ApiError';
 import { ApiFailure, ApiSuccess, type ApiResult, type JsonObject } from './ApiResult';
-import { LogThrottle } from './Log';
 import {
   LogoutGate,
   LOGOUT_HOLD_MS,
@@ -68,7 +67,6 @@ beforeEach(() => {
   preferencesSlot.set(store);
   crash = new MemoryCrashReporter();
   crashReportsSlot.set(crash);
-  LogThrottle.reset();
 });
 
 describe('the stored logout mark', () => {

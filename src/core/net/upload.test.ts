@@ -7,7 +7,7 @@ import type { ApiResult } from './ApiResult';
 import { ApiService } from './ApiService';
 import { DeviceTransport, type NativeHttp, type NativeMultipartUpload } from './DeviceTransport';
 import type { HttpRequest, HttpTransport } from './HttpTransport';
-import { CrashReportGuard, LogThrottle } from './Log';
+import { CrashReportGuard } from './Log';
 import { NodeTransport } from './NodeTransport';
 import { LocalServer, refusedOrigin } from '../../test/localServer';
 
@@ -70,7 +70,6 @@ beforeEach(() => {
   });
   crash = new MemoryCrashReporter();
   crashReportsSlot.set(crash);
-  LogThrottle.reset();
   CrashReportGuard.reset();
   sessionSecretsSlot.set(new MemorySessionSecrets());
   preferencesSlot.set(new MemoryPreferencesStore());
