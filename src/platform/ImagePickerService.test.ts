@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ImagePickError, ImagePickerService, MAX_VIDEO_BYTES } from './ImagePickerService';
+import { ImagePickError, ImagePickerService, MAX_PHOTO_BYTES, MAX_VIDEO_BYTES } from './ImagePickerService';
 import { FakePhotoPicker } from './photoPicker';
 
 describe('ImagePickerService', () => {
@@ -23,6 +23,12 @@ describe('ImagePickerService', () => {
       (p: FakePhotoPicker) => p.willPick('/x/a.jpg', 1, { exists: false }),
       'fileNotFound',
       'Файл изображения не найден',
+    ],
+    [
+      'a picture over 10 MB',
+      (p: FakePhotoPicker) => p.willPick('/x/big.jpg', MAX_PHOTO_BYTES + 1),
+      'tooLarge',
+      'Файл слишком большой. Максимальный размер: 10 МБ',
     ],
     [
       'a failing picker',

@@ -37,11 +37,6 @@ const VIDEO_TOO_LARGE_TEXT = 'Видео слишком большое. Макс
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 export const PHOTO_TOO_LARGE_TEXT = 'Файл слишком большой. Максимальный размер: 10 МБ';
 
-/** True when a picked picture is over the size the shop takes, so it is refused before any upload. */
-export function isPhotoTooLarge(picked: PickedImage): boolean {
-  return picked.sizeInBytes > MAX_PHOTO_BYTES;
-}
-
 const MAX_WIDTH = 1920;
 const QUALITY = 80;
 
@@ -63,13 +58,18 @@ export class ImagePickerService {
     return true;
   }
 
-  /** The picked picture, or null when the user cancelled; throws {@link ImagePickError}. */
+  /**
+   * The picked picture, or null when the user cancelled; throws {@link ImagePickError}. A picture larger
+   * than {@link MAX_PHOTO_BYTES} is refused (`tooLarge`).
+   */
   async pickImage(source: PhotoSource): Promise<PickedImage | null> {
     try {
       const file = await this.picker.pickPhoto({ source, maxWidth: MAX_WIDTH, quality: QUALITY });
       if (!file) return null;
       const stat = await this.picker.stat(file);
       if (!stat.exists) throw new ImagePickError('fileNotFound', 'Файл изображения не найден');
+      // Refused here, before anything is sent: the shop takes pictures of up to 10 MB.
+      if (stat.size > MAX_PHOTO_BYTES) throw new ImagePickError('tooLarge', PHOTO_TOO_LARGE_TEXT);
       return { file, fileName: file.name ?? lastSegment(file.path), sizeInBytes: stat.size };
     } catch (e) {
       if (e instanceof ImagePickError) throw e;

@@ -1,12 +1,7 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { AnswerUnknownError } from '../../core/net/ApiError';
 import { errorText, reportError, warnThrottled } from '../../core/net/Log';
-import {
-  ImagePickError,
-  ImagePickerService,
-  isPhotoTooLarge,
-  PHOTO_TOO_LARGE_TEXT,
-} from '../../platform/ImagePickerService';
+import { ImagePickError, ImagePickerService } from '../../platform/ImagePickerService';
 import type { LocalFile } from '../../platform/photoPicker';
 import { showSnackBar } from '../../ui/snackbar/snackBar';
 import { CONNECTION_ERROR_TEXT } from '../../ui/screenState';
@@ -141,11 +136,6 @@ export class RateProductForm extends ChangeNotifier {
     try {
       const picked = await this.picker.pickImage('gallery');
       if (!picked || !this.host.isOpen()) return;
-      // Refused here as the support chat does, before anything is sent.
-      if (isPhotoTooLarge(picked)) {
-        showSnackBar(PHOTO_TOO_LARGE_TEXT, ERROR_RED, 4000);
-        return;
-      }
       this.newPhotos = [...this.newPhotos, picked.file];
       this.notifyListeners();
     } catch (e) {

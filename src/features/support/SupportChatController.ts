@@ -6,7 +6,6 @@ import { isJsonObject, type JsonMap } from '../../core/net/json';
 import { reportError, warnThrottled } from '../../core/net/Log';
 import {
   ImagePickError,
-  isPhotoTooLarge,
   PHOTO_TOO_LARGE_TEXT,
   type ImagePickerService,
   type PickedImage,
@@ -311,10 +310,6 @@ export class SupportChatController extends ChangeNotifier {
     try {
       const picked = await this.picker.pickImage(source);
       if (!this.live || !picked) return;
-      if (isPhotoTooLarge(picked)) {
-        this.showPickError(new ImagePickError('tooLarge', 'Файл слишком большой'));
-        return;
-      }
       const tempId = `temp_${this.now().getTime()}`;
       this.kept.set(tempId, { picked });
       this.messages = [
